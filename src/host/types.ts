@@ -45,6 +45,28 @@ export interface ChannelTransport {
   setIncomingHandler(channel: string, handler: IncomingCallHandler | null): void;
 }
 
+/** Whether the app is in the foreground ("active") or not. */
+export type AppLifecycleState = 'active' | 'background';
+
+/** Foreground and background changes of the app. */
+export interface AppLifecycle {
+  /** Calls `listener` on every change; returns the function that stops listening. */
+  subscribe(listener: (state: AppLifecycleState) => void): () => void;
+}
+
+/** The system back button. */
+export interface SystemBackButton {
+  /** `handler` answers true when it took the press; returns the function that stops listening. */
+  subscribe(handler: () => boolean): () => void;
+}
+
+/** The system font size factor, read live. */
+export interface FontScaleSource {
+  current(): number;
+  /** Calls `listener` whenever the user changes the system font size; returns the function that stops listening. */
+  subscribe(listener: (fontScale: number) => void): () => void;
+}
+
 export interface Host {
   device: { info(): Promise<DeviceInfo> };
   /** The plain preference store (AsyncStorage on phones and in the browser). */
@@ -54,4 +76,8 @@ export interface Host {
   statusBar: { setTransparent(): Promise<void> };
   wechat: WechatSdk;
   channels: ChannelTransport;
+  /** Where absent (the phone build), the toolkit's own app state, back button handling and font scale serve. */
+  lifecycle?: AppLifecycle;
+  systemBack?: SystemBackButton;
+  fontScale?: FontScaleSource;
 }
