@@ -1,0 +1,44 @@
+import { charsetOf, decodeBody, decodeUtf8Strict } from './charset';
+
+describe('charsetOf', () => {
+  it.each([
+    [null, 'iso-8859-1'],
+    ['application/json', 'iso-8859-1'],
+    ['application/json; charset=utf-8', 'utf-8'],
+    ['application/json;CHARSET="Utf-8"', 'utf-8'],
+    ['text/plain; format=flowed; charset=US-ASCII', 'us-ascii'],
+    ['text/plain; charset=latin1', 'iso-8859-1'],
+    ['text/plain; charset=gbk', 'iso-8859-1'],
+  ])('%j names %s', (contentType, expected) => {
+    expect(charsetOf(contentType)).toBe(expected);
+  });
+});
+
+describe('the strict UTF-8 reader used where TextDecoder cannot refuse bad bytes', () => {
+  const valid = ['', 'plain', 'é', '张三', '𝄞 and 😀', '\u0000\u007f\u0080\u07ff\u0800\uffff', 'x'.repeat(20000) + '张'];
+
+  it.each(valid)('reads %j like TextDecoder', (text) => {
+    const bytes = new TextEncoder().encode(text);
+    expect(decodeUtf8Strict(bytes)).toBe(text);
+  });
+
+  it('drops a leading byte order mark', () => {
+    expect(decodeUtf8Strict(Uint8Array.from([0xef, 0xbb, 0xbf, 0x41]))).toBe('A');
+  });
+
+  it.each([
+    ['a lone continuation byte', [0x80]],
+    ['an overlong two-byte form', [0xc0, 0xaf]],
+    ['an overlong three-byte form', [0xe0, 0x80, 0xaf]],
+    ['an overlong four-byte form', [0xf0, 0x80, 0x80, 0xaf]],
+    ['an encoded surrogate', [0xed, 0xa0, 0x80]],
+    ['a code point above U+10FFFF', [0xf4, 0x90, 0x80, 0x80]],
+    ['a cut-off sequence at the end', [0x41, 0xe5, 0x90]],
+    ['a lead byte followed by ASCII', [0xc3, 0x28]],
+    ['an invalid byte', [0xff]],
+  ])('refuses %s, as the fatal TextDecoder does', (_name, bytes) => {
+    const input = Uint8Array.from(bytes);
+    expect(decodeUtf8Strict(input)).toBeNull();
+    expect(decodeBody(input, 'application/json; charset=utf-8')).toBeNull();
+  });
+});

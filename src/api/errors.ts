@@ -1,0 +1,32 @@
+/**
+ * The failures of the server client. Their messages name the request by method and path only: never a
+ * header, a token or a query value, because callers log these errors as they are.
+ */
+
+/** The server answered with a status outside 200 to 299 (other than 401). */
+export class ServerError extends Error {
+  constructor(readonly status: number) {
+    super('Server Error');
+    this.name = 'ServerError';
+  }
+}
+
+/** No status line arrived within the request time-out. */
+export class TimeoutError extends Error {
+  constructor(
+    readonly method: string,
+    readonly path: string,
+    readonly timeoutMillis: number,
+  ) {
+    super(`${method} ${path} got no answer within ${timeoutMillis} ms`);
+    this.name = 'TimeoutError';
+  }
+}
+
+/** The server refused the session's token (status 401); the session has been cleared. */
+export class SessionExpiredError extends Error {
+  constructor() {
+    super('Session expired');
+    this.name = 'SessionExpiredError';
+  }
+}

@@ -1,0 +1,272 @@
+import { ServerError, SessionExpiredError, TimeoutError } from './errors';
+import {
+  AuthServerClient,
+  encodeQuery,
+  ServerClient,
+  setServerClientEnvironment,
+  ShortcutServerClient,
+} from './server_client';
+import { setSessionExpiredHandler } from './session_expired';
+import { LoopbackServer } from './testing/loopback_server';
+
+const server = new LoopbackServer();
+const session = { token: null as string | null, cleared: 0 };
+let useHttps = false;
+
+beforeAll(() => server.start());
+afterAll(() => server.stop());
+beforeEach(() => {
+  server.reset();
+  session.token = null;
+  session.cleared = 0;
+  useHttps = false;
+  setSessionExpiredHandler(null);
+  setServerClientEnvironment({
+    useHttps: () => useHttps,
+    serverHost: () => server.host,
+    accessToken: () => session.token,
+    clearSession: async () => {
+      session.token = null;
+      session.cleared += 1;
+    },
+    fetch: (input, init) => fetch(input, init),
+  });
+});
+
+const lastRequest = () => server.requests[server.requests.length - 1];
+
+describe('address', () => {
+  it('uses https, the host with its port, the service prefix and the path when https is set', () => {
+    useHttps = true;
+    const client = new ShortcutServerClient();
+    expect(client._generateUri('/features', { os: 'ANDROID' })).toBe(`https://${server.host}/svc-shortcut/mapi/features?os=ANDROID`);
+  });
+
+  it('reads the scheme and host when the client is made', () => {
+    const client = new AuthServerClient();
+    useHttps = true;
+    expect(client._generateUri('/login/sms')).toBe(`http://${server.host}/svc-auth/mapi/login/sms`);
+  });
+
+  it('gives a plain ServerClient the authentication prefix', () => {
+    expect(new ServerClient()._generateUri('/x', null)).toBe(`http://${server.host}/svc-auth/mapi/x`);
+  });
+
+  it('writes an origin-relative address when the host is empty (the page origin in the browser build)', () => {
+    setServerClientEnvironment({
+      useHttps: () => true,
+      serverHost: () => '',
+      accessToken: () => null,
+      clearSession: async () => undefined,
+      fetch: (input, init) => fetch(input, init),
+    });
+    expect(new ShortcutServerClient()._generateUri('/features', { os: 'IOS' })).toBe('/svc-shortcut/mapi/features?os=IOS');
+  });
+
+  it.each([
+    ['keeps the map order', new Map([['z', '1'], ['a', '2'], ['m', '3']]), 'z=1&a=2&m=3'],
+    ['writes a space as + and a comma as %2C', { q: 'a b,c' }, 'q=a+b%2Cc'],
+    ['encodes UTF-8 bytes', { 名: '张三' }, '%E5%90%8D=%E5%BC%A0%E4%B8%89'],
+    ['leaves only unreserved characters', { k: "-._~!*'()&=+/?#%" }, 'k=-._~%21%2A%27%28%29%26%3D%2B%2F%3F%23%25'],
+    ['writes an empty value as the bare name', { thirdPartyApplicationIds: '', os: 'IOS' }, 'thirdPartyApplicationIds&os=IOS'],
+    ['sends a lone surrogate as U+FFFD', { k: 'a\uD800' }, 'k=a%EF%BF%BD'],
+  ])('query %s', (_name, parameters, expected) => {
+    expect(encodeQuery(parameters)).toBe(expected);
+  });
+});
+
+describe('requests on the wire', () => {
+  it('sends GET with the query and the JSON content type, without Authorization when logged out', async () => {
+    server.answer(200, '{"ok":true}');
+    const answer = await new ShortcutServerClient().jsonGet('/features', new Map([['os', 'ANDROID'], ['clientMajorVersion', '2']]));
+    expect(answer).toEqual({ ok: true });
+    const request = lastRequest();
+    expect(request.method).toBe('GET');
+    expect(request.target).toBe('/svc-shortcut/mapi/features?os=ANDROID&clientMajorVersion=2');
+    expect(request.headers['content-type']).toBe('application/json; charset=UTF-8');
+    expect(request.headers.authorization).toBeUndefined();
+    expect(request.body.length).toBe(0);
+  });
+
+  it('sends POST with a UTF-8 JSON body and no query part', async () => {
+    server.answer(200, '{}');
+    await new AuthServerClient().jsonPost('/login/sms', { mobile: '13800000000', code: '张' });
+    const request = lastRequest();
+    expect(request.method).toBe('POST');
+    expect(request.target).toBe('/svc-auth/mapi/login/sms');
+    expect(request.headers['content-type']).toBe('application/json; charset=UTF-8');
+    expect(request.body.toString('utf8')).toBe('{"mobile":"13800000000","code":"张"}');
+    expect(request.body.equals(Buffer.from('{"mobile":"13800000000","code":"张"}', 'utf8'))).toBe(true);
+  });
+
+  it('sends DELETE with a zero-byte body', async () => {
+    server.answer(200, '');
+    await new ShortcutServerClient().jsonDelete('/intentions/42');
+    const request = lastRequest();
+    expect(request.method).toBe('DELETE');
+    expect(request.target).toBe('/svc-shortcut/mapi/intentions/42');
+    expect(request.body.length).toBe(0);
+  });
+
+  it('carries the bearer token of the session read at every request', async () => {
+    server.answer(200, '{}');
+    const client = new ShortcutServerClient();
+    await client.jsonGet('/a');
+    session.token = 'tok-1';
+    await client.jsonGet('/b');
+    expect(server.requests.map((r) => r.headers.authorization)).toEqual([undefined, 'Bearer tok-1']);
+  });
+
+  it('replaces a Content-Type or Authorization a caller set on the request', async () => {
+    server.answer(200, '{}');
+    session.token = 'real';
+    await new ShortcutServerClient().get(`http://${server.host}/x`, { 'content-type': 'text/plain', authorization: 'Bearer fake', 'X-Extra': '1' });
+    expect(lastRequest().headers['content-type']).toBe('application/json; charset=UTF-8');
+    expect(lastRequest().headers.authorization).toBe('Bearer real');
+    expect(lastRequest().headers['x-extra']).toBe('1');
+  });
+});
+
+describe('status handling', () => {
+  it.each([
+    [200, '{"a":1}', { a: 1 }],
+    [201, '[1,2]', [1, 2]],
+    [204, '', null],
+    [200, 'not json', null],
+    [200, '', null],
+  ])('status %i with body %j gives %j', async (status, body, expected) => {
+    server.answer(status, body);
+    await expect(new ShortcutServerClient().jsonGet('/x')).resolves.toEqual(expected);
+  });
+
+  it.each([400, 403, 404, 500, 503, 302])('status %i fails with "Server Error" whatever the body', async (status) => {
+    server.answer(status, '{"message":"details"}');
+    const failure = new ShortcutServerClient().jsonGet('/x');
+    await expect(failure).rejects.toBeInstanceOf(ServerError);
+    await expect(failure).rejects.toThrow(/^Server Error$/);
+  });
+
+  it('on 401 clears the session, then runs the session-expired handler, then fails', async () => {
+    server.answer(401, '{"error":"expired"}');
+    session.token = 'secret-token';
+    const events: string[] = [];
+    setSessionExpiredHandler(() => events.push(`handler after ${session.cleared} clear`));
+    const failure = new ShortcutServerClient().jsonPost('/intentions', {});
+    await expect(failure).rejects.toBeInstanceOf(SessionExpiredError);
+    expect(events).toEqual(['handler after 1 clear']);
+    expect(session.token).toBeNull();
+  });
+
+  it('runs the 401 steps for each refused request', async () => {
+    server.answer(401);
+    let calls = 0;
+    setSessionExpiredHandler(() => (calls += 1));
+    const client = new ShortcutServerClient();
+    await Promise.allSettled([client.jsonGet('/a'), client.jsonGet('/b')]);
+    expect(calls).toBe(2);
+    expect(session.cleared).toBe(2);
+  });
+
+  it('puts neither the token nor the Authorization header into any error', async () => {
+    session.token = 'very-secret-token';
+    const failures: unknown[] = [];
+    for (const status of [401, 500]) {
+      server.answer(status);
+      failures.push(await new ShortcutServerClient().jsonGet('/x', { q: '1' }).catch((e: unknown) => e));
+      session.token = 'very-secret-token';
+    }
+    const client = new ShortcutServerClient();
+    client.timeout = 20;
+    server.handler = () => undefined;
+    failures.push(await client.jsonGet('/slow').catch((e: unknown) => e));
+    for (const failure of failures) {
+      const shown = `${String(failure)} ${JSON.stringify(failure)} ${(failure as Error).stack}`;
+      expect(shown).not.toMatch(/very-secret-token|Bearer|Authorization/i);
+    }
+  });
+
+  it('fails with the transport error when nothing listens', async () => {
+    setServerClientEnvironment({
+      useHttps: () => false,
+      serverHost: () => '127.0.0.1:1',
+      accessToken: () => null,
+      clearSession: async () => undefined,
+      fetch: (input, init) => fetch(input, init),
+    });
+    await expect(new ShortcutServerClient().jsonGet('/x')).rejects.toThrow('fetch failed');
+  });
+});
+
+describe('time-out', () => {
+  const answerAfter = (millis: number) => {
+    server.handler = (_request, response) => {
+      setTimeout(() => response.writeHead(200, { 'Content-Type': 'application/json' }).end('{"late":true}'), millis);
+    };
+  };
+
+  it('fails with a time-out when the status line is later than the limit', async () => {
+    answerAfter(300);
+    const client = new ShortcutServerClient();
+    client.timeout = 100;
+    const failure = client.jsonGet('/slow');
+    await expect(failure).rejects.toBeInstanceOf(TimeoutError);
+    await expect(failure).rejects.toThrow('GET /svc-shortcut/mapi/slow got no answer within 100 ms');
+  });
+
+  it('succeeds when the status line comes within the limit', async () => {
+    answerAfter(50);
+    const client = new ShortcutServerClient();
+    client.timeout = 400;
+    await expect(client.jsonGet('/slow')).resolves.toEqual({ late: true });
+  });
+
+  it('does not limit reading the body once the headers are there', async () => {
+    server.handler = (_request, response) => {
+      response.writeHead(200, { 'Content-Type': 'application/json' });
+      response.write('{"parts":');
+      setTimeout(() => response.end('[1,2]}'), 300);
+    };
+    const client = new ShortcutServerClient();
+    client.timeout = 100;
+    await expect(client.jsonGet('/stream')).resolves.toEqual({ parts: [1, 2] });
+  });
+
+  it('waits 8888 ms by default: an answer after 8 s succeeds, one after 9 s times out', async () => {
+    expect(new ShortcutServerClient().timeout).toBe(8888);
+    server.handler = (request, response) => {
+      const delay = request.target.endsWith('/eight') ? 8000 : 9000;
+      setTimeout(() => response.writeHead(200, { 'Content-Type': 'application/json' }).end('1'), delay);
+    };
+    const client = new ShortcutServerClient();
+    const [eight, nine] = await Promise.allSettled([client.jsonGet('/eight'), client.jsonGet('/nine')]);
+    expect(eight).toEqual({ status: 'fulfilled', value: 1 });
+    expect(nine.status).toBe('rejected');
+    expect((nine as PromiseRejectedResult).reason).toBeInstanceOf(TimeoutError);
+  }, 12_000);
+});
+
+describe('character sets', () => {
+  const latin1Bytes = Buffer.from([0x22, 0xe9, 0x80, 0x9f, 0xff, 0x22]);
+
+  it.each([
+    ['no character set: ISO-8859-1, every byte its own code point', 'application/json', latin1Bytes, 'é\u0080\u009fÿ'],
+    ['an unknown character set: ISO-8859-1', 'application/json; charset=windows-1252', latin1Bytes, 'é\u0080\u009fÿ'],
+    ['no Content-Type at all: ISO-8859-1', null, latin1Bytes, 'é\u0080\u009fÿ'],
+    ['charset=utf-8', 'application/json; charset=utf-8', Buffer.from('"张三"', 'utf8'), '张三'],
+    ['a quoted, upper-case charset', 'application/json;charset="UTF-8"', Buffer.from('"é"', 'utf8'), 'é'],
+    ['charset=ISO-8859-1', 'application/json; charset=ISO-8859-1', latin1Bytes, 'é\u0080\u009fÿ'],
+    ['charset=us-ascii', 'application/json; charset=us-ascii', Buffer.from('"plain"'), 'plain'],
+  ])('%s', async (_name, contentType, body, expected) => {
+    server.answer(200, body, contentType);
+    await expect(new ShortcutServerClient().jsonGet('/x')).resolves.toBe(expected);
+  });
+
+  it.each([
+    ['malformed UTF-8', 'application/json; charset=utf-8', Buffer.from([0x22, 0xc3, 0x28, 0x22])],
+    ['UTF-8 cut off in a sequence', 'application/json; charset=utf-8', Buffer.from([0x22, 0xe5, 0x90, 0x22])],
+    ['a byte above 0x7F in US-ASCII', 'application/json; charset=us-ascii', Buffer.from([0x22, 0xe9, 0x22])],
+  ])('%s gives null', async (_name, contentType, body) => {
+    server.answer(200, body, contentType);
+    await expect(new ShortcutServerClient().jsonGet('/x')).resolves.toBeNull();
+  });
+});

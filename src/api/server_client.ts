@@ -1,0 +1,242 @@
+import { parseStrictJson } from '../utils/strict_json';
+import { decodeBody } from './charset';
+import { ServerError, SessionExpiredError, TimeoutError } from './errors';
+import { notifySessionExpired } from './session_expired';
+
+export type HttpMethod = 'GET' | 'POST' | 'DELETE';
+
+/** A prepared request: the base client's get, post and delete build one and hand it to `send`. */
+export interface HttpRequest {
+  method: HttpMethod;
+  url: string;
+  headers: Record<string, string>;
+  /** JSON text (sent as UTF-8), empty text for a zero-byte body, or null for none. */
+  body: string | null;
+}
+
+/** The answer as far as status line and headers; the body is read on demand. */
+export interface HttpResponse {
+  status: number;
+  header(name: string): string | null;
+  bytes(): Promise<Uint8Array>;
+}
+
+/** Plain get, post and delete requests, all going through one overridable `send`. */
+export abstract class BaseHttpClient {
+  abstract send(request: HttpRequest): Promise<HttpResponse>;
+
+  get(url: string, headers: Record<string, string> = {}): Promise<HttpResponse> {
+    return this.send({ method: 'GET', url, headers: { ...headers }, body: null });
+  }
+
+  post(url: string, body: string, headers: Record<string, string> = {}): Promise<HttpResponse> {
+    return this.send({ method: 'POST', url, headers: { ...headers }, body });
+  }
+
+  delete(url: string, body: string | null = null, headers: Record<string, string> = {}): Promise<HttpResponse> {
+    return this.send({ method: 'DELETE', url, headers: { ...headers }, body });
+  }
+}
+
+/** What a client reads from the app's configuration; swapped only by the start-up code and by tests. */
+export interface ServerClientEnvironment {
+  useHttps(): boolean;
+  /** Host name, optionally with ":port"; empty means the page's own origin (browser build). */
+  serverHost(): string;
+  /** The logged-in user's bearer token, or null when nobody is logged in. */
+  accessToken(): string | null;
+  /** Empties the stored session after the server refused its token. */
+  clearSession(): Promise<void>;
+  /** The platform's fetch. */
+  fetch(input: string, init: RequestInit): Promise<Response>;
+}
+
+let environment: ServerClientEnvironment | null = null;
+
+/** Sets where every new client takes its settings, token and fetch from. */
+export function setServerClientEnvironment(next: ServerClientEnvironment | null): void {
+  environment = next;
+}
+
+function currentEnvironment(): ServerClientEnvironment {
+  if (environment === null) throw new Error('The server client is not configured');
+  return environment;
+}
+
+/** A query component from its UTF-8 bytes: only A-Z a-z 0-9 - . _ ~ stay as they are, a space becomes "+". */
+export function encodeQueryComponent(text: string): string {
+  let encoded: string;
+  try {
+    encoded = encodeURIComponent(text);
+  } catch {
+    // A lone surrogate cannot be written in UTF-8; it is sent as U+FFFD.
+    encoded = encodeURIComponent(text.replace(/[\uD800-\uDFFF]/g, (unit, index: number) => {
+      const code = unit.charCodeAt(0);
+      const next = text.charCodeAt(index + 1);
+      const previous = text.charCodeAt(index - 1);
+      if (code <= 0xdbff && next >= 0xdc00 && next <= 0xdfff) return unit;
+      if (code >= 0xdc00 && previous >= 0xd800 && previous <= 0xdbff) return unit;
+      return '\uFFFD';
+    }));
+  }
+  return encoded
+    .replace(/[!'()*]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`)
+    .replace(/%20/g, '+');
+}
+
+/** The query part of an address, without "?": parameters in the map's order, an empty value as the bare name. */
+export function encodeQuery(parameters: ReadonlyMap<string, string> | Readonly<Record<string, string>>): string {
+  const entries = parameters instanceof Map ? [...parameters.entries()] : Object.entries(parameters);
+  return entries
+    .map(([name, value]) =>
+      value === '' ? encodeQueryComponent(name) : `${encodeQueryComponent(name)}=${encodeQueryComponent(value)}`,
+    )
+    .join('&');
+}
+
+export type QueryParameters = ReadonlyMap<string, string> | Readonly<Record<string, string>>;
+
+/**
+ * The HTTP JSON client of the app's server. It builds the address of a request, adds the JSON content type
+ * and the session's bearer token, waits at most `timeout` for the status line, and turns unsuccessful
+ * statuses into failures; a refused token empties the session and hands over to the session-expired handler.
+ */
+export class ServerClient extends BaseHttpClient {
+  /** The longest wait for an answer's status line and headers, in milliseconds. */
+  static readonly requestTimeoutMillis = 8888;
+
+  readonly useHttps: boolean;
+  readonly serverHost: string;
+  timeout: number = ServerClient.requestTimeoutMillis;
+  private readonly environment: ServerClientEnvironment;
+
+  constructor() {
+    super();
+    this.environment = currentEnvironment();
+    this.useHttps = this.environment.useHttps();
+    this.serverHost = this.environment.serverHost();
+  }
+
+  /** The service's path prefix. */
+  protected get pathPrefix(): string {
+    return '/svc-auth/mapi';
+  }
+
+  _generateUri(path: string, queryParameters?: QueryParameters | null): string {
+    const origin = this.serverHost === '' ? '' : `${this.useHttps ? 'https' : 'http'}://${this.serverHost}`;
+    const query = queryParameters == null ? '' : encodeQuery(queryParameters);
+    const hasQuery = queryParameters != null && (queryParameters instanceof Map ? queryParameters.size > 0 : Object.keys(queryParameters).length > 0);
+    return `${origin}${this.pathPrefix}${path}${hasQuery ? `?${query}` : ''}`;
+  }
+
+  override async send(request: HttpRequest): Promise<HttpResponse> {
+    const headers: Record<string, string> = {};
+    for (const [name, value] of Object.entries(request.headers)) {
+      const lower = name.toLowerCase();
+      if (lower !== 'content-type' && lower !== 'authorization') headers[name] = value;
+    }
+    headers['Content-Type'] = 'application/json; charset=UTF-8';
+    const token = this.environment.accessToken();
+    if (token !== null) headers['Authorization'] = `Bearer ${token}`;
+
+    const path = pathOf(request.url);
+    const controller = new AbortController();
+    let timedOut = false;
+    const timer = setTimeout(() => {
+      timedOut = true;
+      controller.abort();
+    }, this.timeout);
+    let response: Response;
+    try {
+      response = await this.environment.fetch(request.url, {
+        method: request.method,
+        headers,
+        body: request.body,
+        signal: controller.signal,
+      });
+    } catch (error) {
+      if (timedOut) throw new TimeoutError(request.method, path, this.timeout);
+      throw error;
+    } finally {
+      // Only the status line is limited; the body may take as long as it takes.
+      clearTimeout(timer);
+    }
+
+    if (response.status >= 200 && response.status <= 299) return wrapResponse(response);
+    await drain(response);
+    if (response.status === 401) {
+      try {
+        await this.environment.clearSession();
+      } finally {
+        notifySessionExpired();
+      }
+      throw new SessionExpiredError();
+    }
+    throw new ServerError(response.status);
+  }
+
+  /** GET; the decoded JSON answer, or null when the body is empty, not text or not JSON. */
+  async jsonGet(path: string, queryParameters?: QueryParameters | null): Promise<unknown> {
+    return readJson(await this.get(this._generateUri(path, queryParameters)));
+  }
+
+  /** POST of a JSON object, written as UTF-8 JSON text. */
+  async jsonPost(path: string, body: Readonly<Record<string, unknown>>): Promise<unknown> {
+    return readJson(await this.post(this._generateUri(path), JSON.stringify(body)));
+  }
+
+  /** DELETE with a zero-byte body. */
+  async jsonDelete(path: string): Promise<unknown> {
+    return readJson(await this.delete(this._generateUri(path), ''));
+  }
+}
+
+/** The authentication service: SMS code and login. */
+export class AuthServerClient extends ServerClient {}
+
+/** The shortcut service: features, presets, applications, intentions and the tongue diagnosis. */
+export class ShortcutServerClient extends ServerClient {
+  protected override get pathPrefix(): string {
+    return '/svc-shortcut/mapi';
+  }
+}
+
+function pathOf(url: string): string {
+  const withoutQuery = url.split('?')[0];
+  const schemeEnd = withoutQuery.indexOf('://');
+  if (schemeEnd === -1) return withoutQuery;
+  const slash = withoutQuery.indexOf('/', schemeEnd + 3);
+  return slash === -1 ? '/' : withoutQuery.slice(slash);
+}
+
+function wrapResponse(response: Response): HttpResponse {
+  return {
+    status: response.status,
+    header: (name) => response.headers.get(name),
+    bytes: async () => new Uint8Array(await response.arrayBuffer()),
+  };
+}
+
+async function drain(response: Response): Promise<void> {
+  try {
+    await response.arrayBuffer();
+  } catch {
+    // The body is discarded anyway; a broken one changes nothing about the failure reported.
+  }
+}
+
+async function readJson(response: HttpResponse): Promise<unknown> {
+  let bytes: Uint8Array;
+  try {
+    bytes = await response.bytes();
+  } catch {
+    return null;
+  }
+  const text = decodeBody(bytes, response.header('content-type'));
+  if (text === null) return null;
+  try {
+    return parseStrictJson(text);
+  } catch {
+    return null;
+  }
+}
