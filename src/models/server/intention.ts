@@ -1,0 +1,115 @@
+import { ApplicationUtil } from '../../utils/application_util';
+import { renderTemplate } from '../../utils/template';
+import { FeatureArgument } from './feature';
+import {
+  asJsonMap,
+  JsonMap,
+  readRecord,
+  readRecordList,
+  readString,
+  RecordInit,
+  writeRecord,
+  writeRecordList,
+} from './json_fields';
+import { ShortcutPreset } from './shortcut_preset';
+import { User } from './user';
+
+/** Parses an argument's text value as JSON; text that is not JSON stands for itself. */
+export function decodeArgumentValue(value: string): unknown {
+  try {
+    return JSON.parse(value) as unknown;
+  } catch {
+    return value;
+  }
+}
+
+/** One shortcut the user configured, as the server stores it. */
+export class Intention {
+  intentionId: string | null;
+  userId: string | null;
+  title: string | null;
+  iconKey: string | null;
+  primaryColor: string | null;
+  shortcutPresetDTO: ShortcutPreset | null;
+  argument: (FeatureArgument | null)[] | null;
+
+  constructor(init: RecordInit<Intention> = {}) {
+    this.intentionId = init.intentionId ?? null;
+    this.userId = init.userId ?? null;
+    this.title = init.title ?? null;
+    this.iconKey = init.iconKey ?? null;
+    this.primaryColor = init.primaryColor ?? null;
+    this.shortcutPresetDTO = init.shortcutPresetDTO ?? null;
+    this.argument = init.argument ?? null;
+  }
+
+  static fromJson(json: Record<string, unknown>): Intention {
+    const map = asJsonMap(json, 'Intention');
+    return new Intention({
+      intentionId: readString(map, 'intentionId'),
+      userId: readString(map, 'userId'),
+      title: readString(map, 'title'),
+      iconKey: readString(map, 'iconKey'),
+      primaryColor: readString(map, 'primaryColor'),
+      shortcutPresetDTO: readRecord(map, 'shortcutPresetDTO', ShortcutPreset.fromJson),
+      argument: readRecordList(map, 'argument', FeatureArgument.fromJson),
+    });
+  }
+
+  toJson(): JsonMap {
+    return {
+      intentionId: this.intentionId,
+      userId: this.userId,
+      title: this.title,
+      iconKey: this.iconKey,
+      primaryColor: this.primaryColor,
+      shortcutPresetDTO: writeRecord(this.shortcutPresetDTO),
+      argument: writeRecordList(this.argument),
+    };
+  }
+
+  /**
+   * A new intention, ready to be created on the server, from the filled-in arguments and the chosen preset
+   * (with its feature, parameter and related application). The title prefers each argument's title over its
+   * value, as the phone's shortcut record does, so both agree.
+   */
+  static fromPresetAndArgument(
+    args: FeatureArgument[],
+    preset: ShortcutPreset,
+    currentUser: User | null = ApplicationUtil.userManager?.user ?? null,
+  ): Intention {
+    const feature = preset.featureDTO;
+    const parameter = preset.parameter;
+    const application = preset.relativeApplication;
+    if (feature === null) throw new Error('the preset has no feature');
+    if (parameter === null) throw new Error('the preset has no parameter');
+    if (application === null) throw new Error('the preset has no related application');
+    if (currentUser === null) throw new Error('nobody is logged in');
+
+    const titleVariables: Record<string, unknown> = {
+      FeatureName: feature.featureName,
+      ApplicationName: application.appName,
+    };
+    for (const argument of args) {
+      let value: unknown = argument.value;
+      if (value !== null) {
+        if (typeof value !== 'string') throw new Error(`the value of argument "${argument.key}" is not text`);
+        value = decodeArgumentValue(value);
+      }
+      titleVariables[argument.key ?? 'null'] = argument.title ? argument.title : value;
+    }
+    const title = parameter.shortcutTitleTemplate
+      ? renderTemplate(parameter.shortcutTitleTemplate, titleVariables)
+      : feature.featureName;
+
+    return new Intention({
+      intentionId: null,
+      userId: currentUser.userId,
+      title,
+      iconKey: feature.iconKey,
+      primaryColor: feature.primaryColor,
+      shortcutPresetDTO: preset,
+      argument: args,
+    });
+  }
+}

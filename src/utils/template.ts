@@ -1,0 +1,79 @@
+import Mustache from 'mustache';
+
+const HTML_ESCAPES: Record<string, string> = {
+  '&': '&amp;',
+  '<': '&lt;',
+  '>': '&gt;',
+  '"': '&quot;',
+  "'": '&#x27;',
+  '/': '&#x2F;',
+};
+
+/** The escaping of double-brace values: exactly these six characters, nothing else. */
+export function escapeHtml(value: unknown): string {
+  return String(value).replace(/[&<>"'/]/g, (c) => HTML_ESCAPES[c]);
+}
+
+/** Raised when a variable tag names a value that is not there. */
+export class TemplateVariableError extends Error {
+  constructor(readonly variable: string) {
+    super(`template variable "${variable}" has no value`);
+    this.name = 'TemplateVariableError';
+  }
+}
+
+function hasStep(value: unknown, step: string): boolean {
+  return value !== null && value !== undefined && Object.prototype.hasOwnProperty.call(Object(value), step);
+}
+
+/** A context that keeps its own kind for nested sections and can tell a missing name from a null value. */
+class StrictContext extends Mustache.Context {
+  override push(view: unknown): Mustache.Context {
+    return new StrictContext(view, this);
+  }
+
+  /** Whether `name` resolves in this context or a parent, the way mustache itself looks names up. */
+  resolves(name: string): boolean {
+    if (name === '.') return true;
+    const steps = name.split('.');
+    for (let context: Mustache.Context | undefined = this; context; context = context.parent) {
+      let value: unknown = context.view;
+      let hit = false;
+      for (let i = 0; i < steps.length; i++) {
+        if (!hasStep(value, steps[i])) break;
+        if (i === steps.length - 1) hit = true;
+        value = (value as Record<string, unknown>)[steps[i]];
+      }
+      if (hit) return true;
+    }
+    return false;
+  }
+}
+
+/** A writer whose variable tags fail on a name that resolves to nothing; sections stay lenient. */
+class StrictWriter extends Mustache.Writer {
+  override escapedValue(token: string[], context: Mustache.Context, config?: Mustache.RenderOptions): string {
+    requireVariable(token[1], context);
+    return super.escapedValue(token, context, config);
+  }
+
+  override unescapedValue(token: string[], context: Mustache.Context): string {
+    requireVariable(token[1], context);
+    return super.unescapedValue(token, context);
+  }
+}
+
+function requireVariable(name: string, context: Mustache.Context): void {
+  if (!(context instanceof StrictContext) || !context.resolves(name)) throw new TemplateVariableError(name);
+}
+
+const writer = new StrictWriter();
+
+/**
+ * Renders a Mustache template ("{{" "}}" tags) strictly: a variable tag whose name (or dotted path into
+ * objects and list indexes) is missing is an error; a present null inserts nothing. Double-brace values are
+ * HTML-escaped by `escapeHtml`. A malformed template throws.
+ */
+export function renderTemplate(template: string, variables: Record<string, unknown>): string {
+  return writer.render(template, new StrictContext(variables), undefined, { escape: escapeHtml });
+}
