@@ -1,0 +1,70 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import * as Device from 'expo-device';
+import * as SecureStore from 'expo-secure-store';
+import { PixelRatio, Platform, StatusBar } from 'react-native';
+
+import type { ChannelTransport, DeviceInfo, Host, KeyValueStore } from './types';
+
+/** A call on a channel that this build does not answer yet. */
+class ChannelNotWiredError extends Error {
+  readonly code = 'notImplemented';
+
+  constructor(channel: string, method: string) {
+    super(`No implementation found for method ${method} on channel ${channel}`);
+    this.name = 'PlatformError';
+  }
+}
+
+const preferences: KeyValueStore = {
+  getItem: (key) => AsyncStorage.getItem(key),
+  setItem: (key, value) => AsyncStorage.setItem(key, value),
+  removeItem: (key) => AsyncStorage.removeItem(key),
+};
+
+const secureStore: KeyValueStore = {
+  getItem: (key) => SecureStore.getItemAsync(key),
+  setItem: (key, value) => SecureStore.setItemAsync(key, value),
+  removeItem: (key) => SecureStore.deleteItemAsync(key),
+};
+
+async function deviceInfo(): Promise<DeviceInfo> {
+  const fontScale = PixelRatio.getFontScale();
+  if (Platform.OS === 'android') {
+    const sdkInt = Device.platformApiLevel ?? (typeof Platform.Version === 'number' ? Platform.Version : null);
+    if (sdkInt === null) throw new Error('the Android SDK level is not known');
+    return { os: 'android', androidSdkInt: sdkInt, iosSystemVersion: null, fontScale };
+  }
+  if (Platform.OS === 'ios') {
+    const version = Device.osVersion ?? String(Platform.Version);
+    return { os: 'ios', androidSdkInt: null, iosSystemVersion: version, fontScale };
+  }
+  throw new Error(`the phone host does not run on ${Platform.OS}`);
+}
+
+const channels: ChannelTransport = {
+  invoke: (channel, method) => Promise.reject(new ChannelNotWiredError(channel, method)),
+  setIncomingHandler: () => {},
+};
+
+/** The phone build's host: the platform's own stores, device information and status bar. */
+export function createHost(): Host {
+  return {
+    device: { info: deviceInfo },
+    preferences,
+    secureStore,
+    statusBar: {
+      async setTransparent() {
+        if (Platform.OS === 'android') {
+          StatusBar.setTranslucent(true);
+          StatusBar.setBackgroundColor('#00000000', false);
+        }
+        // iOS draws the status bar over the content already: nothing to colour.
+      },
+    },
+    wechat: {
+      // The WeChat wrapper is wired together with the native channels; until then registration reports false.
+      registerApp: async () => false,
+    },
+    channels,
+  };
+}
