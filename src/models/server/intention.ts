@@ -98,9 +98,10 @@ export class Intention {
       }
       titleVariables[argument.key ?? 'null'] = argument.title ? argument.title : value;
     }
-    const title = parameter.shortcutTitleTemplate
-      ? renderTemplate(parameter.shortcutTitleTemplate, titleVariables)
-      : feature.featureName;
+    const title =
+      parameter.shortcutTitleTemplate !== null
+        ? renderTemplate(parameter.shortcutTitleTemplate, titleVariables)
+        : feature.featureName;
 
     return new Intention({
       intentionId: null,

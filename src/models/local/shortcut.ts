@@ -1,0 +1,287 @@
+import { ShortcutActuatorType, ShortcutPresetExecutorType } from '../server/enums';
+import {
+  ShortcutExecutorDefinition,
+  ShortcutLaunchURLExecutorDefinition,
+  ShortcutLaunchWXMiniProgramExecutorDefinition,
+  ShortcutPlatformAbilityExecutorDefinition,
+  ShortcutSelfPageExecutorDefinition,
+} from '../server/executor_definition';
+import { FeatureArgument } from '../server/feature';
+import { decodeArgumentValue, Intention } from '../server/intention';
+import { asJsonMap, JsonMap, readString, RecordInit } from '../server/json_fields';
+import { RelativeApplication } from '../server/relative_application';
+import { runningPlatform, RunningPlatform } from '../../utils/running_platform';
+import { renderTemplate } from '../../utils/template';
+
+/** The concrete thing a shortcut executes; the class always matches the shortcut's actuator type. */
+export abstract class ShortcutExecuteParameter {
+  abstract toJson(): JsonMap;
+}
+
+export class ShortcutExecuteLaunchURLParameter extends ShortcutExecuteParameter {
+  constructor(readonly url: string | null) {
+    super();
+  }
+
+  static fromJson(json: Record<string, unknown>): ShortcutExecuteLaunchURLParameter {
+    const map = asJsonMap(json, 'ShortcutExecuteLaunchURLParameter');
+    return new ShortcutExecuteLaunchURLParameter(readString(map, 'url'));
+  }
+
+  toJson(): JsonMap {
+    return { url: this.url };
+  }
+}
+
+export class ShortcutExecuteLaunchWXMiniProgramParameter extends ShortcutExecuteParameter {
+  constructor(
+    readonly originId: string | null,
+    readonly path: string | null,
+  ) {
+    super();
+  }
+
+  static fromJson(json: Record<string, unknown>): ShortcutExecuteLaunchWXMiniProgramParameter {
+    const map = asJsonMap(json, 'ShortcutExecuteLaunchWXMiniProgramParameter');
+    return new ShortcutExecuteLaunchWXMiniProgramParameter(readString(map, 'originId'), readString(map, 'path'));
+  }
+
+  toJson(): JsonMap {
+    return { originId: this.originId, path: this.path };
+  }
+}
+
+export class ShortcutExecuteSelfPageParameter extends ShortcutExecuteParameter {
+  constructor(readonly routePath: string | null) {
+    super();
+  }
+
+  static fromJson(json: Record<string, unknown>): ShortcutExecuteSelfPageParameter {
+    const map = asJsonMap(json, 'ShortcutExecuteSelfPageParameter');
+    return new ShortcutExecuteSelfPageParameter(readString(map, 'routePath'));
+  }
+
+  toJson(): JsonMap {
+    return { routePath: this.routePath };
+  }
+}
+
+export class ShortcutExecutePlatformAbilityParameter extends ShortcutExecuteParameter {
+  constructor(
+    readonly channel: string | null,
+    readonly method: string | null,
+    readonly info: string | null,
+  ) {
+    super();
+  }
+
+  static fromJson(json: Record<string, unknown>): ShortcutExecutePlatformAbilityParameter {
+    const map = asJsonMap(json, 'ShortcutExecutePlatformAbilityParameter');
+    return new ShortcutExecutePlatformAbilityParameter(
+      readString(map, 'channel'),
+      readString(map, 'method'),
+      readString(map, 'info'),
+    );
+  }
+
+  toJson(): JsonMap {
+    return { channel: this.channel, method: this.method, info: this.info };
+  }
+}
+
+/** Reads a stored execute parameter as the class its actuator type names. */
+export function executeParameterFromJson(
+  actuatorType: ShortcutActuatorType,
+  json: Record<string, unknown>,
+): ShortcutExecuteParameter {
+  switch (actuatorType) {
+    case ShortcutActuatorType.LAUNCH_URL:
+      return ShortcutExecuteLaunchURLParameter.fromJson(json);
+    case ShortcutActuatorType.LAUNCH_WX_MINIPROGRAM:
+      return ShortcutExecuteLaunchWXMiniProgramParameter.fromJson(json);
+    case ShortcutActuatorType.PLATFORM_ABILITY:
+      return ShortcutExecutePlatformAbilityParameter.fromJson(json);
+    case ShortcutActuatorType.SELF_PAGE:
+      return ShortcutExecuteSelfPageParameter.fromJson(json);
+  }
+}
+
+/** The first definition that applies on `platform`: its own special type or COMMON, whichever comes first. */
+export function chooseExecutorDefinition(
+  definitions: readonly ShortcutExecutorDefinition[],
+  platform: RunningPlatform = runningPlatform(),
+): ShortcutExecutorDefinition | null {
+  const special =
+    platform === 'ios'
+      ? ShortcutPresetExecutorType.IOS_SPECIAL
+      : platform === 'android'
+        ? ShortcutPresetExecutorType.ANDROID_SPECIAL
+        : null;
+  return (
+    definitions.find(
+      (definition) =>
+        definition.executorType === ShortcutPresetExecutorType.COMMON ||
+        (special !== null && definition.executorType === special),
+    ) ?? null
+  );
+}
+
+function requireTemplate(template: string | null, name: string): string {
+  if (template === null) throw new Error(`the executor definition has no ${name}`);
+  return template;
+}
+
+function buildExecuteParameter(
+  definition: ShortcutExecutorDefinition,
+  variables: Record<string, unknown>,
+): ShortcutExecuteParameter | null {
+  if (definition instanceof ShortcutLaunchURLExecutorDefinition) {
+    return new ShortcutExecuteLaunchURLParameter(
+      renderTemplate(requireTemplate(definition.urlTemplate, 'URL template'), variables),
+    );
+  }
+  if (definition instanceof ShortcutLaunchWXMiniProgramExecutorDefinition) {
+    return new ShortcutExecuteLaunchWXMiniProgramParameter(
+      definition.originId,
+      renderTemplate(requireTemplate(definition.pathTemplate, 'path template'), variables),
+    );
+  }
+  if (definition instanceof ShortcutPlatformAbilityExecutorDefinition) {
+    return new ShortcutExecutePlatformAbilityParameter(
+      definition.channel,
+      definition.method,
+      definition.infoTemplate === null ? null : renderTemplate(definition.infoTemplate, variables),
+    );
+  }
+  if (definition instanceof ShortcutSelfPageExecutorDefinition) {
+    return new ShortcutExecuteSelfPageParameter(
+      renderTemplate(requireTemplate(definition.routePathTemplate, 'route path template'), variables),
+    );
+  }
+  return null;
+}
+
+type ShortcutFields = RecordInit<Shortcut>;
+
+/** The phone's ready-to-run form of one intention, with usage data that exists only on the phone. */
+export class Shortcut {
+  intentionId: string | null;
+  title: string | null;
+  workflowTitle: string | null;
+  presetId: string | null;
+  iconKey: string | null;
+  primaryColor: string | null;
+  featureName: string | null;
+  argument: (FeatureArgument | null)[] | null;
+  relativeApplication: RelativeApplication | null;
+  actuatorType: ShortcutActuatorType | null;
+  executeParameter: ShortcutExecuteParameter | null;
+  executable: boolean;
+  lastExecuteTimeMillis: number;
+  executeCount: number;
+  nfcWrote: boolean;
+  workflowExported: boolean;
+
+  constructor(init: ShortcutFields = {}) {
+    this.intentionId = init.intentionId ?? null;
+    this.title = init.title ?? null;
+    this.workflowTitle = init.workflowTitle ?? null;
+    this.presetId = init.presetId ?? null;
+    this.iconKey = init.iconKey ?? null;
+    this.primaryColor = init.primaryColor ?? null;
+    this.featureName = init.featureName ?? null;
+    this.argument = init.argument ?? null;
+    this.relativeApplication = init.relativeApplication ?? null;
+    this.actuatorType = init.actuatorType ?? null;
+    this.executeParameter = init.executeParameter ?? null;
+    this.executable = init.executable ?? false;
+    this.lastExecuteTimeMillis = init.lastExecuteTimeMillis ?? Date.now();
+    this.executeCount = init.executeCount ?? 0;
+    this.nfcWrote = init.nfcWrote ?? false;
+    this.workflowExported = init.workflowExported ?? false;
+  }
+
+  /**
+   * Works out titles and the execute parameter for the running platform from an intention whose preset is
+   * complete. Fails as a whole (a bad template, a missing value or definition); no partial record.
+   */
+  static fromIntention(intention: Intention, platform: RunningPlatform = runningPlatform()): Shortcut {
+    const preset = intention.shortcutPresetDTO;
+    if (preset === null) throw new Error('the intention has no preset');
+    const feature = preset.featureDTO;
+    const parameter = preset.parameter;
+    const application = preset.relativeApplication;
+    if (feature === null) throw new Error('the preset has no feature');
+    if (parameter === null) throw new Error('the preset has no parameter');
+    if (application === null) throw new Error('the preset has no related application');
+    if (parameter.executorDefinitions === null) throw new Error('the preset has no executor definitions');
+
+    const titleVariables: Record<string, unknown> = {
+      FeatureName: feature.featureName,
+      ApplicationName: application.appName,
+    };
+    const executorVariables: Record<string, unknown> = {};
+    for (const argument of intention.argument ?? []) {
+      if (argument === null) throw new Error('the intention has an empty argument');
+      if (typeof argument.value !== 'string') throw new Error(`the value of argument "${argument.key}" is not text`);
+      const value = decodeArgumentValue(argument.value);
+      const key = argument.key ?? 'null';
+      executorVariables[key] = value;
+      titleVariables[key] = argument.title ? argument.title : value;
+    }
+
+    const title =
+      parameter.shortcutTitleTemplate !== null
+        ? renderTemplate(parameter.shortcutTitleTemplate, titleVariables)
+        : feature.featureName;
+    const workflowTitle =
+      parameter.workflowTitleTemplate !== null ? renderTemplate(parameter.workflowTitleTemplate, titleVariables) : title;
+
+    const definition = chooseExecutorDefinition(parameter.executorDefinitions, platform);
+    const executeParameter = definition === null ? null : buildExecuteParameter(definition, executorVariables);
+
+    return new Shortcut({
+      intentionId: intention.intentionId,
+      title,
+      workflowTitle,
+      presetId: preset.shortcutPresetId,
+      iconKey: feature.iconKey,
+      primaryColor: feature.primaryColor,
+      featureName: feature.featureName,
+      argument: intention.argument,
+      relativeApplication: application,
+      actuatorType: definition?.actuatorType ?? null,
+      executeParameter,
+      executable: definition !== null,
+    });
+  }
+
+  /** Carries the phone's usage data over from `other`; everything else stays. */
+  inheritLocalDataFrom(other: Shortcut): void {
+    this.lastExecuteTimeMillis = other.lastExecuteTimeMillis;
+    this.executeCount = other.executeCount;
+    this.nfcWrote = other.nfcWrote;
+    this.workflowExported = other.workflowExported;
+  }
+
+  toJson(): JsonMap {
+    return {
+      intentionId: this.intentionId,
+      title: this.title,
+      workflowTitle: this.workflowTitle,
+      presetId: this.presetId,
+      iconKey: this.iconKey,
+      primaryColor: this.primaryColor,
+      featureName: this.featureName,
+      argument: this.argument === null ? null : this.argument.map((a) => (a === null ? null : a.toJson())),
+      relativeApplication: this.relativeApplication === null ? null : this.relativeApplication.toJson(),
+      actuatorType: this.actuatorType,
+      executeParameter: this.executeParameter === null ? null : this.executeParameter.toJson(),
+      executable: this.executable,
+      lastExecuteTimeMillis: this.lastExecuteTimeMillis,
+      executeCount: this.executeCount,
+      nfcWrote: this.nfcWrote,
+      workflowExported: this.workflowExported,
+    };
+  }
+}
