@@ -1,50 +1,33 @@
 import { ServerError, SessionExpiredError, TimeoutError } from './errors';
-import {
-  AuthServerClient,
-  encodeQuery,
-  ServerClient,
-  setServerClientEnvironment,
-  ShortcutServerClient,
-} from './server_client';
+import { ApplicationUtil } from '../utils/application_util';
+import { AuthServerClient, encodeQuery, ServerClient, ShortcutServerClient } from './server_client';
 import { setSessionExpiredHandler } from './session_expired';
+import { configureForLoopback, logIn } from './testing/app_config';
 import { LoopbackServer } from './testing/loopback_server';
 
 const server = new LoopbackServer();
-const session = { token: null as string | null, cleared: 0 };
-let useHttps = false;
+let session: ReturnType<typeof configureForLoopback>;
 
 beforeAll(() => server.start());
 afterAll(() => server.stop());
 beforeEach(() => {
   server.reset();
-  session.token = null;
-  session.cleared = 0;
-  useHttps = false;
   setSessionExpiredHandler(null);
-  setServerClientEnvironment({
-    useHttps: () => useHttps,
-    serverHost: () => server.host,
-    accessToken: () => session.token,
-    clearSession: async () => {
-      session.token = null;
-      session.cleared += 1;
-    },
-    fetch: (input, init) => fetch(input, init),
-  });
+  session = configureForLoopback(server.host);
 });
 
 const lastRequest = () => server.requests[server.requests.length - 1];
 
 describe('address', () => {
   it('uses https, the host with its port, the service prefix and the path when https is set', () => {
-    useHttps = true;
+    ApplicationUtil.useHttps = true;
     const client = new ShortcutServerClient();
     expect(client._generateUri('/features', { os: 'ANDROID' })).toBe(`https://${server.host}/svc-shortcut/mapi/features?os=ANDROID`);
   });
 
   it('reads the scheme and host when the client is made', () => {
     const client = new AuthServerClient();
-    useHttps = true;
+    ApplicationUtil.useHttps = true;
     expect(client._generateUri('/login/sms')).toBe(`http://${server.host}/svc-auth/mapi/login/sms`);
   });
 
@@ -53,13 +36,8 @@ describe('address', () => {
   });
 
   it('writes an origin-relative address when the host is empty (the page origin in the browser build)', () => {
-    setServerClientEnvironment({
-      useHttps: () => true,
-      serverHost: () => '',
-      accessToken: () => null,
-      clearSession: async () => undefined,
-      fetch: (input, init) => fetch(input, init),
-    });
+    ApplicationUtil.useHttps = true;
+    ApplicationUtil.serverBaseHost = '';
     expect(new ShortcutServerClient()._generateUri('/features', { os: 'IOS' })).toBe('/svc-shortcut/mapi/features?os=IOS');
   });
 
@@ -112,14 +90,14 @@ describe('requests on the wire', () => {
     server.answer(200, '{}');
     const client = new ShortcutServerClient();
     await client.jsonGet('/a');
-    session.token = 'tok-1';
+    logIn(session.userManager, 'tok-1');
     await client.jsonGet('/b');
     expect(server.requests.map((r) => r.headers.authorization)).toEqual([undefined, 'Bearer tok-1']);
   });
 
   it('replaces a Content-Type or Authorization a caller set on the request', async () => {
     server.answer(200, '{}');
-    session.token = 'real';
+    logIn(session.userManager, 'real');
     await new ShortcutServerClient().get(`http://${server.host}/x`, { 'content-type': 'text/plain', authorization: 'Bearer fake', 'X-Extra': '1' });
     expect(lastRequest().headers['content-type']).toBe('application/json; charset=UTF-8');
     expect(lastRequest().headers.authorization).toBe('Bearer real');
@@ -148,33 +126,37 @@ describe('status handling', () => {
 
   it('on 401 clears the session, then runs the session-expired handler, then fails', async () => {
     server.answer(401, '{"error":"expired"}');
-    session.token = 'secret-token';
+    logIn(session.userManager, 'secret-token');
     const events: string[] = [];
-    setSessionExpiredHandler(() => events.push(`handler after ${session.cleared} clear`));
+    setSessionExpiredHandler(() => events.push(`handler, logged in: ${session.userManager.isLogin}`));
     const failure = new ShortcutServerClient().jsonPost('/intentions', {});
     await expect(failure).rejects.toBeInstanceOf(SessionExpiredError);
-    expect(events).toEqual(['handler after 1 clear']);
-    expect(session.token).toBeNull();
+    expect(events).toEqual(['handler, logged in: false']);
+    expect(session.userManager.user).toBeNull();
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(session.preferences.entries.size).toBe(0);
   });
 
   it('runs the 401 steps for each refused request', async () => {
     server.answer(401);
+    logIn(session.userManager, 'tok');
     let calls = 0;
     setSessionExpiredHandler(() => (calls += 1));
     const client = new ShortcutServerClient();
-    await Promise.allSettled([client.jsonGet('/a'), client.jsonGet('/b')]);
+    const results = await Promise.allSettled([client.jsonGet('/a'), client.jsonGet('/b')]);
+    expect(results.map((r) => r.status)).toEqual(['rejected', 'rejected']);
     expect(calls).toBe(2);
-    expect(session.cleared).toBe(2);
+    expect(session.userManager.isLogin).toBe(false);
   });
 
   it('puts neither the token nor the Authorization header into any error', async () => {
-    session.token = 'very-secret-token';
     const failures: unknown[] = [];
     for (const status of [401, 500]) {
+      logIn(session.userManager, 'very-secret-token');
       server.answer(status);
       failures.push(await new ShortcutServerClient().jsonGet('/x', { q: '1' }).catch((e: unknown) => e));
-      session.token = 'very-secret-token';
     }
+    logIn(session.userManager, 'very-secret-token');
     const client = new ShortcutServerClient();
     client.timeout = 20;
     server.handler = () => undefined;
@@ -186,13 +168,7 @@ describe('status handling', () => {
   });
 
   it('fails with the transport error when nothing listens', async () => {
-    setServerClientEnvironment({
-      useHttps: () => false,
-      serverHost: () => '127.0.0.1:1',
-      accessToken: () => null,
-      clearSession: async () => undefined,
-      fetch: (input, init) => fetch(input, init),
-    });
+    ApplicationUtil.serverBaseHost = '127.0.0.1:1';
     await expect(new ShortcutServerClient().jsonGet('/x')).rejects.toThrow('fetch failed');
   });
 });

@@ -1,4 +1,6 @@
+import { ApplicationUtil } from '../utils/application_util';
 import { parseStrictJson } from '../utils/strict_json';
+import type { UserManager } from '../utils/user_manager';
 import { decodeBody } from './charset';
 import { ServerError, SessionExpiredError, TimeoutError } from './errors';
 import { notifySessionExpired } from './session_expired';
@@ -36,31 +38,6 @@ export abstract class BaseHttpClient {
   delete(url: string, body: string | null = null, headers: Record<string, string> = {}): Promise<HttpResponse> {
     return this.send({ method: 'DELETE', url, headers: { ...headers }, body });
   }
-}
-
-/** What a client reads from the app's configuration; swapped only by the start-up code and by tests. */
-export interface ServerClientEnvironment {
-  useHttps(): boolean;
-  /** Host name, optionally with ":port"; empty means the page's own origin (browser build). */
-  serverHost(): string;
-  /** The logged-in user's bearer token, or null when nobody is logged in. */
-  accessToken(): string | null;
-  /** Empties the stored session after the server refused its token. */
-  clearSession(): Promise<void>;
-  /** The platform's fetch. */
-  fetch(input: string, init: RequestInit): Promise<Response>;
-}
-
-let environment: ServerClientEnvironment | null = null;
-
-/** Sets where every new client takes its settings, token and fetch from. */
-export function setServerClientEnvironment(next: ServerClientEnvironment | null): void {
-  environment = next;
-}
-
-function currentEnvironment(): ServerClientEnvironment {
-  if (environment === null) throw new Error('The server client is not configured');
-  return environment;
 }
 
 /** A query component from its UTF-8 bytes: only A-Z a-z 0-9 - . _ ~ stay as they are, a space becomes "+". */
@@ -108,13 +85,11 @@ export class ServerClient extends BaseHttpClient {
   readonly useHttps: boolean;
   readonly serverHost: string;
   timeout: number = ServerClient.requestTimeoutMillis;
-  private readonly environment: ServerClientEnvironment;
 
   constructor() {
     super();
-    this.environment = currentEnvironment();
-    this.useHttps = this.environment.useHttps();
-    this.serverHost = this.environment.serverHost();
+    this.useHttps = ApplicationUtil.useHttps;
+    this.serverHost = ApplicationUtil.serverBaseHost;
   }
 
   /** The service's path prefix. */
@@ -136,8 +111,9 @@ export class ServerClient extends BaseHttpClient {
       if (lower !== 'content-type' && lower !== 'authorization') headers[name] = value;
     }
     headers['Content-Type'] = 'application/json; charset=UTF-8';
-    const token = this.environment.accessToken();
-    if (token !== null) headers['Authorization'] = `Bearer ${token}`;
+    // Read at every request, so a login or logout takes effect with the next one.
+    const userManager = currentUserManager();
+    if (userManager?.isLogin) headers['Authorization'] = `Bearer ${userManager.user?.accessToken}`;
 
     const path = pathOf(request.url);
     const controller = new AbortController();
@@ -148,7 +124,7 @@ export class ServerClient extends BaseHttpClient {
     }, this.timeout);
     let response: Response;
     try {
-      response = await this.environment.fetch(request.url, {
+      response = await fetch(request.url, {
         method: request.method,
         headers,
         body: request.body,
@@ -166,7 +142,7 @@ export class ServerClient extends BaseHttpClient {
     await drain(response);
     if (response.status === 401) {
       try {
-        await this.environment.clearSession();
+        currentUserManager()?.clearUserInfo();
       } finally {
         notifySessionExpired();
       }
@@ -199,6 +175,11 @@ export class ShortcutServerClient extends ServerClient {
   protected override get pathPrefix(): string {
     return '/svc-shortcut/mapi';
   }
+}
+
+/** The session store, or undefined before start-up has made it (tests, tools). */
+function currentUserManager(): UserManager | undefined {
+  return ApplicationUtil.userManager as UserManager | undefined;
 }
 
 function pathOf(url: string): string {
