@@ -1,0 +1,3 @@
+export class LocalDatabase {
+  static async initialize(): Promise<void> {}
+}
