@@ -67,6 +67,48 @@ export interface FontScaleSource {
   subscribe(listener: (fontScale: number) => void): () => void;
 }
 
+/** What a text-to-speech engine reports about one utterance. */
+export interface UtteranceEvents {
+  /** The engine began to speak it. */
+  onStart(): void;
+  /** It was spoken to its end. */
+  onDone(): void;
+  /** Speech was stopped before its end (or before it began). */
+  onStopped(): void;
+}
+
+/** The phone's text-to-speech engine, with its default language, voice, rate and pitch. */
+export interface TextToSpeech {
+  /** iOS: speak through the shared audio session, category play-and-record (mixing, ducking, Bluetooth, speaker). */
+  useSharedAudioSession(): Promise<void>;
+  /** Queues `text` at `volume` (0.0 to 1.0); `events` follow the utterance. Rejects when the engine refuses it. */
+  speak(text: string, volume: number, events: UtteranceEvents): Promise<void>;
+  /** Stops what is being spoken and drops the queue; the stopped utterances report `onStopped`. */
+  stop(): Promise<void>;
+}
+
+/** The system media volume, 0.0 to 1.0. */
+export interface MediaVolume {
+  get(): Promise<number>;
+  set(value: number): Promise<void>;
+}
+
+/** Takes one photo with the system camera screen. */
+export interface CameraCapture {
+  /** The file URI of the photo, or null when the user cancelled. */
+  takePhoto(options: { preferFrontCamera: boolean }): Promise<string | null>;
+}
+
+/** Reads and compresses image files. */
+export interface ImageTool {
+  /** Width and height in pixels. */
+  size(uri: string): Promise<{ width: number; height: number }>;
+  /** A new JPEG file of the image scaled to exactly `width` by `height` at `quality` (0 to 100). */
+  compress(uri: string, options: { width: number; height: number; quality: number }): Promise<string>;
+  /** The file's bytes in Base64 (standard alphabet, padded, no line breaks). */
+  readBase64(uri: string): Promise<string>;
+}
+
 export interface Host {
   device: { info(): Promise<DeviceInfo> };
   /** The plain preference store (AsyncStorage on phones and in the browser). */
@@ -80,4 +122,10 @@ export interface Host {
   lifecycle?: AppLifecycle;
   systemBack?: SystemBackButton;
   fontScale?: FontScaleSource;
+  /** Where absent, nothing is spoken and the media volume is left alone. */
+  speech?: TextToSpeech;
+  mediaVolume?: MediaVolume;
+  /** Where absent, taking a photo behaves as if the user cancelled. */
+  camera?: CameraCapture;
+  imageTool?: ImageTool;
 }
