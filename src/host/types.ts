@@ -29,6 +29,29 @@ export interface KeyValueStore {
 /** The WeChat open SDK, as far as the app uses it outside the channels. */
 export interface WechatSdk {
   registerApp(appId: string, universalLink: string): Promise<boolean>;
+  /** Opens a mini program; `miniProgramType` 0 is the release version. Absent where the SDK cannot launch. */
+  launchMiniProgram?(userName: string, path: string | null, miniProgramType: number): Promise<boolean>;
+}
+
+/** Which other applications are on the phone. */
+export interface InstalledApps {
+  /** Android: whether the package is installed (within the package queries the app declares). */
+  isPackageInstalled(packageName: string): Promise<boolean>;
+  /** iOS: whether the system can open `url` ("weixin://"); the scheme must be declared by the app. */
+  canOpenUrl(url: string): Promise<boolean>;
+}
+
+/** The phone's application store. */
+export interface AppStore {
+  /** iOS: the App Store page of the application with this App Store id. */
+  openAppStorePage(appStoreId: string): Promise<void>;
+  /** Android: the market page of this package. */
+  openMarketPage(packageName: string): Promise<void>;
+}
+
+/** The NFC reader and writer, as far as the app uses it outside the channels. */
+export interface NfcFacility {
+  isAvailable(): Promise<boolean>;
 }
 
 /** A call on a native method channel; the standard codec's values are plain JSON-like values. */
@@ -122,6 +145,10 @@ export interface Host {
   lifecycle?: AppLifecycle;
   systemBack?: SystemBackButton;
   fontScale?: FontScaleSource;
+  /** Where absent, every question about other applications fails with a platform error. */
+  installedApps?: InstalledApps;
+  appStore?: AppStore;
+  nfc?: NfcFacility;
   /** Where absent, nothing is spoken and the media volume is left alone. */
   speech?: TextToSpeech;
   mediaVolume?: MediaVolume;

@@ -1,0 +1,62 @@
+import { PlatformError } from '../host/contract';
+import type { AppStore, InstalledApps } from '../host/types';
+import { RelativeApplicationType } from '../models/server/enums';
+import type { RelativeApplication } from '../models/server/relative_application';
+import { platformEnvironment } from './platform/platform_environment';
+import type { RunningPlatform } from './running_platform';
+
+/** What the installed check and the store opener need: the platform and the host's two facilities. */
+export interface DeviceAppsEnvironment {
+  platform(): RunningPlatform;
+  installedApps?: InstalledApps;
+  appStore?: AppStore;
+}
+
+type ApplicationFields = Pick<RelativeApplication, 'type' | 'androidPackageName' | 'iosAppStoreId' | 'urlSchemes'>;
+
+function unavailable(what: string): PlatformError {
+  return new PlatformError('unavailable', `${what} is not available on this phone`);
+}
+
+/** Whether the application a preset relies on can be used on this phone. */
+export async function checkApplicationInstalled(
+  application: ApplicationFields,
+  given?: DeviceAppsEnvironment,
+): Promise<boolean> {
+  if (application.type !== RelativeApplicationType.THIRD_PART) return true;
+  const environment = given ?? platformEnvironment();
+  const platform = environment.platform();
+  if (platform === 'android') {
+    if (environment.installedApps === undefined) throw unavailable('The installed-application query');
+    if (!application.androidPackageName) {
+      throw new PlatformError('argument', 'The application has no Android package name');
+    }
+    return environment.installedApps.isPackageInstalled(application.androidPackageName);
+  }
+  if (platform === 'ios') {
+    const scheme = application.urlSchemes?.[0];
+    if (scheme === undefined) throw new RangeError('The application has no URL scheme to ask about');
+    if (environment.installedApps === undefined) throw unavailable('The URL check');
+    return environment.installedApps.canOpenUrl(`${scheme}://`);
+  }
+  return false;
+}
+
+/** Opens the application's store page: the App Store by id on iOS, the market by package on Android. */
+export async function openApplicationStorePage(
+  application: Pick<RelativeApplication, 'androidPackageName' | 'iosAppStoreId'>,
+  environment: DeviceAppsEnvironment = platformEnvironment(),
+): Promise<void> {
+  const platform = environment.platform();
+  if (platform !== 'android' && platform !== 'ios') return;
+  if (environment.appStore === undefined) throw unavailable('The application store');
+  if (platform === 'ios') {
+    if (!application.iosAppStoreId) throw new PlatformError('argument', 'The application has no App Store id');
+    await environment.appStore.openAppStorePage(application.iosAppStoreId);
+  } else {
+    if (!application.androidPackageName) {
+      throw new PlatformError('argument', 'The application has no Android package name');
+    }
+    await environment.appStore.openMarketPage(application.androidPackageName);
+  }
+}
