@@ -1,0 +1,16 @@
+import { asJsonMap, DecodeError } from '../models/server/json_fields';
+import { WrittenFractionNumber } from '../utils/strict_json';
+
+/** The answer as a JSON object; anything else (null for an unreadable body included) fails the operation. */
+export function answerObject(answer: unknown, what: string): Record<string, unknown> {
+  return asJsonMap(answer, what);
+}
+
+/** The answer as an array of JSON objects, each read with `fromJson`, in the server's order. */
+export function answerObjectList<T>(answer: unknown, what: string, fromJson: (map: Record<string, unknown>) => T): T[] {
+  if (!Array.isArray(answer)) {
+    const found = answer === null ? 'null' : answer instanceof WrittenFractionNumber ? 'number' : typeof answer;
+    throw new DecodeError(`${what} must be a JSON array, found ${found}`);
+  }
+  return answer.map((element, index) => fromJson(asJsonMap(element, `${what}[${index}]`)));
+}

@@ -1,0 +1,37 @@
+import { Intention } from '../models/server/intention';
+import { ShortcutPreset } from '../models/server/shortcut_preset';
+import { answerObject, answerObjectList } from './answers';
+import { IncompleteAnswerError } from './errors';
+import { attachRelativeApplications } from './relative_applications';
+import { ShortcutServerClient } from './server_client';
+
+/** The user's intentions on the shortcut service. */
+export class ServerIntentionAPI {
+  /** Creates `intention` and returns it as stored, with the server's id; its preset has no application attached. */
+  async createIntention(intention: Intention): Promise<Intention> {
+    const answer = await new ShortcutServerClient().jsonPost('/intentions', intention.toJson());
+    return Intention.fromJson(answerObject(answer, 'the created intention'));
+  }
+
+  /** Deletes the intention; the answer is not looked at. */
+  async deleteIntention(intentionId: string): Promise<void> {
+    // The id is one path segment: characters such as "/" or "?" in it must not change the path.
+    await new ShortcutServerClient().jsonDelete(`/intentions/${encodeURIComponent(intentionId)}`);
+  }
+
+  /** All of the user's intentions (one page of up to 10000), each preset with its related application. */
+  async getAllIntentions(): Promise<Intention[]> {
+    const client = new ShortcutServerClient();
+    const answer = await client.jsonGet('/intentions', new Map([['pageNumber', '1'], ['pageSize', '10000']]));
+    const page = answerObject(answer, 'the intention page');
+    const intentions = answerObjectList(page['items'] ?? null, 'the intention page\'s "items"', Intention.fromJson);
+    const presets: ShortcutPreset[] = intentions.map((intention) => {
+      const preset = intention.shortcutPresetDTO;
+      if (preset === null) throw new IncompleteAnswerError(`intention ${intention.intentionId} has no preset`);
+      if (preset.parameter === null) throw new IncompleteAnswerError(`intention ${intention.intentionId} has a preset without parameter`);
+      return preset;
+    });
+    await attachRelativeApplications(client, presets);
+    return intentions;
+  }
+}

@@ -1,0 +1,269 @@
+import { RelativeApplicationType } from '../models/server/enums';
+import { Intention } from '../models/server/intention';
+import { DecodeError } from '../models/server/json_fields';
+import { RelativeApplication } from '../models/server/relative_application';
+import { ShortcutPreset } from '../models/server/shortcut_preset';
+import { ApplicationUtil } from '../utils/application_util';
+import { setRunningPlatform } from '../utils/running_platform';
+import { IncompleteAnswerError, ServerError } from './errors';
+import { getCurrentPlatformQuery, ServerAPI } from './manager';
+import { configureForLoopback } from './testing/app_config';
+import { aPresetJson, anApplicationJson, anIntentionJson } from './testing/fixtures';
+import { LoopbackServer } from './testing/loopback_server';
+
+const server = new LoopbackServer();
+
+beforeAll(() => server.start());
+afterAll(() => server.stop());
+beforeEach(() => {
+  server.reset();
+  configureForLoopback(server.host);
+  setRunningPlatform('android');
+  ApplicationUtil.androidInfo = { version: { sdkInt: 30 } };
+  ApplicationUtil.iosSystemVersion = null;
+});
+
+const targets = () => server.requests.map((r) => `${r.method} ${r.target}`);
+
+describe('platform query', () => {
+  it('on Android sends the SDK level, the client version and ANDROID, in this order', async () => {
+    server.answerJsonByPath({ '/svc-shortcut/mapi/features': [] });
+    await ServerAPI.feature.getFeatures();
+    expect(targets()).toEqual(['GET /svc-shortcut/mapi/features?osMajorVersion=30&clientMajorVersion=2&os=ANDROID']);
+  });
+
+  it('on iOS sends the major iOS version and IOS', () => {
+    setRunningPlatform('ios');
+    ApplicationUtil.androidInfo = null;
+    ApplicationUtil.iosSystemVersion = 15;
+    expect([...getCurrentPlatformQuery()]).toEqual([
+      ['osMajorVersion', '15'],
+      ['clientMajorVersion', '2'],
+      ['os', 'IOS'],
+    ]);
+  });
+});
+
+describe('user', () => {
+  it('asks for an SMS code and ignores whatever the answer holds', async () => {
+    server.answer(200, 'not json at all');
+    await expect(ServerAPI.user.getMobileVerificationCode('138 0013')).resolves.toBeUndefined();
+    expect(targets()).toEqual(['GET /svc-auth/mapi/login/sms/code?mobile=138+0013']);
+  });
+
+  it('logs in with mobile and code and decodes the user', async () => {
+    server.answer(200, JSON.stringify({ userId: 'u1', accessToken: 't1', displayName: '李四', roles: ['USER'], loginInfo: { mobile: '13800138000' } }));
+    const user = await ServerAPI.user.login('13800138000', '1234');
+    expect(user.accessToken).toBe('t1');
+    expect(user.loginInfo?.mobile).toBe('13800138000');
+    expect(server.requests[0].target).toBe('/svc-auth/mapi/login/sms');
+    expect(JSON.parse(server.requests[0].body.toString())).toEqual({ mobile: '13800138000', code: '1234' });
+  });
+
+  it.each([
+    ['a body that is not JSON', 'not json'],
+    ['an array', '[]'],
+    ['a user with a number as token', '{"accessToken": 5}'],
+  ])('login fails on %s', async (_name, body) => {
+    server.answer(200, body);
+    await expect(ServerAPI.user.login('1', '2')).rejects.toBeInstanceOf(DecodeError);
+  });
+});
+
+describe('features', () => {
+  it('decodes the list in the server order', async () => {
+    server.answerJsonByPath({ '/svc-shortcut/mapi/features': [{ featureId: 'b' }, { featureId: 'a' }] });
+    const features = await ServerAPI.feature.getFeatures();
+    expect(features.map((f) => f.featureId)).toEqual(['b', 'a']);
+  });
+
+  it.each([
+    ['an object', { items: [] }],
+    ['a list holding null', [null]],
+    ['a list holding a number', [3]],
+    ['a feature whose priority is 3.0', '[{"priority": 3.0}]'],
+  ])('fails when the answer is %s', async (_name, answer) => {
+    server.answer(200, typeof answer === 'string' ? answer : JSON.stringify(answer));
+    await expect(ServerAPI.feature.getFeatures()).rejects.toBeInstanceOf(DecodeError);
+  });
+});
+
+describe('presets with their applications', () => {
+  const answerPresets = (presets: unknown[], applications: unknown[]) =>
+    server.answerJsonByPath({
+      '/svc-shortcut/mapi/shortcut-presets': presets,
+      '/svc-shortcut/mapi/third-party-applications': applications,
+    });
+
+  it('sends the feature id first, then the platform query; then asks for the named applications, duplicates kept', async () => {
+    setRunningPlatform('ios');
+    ApplicationUtil.iosSystemVersion = 15;
+    answerPresets(
+      [
+        aPresetJson({ id: 'p1', applicationId: 'A' }),
+        aPresetJson({ id: 'p2', type: 'SELF', applicationId: null }),
+        aPresetJson({ id: 'p3', applicationId: 'A' }),
+        aPresetJson({ id: 'p4', type: 'SYSTEM', applicationId: 'B' }),
+      ],
+      [anApplicationJson('A'), anApplicationJson('B')],
+    );
+    const presets = await ServerAPI.shortcutPreset.getShortcutPresets('F 1');
+    expect(targets()).toEqual([
+      'GET /svc-shortcut/mapi/shortcut-presets?featureId=F+1&osMajorVersion=15&clientMajorVersion=2&os=IOS',
+      'GET /svc-shortcut/mapi/third-party-applications?thirdPartyApplicationIds=A%2CA%2CB',
+    ]);
+    expect(presets.map((p) => p.shortcutPresetId)).toEqual(['p1', 'p2', 'p3', 'p4']);
+    expect(presets[0].relativeApplication).toBe(presets[2].relativeApplication);
+    expect(presets[1].relativeApplication).toBe(RelativeApplication.selfApp);
+    expect(presets[3].relativeApplication?.thirdPartyApplicationId).toBe('B');
+  });
+
+  it('still asks for applications when every preset is SELF, with the bare parameter name', async () => {
+    answerPresets([aPresetJson({ type: 'SELF', applicationId: null }), aPresetJson({ type: 'SELF', applicationId: '' })], []);
+    const presets = await ServerAPI.shortcutPreset.getShortcutPresets('F');
+    expect(targets()[1]).toBe('GET /svc-shortcut/mapi/third-party-applications?thirdPartyApplicationIds');
+    expect(presets.every((p) => p.relativeApplication === RelativeApplication.selfApp)).toBe(true);
+    expect(RelativeApplication.selfApp.type).toBe(RelativeApplicationType.SELF);
+  });
+
+  it('overwrites the application type with the preset type; the last preset naming it decides', async () => {
+    answerPresets(
+      [aPresetJson({ type: 'SYSTEM', applicationId: 'A' }), aPresetJson({ type: 'SYSTEM', applicationId: 'B' }), aPresetJson({ type: 'THIRD_PART', applicationId: 'B' })],
+      [anApplicationJson('A', 'THIRD_PART'), anApplicationJson('B', 'SYSTEM')],
+    );
+    const presets = await ServerAPI.shortcutPreset.getShortcutPresets('F');
+    expect(presets[0].relativeApplication?.type).toBe('SYSTEM');
+    expect(presets[1].relativeApplication?.type).toBe('THIRD_PART');
+  });
+
+  it('takes the later of two applications with the same id', async () => {
+    answerPresets([aPresetJson({ applicationId: 'A' })], [{ ...anApplicationJson('A'), appName: 'first' }, { ...anApplicationJson('A'), appName: 'second' }]);
+    const [preset] = await ServerAPI.shortcutPreset.getShortcutPresets('F');
+    expect(preset.relativeApplication?.appName).toBe('second');
+  });
+
+  it.each([
+    ['THIRD_PART', 'A'],
+    ['SYSTEM', 'A'],
+    ['THIRD_PART', null],
+  ])('fails as a whole when the %s application %s is missing from the answer', async (type, applicationId) => {
+    answerPresets([aPresetJson({ type: 'SELF', applicationId: null }), aPresetJson({ type, applicationId })], [anApplicationJson('B')]);
+    await expect(ServerAPI.shortcutPreset.getShortcutPresets('F')).rejects.toBeInstanceOf(IncompleteAnswerError);
+  });
+
+  it.each([
+    ['the preset answer is null', 'null', '[]'],
+    ['the application answer is an object', '[]', '{}'],
+    ['an application has a bad type', JSON.stringify([aPresetJson({ applicationId: 'A' })]), JSON.stringify([anApplicationJson('A', 'EXTERNAL')])],
+    ['a preset has a null executor definition', JSON.stringify([aPresetJson({ parameter: { relativeApplicationType: 'SELF', executorDefinitions: [null] } })]), '[]'],
+  ])('fails when %s', async (_name, presets, applications) => {
+    server.handler = (request, response) => {
+      const body = request.target.includes('third-party-applications') ? applications : presets;
+      response.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8' }).end(body);
+    };
+    await expect(ServerAPI.shortcutPreset.getShortcutPresets('F')).rejects.toBeInstanceOf(DecodeError);
+  });
+
+  it('names the bad enumeration value in the error', async () => {
+    answerPresets([aPresetJson({ applicationId: 'A' })], [anApplicationJson('A', 'EXTERNAL')]);
+    await expect(ServerAPI.shortcutPreset.getShortcutPresets('F')).rejects.toThrow(
+      '`EXTERNAL` is not one of the supported values: SYSTEM, SELF, THIRD_PART',
+    );
+  });
+});
+
+describe('intentions', () => {
+  const answerIntentions = (page: unknown, applications: unknown[]) =>
+    server.answerJsonByPath({
+      '/svc-shortcut/mapi/intentions': page,
+      '/svc-shortcut/mapi/third-party-applications': applications,
+    });
+
+  it('fetches one page of 10000 and attaches the applications of every preset', async () => {
+    answerIntentions({ items: [anIntentionJson('i1'), anIntentionJson('i2', { preset: aPresetJson({ type: 'SELF', applicationId: null }) })], total: 2 }, [anApplicationJson('app-wechat')]);
+    const intentions = await ServerAPI.intention.getAllIntentions();
+    expect(targets()).toEqual([
+      'GET /svc-shortcut/mapi/intentions?pageNumber=1&pageSize=10000',
+      'GET /svc-shortcut/mapi/third-party-applications?thirdPartyApplicationIds=app-wechat',
+    ]);
+    expect(intentions.map((i) => i.intentionId)).toEqual(['i1', 'i2']);
+    expect(intentions[0].shortcutPresetDTO?.relativeApplication?.appName).toBe('应用 app-wechat');
+    expect(intentions[1].shortcutPresetDTO?.relativeApplication).toBe(RelativeApplication.selfApp);
+  });
+
+  it('returns an empty list after an application query with an empty id list', async () => {
+    answerIntentions({ items: [] }, []);
+    await expect(ServerAPI.intention.getAllIntentions()).resolves.toEqual([]);
+    expect(targets()[1]).toBe('GET /svc-shortcut/mapi/third-party-applications?thirdPartyApplicationIds');
+  });
+
+  it.each([
+    ['the page has no items', { total: 0 }, DecodeError],
+    ['the page is a list', [], DecodeError],
+    ['an item is null', { items: [null] }, DecodeError],
+    ['an intention has no preset', { items: [anIntentionJson('i1', { preset: null })] }, IncompleteAnswerError],
+    ['a preset has no parameter', { items: [anIntentionJson('i1', { preset: aPresetJson({ parameter: null }) })] }, IncompleteAnswerError],
+    ['the application is missing', { items: [anIntentionJson('i1')] }, IncompleteAnswerError],
+  ])('fails when %s', async (_name, page, errorClass) => {
+    answerIntentions(page, []);
+    await expect(ServerAPI.intention.getAllIntentions()).rejects.toBeInstanceOf(errorClass);
+  });
+
+  it('creates an intention from its JSON and returns the stored one without an attached application', async () => {
+    const stored = anIntentionJson('new-id');
+    server.answer(200, JSON.stringify(stored));
+    const preset = ShortcutPreset.fromJson(aPresetJson());
+    preset.relativeApplication = RelativeApplication.fromJson(anApplicationJson('app-wechat'));
+    const intention = new Intention({ userId: 'user-1', title: 't', shortcutPresetDTO: preset, argument: [] });
+    const created = await ServerAPI.intention.createIntention(intention);
+    expect(created.intentionId).toBe('new-id');
+    expect(created.shortcutPresetDTO?.relativeApplication).toBeNull();
+    const sent = JSON.parse(server.requests[0].body.toString());
+    expect(server.requests[0].target).toBe('/svc-shortcut/mapi/intentions');
+    expect(sent).toEqual(intention.toJson());
+    expect(sent.intentionId).toBeNull();
+    expect(sent.shortcutPresetDTO).not.toHaveProperty('relativeApplication');
+  });
+
+  it('fails to create when the answer is not an intention object', async () => {
+    server.answer(201, '');
+    await expect(ServerAPI.intention.createIntention(new Intention())).rejects.toBeInstanceOf(DecodeError);
+  });
+
+  it.each([
+    ['42', '/svc-shortcut/mapi/intentions/42'],
+    ['a/b?c', '/svc-shortcut/mapi/intentions/a%2Fb%3Fc'],
+  ])('deletes intention %s with an empty body, ignoring the answer', async (id, target) => {
+    server.answer(200, 'whatever');
+    await expect(ServerAPI.intention.deleteIntention(id)).resolves.toBeUndefined();
+    expect(server.requests[0].method).toBe('DELETE');
+    expect(server.requests[0].target).toBe(target);
+    expect(server.requests[0].body.length).toBe(0);
+  });
+
+  it('fails to delete on a server error', async () => {
+    server.answer(500);
+    await expect(ServerAPI.intention.deleteIntention('42')).rejects.toBeInstanceOf(ServerError);
+  });
+});
+
+describe('tongue diagnosis', () => {
+  it('sends both photos in Base64 and decodes the findings', async () => {
+    server.answer(200, JSON.stringify({ keyPoints: [{ key: '舌红', value: '热证' }, null], tongueShape: { key: 'None', value: null } }));
+    const result = await ServerAPI.aiTD.diagnosis(Uint8Array.from([0xff, 0xd8, 0xff]), Uint8Array.from([1, 2, 3, 4]));
+    expect(server.requests[0].target).toBe('/svc-shortcut/mapi/tongue-diagnosis');
+    expect(JSON.parse(server.requests[0].body.toString())).toEqual({ frontBase64: '/9j/', backBase64: 'AQIDBA==' });
+    expect(result.keyPoints?.[0]?.key).toBe('舌红');
+    expect(result.keyPoints?.[1]).toBeNull();
+    expect(result.tongueShape?.key).toBe('None');
+    expect(result.coatingColor).toBeNull();
+  });
+
+  it.each([['not JSON', 'oops'], ['a list', '[]'], ['a finding that is text', '{"tongueColor": "红"}']])(
+    'fails when the answer is %s',
+    async (_name, body) => {
+      server.answer(200, body);
+      await expect(ServerAPI.aiTD.diagnosis(new Uint8Array(), new Uint8Array())).rejects.toBeInstanceOf(DecodeError);
+    },
+  );
+});

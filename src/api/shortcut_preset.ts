@@ -1,0 +1,18 @@
+import { ShortcutPreset } from '../models/server/shortcut_preset';
+import { answerObjectList } from './answers';
+import { getCurrentPlatformQuery } from './platform_query';
+import { attachRelativeApplications } from './relative_applications';
+import { ShortcutServerClient } from './server_client';
+
+/** The presets of a feature. */
+export class ServerShortcutPresetAPI {
+  /** The presets of `featureId` in the server's order, each with its related application attached. */
+  async getShortcutPresets(featureId: string): Promise<ShortcutPreset[]> {
+    const client = new ShortcutServerClient();
+    const query = new Map([['featureId', featureId], ...getCurrentPlatformQuery()]);
+    const answer = await client.jsonGet('/shortcut-presets', query);
+    const presets = answerObjectList(answer, 'the preset list', ShortcutPreset.fromJson);
+    await attachRelativeApplications(client, presets);
+    return presets;
+  }
+}

@@ -1,0 +1,17 @@
+import { User } from '../models/server/user';
+import { answerObject } from './answers';
+import { AuthServerClient } from './server_client';
+
+/** The authentication service: SMS code and login. */
+export class ServerUserAPI {
+  /** Asks the server to send a verification code to `mobile`; the answer is not looked at. */
+  async getMobileVerificationCode(mobile: string): Promise<void> {
+    await new AuthServerClient().jsonGet('/login/sms/code', new Map([['mobile', mobile]]));
+  }
+
+  /** Logs in with the SMS code; the caller stores the user. */
+  async login(mobile: string, code: string): Promise<User> {
+    const answer = await new AuthServerClient().jsonPost('/login/sms', { mobile, code });
+    return User.fromJson(answerObject(answer, 'the login answer'));
+  }
+}
