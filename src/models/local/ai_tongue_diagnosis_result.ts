@@ -29,9 +29,8 @@ export class AITongueDiagnosisResultKV {
   }
 }
 
-/** The server's answer to a tongue diagnosis. */
+/** The server's analysis of the two tongue photos. */
 export class AITongueDiagnosisResult {
-  /** A null element of the answer stays null. */
   keyPoints: (AITongueDiagnosisResultKV | null)[] | null;
   coatingColor: AITongueDiagnosisResultKV | null;
   coatingTexture: AITongueDiagnosisResultKV | null;
@@ -50,13 +49,14 @@ export class AITongueDiagnosisResult {
 
   static fromJson(json: Record<string, unknown>): AITongueDiagnosisResult {
     const map = asJsonMap(json, 'AITongueDiagnosisResult');
+    const kv = (key: string) => readRecord(map, key, AITongueDiagnosisResultKV.fromJson);
     return new AITongueDiagnosisResult({
       keyPoints: readRecordList(map, 'keyPoints', AITongueDiagnosisResultKV.fromJson),
-      coatingColor: readRecord(map, 'coatingColor', AITongueDiagnosisResultKV.fromJson),
-      coatingTexture: readRecord(map, 'coatingTexture', AITongueDiagnosisResultKV.fromJson),
-      sublingual: readRecord(map, 'sublingual', AITongueDiagnosisResultKV.fromJson),
-      tongueColor: readRecord(map, 'tongueColor', AITongueDiagnosisResultKV.fromJson),
-      tongueShape: readRecord(map, 'tongueShape', AITongueDiagnosisResultKV.fromJson),
+      coatingColor: kv('coatingColor'),
+      coatingTexture: kv('coatingTexture'),
+      sublingual: kv('sublingual'),
+      tongueColor: kv('tongueColor'),
+      tongueShape: kv('tongueShape'),
     });
   }
 
