@@ -165,6 +165,15 @@ type ShortcutFields = RecordInit<Shortcut>;
 
 /** The phone's ready-to-run form of one intention, with usage data that exists only on the phone. */
 export class Shortcut {
+  /** The local table that keeps every shortcut of the user. */
+  static readonly tableName = 'shortcut';
+  static readonly createTableSQL =
+    'create table shortcut (intention_id text not null primary key, title text not null, ' +
+    'workflow_title text not null, preset_id text not null, icon_key text, primary_color text, ' +
+    'feature_name text not null, argument text not null, relative_application text, actuator_type text, ' +
+    'execute_parameter text, executable integer not null, last_execute_time_millis integer not null, ' +
+    'execute_count integer not null, nfc_wrote integer not null, workflow_exported integer not null)';
+
   intentionId: string | null;
   title: string | null;
   workflowTitle: string | null;
