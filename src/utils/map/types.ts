@@ -16,8 +16,11 @@ export interface LocationSource {
   permissionGranted(): Promise<boolean>;
   /** Asks the user for it; answers whether it was granted. */
   requestPermission(): Promise<boolean>;
-  /** The first position the location service reports; rejects when it reports an error. */
-  currentPosition(): Promise<CurrentPosition>;
+  /**
+   * The first position the location service reports; rejects when it reports an error. Aborting `signal`
+   * stops locating and leaves the answer pending.
+   */
+  currentPosition(signal?: AbortSignal): Promise<CurrentPosition>;
 }
 
 /** Finds the administrative district a point lies in. */
