@@ -128,8 +128,8 @@ export interface ImageTool {
   size(uri: string): Promise<{ width: number; height: number }>;
   /** A new JPEG file of the image scaled to exactly `width` by `height` at `quality` (0 to 100). */
   compress(uri: string, options: { width: number; height: number; quality: number }): Promise<string>;
-  /** The file's bytes in Base64 (standard alphabet, padded, no line breaks). */
-  readBase64(uri: string): Promise<string>;
+  /** The whole file. */
+  readBytes(uri: string): Promise<Uint8Array>;
 }
 
 export interface Host {
