@@ -41,12 +41,24 @@ export interface InstalledApps {
   canOpenUrl(url: string): Promise<boolean>;
 }
 
+/** What the store needs to know of an application to show its page. */
+export interface StoreApplication {
+  appName: string | null;
+  iosAppStoreId: string | null;
+  androidPackageName: string | null;
+  urlSchemes: (string | null)[] | null;
+}
+
 /** The phone's application store. */
 export interface AppStore {
-  /** iOS: the App Store page of the application with this App Store id. */
-  openAppStorePage(appStoreId: string): Promise<void>;
-  /** Android: the market page of this package. */
-  openMarketPage(packageName: string): Promise<void>;
+  /** iOS: the App Store page of `iosAppStoreId`; Android: the market page of `androidPackageName`. */
+  openStorePage(application: StoreApplication): Promise<void>;
+}
+
+/** Opening URLs with the system (another app, the browser, the dialer). */
+export interface UrlOpener {
+  /** Rejects with a platform error when no application on the phone takes the URL. */
+  open(url: string): Promise<void>;
 }
 
 /** The NFC reader and writer, as far as the app uses it outside the channels. */
@@ -149,6 +161,8 @@ export interface Host {
   installedApps?: InstalledApps;
   appStore?: AppStore;
   nfc?: NfcFacility;
+  /** Where absent, opening a URL fails with a platform error. */
+  urls?: UrlOpener;
   /** Where absent, nothing is spoken and the media volume is left alone. */
   speech?: TextToSpeech;
   mediaVolume?: MediaVolume;

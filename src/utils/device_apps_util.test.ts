@@ -12,8 +12,8 @@ function phone(platform: RunningPlatform, installed: string[] = []) {
       canOpenUrl: async (url) => (asked.push(url), installed.includes(url)),
     },
     appStore: {
-      openAppStorePage: async (id) => void opened.push(`appstore ${id}`),
-      openMarketPage: async (name) => void opened.push(`market ${name}`),
+      openStorePage: async (app) =>
+        void opened.push(platform === 'ios' ? `appstore ${app.iosAppStoreId}` : `market ${app.androidPackageName}`),
     },
   };
   return { environment, asked, opened };

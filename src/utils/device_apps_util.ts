@@ -1,5 +1,5 @@
 import { PlatformError } from '../host/contract';
-import type { AppStore, InstalledApps } from '../host/types';
+import type { AppStore, InstalledApps, StoreApplication } from '../host/types';
 import { RelativeApplicationType } from '../models/server/enums';
 import type { RelativeApplication } from '../models/server/relative_application';
 import { platformEnvironment } from './platform/platform_environment';
@@ -44,19 +44,18 @@ export async function checkApplicationInstalled(
 
 /** Opens the application's store page: the App Store by id on iOS, the market by package on Android. */
 export async function openApplicationStorePage(
-  application: Pick<RelativeApplication, 'androidPackageName' | 'iosAppStoreId'>,
-  environment: DeviceAppsEnvironment = platformEnvironment(),
+  application: StoreApplication,
+  given?: DeviceAppsEnvironment,
 ): Promise<void> {
+  const environment = given ?? platformEnvironment();
   const platform = environment.platform();
   if (platform !== 'android' && platform !== 'ios') return;
   if (environment.appStore === undefined) throw unavailable('The application store');
-  if (platform === 'ios') {
-    if (!application.iosAppStoreId) throw new PlatformError('argument', 'The application has no App Store id');
-    await environment.appStore.openAppStorePage(application.iosAppStoreId);
-  } else {
-    if (!application.androidPackageName) {
-      throw new PlatformError('argument', 'The application has no Android package name');
-    }
-    await environment.appStore.openMarketPage(application.androidPackageName);
+  if (platform === 'ios' && !application.iosAppStoreId) {
+    throw new PlatformError('argument', 'The application has no App Store id');
   }
+  if (platform === 'android' && !application.androidPackageName) {
+    throw new PlatformError('argument', 'The application has no Android package name');
+  }
+  await environment.appStore.openStorePage(application);
 }

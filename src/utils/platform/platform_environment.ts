@@ -1,4 +1,4 @@
-import type { AppStore, ChannelTransport, Host, InstalledApps, NfcFacility, WechatSdk } from '../../host/types';
+import type { AppStore, ChannelTransport, Host, InstalledApps, NfcFacility, UrlOpener, WechatSdk } from '../../host/types';
 import type { Logger } from '../logger';
 import { runningPlatform, type RunningPlatform } from '../running_platform';
 
@@ -11,6 +11,7 @@ export interface PlatformEnvironment {
   installedApps?: InstalledApps;
   appStore?: AppStore;
   nfc?: NfcFacility;
+  urls?: UrlOpener;
 }
 
 let current: PlatformEnvironment | null = null;
@@ -25,6 +26,7 @@ export function setPlatformEnvironment(host: Host, logger: Pick<Logger, 'error'>
     installedApps: host.installedApps,
     appStore: host.appStore,
     nfc: host.nfc,
+    urls: host.urls,
   };
 }
 
