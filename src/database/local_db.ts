@@ -1,3 +1,126 @@
+import { ServerAPI } from '../api/manager';
+import { Shortcut } from '../models/local/shortcut';
+import { DatabaseDriver, DatabaseOpener, SqlExecutor } from './driver';
+import { fromDatabaseMap, shortcutColumns, toDatabaseValues } from './shortcut_rows';
+
+/** The app's own driver, loaded only when no other opener is given, so Node code never pulls in expo-sqlite. */
+const openWithExpoSqlite: DatabaseOpener = async (name) => (await import('./expo_sqlite_driver')).expoSqliteOpener(name);
+
+/** Holds the open local database for the whole run. */
 export class LocalDatabase {
-  static async initialize(): Promise<void> {}
+  private constructor() {}
+
+  static readonly fileName = 'local_cache.db';
+  static readonly schemaVersion = 1;
+
+  private static _cache: DatabaseDriver | null = null;
+
+  /** The open database; fails before `initialize` has opened it. */
+  static get cache(): DatabaseDriver {
+    if (LocalDatabase._cache === null) throw new Error('The local database is not open yet');
+    return LocalDatabase._cache;
+  }
+
+  /**
+   * Opens "local_cache.db" in the platform's databases directory, creating the shortcut table when the file
+   * is new. The handle is available in `cache` as soon as the file is open.
+   */
+  static async initialize(open: DatabaseOpener = openWithExpoSqlite): Promise<void> {
+    const driver = await open(LocalDatabase.fileName);
+    LocalDatabase._cache = driver;
+    const [row] = await driver.all('PRAGMA user_version');
+    const version = Number(row?.['user_version'] ?? 0);
+    if (version === 0) {
+      await driver.transaction(async (tx) => {
+        await tx.exec(Shortcut.createTableSQL);
+        await tx.exec(`PRAGMA user_version = ${LocalDatabase.schemaVersion}`);
+      });
+    }
+  }
+
+  /** Closes the database (tests and tools; the app keeps it open for the whole run). */
+  static async close(): Promise<void> {
+    const driver = LocalDatabase._cache;
+    LocalDatabase._cache = null;
+    await driver?.close();
+  }
+}
+
+const insertOrReplaceSQL =
+  `insert or replace into ${Shortcut.tableName} (${shortcutColumns.join(', ')}) ` +
+  `values (${shortcutColumns.map(() => '?').join(', ')})`;
+const updateSQL =
+  `update ${Shortcut.tableName} set ${shortcutColumns.map((column) => `${column} = ?`).join(', ')} ` +
+  'where intention_id = ?';
+
+async function insertAllWith(executor: SqlExecutor, records: readonly Shortcut[]): Promise<void> {
+  for (const record of records) await executor.run(insertOrReplaceSQL, toDatabaseValues(record));
+}
+
+/** The queries of the shortcut table. Every id goes to SQLite as a bound argument. */
+export class ShortcutTable {
+  private constructor() {}
+
+  /** All records, most recently executed first; among equal times the more often executed first. */
+  static async getShortcuts(): Promise<Shortcut[]> {
+    const rows = await LocalDatabase.cache.all(
+      `select * from ${Shortcut.tableName} order by last_execute_time_millis DESC, execute_count DESC`,
+    );
+    return rows.map(fromDatabaseMap);
+  }
+
+  /** Writes one record, replacing the row with the same intention id (usage data included). */
+  static async insert(shortcut: Shortcut): Promise<void> {
+    await LocalDatabase.cache.run(insertOrReplaceSQL, toDatabaseValues(shortcut));
+  }
+
+  /** Writes all records in one transaction, each replacing the row with its intention id. */
+  static async insertAll(records: readonly Shortcut[]): Promise<void> {
+    await LocalDatabase.cache.transaction((tx) => insertAllWith(tx, records));
+  }
+
+  /** Rewrites every column of the row of the record's intention id. */
+  static async update(shortcut: Shortcut): Promise<void> {
+    await LocalDatabase.cache.run(updateSQL, [...toDatabaseValues(shortcut), shortcut.intentionId]);
+  }
+
+  /** Deletes the row of the record's intention id; nothing happens for a record without one. */
+  static async delete(shortcut: Shortcut): Promise<void> {
+    if (shortcut.intentionId === null) return;
+    await LocalDatabase.cache.run(`delete from ${Shortcut.tableName} where intention_id = ?`, [shortcut.intentionId]);
+  }
+
+  /** Deletes every row. */
+  static async clear(): Promise<void> {
+    await LocalDatabase.cache.run(`delete from ${Shortcut.tableName}`);
+  }
+
+  /**
+   * Replaces the whole table by `records` (in list order, a repeated intention id keeping the later record)
+   * in one transaction: when any write fails, the previous content stays.
+   */
+  static async overrideTable(records: readonly Shortcut[] | null): Promise<void> {
+    await LocalDatabase.cache.transaction(async (tx) => {
+      await tx.run(`delete from ${Shortcut.tableName}`);
+      if (records !== null) await insertAllWith(tx, records);
+    });
+  }
+
+  /**
+   * Builds a fresh record for every intention on the server, carrying each local record's usage data over by
+   * intention id, sorted by last execution time, latest first. Writes nothing; when one record fails to
+   * build, the whole regeneration fails.
+   */
+  static async reGenAllShortcutsFromServer(): Promise<Shortcut[]> {
+    const local = new Map<string | null, Shortcut>();
+    for (const shortcut of await ShortcutTable.getShortcuts()) local.set(shortcut.intentionId, shortcut);
+    const intentions = await ServerAPI.intention.getAllIntentions();
+    const records = intentions.map((intention) => {
+      const record = Shortcut.fromIntention(intention);
+      const previous = local.get(record.intentionId);
+      if (previous !== undefined) record.inheritLocalDataFrom(previous);
+      return record;
+    });
+    return records.sort((a, b) => b.lastExecuteTimeMillis - a.lastExecuteTimeMillis);
+  }
 }

@@ -1,0 +1,73 @@
+// Node only (tests, benchmarks, tools): never import this from code that the app bundles.
+import Database from 'better-sqlite3';
+import { join } from 'node:path';
+
+import { DatabaseDriver, DatabaseOpener, SqlExecutor, SqlRow, SqlValue, StatementQueue } from './driver';
+
+/** The database driver on better-sqlite3. Prepared statements are kept per SQL text and reused. */
+export class BetterSqliteDriver implements DatabaseDriver {
+  private readonly db: Database.Database;
+  private readonly statements = new Map<string, Database.Statement>();
+  private readonly queue = new StatementQueue();
+  private readonly direct: SqlExecutor;
+
+  constructor(readonly path: string) {
+    this.db = new Database(path);
+    this.direct = {
+      exec: async (sql) => {
+        this.db.exec(sql);
+      },
+      run: async (sql, params = []) => {
+        this.prepare(sql).run(...params);
+      },
+      all: async (sql, params = []) => this.prepare(sql).all(...params) as SqlRow[],
+    };
+  }
+
+  private prepare(sql: string): Database.Statement {
+    let statement = this.statements.get(sql);
+    if (statement === undefined) {
+      statement = this.db.prepare(sql);
+      this.statements.set(sql, statement);
+    }
+    return statement;
+  }
+
+  exec(sql: string): Promise<void> {
+    return this.queue.serialized(() => this.direct.exec(sql));
+  }
+
+  run(sql: string, params?: readonly SqlValue[]): Promise<void> {
+    return this.queue.serialized(() => this.direct.run(sql, params));
+  }
+
+  all(sql: string, params?: readonly SqlValue[]): Promise<SqlRow[]> {
+    return this.queue.serialized(() => this.direct.all(sql, params));
+  }
+
+  transaction<T>(work: (tx: SqlExecutor) => Promise<T>): Promise<T> {
+    return this.queue.serialized(async () => {
+      this.db.exec('BEGIN');
+      try {
+        const result = await work(this.direct);
+        this.db.exec('COMMIT');
+        return result;
+      } catch (error) {
+        if (this.db.inTransaction) this.db.exec('ROLLBACK');
+        throw error;
+      }
+    });
+  }
+
+  close(): Promise<void> {
+    return this.queue.serialized(async () => {
+      this.statements.clear();
+      this.db.close();
+    });
+  }
+}
+
+/** An opener that keeps its database files in the given directory. */
+export function betterSqliteOpener(directory: string): DatabaseOpener {
+  return async (name) => new BetterSqliteDriver(join(directory, name));
+}

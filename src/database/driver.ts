@@ -1,0 +1,44 @@
+/**
+ * The small SQL surface the local database is written against. Two drivers implement it: expo-sqlite on
+ * phones and in the browser build, better-sqlite3 in Node tests and benchmarks. Both run real SQLite.
+ */
+
+export type SqlValue = string | number | null | Uint8Array;
+export type SqlRow = Record<string, SqlValue>;
+
+/** Statements that run inside one transaction. */
+export interface SqlExecutor {
+  /** Runs one or more statements without parameters. */
+  exec(sql: string): Promise<void>;
+  /** Runs one statement with bound parameters. */
+  run(sql: string, params?: readonly SqlValue[]): Promise<void>;
+  /** Runs one query with bound parameters and returns every row. */
+  all(sql: string, params?: readonly SqlValue[]): Promise<SqlRow[]>;
+}
+
+export interface DatabaseDriver extends SqlExecutor {
+  /**
+   * Runs `work` in one SQLite transaction: committed when it completes, rolled back when it fails. Statements
+   * issued on the driver itself meanwhile wait until the transaction has ended, so they are never swept
+   * into it (or into its rollback).
+   */
+  transaction<T>(work: (tx: SqlExecutor) => Promise<T>): Promise<T>;
+  close(): Promise<void>;
+}
+
+/** Opens (or creates) the database file of the given name in the platform's databases directory. */
+export type DatabaseOpener = (name: string) => Promise<DatabaseDriver>;
+
+/**
+ * Keeps statements from interleaving with a running transaction: each statement or transaction starts only
+ * when the one before it has ended. Drivers wrap their work in `serialized`.
+ */
+export class StatementQueue {
+  private tail: Promise<unknown> = Promise.resolve();
+
+  serialized<T>(work: () => Promise<T>): Promise<T> {
+    const result = this.tail.then(work);
+    this.tail = result.catch(() => undefined);
+    return result;
+  }
+}

@@ -1,0 +1,283 @@
+import Database from 'better-sqlite3';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { configureForLoopback } from '../api/testing/app_config';
+import { aPresetJson, anApplicationJson, anIntentionJson } from '../api/testing/fixtures';
+import { LoopbackServer } from '../api/testing/loopback_server';
+import {
+  Shortcut,
+  ShortcutExecuteLaunchURLParameter,
+  ShortcutExecuteLaunchWXMiniProgramParameter,
+  ShortcutExecutePlatformAbilityParameter,
+  ShortcutExecuteSelfPageParameter,
+} from '../models/local/shortcut';
+import { RelativeApplicationType, ShortcutActuatorType } from '../models/server/enums';
+import { FeatureArgument } from '../models/server/feature';
+import { DecodeError } from '../models/server/json_fields';
+import { RelativeApplication } from '../models/server/relative_application';
+import { setRunningPlatform } from '../utils/running_platform';
+import { betterSqliteOpener } from './better_sqlite_driver';
+import { LocalDatabase, ShortcutTable } from './local_db';
+
+let directory: string;
+
+function aShortcut(init: ConstructorParameters<typeof Shortcut>[0] = {}): Shortcut {
+  return new Shortcut({
+    intentionId: 'i1',
+    title: '打电话给张三',
+    workflowTitle: '电话: 张三',
+    presetId: 'preset-1',
+    iconKey: 'icons/phone.svg',
+    primaryColor: '#FF8A00',
+    featureName: '打电话',
+    argument: [new FeatureArgument({ key: 'phone', title: '张三', value: '13800138000' })],
+    relativeApplication: new RelativeApplication({ thirdPartyApplicationId: 'app', appName: '电话', type: RelativeApplicationType.SYSTEM }),
+    actuatorType: ShortcutActuatorType.LAUNCH_URL,
+    executeParameter: new ShortcutExecuteLaunchURLParameter('tel:13800138000'),
+    executable: true,
+    lastExecuteTimeMillis: 1_000,
+    executeCount: 0,
+    ...init,
+  });
+}
+
+const ids = (records: Shortcut[]) => records.map((r) => r.intentionId);
+const rawDatabase = () => new Database(join(directory, LocalDatabase.fileName));
+
+beforeEach(async () => {
+  directory = mkdtempSync(join(tmpdir(), 'tovani-db-'));
+  setRunningPlatform('android');
+  await LocalDatabase.initialize(betterSqliteOpener(directory));
+});
+
+afterEach(async () => {
+  await LocalDatabase.close();
+  rmSync(directory, { recursive: true, force: true });
+});
+
+describe('opening', () => {
+  it('creates local_cache.db with schema version 1 and the table from its creation statement', () => {
+    const raw = rawDatabase();
+    expect(raw.pragma('user_version', { simple: true })).toBe(1);
+    // SQLite keeps the statement as given, except that it writes the leading keywords in capitals.
+    const stored = raw.prepare("select sql from sqlite_master where name = 'shortcut'").pluck().get() as string;
+    expect(stored.replace(/^CREATE TABLE/, 'create table')).toBe(Shortcut.createTableSQL);
+    raw.close();
+  });
+
+  it('starts with an empty table', async () => {
+    await expect(ShortcutTable.getShortcuts()).resolves.toEqual([]);
+  });
+
+  it('re-opens an existing file without creating the table again', async () => {
+    await ShortcutTable.insert(aShortcut());
+    await LocalDatabase.close();
+    await LocalDatabase.initialize(betterSqliteOpener(directory));
+    expect(ids(await ShortcutTable.getShortcuts())).toEqual(['i1']);
+  });
+
+  it('fails every operation before the database is open', async () => {
+    await LocalDatabase.close();
+    await expect(ShortcutTable.getShortcuts()).rejects.toThrow('The local database is not open yet');
+  });
+});
+
+describe('rows', () => {
+  it.each([
+    ['a URL', ShortcutActuatorType.LAUNCH_URL, new ShortcutExecuteLaunchURLParameter('https://example.com/?a=1')],
+    ['a mini program', ShortcutActuatorType.LAUNCH_WX_MINIPROGRAM, new ShortcutExecuteLaunchWXMiniProgramParameter('gh_1', 'pages/index')],
+    ['a native call', ShortcutActuatorType.PLATFORM_ABILITY, new ShortcutExecutePlatformAbilityParameter('cloud.merrow.elmora/phone', 'call', null)],
+    ['an own page', ShortcutActuatorType.SELF_PAGE, new ShortcutExecuteSelfPageParameter('/action/flashlight')],
+    ['nothing to execute', null, null],
+  ])('round-trips a record that executes %s', async (_name, actuatorType, executeParameter) => {
+    const record = aShortcut({ actuatorType, executeParameter, executable: executeParameter !== null, iconKey: null, nfcWrote: true, workflowExported: true, executeCount: 7 });
+    await ShortcutTable.insert(record);
+    const [read] = await ShortcutTable.getShortcuts();
+    expect(read).toEqual(record);
+    expect(read.executeParameter?.constructor).toBe(executeParameter?.constructor);
+  });
+
+  it('stores booleans as 1 and 0 and reads any non-zero integer as true', async () => {
+    await ShortcutTable.insert(aShortcut({ executable: false, nfcWrote: true }));
+    const raw = rawDatabase();
+    expect(raw.prepare('select executable, nfc_wrote, workflow_exported from shortcut').get()).toEqual({ executable: 0, nfc_wrote: 1, workflow_exported: 0 });
+    raw.prepare('update shortcut set executable = 2').run();
+    raw.close();
+    const [read] = await ShortcutTable.getShortcuts();
+    expect([read.executable, read.nfcWrote, read.workflowExported]).toEqual([true, true, false]);
+  });
+
+  it('fails to read a row whose actuator type is not a known name, naming it', async () => {
+    await ShortcutTable.insert(aShortcut());
+    const raw = rawDatabase();
+    raw.prepare("update shortcut set actuator_type = 'LAUNCH_APP'").run();
+    raw.close();
+    await expect(ShortcutTable.getShortcuts()).rejects.toThrow(
+      new DecodeError('`LAUNCH_APP` is not one of the supported values: LAUNCH_URL, LAUNCH_WX_MINIPROGRAM, PLATFORM_ABILITY, SELF_PAGE'),
+    );
+  });
+
+  it.each([
+    ['argument', "'not json'"],
+    ['argument', "'{}'"],
+    ['relative_application', "'[1'"],
+    ['execute_parameter', "'\"text\"'"],
+  ])('fails to read a row whose %s holds %s', async (column, value) => {
+    await ShortcutTable.insert(aShortcut());
+    const raw = rawDatabase();
+    raw.prepare(`update shortcut set ${column} = ${value}`).run();
+    raw.close();
+    await expect(ShortcutTable.getShortcuts()).rejects.toBeInstanceOf(DecodeError);
+  });
+
+  it.each([
+    ['no argument list', { argument: null }],
+    ['no related application', { relativeApplication: null }],
+    ['no intention id', { intentionId: null }],
+    ['no title', { title: null }],
+  ])('refuses to store a record with %s', async (_name, init) => {
+    await expect(ShortcutTable.insert(aShortcut(init))).rejects.toThrow();
+    await expect(ShortcutTable.getShortcuts()).resolves.toEqual([]);
+  });
+});
+
+describe('queries', () => {
+  it('reads in display order: latest execution first, then the higher count', async () => {
+    await ShortcutTable.insertAll([
+      aShortcut({ intentionId: 'old', lastExecuteTimeMillis: 100, executeCount: 50 }),
+      aShortcut({ intentionId: 'tie-low', lastExecuteTimeMillis: 500, executeCount: 1 }),
+      aShortcut({ intentionId: 'newest', lastExecuteTimeMillis: 900, executeCount: 0 }),
+      aShortcut({ intentionId: 'tie-high', lastExecuteTimeMillis: 500, executeCount: 9 }),
+    ]);
+    expect(ids(await ShortcutTable.getShortcuts())).toEqual(['newest', 'tie-high', 'tie-low', 'old']);
+  });
+
+  it('insert replaces the whole row of the same intention id, usage data included', async () => {
+    await ShortcutTable.insert(aShortcut({ executeCount: 5, nfcWrote: true }));
+    await ShortcutTable.insert(aShortcut({ title: 'new title', executeCount: 0, nfcWrote: false }));
+    const rows = await ShortcutTable.getShortcuts();
+    expect(rows).toHaveLength(1);
+    expect([rows[0].title, rows[0].executeCount, rows[0].nfcWrote]).toEqual(['new title', 0, false]);
+  });
+
+  it('insertAll writes nothing when a record half-way fails', async () => {
+    const batch = [aShortcut({ intentionId: 'a' }), aShortcut({ intentionId: 'b', argument: null }), aShortcut({ intentionId: 'c' })];
+    await expect(ShortcutTable.insertAll(batch)).rejects.toThrow();
+    await expect(ShortcutTable.getShortcuts()).resolves.toEqual([]);
+  });
+
+  const trickyId = `it's "quoted"; delete from shortcut; --`;
+
+  it('updates and deletes by bound id, whatever characters the id holds', async () => {
+    await ShortcutTable.insertAll([aShortcut({ intentionId: trickyId }), aShortcut({ intentionId: 'other' })]);
+    await ShortcutTable.update(aShortcut({ intentionId: trickyId, executeCount: 3, lastExecuteTimeMillis: 2_000 }));
+    let rows = await ShortcutTable.getShortcuts();
+    expect(rows.map((r) => [r.intentionId, r.executeCount])).toEqual([[trickyId, 3], ['other', 0]]);
+    await ShortcutTable.delete(aShortcut({ intentionId: trickyId }));
+    rows = await ShortcutTable.getShortcuts();
+    expect(ids(rows)).toEqual(['other']);
+  });
+
+  it('delete of a record without an intention id changes nothing', async () => {
+    await ShortcutTable.insert(aShortcut());
+    await ShortcutTable.delete(aShortcut({ intentionId: null }));
+    expect(ids(await ShortcutTable.getShortcuts())).toEqual(['i1']);
+  });
+
+  it('clear empties the table', async () => {
+    await ShortcutTable.insertAll([aShortcut({ intentionId: 'a' }), aShortcut({ intentionId: 'b' })]);
+    await ShortcutTable.clear();
+    await expect(ShortcutTable.getShortcuts()).resolves.toEqual([]);
+  });
+});
+
+describe('overrideTable', () => {
+  beforeEach(() => ShortcutTable.insertAll([aShortcut({ intentionId: 'old-1' }), aShortcut({ intentionId: 'old-2' })]));
+
+  it.each([
+    ['an empty list', [], []],
+    ['no list', null, []],
+    ['new records', [aShortcut({ intentionId: 'n1', lastExecuteTimeMillis: 2 }), aShortcut({ intentionId: 'n2', lastExecuteTimeMillis: 1 })], ['n1', 'n2']],
+  ])('replaces the content by %s', async (_name, records, expected) => {
+    await ShortcutTable.overrideTable(records);
+    expect(ids(await ShortcutTable.getShortcuts())).toEqual(expected);
+  });
+
+  it('keeps the later of two records with the same intention id', async () => {
+    await ShortcutTable.overrideTable([aShortcut({ intentionId: 'x', title: 'first' }), aShortcut({ intentionId: 'x', title: 'second' })]);
+    expect((await ShortcutTable.getShortcuts()).map((r) => r.title)).toEqual(['second']);
+  });
+
+  it.each([
+    ['SQLite refuses a row (no intention id)', aShortcut({ intentionId: null })],
+    ['a record cannot be written (no related application)', aShortcut({ intentionId: 'n2', relativeApplication: null })],
+  ])('leaves the previous content when %s half-way', async (_name, bad) => {
+    await expect(ShortcutTable.overrideTable([aShortcut({ intentionId: 'n1' }), bad, aShortcut({ intentionId: 'n3' })])).rejects.toThrow();
+    expect(ids(await ShortcutTable.getShortcuts()).sort()).toEqual(['old-1', 'old-2']);
+  });
+
+  it('does not sweep a write issued meanwhile into its rolled-back transaction', async () => {
+    const failing = ShortcutTable.overrideTable([aShortcut({ intentionId: 'n1' }), aShortcut({ intentionId: null })]);
+    const meanwhile = ShortcutTable.insert(aShortcut({ intentionId: 'meanwhile' }));
+    await expect(failing).rejects.toThrow();
+    await meanwhile;
+    expect(ids(await ShortcutTable.getShortcuts()).sort()).toEqual(['meanwhile', 'old-1', 'old-2']);
+  });
+});
+
+describe('regeneration from the server', () => {
+  const server = new LoopbackServer();
+  beforeAll(() => server.start());
+  afterAll(() => server.stop());
+  beforeEach(() => {
+    server.reset();
+    configureForLoopback(server.host);
+  });
+
+  const serve = (intentions: unknown[]) =>
+    server.answerJsonByPath({
+      '/svc-shortcut/mapi/intentions': { items: intentions },
+      '/svc-shortcut/mapi/third-party-applications': [anApplicationJson('app-wechat')],
+    });
+
+  it('rebuilds every record, carries usage data over by id, sorts latest first and writes nothing', async () => {
+    await ShortcutTable.overrideTable([
+      aShortcut({ intentionId: 'kept', title: 'old title', executeCount: 5, lastExecuteTimeMillis: 1_000, nfcWrote: true }),
+      aShortcut({ intentionId: 'gone', lastExecuteTimeMillis: 2_000 }),
+    ]);
+    serve([anIntentionJson('kept', { name: '王五' }), anIntentionJson('new')]);
+    const before = Date.now();
+
+    const records = await ShortcutTable.reGenAllShortcutsFromServer();
+
+    expect(ids(records)).toEqual(['new', 'kept']);
+    const [fresh, kept] = records;
+    expect(kept.title).toBe('打电话给王五');
+    expect([kept.executeCount, kept.lastExecuteTimeMillis, kept.nfcWrote]).toEqual([5, 1_000, true]);
+    expect(kept.executeParameter).toEqual(new ShortcutExecuteLaunchURLParameter('tel:13800138000'));
+    expect(fresh.executeCount).toBe(0);
+    expect(fresh.lastExecuteTimeMillis).toBeGreaterThanOrEqual(before);
+    expect(ids(await ShortcutTable.getShortcuts())).toEqual(['gone', 'kept']);
+
+    await ShortcutTable.overrideTable(records);
+    const stored = await ShortcutTable.getShortcuts();
+    expect(ids(stored)).toEqual(['new', 'kept']);
+    expect(stored[1].title).toBe('打电话给王五');
+  });
+
+  it('fails as a whole when one record half-way cannot be built', async () => {
+    await ShortcutTable.overrideTable([aShortcut({ intentionId: 'local' })]);
+    const broken = aPresetJson();
+    (broken.parameter as Record<string, unknown>).shortcutTitleTemplate = '{{noSuchVariable}}';
+    serve([anIntentionJson('a'), anIntentionJson('b', { preset: broken }), anIntentionJson('c')]);
+    await expect(ShortcutTable.reGenAllShortcutsFromServer()).rejects.toThrow();
+    expect(ids(await ShortcutTable.getShortcuts())).toEqual(['local']);
+  });
+
+  it('fails when the server request fails', async () => {
+    server.answer(500);
+    await expect(ShortcutTable.reGenAllShortcutsFromServer()).rejects.toThrow('Server Error');
+  });
+});
