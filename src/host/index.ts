@@ -3,17 +3,8 @@ import * as Device from 'expo-device';
 import * as SecureStore from 'expo-secure-store';
 import { PixelRatio, Platform, StatusBar } from 'react-native';
 
+import { NotImplementedError } from './contract';
 import type { ChannelTransport, DeviceInfo, Host, KeyValueStore } from './types';
-
-/** A call on a channel that this build does not answer yet. */
-class ChannelNotWiredError extends Error {
-  readonly code = 'notImplemented';
-
-  constructor(channel: string, method: string) {
-    super(`No implementation found for method ${method} on channel ${channel}`);
-    this.name = 'PlatformError';
-  }
-}
 
 const preferences: KeyValueStore = {
   getItem: (key) => AsyncStorage.getItem(key),
@@ -41,8 +32,9 @@ async function deviceInfo(): Promise<DeviceInfo> {
   throw new Error(`the phone host does not run on ${Platform.OS}`);
 }
 
+// Answers no channel call until the native channels are wired into this build.
 const channels: ChannelTransport = {
-  invoke: (channel, method) => Promise.reject(new ChannelNotWiredError(channel, method)),
+  invoke: (channel, method) => Promise.reject(new NotImplementedError(channel, method)),
   setIncomingHandler: () => {},
 };
 
