@@ -1,0 +1,2 @@
+/** The result page keeps nothing of its own beyond the result it was opened with. */
+export class AITongueDiagnosisResultState {}
