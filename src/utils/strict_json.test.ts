@@ -1,19 +1,19 @@
 import { parse as parseLossless } from 'lossless-json';
 
 import {
-  hasFractionOrExponent,
+  hasWholeNumberWithFraction,
   parseLosslessStrict,
   parseStrictJson,
   toPlainJson,
   WrittenFractionNumber,
 } from './strict_json';
 
-/** Whether lossless-json's own tokenizer meets a number written with a fraction or an exponent. */
+/** Whether lossless-json's own tokenizer meets a whole number written with a fraction or an exponent. */
 function losslessSeesFraction(text: string): boolean {
   let seen = false;
   parseLossless(text, null, {
     parseNumber: (number) => {
-      if (/[.eE]/.test(number)) seen = true;
+      if (/[.eE]/.test(number) && Number.isInteger(Number(number))) seen = true;
       return Number(number);
     },
     onDuplicateKey: (info) => info.newValue,
@@ -40,6 +40,9 @@ const tricky: string[] = [
   '{"priority":3.0,"name":"v1.2"}',
   '{"value":"{\\"lat\\":39.9,\\"lng\\":116.4}"}',
   '{"x":{"y":{"z":[0.1,10,1.5e10]}}}',
+  '{"lat":39.91,"lng":-116.4}',
+  '[1.0000000000000001]',
+  '[2.5E-1,-7e2]',
   '  [ 1 , 2 ]  ',
   '{"a":1,"a":2.0}',
   '"付 \\ud83d\\ude00 😀"',
@@ -49,7 +52,7 @@ const tricky: string[] = [
 
 describe('parseStrictJson', () => {
   it.each(tricky)('answers what lossless-json answers for %s', (text) => {
-    expect(hasFractionOrExponent(text)).toBe(losslessSeesFraction(text));
+    expect(hasWholeNumberWithFraction(text)).toBe(losslessSeesFraction(text));
     expect(parseStrictJson(text)).toEqual(parseLosslessStrict(text));
   });
 

@@ -25,23 +25,25 @@ export function parseStrictNumber(text: string): number | WrittenFractionNumber 
   return value;
 }
 
-const DOT = 46;
-const LOWER_E = 101;
-const UPPER_E = 69;
 const QUOTE = '"';
 const BACKSLASH = 92;
+const MINUS = 45;
 
 function isDigit(code: number): boolean {
   return code >= 48 && code <= 57;
 }
 
+/** Characters that can continue a number token: digits, ".", "e", "E", "+", "-". */
+function isNumberPart(code: number): boolean {
+  return isDigit(code) || code === 46 || code === 101 || code === 69 || code === 43 || code === MINUS;
+}
+
 /**
- * Whether a valid JSON text holds, outside its strings, a number written with a fraction or an exponent.
- * Strings are skipped with `indexOf`, so the loop only walks the short stretches between them. A "." only
- * occurs in numbers there; an "e" belongs to a number only right after a digit ("true" and "false" have it
- * after a letter).
+ * Whether a valid JSON text holds, outside its strings, a number written with a fraction or an exponent whose
+ * value is nevertheless whole ("3.0", "1e3") — the only numbers `JSON.parse` cannot tell from integers.
+ * Strings are skipped with `indexOf`, so the loop only walks the short stretches between them.
  */
-export function hasFractionOrExponent(text: string): boolean {
+export function hasWholeNumberWithFraction(text: string): boolean {
   const length = text.length;
   let position = 0;
   while (position < length) {
@@ -49,8 +51,15 @@ export function hasFractionOrExponent(text: string): boolean {
     const stretchEnd = quote === -1 ? length : quote;
     for (let i = position; i < stretchEnd; i++) {
       const code = text.charCodeAt(i);
-      if (code === DOT) return true;
-      if ((code === LOWER_E || code === UPPER_E) && i > 0 && isDigit(text.charCodeAt(i - 1))) return true;
+      if (!isDigit(code) && code !== MINUS) continue;
+      let end = i + 1;
+      let written = false;
+      while (end < stretchEnd && isNumberPart(text.charCodeAt(end))) {
+        if (!isDigit(text.charCodeAt(end)) && text.charCodeAt(end) !== MINUS) written = true;
+        end++;
+      }
+      if (written && Number.isInteger(Number(text.slice(i, end)))) return true;
+      i = end - 1;
     }
     if (quote === -1) return false;
     // Find the closing quote: one preceded by an even number of backslashes.
@@ -79,11 +88,12 @@ export function parseLosslessStrict(text: string): unknown {
 /**
  * Parses JSON text like `JSON.parse`, except that a whole number written with a fraction or an exponent comes
  * back as a `WrittenFractionNumber`. Texts without such numbers (nearly every server answer) cost one
- * `JSON.parse` and one quick scan; only the others go through the slower lossless reader.
+ * `JSON.parse` and one quick scan; only the others go through the slower lossless reader. A number such as
+ * -0.5 needs no marker: `JSON.parse` already gives a value that is no integer.
  */
 export function parseStrictJson(text: string): unknown {
   const fast: unknown = JSON.parse(text);
-  if (!hasFractionOrExponent(text)) return fast;
+  if (!hasWholeNumberWithFraction(text)) return fast;
   return parseLosslessStrict(text);
 }
 
