@@ -1,0 +1,80 @@
+import { randomUUID } from 'node:crypto';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+
+import { badRequest, HttpError } from '../errors';
+import { isJsonMap } from '../json';
+import type { ServiceContext } from '../service_context';
+import type { UserRow } from '../storage/storage';
+import { encodeUser } from '../wire';
+import { bearerToken, hashCode, hashToken, newAccessToken, newVerificationCode } from './tokens';
+
+export const CODE_VALID_MS = 5 * 60 * 1000;
+export const CODE_INTERVAL_MS = 60 * 1000;
+export const CODE_MAX_FAILED_TRIES = 5;
+export const TOKEN_VALID_MS = 30 * 24 * 60 * 60 * 1000;
+
+const MOBILE = /^1[0-9]{10}$/;
+const CODE = /^[0-9]{6}$/;
+
+export function checkMobile(value: unknown): string {
+  if (typeof value !== 'string' || !MOBILE.test(value)) {
+    throw badRequest('The mobile number must be 11 digits starting with 1');
+  }
+  return value;
+}
+
+/** The authentication service: SMS verification codes and login. */
+export async function authRoutes(app: FastifyInstance, context: ServiceContext): Promise<void> {
+  const { storage, now } = context;
+
+  app.get('/login/sms/code', async (request) => {
+    const mobile = checkMobile((request.query as Record<string, unknown>).mobile);
+    const sender = context.smsSender;
+    if (!sender) throw new HttpError(503, 'No SMS sender is configured');
+    const code = newVerificationCode();
+    const at = now();
+    const put = await storage.putSmsCode(mobile, hashCode(mobile, code), at, CODE_VALID_MS, CODE_INTERVAL_MS);
+    if (!put.stored) {
+      const waitSeconds = Math.max(1, Math.ceil((put.lastSentAt + CODE_INTERVAL_MS - at) / 1000));
+      throw new HttpError(429, `A code was sent less than a minute ago; try again in ${waitSeconds} s`, {
+        'Retry-After': String(waitSeconds),
+      });
+    }
+    await sender.send(mobile, code);
+    return {};
+  });
+
+  app.post('/login/sms', async (request) => {
+    const body = request.body;
+    if (!isJsonMap(body)) throw badRequest('The body must be a JSON object with "mobile" and "code"');
+    const mobile = checkMobile(body.mobile);
+    const code = body.code;
+    if (typeof code !== 'string' || !CODE.test(code)) throw badRequest('The code must be 6 digits');
+    const at = now();
+    // A wrong code is 400, never 401: the app reads 401 as an expired login.
+    const check = await storage.checkSmsCode(mobile, hashCode(mobile, code), at, CODE_MAX_FAILED_TRIES);
+    if (check !== 'accepted') throw badRequest('The verification code is wrong or has expired');
+    const user = await storage.ensureUser(mobile, randomUUID(), `用户${mobile.slice(-4)}`, at);
+    await storage.deleteTokens(user.userId, at);
+    const token = newAccessToken();
+    await storage.insertToken(hashToken(token), user.userId, at, at + TOKEN_VALID_MS);
+    return encodeUser(user, token);
+  });
+}
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    user?: UserRow;
+  }
+}
+
+/** The user of the request's bearer token; 401 for a missing, unknown or expired one. */
+export async function authenticate(request: FastifyRequest, context: ServiceContext): Promise<UserRow> {
+  const token = bearerToken(request.headers.authorization);
+  const unauthorized = new HttpError(401, 'Login required or expired', { 'WWW-Authenticate': 'Bearer' });
+  if (!token) throw unauthorized;
+  const user = await context.storage.findTokenUser(hashToken(token), context.now());
+  if (!user) throw unauthorized;
+  request.user = user;
+  return user;
+}

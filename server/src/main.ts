@@ -1,0 +1,46 @@
+import { join, resolve } from 'node:path';
+
+import { buildServer } from './server';
+import { openStorage } from './storage/sql_storage';
+
+const REPO_ROOT = join(__dirname, '..', '..');
+
+function portOf(text: string | undefined): number {
+  if (text === undefined || text === '') return 8080;
+  const port = Number(text);
+  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PORT must be a port number, not ${text}`);
+  return port;
+}
+
+async function main(): Promise<void> {
+  const port = portOf(process.env.PORT);
+  const host = process.env.HOST || '127.0.0.1';
+  const databaseUrl = process.env.DATABASE_URL || undefined;
+  const storage = await openStorage({
+    databaseUrl,
+    sqlitePath: process.env.TOVANI_SQLITE_PATH || join(REPO_ROOT, 'server', 'data', 'tovani.db'),
+  });
+  const app = await buildServer({
+    storage,
+    webDir: resolve(process.env.TOVANI_WEB_DIR || join(REPO_ROOT, 'dist')),
+    logger: process.env.TOVANI_LOG_REQUESTS === '1',
+  });
+  const stop = async (signal: string) => {
+    console.log(`Stopping on ${signal}`);
+    await app.close();
+    await storage.close();
+    process.exit(0);
+  };
+  process.once('SIGINT', () => void stop('SIGINT'));
+  process.once('SIGTERM', () => void stop('SIGTERM'));
+  await app.listen({ port, host });
+  const address = app.server.address();
+  const boundPort = typeof address === 'object' && address ? address.port : port;
+  console.log(`Storage: ${databaseUrl ? 'PostgreSQL' : 'SQLite'}; ${process.env.NODE_ENV === 'production' ? 'production' : 'development stand-ins on'}`);
+  console.log(`Tovani server listening on http://localhost:${boundPort}`);
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

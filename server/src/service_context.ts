@@ -1,0 +1,13 @@
+import type { SmsSender } from './auth/sms';
+import type { Storage } from './storage/storage';
+import type { TongueAnalyzer } from './tongue/analyzer';
+
+/** What the route modules share: storage, the clock, and the pluggable outside services. */
+export interface ServiceContext {
+  storage: Storage;
+  /** Milliseconds since the epoch; tests move it. */
+  now: () => number;
+  /** Null when no SMS can be sent (a production build without a configured sender). */
+  smsSender: SmsSender | null;
+  tongueAnalyzer: TongueAnalyzer;
+}

@@ -1,0 +1,112 @@
+import { badRequest } from '../errors';
+import { isJsonMap, type JsonMap, type JsonValue } from '../json';
+
+export const MAX_TITLE_LENGTH = 200;
+export const MAX_VALUE_LENGTH = 4096;
+export const MAX_ARGUMENT_TITLE_LENGTH = 200;
+const PHONE_NUMBER = /^[0-9+*#(),;.-]{1,40}$/;
+
+/** What a create request asks for, once checked against the catalogue. */
+export interface IntentionInput {
+  presetId: string;
+  featureId: string | null;
+  title: string | null;
+  /** The arguments as sent, each an object; checked against the feature by `checkArguments`. */
+  argument: JsonMap[];
+}
+
+function optionalText(value: JsonValue | undefined, name: string, maxLength: number): string | null {
+  if (value === undefined || value === null) return null;
+  if (typeof value !== 'string') throw badRequest(`${name} must be text`);
+  if (value.length > maxLength) throw badRequest(`${name} is longer than ${maxLength} characters`);
+  return value;
+}
+
+/** Reads the parts of a posted intention that the server takes from the client. */
+export function readIntentionInput(body: unknown): IntentionInput {
+  if (!isJsonMap(body)) throw badRequest('The body must be an intention object');
+  const preset = body.shortcutPresetDTO;
+  if (!isJsonMap(preset)) throw badRequest('"shortcutPresetDTO" must be an object');
+  const presetId = preset.shortcutPresetId;
+  if (typeof presetId !== 'string' || presetId.length === 0) throw badRequest('"shortcutPresetDTO.shortcutPresetId" is missing');
+  const feature = preset.featureDTO;
+  let featureId: string | null = null;
+  if (feature !== undefined && feature !== null) {
+    if (!isJsonMap(feature)) throw badRequest('"shortcutPresetDTO.featureDTO" must be an object');
+    featureId = optionalText(feature.featureId, '"featureDTO.featureId"', 200);
+  }
+  const args = body.argument ?? [];
+  if (!Array.isArray(args)) throw badRequest('"argument" must be a list');
+  args.forEach((argument, index) => {
+    if (!isJsonMap(argument)) throw badRequest(`argument ${index} must be an object`);
+  });
+  return {
+    presetId,
+    featureId,
+    title: optionalText(body.title, '"title"', MAX_TITLE_LENGTH),
+    argument: args as JsonMap[],
+  };
+}
+
+function checkValue(type: JsonValue | undefined, value: string, key: string): void {
+  if (type === 'CONTACT' && !PHONE_NUMBER.test(value)) {
+    throw badRequest(`argument "${key}" must be a phone number`);
+  }
+  if (type === 'MAP_PLACE_COORDINATE') {
+    let place: unknown;
+    try {
+      place = JSON.parse(value);
+    } catch {
+      throw badRequest(`argument "${key}" must be the JSON text of a place`);
+    }
+    const ok =
+      isJsonMap(place) &&
+      typeof place.latitude === 'number' &&
+      typeof place.longitude === 'number' &&
+      Math.abs(place.latitude) <= 90 &&
+      Math.abs(place.longitude) <= 180 &&
+      (place.place === undefined || place.place === null || typeof place.place === 'string');
+    if (!ok) throw badRequest(`argument "${key}" must hold a latitude, a longitude and a place name`);
+  }
+}
+
+/**
+ * Matches the sent arguments with the feature's definitions: every defined key exactly once, nothing else,
+ * the defined type, a text value of bounded size (a phone number for contacts, a place for map places).
+ * Answers the arguments to store: the definition's type, label, placeholder and key with the sent title and value.
+ */
+export function checkArguments(definitions: JsonValue | undefined, sent: JsonMap[]): JsonMap[] {
+  const defined = Array.isArray(definitions) ? definitions.filter(isJsonMap) : [];
+  const byKey = new Map<string, JsonMap>();
+  for (const argument of sent) {
+    const key = argument.key;
+    if (typeof key !== 'string') throw badRequest('every argument needs a "key"');
+    if (byKey.has(key)) throw badRequest(`argument "${key}" is given twice`);
+    byKey.set(key, argument);
+  }
+  const stored = defined.map((definition) => {
+    const key = typeof definition.key === 'string' ? definition.key : '';
+    const argument = byKey.get(key);
+    if (!argument) throw badRequest(`argument "${key}" is missing`);
+    byKey.delete(key);
+    if (argument.type !== undefined && argument.type !== null && argument.type !== definition.type) {
+      throw badRequest(`argument "${key}" must be of type ${String(definition.type)}`);
+    }
+    const value = argument.value;
+    if (typeof value !== 'string' || value.length === 0) throw badRequest(`argument "${key}" needs a text value`);
+    if (value.length > MAX_VALUE_LENGTH) throw badRequest(`argument "${key}" is longer than ${MAX_VALUE_LENGTH} characters`);
+    checkValue(definition.type, value, key);
+    const title = optionalText(argument.title, `the title of argument "${key}"`, MAX_ARGUMENT_TITLE_LENGTH);
+    return {
+      type: definition.type ?? null,
+      label: definition.label ?? null,
+      placeHolder: definition.placeHolder ?? null,
+      key,
+      title,
+      value,
+    };
+  });
+  const unknown = [...byKey.keys()];
+  if (unknown.length > 0) throw badRequest(`argument "${unknown[0]}" is not defined by the feature`);
+  return stored;
+}

@@ -1,0 +1,137 @@
+import { randomUUID } from 'node:crypto';
+import type { FastifyInstance } from 'fastify';
+
+import { authenticate } from '../auth/routes';
+import { badRequest, HttpError, notFound } from '../errors';
+import type { JsonMap } from '../json';
+import type { ServiceContext } from '../service_context';
+import type { PresetDoc, UserRow } from '../storage/storage';
+import { diagnoseTongue, TONGUE_BODY_LIMIT } from '../tongue/routes';
+import { encodeApplication, encodeFeature, encodeIntention, encodePreset } from '../wire';
+import { parsePlatformQuery, presetAdmits, type PlatformQuery } from './catalogue';
+import { checkArguments, readIntentionInput } from './intention_input';
+
+export const MAX_PAGE_SIZE = 10000;
+const MAX_APPLICATION_IDS = 500;
+const ID = /^[A-Za-z0-9._:-]{1,100}$/;
+
+type Query = Record<string, unknown>;
+
+function platformOf(query: Query): PlatformQuery {
+  const platform = parsePlatformQuery(query);
+  if (typeof platform === 'string') throw badRequest(platform);
+  return platform;
+}
+
+function pageNumber(value: unknown, name: string, fallback: number, max: number): number {
+  if (value === undefined) return fallback;
+  if (typeof value !== 'string' || !/^[0-9]{1,9}$/.test(value)) throw badRequest(`"${name}" must be a whole number`);
+  const number = Number(value);
+  if (number < 1 || number > max) throw badRequest(`"${name}" must be between 1 and ${max}`);
+  return number;
+}
+
+/** The shortcut service: the catalogue, the user's intentions and the tongue diagnosis. Every call needs a login. */
+export async function shortcutRoutes(app: FastifyInstance, context: ServiceContext): Promise<void> {
+  const { storage, now } = context;
+
+  app.addHook('preHandler', async (request) => {
+    await authenticate(request, context);
+  });
+  const userOf = (request: { user?: UserRow }): UserRow => {
+    if (!request.user) throw new HttpError(401, 'Login required or expired');
+    return request.user;
+  };
+
+  app.get('/features', async (request) => {
+    const platform = platformOf(request.query as Query);
+    const [features, presets] = await Promise.all([storage.listFeatures(), storage.listAllPresets()]);
+    const offered = new Set(presets.filter((preset) => presetAdmits(preset.body, platform)).map((p) => p.featureId));
+    return features.filter((feature) => offered.has(feature.id)).map((feature) => encodeFeature(feature.body));
+  });
+
+  app.get('/shortcut-presets', async (request) => {
+    const query = request.query as Query;
+    const featureId = query.featureId;
+    if (typeof featureId !== 'string' || featureId.length === 0) throw badRequest('"featureId" is required');
+    const platform = platformOf(query);
+    const feature = await storage.getFeature(featureId);
+    if (!feature) throw notFound(`No feature ${featureId}`);
+    const presets = await storage.listPresetsOfFeature(featureId);
+    return presets
+      .filter((preset) => presetAdmits(preset.body, platform))
+      .map((preset) => encodePreset(preset.body, feature.body));
+  });
+
+  app.get('/third-party-applications', async (request) => {
+    const raw = (request.query as Query).thirdPartyApplicationIds;
+    if (raw === undefined) throw badRequest('"thirdPartyApplicationIds" is required');
+    if (typeof raw !== 'string') throw badRequest('"thirdPartyApplicationIds" must be given once');
+    const ids = [...new Set(raw.split(',').map((id) => id.trim()).filter((id) => id.length > 0))];
+    if (ids.length > MAX_APPLICATION_IDS) throw badRequest(`At most ${MAX_APPLICATION_IDS} application ids at once`);
+    const applications = await storage.getApplications(ids);
+    const byId = new Map(applications.map((application) => [application.id, application]));
+    return ids.flatMap((id) => {
+      const application = byId.get(id);
+      return application ? [encodeApplication(application.body)] : [];
+    });
+  });
+
+  app.get('/intentions', async (request) => {
+    const user = userOf(request);
+    const query = request.query as Query;
+    const number = pageNumber(query.pageNumber, 'pageNumber', 1, 1_000_000);
+    const size = pageNumber(query.pageSize, 'pageSize', 20, MAX_PAGE_SIZE);
+    const page = await storage.listIntentions(user.userId, (number - 1) * size, size);
+    const [features, presets] = await Promise.all([storage.listFeatures(), storage.listAllPresets()]);
+    const featureBodies = new Map(features.map((feature) => [feature.id, feature.body]));
+    const encoded = new Map<string, { preset: JsonMap; feature: JsonMap }>();
+    for (const preset of presets) {
+      const feature = featureBodies.get(preset.featureId);
+      if (feature) encoded.set(preset.id, { preset: encodePreset(preset.body, feature), feature });
+    }
+    const items = page.items.flatMap((row) => {
+      const current = encoded.get(row.presetId);
+      return current ? [encodeIntention(row, current.preset, current.feature)] : [];
+    });
+    return { items, total: page.total };
+  });
+
+  app.post('/intentions', async (request, reply) => {
+    const user = userOf(request);
+    const input = readIntentionInput(request.body);
+    const preset: PresetDoc | null = ID.test(input.presetId) ? await storage.getPreset(input.presetId) : null;
+    if (!preset) throw badRequest(`No preset ${input.presetId}`);
+    if (input.featureId !== null && input.featureId !== preset.featureId) {
+      throw badRequest(`Preset ${preset.id} does not belong to feature ${input.featureId}`);
+    }
+    const feature = await storage.getFeature(preset.featureId);
+    if (!feature) throw badRequest(`No feature ${preset.featureId}`);
+    const argument = checkArguments(feature.body.argumentDefinition, input.argument);
+    const row = {
+      intentionId: randomUUID(),
+      userId: user.userId,
+      presetId: preset.id,
+      title: input.title,
+      argument,
+      createdAt: now(),
+    };
+    await storage.insertIntention(row);
+    reply.code(201);
+    return encodeIntention(row, encodePreset(preset.body, feature.body), feature.body);
+  });
+
+  app.delete('/intentions/:intentionId', async (request, reply) => {
+    const user = userOf(request);
+    const { intentionId } = request.params as { intentionId: string };
+    // Another user's intention answers exactly like one that does not exist.
+    if (!ID.test(intentionId) || !(await storage.deleteIntention(intentionId, user.userId))) {
+      throw notFound(`No intention ${intentionId}`);
+    }
+    reply.code(204);
+  });
+
+  app.post('/tongue-diagnosis', { bodyLimit: TONGUE_BODY_LIMIT }, async (request) =>
+    diagnoseTongue(request.body, context.tongueAnalyzer),
+  );
+}

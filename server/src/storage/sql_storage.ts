@@ -1,0 +1,263 @@
+import type { JsonMap } from '../json';
+import type { Row, SqlDriver } from './driver';
+import { migrate } from './migrations';
+import { PostgresDriver } from './postgres_driver';
+import { SqliteDriver } from './sqlite_driver';
+import type {
+  CatalogueDoc,
+  CodeCheck,
+  IntentionRow,
+  PresetDoc,
+  SeedCatalogue,
+  Storage,
+  UserRow,
+} from './storage';
+
+function toUser(row: Row): UserRow {
+  return {
+    userId: String(row.user_id),
+    mobile: String(row.mobile),
+    displayName: String(row.display_name),
+    createdAt: Number(row.created_at),
+  };
+}
+
+function toDoc(row: Row, idColumn: string): CatalogueDoc {
+  return { id: String(row[idColumn]), position: Number(row.position), body: JSON.parse(String(row.body)) as JsonMap };
+}
+
+function toPreset(row: Row): PresetDoc {
+  return { ...toDoc(row, 'preset_id'), featureId: String(row.feature_id) };
+}
+
+function toIntention(row: Row): IntentionRow {
+  return {
+    intentionId: String(row.intention_id),
+    userId: String(row.user_id),
+    presetId: String(row.preset_id),
+    title: row.title === null || row.title === undefined ? null : String(row.title),
+    argument: JSON.parse(String(row.argument)) as JsonMap[],
+    createdAt: Number(row.created_at),
+  };
+}
+
+/** The storage in SQL that SQLite and PostgreSQL share; only the driver differs. */
+export class SqlStorage implements Storage {
+  constructor(private readonly db: SqlDriver) {}
+
+  async putSmsCode(mobile: string, codeHash: string, now: number, validForMs: number, minIntervalMs: number) {
+    // One statement, so that two instances cannot both pass the rate limit.
+    const changed = await this.db.run(
+      `INSERT INTO sms_codes (mobile, code_hash, sent_at, expires_at, failed_attempts, used)
+       VALUES (?, ?, ?, ?, 0, 0)
+       ON CONFLICT (mobile) DO UPDATE SET code_hash = excluded.code_hash, sent_at = excluded.sent_at,
+         expires_at = excluded.expires_at, failed_attempts = 0, used = 0
+       WHERE sms_codes.sent_at <= ?`,
+      [mobile, codeHash, now, now + validForMs, now - minIntervalMs],
+    );
+    if (changed > 0) return { stored: true as const };
+    const rows = await this.db.all('SELECT sent_at FROM sms_codes WHERE mobile = ?', [mobile]);
+    return { stored: false as const, lastSentAt: rows.length > 0 ? Number(rows[0].sent_at) : now };
+  }
+
+  async checkSmsCode(mobile: string, codeHash: string, now: number, maxAttempts: number): Promise<CodeCheck> {
+    const used = await this.db.run(
+      `UPDATE sms_codes SET used = 1
+       WHERE mobile = ? AND code_hash = ? AND used = 0 AND expires_at > ? AND failed_attempts < ?`,
+      [mobile, codeHash, now, maxAttempts],
+    );
+    if (used > 0) return 'accepted';
+    await this.db.run(
+      `UPDATE sms_codes SET failed_attempts = failed_attempts + 1
+       WHERE mobile = ? AND used = 0 AND expires_at > ? AND failed_attempts < ?`,
+      [mobile, now, maxAttempts],
+    );
+    return 'rejected';
+  }
+
+  async ensureUser(mobile: string, newUserId: string, displayName: string, now: number): Promise<UserRow> {
+    await this.db.run(
+      `INSERT INTO users (user_id, mobile, display_name, created_at) VALUES (?, ?, ?, ?)
+       ON CONFLICT (mobile) DO NOTHING`,
+      [newUserId, mobile, displayName, now],
+    );
+    const user = await this.findUserByMobile(mobile);
+    if (!user) throw new Error('The user could not be stored');
+    return user;
+  }
+
+  async findUserByMobile(mobile: string): Promise<UserRow | null> {
+    const rows = await this.db.all('SELECT * FROM users WHERE mobile = ?', [mobile]);
+    return rows.length > 0 ? toUser(rows[0]) : null;
+  }
+
+  async insertToken(tokenHash: string, userId: string, now: number, expiresAt: number): Promise<void> {
+    await this.db.run('INSERT INTO access_tokens (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)', [
+      tokenHash,
+      userId,
+      now,
+      expiresAt,
+    ]);
+  }
+
+  async findTokenUser(tokenHash: string, now: number): Promise<UserRow | null> {
+    const rows = await this.db.all(
+      `SELECT users.* FROM access_tokens JOIN users ON users.user_id = access_tokens.user_id
+       WHERE access_tokens.token_hash = ? AND access_tokens.expires_at > ?`,
+      [tokenHash, now],
+    );
+    return rows.length > 0 ? toUser(rows[0]) : null;
+  }
+
+  async deleteTokens(userId: string, expiredBefore?: number): Promise<number> {
+    if (expiredBefore === undefined) return this.db.run('DELETE FROM access_tokens WHERE user_id = ?', [userId]);
+    return this.db.run('DELETE FROM access_tokens WHERE user_id = ? AND expires_at <= ?', [userId, expiredBefore]);
+  }
+
+  async catalogueVersion(): Promise<string | null> {
+    const rows = await this.db.all(`SELECT value FROM catalogue_meta WHERE name = 'version'`);
+    return rows.length > 0 ? String(rows[0].value) : null;
+  }
+
+  async seedCatalogue(catalogue: SeedCatalogue, version: string): Promise<void> {
+    await this.db.transaction(async (tx) => {
+      for (const app of catalogue.applications) {
+        await tx.run(
+          `INSERT INTO catalogue_applications (application_id, position, body) VALUES (?, ?, ?)
+           ON CONFLICT (application_id) DO UPDATE SET position = excluded.position, body = excluded.body`,
+          [app.id, app.position, JSON.stringify(app.body)],
+        );
+      }
+      for (const feature of catalogue.features) {
+        await tx.run(
+          `INSERT INTO catalogue_features (feature_id, position, body) VALUES (?, ?, ?)
+           ON CONFLICT (feature_id) DO UPDATE SET position = excluded.position, body = excluded.body`,
+          [feature.id, feature.position, JSON.stringify(feature.body)],
+        );
+      }
+      for (const preset of catalogue.presets) {
+        await tx.run(
+          `INSERT INTO catalogue_presets (preset_id, feature_id, position, body) VALUES (?, ?, ?, ?)
+           ON CONFLICT (preset_id) DO UPDATE SET feature_id = excluded.feature_id, position = excluded.position,
+             body = excluded.body`,
+          [preset.id, preset.featureId, preset.position, JSON.stringify(preset.body)],
+        );
+      }
+      await tx.run(
+        `INSERT INTO catalogue_meta (name, value) VALUES ('version', ?)
+         ON CONFLICT (name) DO UPDATE SET value = excluded.value`,
+        [version],
+      );
+    });
+  }
+
+  async listFeatures(): Promise<CatalogueDoc[]> {
+    const rows = await this.db.all('SELECT * FROM catalogue_features ORDER BY position, feature_id');
+    return rows.map((row) => toDoc(row, 'feature_id'));
+  }
+
+  async getFeature(featureId: string): Promise<CatalogueDoc | null> {
+    const rows = await this.db.all('SELECT * FROM catalogue_features WHERE feature_id = ?', [featureId]);
+    return rows.length > 0 ? toDoc(rows[0], 'feature_id') : null;
+  }
+
+  async updateFeature(featureId: string, body: JsonMap): Promise<boolean> {
+    const changed = await this.db.run('UPDATE catalogue_features SET body = ? WHERE feature_id = ?', [
+      JSON.stringify(body),
+      featureId,
+    ]);
+    return changed > 0;
+  }
+
+  async listPresetsOfFeature(featureId: string): Promise<PresetDoc[]> {
+    const rows = await this.db.all('SELECT * FROM catalogue_presets WHERE feature_id = ? ORDER BY position, preset_id', [
+      featureId,
+    ]);
+    return rows.map(toPreset);
+  }
+
+  async listAllPresets(): Promise<PresetDoc[]> {
+    const rows = await this.db.all('SELECT * FROM catalogue_presets ORDER BY position, preset_id');
+    return rows.map(toPreset);
+  }
+
+  async getPreset(presetId: string): Promise<PresetDoc | null> {
+    const rows = await this.db.all('SELECT * FROM catalogue_presets WHERE preset_id = ?', [presetId]);
+    return rows.length > 0 ? toPreset(rows[0]) : null;
+  }
+
+  async updatePreset(presetId: string, body: JsonMap): Promise<boolean> {
+    const changed = await this.db.run('UPDATE catalogue_presets SET body = ? WHERE preset_id = ?', [
+      JSON.stringify(body),
+      presetId,
+    ]);
+    return changed > 0;
+  }
+
+  async getApplications(applicationIds: readonly string[]): Promise<CatalogueDoc[]> {
+    if (applicationIds.length === 0) return [];
+    const placeholders = applicationIds.map(() => '?').join(', ');
+    const rows = await this.db.all(
+      `SELECT * FROM catalogue_applications WHERE application_id IN (${placeholders}) ORDER BY position`,
+      applicationIds,
+    );
+    return rows.map((row) => toDoc(row, 'application_id'));
+  }
+
+  async insertIntention(intention: IntentionRow): Promise<void> {
+    await this.db.run(
+      `INSERT INTO intentions (intention_id, user_id, preset_id, title, argument, created_at) VALUES (?, ?, ?, ?, ?, ?)`,
+      [
+        intention.intentionId,
+        intention.userId,
+        intention.presetId,
+        intention.title,
+        JSON.stringify(intention.argument),
+        intention.createdAt,
+      ],
+    );
+  }
+
+  async listIntentions(userId: string, offset: number, limit: number) {
+    const rows = await this.db.all(
+      `SELECT * FROM intentions WHERE user_id = ? ORDER BY created_at, intention_id LIMIT ? OFFSET ?`,
+      [userId, limit, offset],
+    );
+    const counted = await this.db.all('SELECT COUNT(*) AS total FROM intentions WHERE user_id = ?', [userId]);
+    return { items: rows.map(toIntention), total: Number(counted[0].total) };
+  }
+
+  async deleteIntention(intentionId: string, userId: string): Promise<boolean> {
+    const changed = await this.db.run('DELETE FROM intentions WHERE intention_id = ? AND user_id = ?', [
+      intentionId,
+      userId,
+    ]);
+    return changed > 0;
+  }
+
+  close(): Promise<void> {
+    return this.db.close();
+  }
+}
+
+export interface StorageLocation {
+  /** A PostgreSQL connection string; when absent the embedded SQLite file is used. */
+  databaseUrl?: string;
+  /** Schema within the PostgreSQL database. */
+  postgresSchema?: string;
+  sqlitePath?: string;
+}
+
+/** Opens and migrates the storage the location names. */
+export async function openStorage(location: StorageLocation): Promise<SqlStorage> {
+  const driver: SqlDriver = location.databaseUrl
+    ? await PostgresDriver.open({ connectionString: location.databaseUrl, schema: location.postgresSchema })
+    : new SqliteDriver(location.sqlitePath ?? ':memory:');
+  try {
+    await migrate(driver);
+  } catch (error) {
+    await driver.close();
+    throw error;
+  }
+  return new SqlStorage(driver);
+}

@@ -1,0 +1,95 @@
+import Database from 'better-sqlite3';
+import { mkdirSync } from 'node:fs';
+import { dirname } from 'node:path';
+
+import type { Row, SqlDriver, SqlValue } from './driver';
+
+/**
+ * The embedded database: one better-sqlite3 connection. Statements are synchronous, so the only thing to
+ * guard is a transaction whose work awaits: while one is open, statements from other requests wait for it
+ * instead of landing inside it.
+ */
+export class SqliteDriver implements SqlDriver {
+  readonly dialect = 'sqlite' as const;
+  private readonly db: Database.Database;
+  private readonly statements = new Map<string, Database.Statement>();
+  private openTransaction: Promise<void> | null = null;
+
+  constructor(path: string) {
+    if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
+    this.db = new Database(path);
+    this.db.pragma('journal_mode = WAL');
+    this.db.pragma('busy_timeout = 5000');
+    this.db.pragma('foreign_keys = ON');
+  }
+
+  private statement(sql: string): Database.Statement {
+    let statement = this.statements.get(sql);
+    if (!statement) {
+      statement = this.db.prepare(sql);
+      this.statements.set(sql, statement);
+    }
+    return statement;
+  }
+
+  private allNow(sql: string, params: readonly SqlValue[]): Row[] {
+    const statement = this.statement(sql);
+    if (statement.reader) return statement.all(...params) as Row[];
+    statement.run(...params);
+    return [];
+  }
+
+  private runNow(sql: string, params: readonly SqlValue[]): number {
+    const statement = this.statement(sql);
+    if (statement.reader) {
+      statement.all(...params);
+      return 0;
+    }
+    return statement.run(...params).changes;
+  }
+
+  private async waitForTransaction(): Promise<void> {
+    while (this.openTransaction) await this.openTransaction;
+  }
+
+  async all(sql: string, params: readonly SqlValue[] = []): Promise<Row[]> {
+    if (this.openTransaction) await this.waitForTransaction();
+    return this.allNow(sql, params);
+  }
+
+  async run(sql: string, params: readonly SqlValue[] = []): Promise<number> {
+    if (this.openTransaction) await this.waitForTransaction();
+    return this.runNow(sql, params);
+  }
+
+  async transaction<T>(work: (tx: SqlDriver) => Promise<T>): Promise<T> {
+    await this.waitForTransaction();
+    let release = () => {};
+    this.openTransaction = new Promise<void>((resolve) => (release = resolve));
+    const inside: SqlDriver = {
+      dialect: this.dialect,
+      all: async (sql, params = []) => this.allNow(sql, params),
+      run: async (sql, params = []) => this.runNow(sql, params),
+      transaction: (nested) => nested(inside),
+      close: async () => {},
+    };
+    try {
+      this.db.exec('BEGIN IMMEDIATE');
+      const result = await work(inside);
+      this.db.exec('COMMIT');
+      return result;
+    } catch (error) {
+      if (this.db.inTransaction) this.db.exec('ROLLBACK');
+      throw error;
+    } finally {
+      this.openTransaction = null;
+      release();
+    }
+  }
+
+  async close(): Promise<void> {
+    await this.waitForTransaction();
+    this.statements.clear();
+    this.db.close();
+  }
+}

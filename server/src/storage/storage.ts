@@ -1,0 +1,89 @@
+import type { JsonMap } from '../json';
+
+export interface UserRow {
+  userId: string;
+  mobile: string;
+  displayName: string;
+  createdAt: number;
+}
+
+/** A catalogue record as stored: its id, its place in the catalogue's order and its JSON form. */
+export interface CatalogueDoc {
+  id: string;
+  position: number;
+  body: JsonMap;
+}
+
+export interface PresetDoc extends CatalogueDoc {
+  featureId: string;
+}
+
+export interface IntentionRow {
+  intentionId: string;
+  userId: string;
+  presetId: string;
+  title: string | null;
+  /** The arguments' JSON list. */
+  argument: JsonMap[];
+  createdAt: number;
+}
+
+export interface SeedCatalogue {
+  applications: CatalogueDoc[];
+  features: CatalogueDoc[];
+  presets: PresetDoc[];
+}
+
+export type CodeCheck = 'accepted' | 'rejected';
+
+/**
+ * Everything the service keeps. Codes, rate limits and tokens live here rather than in process memory, so
+ * that several instances behind one load balancer agree on them.
+ */
+export interface Storage {
+  /**
+   * Records a new code for the number unless one was sent less than `minIntervalMs` ago (then answers
+   * the time the last one was sent and stores nothing).
+   */
+  putSmsCode(
+    mobile: string,
+    codeHash: string,
+    now: number,
+    validForMs: number,
+    minIntervalMs: number,
+  ): Promise<{ stored: true } | { stored: false; lastSentAt: number }>;
+  /**
+   * Uses up the number's live code when the hash matches; otherwise counts a failed try. A code with
+   * `maxAttempts` failed tries, a used one and an expired one match nothing.
+   */
+  checkSmsCode(mobile: string, codeHash: string, now: number, maxAttempts: number): Promise<CodeCheck>;
+
+  /** The user of the number, created on the first login. */
+  ensureUser(mobile: string, newUserId: string, displayName: string, now: number): Promise<UserRow>;
+  findUserByMobile(mobile: string): Promise<UserRow | null>;
+  insertToken(tokenHash: string, userId: string, now: number, expiresAt: number): Promise<void>;
+  /** The user of a token that has not expired, or null. */
+  findTokenUser(tokenHash: string, now: number): Promise<UserRow | null>;
+  /** Removes the user's tokens (all of them, or only those expired by `expiredBefore`). */
+  deleteTokens(userId: string, expiredBefore?: number): Promise<number>;
+
+  catalogueVersion(): Promise<string | null>;
+  /** Writes the catalogue's records (adding and replacing, never removing) and its version, in one step. */
+  seedCatalogue(catalogue: SeedCatalogue, version: string): Promise<void>;
+  listFeatures(): Promise<CatalogueDoc[]>;
+  getFeature(featureId: string): Promise<CatalogueDoc | null>;
+  updateFeature(featureId: string, body: JsonMap): Promise<boolean>;
+  listPresetsOfFeature(featureId: string): Promise<PresetDoc[]>;
+  listAllPresets(): Promise<PresetDoc[]>;
+  getPreset(presetId: string): Promise<PresetDoc | null>;
+  updatePreset(presetId: string, body: JsonMap): Promise<boolean>;
+  getApplications(applicationIds: readonly string[]): Promise<CatalogueDoc[]>;
+
+  insertIntention(intention: IntentionRow): Promise<void>;
+  /** The user's intentions, oldest first, one page, with the number of all of them. */
+  listIntentions(userId: string, offset: number, limit: number): Promise<{ items: IntentionRow[]; total: number }>;
+  /** Deletes the intention when it belongs to the user; answers whether it did. */
+  deleteIntention(intentionId: string, userId: string): Promise<boolean>;
+
+  close(): Promise<void>;
+}
