@@ -1,7 +1,11 @@
 import type { SimulatedModule } from '../module';
+import { nativeApps } from './native_apps';
+import { nativeChannels } from './native_channels';
+import { nativeNfc } from './native_nfc';
+import { nativeWorkflow } from './native_workflow';
 
 /**
  * Every simulated facility of the browser build, one module per file in this folder.
  * Add a module by importing it here and appending it to the list; nothing else changes.
  */
-export const simulatedModules: readonly SimulatedModule<unknown>[] = [];
+export const simulatedModules: readonly SimulatedModule<unknown>[] = [nativeChannels, nativeApps, nativeNfc, nativeWorkflow];

@@ -1,0 +1,133 @@
+import type { StoreApplication } from '../../types';
+import { defineModule, type Phone, type SystemScreen } from '../module';
+
+/** A new phone has WeChat and the system's own apps: Android packages and iOS URL schemes alike. */
+export const preinstalledApps = [
+  'com.tencent.mm',
+  'weixin',
+  'com.android.dialer',
+  'com.android.contacts',
+  'com.android.settings',
+  'tel',
+  'sms',
+  'mailto',
+];
+
+interface AppsState {
+  installed: string[];
+  openedUrls: string[];
+}
+
+// Schemes every phone opens without another app.
+const systemSchemes = new Set(['http', 'https', 'tel', 'sms', 'mailto']);
+
+function checkName(name: unknown): string {
+  if (typeof name !== 'string' || name.trim() === '') throw new Error('An app is named by its package or URL scheme');
+  return name.trim();
+}
+
+function storeUrl(os: 'android' | 'ios', application: StoreApplication): string {
+  return os === 'ios'
+    ? `itms-apps://apps.apple.com/app/id${application.iosAppStoreId ?? ''}`
+    : `market://details?id=${application.androidPackageName ?? ''}`;
+}
+
+/** The names the store installs for an application: its package and its URL schemes. */
+function namesOf(application: StoreApplication): string[] {
+  const names = [application.androidPackageName, ...(application.urlSchemes ?? [])];
+  return names.filter((name): name is string => typeof name === 'string' && name !== '');
+}
+
+/** The installed applications, the app store with its install button, and URL opening. */
+export const nativeApps = defineModule<AppsState>({
+  name: 'native_apps',
+  initialState: { installed: preinstalledApps, openedUrls: [] },
+  setup(phone) {
+    const installed = () => phone.state().installed;
+    const install = (name: string) => {
+      if (!installed().includes(name)) phone.setState({ ...phone.state(), installed: [...installed(), name] });
+    };
+    const uninstall = (name: string) =>
+      phone.setState({ ...phone.state(), installed: installed().filter((entry) => entry !== name) });
+    const recordUrl = (url: string) => phone.setState({ ...phone.state(), openedUrls: [...phone.state().openedUrls, url] });
+
+    return {
+      device: {
+        installApp: (name: string) => install(checkName(name)),
+        uninstallApp: (name: string) => uninstall(checkName(name)),
+        installedApps: () => [...installed()],
+        openedUrls: () => [...phone.state().openedUrls],
+      },
+      host: {
+        installedApps: {
+          isPackageInstalled: async (packageName: string) => {
+            phone.log('sim/installedApps', 'isPackageInstalled', packageName);
+            return phone.profile.os === 'android' && installed().includes(packageName);
+          },
+          canOpenUrl: async (url: string) => {
+            phone.log('sim/installedApps', 'canOpenUrl', url);
+            return canOpen(phone, url);
+          },
+        },
+        appStore: {
+          openStorePage: async (application: StoreApplication) => {
+            const url = storeUrl(phone.profile.os, application);
+            phone.log('sim/appStore', 'openStorePage', url);
+            recordUrl(url);
+            showStore(phone, application, () => namesOf(application).forEach(install));
+          },
+        },
+        urls: {
+          open: async (url: string) => {
+            phone.log('sim/urls', 'open', url);
+            if (!canOpen(phone, url)) {
+              throw phone.platformError('cannotOpen', `No application on the phone opens ${url}`);
+            }
+            recordUrl(url);
+            phone.background();
+            const screen = phone.showSystemScreen({
+              title: '已打开',
+              lines: [url],
+              buttons: [{ label: '返回', onPress: () => (screen.close(), phone.foreground()) }],
+            });
+          },
+        },
+      },
+    };
+  },
+});
+
+function canOpen(phone: Phone<AppsState>, url: string): boolean {
+  const scheme = /^([a-z][a-z0-9+.-]*):/i.exec(url)?.[1]?.toLowerCase();
+  if (scheme === undefined) return false;
+  if (systemSchemes.has(scheme)) return true;
+  // Android opens a link in whatever app declares it; this phone lets every one through.
+  if (phone.profile.os === 'android') return true;
+  return phone.state().installed.includes(scheme);
+}
+
+/** The store page: "安装" installs the application; "返回" closes the store and brings the app back. */
+function showStore(phone: Phone<AppsState>, application: StoreApplication, install: () => void): void {
+  phone.background();
+  const name = application.appName ?? application.androidPackageName ?? application.iosAppStoreId ?? '';
+  const isInstalled = () => namesOf(application).some((entry) => phone.state().installed.includes(entry));
+  let screen: SystemScreen = draw();
+  function draw(): SystemScreen {
+    const installButton = {
+      label: '安装',
+      onPress: () => {
+        install();
+        screen.close();
+        screen = draw();
+      },
+    };
+    return phone.showSystemScreen({
+      title: '应用商店',
+      lines: [name, isInstalled() ? '已安装' : '未安装'],
+      buttons: [
+        ...(isInstalled() ? [] : [installButton]),
+        { label: '返回', onPress: () => (screen.close(), phone.foreground()) },
+      ],
+    });
+  }
+}
