@@ -4,6 +4,10 @@ import * as SecureStore from 'expo-secure-store';
 import { PixelRatio, Platform, StatusBar } from 'react-native';
 
 import { NotImplementedError } from './contract';
+import { phoneCamera } from './phone/camera';
+import { phoneImageTool } from './phone/image_tool';
+import { phoneSpeech } from './phone/speech';
+import { phoneMediaVolume } from './phone/volume';
 import type { ChannelTransport, DeviceInfo, Host, KeyValueStore } from './types';
 
 const preferences: KeyValueStore = {
@@ -58,5 +62,9 @@ export function createHost(): Host {
       registerApp: async () => false,
     },
     channels,
+    speech: phoneSpeech,
+    mediaVolume: phoneMediaVolume,
+    camera: phoneCamera,
+    imageTool: phoneImageTool,
   };
 }

@@ -1,0 +1,31 @@
+import { setAudioModeAsync } from 'expo-audio';
+import * as Speech from 'expo-speech';
+
+import type { TextToSpeech } from '../types';
+
+/** The phone's own text-to-speech engine (expo-speech), in its default language and voice. */
+export const phoneSpeech: TextToSpeech = {
+  async useSharedAudioSession() {
+    // The speech synthesizer speaks through the app's audio session: play-and-record (recording allowed),
+    // other apps ducked and mixed, the loudspeaker rather than the earpiece, and the silent switch ignored.
+    await setAudioModeAsync({
+      allowsRecording: true,
+      interruptionMode: 'duckOthers',
+      shouldRouteThroughEarpiece: false,
+      playsInSilentMode: true,
+    });
+  },
+
+  async speak(text, volume, events) {
+    Speech.speak(text, {
+      volume,
+      onStart: events.onStart,
+      onDone: events.onDone,
+      onStopped: events.onStopped,
+      // An engine error ends the utterance like a stop: the page is left idle, the volume restored.
+      onError: events.onStopped,
+    });
+  },
+
+  stop: () => Speech.stop(),
+};
