@@ -1,5 +1,3 @@
-import { Stack } from 'expo-router';
+import { ElmoraApp } from '../src/app';
 
-export default function RootLayout() {
-  return <Stack screenOptions={{ headerShown: false }} />;
-}
+export default ElmoraApp;

@@ -1,9 +1,5 @@
-import { Text, View } from 'react-native';
+import { routePage } from '../src/components/route_page';
+import { Homepage } from '../src/pages/homepage/view';
+import { LoginGetMiddleware } from '../src/utils/login_get_middleware';
 
-export default function Index() {
-  return (
-    <View>
-      <Text>Tovani</Text>
-    </View>
-  );
-}
+export default routePage(Homepage, [LoginGetMiddleware]);

@@ -1,0 +1,4 @@
+import { routePage } from '../../src/components/route_page';
+import { AITongueDiagnosisPage } from '../../src/pages/action_pages/ai_tongue_diagnosis/view';
+
+export default routePage(AITongueDiagnosisPage);

@@ -1,0 +1,3 @@
+import { PushedPageRoute } from '../../src/components/route_page';
+
+export default PushedPageRoute;

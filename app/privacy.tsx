@@ -1,0 +1,4 @@
+import { routePage } from '../src/components/route_page';
+import { PrivacyPage } from '../src/pages/privacy/view';
+
+export default routePage(PrivacyPage);

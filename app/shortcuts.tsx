@@ -1,0 +1,4 @@
+import { routePage } from '../src/components/route_page';
+import { ShortcutsPage } from '../src/pages/shortcuts/view';
+
+export default routePage(ShortcutsPage);

@@ -1,0 +1,133 @@
+import { router } from 'expo-router';
+import Stack from 'expo-router/js-stack';
+import { useEffect, useState } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+
+import { setSessionExpiredHandler } from './api/session_expired';
+import { TapRule, useClampedFontScale } from './components/app_rules';
+import { AppText } from './components/app_text';
+import { DialogHost } from './components/dialog_host';
+import { LoadingOverlayController, LoadingOverlayHost } from './components/loading_overlay';
+import { ScreenUtilInit } from './components/screen_util_init';
+import { colors } from './components/theme';
+import { createHost } from './host';
+import type { Host } from './host/types';
+import { main } from './main';
+import { type Services, ServicesProvider } from './services';
+import { ApplicationUtil } from './utils/application_util';
+import { controllerRegistry } from './utils/controller_registry';
+import { defaultShowDialog, dialogPresenter } from './utils/dialog';
+import { Navigation, type RouterPort } from './utils/navigation';
+import { designScreen } from './utils/screen_util';
+
+export const sessionExpiredMessage = '登录失效，请重新登录';
+
+const expoRouterPort: RouterPort = {
+  push: (href) => router.push(href),
+  replace: (href) => router.replace(href),
+  back: () => router.back(),
+  dismiss: (count) => router.dismiss(count),
+  dismissAll: () => router.dismissAll(),
+  canDismiss: () => router.canDismiss(),
+};
+
+/** The composition root: the services every screen gets, wired to the host and to each other. */
+export function createServices(host: Host): Services {
+  const navigation = new Navigation(expoRouterPort);
+  const overlay = new LoadingOverlayController();
+  setSessionExpiredHandler(() => {
+    overlay.showError(sessionExpiredMessage);
+    navigation.clearAndPush('/login');
+  });
+  controllerRegistry.listen(host.lifecycle);
+  host.systemBack?.subscribe(() => {
+    if (dialogPresenter.closeTop()) return true;
+    if (navigation.routes().length > 1) {
+      navigation.back();
+      return true;
+    }
+    return false;
+  });
+  return { host, navigation, overlay, showDialog: defaultShowDialog, controllers: controllerRegistry };
+}
+
+type StartState = { phase: 'starting' } | { phase: 'running'; services: Services; overlay: LoadingOverlayController } | { phase: 'failed' };
+
+let started: Promise<Services> | null = null;
+
+/** Runs start-up once per run of the app, even when the root mounts twice. */
+function startOnce(): Promise<Services> {
+  started ??= (async () => {
+    const host = createHost();
+    await main(host);
+    return createServices(host);
+  })();
+  return started;
+}
+
+if (Platform.OS === 'web' && typeof document !== 'undefined') {
+  document.documentElement.lang = 'zh-Hans-CN';
+  document.title = 'Tovani';
+}
+
+/** The root element: start-up, then screen adaptation, the rules for fonts and taps, the routes, dialogs and the overlay. */
+export function ElmoraApp() {
+  const [state, setState] = useState<StartState>({ phase: 'starting' });
+
+  useEffect(() => {
+    let live = true;
+    startOnce().then(
+      (services) => live && setState({ phase: 'running', services, overlay: services.overlay as LoadingOverlayController }),
+      (error: unknown) => {
+        ApplicationUtil.logger.error('Start-up failed', error);
+        if (live) setState({ phase: 'failed' });
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  if (state.phase === 'starting') return <View style={styles.page} />;
+  if (state.phase === 'failed') {
+    return (
+      <View style={[styles.page, styles.centre]}>
+        <AppText>启动失败，请重新打开应用</AppText>
+      </View>
+    );
+  }
+  return <RunningApp services={state.services} overlay={state.overlay} />;
+}
+
+function RunningApp({ services, overlay }: { services: Services; overlay: LoadingOverlayController }) {
+  const textScaleFactor = useClampedFontScale(services.host.fontScale);
+  return (
+    <GestureHandlerRootView style={styles.page}>
+      <ServicesProvider services={services}>
+        <ScreenUtilInit designSize={designScreen} textScaleFactor={textScaleFactor}>
+          <TapRule>
+            <Stack screenOptions={screenOptions} />
+            <DialogHost />
+            <LoadingOverlayHost controller={overlay} />
+          </TapRule>
+        </ScreenUtilInit>
+      </ServicesProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+const transition = { animation: 'timing', config: { duration: 400 } } as const;
+
+const screenOptions = {
+  headerShown: false,
+  animation: 'slide_from_right',
+  gestureEnabled: true,
+  transitionSpec: { open: transition, close: transition },
+  cardStyle: { backgroundColor: colors.page },
+} as const;
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.page },
+  centre: { alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,97 @@
+import { observer } from 'mobx-react-lite';
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { ApplicationUtil } from '../utils/application_util';
+import { sp, w } from '../utils/screen_util';
+import { AppText } from './app_text';
+import { colors } from './theme';
+
+export interface ActionButtonProps {
+  title: string;
+  disabled?: boolean;
+  /** Replaces the title as the button's content. */
+  children?: ReactNode;
+  onPressed?: () => void;
+  onDisabledPressed?: () => void;
+  fontSize?: number;
+  testID?: string;
+}
+
+/** The tap rule of both buttons: a disabled one closes the keyboard, then runs its disabled action. */
+function handlePress({ disabled, onPressed, onDisabledPressed }: ActionButtonProps): void {
+  if (disabled) {
+    ApplicationUtil.unFocusAll();
+    onDisabledPressed?.();
+  } else {
+    onPressed?.();
+  }
+}
+
+function accessibilityFor(props: ActionButtonProps) {
+  return {
+    accessibilityRole: 'button' as const,
+    accessibilityLabel: props.title,
+    // A grey button with its own action (a dialog's "取消") is not disabled for the user.
+    accessibilityState: { disabled: !!props.disabled && !props.onDisabledPressed },
+  };
+}
+
+/** The pill-shaped red button; grey when disabled. */
+export const ActionButton = observer(function ActionButton(props: ActionButtonProps) {
+  const { title, disabled, children, fontSize = 16, testID } = props;
+  return (
+    <Pressable
+      {...accessibilityFor(props)}
+      onPress={() => handlePress(props)}
+      testID={testID}
+      style={[styles.pill, { minHeight: w(48), paddingHorizontal: w(24) }, disabled ? styles.disabled : styles.enabled]}
+    >
+      <View style={styles.content}>
+        {children ?? (
+          <AppText style={{ color: colors.white, fontSize: sp(fontSize), lineHeight: sp(fontSize) }}>{title}</AppText>
+        )}
+      </View>
+    </Pressable>
+  );
+});
+
+/** The button of dialogs: red when enabled, white with a thin border and grey text when disabled. */
+export const DialogActionButton = observer(function DialogActionButton(props: Omit<ActionButtonProps, 'children'>) {
+  const { title, disabled, fontSize = 16, testID } = props;
+  return (
+    <Pressable
+      {...accessibilityFor(props)}
+      onPress={() => handlePress(props)}
+      testID={testID}
+      style={[
+        styles.pill,
+        { minHeight: w(48), paddingHorizontal: w(24) },
+        disabled ? styles.dialogDisabled : styles.dialogEnabled,
+      ]}
+    >
+      <View style={styles.content}>
+        <AppText
+          style={{ color: disabled ? 'rgba(0, 0, 0, 0.45)' : colors.white, fontSize: sp(fontSize), lineHeight: sp(fontSize) }}
+        >
+          {title}
+        </AppText>
+      </View>
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  pill: { borderRadius: 999, alignItems: 'center', justifyContent: 'center' },
+  content: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  enabled: {
+    backgroundColor: colors.accent,
+    boxShadow: '0px 4px 12px rgba(243, 78, 59, 0.25)',
+  },
+  disabled: { backgroundColor: 'rgba(0, 0, 0, 0.15)' },
+  dialogEnabled: {
+    backgroundColor: colors.accent,
+    boxShadow: '0px 5px 12px rgba(243, 78, 59, 0.25)',
+  },
+  dialogDisabled: { backgroundColor: colors.white, borderWidth: 1, borderColor: 'rgba(0, 0, 0, 0.1)' },
+});

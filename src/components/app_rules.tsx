@@ -1,0 +1,37 @@
+import { type ReactNode, useEffect, useState } from 'react';
+import { type GestureResponderEvent, useWindowDimensions, View } from 'react-native';
+
+import type { FontScaleSource } from '../host/types';
+import { ApplicationUtil } from '../utils/application_util';
+import { clampTextScaleFactor } from '../utils/screen_util';
+
+/**
+ * The font scale rule: the system font factor (read live), clamped to 1.0..1.2, for `sp`. The toolkit's own
+ * scaling stays off (`AppText`), so text is scaled once.
+ */
+export function useClampedFontScale(source: FontScaleSource | undefined): number {
+  const windowScale = useWindowDimensions().fontScale;
+  const [hostScale, setHostScale] = useState(() => source?.current() ?? null);
+  useEffect(() => {
+    if (!source) return;
+    return source.subscribe(setHostScale);
+  }, [source]);
+  return clampTextScaleFactor(hostScale ?? windowScale);
+}
+
+function isTextField(target: unknown): boolean {
+  const tag = (target as { tagName?: unknown } | null)?.tagName;
+  return tag === 'INPUT' || tag === 'TEXTAREA';
+}
+
+/** The tap rule: a tap that no control takes for itself closes the keyboard. */
+export function TapRule({ children }: { children: ReactNode }) {
+  const onRelease = (event: GestureResponderEvent) => {
+    if (!isTextField(event.target)) ApplicationUtil.unFocusAll();
+  };
+  return (
+    <View style={{ flex: 1 }} onStartShouldSetResponder={() => true} onResponderRelease={onRelease}>
+      {children}
+    </View>
+  );
+}

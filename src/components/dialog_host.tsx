@@ -1,0 +1,48 @@
+import { observer } from 'mobx-react-lite';
+import { createContext, useContext, useEffect } from 'react';
+import { BackHandler, Pressable, StyleSheet, View } from 'react-native';
+
+import { type CloseDialog, type DialogPresenter, dialogPresenter } from '../utils/dialog';
+
+const DialogCloseContext = createContext<CloseDialog | null>(null);
+
+/** The function that closes the dialog this element is shown in. */
+export function useDialogClose(): CloseDialog {
+  const close = useContext(DialogCloseContext);
+  if (!close) throw new Error('useDialogClose is used outside a dialog');
+  return close;
+}
+
+/** Draws the open dialogs over the routes; the newest is on top and takes the system back button. */
+export const DialogHost = observer(function DialogHost({ presenter = dialogPresenter }: { presenter?: DialogPresenter }) {
+  const open = presenter.dialogs.length > 0;
+  useEffect(() => {
+    if (!open) return;
+    // Added while a dialog is open, so it comes before the navigator's own back handling.
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => presenter.closeTop());
+    return () => subscription.remove();
+  }, [open, presenter]);
+
+  return (
+    <>
+      {presenter.dialogs.map((dialog) => (
+        <View key={dialog.id} style={StyleSheet.absoluteFill} testID="dialog-barrier-layer">
+          <Pressable
+            style={[StyleSheet.absoluteFill, styles.barrier]}
+            accessible={false}
+            onPress={dialog.barrierDismissible ? () => dialog.close() : undefined}
+            testID="dialog-barrier"
+          />
+          <View style={styles.centre} pointerEvents="box-none" accessibilityViewIsModal>
+            <DialogCloseContext.Provider value={dialog.close}>{dialog.element}</DialogCloseContext.Provider>
+          </View>
+        </View>
+      ))}
+    </>
+  );
+});
+
+const styles = StyleSheet.create({
+  barrier: { backgroundColor: 'rgba(0, 0, 0, 0.65)' },
+  centre: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
+});

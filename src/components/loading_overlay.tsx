@@ -1,0 +1,148 @@
+import { action, makeObservable, observable } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState } from 'react';
+import { Animated, Easing, StyleSheet, View } from 'react-native';
+import Svg, { Path } from 'react-native-svg';
+
+import { AppText } from './app_text';
+
+/** The app's one loading overlay, as screens use it. */
+export interface Overlay {
+  /** Shows the indicator with `text`; stays until replaced or dismissed. */
+  show(text: string): void;
+  /** Shows a success toast for a second. */
+  showSuccess(text: string): void;
+  /** Shows an error toast for a second. */
+  showError(text: string): void;
+  dismiss(): void;
+}
+
+export type OverlayKind = 'status' | 'success' | 'error';
+
+export interface OverlayContent {
+  kind: OverlayKind;
+  text: string;
+}
+
+export const toastDurationMs = 1000;
+
+/** What the overlay shows; the page below takes no taps while `content` is set. */
+export class LoadingOverlayController implements Overlay {
+  content: OverlayContent | null = null;
+  private timer: ReturnType<typeof setTimeout> | null = null;
+
+  constructor() {
+    makeObservable<LoadingOverlayController, 'set'>(this, { content: observable, set: action });
+  }
+
+  private set(content: OverlayContent | null): void {
+    if (this.timer !== null) clearTimeout(this.timer);
+    this.timer = null;
+    this.content = content;
+    if (content && content.kind !== 'status') this.timer = setTimeout(() => this.set(null), toastDurationMs);
+  }
+
+  show(text: string): void {
+    this.set({ kind: 'status', text });
+  }
+
+  showSuccess(text: string): void {
+    this.set({ kind: 'success', text });
+  }
+
+  showError(text: string): void {
+    this.set({ kind: 'error', text });
+  }
+
+  dismiss(): void {
+    this.set(null);
+  }
+}
+
+const cubeDelaysMs = [200, 300, 400, 100, 200, 300, 0, 100, 200];
+const cycleMs = 1200;
+const shrinkMs = 420;
+
+/** One square: shrinks away and grows back, then waits for the rest of the cycle. */
+function Cube({ size, delayMs }: { size: number; delayMs: number }) {
+  const [scale] = useState(() => new Animated.Value(1));
+  useEffect(() => {
+    const step = (toValue: number) =>
+      Animated.timing(scale, { toValue, duration: shrinkMs, easing: Easing.inOut(Easing.ease), useNativeDriver: false });
+    const loop = Animated.loop(
+      Animated.sequence([Animated.delay(delayMs), step(0), step(1), Animated.delay(cycleMs - 2 * shrinkMs - delayMs)]),
+    );
+    loop.start();
+    return () => loop.stop();
+  }, [scale, delayMs]);
+  return <Animated.View style={{ width: size, height: size, backgroundColor: 'white', transform: [{ scale }] }} />;
+}
+
+/** A 3 by 3 grid of white squares bouncing in turn, 40 wide, in the 50 square of the indicator. */
+function CubeGrid() {
+  return (
+    <View style={styles.indicator} testID="loading-indicator">
+      <View style={styles.grid}>
+        {cubeDelaysMs.map((delayMs, index) => (
+          <Cube key={index} size={40 / 3} delayMs={delayMs} />
+        ))}
+      </View>
+    </View>
+  );
+}
+
+function ToastIcon({ kind, size }: { kind: 'success' | 'error'; size: number }) {
+  return (
+    <Svg width={size} height={size} viewBox="0 0 50 50">
+      <Path
+        d={kind === 'success' ? 'M10 26 L21 37 L41 14' : 'M14 14 L36 36 M36 14 L14 36'}
+        stroke="white"
+        strokeWidth={4}
+        strokeLinecap="round"
+        strokeLinejoin="round"
+        fill="none"
+      />
+    </Svg>
+  );
+}
+
+/** Draws the overlay over everything; while it shows, it takes every tap so the page below gets none. */
+export const LoadingOverlayHost = observer(function LoadingOverlayHost({ controller }: { controller: LoadingOverlayController }) {
+  const content = controller.content;
+  if (!content) return null;
+  return (
+    <View
+      style={[StyleSheet.absoluteFill, styles.cover]}
+      onStartShouldSetResponder={() => true}
+      testID="loading-overlay"
+      accessibilityViewIsModal
+    >
+      <View
+        style={styles.panel}
+        accessibilityRole={content.kind === 'status' ? 'progressbar' : 'alert'}
+        accessibilityLabel={content.text}
+        accessibilityLiveRegion="polite"
+      >
+        {content.kind === 'status' ? <CubeGrid /> : <ToastIcon kind={content.kind} size={50} />}
+        {content.text ? <AppText style={styles.text}>{content.text}</AppText> : null}
+      </View>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  cover: { alignItems: 'center', justifyContent: 'center', backgroundColor: 'transparent', zIndex: 1000 },
+  panel: {
+    backgroundColor: 'rgba(0, 0, 0, 0.6)',
+    borderRadius: 10,
+    paddingLeft: 40,
+    paddingRight: 40,
+    paddingTop: 35,
+    paddingBottom: 28,
+    alignItems: 'center',
+    maxWidth: '85%',
+  },
+  indicator: { width: 50, height: 50, alignItems: 'center', justifyContent: 'center' },
+  grid: { width: 40, height: 40, flexDirection: 'row', flexWrap: 'wrap' },
+  text: { color: 'white', fontSize: 16, letterSpacing: 1, marginTop: 16, textAlign: 'center' },
+});

@@ -1,0 +1,96 @@
+import { Image } from 'expo-image';
+import { observer } from 'mobx-react-lite';
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { R } from '../r';
+import { useServices } from '../services';
+import { sp, w } from '../utils/screen_util';
+import { AppText } from './app_text';
+import { colors } from './theme';
+
+/** The iOS-style bar: `leading` at the left, `middle` centred, `trailing` at the right; a thin line below. */
+export const BaseNavigationBar = observer(function BaseNavigationBar({
+  leading,
+  middle,
+  trailing,
+}: {
+  leading?: ReactNode;
+  middle?: ReactNode;
+  trailing?: ReactNode;
+}) {
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[styles.bar, { paddingTop: insets.top }]} accessibilityRole="header">
+      <View style={[styles.row, { height: w(48) }]}>
+        <View style={[StyleSheet.absoluteFill, styles.middle]} pointerEvents="box-none">
+          {middle}
+        </View>
+        <View style={styles.side}>{leading}</View>
+        <View style={[styles.side, styles.trailing]}>{trailing}</View>
+      </View>
+    </View>
+  );
+});
+
+/** An icon-only button with a 48 by 48 touch area, labelled for screen readers. */
+export const IconButton = observer(function IconButton({
+  icon,
+  label,
+  onPress,
+  size = 24,
+  testID,
+}: {
+  icon: number;
+  label: string;
+  onPress?: () => void;
+  size?: number;
+  testID?: string;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      testID={testID}
+      style={[styles.iconButton, { width: w(48), height: w(48) }]}
+    >
+      <Image source={icon} style={{ width: w(size), height: w(size) }} contentFit="contain" accessible={false} />
+    </Pressable>
+  );
+});
+
+/** The back button of the bars: one route back. */
+export function BackButton() {
+  const { navigation } = useServices();
+  return <IconButton icon={R.assetsIconsBack} label="返回" onPress={() => navigation.back()} testID="navigation-back" />;
+}
+
+/** A bar with the back button at the left and `title` in the middle. */
+export const SampleNavigationBar = observer(function SampleNavigationBar({ title }: { title: string }) {
+  return (
+    <BaseNavigationBar
+      leading={<BackButton />}
+      middle={
+        <AppText style={[styles.title, { fontSize: sp(17) }]} numberOfLines={1} accessibilityRole="header">
+          {title}
+        </AppText>
+      }
+    />
+  );
+});
+
+const styles = StyleSheet.create({
+  bar: {
+    backgroundColor: colors.navigationBar,
+    borderBottomWidth: 1,
+    borderBottomColor: colors.navigationBarLine,
+  },
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  middle: { alignItems: 'center', justifyContent: 'center' },
+  side: { flexDirection: 'row', alignItems: 'center' },
+  trailing: { justifyContent: 'flex-end' },
+  iconButton: { alignItems: 'center', justifyContent: 'center' },
+  title: { color: colors.text, fontWeight: '600' },
+});

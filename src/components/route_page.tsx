@@ -1,0 +1,76 @@
+import { Redirect, useLocalSearchParams, usePathname } from 'expo-router';
+import { type ComponentType, useEffect, useRef } from 'react';
+
+import { useServices } from '../services';
+import type { RouteMiddleware } from '../utils/login_get_middleware';
+import type { Navigation, RouteEntry } from '../utils/navigation';
+
+/** What a named route hands its page: the query of the route name, as text. */
+export interface PageProps {
+  query: Record<string, string>;
+}
+
+/** The query values as text: a repeated name keeps its first value. */
+export function queryAsText(params: Record<string, string | string[] | undefined>): Record<string, string> {
+  const query: Record<string, string> = {};
+  for (const [name, value] of Object.entries(params)) {
+    const text = Array.isArray(value) ? value[0] : value;
+    if (text !== undefined) query[name] = text;
+  }
+  return query;
+}
+
+function routeName(pathname: string, query: Record<string, string>): string {
+  const search = new URLSearchParams(query).toString();
+  return search ? `${pathname}?${search}` : pathname;
+}
+
+/** Keeps the navigation stack in step with this route: attached while mounted, detached when removed. */
+function useRouteEntry(navigation: Navigation, name: string | null, pageId?: string): void {
+  const entry = useRef<RouteEntry | null>(null);
+  const leaving = useRef(false);
+  useEffect(() => {
+    leaving.current = false;
+    if (entry.current) navigation.reattach(entry.current);
+    else entry.current = navigation.attach(name);
+    const mine = entry.current;
+    return () => {
+      leaving.current = true;
+      // A remount right after (StrictMode) keeps the route; only a real removal completes its push.
+      setTimeout(() => {
+        if (leaving.current) navigation.detach(mine, pageId);
+      }, 0);
+    };
+    // The route's name is fixed for its life.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [navigation]);
+}
+
+function NamedRoute({ page: Page, query, name }: { page: ComponentType<PageProps>; query: Record<string, string>; name: string }) {
+  useRouteEntry(useServices().navigation, name);
+  return <Page query={query} />;
+}
+
+/** The component of a named route file: runs the middleware, then mounts the page with the query as text. */
+export function routePage(page: ComponentType<PageProps>, middleware: readonly RouteMiddleware[] = []) {
+  return function RoutePage() {
+    const pathname = usePathname();
+    const query = queryAsText(useLocalSearchParams());
+    const name = routeName(pathname, query);
+    for (const gate of middleware) {
+      const target = gate.redirect(name);
+      if (target !== null) return <Redirect href={target} />;
+    }
+    return <NamedRoute page={page} query={query} name={name} />;
+  };
+}
+
+/** The route of pages pushed as objects: the object is handed over in memory, the address carries its id only. */
+export function PushedPageRoute() {
+  const { id } = queryAsText(useLocalSearchParams());
+  const { navigation } = useServices();
+  useRouteEntry(navigation, null, id);
+  const page = id === undefined ? null : navigation.page(id);
+  // After a reload the object is gone: start again from the home route.
+  return page ?? <Redirect href="/" />;
+}
