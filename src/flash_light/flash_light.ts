@@ -1,22 +1,28 @@
+import { ChannelNames } from '../host/contract';
 import type { ChannelTransport } from '../host/types';
+import { MethodChannel } from '../utils/platform/method_channel';
 
 /** The flashlight plugin's own channel to the native host code. */
-export const FLASH_LIGHT_CHANNEL = 'cloud.merrow.velto/flash_light';
+export const FLASH_LIGHT_CHANNEL = ChannelNames.flashLight;
 
-/** The phone's torch (the camera light), switched by the native host code. */
+/** The phone's torch (the camera light), switched by the native host code. Failures are `PlatformError`s. */
 export class FlashLight {
-  constructor(private readonly transport: ChannelTransport) {}
+  private readonly channel: MethodChannel;
+
+  constructor(transport: ChannelTransport) {
+    this.channel = new MethodChannel(FLASH_LIGHT_CHANNEL, transport);
+  }
 
   /** Whether the phone has a torch the app can use. */
   get hasFlashLight(): Promise<boolean> {
-    return this.transport.invoke(FLASH_LIGHT_CHANNEL, 'hasFlashLight').then((answer) => answer === true);
+    return this.channel.invokeMethod('hasFlashLight').then((answer) => answer === true);
   }
 
   async turnOn(): Promise<void> {
-    await this.transport.invoke(FLASH_LIGHT_CHANNEL, 'turnOn');
+    await this.channel.invokeMethod('turnOn');
   }
 
   async turnOff(): Promise<void> {
-    await this.transport.invoke(FLASH_LIGHT_CHANNEL, 'turnOff');
+    await this.channel.invokeMethod('turnOff');
   }
 }
