@@ -1,5 +1,6 @@
 import { ServerAPI } from '../api/manager';
 import { Shortcut } from '../models/local/shortcut';
+import { RelativeApplication } from '../models/server/relative_application';
 import { DatabaseDriver, DatabaseOpener, SqlExecutor } from './driver';
 import { fromDatabaseMap, shortcutColumns, toDatabaseValues } from './shortcut_rows';
 
@@ -54,7 +55,9 @@ const updateSQL =
   'where intention_id = ?';
 
 async function insertAllWith(executor: SqlExecutor, records: readonly Shortcut[]): Promise<void> {
-  for (const record of records) await executor.run(insertOrReplaceSQL, toDatabaseValues(record));
+  // Valid for this batch only: nothing changes the application records while it is written.
+  const applicationTexts = new Map<RelativeApplication, string>();
+  for (const record of records) await executor.run(insertOrReplaceSQL, toDatabaseValues(record, applicationTexts));
 }
 
 /** The queries of the shortcut table. Every id goes to SQLite as a bound argument. */

@@ -36,7 +36,7 @@ export type ShortcutColumn = (typeof shortcutColumns)[number];
  * One value per column, in column order. The argument list and the related application are always written,
  * so a record without them cannot be stored.
  */
-export function toDatabaseValues(shortcut: Shortcut): SqlValue[] {
+export function toDatabaseValues(shortcut: Shortcut, applicationTexts?: Map<RelativeApplication, string>): SqlValue[] {
   if (shortcut.argument === null) throw new Error(`shortcut ${shortcut.intentionId} has no argument list to store`);
   if (shortcut.relativeApplication === null) {
     throw new Error(`shortcut ${shortcut.intentionId} has no related application to store`);
@@ -50,7 +50,7 @@ export function toDatabaseValues(shortcut: Shortcut): SqlValue[] {
     shortcut.primaryColor,
     shortcut.featureName,
     JSON.stringify(shortcut.argument.map((argument) => (argument === null ? null : argument.toJson()))),
-    JSON.stringify(shortcut.relativeApplication.toJson()),
+    applicationText(shortcut.relativeApplication, applicationTexts),
     shortcut.actuatorType,
     shortcut.executeParameter === null ? null : JSON.stringify(shortcut.executeParameter.toJson()),
     shortcut.executable ? 1 : 0,
@@ -59,6 +59,19 @@ export function toDatabaseValues(shortcut: Shortcut): SqlValue[] {
     shortcut.nfcWrote ? 1 : 0,
     shortcut.workflowExported ? 1 : 0,
   ];
+}
+
+/**
+ * The JSON text of an application. Within one batch many records share one application record, so a batch
+ * passes a map to write each of them once.
+ */
+function applicationText(application: RelativeApplication, texts?: Map<RelativeApplication, string>): string {
+  let text = texts?.get(application);
+  if (text === undefined) {
+    text = JSON.stringify(application.toJson());
+    texts?.set(application, text);
+  }
+  return text;
 }
 
 /** The row form of a record, by column name. */

@@ -21,13 +21,16 @@ export class LoopbackServer {
   private server: Server | null = null;
   private port = 0;
 
+  /** `maxHeaderSize` lifts Node's 16 KB limit on the request line and headers (long id lists in a query). */
+  constructor(private readonly options: { maxHeaderSize?: number } = {}) {}
+
   /** "127.0.0.1:port", the form the client's host setting takes. */
   get host(): string {
     return `127.0.0.1:${this.port}`;
   }
 
   async start(): Promise<void> {
-    this.server = createServer((request, response) => {
+    this.server = createServer({ maxHeaderSize: this.options.maxHeaderSize }, (request, response) => {
       const chunks: Buffer[] = [];
       request.on('data', (chunk: Buffer) => chunks.push(chunk));
       request.on('end', () => {
