@@ -1,6 +1,6 @@
 // Two projects: plain logic in Node (records, API on loopback, real SQLite, controllers with fakes)
 // and component behaviour under jest-expo. A `.test.ts` file is logic, a `.test.tsx` file is UI.
-const esmPackages = ['parse5', 'entities', 'mobx', 'mobx-react-lite', 'lossless-json', 'fast-xml-parser', 'gcoord'];
+const esmPackages = ['parse5', 'entities', 'mobx', 'mobx-react-lite', 'lossless-json', 'fast-xml-parser', 'gcoord', 'cookie'];
 const [expoIgnore, ...expoIgnoreRest] = require('jest-expo/jest-preset').transformIgnorePatterns;
 
 module.exports = {
