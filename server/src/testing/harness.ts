@@ -1,0 +1,141 @@
+// Test harness: a server on a real storage (SQLite in memory, and PostgreSQL in a schema of its own when
+// DATABASE_URL is set), a clock the test moves, and helpers that log users in the way the app does.
+import { randomBytes } from 'node:crypto';
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
+
+import { DevelopmentSmsSender, type SmsSender } from '../auth/sms';
+import { buildServer, type ServerOptions } from '../server';
+import { PostgresDriver } from '../storage/postgres_driver';
+import { openStorage } from '../storage/sql_storage';
+import type { Storage } from '../storage/storage';
+
+export type Backend = 'sqlite' | 'postgres';
+
+/** The storages to run a suite on: SQLite always, PostgreSQL when the machine has one set up. */
+export const BACKENDS: Backend[] = process.env.DATABASE_URL ? ['sqlite', 'postgres'] : ['sqlite'];
+
+export const SHORTCUT = '/svc-shortcut/mapi';
+export const AUTH = '/svc-auth/mapi';
+export const JSON_TYPE = 'application/json; charset=UTF-8';
+export const START_TIME = Date.UTC(2026, 11, 19, 2, 0, 0);
+
+export class TestClock {
+  constructor(public time = START_TIME) {}
+  now = (): number => this.time;
+  advance(ms: number): void {
+    this.time += ms;
+  }
+}
+
+export interface Harness {
+  app: FastifyInstance;
+  storage: Storage;
+  clock: TestClock;
+  sms: DevelopmentSmsSender;
+  webDir: string;
+  close(): Promise<void>;
+}
+
+const openSchemas: string[] = [];
+
+/** A browser build stand-in: an index page and an expo-sqlite style wasm file. */
+function fakeWebBuild(): string {
+  const dir = mkdtempSync(join(tmpdir(), 'tovani-web-'));
+  writeFileSync(join(dir, 'index.html'), '<!doctype html><title>Tovani</title><div id="root"></div>');
+  writeFileSync(join(dir, 'wa-sqlite.wasm'), Buffer.from([0x00, 0x61, 0x73, 0x6d, 0x01, 0x00, 0x00, 0x00]));
+  return dir;
+}
+
+export async function openTestStorage(backend: Backend): Promise<Storage> {
+  if (backend === 'sqlite') return openStorage({ sqlitePath: ':memory:' });
+  const schema = `t_${randomBytes(6).toString('hex')}`;
+  openSchemas.push(schema);
+  return openStorage({ databaseUrl: process.env.DATABASE_URL, postgresSchema: schema });
+}
+
+/** Drops the PostgreSQL schemas this test file made; call from afterAll. */
+export async function dropTestSchemas(): Promise<void> {
+  if (openSchemas.length === 0 || !process.env.DATABASE_URL) return;
+  const driver = await PostgresDriver.open({ connectionString: process.env.DATABASE_URL, maxConnections: 1 });
+  try {
+    for (const schema of openSchemas.splice(0)) await driver.dropSchema(schema);
+  } finally {
+    await driver.close();
+  }
+}
+
+export async function startHarness(
+  backend: Backend,
+  options: Partial<Omit<ServerOptions, 'storage' | 'now'>> & { smsSender?: SmsSender | null } = {},
+): Promise<Harness> {
+  const storage = await openTestStorage(backend);
+  const clock = new TestClock();
+  const sms = new DevelopmentSmsSender(() => {});
+  const webDir = fakeWebBuild();
+  const app = await buildServer({
+    storage,
+    now: clock.now,
+    smsSender: sms,
+    production: false,
+    webDir,
+    ...options,
+  });
+  await app.ready();
+  return {
+    app,
+    storage,
+    clock,
+    sms,
+    webDir,
+    close: async () => {
+      await app.close();
+      await storage.close();
+    },
+  };
+}
+
+export function json<T = any>(response: LightMyRequestResponse): T {
+  return JSON.parse(response.body) as T;
+}
+
+let mobileCounter = 0;
+
+/** A fresh mobile number per call, so tests never share a user by accident. */
+export function newMobile(): string {
+  mobileCounter += 1;
+  return `139${String(process.pid % 10000).padStart(4, '0')}${String(mobileCounter).padStart(4, '0')}`;
+}
+
+/** Logs in through the SMS flow, as the app does; answers the access token and the user record. */
+export async function login(harness: Harness, mobile = newMobile()): Promise<{ token: string; user: any; mobile: string }> {
+  const code = await harness.app.inject({ method: 'GET', url: `${AUTH}/login/sms/code?mobile=${mobile}` });
+  if (code.statusCode !== 200) throw new Error(`code request failed: ${code.statusCode} ${code.body}`);
+  const response = await harness.app.inject({
+    method: 'POST',
+    url: `${AUTH}/login/sms`,
+    headers: { 'content-type': JSON_TYPE },
+    payload: JSON.stringify({ mobile, code: harness.sms.latest(mobile) }),
+  });
+  if (response.statusCode !== 200) throw new Error(`login failed: ${response.statusCode} ${response.body}`);
+  const user = json(response);
+  return { token: user.accessToken, user, mobile };
+}
+
+/** A request as the app sends it: JSON content type always, the bearer token when given. */
+export function appRequest(
+  harness: Harness,
+  method: InjectOptions['method'],
+  url: string,
+  token?: string,
+  body?: unknown,
+): Promise<LightMyRequestResponse> {
+  return harness.app.inject({
+    method,
+    url,
+    headers: { 'content-type': JSON_TYPE, ...(token ? { authorization: `Bearer ${token}` } : {}) },
+    ...(body === undefined ? {} : { payload: typeof body === 'string' ? body : JSON.stringify(body) }),
+  }) as Promise<LightMyRequestResponse>;
+}
