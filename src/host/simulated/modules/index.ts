@@ -3,9 +3,22 @@ import { nativeApps } from './native_apps';
 import { nativeChannels } from './native_channels';
 import { nativeNfc } from './native_nfc';
 import { nativeWorkflow } from './native_workflow';
+import { speech } from './speech';
+import { torch } from './torch';
+import { volume } from './volume';
+import { camera } from './camera';
 
 /**
  * Every simulated facility of the browser build, one module per file in this folder.
  * Add a module by importing it here and appending it to the list; nothing else changes.
  */
-export const simulatedModules: readonly SimulatedModule<unknown>[] = [nativeChannels, nativeApps, nativeNfc, nativeWorkflow];
+export const simulatedModules: readonly SimulatedModule<unknown>[] = [
+  nativeChannels,
+  nativeApps,
+  nativeNfc,
+  nativeWorkflow,
+  speech,
+  volume,
+  torch,
+  camera,
+];
