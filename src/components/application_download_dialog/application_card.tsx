@@ -1,0 +1,100 @@
+import { Image } from 'expo-image';
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { R } from '../../r';
+import { sp, w } from '../../utils/screen_util';
+import { AliOSSNetworkImage } from '../ali_oss_network_image';
+import { AppText } from '../app_text';
+import { colors } from '../theme';
+
+/** The white panel of the related-application dialogs: title, close button at the top right, content. */
+export function RelatedApplicationPanel({
+  title,
+  onClose,
+  children,
+}: {
+  title: string;
+  onClose: () => void;
+  children: ReactNode;
+}) {
+  return (
+    <View style={[styles.panel, { width: w(315), borderRadius: w(16), padding: w(20) }]} accessibilityRole="alert">
+      <AppText style={[styles.title, { fontSize: sp(18), marginBottom: w(16) }]}>{title}</AppText>
+      {children}
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="关闭"
+        testID="dialog-close"
+        onPress={onClose}
+        hitSlop={w(8)}
+        style={[styles.close, { top: w(12), right: w(12) }]}
+      >
+        <Image source={R.assetsIconsClose} style={{ width: w(24), height: w(24) }} contentFit="contain" />
+      </Pressable>
+    </View>
+  );
+}
+
+/** One application: its icon, its name and, while it is missing, the "下 载" button. */
+export function ApplicationCard({
+  appName,
+  iconKey,
+  installed,
+  highlighted = false,
+  onDownload,
+  onPress,
+  testID,
+}: {
+  appName: string | null;
+  iconKey: string | null;
+  installed: boolean;
+  highlighted?: boolean;
+  onDownload: () => void;
+  onPress?: () => void;
+  testID?: string;
+}) {
+  return (
+    <Pressable
+      onPress={onPress}
+      disabled={onPress === undefined}
+      accessibilityRole={onPress === undefined ? undefined : 'button'}
+      accessibilityState={onPress === undefined ? undefined : { selected: highlighted }}
+      testID={testID}
+      style={[
+        styles.card,
+        { borderRadius: w(12), padding: w(12), marginBottom: w(12), borderWidth: w(2) },
+        highlighted ? styles.highlighted : styles.plain,
+      ]}
+    >
+      <View style={[styles.icon, { width: w(44), height: w(44), borderRadius: w(10) }]}>
+        {iconKey ? <AliOSSNetworkImage path={iconKey} width={w(44)} height={w(44)} /> : null}
+      </View>
+      <AppText style={[styles.name, { fontSize: sp(16), marginHorizontal: w(12) }]} numberOfLines={1}>
+        {appName ?? ''}
+      </AppText>
+      {installed ? null : (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="下 载"
+          onPress={onDownload}
+          style={[styles.download, { borderRadius: w(16), paddingHorizontal: w(14), paddingVertical: w(6) }]}
+        >
+          <AppText style={{ color: colors.white, fontSize: sp(14) }}>下 载</AppText>
+        </Pressable>
+      )}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: { backgroundColor: colors.white },
+  title: { fontWeight: 'bold', textAlign: 'center' },
+  close: { position: 'absolute' },
+  card: { flexDirection: 'row', alignItems: 'center', backgroundColor: colors.page },
+  plain: { borderColor: 'transparent' },
+  highlighted: { borderColor: colors.accent },
+  icon: { overflow: 'hidden', backgroundColor: colors.white, alignItems: 'center', justifyContent: 'center' },
+  name: { flex: 1 },
+  download: { backgroundColor: colors.accent },
+});

@@ -1,0 +1,65 @@
+import { observer } from 'mobx-react-lite';
+import { ScrollView, View } from 'react-native';
+
+import type { RelativeApplication } from '../../models/server/relative_application';
+import { ApplicationUtil } from '../../utils/application_util';
+import { type ControllerRegistry, useController } from '../../utils/controller_registry';
+import { defaultShowDialog, type DialogOptions } from '../../utils/dialog';
+import { w } from '../../utils/screen_util';
+import { ActionButton } from '../action_button';
+import { useDialogClose } from '../dialog_host';
+import { ApplicationCard, RelatedApplicationPanel } from './application_card';
+import { ApplicationDownloadDialogLogic, relatedApplicationDeps, type RelatedApplicationDeps } from './logic';
+import { ApplicationDownloadDialogState } from './state';
+
+export interface ApplicationDownloadDialogProps {
+  applications: readonly RelativeApplication[];
+  /** The phone's installed check and store; the app's own by default. */
+  deps?: RelatedApplicationDeps;
+  registry?: ControllerRegistry;
+}
+
+/** "请安装APP": answers true when confirmed with everything installed, false on the close button. */
+export const ApplicationDownloadDialog = observer(function ApplicationDownloadDialog({
+  applications,
+  deps,
+  registry,
+}: ApplicationDownloadDialogProps) {
+  const close = useDialogClose();
+  const logic = useController(
+    () =>
+      new ApplicationDownloadDialogLogic(
+        new ApplicationDownloadDialogState(applications),
+        deps ?? relatedApplicationDeps(ApplicationUtil.logger),
+      ),
+    registry,
+  );
+  const { state } = logic;
+  return (
+    <RelatedApplicationPanel title="请安装APP" onClose={() => close(false)}>
+      <ScrollView style={{ maxHeight: w(300) }}>
+        {state.applications.map((row, index) => (
+          <ApplicationCard
+            key={index}
+            appName={row.application.appName}
+            iconKey={row.application.iconKey}
+            installed={row.installed}
+            onDownload={() => void logic.download(row)}
+            testID={`application-row-${index}`}
+          />
+        ))}
+      </ScrollView>
+      <View style={{ marginTop: w(8) }}>
+        <ActionButton title="确 定" disabled={!state.allInstalled} onPressed={() => close(true)} />
+      </View>
+    </RelatedApplicationPanel>
+  );
+});
+
+/** Shows the download dialog; resolves true (confirmed), false (closed) or undefined (tapped outside). */
+export function showApplicationDownloadDialog(
+  applications: readonly RelativeApplication[],
+  options?: DialogOptions,
+): Promise<boolean | undefined> {
+  return defaultShowDialog<boolean>(<ApplicationDownloadDialog applications={applications} />, options);
+}

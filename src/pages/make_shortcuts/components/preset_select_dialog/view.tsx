@@ -1,0 +1,72 @@
+import { observer } from 'mobx-react-lite';
+import { ScrollView, View } from 'react-native';
+
+import { ActionButton } from '../../../../components/action_button';
+import { ApplicationCard, RelatedApplicationPanel } from '../../../../components/application_download_dialog/application_card';
+import {
+  relatedApplicationDeps,
+  type RelatedApplicationDeps,
+} from '../../../../components/application_download_dialog/logic';
+import { useDialogClose } from '../../../../components/dialog_host';
+import type { ShortcutPreset } from '../../../../models/server/shortcut_preset';
+import { ApplicationUtil } from '../../../../utils/application_util';
+import { type ControllerRegistry, useController } from '../../../../utils/controller_registry';
+import { defaultShowDialog } from '../../../../utils/dialog';
+import { w } from '../../../../utils/screen_util';
+import { PresetSelectDialogLogic } from './logic';
+import { PresetSelectDialogState } from './state';
+
+export interface PresetSelectDialogProps {
+  selectedIndex: number;
+  presets: readonly ShortcutPreset[];
+  deps?: RelatedApplicationDeps;
+  registry?: ControllerRegistry;
+}
+
+/** "请选择关联APP": answers the confirmed index; nothing when closed any other way. */
+export const PresetSelectDialog = observer(function PresetSelectDialog({
+  selectedIndex,
+  presets,
+  deps,
+  registry,
+}: PresetSelectDialogProps) {
+  const close = useDialogClose();
+  const logic = useController(
+    () =>
+      new PresetSelectDialogLogic(
+        new PresetSelectDialogState(selectedIndex, presets),
+        deps ?? relatedApplicationDeps(ApplicationUtil.logger),
+      ),
+    registry,
+  );
+  const { state } = logic;
+  return (
+    <RelatedApplicationPanel title="请选择关联APP" onClose={() => close()}>
+      <ScrollView style={{ maxHeight: w(300) }}>
+        {state.selections.map((row, index) => (
+          <ApplicationCard
+            key={index}
+            appName={row.preset.relativeApplication?.appName ?? null}
+            iconKey={row.preset.relativeApplication?.iconKey ?? null}
+            installed={row.installed}
+            highlighted={index === state.selectedIndex}
+            onPress={() => logic.select(index)}
+            onDownload={() => void logic.download(index)}
+            testID={`preset-row-${index}`}
+          />
+        ))}
+      </ScrollView>
+      <View style={{ marginTop: w(8) }}>
+        <ActionButton title="确 定" disabled={!state.selectedInstalled} onPressed={() => close(state.selectedIndex)} />
+      </View>
+    </RelatedApplicationPanel>
+  );
+});
+
+/** Shows the preset dialog with `defaultShowDialog`; resolves the confirmed index, or undefined. */
+export function showPresetSelectDialog(
+  selectedIndex: number,
+  presets: readonly ShortcutPreset[],
+): Promise<number | undefined> {
+  return defaultShowDialog<number>(<PresetSelectDialog selectedIndex={selectedIndex} presets={presets} />);
+}
