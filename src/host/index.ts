@@ -4,9 +4,11 @@ import * as SecureStore from 'expo-secure-store';
 import { PixelRatio, Platform, StatusBar } from 'react-native';
 
 import { NotImplementedError } from './contract';
+import { phoneAnalytics } from './phone/analytics';
 import { phoneCamera } from './phone/camera';
 import { phoneImageTool } from './phone/image_tool';
 import { phoneSpeech } from './phone/speech';
+import { phoneUrls } from './phone/urls';
 import { phoneMediaVolume } from './phone/volume';
 import type { ChannelTransport, DeviceInfo, Host, KeyValueStore } from './types';
 
@@ -62,6 +64,8 @@ export function createHost(): Host {
       registerApp: async () => false,
     },
     channels,
+    urls: phoneUrls,
+    analytics: phoneAnalytics,
     speech: phoneSpeech,
     mediaVolume: phoneMediaVolume,
     camera: phoneCamera,

@@ -57,8 +57,18 @@ export interface AppStore {
 
 /** Opening URLs with the system (another app, the browser, the dialer). */
 export interface UrlOpener {
+  /** Whether some application on the phone takes the URL. */
+  canOpen(url: string): Promise<boolean>;
   /** Rejects with a platform error when no application on the phone takes the URL. */
   open(url: string): Promise<void>;
+  /** iOS: shows an "http(s)" address in the in-app Safari view; resolves once it is handed over. */
+  openInAppBrowser(url: string): Promise<void>;
+}
+
+/** The usage-analytics SDK: told when a user signs in and when they sign off, nothing else. */
+export interface UsageAnalytics {
+  signIn(userId: string): Promise<void>;
+  signOff(): Promise<void>;
 }
 
 /** The NFC reader and writer, as far as the app uses it outside the channels. */
@@ -163,6 +173,8 @@ export interface Host {
   nfc?: NfcFacility;
   /** Where absent, opening a URL fails with a platform error. */
   urls?: UrlOpener;
+  /** Where absent, sign-in and sign-off are reported to nobody. */
+  analytics?: UsageAnalytics;
   /** Where absent, nothing is spoken and the media volume is left alone. */
   speech?: TextToSpeech;
   mediaVolume?: MediaVolume;

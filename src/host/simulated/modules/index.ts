@@ -1,4 +1,5 @@
 import type { SimulatedModule } from '../module';
+import { analytics } from './analytics';
 import { nativeApps } from './native_apps';
 import { nativeChannels } from './native_channels';
 import { nativeNfc } from './native_nfc';
@@ -21,4 +22,5 @@ export const simulatedModules: readonly SimulatedModule<unknown>[] = [
   volume,
   torch,
   camera,
+  analytics,
 ];

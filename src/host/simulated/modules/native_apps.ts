@@ -78,17 +78,27 @@ export const nativeApps = defineModule<AppsState>({
           },
         },
         urls: {
+          canOpen: async (url: string) => {
+            phone.log('sim/urls', 'canOpen', url);
+            return canOpen(phone, url);
+          },
           open: async (url: string) => {
             phone.log('sim/urls', 'open', url);
             if (!canOpen(phone, url)) {
               throw phone.platformError('cannotOpen', `No application on the phone opens ${url}`);
             }
             recordUrl(url);
-            phone.background();
+            showOpened(phone, url);
+          },
+          openInAppBrowser: async (url: string) => {
+            phone.log('sim/urls', 'openInAppBrowser', url);
+            if (!/^https?:/i.test(url)) throw phone.platformError('argument', `The in-app browser shows web addresses only: ${url}`);
+            recordUrl(url);
+            // The Safari view lies over the app, which stays in the foreground.
             const screen = phone.showSystemScreen({
-              title: '已打开',
+              title: 'Safari',
               lines: [url],
-              buttons: [{ label: '返回', onPress: () => (screen.close(), phone.foreground()) }],
+              buttons: [{ label: '完成', onPress: () => screen.close() }],
             });
           },
         },
@@ -104,6 +114,21 @@ function canOpen(phone: Phone<AppsState>, url: string): boolean {
   // Android opens a link in whatever app declares it; this phone lets every one through.
   if (phone.profile.os === 'android') return true;
   return phone.state().installed.includes(scheme);
+}
+
+/** What the system shows for an opened URL until the user comes back: the dialer for "tel:", else the app. */
+function showOpened(phone: Phone<AppsState>, url: string): void {
+  phone.background();
+  const number = /^tel:(.*)$/i.exec(url)?.[1];
+  const back = () => (screen.close(), phone.foreground());
+  const screen =
+    number !== undefined
+      ? phone.showSystemScreen({
+          title: '电话',
+          lines: [decodeURIComponent(number), '正在呼叫...'],
+          buttons: [{ label: '挂断', onPress: back }],
+        })
+      : phone.showSystemScreen({ title: '已打开', lines: [url], buttons: [{ label: '返回', onPress: back }] });
 }
 
 /** The store page: "安装" installs the application; "返回" closes the store and brings the app back. */
