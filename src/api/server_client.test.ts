@@ -31,8 +31,9 @@ describe('address', () => {
     expect(client._generateUri('/login/sms')).toBe(`http://${server.host}/svc-auth/mapi/login/sms`);
   });
 
-  it('gives a plain ServerClient the authentication prefix', () => {
+  it('gives a plain ServerClient the authentication prefix and no query part without parameters', () => {
     expect(new ServerClient()._generateUri('/x', null)).toBe(`http://${server.host}/svc-auth/mapi/x`);
+    expect(new ServerClient()._generateUri('/x', new Map())).toBe(`http://${server.host}/svc-auth/mapi/x`);
   });
 
   it('writes an origin-relative address when the host is empty (the page origin in the browser build)', () => {

@@ -99,9 +99,9 @@ export class ServerClient extends BaseHttpClient {
 
   _generateUri(path: string, queryParameters?: QueryParameters | null): string {
     const origin = this.serverHost === '' ? '' : `${this.useHttps ? 'https' : 'http'}://${this.serverHost}`;
+    // Without parameters (post, delete, or an empty map) the address has no query part at all.
     const query = queryParameters == null ? '' : encodeQuery(queryParameters);
-    const hasQuery = queryParameters != null && (queryParameters instanceof Map ? queryParameters.size > 0 : Object.keys(queryParameters).length > 0);
-    return `${origin}${this.pathPrefix}${path}${hasQuery ? `?${query}` : ''}`;
+    return `${origin}${this.pathPrefix}${path}${query === '' ? '' : `?${query}`}`;
   }
 
   override async send(request: HttpRequest): Promise<HttpResponse> {
