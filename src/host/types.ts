@@ -154,6 +154,43 @@ export interface ImageTool {
   readBytes(uri: string): Promise<Uint8Array>;
 }
 
+/** The runtime permissions the app asks for. */
+export type PermissionName = 'contacts' | 'location' | 'phone';
+
+/** "denied" may still be asked for; "permanentlyDenied" and "restricted" may not. */
+export type PermissionState = 'granted' | 'denied' | 'permanentlyDenied' | 'restricted';
+
+/** Runtime permission queries and requests. */
+export interface Permissions {
+  status(name: PermissionName): Promise<PermissionState>;
+  /** Shows the system's question where it may still be asked; answers the state afterwards. */
+  request(name: PermissionName): Promise<PermissionState>;
+}
+
+/** A contact as the picker hands it over: the full name and one phone number as stored. */
+export interface PickedContact {
+  name: string;
+  phone: string;
+}
+
+/** The system's contact picker. */
+export interface ContactPicker {
+  /** The chosen contact, or null when the user cancelled; rejects when the picker cannot be shown. */
+  pick(): Promise<PickedContact | null>;
+}
+
+/** The phone's position in GCJ-02, as the map services take it. */
+export interface GeoPoint {
+  latitude: number;
+  longitude: number;
+}
+
+/** One location fix on demand. */
+export interface LocationFacility {
+  /** The current position; rejects when none can be found. Aborting `signal` stops locating and leaves it pending. */
+  currentPosition(signal?: AbortSignal): Promise<GeoPoint>;
+}
+
 export interface Host {
   device: { info(): Promise<DeviceInfo> };
   /** The plain preference store (AsyncStorage on phones and in the browser). */
@@ -181,4 +218,10 @@ export interface Host {
   /** Where absent, taking a photo behaves as if the user cancelled. */
   camera?: CameraCapture;
   imageTool?: ImageTool;
+  /** Where absent, every permission counts as refused and is never asked for. */
+  permissions?: Permissions;
+  /** Where absent, picking a contact behaves as if the user cancelled. */
+  contacts?: ContactPicker;
+  /** Where absent, no position is ever found. */
+  location?: LocationFacility;
 }
