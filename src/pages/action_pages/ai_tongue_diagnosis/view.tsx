@@ -1,6 +1,147 @@
-import { PlaceholderPage } from '../../../components/placeholder_page';
-import type { PageProps } from '../../../components/route_page';
+import { Image } from 'expo-image';
+import { observer } from 'mobx-react-lite';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-export function AITongueDiagnosisPage(_props: PageProps) {
-  return <PlaceholderPage title="AI舌诊" testID="page-tongue-diagnosis" />;
+import { ActionButton } from '../../../components/action_button';
+import { AppText } from '../../../components/app_text';
+import { SampleNavigationBar } from '../../../components/navigation_bar';
+import type { PageProps } from '../../../components/route_page';
+import { colors } from '../../../components/theme';
+import type { ImageTool } from '../../../host/types';
+import { ServerAPI } from '../../../api/manager';
+import { R } from '../../../r';
+import { useServices } from '../../../services';
+import { ApplicationUtil } from '../../../utils/application_util';
+import { useController } from '../../../utils/controller_registry';
+import { sp, w } from '../../../utils/screen_util';
+import { AITongueDiagnosisResultPage } from '../ai_tongue_diagnosis_result/view';
+import { pagePlatform } from '../components/page_facilities';
+import { RestartIcon } from '../components/restart_icon';
+import { AITongueDiagnosisLogic } from './logic';
+import { AITongueDiagnosisState } from './state';
+
+/** Where a host has no image tool, every photo fails to be read. */
+const missingImageTool: ImageTool = {
+  size: () => Promise.reject(new Error('this phone has no image tool')),
+  compress: () => Promise.reject(new Error('this phone has no image tool')),
+  readBytes: () => Promise.reject(new Error('this phone has no image tool')),
+};
+
+/** "/action/tongue_diagnosis": two tongue photos, then the server's diagnosis. */
+export const AITongueDiagnosisPage = observer(function AITongueDiagnosisPage(_props: PageProps) {
+  const { host, controllers, overlay, navigation } = useServices();
+  const logic = useController(
+    () =>
+      new AITongueDiagnosisLogic(new AITongueDiagnosisState(), {
+        camera: host.camera,
+        imageTool: host.imageTool ?? missingImageTool,
+        diagnose: (front, back) => ServerAPI.aiTD.diagnosis(front, back),
+        openResult: (result) => {
+          void navigation.pushPage(<AITongueDiagnosisResultPage result={result} />);
+        },
+        overlay,
+        platform: pagePlatform(),
+        logger: ApplicationUtil.logger,
+      }),
+    controllers,
+  );
+  const { state } = logic;
+  return (
+    <View style={styles.page} testID="page-tongue-diagnosis">
+      <SampleNavigationBar title="AI舌诊" />
+      <ScrollView contentContainerStyle={{ padding: w(16), gap: w(16), paddingBottom: w(120) }}>
+        <PhotoPanel
+          title="舌正面照片："
+          picture={R.assetsActionsAiTongueDiagnosisTongueFront}
+          image={state.frontImage}
+          onCapture={() => void logic.captureImage(true)}
+          testID="tongue-front"
+        />
+        <PhotoPanel
+          title="舌反面照片："
+          picture={R.assetsActionsAiTongueDiagnosisTongueBack}
+          image={state.backImage}
+          onCapture={() => void logic.captureImage(false)}
+          testID="tongue-back"
+        />
+        <AppText style={[styles.disclaimer, { fontSize: sp(12) }]}>*结果仅供参考，不能作为诊断及医疗的依据；请谨慎参阅。</AppText>
+      </ScrollView>
+      <View style={[styles.bottom, { bottom: w(32) }]} pointerEvents="box-none">
+        <ActionButton
+          title="开始诊断"
+          disabled={!state.canDiagnose}
+          onPressed={() => void logic.diagnosis()}
+          fontSize={20}
+          testID="tongue-diagnose"
+        />
+      </View>
+    </View>
+  );
+});
+
+interface PhotoPanelProps {
+  title: string;
+  picture: number;
+  image: string | null;
+  onCapture(): void;
+  testID: string;
 }
+
+const PhotoPanel = observer(function PhotoPanel({ title, picture, image, onCapture, testID }: PhotoPanelProps) {
+  return (
+    <View style={[styles.card, { borderRadius: w(12), padding: w(16), gap: w(12) }]} testID={testID}>
+      <View style={styles.header}>
+        <AppText style={[styles.bold, { fontSize: sp(16) }]}>{title}</AppText>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="重新拍照"
+          onPress={onCapture}
+          style={[styles.row, { gap: w(4) }]}
+          testID={`${testID}-retake`}
+        >
+          <RestartIcon size={w(16)} color={colors.primary} />
+          <AppText style={{ color: colors.primary, fontSize: sp(14) }}>重新拍照</AppText>
+        </Pressable>
+      </View>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={image ? `${title}已拍摄` : '立即拍照'}
+        onPress={onCapture}
+        style={[styles.photoArea, { height: w(200), borderRadius: w(8) }]}
+        testID={`${testID}-area`}
+      >
+        {image ? (
+          <Image source={{ uri: image }} style={StyleSheet.absoluteFill} contentFit="cover" testID={`${testID}-photo`} />
+        ) : (
+          <View style={[styles.placeholder, { gap: w(12) }]}>
+            <Image source={picture} style={{ width: w(120), height: w(100) }} contentFit="contain" />
+            <View style={[styles.row, { gap: w(4) }]}>
+              <Image source={R.assetsActionsAiTongueDiagnosisAdd} style={{ width: w(16), height: w(16) }} contentFit="contain" />
+              <AppText style={{ fontSize: sp(14), color: 'rgba(0, 0, 0, 0.45)' }}>立即拍照</AppText>
+            </View>
+          </View>
+        )}
+      </Pressable>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.page },
+  card: { backgroundColor: colors.white },
+  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  bold: { fontWeight: 'bold' },
+  photoArea: {
+    overflow: 'hidden',
+    borderWidth: 1,
+    borderStyle: 'dashed',
+    borderColor: 'rgba(0, 0, 0, 0.2)',
+    backgroundColor: '#F5F5F5',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  placeholder: { alignItems: 'center', justifyContent: 'center' },
+  disclaimer: { color: 'rgba(0, 0, 0, 0.45)', textAlign: 'center' },
+  bottom: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
+});

@@ -1,6 +1,37 @@
-import { PlaceholderPage } from '../../../components/placeholder_page';
-import type { PageProps } from '../../../components/route_page';
+import { observer } from 'mobx-react-lite';
 
-export function BroadcastNewsPage(_props: PageProps) {
-  return <PlaceholderPage title="新闻播报" testID="page-broadcast-news" />;
-}
+import type { PageProps } from '../../../components/route_page';
+import { R } from '../../../r';
+import { useServices } from '../../../services';
+import { ApplicationUtil } from '../../../utils/application_util';
+import { useController } from '../../../utils/controller_registry';
+import { BroadcastPage } from '../components/broadcast_page';
+import { pageLifecycle, pagePlatform, pageSpeech } from '../components/page_facilities';
+import { BroadcastNewsLogic } from './logic';
+import { BroadcastNewsState } from './state';
+
+/** "/action/broadcast_news": the day's headlines read aloud. */
+export const BroadcastNewsPage = observer(function BroadcastNewsPage(_props: PageProps) {
+  const { host, controllers } = useServices();
+  const logic = useController(
+    () =>
+      new BroadcastNewsLogic(new BroadcastNewsState(), {
+        ...pageSpeech(host),
+        platform: pagePlatform(),
+        lifecycle: pageLifecycle(host),
+        logger: ApplicationUtil.logger,
+        feedUrl: ApplicationUtil.newsFeedUrl,
+        fetchFeed: (url) => fetch(url),
+      }),
+    controllers,
+  );
+  return (
+    <BroadcastPage
+      title="新闻播报"
+      picture={R.assetsActionsBroadcastNewsNews}
+      prepared={logic.state.prepared}
+      onReplay={() => void logic.replay()}
+      testID="page-broadcast-news"
+    />
+  );
+});

@@ -1,6 +1,38 @@
-import { PlaceholderPage } from '../../../components/placeholder_page';
-import type { PageProps } from '../../../components/route_page';
+import { observer } from 'mobx-react-lite';
 
-export function BroadcastWeatherPage(_props: PageProps) {
-  return <PlaceholderPage title="天气播报" testID="page-broadcast-weather" />;
-}
+import type { PageProps } from '../../../components/route_page';
+import { R } from '../../../r';
+import { useServices } from '../../../services';
+import { ApplicationUtil } from '../../../utils/application_util';
+import { useController } from '../../../utils/controller_registry';
+import { WebReverseGeocoder, WebWeatherService } from '../../../utils/map/web_services';
+import { BroadcastPage } from '../components/broadcast_page';
+import { pageLifecycle, pageLocation, pagePlatform, pageSpeech } from '../components/page_facilities';
+import { BroadcastWeatherLogic } from './logic';
+import { BroadcastWeatherState } from './state';
+
+/** "/action/broadcast_weather": today's local weather read aloud. */
+export const BroadcastWeatherPage = observer(function BroadcastWeatherPage(_props: PageProps) {
+  const { host, controllers } = useServices();
+  const logic = useController(() => {
+    const mapServices = { baseUrl: ApplicationUtil.mapApiBaseUrl, accessKey: ApplicationUtil.mapAK };
+    return new BroadcastWeatherLogic(new BroadcastWeatherState(), {
+      ...pageSpeech(host),
+      platform: pagePlatform(),
+      lifecycle: pageLifecycle(host),
+      logger: ApplicationUtil.logger,
+      location: pageLocation(host),
+      geocoder: new WebReverseGeocoder(mapServices),
+      weather: new WebWeatherService(mapServices),
+    });
+  }, controllers);
+  return (
+    <BroadcastPage
+      title="天气播报"
+      picture={R.assetsActionsBroadcastWeatherWeather}
+      prepared={logic.state.prepared}
+      onReplay={() => void logic.replay()}
+      testID="page-broadcast-weather"
+    />
+  );
+});

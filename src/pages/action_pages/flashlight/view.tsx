@@ -1,6 +1,66 @@
-import { PlaceholderPage } from '../../../components/placeholder_page';
-import type { PageProps } from '../../../components/route_page';
+import { Image } from 'expo-image';
+import { observer } from 'mobx-react-lite';
+import { StyleSheet, View } from 'react-native';
 
-export function FlashlightPage(_props: PageProps) {
-  return <PlaceholderPage title="手电筒" testID="page-flashlight" />;
-}
+import { ActionButton } from '../../../components/action_button';
+import { AppText } from '../../../components/app_text';
+import { SampleNavigationBar } from '../../../components/navigation_bar';
+import type { PageProps } from '../../../components/route_page';
+import { colors } from '../../../components/theme';
+import { FlashLight } from '../../../flash_light/flash_light';
+import { R } from '../../../r';
+import { useServices } from '../../../services';
+import { ApplicationUtil } from '../../../utils/application_util';
+import { useController } from '../../../utils/controller_registry';
+import { sp, w } from '../../../utils/screen_util';
+import { FlashlightLogic } from './logic';
+import { FlashlightState } from './state';
+
+/** "/action/flashlight": the torch is on while the page is open; the button switches it. */
+export const FlashlightPage = observer(function FlashlightPage(_props: PageProps) {
+  const { host, controllers } = useServices();
+  const logic = useController(
+    () =>
+      new FlashlightLogic(new FlashlightState(), {
+        flashLight: new FlashLight(host.channels),
+        logger: ApplicationUtil.logger,
+      }),
+    controllers,
+  );
+  const { lightOn } = logic.state;
+  const label = lightOn ? '关闭手电筒' : '打开手电筒';
+  return (
+    <View style={styles.page} testID="page-flashlight">
+      <SampleNavigationBar title="手电筒" />
+      <View style={[styles.body, { gap: w(48), paddingBottom: w(64) }]}>
+        <Image
+          source={R.assetsActionsFlashLightFlashlight}
+          style={[{ width: w(200), height: w(200) }, !lightOn && styles.off]}
+          tintColor={lightOn ? undefined : '#C8C8C8'}
+          contentFit="contain"
+          testID={lightOn ? 'flashlight-picture-on' : 'flashlight-picture-off'}
+          accessibilityIgnoresInvertColors
+        />
+        <ActionButton title={label} onPressed={() => void logic.toggle()} testID="flashlight-toggle">
+          <View style={[styles.content, { gap: w(8), paddingHorizontal: w(24), minHeight: w(56) }]}>
+            <Image
+              source={lightOn ? R.assetsActionsFlashLightClose : R.assetsActionsFlashLightOpen}
+              style={{ width: w(24), height: w(24) }}
+              tintColor={colors.white}
+              contentFit="contain"
+            />
+            <AppText style={[styles.label, { fontSize: sp(20), lineHeight: sp(24) }]}>{label}</AppText>
+          </View>
+        </ActionButton>
+      </View>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.page },
+  body: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  content: { flexDirection: 'row', alignItems: 'center' },
+  label: { color: colors.white, fontWeight: 'bold' },
+  off: { opacity: 0.6 },
+});

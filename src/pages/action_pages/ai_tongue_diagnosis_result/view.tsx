@@ -1,0 +1,103 @@
+import { observer } from 'mobx-react-lite';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+
+import { AppText } from '../../../components/app_text';
+import { BackButton, BaseNavigationBar } from '../../../components/navigation_bar';
+import { colors } from '../../../components/theme';
+import type { AITongueDiagnosisResult } from '../../../models/local/ai_tongue_diagnosis_result';
+import { useServices } from '../../../services';
+import { useController } from '../../../utils/controller_registry';
+import { sp, w } from '../../../utils/screen_util';
+import { RestartIcon } from '../components/restart_icon';
+import type { ClinicalLine, FindingCard } from './cards';
+import { AITongueDiagnosisResultLogic } from './logic';
+import { AITongueDiagnosisResultState } from './state';
+
+const grey = 'rgba(0, 0, 0, 0.45)';
+
+/** The findings of one diagnosis, pushed over the capture page. */
+export const AITongueDiagnosisResultPage = observer(function AITongueDiagnosisResultPage({
+  result,
+}: {
+  result: AITongueDiagnosisResult;
+}) {
+  const { navigation, controllers } = useServices();
+  const logic = useController(() => new AITongueDiagnosisResultLogic(new AITongueDiagnosisResultState(), result), controllers);
+  return (
+    <View style={styles.page} testID="page-tongue-diagnosis-result">
+      <BaseNavigationBar
+        leading={<BackButton />}
+        middle={<AppText style={[styles.title, { fontSize: sp(17) }]}>AI舌诊结果</AppText>}
+        trailing={
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="再试一次"
+            onPress={() => navigation.back()}
+            style={[styles.row, { gap: w(4), paddingHorizontal: w(16), minHeight: w(44) }]}
+            testID="tongue-result-retry"
+          >
+            <RestartIcon size={w(16)} color={grey} />
+            <AppText style={{ color: grey, fontSize: sp(14) }}>再试一次</AppText>
+          </Pressable>
+        }
+      />
+      <ScrollView contentContainerStyle={{ padding: w(16), gap: w(12) }}>
+        <View style={[styles.card, { borderRadius: w(12), padding: w(16), gap: w(12) }]} testID="tongue-key-points">
+          <AppText style={{ fontSize: sp(16), lineHeight: sp(24) }}>
+            <AppText style={styles.bold}>舌面诊重点分析:</AppText>
+            <AppText style={[styles.bold, styles.highlight]}>{logic.keyPoints.names}</AppText>
+          </AppText>
+          {logic.keyPoints.meanings.length > 0 && <ClinicalMeaning lines={logic.keyPoints.meanings} />}
+        </View>
+        {logic.findings.map((finding) => (
+          <AITongueDiagnosisResultCard key={finding.label} finding={finding} />
+        ))}
+      </ScrollView>
+    </View>
+  );
+});
+
+/** One finding: its label and name, and below them its clinical meaning when the answer gives one. */
+export const AITongueDiagnosisResultCard = observer(function AITongueDiagnosisResultCard({ finding }: { finding: FindingCard }) {
+  return (
+    <View style={[styles.card, { borderRadius: w(12), padding: w(16), gap: w(12) }]} testID="tongue-finding">
+      <AppText style={{ fontSize: sp(16), lineHeight: sp(24) }}>
+        <AppText style={styles.bold}>{finding.label}</AppText>
+        <AppText style={[styles.bold, styles.highlight]}>{finding.key}</AppText>
+      </AppText>
+      {finding.value !== null && <ClinicalMeaning text={finding.value} />}
+    </View>
+  );
+});
+
+/** The small grey "临床 意义" tag with the meaning beside it. */
+function ClinicalMeaning({ lines, text }: { lines?: ClinicalLine[]; text?: string }) {
+  return (
+    <View style={[styles.row, styles.top, { gap: w(12) }]}>
+      <View style={[styles.tag, { borderRadius: w(4), paddingHorizontal: w(6), paddingVertical: w(4) }]}>
+        <AppText style={{ color: colors.white, fontSize: sp(11), lineHeight: sp(14), textAlign: 'center' }}>{'临床\n意义'}</AppText>
+      </View>
+      <View style={[styles.meaning, { gap: w(6) }]}>
+        {text !== undefined && <AppText style={{ fontSize: sp(14), lineHeight: sp(21) }}>{text}</AppText>}
+        {lines?.map((line, index) => (
+          <AppText key={index} style={{ fontSize: sp(14), lineHeight: sp(21) }}>
+            <AppText style={styles.bold}>{`${line.key}：`}</AppText>
+            {line.value}
+          </AppText>
+        ))}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.page },
+  title: { color: colors.text, fontWeight: '600' },
+  card: { backgroundColor: colors.white },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  top: { alignItems: 'flex-start' },
+  bold: { fontWeight: 'bold' },
+  highlight: { color: colors.primary },
+  tag: { backgroundColor: 'rgba(0, 0, 0, 0.25)' },
+  meaning: { flex: 1 },
+});

@@ -1,0 +1,48 @@
+import { Image } from 'expo-image';
+import { observer } from 'mobx-react-lite';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
+import { ActionButton } from '../../../components/action_button';
+import { AppText } from '../../../components/app_text';
+import { SampleNavigationBar } from '../../../components/navigation_bar';
+import { colors } from '../../../components/theme';
+import { sp, w } from '../../../utils/screen_util';
+import { RestartIcon } from './restart_icon';
+
+export interface BroadcastPageProps {
+  title: string;
+  picture: number;
+  prepared: boolean;
+  onReplay(): void;
+  testID?: string;
+}
+
+/** The read-aloud pages: a picture and one button, "准备中..." until the text is ready, then "重新播放". */
+export const BroadcastPage = observer(function BroadcastPage({ title, picture, prepared, onReplay, testID }: BroadcastPageProps) {
+  const label = prepared ? '重新播放' : '准备中...';
+  return (
+    <View style={styles.page} testID={testID}>
+      <SampleNavigationBar title={title} />
+      <View style={[styles.body, { gap: w(48), paddingBottom: w(64) }]}>
+        <Image source={picture} style={{ width: w(220), height: w(220) }} contentFit="contain" accessibilityIgnoresInvertColors />
+        <ActionButton title={label} disabled={!prepared} onPressed={onReplay} testID="broadcast-replay">
+          <View style={[styles.content, { gap: w(8), paddingHorizontal: w(24), minHeight: w(56) }]}>
+            {prepared ? (
+              <RestartIcon size={w(22)} color={colors.white} />
+            ) : (
+              <ActivityIndicator size="small" color={colors.white} />
+            )}
+            <AppText style={[styles.label, { fontSize: sp(20), lineHeight: sp(24) }]}>{label}</AppText>
+          </View>
+        </ActionButton>
+      </View>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.page },
+  body: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  content: { flexDirection: 'row', alignItems: 'center' },
+  label: { color: colors.white, fontWeight: 'bold' },
+});
