@@ -11,5 +11,6 @@ echo "== Type check (phone)"; npx tsc --noEmit -p tsconfig.json
 echo "== Type check (web)"; npx tsc --noEmit -p tsconfig.web.json
 if [ -f server/tsconfig.json ]; then echo "== Type check (server)"; npx tsc --noEmit -p server/tsconfig.json; fi
 echo "== Lint"; npx eslint . --max-warnings 0
+echo "== Dependency rules"; npx depcruise src app --config .dependency-cruiser.cjs
 echo "== Jest"; npx jest --ci
 if [ -f e2e/run.sh ]; then echo "== Browser journeys"; bash e2e/run.sh; fi

@@ -1,0 +1,44 @@
+// The arrows of the house: controllers and records stay free of UI and platform modules, the app never
+// reaches into the reference server or the simulated phone, and phone-only libraries stay in phone files.
+module.exports = {
+  forbidden: [
+    {
+      name: 'no-circular',
+      severity: 'error',
+      from: {},
+      to: { circular: true },
+    },
+    {
+      name: 'logic-free-of-ui-and-platform',
+      comment: 'state, logic and records run in a plain Node test: they get platform facilities through interfaces.',
+      severity: 'error',
+      from: { path: '(^src/.*/(state|logic)\\.ts$)|(^src/models/)|(^src/api/)|(^src/database/local_db\\.ts$)' },
+      to: { path: '^node_modules/(react-native|expo-|@react-native|react-native-)', dependencyTypes: ['npm', 'npm-dev', 'npm-optional', 'npm-peer', 'npm-no-pkg', 'npm-unknown'] },
+    },
+    {
+      name: 'app-never-imports-server',
+      severity: 'error',
+      from: { path: '^(src|app)/' },
+      to: { path: '^server/' },
+    },
+    {
+      name: 'simulated-phone-only-from-web-host',
+      comment: 'the simulated phone is part of the browser build only.',
+      severity: 'error',
+      from: { path: '^(src|app)/', pathNot: '^src/host/(index\\.web\\.ts|simulated/)|\\.test\\.tsx?$' },
+      to: { path: '^src/host/simulated/' },
+    },
+    {
+      name: 'node-sqlite-only-in-tests-and-bench',
+      severity: 'error',
+      from: { path: '^(src|app)/', pathNot: '\\.test\\.tsx?$|^src/database/better_sqlite_driver\\.ts$|/testing/' },
+      to: { path: 'better_sqlite_driver|^node_modules/better-sqlite3' },
+    },
+  ],
+  options: {
+    doNotFollow: { path: 'node_modules' },
+    tsConfig: { fileName: 'tsconfig.json' },
+    tsPreCompilationDeps: true,
+    enhancedResolveOptions: { exportsFields: ['exports'], conditionNames: ['import', 'require', 'node', 'default', 'types'], extensions: ['.ts', '.tsx', '.js', '.json'] },
+  },
+};
