@@ -8,6 +8,9 @@ import { speech } from './speech';
 import { torch } from './torch';
 import { volume } from './volume';
 import { camera } from './camera';
+import { contacts } from './contacts';
+import { location } from './location';
+import { permissions } from './permissions';
 
 /**
  * Every simulated facility of the browser build, one module per file in this folder.
@@ -23,4 +26,7 @@ export const simulatedModules: readonly SimulatedModule<unknown>[] = [
   torch,
   camera,
   analytics,
+  permissions,
+  contacts,
+  location,
 ];
