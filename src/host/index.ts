@@ -3,14 +3,14 @@ import * as Device from 'expo-device';
 import * as SecureStore from 'expo-secure-store';
 import { PixelRatio, Platform, StatusBar } from 'react-native';
 
-import { NotImplementedError } from './contract';
 import { phoneAnalytics } from './phone/analytics';
 import { phoneCamera } from './phone/camera';
 import { phoneImageTool } from './phone/image_tool';
+import { createPhoneNativeParts } from './phone/native_host';
 import { phoneSpeech } from './phone/speech';
 import { phoneUrls } from './phone/urls';
 import { phoneMediaVolume } from './phone/volume';
-import type { ChannelTransport, DeviceInfo, Host, KeyValueStore } from './types';
+import type { DeviceInfo, Host, KeyValueStore } from './types';
 
 const preferences: KeyValueStore = {
   getItem: (key) => AsyncStorage.getItem(key),
@@ -38,12 +38,6 @@ async function deviceInfo(): Promise<DeviceInfo> {
   throw new Error(`the phone host does not run on ${Platform.OS}`);
 }
 
-// Answers no channel call until the native channels are wired into this build.
-const channels: ChannelTransport = {
-  invoke: (channel, method) => Promise.reject(new NotImplementedError(channel, method)),
-  setIncomingHandler: () => {},
-};
-
 /** The phone build's host: the platform's own stores, device information and status bar. */
 export function createHost(): Host {
   return {
@@ -59,11 +53,8 @@ export function createHost(): Host {
         // iOS draws the status bar over the content already: nothing to colour.
       },
     },
-    wechat: {
-      // The WeChat wrapper is wired together with the native channels; until then registration reports false.
-      registerApp: async () => false,
-    },
-    channels,
+    // The native channels, the WeChat open SDK, installed applications, the store and NFC.
+    ...createPhoneNativeParts(Platform.OS === 'ios' ? 'ios' : 'android'),
     urls: phoneUrls,
     analytics: phoneAnalytics,
     speech: phoneSpeech,

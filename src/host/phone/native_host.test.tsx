@@ -1,0 +1,121 @@
+import { Linking } from 'react-native';
+
+import { ChannelNames } from '../contract';
+import { launchUrls } from '../launch_url';
+import { RoutedChannelTransport } from '../native_transport';
+import { phoneAppStore, phoneInstalledApps, phoneWechat, typeScriptRows } from './native_host';
+import { PhoneNfc, recordMapsOf } from './native_nfc';
+
+// The library ships no Jest mock: its one function stands in for the native package query.
+jest.mock('expo-check-installed-apps', () => ({
+  checkInstalledApps: jest.fn(async (targets: string[]) =>
+    Object.fromEntries(targets.map((target) => [target, target === 'com.tencent.mm'])),
+  ),
+}));
+// react-native-nfc-manager's own mock of its native module.
+jest.mock('react-native-nfc-manager/dist/src/NativeNfcManager', () =>
+  jest.requireActual('react-native-nfc-manager/src/__mocks__/NativeNfcManager'),
+);
+
+const bytes = (text: string) => Array.from(Buffer.from(text, 'utf8'));
+const cardTag = (intentionId: string) => ({
+  ndefMessage: [
+    { tnf: 4 as const, type: bytes('cloud.merrow.nfc:nfc'), payload: bytes(`{"intentionId":"${intentionId}","userId":"u1"}`) },
+    { tnf: 4 as const, type: bytes('android.com:pkg'), payload: bytes('cloud.merrow.elmora') },
+  ],
+});
+const cardMaps = (intentionId: string) => [
+  { type: 'cloud.merrow.nfc:nfc', payload: `{"intentionId":"${intentionId}","userId":"u1"}` },
+  { type: 'android.com:pkg', payload: 'cloud.merrow.elmora' },
+];
+
+/** react-native-nfc-manager against its mocked native module, with a launch tag and a later tag. */
+function nfcLibrary(os: 'android' | 'ios' = 'ios') {
+  const { callNative } = jest.requireMock('react-native-nfc-manager/dist/src/NativeNfcManager');
+  // jest-expo runs as iOS, where the library's default export is its iOS manager.
+  const nfc =
+    os === 'ios'
+      ? jest.requireActual('react-native-nfc-manager').default
+      : new (jest.requireActual('react-native-nfc-manager/dist/src/NfcManagerAndroid').NfcManagerAndroid)();
+  const native = { launch: null as unknown, background: null as unknown };
+  (callNative as jest.Mock).mockImplementation(async (name: string) => {
+    if (name === 'getLaunchTagEvent') return native.launch;
+    if (name === 'getBackgroundTag') return native.background;
+    if (name === 'clearBackgroundTag') native.background = null;
+    if (name === 'isSupported' || name === 'isEnabled') return true;
+    return undefined;
+  });
+  return { nfc, native };
+}
+
+describe('NFC through react-native-nfc-manager', () => {
+  it('turns NDEF records into maps of UTF-8 text', () => {
+    expect(recordMapsOf(cardTag('i1'))).toEqual(cardMaps('i1'));
+    expect(recordMapsOf({})).toBeNull();
+    expect(recordMapsOf(null)).toBeNull();
+  });
+
+  it('on Android hands the launch card over once, then each later card once', async () => {
+    const { nfc, native } = nfcLibrary('android');
+    native.launch = cardTag('i1');
+    const rows = typeScriptRows(new PhoneNfc('android', nfc));
+    const ask = () => rows.get(`${ChannelNames.nfc}\ngetAndroidIntentNFCRecords`)!(null);
+    await expect(ask()).resolves.toEqual(cardMaps('i1'));
+    await expect(ask()).resolves.toBeNull();
+    native.background = cardTag('i2');
+    await expect(ask()).resolves.toEqual(cardMaps('i2'));
+    await expect(ask()).resolves.toBeNull();
+  });
+
+  it('on iOS hands the opening user activity card over once', async () => {
+    const { nfc, native } = nfcLibrary();
+    native.background = cardTag('i3');
+    const phoneNfc = new PhoneNfc('ios', nfc);
+    await expect(phoneNfc.iosUserActivityRecords()).resolves.toEqual(cardMaps('i3'));
+    await expect(phoneNfc.iosUserActivityRecords()).resolves.toBeNull();
+    await expect(phoneNfc.isAvailable()).resolves.toBe(true);
+  });
+});
+
+describe('the launch URL and the generator link', () => {
+  it('hands the workflow launch over once and opens the generator link with Linking', async () => {
+    const { nfc } = nfcLibrary();
+    const transport = new RoutedChannelTransport(typeScriptRows(new PhoneNfc('ios', nfc)), null);
+    launchUrls.receive('mwelmora:execute_shortcut?intentionId=i1&userId=u1&source=WORKFLOW&recordOnly=true');
+    const ask = () => transport.invoke(ChannelNames.iosWorkflow, 'getTemporaryStoredExecuteShortcutPayload');
+    await expect(ask()).resolves.toEqual({ source: 'WORKFLOW', userId: 'u1', intentionId: 'i1', recordOnly: true });
+    await expect(ask()).resolves.toBeNull();
+    await transport.invoke(ChannelNames.iosWorkflow, 'exportGenerator', 'workflow://shortcuts/abc');
+    expect(Linking.openURL).toHaveBeenCalledWith('workflow://shortcuts/abc');
+  });
+
+  it('fails the rows no library answers with a clear platform error in this build', async () => {
+    const { nfc } = nfcLibrary();
+    const transport = new RoutedChannelTransport(typeScriptRows(new PhoneNfc('ios', nfc)), null);
+    await expect(transport.invoke(ChannelNames.iosWorkflow, 'exportShortcut', {})).rejects.toMatchObject({
+      code: 'unavailable',
+    });
+  });
+});
+
+describe('installed applications and the store', () => {
+  it('asks the package query on Android and canOpenURL on iOS', async () => {
+    await expect(phoneInstalledApps.isPackageInstalled('com.tencent.mm')).resolves.toBe(true);
+    await expect(phoneInstalledApps.isPackageInstalled('com.example.other')).resolves.toBe(false);
+    (Linking.canOpenURL as jest.Mock).mockResolvedValueOnce(false);
+    await expect(phoneInstalledApps.canOpenUrl('weixin://')).resolves.toBe(false);
+    expect(Linking.canOpenURL).toHaveBeenCalledWith('weixin://');
+  });
+
+  it('opens the App Store page by id (jest-expo runs as iOS)', async () => {
+    await phoneAppStore.openStorePage({ appName: '微信', iosAppStoreId: '414478124', androidPackageName: 'com.tencent.mm', urlSchemes: [] });
+    expect(Linking.openURL).toHaveBeenCalledWith('itms-apps://apps.apple.com/app/id414478124');
+  });
+
+  it('WeChat answers with a clear platform error while its native module is missing', async () => {
+    await expect(phoneWechat(null).registerApp('wx', 'https://x/')).rejects.toMatchObject({ code: 'unavailable' });
+    const module = { registerApp: jest.fn(async () => true), launchMiniProgram: jest.fn(async () => true) };
+    await phoneWechat(module).launchMiniProgram!('gh_1', null, 0);
+    expect(module.launchMiniProgram).toHaveBeenCalledWith('gh_1', null, 0);
+  });
+});

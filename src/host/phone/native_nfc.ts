@@ -1,0 +1,84 @@
+import { AppState } from 'react-native';
+import NfcManager, { Ndef, NfcEvents, type TagEvent } from 'react-native-nfc-manager';
+
+import type { NdefRecordMap } from '../contract';
+import type { NfcFacility, PlatformOS } from '../types';
+
+type NfcLibrary = Pick<
+  typeof NfcManager,
+  'start' | 'isSupported' | 'isEnabled' | 'getLaunchTagEvent' | 'getBackgroundTag' | 'clearBackgroundTag' | 'setEventListener'
+>;
+
+function text(bytes: number[] | string | undefined): string | null {
+  if (bytes === undefined) return null;
+  if (typeof bytes === 'string') return bytes;
+  return Ndef.util.bytesToString(bytes);
+}
+
+/** The records of a tag as the app reads them: "type" and "payload" as UTF-8 text; null without a message. */
+export function recordMapsOf(tag: TagEvent | null | undefined): NdefRecordMap[] | null {
+  if (!tag?.ndefMessage) return null;
+  return tag.ndefMessage.map((record) => ({ type: text(record.type), payload: text(record.payload) }));
+}
+
+/**
+ * The card that started or reached the app, through react-native-nfc-manager: on Android the launch intent's
+ * message once, then each message of a later card intent once; on iOS the message of the opening user
+ * activity once. Cards read while the app is in front are pushed to `onForegroundRecords` (iOS).
+ */
+export class PhoneNfc implements NfcFacility {
+  private started: Promise<void> | null = null;
+  private launchTagTaken = false;
+
+  constructor(
+    private readonly os: PlatformOS,
+    private readonly nfc: NfcLibrary = NfcManager,
+    private readonly isActive: () => boolean = () => AppState.currentState === 'active',
+  ) {}
+
+  private start(): Promise<void> {
+    this.started ??= this.nfc.start();
+    return this.started;
+  }
+
+  async isAvailable(): Promise<boolean> {
+    await this.start();
+    if (!(await this.nfc.isSupported())) return false;
+    return this.os === 'ios' ? true : this.nfc.isEnabled();
+  }
+
+  private async takeBackgroundTag(): Promise<NdefRecordMap[] | null> {
+    const tag = await this.nfc.getBackgroundTag();
+    if (tag === null) return null;
+    await this.nfc.clearBackgroundTag();
+    return recordMapsOf(tag);
+  }
+
+  async androidIntentRecords(): Promise<NdefRecordMap[] | null> {
+    await this.start();
+    const later = await this.takeBackgroundTag();
+    if (later !== null) return later;
+    if (this.launchTagTaken) return null;
+    this.launchTagTaken = true;
+    return recordMapsOf(await this.nfc.getLaunchTagEvent());
+  }
+
+  async iosUserActivityRecords(): Promise<NdefRecordMap[] | null> {
+    await this.start();
+    return this.takeBackgroundTag();
+  }
+
+  /** iOS: a card read through the universal link while the app is in front goes to `deliver` at once. */
+  onForegroundRecords(deliver: (records: NdefRecordMap[]) => void): void {
+    if (this.os !== 'ios') return;
+    void this.start().then(() =>
+      this.nfc.setEventListener(NfcEvents.DiscoverBackgroundTag, () => {
+        // In the background the next return to the foreground asks for it instead.
+        if (!this.isActive()) return;
+        void this.takeBackgroundTag().then((records) => {
+          if (records !== null) deliver(records);
+        });
+      }),
+    );
+  }
+}
