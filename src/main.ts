@@ -4,6 +4,7 @@ import { LocalDatabase } from './database/local_db';
 import type { Host } from './host/types';
 import { ApplicationUtil } from './utils/application_util';
 import { loadBuildSettings } from './utils/build_settings_source';
+import { setPlatformEnvironment } from './utils/platform/platform_environment';
 import { setRunningPlatform } from './utils/running_platform';
 import { UserManager } from './utils/user_manager';
 
@@ -58,6 +59,8 @@ export async function main(host: Host): Promise<void> {
   ApplicationUtil.setKeyboardDismisser(() => Keyboard.dismiss());
   await host.statusBar.setTransparent();
   await initApplicationUtil(host);
+  // The native ability managers reach the phone through this host from now on.
+  setPlatformEnvironment(host, ApplicationUtil.logger);
   await LocalDatabase.initialize();
   await initWxSDK(host);
 }
