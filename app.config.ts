@@ -1,6 +1,7 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 import development from './config/development.json';
+import relatedApplications from './config/related_applications.json';
 
 type SettingName = keyof typeof development;
 
@@ -19,10 +20,22 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   scheme: 'mwelmora',
   orientation: 'portrait',
   userInterfaceStyle: 'light',
-  ios: { bundleIdentifier: 'cloud.merrow.elmora', supportsTablet: false },
+  ios: {
+    bundleIdentifier: 'cloud.merrow.elmora',
+    supportsTablet: false,
+    // Cards carry the universal link; iOS opens the app from it only for an associated domain.
+    associatedDomains: [`applinks:${new URL(setting('TOVANI_UNIVERSAL_LINK')).host}`],
+  },
   android: { package: 'cloud.merrow.elmora' },
   web: { output: 'single', bundler: 'metro' },
-  plugins: ['expo-router', 'expo-sqlite', 'expo-secure-store'],
+  plugins: [
+    'expo-router',
+    'expo-sqlite',
+    'expo-secure-store',
+    // Android 11+ answers the package query only for declared packages; iOS canOpenURL only for declared schemes.
+    ['expo-check-installed-apps', { android: relatedApplications.androidPackages, ios: relatedApplications.iosSchemes }],
+    ['react-native-nfc-manager', { nfcPermission: '用于读取和写入Tovani的NFC卡片', includeNdefEntitlement: true }],
+  ],
   experiments: { typedRoutes: false, reactCompiler: false },
   extra: Object.fromEntries(settingNames.map((name) => [name, setting(name)])),
 });
