@@ -89,3 +89,21 @@ export class MapServiceError extends Error {
     this.name = 'MapServiceError';
   }
 }
+
+/** One answer of the place suggestion search. */
+export interface PlaceSuggestion {
+  /** The suggestion's name (its key in the answer). */
+  name: string;
+  /** Empty for districts, cities and other areas. */
+  address: string;
+  /** Null when the answer gives no position. */
+  coordinate: Coordinate | null;
+  city: string | null;
+  district: string | null;
+}
+
+/** Place suggestions for what the user types. */
+export interface PlaceSuggestionService {
+  /** Suggestions for `keyword`, preferring `city` (empty: anywhere) without limiting to it, in the service's order. */
+  suggest(keyword: string, city: string): Promise<PlaceSuggestion[]>;
+}
