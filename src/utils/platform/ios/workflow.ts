@@ -3,8 +3,11 @@ import {
   NativeExecuteShortcutPayload,
   NativeExecuteShortcutPayloadSource,
 } from '../../../models/local/native_execute_shortcut_payload';
+import type { Shortcut } from '../../../models/local/shortcut';
+import { ApplicationUtil } from '../../application_util';
 import { MethodChannel, type MethodCall } from '../method_channel';
 import { platformEnvironment, type PlatformEnvironment } from '../platform_environment';
+import { sessionUserId, workflowExportArguments } from './workflow_export';
 
 export type ExecuteShortcutPayloadHandler = (payload: NativeExecuteShortcutPayload) => void;
 
@@ -68,6 +71,21 @@ export class IOSWorkflowPlatformAbilityManager {
 
   clearFoundWorkflowGeneratorNotAddedCallHandler(): void {
     this.generatorNotAddedHandler = null;
+  }
+
+  /** Has the generator make the shortcut's workflow for the logged-in user; the answer is not looked at. */
+  async exportShortcut(shortcut: Shortcut): Promise<void> {
+    await this.channel.invokeMethod('exportShortcut', workflowExportArguments(shortcut, sessionUserId()));
+  }
+
+  /** Has the generator make the universal workflow, which only opens the app. */
+  async exportLaunchApp(): Promise<void> {
+    await this.channel.invokeMethod('exportShortcut', workflowExportArguments(null, sessionUserId()));
+  }
+
+  /** Asks native to install the generator workflow from its link. */
+  async exportGenerator(): Promise<void> {
+    await this.channel.invokeMethod('exportGenerator', ApplicationUtil.workflowGeneratorExportURL);
   }
 
   /** The payload of the launch URL that opened the app (handed over once), or null; only iOS has them. */
