@@ -76,6 +76,32 @@ export interface NfcFacility {
   isAvailable(): Promise<boolean>;
 }
 
+/** Why a tag session ended by itself (iOS): the user closed the sheet, it timed out, the system was busy, other. */
+export type NfcSessionErrorKind = 'userCancel' | 'timeout' | 'busy' | 'unknown';
+
+/** A tag that a session found. */
+export interface NfcTag {
+  /** The tag's NDEF access; null for a tag without NDEF support. */
+  ndef: { writeMessage(message: Uint8Array): Promise<void> } | null;
+}
+
+export interface NfcTagSessionOptions {
+  /** "default": the reader's default technologies; "iso14443AndIso15693": what the iOS tag reader polls. */
+  polling: 'default' | 'iso14443AndIso15693';
+  /** iOS: the text of the system NFC sheet. */
+  alertMessage?: string;
+  /** Each tag held to the phone while the session runs, one after the other. */
+  onDiscovered(tag: NfcTag): Promise<void>;
+  onError(kind: NfcSessionErrorKind, error: unknown): void;
+}
+
+/** Tag sessions of the NFC reader and writer: one at a time, open until stopped (or ended by the system). */
+export interface NfcTagSessions {
+  start(options: NfcTagSessionOptions): Promise<void>;
+  /** Ends the running session (nothing when none runs); iOS closes the sheet with the alert or the error text. */
+  stop(options?: { alertMessage?: string; errorMessage?: string }): Promise<void>;
+}
+
 /** A call on a native method channel; the standard codec's values are plain JSON-like values. */
 export type ChannelValue = null | boolean | number | string | Uint8Array | ChannelValue[] | { [key: string]: ChannelValue };
 
@@ -208,6 +234,8 @@ export interface Host {
   installedApps?: InstalledApps;
   appStore?: AppStore;
   nfc?: NfcFacility;
+  /** Where absent, no tag session starts: cards cannot be written. */
+  nfcTags?: NfcTagSessions;
   /** Where absent, opening a URL fails with a platform error. */
   urls?: UrlOpener;
   /** Where absent, sign-in and sign-off are reported to nobody. */
