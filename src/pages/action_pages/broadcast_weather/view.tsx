@@ -5,9 +5,10 @@ import { R } from '../../../r';
 import { useServices } from '../../../services';
 import { ApplicationUtil } from '../../../utils/application_util';
 import { useController } from '../../../utils/controller_registry';
+import { HostLocationSource } from '../../../utils/map/location';
 import { WebReverseGeocoder, WebWeatherService } from '../../../utils/map/web_services';
 import { BroadcastPage } from '../components/broadcast_page';
-import { pageLifecycle, pageLocation, pagePlatform, pageSpeech } from '../components/page_facilities';
+import { pageLifecycle, pagePlatform, pageSpeech } from '../components/page_facilities';
 import { BroadcastWeatherLogic } from './logic';
 import { BroadcastWeatherState } from './state';
 
@@ -21,7 +22,8 @@ export const BroadcastWeatherPage = observer(function BroadcastWeatherPage(_prop
       platform: pagePlatform(),
       lifecycle: pageLifecycle(host),
       logger: ApplicationUtil.logger,
-      location: pageLocation(host),
+      // The weather needs no city: the district comes from the reverse geocoding below.
+      location: new HostLocationSource({ permissions: host.permissions, location: host.location }),
       geocoder: new WebReverseGeocoder(mapServices),
       weather: new WebWeatherService(mapServices),
     });
