@@ -1,0 +1,42 @@
+import type { UsageAnalytics } from '../../../../host/types';
+import type { Logger } from '../../../../utils/logger';
+import type { AccountDialogState } from './state';
+
+export interface AccountDialogDeps {
+  userManager: { clearUserInfo(): void };
+  /** Empties the local shortcut table. */
+  clearShortcuts(): Promise<void>;
+  /** Closes the dialog and replaces the whole navigation stack by a new login page. */
+  showLoginPageAlone(): void;
+  analytics?: UsageAnalytics;
+  logger: Pick<Logger, 'error'>;
+}
+
+/** The account dialog's controller: logging out. */
+export class AccountDialogLogic {
+  constructor(
+    readonly state: AccountDialogState,
+    private readonly deps: AccountDialogDeps,
+  ) {}
+
+  /**
+   * Forgets the session, empties the table so the next user starts with an empty grid, and leaves the login
+   * page alone on the stack. When emptying the table fails the dialog stays open; the session is gone already.
+   */
+  async logout(): Promise<void> {
+    const { deps } = this;
+    deps.userManager.clearUserInfo();
+    try {
+      await deps.clearShortcuts();
+    } catch (error) {
+      deps.logger.error(error);
+      return;
+    }
+    deps.showLoginPageAlone();
+    try {
+      await deps.analytics?.signOff();
+    } catch (error) {
+      deps.logger.error(error);
+    }
+  }
+}

@@ -1,0 +1,495 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { SessionExpiredError } from '../../api/errors';
+import { aFeatureJson, aPresetJson, anApplicationJson, anIntentionJson } from '../../api/testing/fixtures';
+import { betterSqliteOpener } from '../../database/better_sqlite_driver';
+import { LocalDatabase, ShortcutTable } from '../../database/local_db';
+import { NativeExecuteShortcutPayload } from '../../models/local/native_execute_shortcut_payload';
+import {
+  Shortcut,
+  ShortcutExecuteLaunchURLParameter,
+  ShortcutExecuteLaunchWXMiniProgramParameter,
+  ShortcutExecutePlatformAbilityParameter,
+  ShortcutExecuteSelfPageParameter,
+} from '../../models/local/shortcut';
+import { RelativeApplicationType, ShortcutActuatorType } from '../../models/server/enums';
+import { Feature } from '../../models/server/feature';
+import { Intention } from '../../models/server/intention';
+import { RelativeApplication } from '../../models/server/relative_application';
+import { ShortcutPreset } from '../../models/server/shortcut_preset';
+import { User } from '../../models/server/user';
+import type { ExecuteShortcutPayloadHandler } from '../../utils/platform/nfc';
+import { setRunningPlatform } from '../../utils/running_platform';
+import { recordingOverlay, settle } from '../login/testing';
+import { HomepageLogic, type HomepageDeps } from './logic';
+import { HomepageState } from './state';
+
+let directory: string;
+
+beforeEach(async () => {
+  directory = mkdtempSync(join(tmpdir(), 'tovani-home-'));
+  setRunningPlatform('android');
+  await LocalDatabase.initialize(betterSqliteOpener(directory));
+});
+
+afterEach(async () => {
+  await LocalDatabase.close();
+  rmSync(directory, { recursive: true, force: true });
+});
+
+const wechat = () => RelativeApplication.fromJson(anApplicationJson('wechat'));
+
+const parameters = {
+  [ShortcutActuatorType.LAUNCH_URL]: () => new ShortcutExecuteLaunchURLParameter('tel:10086'),
+  [ShortcutActuatorType.LAUNCH_WX_MINIPROGRAM]: () => new ShortcutExecuteLaunchWXMiniProgramParameter('gh_123', 'pages/code'),
+  [ShortcutActuatorType.SELF_PAGE]: () => new ShortcutExecuteSelfPageParameter('/action/flashlight'),
+  [ShortcutActuatorType.PLATFORM_ABILITY]: () => new ShortcutExecutePlatformAbilityParameter('phone', 'call', '10086'),
+};
+
+function aShortcut(id: string, init: ConstructorParameters<typeof Shortcut>[0] = {}): Shortcut {
+  const actuatorType = init.actuatorType ?? ShortcutActuatorType.LAUNCH_URL;
+  return new Shortcut({
+    intentionId: id,
+    title: `快捷 ${id}`,
+    workflowTitle: id,
+    presetId: 'preset-1',
+    featureName: '打电话',
+    argument: [],
+    relativeApplication: new RelativeApplication({ appName: '电话', type: RelativeApplicationType.SYSTEM }),
+    actuatorType,
+    executeParameter: parameters[actuatorType](),
+    executable: true,
+    lastExecuteTimeMillis: 1_000,
+    executeCount: 0,
+    ...init,
+  });
+}
+
+/** An intention as the server lists it: with its preset and the preset's application attached. */
+function anIntention(id: string, preset: Record<string, unknown> | null = aPresetJson()): Intention {
+  const intention = Intention.fromJson(anIntentionJson(id, { preset }));
+  if (intention.shortcutPresetDTO) intention.shortcutPresetDTO.relativeApplication = wechat();
+  return intention;
+}
+
+function aHealthCodePreset(id: string, applicationName: string): ShortcutPreset {
+  const preset = ShortcutPreset.fromJson({
+    ...aPresetJson({ id }),
+    featureDTO: aFeatureJson({ featureId: 'feature-health-code', featureName: '健康码', argumentDefinition: [] }),
+    parameter: {
+      shortcutTitleTemplate: '{{FeatureName}}',
+      workflowTitleTemplate: null,
+      relativeApplicationType: 'THIRD_PART',
+      thirdPartyApplicationId: `app-${applicationName}`,
+      executorDefinitions: [{ executorType: 'COMMON', actuatorType: 'LAUNCH_WX_MINIPROGRAM', originId: 'gh_health', pathTemplate: 'pages/index' }],
+    },
+  });
+  preset.relativeApplication = RelativeApplication.fromJson(anApplicationJson(applicationName));
+  return preset;
+}
+
+const ids = (records: readonly Shortcut[]) => records.map((record) => record.intentionId);
+
+/** The home page over the real table, with a phone, a server and dialogs that remember what happened. */
+function aHomepage(options: { fromLogin?: boolean; user?: User | null; installed?: string[] } = {}) {
+  const { fromLogin = false, installed = ['电话', '应用 wechat'] } = options;
+  const user = options.user === undefined ? new User({ userId: 'user-1', accessToken: 'token' }) : options.user;
+  const executed: string[] = [];
+  const errors: unknown[] = [];
+  const pushed: string[] = [];
+  const replaced: string[] = [];
+  const firstFrame: (() => void)[] = [];
+  const created: Intention[] = [];
+  const overlay = recordingOverlay();
+  const handlers: { nfc: ExecuteShortcutPayloadHandler | null; workflow: ExecuteShortcutPayloadHandler | null } = { nfc: null, workflow: null };
+  const launch: { nfc: NativeExecuteShortcutPayload | null; workflow: NativeExecuteShortcutPayload | null } = { nfc: null, workflow: null };
+  const server = {
+    intentions: [] as Intention[],
+    features: [Feature.fromJson(aFeatureJson({ featureId: 'feature-health-code', featureName: '健康码' }))],
+    presets: [] as ShortcutPreset[],
+    failure: null as Error | null,
+  };
+  const dialogs = { download: [] as string[], downloadAnswer: true as boolean | undefined, preset: [] as number[], presetAnswer: undefined as number | undefined };
+  let clock = 10_000;
+  const store = {
+    getShortcuts: () => ShortcutTable.getShortcuts(),
+    insert: (record: Shortcut) => ShortcutTable.insert(record),
+    insertAll: (records: readonly Shortcut[]) => ShortcutTable.insertAll(records),
+    update: (record: Shortcut) => ShortcutTable.update(record),
+    overrideTable: (records: readonly Shortcut[]) => ShortcutTable.overrideTable(records),
+    reGenAllShortcutsFromServer: async () => {
+      if (server.failure) throw server.failure;
+      const local = new Map((await ShortcutTable.getShortcuts()).map((record) => [record.intentionId, record]));
+      return server.intentions.map((intention) => {
+        const record = Shortcut.fromIntention(intention);
+        const previous = local.get(record.intentionId);
+        if (previous) record.inheritLocalDataFrom(previous);
+        return record;
+      });
+    },
+  };
+  const answer = async <T>(value: () => T): Promise<T> => {
+    if (server.failure) throw server.failure;
+    return value();
+  };
+  const deps: HomepageDeps = {
+    store,
+    api: {
+      getAllIntentions: () => answer(() => server.intentions),
+      createIntention: (intention) =>
+        answer(() => {
+          created.push(intention);
+          const json = intention.toJson();
+          const stored = Intention.fromJson({ ...json, intentionId: `created-${created.length}` });
+          // The server's preset comes back without its application.
+          stored.shortcutPresetDTO!.relativeApplication = null;
+          return stored;
+        }),
+      getFeatures: () => answer(() => server.features),
+      getShortcutPresets: () => answer(() => server.presets),
+    },
+    userManager: { get isLogin() { return user !== null; }, user },
+    isInstalled: async (application) => application.type !== RelativeApplicationType.THIRD_PART || installed.includes(application.appName ?? ''),
+    showDownloadDialog: async (applications) => {
+      dialogs.download.push(...applications.map((application) => application.appName ?? ''));
+      return dialogs.downloadAnswer;
+    },
+    showPresetSelectDialog: async (selectedIndex) => {
+      dialogs.preset.push(selectedIndex);
+      return dialogs.presetAnswer;
+    },
+    showAccountDialog: async () => undefined,
+    launchUrl: async (url) => void executed.push(`url ${url}`),
+    launchMiniProgram: async (parameter) => void executed.push(`mini ${parameter.originId} ${parameter.path}`),
+    executePlatformAbility: (parameter) => void executed.push(`ability ${parameter.channel} ${parameter.method} ${parameter.info}`),
+    nfc: {
+      getNFCExternalPayloadFromLaunchInfo: async () => launch.nfc,
+      setIOSDetectForegroundExecuteShortcutPayloadCallHandler: (handler) => (handlers.nfc = handler),
+      clearIOSDetectForegroundExecuteShortcutPayloadCallHandler: () => (handlers.nfc = null),
+    },
+    workflow: {
+      getTemporaryStoredExecuteShortcutPayloadFromLaunchInfo: async () => launch.workflow,
+      setFoundExecuteShortcutPayloadCallHandler: (handler) => (handlers.workflow = handler),
+      clearFoundExecuteShortcutPayloadCallHandler: () => (handlers.workflow = null),
+    },
+    navigation: {
+      push: async (route) => void pushed.push(route),
+      replace: (route) => void replaced.push(route),
+    },
+    overlay,
+    logger: { error: (error) => void errors.push(error) },
+    afterFirstFrame: (work) => void firstFrame.push(work),
+    wait: async () => {},
+    now: () => (clock += 1_000),
+  };
+  const state = new HomepageState();
+  const logic = new HomepageLogic(state, deps, fromLogin);
+  return { state, logic, deps, server, dialogs, executed, errors, pushed, replaced, firstFrame, created, overlay, handlers, launch };
+}
+
+async function withRows(...records: Shortcut[]) {
+  await ShortcutTable.insertAll(records);
+}
+
+describe('the grid', () => {
+  it('shows the executable records in display order; a hidden one is stored but not shown', async () => {
+    await withRows(
+      aShortcut('old', { lastExecuteTimeMillis: 1 }),
+      aShortcut('hidden', { executable: false, lastExecuteTimeMillis: 5 }),
+      aShortcut('new', { lastExecuteTimeMillis: 9 }),
+    );
+    const { state, logic } = aHomepage();
+    await logic.getShortcuts();
+    expect(ids(state.shortcuts)).toEqual(['new', 'old']);
+  });
+});
+
+describe('executeShortcut', () => {
+  it.each([
+    [ShortcutActuatorType.LAUNCH_URL, ['url tel:10086'], []],
+    [ShortcutActuatorType.LAUNCH_WX_MINIPROGRAM, ['mini gh_123 pages/code'], []],
+    [ShortcutActuatorType.SELF_PAGE, [], ['/action/flashlight']],
+    [ShortcutActuatorType.PLATFORM_ABILITY, ['ability phone call 10086'], []],
+  ])('%s acts, counts, stores and moves the tile to the front', async (actuatorType, actions, routes) => {
+    await withRows(aShortcut('a', { lastExecuteTimeMillis: 3 }), aShortcut('b', { lastExecuteTimeMillis: 2, actuatorType }));
+    const { state, logic, executed, pushed } = aHomepage();
+    await logic.getShortcuts();
+    await logic.executeShortcut(state.shortcuts[1]);
+    expect(executed).toEqual(actions);
+    expect(pushed).toEqual(routes);
+    expect(ids(state.shortcuts)).toEqual(['b', 'a']);
+    const stored = await ShortcutTable.getShortcuts();
+    expect(stored.map((record) => [record.intentionId, record.executeCount])).toEqual([['b', 1], ['a', 0]]);
+    expect(stored[0].lastExecuteTimeMillis).toBe(state.shortcuts[0].lastExecuteTimeMillis);
+  });
+
+  it('counts a shortcut without an actuator type and one with an unknown channel all the same', async () => {
+    await withRows(aShortcut('none', { actuatorType: null, executeParameter: null }));
+    const { state, logic, executed } = aHomepage();
+    await logic.getShortcuts();
+    await logic.executeShortcut(state.shortcuts[0]);
+    expect(executed).toEqual([]);
+    expect(state.shortcuts[0].executeCount).toBe(1);
+  });
+
+  it('a tile executed twice counts twice and stays first', async () => {
+    await withRows(aShortcut('a', { lastExecuteTimeMillis: 5 }), aShortcut('b', { lastExecuteTimeMillis: 1 }));
+    const { state, logic } = aHomepage();
+    await logic.getShortcuts();
+    await logic.executeShortcut(state.shortcuts[1]);
+    await logic.executeShortcut(state.shortcuts[0]);
+    expect(ids(state.shortcuts)).toEqual(['b', 'a']);
+    expect(state.shortcuts[0].executeCount).toBe(2);
+  });
+
+  it.each([
+    [true, ['url tel:10086'], 1],
+    [false, [], 0],
+    [undefined, [], 0],
+  ])('a missing application opens the download dialog; its answer %s executes %j', async (answer, actions, count) => {
+    await withRows(aShortcut('taxi', { relativeApplication: RelativeApplication.fromJson(anApplicationJson('taxi')) }));
+    const { state, logic, dialogs, executed } = aHomepage();
+    dialogs.downloadAnswer = answer;
+    await logic.getShortcuts();
+    await logic.executeShortcut(state.shortcuts[0]);
+    expect(dialogs.download).toEqual(['应用 taxi']);
+    expect(executed).toEqual(actions);
+    expect((await ShortcutTable.getShortcuts())[0].executeCount).toBe(count);
+  });
+
+  it('a failing launch ends the execution uncounted and is logged', async () => {
+    await withRows(aShortcut('a'));
+    const page = aHomepage();
+    page.deps.launchUrl = async () => {
+      throw new Error('no dialer');
+    };
+    await page.logic.getShortcuts();
+    await page.logic.executeShortcut(page.state.shortcuts[0]);
+    expect(page.state.shortcuts[0].executeCount).toBe(0);
+    expect(page.errors).toHaveLength(1);
+  });
+});
+
+describe('requests from outside', () => {
+  const payload = (fields: Partial<{ intentionId: string; userId: string; recordOnly: boolean }> = {}) =>
+    new NativeExecuteShortcutPayload(fields.intentionId ?? 'b', fields.userId ?? 'user-1', 'NFC', fields.recordOnly ?? false);
+
+  it.each([
+    ['no payload', null],
+    ['a record-only payload', payload({ recordOnly: true })],
+    ["another user's payload", payload({ userId: 'user-2' })],
+    ['an intention the table does not hold', payload({ intentionId: 'zzz' })],
+  ])('%s executes nothing', async (_name, given) => {
+    await withRows(aShortcut('a'), aShortcut('b'));
+    const { logic, executed } = aHomepage();
+    await logic.executePayload(given);
+    await settle();
+    expect(executed).toEqual([]);
+  });
+
+  it('executes nothing when nobody is logged in', async () => {
+    await withRows(aShortcut('b'));
+    const { logic, executed } = aHomepage({ user: null });
+    await logic.executePayload(payload());
+    await settle();
+    expect(executed).toEqual([]);
+  });
+
+  it("runs the user's shortcut, even one hidden from the grid", async () => {
+    await withRows(aShortcut('b', { executable: false }));
+    const { logic, executed } = aHomepage();
+    await logic.executePayload(payload());
+    await settle();
+    expect(executed).toEqual(['url tel:10086']);
+    expect((await ShortcutTable.getShortcuts())[0].executeCount).toBe(1);
+  });
+
+  it("counts on the grid's own record, so a later tap does not write an older count back", async () => {
+    await withRows(aShortcut('a', { lastExecuteTimeMillis: 5 }), aShortcut('b', { lastExecuteTimeMillis: 1 }));
+    const { state, logic } = aHomepage();
+    await logic.getShortcuts();
+    await logic.executePayload(payload());
+    await settle();
+    expect(ids(state.shortcuts)).toEqual(['b', 'a']);
+    await logic.executeShortcut(state.shortcuts[0]);
+    expect((await ShortcutTable.getShortcuts())[0].executeCount).toBe(2);
+  });
+
+  it('checks the card on start, both launch sources on resume, and takes pushed payloads while it lives', async () => {
+    await withRows(aShortcut('a', { actuatorType: ShortcutActuatorType.SELF_PAGE }), aShortcut('b'));
+    const page = aHomepage();
+    page.launch.nfc = payload({ intentionId: 'a' });
+    page.logic.onInit();
+    await settle();
+    expect(page.pushed).toEqual(['/action/flashlight']);
+
+    page.launch.nfc = null;
+    page.launch.workflow = payload({ intentionId: 'b' });
+    page.logic.onResumed();
+    await settle();
+    expect(page.executed).toEqual(['url tel:10086']);
+
+    page.handlers.workflow!(payload({ intentionId: 'b' }));
+    page.handlers.nfc!(payload({ intentionId: 'a' }));
+    await settle();
+    expect(page.executed).toEqual(['url tel:10086', 'url tel:10086']);
+    expect(page.pushed).toEqual(['/action/flashlight', '/action/flashlight']);
+
+    page.logic.onClose();
+    expect(page.handlers).toEqual({ nfc: null, workflow: null });
+  });
+});
+
+describe('start', () => {
+  it('sends a user without a session to the login page after the first frame', async () => {
+    const { logic, replaced, firstFrame } = aHomepage({ user: null });
+    logic.onInit();
+    expect(replaced).toEqual([]);
+    firstFrame.forEach((work) => work());
+    expect(replaced).toEqual(['/login']);
+  });
+
+  it('stays for a logged-in user and synchronises only when opened from login', async () => {
+    const plain = aHomepage();
+    plain.logic.onInit();
+    plain.firstFrame.forEach((work) => work());
+    await settle();
+    expect(plain.replaced).toEqual([]);
+    expect(plain.overlay.shown).toEqual([]);
+
+    const fromLogin = aHomepage({ fromLogin: true });
+    fromLogin.logic.onInit();
+    await settle();
+    expect(fromLogin.overlay.shown[0]).toBe('status:数据同步中...');
+  });
+});
+
+describe('firstSyncData', () => {
+  it('fills the table from the server in its order, dropping intentions without a preset', async () => {
+    const { state, logic, server, overlay } = aHomepage();
+    server.intentions = [anIntention('x'), anIntention('no-preset', null), anIntention('y')];
+    await logic.firstSyncData();
+    expect(ids(state.shortcuts)).toEqual(['x', 'y']);
+    expect(ids(await ShortcutTable.getShortcuts()).sort()).toEqual(['x', 'y']);
+    expect(overlay.shown).toEqual(['status:数据同步中...', 'dismiss']);
+  });
+
+  it('keeps the usage of rows that are there already (the page was reloaded)', async () => {
+    await withRows(aShortcut('x', { executeCount: 4, lastExecuteTimeMillis: 77 }));
+    const { logic, server } = aHomepage();
+    server.intentions = [anIntention('x')];
+    await logic.firstSyncData();
+    const [row] = await ShortcutTable.getShortcuts();
+    expect([row.executeCount, row.lastExecuteTimeMillis]).toEqual([4, 77]);
+  });
+
+  it.each([
+    [new Error('offline'), ['status:数据同步中...', 'error:数据同步失败\n请手动刷新']],
+    [new SessionExpiredError(), ['status:数据同步中...']],
+  ])('a failure (%s) is logged and shows its toast', async (failure, shown) => {
+    const { logic, server, overlay, errors } = aHomepage();
+    server.failure = failure;
+    await logic.firstSyncData();
+    expect(overlay.shown).toEqual(shown);
+    expect(errors).toEqual([failure]);
+  });
+});
+
+describe('syncData', () => {
+  it('rebuilds the table, keeping every usage count, and shows the new titles', async () => {
+    await withRows(aShortcut('x', { executeCount: 3, title: '旧标题' }));
+    const { state, logic, server, overlay } = aHomepage();
+    server.intentions = [anIntention('x'), anIntention('y')];
+    await logic.syncData();
+    const stored = new Map((await ShortcutTable.getShortcuts()).map((record) => [record.intentionId, record]));
+    expect(stored.get('x')!.executeCount).toBe(3);
+    expect(stored.get('x')!.title).toBe('打电话给张三');
+    expect(ids(state.shortcuts).sort()).toEqual(['x', 'y']);
+    expect(overlay.shown).toEqual([]);
+  });
+
+  it('a failing server keeps the grid and the table and says so', async () => {
+    await withRows(aShortcut('x'));
+    const { state, logic, server, overlay } = aHomepage();
+    await logic.getShortcuts();
+    server.failure = new Error('500');
+    await logic.syncData();
+    expect(ids(state.shortcuts)).toEqual(['x']);
+    expect(ids(await ShortcutTable.getShortcuts())).toEqual(['x']);
+    expect(overlay.shown).toEqual(['error:数据同步失败\n请检查网络']);
+  });
+});
+
+describe('the health code', () => {
+  it('adds the first preset whose application is installed; the new tile comes first', async () => {
+    await withRows(aShortcut('older', { lastExecuteTimeMillis: 1 }));
+    const page = aHomepage({ installed: ['应用 wechat'] });
+    page.server.presets = [aHealthCodePreset('p-alipay', 'alipay'), aHealthCodePreset('p-wechat', 'wechat')];
+    await page.logic.createHealthCode();
+    await settle();
+    expect(page.overlay.shown).toEqual(['status:配置拉取中...', 'status:功能添加中, 请等待...', 'success:添加成功']);
+    expect(page.created.map((intention) => [intention.shortcutPresetDTO?.shortcutPresetId, intention.userId, intention.argument])).toEqual([
+      ['p-wechat', 'user-1', []],
+    ]);
+    expect(ids(page.state.shortcuts)).toEqual(['created-1', 'older']);
+    const [record] = await ShortcutTable.getShortcuts();
+    expect(record.relativeApplication?.appName).toBe('应用 wechat');
+    expect(record.actuatorType).toBe(ShortcutActuatorType.LAUNCH_WX_MINIPROGRAM);
+    expect(page.dialogs.preset).toEqual([]);
+  });
+
+  it.each([
+    ['dismissed', undefined, [], ['status:配置拉取中...', 'dismiss']],
+    ['out of range', 1, [], ['status:配置拉取中...', 'dismiss']],
+    ['the only preset', 0, ['p-wechat'], ['status:配置拉取中...', 'dismiss', 'status:功能添加中, 请等待...', 'success:添加成功']],
+  ])('with no application installed the preset dialog opens on the first preset: %s', async (_name, answer, made, shown) => {
+    const page = aHomepage({ installed: [] });
+    page.server.presets = [aHealthCodePreset('p-wechat', 'wechat')];
+    page.dialogs.presetAnswer = answer;
+    await page.logic.createHealthCode();
+    expect(page.dialogs.preset).toEqual([0]);
+    expect(page.created.map((intention) => intention.shortcutPresetDTO?.shortcutPresetId)).toEqual(made);
+    expect(page.overlay.shown).toEqual(shown);
+  });
+
+  it.each([
+    ['no health-code feature', (page: ReturnType<typeof aHomepage>) => (page.server.features = []), 'error:配置拉取失败'],
+    ['no presets', () => {}, 'error:配置拉取失败'],
+    ['a failing server', (page: ReturnType<typeof aHomepage>) => (page.server.failure = new Error('down')), 'error:添加失败，请稍后再试'],
+  ])('%s ends with its toast', async (_name, arrange, toast) => {
+    const page = aHomepage();
+    arrange(page);
+    await page.logic.createHealthCode();
+    expect(page.overlay.shown).toEqual(['status:配置拉取中...', toast]);
+    expect(await ShortcutTable.getShortcuts()).toEqual([]);
+  });
+
+  it('chooseDefaultPreset asks in order and stops at the first installed', async () => {
+    const page = aHomepage({ installed: ['应用 b', '应用 c'] });
+    const asked: string[] = [];
+    const isInstalled = page.deps.isInstalled;
+    page.deps.isInstalled = async (application) => (asked.push(application.appName ?? ''), isInstalled(application));
+    const presets = ['a', 'b', 'c'].map((name) => aHealthCodePreset(`p-${name}`, name));
+    expect(await page.logic.chooseDefaultPreset(presets)).toBe(1);
+    expect(asked).toEqual(['应用 a', '应用 b']);
+    expect(await page.logic.chooseDefaultPreset(presets.slice(0, 1))).toBe(-1);
+  });
+});
+
+describe('the settings button', () => {
+  it.each([
+    [[], '/shortcuts'],
+    [['a'], '/shortcuts?syncFirst=true'],
+  ])('with %j on the grid opens %s and re-reads the table on return', async (rows, route) => {
+    await withRows(...rows.map((id) => aShortcut(id)));
+    const { state, logic, pushed } = aHomepage();
+    await logic.getShortcuts();
+    await withRows(aShortcut('added-there'));
+    await logic.openShortcutManagement();
+    await settle();
+    expect(pushed).toEqual([route]);
+    expect(ids(state.shortcuts)).toContain('added-there');
+  });
+});

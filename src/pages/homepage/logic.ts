@@ -1,0 +1,320 @@
+import { runInAction } from 'mobx';
+
+import { SessionExpiredError } from '../../api/errors';
+import type { Overlay } from '../../components/loading_overlay';
+import type { NativeExecuteShortcutPayload } from '../../models/local/native_execute_shortcut_payload';
+import {
+  Shortcut,
+  ShortcutExecuteLaunchURLParameter,
+  ShortcutExecuteLaunchWXMiniProgramParameter,
+  ShortcutExecutePlatformAbilityParameter,
+  ShortcutExecuteSelfPageParameter,
+} from '../../models/local/shortcut';
+import { ShortcutActuatorType } from '../../models/server/enums';
+import type { Feature } from '../../models/server/feature';
+import { Intention } from '../../models/server/intention';
+import type { RelativeApplication } from '../../models/server/relative_application';
+import type { ShortcutPreset } from '../../models/server/shortcut_preset';
+import type { User } from '../../models/server/user';
+import type { Controller } from '../../utils/controller_registry';
+import type { Logger } from '../../utils/logger';
+import type { ExecuteShortcutPayloadHandler } from '../../utils/platform/nfc';
+import type { PlatformAbilityCall, WxMiniProgramLaunch } from '../../utils/platform/platform_ability';
+import type { HomepageState } from './state';
+
+/** The feature that the empty grid's one-tap button configures. */
+export const healthCodeFeatureName = '健康码';
+/** Wait before the first synchronisation after login, so the page is drawn first. */
+export const firstSyncDelayMs = 618;
+
+/** The local shortcut table, as the home page uses it. */
+export interface ShortcutStore {
+  getShortcuts(): Promise<Shortcut[]>;
+  insert(shortcut: Shortcut): Promise<void>;
+  insertAll(records: readonly Shortcut[]): Promise<void>;
+  update(shortcut: Shortcut): Promise<void>;
+  overrideTable(records: readonly Shortcut[]): Promise<void>;
+  reGenAllShortcutsFromServer(): Promise<Shortcut[]>;
+}
+
+/** The server operations the home page calls. */
+export interface HomepageApi {
+  getAllIntentions(): Promise<Intention[]>;
+  createIntention(intention: Intention): Promise<Intention>;
+  getFeatures(): Promise<Feature[]>;
+  getShortcutPresets(featureId: string): Promise<ShortcutPreset[]>;
+}
+
+/** Where payloads from outside come from: a card, a workflow; each also pushes payloads while the app runs. */
+export interface PayloadSources {
+  nfc: {
+    getNFCExternalPayloadFromLaunchInfo(): Promise<NativeExecuteShortcutPayload | null>;
+    setIOSDetectForegroundExecuteShortcutPayloadCallHandler(handler: ExecuteShortcutPayloadHandler): void;
+    clearIOSDetectForegroundExecuteShortcutPayloadCallHandler(): void;
+  };
+  workflow: {
+    getTemporaryStoredExecuteShortcutPayloadFromLaunchInfo(): Promise<NativeExecuteShortcutPayload | null>;
+    setFoundExecuteShortcutPayloadCallHandler(handler: ExecuteShortcutPayloadHandler): void;
+    clearFoundExecuteShortcutPayloadCallHandler(): void;
+  };
+}
+
+export interface HomepageDeps extends PayloadSources {
+  store: ShortcutStore;
+  api: HomepageApi;
+  userManager: { readonly isLogin: boolean; readonly user: User | null };
+  isInstalled(application: RelativeApplication): Promise<boolean>;
+  /** The download dialog for missing applications; true only when the user confirmed. */
+  showDownloadDialog(applications: RelativeApplication[]): Promise<boolean | undefined>;
+  /** The preset dialog, dismissible by a tap outside; the chosen index or undefined. */
+  showPresetSelectDialog(selectedIndex: number, presets: readonly ShortcutPreset[]): Promise<number | undefined>;
+  /** Resolves when the account dialog has closed. */
+  showAccountDialog(): Promise<unknown>;
+  launchUrl(url: string): Promise<void>;
+  launchMiniProgram(parameter: WxMiniProgramLaunch): Promise<unknown>;
+  /** Starts the native call and returns at once. */
+  executePlatformAbility(parameter: PlatformAbilityCall): void;
+  navigation: { push(route: string): Promise<unknown>; replace(route: string): void };
+  overlay: Overlay;
+  logger: Pick<Logger, 'error'>;
+  afterFirstFrame(work: () => void): void;
+  wait(ms: number): Promise<void>;
+  now(): number;
+}
+
+/** The home page's controller: the grid, execution, outside requests, synchronisation and the health code. */
+export class HomepageLogic implements Controller {
+  private readonly onPayload: ExecuteShortcutPayloadHandler = (payload) => void this.executePayload(payload);
+
+  constructor(
+    readonly state: HomepageState,
+    private readonly deps: HomepageDeps,
+    private readonly fromLogin = false,
+  ) {}
+
+  onInit(): void {
+    const { deps } = this;
+    this.refresh();
+    deps.afterFirstFrame(() => {
+      if (!deps.userManager.isLogin) deps.navigation.replace('/login');
+    });
+    deps.nfc.setIOSDetectForegroundExecuteShortcutPayloadCallHandler(this.onPayload);
+    deps.workflow.setFoundExecuteShortcutPayloadCallHandler(this.onPayload);
+    void this.checkNFCLaunchInfo();
+    if (this.fromLogin) void this.firstSyncData();
+  }
+
+  onResumed(): void {
+    this.refresh();
+    void this.checkNFCLaunchInfo();
+    void this.checkWorkflowLaunchInfo();
+  }
+
+  onClose(): void {
+    this.deps.nfc.clearIOSDetectForegroundExecuteShortcutPayloadCallHandler();
+    this.deps.workflow.clearFoundExecuteShortcutPayloadCallHandler();
+  }
+
+  /** Reads the grid again from the table. */
+  refresh(): void {
+    this.getShortcuts().catch((error: unknown) => this.deps.logger.error(error));
+  }
+
+  async getShortcuts(): Promise<void> {
+    this.setShortcuts(await this.deps.store.getShortcuts());
+  }
+
+  /** The grid shows the executable records, in the given order. */
+  setShortcuts(records: readonly Shortcut[]): void {
+    runInAction(() => this.state.shortcuts.replace(records.filter((record) => record.executable)));
+  }
+
+  /** Fills the table after login from all of the user's intentions. */
+  async firstSyncData(): Promise<void> {
+    const { deps } = this;
+    deps.overlay.show('数据同步中...');
+    try {
+      await deps.wait(firstSyncDelayMs);
+      const intentions = await deps.api.getAllIntentions();
+      // The table is empty after a login; rows that are there already (the page reloaded) keep their usage.
+      const local = new Map((await deps.store.getShortcuts()).map((record) => [record.intentionId, record]));
+      const records = intentions
+        .filter((intention) => intention.shortcutPresetDTO !== null)
+        .map((intention) => {
+          const record = Shortcut.fromIntention(intention);
+          const previous = local.get(record.intentionId);
+          if (previous !== undefined) record.inheritLocalDataFrom(previous);
+          return record;
+        });
+      await deps.store.insertAll(records);
+      this.setShortcuts(records);
+      deps.overlay.dismiss();
+    } catch (error) {
+      this.fail(error, '数据同步失败\n请手动刷新');
+    }
+  }
+
+  /** Pull-to-refresh: rebuilds every record from the server, keeping the usage data. */
+  async syncData(): Promise<void> {
+    const { store } = this.deps;
+    try {
+      const records = await store.reGenAllShortcutsFromServer();
+      await store.overrideTable(records);
+      this.setShortcuts(records);
+    } catch (error) {
+      this.fail(error, '数据同步失败\n请检查网络');
+    }
+  }
+
+  async executeShortcut(shortcut: Shortcut): Promise<void> {
+    const { deps } = this;
+    try {
+      const application = shortcut.relativeApplication;
+      if (application !== null && !(await deps.isInstalled(application))) {
+        if ((await deps.showDownloadDialog([application])) !== true) return;
+      }
+      await this.act(shortcut);
+      runInAction(() => {
+        shortcut.executeCount += 1;
+        shortcut.lastExecuteTimeMillis = deps.now();
+      });
+      await deps.store.update(shortcut);
+      runInAction(() =>
+        this.state.shortcuts.replace(
+          [...this.state.shortcuts].sort((a, b) => b.lastExecuteTimeMillis - a.lastExecuteTimeMillis),
+        ),
+      );
+    } catch (error) {
+      deps.logger.error(error);
+    }
+  }
+
+  private async act(shortcut: Shortcut): Promise<void> {
+    const { deps } = this;
+    const parameter = shortcut.executeParameter;
+    switch (shortcut.actuatorType) {
+      case ShortcutActuatorType.LAUNCH_URL:
+        if (parameter instanceof ShortcutExecuteLaunchURLParameter && parameter.url !== null) {
+          await deps.launchUrl(parameter.url);
+        }
+        return;
+      case ShortcutActuatorType.LAUNCH_WX_MINIPROGRAM:
+        if (parameter instanceof ShortcutExecuteLaunchWXMiniProgramParameter) await deps.launchMiniProgram(parameter);
+        return;
+      case ShortcutActuatorType.SELF_PAGE:
+        if (parameter instanceof ShortcutExecuteSelfPageParameter && parameter.routePath !== null) {
+          deps.navigation.push(parameter.routePath).catch((error: unknown) => deps.logger.error(error));
+        }
+        return;
+      case ShortcutActuatorType.PLATFORM_ABILITY:
+        if (parameter instanceof ShortcutExecutePlatformAbilityParameter) deps.executePlatformAbility(parameter);
+        return;
+      default:
+        return;
+    }
+  }
+
+  /** Runs the shortcut a card or workflow names, when it is meant for the logged-in user. */
+  async executePayload(payload: NativeExecuteShortcutPayload | null | undefined): Promise<void> {
+    const { deps } = this;
+    try {
+      if (!payload || payload.recordOnly === true) return;
+      const user = deps.userManager.user;
+      if (!deps.userManager.isLogin || user === null || payload.userId !== user.userId) return;
+      const stored = (await deps.store.getShortcuts()).find((record) => record.intentionId === payload.intentionId);
+      if (stored === undefined) return;
+      // The grid's own record, when it shows this shortcut, so its counters and place stay true.
+      const shown = this.state.shortcuts.find((record) => record.intentionId === stored.intentionId);
+      void this.executeShortcut(shown ?? stored);
+    } catch (error) {
+      deps.logger.error(error);
+    }
+  }
+
+  async checkNFCLaunchInfo(): Promise<void> {
+    try {
+      await this.executePayload(await this.deps.nfc.getNFCExternalPayloadFromLaunchInfo());
+    } catch (error) {
+      this.deps.logger.error(error);
+    }
+  }
+
+  async checkWorkflowLaunchInfo(): Promise<void> {
+    try {
+      await this.executePayload(await this.deps.workflow.getTemporaryStoredExecuteShortcutPayloadFromLaunchInfo());
+    } catch (error) {
+      this.deps.logger.error(error);
+    }
+  }
+
+  /** The empty grid's "添加健康码": finds the health-code feature and adds its shortcut in one go. */
+  async createHealthCode(): Promise<void> {
+    const { deps } = this;
+    deps.overlay.show('配置拉取中...');
+    try {
+      const features = await deps.api.getFeatures();
+      const feature = features.find((candidate) => candidate.featureName === healthCodeFeatureName);
+      if (feature === undefined || feature.featureId === null) {
+        deps.overlay.showError('配置拉取失败');
+        return;
+      }
+      const presets = await deps.api.getShortcutPresets(feature.featureId);
+      if (presets.length === 0) {
+        deps.overlay.showError('配置拉取失败');
+        return;
+      }
+      let index = await this.chooseDefaultPreset(presets);
+      if (index === -1) {
+        deps.overlay.dismiss();
+        const chosen = await deps.showPresetSelectDialog(0, presets);
+        if (chosen === undefined || !Number.isInteger(chosen) || chosen < 0 || chosen >= presets.length) return;
+        index = chosen;
+      }
+      deps.overlay.show('功能添加中, 请等待...');
+      await this.createHealthCodeShortcut(presets[index]);
+      deps.overlay.showSuccess('添加成功');
+    } catch (error) {
+      this.fail(error, '添加失败，请稍后再试');
+    }
+  }
+
+  /** The index of the first preset whose application is installed, each checked in turn; -1 when none is. */
+  async chooseDefaultPreset(presets: readonly ShortcutPreset[]): Promise<number> {
+    for (let index = 0; index < presets.length; index++) {
+      const application = presets[index].relativeApplication;
+      if (application !== null && (await this.deps.isInstalled(application))) return index;
+    }
+    return -1;
+  }
+
+  async createHealthCodeShortcut(preset: ShortcutPreset): Promise<void> {
+    const { deps } = this;
+    const created = await deps.api.createIntention(Intention.fromPresetAndArgument([], preset, deps.userManager.user));
+    if (created.shortcutPresetDTO === null) throw new Error('the created intention has no preset');
+    // The server's answer does not carry the application; the preset we sent has it.
+    created.shortcutPresetDTO.relativeApplication = preset.relativeApplication;
+    await deps.store.insert(Shortcut.fromIntention(created));
+    this.refresh();
+  }
+
+  /** The settings button: the management page, synchronising first when the grid shows anything. */
+  async openShortcutManagement(): Promise<void> {
+    const route = this.state.shortcuts.length > 0 ? '/shortcuts?syncFirst=true' : '/shortcuts';
+    try {
+      await this.deps.navigation.push(route);
+    } finally {
+      this.refresh();
+    }
+  }
+
+  async showAccountDialog(): Promise<void> {
+    await this.deps.showAccountDialog();
+  }
+
+  /** Logs a failure and shows its toast; an expired session has shown its own message already. */
+  private fail(error: unknown, toast: string): void {
+    this.deps.logger.error(error);
+    if (error instanceof SessionExpiredError) return;
+    this.deps.overlay.showError(toast);
+  }
+}

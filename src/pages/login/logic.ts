@@ -1,0 +1,168 @@
+import { action, makeObservable, runInAction } from 'mobx';
+
+import type { KeyValueStore, UsageAnalytics } from '../../host/types';
+import type { User } from '../../models/server/user';
+import type { Overlay } from '../../components/loading_overlay';
+import { consentActions, hasConfirmedPrivacy, type PrivacyDialogActions } from '../../components/privacy_dialog/consent';
+import type { Controller } from '../../utils/controller_registry';
+import type { Logger } from '../../utils/logger';
+import { FocusNode } from './focus_node';
+import type { LoginState } from './state';
+
+export const verifyCodeWaitSeconds = 60;
+
+const phoneNumberPattern = /1\d{10}/;
+const verifyCodePattern = /\d{6}/;
+
+/** What the login page needs; the view wires the app's own. */
+export interface LoginDeps {
+  api: {
+    getMobileVerificationCode(mobile: string): Promise<void>;
+    login(mobile: string, code: string): Promise<User>;
+  };
+  userManager: { saveUserInfo(user: User): void };
+  preferences: KeyValueStore;
+  userConfirmPrivacyAgreement(): Promise<void>;
+  /** Opens the consent dialog (not awaited); `actions` receives the function that closes it. */
+  showPrivacyDialog(actions: (close: () => void) => PrivacyDialogActions): void;
+  navigation: { push(route: string): unknown; clearAndPush(route: string): void };
+  overlay: Overlay;
+  analytics?: UsageAnalytics;
+  logger: Pick<Logger, 'error'>;
+  /** Runs `work` once after the page's first frame. */
+  afterFirstFrame(work: () => void): void;
+}
+
+/** The login page's controller: validation, the SMS code with its wait, consent and the login itself. */
+export class LoginLogic implements Controller {
+  readonly phoneNumberFocusNode = new FocusNode();
+  readonly verifyCodeFocusNode = new FocusNode();
+  verifyCodeTimer: ReturnType<typeof setInterval> | null = null;
+
+  constructor(
+    readonly state: LoginState,
+    private readonly deps: LoginDeps,
+  ) {
+    makeObservable<LoginLogic, 'tick'>(this, {
+      setPhoneNumber: action,
+      setVerifyCode: action,
+      onFormValueChanged: action,
+      startVerifyCodeCountdown: action,
+      stopVerifyCodeCountdown: action,
+      tick: action,
+    });
+  }
+
+  onInit(): void {
+    this.deps.afterFirstFrame(() => void this.checkPrivacy().catch((error: unknown) => this.deps.logger.error(error)));
+  }
+
+  onClose(): void {
+    this.clearTimer();
+  }
+
+  setPhoneNumber(text: string): void {
+    this.state.phoneNumber = text;
+    this.onFormValueChanged();
+  }
+
+  setVerifyCode(text: string): void {
+    this.state.verifyCode = text;
+    this.onFormValueChanged();
+  }
+
+  onFormValueChanged(): void {
+    const { state } = this;
+    const phoneValid = phoneNumberPattern.test(state.phoneNumber);
+    const codeValid = verifyCodePattern.test(state.verifyCode);
+    state.phoneNumberValid = phoneValid;
+    state.formValid = phoneValid && codeValid;
+    state.phoneNumberErrorText = state.phoneNumber.length === 11 && !phoneValid ? '请输入正确的手机号' : '';
+    state.verifyCodeErrorText = state.verifyCode.length === 6 && !codeValid ? '请输入正确的验证码' : '';
+  }
+
+  /** Whether the get-code button takes taps (it stays enabled while a request is in flight). */
+  get verifyCodeButtonEnabled(): boolean {
+    return this.state.phoneNumberValid && !this.state.verifyCodeCountingDown;
+  }
+
+  async getVerifyCode(): Promise<void> {
+    const { state } = this;
+    if (!state.phoneNumberValid || state.verifyCodeCountingDown) return;
+    if (!(await this.checkPrivacy())) return;
+    this.setRequesting(true);
+    try {
+      await this.deps.api.getMobileVerificationCode(state.phoneNumber);
+      this.startVerifyCodeCountdown();
+      this.verifyCodeFocusNode.requestFocus();
+      this.setRequesting(false);
+    } catch (error) {
+      this.deps.logger.error(error);
+      this.setRequesting(false);
+      this.stopVerifyCodeCountdown();
+    }
+  }
+
+  /** True when the user has agreed already; otherwise opens the consent dialog and answers false. */
+  async checkPrivacy(): Promise<boolean> {
+    if (await hasConfirmedPrivacy(this.deps.preferences)) return true;
+    this.deps.showPrivacyDialog((close) => {
+      const actions = consentActions(
+        {
+          preferences: this.deps.preferences,
+          userConfirmPrivacyAgreement: () => this.deps.userConfirmPrivacyAgreement(),
+          push: (route) => void this.deps.navigation.push(route),
+        },
+        close,
+      );
+      return {
+        ...actions,
+        // A failed step leaves the dialog open and shows nothing.
+        onAgree: () => actions.onAgree().catch((error: unknown) => this.deps.logger.error(error)),
+      };
+    });
+    return false;
+  }
+
+  startVerifyCodeCountdown(): void {
+    this.clearTimer();
+    this.state.verifyCodeCountdown = verifyCodeWaitSeconds;
+    this.verifyCodeTimer = setInterval(() => this.tick(), 1000);
+    this.state.verifyCodeCountingDown = true;
+  }
+
+  private tick(): void {
+    if (this.state.verifyCodeCountdown === 1) this.stopVerifyCodeCountdown();
+    this.state.verifyCodeCountdown -= 1;
+  }
+
+  stopVerifyCodeCountdown(): void {
+    this.clearTimer();
+    this.state.verifyCodeCountingDown = false;
+  }
+
+  clearTimer(): void {
+    if (this.verifyCodeTimer !== null) clearInterval(this.verifyCodeTimer);
+    this.verifyCodeTimer = null;
+  }
+
+  async login(): Promise<void> {
+    const { deps, state } = this;
+    deps.overlay.show('登录中...');
+    try {
+      const user = await deps.api.login(state.phoneNumber, state.verifyCode);
+      deps.userManager.saveUserInfo(user);
+      this.clearTimer();
+      deps.navigation.clearAndPush('/?fromLogin=true');
+      await deps.analytics?.signIn(user.userId ?? '');
+      deps.overlay.dismiss();
+    } catch (error) {
+      deps.logger.error(error);
+      deps.overlay.showError('登录失败');
+    }
+  }
+
+  private setRequesting(requesting: boolean): void {
+    runInAction(() => (this.state.verifyCodeRequesting = requesting));
+  }
+}
