@@ -11,7 +11,7 @@ import { useDialogClose } from '../../../../components/dialog_host';
 import type { ShortcutPreset } from '../../../../models/server/shortcut_preset';
 import { ApplicationUtil } from '../../../../utils/application_util';
 import { type ControllerRegistry, useController } from '../../../../utils/controller_registry';
-import { defaultShowDialog } from '../../../../utils/dialog';
+import { defaultShowDialog, type DialogOptions } from '../../../../utils/dialog';
 import { w } from '../../../../utils/screen_util';
 import { PresetSelectDialogLogic } from './logic';
 import { PresetSelectDialogState } from './state';
@@ -67,6 +67,7 @@ export const PresetSelectDialog = observer(function PresetSelectDialog({
 export function showPresetSelectDialog(
   selectedIndex: number,
   presets: readonly ShortcutPreset[],
+  options?: DialogOptions,
 ): Promise<number | undefined> {
-  return defaultShowDialog<number>(<PresetSelectDialog selectedIndex={selectedIndex} presets={presets} />);
+  return defaultShowDialog<number>(<PresetSelectDialog selectedIndex={selectedIndex} presets={presets} />, options);
 }
