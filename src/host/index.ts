@@ -8,6 +8,7 @@ import { phoneCamera } from './phone/camera';
 import { phoneImageTool } from './phone/image_tool';
 import { createPhoneNativeParts } from './phone/native_host';
 import { phoneSpeech } from './phone/speech';
+import { PhoneTorchView, withPhoneTorch } from './phone/torch';
 import { phoneUrls } from './phone/urls';
 import { phoneMediaVolume } from './phone/volume';
 import type { DeviceInfo, Host, KeyValueStore } from './types';
@@ -40,6 +41,7 @@ async function deviceInfo(): Promise<DeviceInfo> {
 
 /** The phone build's host: the platform's own stores, device information and status bar. */
 export function createHost(): Host {
+  const native = createPhoneNativeParts(Platform.OS === 'ios' ? 'ios' : 'android');
   return {
     device: { info: deviceInfo },
     preferences,
@@ -54,7 +56,10 @@ export function createHost(): Host {
       },
     },
     // The native channels, the WeChat open SDK, installed applications, the store and NFC.
-    ...createPhoneNativeParts(Platform.OS === 'ios' ? 'ios' : 'android'),
+    ...native,
+    // The flashlight's rows are answered with expo-camera's torch.
+    channels: withPhoneTorch(native.channels),
+    torchView: PhoneTorchView,
     urls: phoneUrls,
     analytics: phoneAnalytics,
     speech: phoneSpeech,

@@ -6,6 +6,8 @@
  * here as members of `Host`, each with its own small interface.
  */
 
+import type { ComponentType } from 'react';
+
 export type PlatformOS = 'android' | 'ios';
 
 /** The device information that start-up reads. */
@@ -246,6 +248,11 @@ export interface Host {
   /** Where absent, taking a photo behaves as if the user cancelled. */
   camera?: CameraCapture;
   imageTool?: ImageTool;
+  /**
+   * Kept on screen by the flashlight page while it is open, where the host's torch needs a view of its own
+   * (a live camera session); absent where the torch needs none.
+   */
+  torchView?: ComponentType;
   /** Where absent, every permission counts as refused and is never asked for. */
   permissions?: Permissions;
   /** Where absent, picking a contact behaves as if the user cancelled. */

@@ -13,6 +13,7 @@ export const phoneSpeech: TextToSpeech = {
       interruptionMode: 'duckOthers',
       shouldRouteThroughEarpiece: false,
       playsInSilentMode: true,
+      shouldPlayInBackground: false,
     });
   },
 

@@ -28,10 +28,12 @@ export const FlashlightPage = observer(function FlashlightPage(_props: PageProps
     controllers,
   );
   const { lightOn } = logic.state;
+  const TorchView = host.torchView;
   const label = lightOn ? '关闭手电筒' : '打开手电筒';
   return (
     <View style={styles.page} testID="page-flashlight">
       <SampleNavigationBar title="手电筒" />
+      {TorchView ? <TorchView /> : null}
       <View style={[styles.body, { gap: w(48), paddingBottom: w(64) }]}>
         <Image
           source={R.assetsActionsFlashLightFlashlight}
