@@ -1,11 +1,17 @@
 import { ChannelNames } from '../../host/contract';
-import type { ChannelValue } from '../../host/types';
+import type { ChannelValue, NfcTag } from '../../host/types';
 import {
   NativeExecuteShortcutPayload,
   NativeExecuteShortcutPayloadSource,
 } from '../../models/local/native_execute_shortcut_payload';
+import { NFCExternalPayload } from '../../models/local/nfc_external_payload';
+import type { Shortcut } from '../../models/local/shortcut';
+import { ApplicationUtil } from '../application_util';
+import { cardRecords, encodeNdefMessage } from '../nfc_util';
 import { MethodChannel, type MethodCall } from './method_channel';
+import { startIOSCardWrite, type IOSCardWriteDeps } from './nfc_card_write';
 import { platformEnvironment, type PlatformEnvironment } from './platform_environment';
+import { sessionUserId } from './session_user';
 
 /** The type of the card's own record, the one that names the shortcut. */
 export const nfcExternalRecordType = 'cloud.merrow.nfc:nfc';
@@ -97,6 +103,24 @@ export class NFCPlatformAbilityManager {
       found.source = NativeExecuteShortcutPayloadSource.NFC;
     }
     return found;
+  }
+
+  /** The NDEF message of a card bound to `shortcut` for the logged-in user; without a shortcut, the universal card. */
+  cardMessage(shortcut: Shortcut | null): Uint8Array {
+    const payload = shortcut === null ? null : NFCExternalPayload.forShortcut(shortcut, sessionUserId());
+    return encodeNdefMessage(cardRecords(ApplicationUtil.universalLink, payload));
+  }
+
+  /** Writes the card message to `tag`, replacing what it held; false (nothing written) without NDEF support. */
+  async writeCard(tag: NfcTag, shortcut: Shortcut | null): Promise<boolean> {
+    if (tag.ndef === null) return false;
+    await tag.ndef.writeMessage(this.cardMessage(shortcut));
+    return true;
+  }
+
+  /** iOS: opens the system NFC sheet and writes the first card held to the phone; returns at once. */
+  startIOSNFCCardWrite(shortcut: Shortcut | null, deps: IOSCardWriteDeps): void {
+    startIOSCardWrite((tag, bound) => this.writeCard(tag, bound), shortcut, deps);
   }
 
   private async recordsOn(platform: 'android' | 'ios', method: string): Promise<NFCRecordMap[] | null> {

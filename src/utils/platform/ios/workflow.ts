@@ -7,7 +7,8 @@ import type { Shortcut } from '../../../models/local/shortcut';
 import { ApplicationUtil } from '../../application_util';
 import { MethodChannel, type MethodCall } from '../method_channel';
 import { platformEnvironment, type PlatformEnvironment } from '../platform_environment';
-import { sessionUserId, workflowExportArguments } from './workflow_export';
+import { sessionUserId } from '../session_user';
+import { workflowExportArguments } from './workflow_export';
 
 export type ExecuteShortcutPayloadHandler = (payload: NativeExecuteShortcutPayload) => void;
 

@@ -38,13 +38,6 @@ export function phoneCallNumber(shortcut: Shortcut): string | null {
   return parameter.url.startsWith('tel:') ? parameter.url.slice(4) : null;
 }
 
-/** The logged-in user's id; exports are made for this user only. */
-export function sessionUserId(): string {
-  const userId = ApplicationUtil.userManager?.user?.userId;
-  if (!userId) throw new Error('A workflow can only be exported for a logged-in user');
-  return userId;
-}
-
 /**
  * The arguments of "exportShortcut", keys in order: "shortcutName", "generatorVersion", "callNumber" (phone
  * calls only), "launchURL". A phone-call workflow dials by itself and opens the app only to record.

@@ -4,8 +4,9 @@ import {
   ShortcutExecuteLaunchURLParameter,
   ShortcutExecuteSelfPageParameter,
 } from '../../../models/local/shortcut';
-import { ShortcutActuatorType } from '../../../models/server/enums';
+import { RelativeApplicationType, ShortcutActuatorType } from '../../../models/server/enums';
 import { FeatureArgument } from '../../../models/server/feature';
+import { RelativeApplication } from '../../../models/server/relative_application';
 import { User } from '../../../models/server/user';
 import { ApplicationUtil } from '../../application_util';
 import { UserManager } from '../../user_manager';
@@ -40,6 +41,11 @@ export function aShortcut(init: ConstructorParameters<typeof Shortcut>[0] = {}):
     presetId: 'p1',
     featureName: '听新闻',
     argument: [],
+    relativeApplication: new RelativeApplication({
+      thirdPartyApplicationId: 'tovani',
+      appName: 'Tovani',
+      type: RelativeApplicationType.SELF,
+    }),
     actuatorType: ShortcutActuatorType.SELF_PAGE,
     executeParameter: new ShortcutExecuteSelfPageParameter('/action/broadcast_news'),
     executable: true,
