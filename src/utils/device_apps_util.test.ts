@@ -57,7 +57,7 @@ describe('checkApplicationInstalled', () => {
     expect(asked).toEqual([]);
   });
 
-  it.each([[[]], [null]])('fails on iOS when the URL schemes are %j', async (urlSchemes) => {
+  it.each([[[]], [null], [[null, 'weixin']], [['']]])('fails on iOS when the URL schemes are %j', async (urlSchemes) => {
     const { environment } = phone('ios');
     const app = new RelativeApplication({ type: 'THIRD_PART', urlSchemes });
     await expect(checkApplicationInstalled(app, environment)).rejects.toThrow();

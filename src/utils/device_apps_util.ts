@@ -35,7 +35,9 @@ export async function checkApplicationInstalled(
   }
   if (platform === 'ios') {
     const scheme = application.urlSchemes?.[0];
-    if (scheme === undefined) throw new RangeError('The application has no URL scheme to ask about');
+    if (scheme === undefined || scheme === null || scheme === '') {
+      throw new RangeError('The application has no URL scheme to ask about');
+    }
     if (environment.installedApps === undefined) throw unavailable('The URL check');
     return environment.installedApps.canOpenUrl(`${scheme}://`);
   }
