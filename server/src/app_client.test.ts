@@ -1,0 +1,98 @@
+// The app's own server operations against this server over loopback: the wire forms agree end to end.
+import { PNG } from 'pngjs';
+
+import { ServerAPI } from '../../src/api/manager';
+import { setSessionExpiredHandler } from '../../src/api/session_expired';
+import { configureForLoopback } from '../../src/api/testing/app_config';
+import { FeatureArgument } from '../../src/models/server/feature';
+import { Intention } from '../../src/models/server/intention';
+import { ApplicationUtil } from '../../src/utils/application_util';
+import { setRunningPlatform } from '../../src/utils/running_platform';
+import type { UserManager } from '../../src/utils/user_manager';
+import { BACKENDS, dropTestSchemas, newMobile, startHarness, type Harness } from './testing/harness';
+
+afterAll(dropTestSchemas);
+
+function photo(rgb: [number, number, number]): Uint8Array {
+  const image = new PNG({ width: 96, height: 96 });
+  for (let i = 0; i < image.data.length; i += 4) image.data.set([...rgb, 255], i);
+  return new Uint8Array(PNG.sync.write(image));
+}
+
+describe.each(BACKENDS)('the app client against the server on %s', (backend) => {
+  let h: Harness;
+  let userManager: UserManager;
+  let expired: number;
+
+  beforeAll(async () => {
+    h = await startHarness(backend);
+    await h.app.listen({ port: 0, host: '127.0.0.1' });
+  });
+  afterAll(async () => {
+    setSessionExpiredHandler(null);
+    await h.close();
+  });
+  beforeEach(async () => {
+    const address = h.app.server.address();
+    const port = typeof address === 'object' && address ? address.port : 0;
+    ({ userManager } = configureForLoopback(`127.0.0.1:${port}`));
+    setRunningPlatform('android');
+    ApplicationUtil.androidInfo = { version: { sdkInt: 34 } };
+    expired = 0;
+    setSessionExpiredHandler(() => (expired += 1));
+    const mobile = newMobile();
+    await ServerAPI.user.getMobileVerificationCode(mobile);
+    const user = await ServerAPI.user.login(mobile, h.sms.latest(mobile)!);
+    userManager.saveUserInfo(user);
+  });
+
+  it('lists the catalogue and attaches every preset its application', async () => {
+    const features = await ServerAPI.feature.getFeatures();
+    expect(features.map((feature) => feature.featureName)).toContain('健康码');
+    const presets = await ServerAPI.shortcutPreset.getShortcutPresets('feature-ride-code');
+    expect(presets.map((preset) => [preset.priority, preset.relativeApplication?.appName])).toEqual([
+      [3, '支付宝'],
+      [1, '云闪付'],
+      [2, '微信'],
+    ]);
+    const selfPresets = await ServerAPI.shortcutPreset.getShortcutPresets('feature-flashlight');
+    expect(selfPresets[0].relativeApplication?.type).toBe('SELF');
+  });
+
+  it('creates, lists and deletes an intention made the way the creation form makes it', async () => {
+    const [preset] = await ServerAPI.shortcutPreset.getShortcutPresets('feature-call-family');
+    const argument = new FeatureArgument({ ...preset.featureDTO!.argumentDefinition![0]!, title: '张三', value: '13800001111' });
+    const intention = Intention.fromPresetAndArgument([argument], preset, userManager.user);
+    const created = await ServerAPI.intention.createIntention(intention);
+    expect(created.intentionId).toEqual(expect.any(String));
+    expect(created.title).toBe('打给张三');
+    const all = await ServerAPI.intention.getAllIntentions();
+    expect(all.map((item) => item.intentionId)).toEqual([created.intentionId]);
+    expect(all[0].shortcutPresetDTO?.relativeApplication?.appName).toBe('电话');
+    await ServerAPI.intention.deleteIntention(created.intentionId!);
+    expect(await ServerAPI.intention.getAllIntentions()).toEqual([]);
+  });
+
+  it('diagnoses two photos', async () => {
+    const result = await ServerAPI.aiTD.diagnosis(photo([200, 30, 40]), photo([214, 120, 130]));
+    expect(result.tongueColor?.key).toBe('红舌');
+    expect(result.keyPoints?.length).toBeGreaterThan(0);
+  });
+
+  it('reads a revoked login as expired: the session handler runs and the call fails', async () => {
+    const mobile = userManager.user!.loginInfo!.mobile!;
+    await h.app.inject({ method: 'POST', url: `/dev/revoke-tokens?mobile=${mobile}` });
+    await expect(ServerAPI.feature.getFeatures()).rejects.toThrow();
+    expect(expired).toBe(1);
+    expect(userManager.isLogin).toBe(false);
+  });
+
+  it('reads a wrong code as a failed login, not as an expired session', async () => {
+    userManager.clearUserInfo();
+    const mobile = newMobile();
+    await ServerAPI.user.getMobileVerificationCode(mobile);
+    const wrong = h.sms.latest(mobile) === '000000' ? '111111' : '000000';
+    await expect(ServerAPI.user.login(mobile, wrong)).rejects.toThrow('Server Error');
+    expect(expired).toBe(0);
+  });
+});
