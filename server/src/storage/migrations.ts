@@ -66,9 +66,9 @@ export const MIGRATIONS: readonly { version: number; statements: readonly string
 
 /** Brings the schema up to the newest version; several instances starting at once apply each step once. */
 export async function migrate(driver: SqlDriver): Promise<void> {
-  await driver.run(`CREATE TABLE IF NOT EXISTS schema_migrations (version INTEGER PRIMARY KEY, applied_at BIGINT NOT NULL)`);
   await driver.transaction(async (tx) => {
     if (tx.dialect === 'postgres') await tx.all('SELECT pg_advisory_xact_lock(727384)');
+    await tx.run('CREATE TABLE IF NOT EXISTS schema_migrations (version INTEGER PRIMARY KEY, applied_at BIGINT NOT NULL)');
     const rows = await tx.all('SELECT version FROM schema_migrations');
     const applied = new Set(rows.map((row) => Number(row.version)));
     for (const migration of MIGRATIONS) {

@@ -67,6 +67,36 @@ export async function dropTestSchemas(): Promise<void> {
   }
 }
 
+/** Several server instances on one database (one SQLite file, or one PostgreSQL schema), as behind a load balancer. */
+export async function startInstances(backend: Backend, count: number): Promise<Harness[]> {
+  const schema = `t_${randomBytes(6).toString('hex')}`;
+  const sqlitePath = join(mkdtempSync(join(tmpdir(), 'tovani-db-')), 'shared.db');
+  if (backend === 'postgres') openSchemas.push(schema);
+  const clock = new TestClock();
+  const instances: Harness[] = [];
+  for (let i = 0; i < count; i++) {
+    const storage =
+      backend === 'postgres'
+        ? await openStorage({ databaseUrl: process.env.DATABASE_URL, postgresSchema: schema })
+        : await openStorage({ sqlitePath });
+    const sms = new DevelopmentSmsSender(() => {});
+    const app = await buildServer({ storage, now: clock.now, smsSender: sms, production: false, webDir: null });
+    await app.ready();
+    instances.push({
+      app,
+      storage,
+      clock,
+      sms,
+      webDir: '',
+      close: async () => {
+        await app.close();
+        await storage.close();
+      },
+    });
+  }
+  return instances;
+}
+
 export async function startHarness(
   backend: Backend,
   options: Partial<Omit<ServerOptions, 'storage' | 'now'>> & { smsSender?: SmsSender | null } = {},
