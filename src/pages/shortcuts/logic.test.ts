@@ -1,0 +1,166 @@
+import { isObservableProp } from 'mobx';
+
+import { Shortcut } from '../../models/local/shortcut';
+import type { RunningPlatform } from '../../utils/running_platform';
+import { ShortcutsLogic } from './logic';
+import { ShortcutsState } from './state';
+import { FakeOverlay } from './testing/fake_overlay';
+
+const aShortcut = (intentionId: string, init: Partial<Shortcut> = {}) =>
+  new Shortcut({ intentionId, featureName: intentionId, executable: true, ...init });
+
+interface Options {
+  syncFirst?: boolean;
+  local?: Shortcut[];
+  server?: Shortcut[] | Error;
+  platform?: RunningPlatform;
+  iosVersion?: number | null;
+  nfc?: boolean;
+  phonePermission?: 'granted' | 'denied' | 'permanentlyDenied';
+  deleteFails?: boolean;
+}
+
+function aPage({ syncFirst = false, local = [], server = [], platform = 'android', iosVersion = null, nfc = false, phonePermission = 'granted', deleteFails = false }: Options = {}) {
+  const overlay = new FakeOverlay();
+  const events: string[] = [];
+  let table = [...local];
+  let confirm: ((close: () => void) => Promise<void>) | null = null;
+  const logic = new ShortcutsLogic(new ShortcutsState(), {
+    syncFirst,
+    getShortcuts: async () => [...table],
+    reGenAllShortcutsFromServer: async () => {
+      if (server instanceof Error) throw server;
+      return server;
+    },
+    overrideTable: async (list) => void (table = [...list]),
+    deleteIntention: async (id) => {
+      events.push(`server delete ${id}`);
+      if (deleteFails) throw new Error('offline');
+    },
+    deleteLocal: async (shortcut) => void (table = table.filter((entry) => entry.intentionId !== shortcut.intentionId)),
+    nfcAvailable: async () => nfc,
+    platform: () => platform,
+    iosSystemVersion: () => iosVersion,
+    permissions: {
+      status: async (name) => (events.push(`status ${name}`), phonePermission),
+      request: async (name) => (events.push(`request ${name}`), phonePermission),
+    },
+    cardActions: {
+      bindCard: async (shortcut) => void events.push(`bind ${shortcut?.intentionId ?? 'launch card'}`),
+      exportWorkflow: async (shortcut) => void events.push(`export ${shortcut?.intentionId ?? 'launch app'}`),
+    },
+    showDeleteDialog: async (shortcut, onConfirm) => {
+      events.push(`dialog ${shortcut.intentionId}`);
+      confirm = onConfirm;
+    },
+    showGeneratorMissingDialog: async () => true,
+    openFeatures: async () => void events.push('features'),
+    overlay,
+    logger: { error: () => {}, debug: () => {} },
+    sleep: async (millis) => void overlay.events.push(`wait ${millis}`),
+  });
+  const ids = () => ({
+    executable: logic.state.executableShortcuts.map((s) => s.intentionId),
+    unavailable: logic.state.unavailableShortcuts.map((s) => s.intentionId),
+  });
+  return { logic, overlay, events, ids, table: () => table, confirm: (close: () => void) => confirm!(close) };
+}
+
+const settle = () => new Promise((resolve) => setImmediate(resolve));
+
+describe('ShortcutsLogic', () => {
+  it('reads the local table when opened plainly, and splits it by whether it can run here', async () => {
+    const { logic, ids, overlay } = aPage({ local: [aShortcut('a'), aShortcut('b', { executable: false }), aShortcut('c')] });
+    logic.onInit();
+    await settle();
+    expect(ids()).toEqual({ executable: ['a', 'c'], unavailable: ['b'] });
+    expect(overlay.events).toEqual([]);
+    expect(isObservableProp(logic.state.executableShortcuts[0], 'nfcWrote')).toBe(true);
+  });
+
+  it('synchronises first behind "数据同步中..." when asked to, and replaces the table', async () => {
+    const { logic, ids, overlay, table } = aPage({ syncFirst: true, local: [aShortcut('old')], server: [aShortcut('new')] });
+    logic.onInit();
+    await settle();
+    expect(overlay.events).toEqual(['show 数据同步中...', 'wait 218', 'dismiss']);
+    expect(ids().executable).toEqual(['new']);
+    expect(table().map((s) => s.intentionId)).toEqual(['new']);
+  });
+
+  it('keeps the list and shows the error toast when the synchronisation fails', async () => {
+    const { logic, ids, overlay } = aPage({ local: [aShortcut('a')], server: new Error('offline') });
+    await logic.getShortcuts();
+    await logic.syncData();
+    expect(ids().executable).toEqual(['a']);
+    expect(overlay.events).toEqual(['error 数据同步失败\n请检查网络']);
+  });
+
+  it.each([
+    ['android with NFC', { platform: 'android', nfc: true }, { nfcAvailable: true, workflowAvailable: false }],
+    ['iOS 13', { platform: 'ios', iosVersion: 13 }, { nfcAvailable: false, workflowAvailable: true }],
+    ['iOS 12', { platform: 'ios', iosVersion: 12 }, { nfcAvailable: false, workflowAvailable: false }],
+  ] as const)('finds what cards can do on %s', async (_case, options, expected) => {
+    const { logic } = aPage(options);
+    logic.refresh();
+    await settle();
+    expect({ nfcAvailable: logic.state.nfcAvailable, workflowAvailable: logic.state.workflowAvailable }).toEqual(expected);
+  });
+
+  it.each([
+    ['denied', ['status phone', 'request phone']],
+    ['permanentlyDenied', ['status phone']],
+    ['granted', ['status phone']],
+  ] as const)('asks for the phone permission only while it is %s and may be asked', async (state, expected) => {
+    const { logic, events } = aPage({ phonePermission: state });
+    await logic.requestPermissions();
+    expect(events).toEqual(expected);
+  });
+
+  it('deletes on the server, then locally, and leaves the other lists alone', async () => {
+    const { logic, ids, events, overlay, table, confirm } = aPage({ local: [aShortcut('a'), aShortcut('b', { executable: false })] });
+    await logic.getShortcuts();
+    await logic.deleteShortcut(logic.state.unavailableShortcuts[0]);
+    let closed = false;
+    await confirm(() => (closed = true));
+    expect(events).toEqual(['dialog b', 'server delete b']);
+    expect(ids()).toEqual({ executable: ['a'], unavailable: [] });
+    expect(table().map((s) => s.intentionId)).toEqual(['a']);
+    expect(overlay.events).toEqual(['show 操作中...', 'success 删除成功']);
+    expect(closed).toBe(true);
+  });
+
+  it('keeps the dialog open and the lists as they were when the deletion fails', async () => {
+    const { logic, ids, overlay, confirm } = aPage({ local: [aShortcut('a')], deleteFails: true });
+    await logic.getShortcuts();
+    await logic.deleteShortcut(logic.state.executableShortcuts[0]);
+    let closed = false;
+    await confirm(() => (closed = true));
+    expect(closed).toBe(false);
+    expect(ids().executable).toEqual(['a']);
+    expect(overlay.events).toEqual(['show 操作中...', 'error 删除失败，请检查网络']);
+  });
+
+  it('reads the table again after the features page and on every return to the foreground', async () => {
+    const page = aPage();
+    await page.logic.getShortcuts();
+    page.table().push(aShortcut('created'));
+    await page.logic.addShortcut();
+    await settle();
+    expect(page.ids().executable).toEqual(['created']);
+    page.table().push(aShortcut('later'));
+    page.logic.onResumed();
+    await settle();
+    expect(page.ids().executable).toEqual(['created', 'later']);
+  });
+
+  it('hands card and workflow actions the card\'s record, or none for the launch card', async () => {
+    const { logic, events } = aPage({ local: [aShortcut('a')] });
+    await logic.getShortcuts();
+    const [card] = logic.state.executableShortcuts;
+    await logic.bindNFCCard({ shortcut: card });
+    await logic.bindNFCCard();
+    await logic.exportShortcutToWorkflow(card);
+    await logic.exportLaunchAppWorkflow();
+    expect(events).toEqual(['bind a', 'bind launch card', 'export a', 'export launch app']);
+  });
+});
