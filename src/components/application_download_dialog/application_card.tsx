@@ -36,7 +36,10 @@ export function RelatedApplicationPanel({
   );
 }
 
-/** One application: its icon, its name and, while it is missing, the "下 载" button. */
+/**
+ * One application: its icon, its name and, while it is missing, the "下 载" button. With `onPress` the icon
+ * and name are one tap target beside the download button (never nested in it).
+ */
 export function ApplicationCard({
   appName,
   iconKey,
@@ -54,12 +57,18 @@ export function ApplicationCard({
   onPress?: () => void;
   testID?: string;
 }) {
+  const content = (
+    <>
+      <View style={[styles.icon, { width: w(44), height: w(44), borderRadius: w(10) }]}>
+        {iconKey ? <AliOSSNetworkImage path={iconKey} width={w(44)} height={w(44)} /> : null}
+      </View>
+      <AppText style={[styles.name, { fontSize: sp(16), marginHorizontal: w(12) }]} numberOfLines={1}>
+        {appName ?? ''}
+      </AppText>
+    </>
+  );
   return (
-    <Pressable
-      onPress={onPress}
-      disabled={onPress === undefined}
-      accessibilityRole={onPress === undefined ? undefined : 'button'}
-      accessibilityState={onPress === undefined ? undefined : { selected: highlighted }}
+    <View
       testID={testID}
       style={[
         styles.card,
@@ -67,12 +76,19 @@ export function ApplicationCard({
         highlighted ? styles.highlighted : styles.plain,
       ]}
     >
-      <View style={[styles.icon, { width: w(44), height: w(44), borderRadius: w(10) }]}>
-        {iconKey ? <AliOSSNetworkImage path={iconKey} width={w(44)} height={w(44)} /> : null}
-      </View>
-      <AppText style={[styles.name, { fontSize: sp(16), marginHorizontal: w(12) }]} numberOfLines={1}>
-        {appName ?? ''}
-      </AppText>
+      {onPress === undefined ? (
+        <View style={styles.target}>{content}</View>
+      ) : (
+        <Pressable
+          onPress={onPress}
+          accessibilityRole="button"
+          accessibilityLabel={appName ?? ''}
+          accessibilityState={{ selected: highlighted }}
+          style={styles.target}
+        >
+          {content}
+        </Pressable>
+      )}
       {installed ? null : (
         <Pressable
           accessibilityRole="button"
@@ -83,7 +99,7 @@ export function ApplicationCard({
           <AppText style={{ color: colors.white, fontSize: sp(14) }}>下 载</AppText>
         </Pressable>
       )}
-    </Pressable>
+    </View>
   );
 }
 
@@ -96,5 +112,6 @@ const styles = StyleSheet.create({
   highlighted: { borderColor: colors.accent },
   icon: { overflow: 'hidden', backgroundColor: colors.white, alignItems: 'center', justifyContent: 'center' },
   name: { flex: 1 },
+  target: { flex: 1, flexDirection: 'row', alignItems: 'center' },
   download: { backgroundColor: colors.accent },
 });
