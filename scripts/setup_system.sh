@@ -10,7 +10,7 @@ tovani_setup_system() {
   if [ "$(id -u)" = "0" ]; then is_root=true; fi
 
   command -v chromium >/dev/null 2>&1 || missing+=(chromium)
-  dpkg-query -W -f='${Status}' fonts-noto-cjk 2>/dev/null | grep -q 'install ok installed' || missing+=(fonts-noto-cjk)
+  [ "$(dpkg-query -W -f='${Status}' fonts-noto-cjk 2>/dev/null || true)" = "install ok installed" ] || missing+=(fonts-noto-cjk)
   command -v pg_ctlcluster >/dev/null 2>&1 || missing+=(postgresql)
 
   if [ "${#missing[@]}" -gt 0 ]; then
@@ -50,13 +50,13 @@ tovani_setup_system() {
 # made at random on the first run and kept in server/data (not committed).
 tovani_setup_postgres() {
   local repo_root="$1" cluster version name port status password_file password url
-  cluster="$(pg_lsclusters -h 2>/dev/null | head -n 1)"
+  cluster="$(pg_lsclusters -h 2>/dev/null | sed -n 1p)"
   if [ -z "$cluster" ]; then
     local pg_version
-    pg_version="$(ls /usr/lib/postgresql 2>/dev/null | sort -n | tail -n 1)"
+    pg_version="$(ls /usr/lib/postgresql 2>/dev/null | sort -n | sed -n '$p')"
     [ -n "$pg_version" ] || return 1
     pg_createcluster "$pg_version" main >/dev/null || return 1
-    cluster="$(pg_lsclusters -h | head -n 1)"
+    cluster="$(pg_lsclusters -h | sed -n 1p)"
   fi
   read -r version name port status _ <<<"$cluster"
   if [ "$status" != "online" ]; then
