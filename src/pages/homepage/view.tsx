@@ -1,6 +1,112 @@
-import { PlaceholderPage } from '../../components/placeholder_page';
-import type { PageProps } from '../../components/route_page';
+import { observer } from 'mobx-react-lite';
+import { useCallback } from 'react';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
-export function Homepage(_props: PageProps) {
-  return <PlaceholderPage title="首页" testID="page-home" />;
+import { ServerAPI } from '../../api/manager';
+import { showApplicationDownloadDialog } from '../../components/application_download_dialog/view';
+import { AppText } from '../../components/app_text';
+import { BaseNavigationBar, IconButton } from '../../components/navigation_bar';
+import type { PageProps } from '../../components/route_page';
+import { colors } from '../../components/theme';
+import { PlatformError } from '../../host/contract';
+import { ShortcutTable } from '../../database/local_db';
+import type { Shortcut } from '../../models/local/shortcut';
+import { R } from '../../r';
+import { type Services, useServices } from '../../services';
+import { ApplicationUtil } from '../../utils/application_util';
+import { useController } from '../../utils/controller_registry';
+import { checkApplicationInstalled } from '../../utils/device_apps_util';
+import { IOSWorkflowPlatformAbilityManager } from '../../utils/platform/ios/workflow';
+import { NFCPlatformAbilityManager } from '../../utils/platform/nfc';
+import { executePlatformAbility, launchWxMiniProgram } from '../../utils/platform/platform_ability';
+import { runningPlatform } from '../../utils/running_platform';
+import { sp, w } from '../../utils/screen_util';
+import { showPresetSelectDialog } from '../make_shortcuts/components/preset_select_dialog/view';
+import { showAccountDialog } from './components/account_dialog/view';
+import { EmptyView } from './components/empty_view';
+import { RefreshGrid } from './components/refresh_grid';
+import { ShortcutGridItem } from './components/shortcut_grid_item';
+import { HomepageLogic, type HomepageDeps } from './logic';
+import { HomepageState } from './state';
+import { launchUrl } from './url_launch';
+
+/** The app's own facilities for the home page. */
+function homepageDeps(services: Services): HomepageDeps {
+  const { host, navigation, overlay } = services;
+  return {
+    store: ShortcutTable,
+    api: {
+      getAllIntentions: () => ServerAPI.intention.getAllIntentions(),
+      createIntention: (intention) => ServerAPI.intention.createIntention(intention),
+      getFeatures: () => ServerAPI.feature.getFeatures(),
+      getShortcutPresets: (featureId) => ServerAPI.shortcutPreset.getShortcutPresets(featureId),
+    },
+    userManager: ApplicationUtil.userManager,
+    isInstalled: (application) => checkApplicationInstalled(application),
+    showDownloadDialog: (applications) => showApplicationDownloadDialog(applications),
+    showPresetSelectDialog: (selectedIndex, presets) => showPresetSelectDialog(selectedIndex, presets, { barrierDismissible: true }),
+    showAccountDialog: () => showAccountDialog(services),
+    launchUrl: async (url) => {
+      if (host.urls === undefined) throw new PlatformError('unavailable', 'URL opening is not available on this phone');
+      await launchUrl(host.urls, runningPlatform(), url);
+    },
+    launchMiniProgram: (parameter) => launchWxMiniProgram(host.wechat, parameter),
+    executePlatformAbility: (parameter) => executePlatformAbility(parameter),
+    nfc: NFCPlatformAbilityManager.shared,
+    workflow: IOSWorkflowPlatformAbilityManager.shared,
+    navigation,
+    overlay,
+    logger: ApplicationUtil.logger,
+    afterFirstFrame: (work) => void requestAnimationFrame(() => work()),
+    wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+    now: () => Date.now(),
+  };
 }
+
+const keyOf = (shortcut: Shortcut, index: number) => shortcut.intentionId ?? `index-${index}`;
+
+/** "/": the grid of tiles, most recently used first, with the account and settings buttons. */
+export const Homepage = observer(function Homepage({ query }: PageProps) {
+  const services = useServices();
+  const logic = useController(
+    () => new HomepageLogic(new HomepageState(), homepageDeps(services), query.fromLogin === 'true'),
+    services.controllers,
+  );
+  const { width } = useWindowDimensions();
+  const gap = w(12);
+  const tileWidth = (width - gap * 3) / 2;
+  const onTap = useCallback((shortcut: Shortcut) => void logic.executeShortcut(shortcut), [logic]);
+  const onRefresh = useCallback(() => logic.syncData(), [logic]);
+  const shortcuts = logic.state.shortcuts.slice();
+
+  return (
+    <View style={styles.page} testID="page-home">
+      <BaseNavigationBar
+        leading={<IconButton icon={R.assetsIconsUser} label="账号" onPress={() => void logic.showAccountDialog()} testID="home-account" />}
+        middle={
+          <AppText style={[styles.title, { fontSize: sp(20) }]} accessibilityRole="header">
+            Tovani
+          </AppText>
+        }
+        trailing={
+          <IconButton icon={R.assetsIconsSetting} label="设置" onPress={() => void logic.openShortcutManagement()} testID="home-settings" />
+        }
+      />
+      <RefreshGrid
+        data={shortcuts}
+        keyExtractor={keyOf}
+        renderItem={({ item }) => <ShortcutGridItem shortcut={item} onTap={onTap} width={tileWidth} />}
+        onRefresh={onRefresh}
+        empty={<EmptyView onAddHealthCode={() => void logic.createHealthCode()} />}
+        contentContainerStyle={{ padding: gap, paddingBottom: gap * 2 }}
+        columnWrapperStyle={{ justifyContent: 'space-between', marginBottom: gap }}
+        testID="homepage-refresh"
+      />
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.page },
+  title: { fontWeight: 'bold', color: colors.text },
+});

@@ -40,10 +40,13 @@ function aLoginPage({ agreed = true, failingPrefs = [] as string[] } = {}) {
     },
     showPrivacyDialog: (build) => {
       const dialog = { actions: {} as PrivacyDialogActions, closed: false };
-      dialog.actions = build(() => (dialog.closed = true));
+      dialog.actions = build(
+        () => (dialog.closed = true),
+        (route) => void pushed.push(route),
+      );
       dialogs.push(dialog);
     },
-    navigation: { push: (route) => void pushed.push(route), clearAndPush: (route) => void cleared.push(route) },
+    navigation: { clearAndPush: (route) => void cleared.push(route) },
     overlay,
     analytics: {
       signIn: async (userId) => void reports.push(`signIn:${userId}`),

@@ -23,9 +23,12 @@ export interface LoginDeps {
   userManager: { saveUserInfo(user: User): void };
   preferences: KeyValueStore;
   userConfirmPrivacyAgreement(): Promise<void>;
-  /** Opens the consent dialog (not awaited); `actions` receives the function that closes it. */
-  showPrivacyDialog(actions: (close: () => void) => PrivacyDialogActions): void;
-  navigation: { push(route: string): unknown; clearAndPush(route: string): void };
+  /**
+   * Opens the consent dialog (not awaited). `actions` receives the function that closes it and the one that
+   * opens a page over it (the dialog is there again when the page is closed).
+   */
+  showPrivacyDialog(actions: (close: () => void, openPage: (route: string) => void) => PrivacyDialogActions): void;
+  navigation: { clearAndPush(route: string): void };
   overlay: Overlay;
   analytics?: UsageAnalytics;
   logger: Pick<Logger, 'error'>;
@@ -106,12 +109,12 @@ export class LoginLogic implements Controller {
   /** True when the user has agreed already; otherwise opens the consent dialog and answers false. */
   async checkPrivacy(): Promise<boolean> {
     if (await hasConfirmedPrivacy(this.deps.preferences)) return true;
-    this.deps.showPrivacyDialog((close) => {
+    this.deps.showPrivacyDialog((close, openPage) => {
       const actions = consentActions(
         {
           preferences: this.deps.preferences,
           userConfirmPrivacyAgreement: () => this.deps.userConfirmPrivacyAgreement(),
-          push: (route) => void this.deps.navigation.push(route),
+          push: openPage,
         },
         close,
       );

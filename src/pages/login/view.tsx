@@ -1,6 +1,161 @@
-import { PlaceholderPage } from '../../components/placeholder_page';
-import type { PageProps } from '../../components/route_page';
+import { observer } from 'mobx-react-lite';
+import { type ReactNode, useEffect, useRef } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-export function LoginPage(_props: PageProps) {
-  return <PlaceholderPage title="登录" testID="page-login" />;
+import { ServerAPI } from '../../api/manager';
+import { ActionButton } from '../../components/action_button';
+import { AppText } from '../../components/app_text';
+import { CompanyWithLogo } from '../../components/company_with_logo';
+import { showDialogWithPages } from '../../components/privacy_dialog/dialog_with_pages';
+import { PrivacyDialog } from '../../components/privacy_dialog/view';
+import type { PageProps } from '../../components/route_page';
+import { colors } from '../../components/theme';
+import { useServices } from '../../services';
+import { ApplicationUtil } from '../../utils/application_util';
+import { useController } from '../../utils/controller_registry';
+import { ApplicationPlatformAbilityManager } from '../../utils/platform/application';
+import { sp, w } from '../../utils/screen_util';
+import type { FocusNode } from './focus_node';
+import { LoginLogic } from './logic';
+import { LoginState } from './state';
+
+const errorRed = '#F34E3B';
+
+/** A rounded box around a field; a tap anywhere on it focuses the field. The error line runs along its bottom. */
+function FieldBox({ focusNode, error, children }: { focusNode: FocusNode; error: string; children: ReactNode }) {
+  return (
+    <Pressable
+      accessible={false}
+      onPress={() => focusNode.requestFocus()}
+      style={[styles.box, { borderRadius: w(12), paddingHorizontal: w(16), marginBottom: w(20), minHeight: w(56) }]}
+    >
+      <View style={styles.boxRow}>{children}</View>
+      {error ? (
+        <AppText style={[styles.error, { fontSize: sp(12), bottom: w(2), left: w(16) }]} accessibilityLiveRegion="polite">
+          {error}
+        </AppText>
+      ) : null}
+    </Pressable>
+  );
 }
+
+/** Connects a field to its focus node while it is mounted. */
+function useFocusNode(node: FocusNode) {
+  const ref = useRef<TextInput>(null);
+  useEffect(() => {
+    node.attach(() => ref.current?.focus());
+    return () => node.attach(null);
+  }, [node]);
+  return ref;
+}
+
+/** "/login": the mobile number, the SMS code with its button, and "登 录". */
+export const LoginPage = observer(function LoginPage(_props: PageProps) {
+  const services = useServices();
+  const insets = useSafeAreaInsets();
+  const logic = useController(
+    () =>
+      new LoginLogic(new LoginState(), {
+        api: ServerAPI.user,
+        userManager: ApplicationUtil.userManager,
+        preferences: ApplicationUtil.sharedPrefs,
+        userConfirmPrivacyAgreement: () => ApplicationPlatformAbilityManager.shared.userConfirmPrivacyAgreement(),
+        showPrivacyDialog: (build) =>
+          void showDialogWithPages(
+            (close, openPage) => <PrivacyDialog {...build(() => close(), openPage)} />,
+            (route) => services.navigation.push(route),
+          ),
+        navigation: services.navigation,
+        overlay: services.overlay,
+        analytics: services.host.analytics,
+        logger: ApplicationUtil.logger,
+        afterFirstFrame: (work) => void requestAnimationFrame(() => work()),
+      }),
+    services.controllers,
+  );
+  const { state } = logic;
+  const phoneRef = useFocusNode(logic.phoneNumberFocusNode);
+  const codeRef = useFocusNode(logic.verifyCodeFocusNode);
+  const codeButtonEnabled = logic.verifyCodeButtonEnabled;
+  const codeButtonText = state.verifyCodeCountingDown ? `${state.verifyCodeCountdown}s后获取` : '获取验证码';
+  const field = [styles.field, { fontSize: sp(17), minHeight: w(56) }];
+
+  return (
+    <View style={[styles.page, { paddingTop: insets.top + w(72), paddingHorizontal: w(28) }]} testID="page-login">
+      <AppText style={[styles.title, { fontSize: sp(30), marginBottom: w(40) }]} accessibilityRole="header">
+        账号登录
+      </AppText>
+      <FieldBox focusNode={logic.phoneNumberFocusNode} error={state.phoneNumberErrorText}>
+        <TextInput
+          allowFontScaling={false}
+          maxFontSizeMultiplier={1}
+          placeholderTextColor="rgba(0, 0, 0, 0.3)"
+          ref={phoneRef}
+          style={field}
+          value={state.phoneNumber}
+          onChangeText={(text) => logic.setPhoneNumber(text)}
+          placeholder="手机号码"
+          accessibilityLabel="手机号码"
+          keyboardType="number-pad"
+          inputMode="numeric"
+          maxLength={11}
+          clearButtonMode="while-editing"
+          testID="login-phone"
+        />
+      </FieldBox>
+      <FieldBox focusNode={logic.verifyCodeFocusNode} error={state.verifyCodeErrorText}>
+        <TextInput
+          allowFontScaling={false}
+          maxFontSizeMultiplier={1}
+          placeholderTextColor="rgba(0, 0, 0, 0.3)"
+          ref={codeRef}
+          style={field}
+          value={state.verifyCode}
+          onChangeText={(text) => logic.setVerifyCode(text)}
+          placeholder="验证码"
+          accessibilityLabel="验证码"
+          keyboardType="number-pad"
+          inputMode="numeric"
+          maxLength={6}
+          clearButtonMode="while-editing"
+          testID="login-code"
+        />
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={codeButtonText}
+          accessibilityState={{ disabled: !codeButtonEnabled, busy: state.verifyCodeRequesting }}
+          disabled={!codeButtonEnabled}
+          onPress={() => void logic.getVerifyCode()}
+          style={[styles.codeButton, { minHeight: w(48), minWidth: w(96), paddingLeft: w(8) }]}
+          testID="login-get-code"
+        >
+          {state.verifyCodeRequesting ? (
+            <ActivityIndicator color={colors.accent} />
+          ) : (
+            <AppText style={{ fontSize: sp(15), color: codeButtonEnabled ? colors.accent : 'rgba(0, 0, 0, 0.25)' }}>
+              {codeButtonText}
+            </AppText>
+          )}
+        </Pressable>
+      </FieldBox>
+      <View style={{ marginTop: w(16) }}>
+        <ActionButton title="登 录" disabled={!state.formValid} onPressed={() => void logic.login()} fontSize={18} testID="login-submit" />
+      </View>
+      <View style={[styles.footer, { bottom: insets.bottom + w(32) }]}>
+        <CompanyWithLogo />
+      </View>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+  title: { fontWeight: 'bold', color: colors.text },
+  box: { backgroundColor: colors.page, justifyContent: 'center' },
+  boxRow: { flexDirection: 'row', alignItems: 'center' },
+  field: { flex: 1, color: colors.text, outlineStyle: 'none' } as object,
+  error: { position: 'absolute', color: errorRed },
+  codeButton: { alignItems: 'flex-end', justifyContent: 'center' },
+  footer: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
+});

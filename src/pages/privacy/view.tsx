@@ -1,6 +1,25 @@
-import { PlaceholderPage } from '../../components/placeholder_page';
-import type { PageProps } from '../../components/route_page';
+import { StyleSheet, View } from 'react-native';
 
+import { SampleNavigationBar } from '../../components/navigation_bar';
+import type { PageProps } from '../../components/route_page';
+import { colors } from '../../components/theme';
+import { useServices } from '../../services';
+import { useController } from '../../utils/controller_registry';
+import { agreementUrl } from './components/agreement_url';
+import { AgreementWebView } from './components/agreement_web_view';
+import { PrivacyLogic } from './logic';
+import { PrivacyState } from './state';
+
+/** "/privacy": the privacy policy from the maker's web host. */
 export function PrivacyPage(_props: PageProps) {
-  return <PlaceholderPage title="隐私政策" testID="page-privacy" />;
+  const { controllers } = useServices();
+  useController(() => new PrivacyLogic(new PrivacyState()), controllers);
+  return (
+    <View style={styles.page} testID="page-privacy">
+      <SampleNavigationBar title="隐私政策" />
+      <AgreementWebView url={agreementUrl('privacy')} title="隐私政策" />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({ page: { flex: 1, backgroundColor: colors.page } });

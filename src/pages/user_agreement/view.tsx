@@ -1,6 +1,25 @@
-import { PlaceholderPage } from '../../components/placeholder_page';
-import type { PageProps } from '../../components/route_page';
+import { StyleSheet, View } from 'react-native';
 
+import { SampleNavigationBar } from '../../components/navigation_bar';
+import type { PageProps } from '../../components/route_page';
+import { colors } from '../../components/theme';
+import { useServices } from '../../services';
+import { useController } from '../../utils/controller_registry';
+import { agreementUrl } from '../privacy/components/agreement_url';
+import { AgreementWebView } from '../privacy/components/agreement_web_view';
+import { UserAgreementLogic } from './logic';
+import { UserAgreementState } from './state';
+
+/** "/user_agreement": the user agreement from the maker's web host, on white. */
 export function UserAgreementPage(_props: PageProps) {
-  return <PlaceholderPage title="用户协议" testID="page-user-agreement" />;
+  const { controllers } = useServices();
+  useController(() => new UserAgreementLogic(new UserAgreementState()), controllers);
+  return (
+    <View style={styles.page} testID="page-user-agreement">
+      <SampleNavigationBar title="用户协议" />
+      <AgreementWebView url={agreementUrl('user_agreement')} title="用户协议" />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({ page: { flex: 1, backgroundColor: colors.white } });

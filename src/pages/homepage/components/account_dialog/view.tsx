@@ -1,0 +1,101 @@
+import { Image } from 'expo-image';
+import { observer } from 'mobx-react-lite';
+import { useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { ActionButton } from '../../../../components/action_button';
+import { AppText } from '../../../../components/app_text';
+import { showDialogWithPages } from '../../../../components/privacy_dialog/dialog_with_pages';
+import { colors } from '../../../../components/theme';
+import { ShortcutTable } from '../../../../database/local_db';
+import { R } from '../../../../r';
+import type { Services } from '../../../../services';
+import { ApplicationUtil } from '../../../../utils/application_util';
+import { sp, w } from '../../../../utils/screen_util';
+import { LoginPage } from '../../../login/view';
+import { AccountDialogLogic } from './logic';
+import { AccountDialogState } from './state';
+
+function LinkButton({ title, onPress }: { title: string; onPress: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="link"
+      accessibilityLabel={title}
+      onPress={onPress}
+      style={[styles.link, { minHeight: w(48), paddingHorizontal: w(6) }]}
+    >
+      <AppText style={{ fontSize: sp(14), color: colors.primary }}>{title}</AppText>
+    </Pressable>
+  );
+}
+
+/** "当前账号": the logged-in number, "退出登录", and the two agreement pages. */
+export const AccountDialog = observer(function AccountDialog({
+  services,
+  close,
+  openPage,
+}: {
+  services: Services;
+  close: () => void;
+  openPage: (route: string) => void;
+}) {
+  const [logic] = useState(
+    () =>
+      new AccountDialogLogic(new AccountDialogState(), {
+        userManager: ApplicationUtil.userManager,
+        clearShortcuts: () => ShortcutTable.clear(),
+        showLoginPageAlone: () => {
+          close();
+          services.navigation.clearAndPushPage(<LoginPage query={{}} />);
+        },
+        analytics: services.host.analytics,
+        logger: ApplicationUtil.logger,
+      }),
+  );
+  const mobile = ApplicationUtil.userManager.user?.loginInfo?.mobile ?? '';
+  return (
+    <View style={[styles.panel, { width: w(315), borderRadius: w(16), padding: w(20), paddingTop: w(24) }]} accessibilityRole="alert" testID="account-dialog">
+      <AppText style={[styles.title, { fontSize: sp(18), marginBottom: w(16) }]} accessibilityRole="header">
+        当前账号
+      </AppText>
+      <View style={[styles.box, { borderRadius: w(12), paddingHorizontal: w(16), minHeight: w(52), marginBottom: w(20) }]}>
+        <AppText style={{ fontSize: sp(16) }}>手机号码:</AppText>
+        <AppText style={{ fontSize: sp(16) }} testID="account-mobile">
+          {mobile}
+        </AppText>
+      </View>
+      <ActionButton title="退出登录" onPressed={() => void logic.logout()} />
+      <View style={[styles.links, { marginTop: w(12) }]}>
+        <LinkButton title="《用户协议》" onPress={() => openPage('/user_agreement')} />
+        <View style={[styles.divider, { height: w(14), marginHorizontal: w(4) }]} />
+        <LinkButton title="《隐私政策》" onPress={() => openPage('/privacy')} />
+      </View>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="关闭"
+        onPress={close}
+        style={[styles.close, { top: 0, right: 0, width: w(48), height: w(48) }]}
+      >
+        <Image source={R.assetsIconsClose} style={{ width: w(20), height: w(20) }} contentFit="contain" accessible={false} />
+      </Pressable>
+    </View>
+  );
+});
+
+/** Shows the account dialog; resolves when it has closed (the agreement pages open over it meanwhile). */
+export function showAccountDialog(services: Services): Promise<unknown> {
+  return showDialogWithPages(
+    (close, openPage) => <AccountDialog services={services} close={() => close()} openPage={openPage} />,
+    (route) => services.navigation.push(route),
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: { backgroundColor: colors.white },
+  title: { fontWeight: 'bold', textAlign: 'center' },
+  box: { backgroundColor: colors.page, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  links: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  link: { alignItems: 'center', justifyContent: 'center' },
+  divider: { width: StyleSheet.hairlineWidth, backgroundColor: 'rgba(0, 0, 0, 0.25)' },
+  close: { position: 'absolute', alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,18 @@
+import { StyleSheet } from 'react-native';
+import { WebView } from 'react-native-webview';
+
+/** One fixed address, JavaScript off, media only after a tap; a failed load shows what the web view shows. */
+export function AgreementWebView({ url, title }: { url: string; title: string }) {
+  return (
+    <WebView
+      source={{ uri: url }}
+      style={styles.view}
+      javaScriptEnabled={false}
+      mediaPlaybackRequiresUserAction
+      accessibilityLabel={title}
+      testID="agreement-web-view"
+    />
+  );
+}
+
+const styles = StyleSheet.create({ view: { flex: 1 } });

@@ -1,0 +1,20 @@
+import { createElement } from 'react';
+import { View } from 'react-native';
+
+/**
+ * The browser build's web view: a sandboxed frame with no permissions at all, so the page runs no script
+ * (and nothing plays on its own, media needing a gesture without scripts).
+ */
+export function AgreementWebView({ url, title }: { url: string; title: string }) {
+  return (
+    <View style={{ flex: 1 }} testID="agreement-web-view">
+      {createElement('iframe', {
+        src: url,
+        title,
+        sandbox: '',
+        referrerPolicy: 'no-referrer',
+        style: { border: 'none', width: '100%', height: '100%', flex: 1 },
+      })}
+    </View>
+  );
+}
