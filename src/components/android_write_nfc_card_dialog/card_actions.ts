@@ -1,0 +1,58 @@
+import { ShortcutTable } from '../../database/local_db';
+import type { Shortcut } from '../../models/local/shortcut';
+import type { Services } from '../../services';
+import { ApplicationUtil } from '../../utils/application_util';
+import { IOSWorkflowPlatformAbilityManager } from '../../utils/platform/ios/workflow';
+import { NFCPlatformAbilityManager } from '../../utils/platform/nfc';
+import type { Logger } from '../../utils/logger';
+import type { IOSCardWriteDeps } from '../../utils/platform/nfc_card_write';
+import type { AndroidWriteNFCCardDeps } from './logic';
+import { showAndroidWriteNFCCardDialog } from './view';
+
+/** What card writing needs on this phone: its NFC reader, the local table, the logger and the toasts. */
+export function cardWriteDeps(
+  services: Pick<Services, 'host' | 'overlay'>,
+): AndroidWriteNFCCardDeps & IOSCardWriteDeps & { logger: Pick<Logger, 'error' | 'debug'> } {
+  return {
+    nfc: services.host.nfc,
+    sessions: services.host.nfcTags,
+    saveShortcut: (shortcut) => ShortcutTable.update(shortcut),
+    writeCard: (tag, shortcut) => NFCPlatformAbilityManager.shared.writeCard(tag, shortcut),
+    logger: ApplicationUtil.logger,
+    showError: (text) => services.overlay.showError(text),
+  };
+}
+
+/**
+ * Binds a card to the observable `shortcut` (null: the universal card): the card dialog on Android, the
+ * system NFC sheet on iOS (which returns at once).
+ */
+export async function bindNFCCard(shortcut: Shortcut | null, services: Services): Promise<void> {
+  const deps = cardWriteDeps(services);
+  if (ApplicationUtil.platformOS === 'ios') {
+    NFCPlatformAbilityManager.shared.startIOSNFCCardWrite(shortcut, deps);
+    return;
+  }
+  await showAndroidWriteNFCCardDialog(shortcut, {
+    deps,
+    showDialog: (dialog, options) => services.showDialog(dialog, options),
+    registry: services.controllers,
+  });
+}
+
+/** Exports the shortcut's current record as a workflow, or the universal workflow for null. */
+export function exportWorkflow(shortcut: Shortcut | null): Promise<void> {
+  const manager = IOSWorkflowPlatformAbilityManager.shared;
+  return shortcut === null ? manager.exportLaunchApp() : manager.exportShortcut(shortcut);
+}
+
+/** The management page's card actions ("绑 卡", "再绑一张", "导入快捷指令") on this phone. */
+export function nfcAndWorkflowCardActions(services: Services): {
+  bindCard(shortcut: Shortcut | null): Promise<void>;
+  exportWorkflow(shortcut: Shortcut | null): Promise<void>;
+} {
+  return {
+    bindCard: (shortcut) => bindNFCCard(shortcut, services),
+    exportWorkflow,
+  };
+}
