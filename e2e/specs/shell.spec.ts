@@ -1,0 +1,187 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+import type { Page } from 'playwright-core';
+
+import type { CallLogEntry } from '../../src/host/simulated/module';
+import { device, newPhone, openApp, screenshot, touchDrag, useBrowser } from '../support/browser';
+
+const browser = useBrowser();
+
+async function withPhone(run: (page: Page) => Promise<void>): Promise<void> {
+  const { context, page } = await newPhone(browser());
+  try {
+    await run(page);
+  } finally {
+    await context.close();
+  }
+}
+
+const fontSizeOf = (page: Page, testId: string) =>
+  page.locator(`[data-testid="${testId}"]`).evaluate((element) => getComputedStyle(element).fontSize);
+
+const counts = (page: Page) => page.getByTestId('shell-check-counts').textContent();
+
+describe('app shell', () => {
+  it('starts on the login page without a session, on the design screen', () =>
+    withPhone(async (page) => {
+      await openApp(page, '/', 'page-login');
+      assert.equal(new URL(page.url()).pathname, '/login');
+      assert.deepEqual(page.viewportSize(), { width: 375, height: 667 });
+      assert.equal(await page.evaluate(() => document.documentElement.lang), 'zh-Hans-CN');
+      await screenshot(page, 'login_placeholder');
+    }));
+
+  it('runs start-up against the simulated phone and logs every call', () =>
+    withPhone(async (page) => {
+      await openApp(page, '/?os=ios&osVersion=17.2', 'page-login');
+      assert.deepEqual(await device(page, 'profile'), { os: 'ios', osVersion: '17.2' });
+      const calls = await device<CallLogEntry[]>(page, 'calls');
+      assert.deepEqual(
+        calls.map((call) => `${call.channel} ${call.method}`),
+        ['sim/statusBar setTransparent', 'sim/device info', 'sim/wechat registerApp'],
+      );
+      assert.deepEqual(calls[2].argument, { appId: 'wx0123456789abcdef', universalLink: 'https://tovani.example.com/elmora/' });
+    }));
+
+  it('keeps the profile across reloads until another is given, and forgets it on reset', () =>
+    withPhone(async (page) => {
+      await openApp(page, '/?os=ios&osVersion=16', 'page-login');
+      await openApp(page, '/login', 'page-login');
+      assert.deepEqual(await device(page, 'profile'), { os: 'ios', osVersion: '16' });
+      await openApp(page, '/login?os=android&osVersion=33', 'page-login');
+      assert.deepEqual(await device(page, 'profile'), { os: 'android', osVersion: '33' });
+      await device(page, 'reset');
+      await openApp(page, '/login', 'page-login');
+      assert.deepEqual(await device(page, 'profile'), { os: 'android', osVersion: '34' });
+    }));
+
+  it('clamps the system font size to 100..120 % and follows it live', () =>
+    withPhone(async (page) => {
+      await openApp(page, '/shell_check', 'page-shell-check');
+      assert.equal(await fontSizeOf(page, 'shell-check-font'), '20px');
+      await device(page, 'setFontScale', 1.3);
+      await page.waitForFunction(
+        () => getComputedStyle(document.querySelector('[data-testid="shell-check-font"]')!).fontSize === '24px',
+      );
+      await device(page, 'setFontScale', 1.1);
+      await page.waitForFunction(
+        () => getComputedStyle(document.querySelector('[data-testid="shell-check-font"]')!).fontSize === '22px',
+      );
+      await device(page, 'setFontScale', 0.9);
+      await page.waitForFunction(
+        () => getComputedStyle(document.querySelector('[data-testid="shell-check-font"]')!).fontSize === '20px',
+      );
+      // The phone keeps the setting: after a reload the large size is read at start.
+      await device(page, 'setFontScale', 1.3);
+      await openApp(page, '/shell_check', 'page-shell-check');
+      assert.equal(await fontSizeOf(page, 'shell-check-font'), '24px');
+    }));
+
+  it('blocks taps on the page while the overlay shows, and lets them through after', () =>
+    withPhone(async (page) => {
+      await openApp(page, '/shell_check', 'page-shell-check');
+      await page.getByRole('button', { name: '加载两秒' }).click();
+      const overlay = page.getByTestId('loading-overlay');
+      await overlay.waitFor();
+      assert.equal(await page.getByRole('progressbar', { name: '加载中...' }).count(), 1);
+      await screenshot(page, 'loading_overlay');
+      await page.getByRole('button', { name: '点我计数' }).click({ force: true });
+      assert.match((await counts(page)) ?? '', /点击 0/);
+      await overlay.waitFor({ state: 'detached', timeout: 4000 });
+      await page.getByRole('button', { name: '点我计数' }).click();
+      assert.match((await counts(page)) ?? '', /点击 1/);
+    }));
+
+  it('shows a toast for about a second', () =>
+    withPhone(async (page) => {
+      await openApp(page, '/shell_check', 'page-shell-check');
+      await page.getByRole('button', { name: '错误提示' }).click();
+      const toast = page.getByRole('alert', { name: '操作失败\n请检查网络' });
+      await toast.waitFor();
+      const shownAt = Date.now();
+      await screenshot(page, 'error_toast');
+      await toast.waitFor({ state: 'detached', timeout: 3000 });
+      const shownFor = Date.now() - shownAt;
+      assert.ok(shownFor > 700 && shownFor < 1600, `the toast stayed ${shownFor} ms`);
+    }));
+
+  it('runs onResumed when the app returns to the foreground', () =>
+    withPhone(async (page) => {
+      await openApp(page, '/shell_check', 'page-shell-check');
+      assert.match((await counts(page)) ?? '', /初始化 1 恢复 0/);
+      await device(page, 'background');
+      await device(page, 'foreground');
+      await device(page, 'foreground');
+      assert.match((await counts(page)) ?? '', /恢复 1/);
+      await device(page, 'background');
+      await device(page, 'foreground');
+      assert.match((await counts(page)) ?? '', /恢复 2/);
+    }));
+
+  it('hands query parameters to the page as text', () =>
+    withPhone(async (page) => {
+      await openApp(page, '/shell_check?syncFirst=true&n=3', 'page-shell-check');
+      assert.equal(await page.getByTestId('shell-check-query').textContent(), '参数 {"syncFirst":"true","n":"3"}');
+    }));
+
+  it('shows a dialog behind a barrier that a tap does not close, and completes with its result', () =>
+    withPhone(async (page) => {
+      await openApp(page, '/shell_check', 'page-shell-check');
+      await page.getByRole('button', { name: '打开对话框' }).click();
+      await page.getByText('快捷指令生成器未安装').waitFor();
+      await screenshot(page, 'normal_dialog');
+      await page.mouse.click(10, 600);
+      assert.equal(await page.getByText('快捷指令生成器未安装').count(), 1);
+      await page.getByRole('button', { name: '安装' }).click();
+      await page.getByText('快捷指令生成器未安装').waitFor({ state: 'detached' });
+      assert.equal(await page.getByTestId('shell-check-dialog-result').textContent(), '对话框 安装');
+
+      await page.getByRole('button', { name: '打开对话框' }).click();
+      await page.getByRole('button', { name: '取消' }).click();
+      await page.getByText('快捷指令生成器未安装').waitFor({ state: 'detached' });
+      assert.equal(await page.getByTestId('shell-check-dialog-result').textContent(), '对话框 undefined');
+
+      await page.getByRole('button', { name: '打开可关闭对话框' }).click();
+      await page.getByText('点遮罩关闭').waitFor();
+      await page.mouse.click(10, 600);
+      await page.getByText('点遮罩关闭').waitFor({ state: 'detached' });
+    }));
+
+  it('pushes a page object, goes back with its result, and the system back button closes pages', () =>
+    withPhone(async (page) => {
+      await openApp(page, '/login', 'page-login');
+      await page.evaluate(() => window.history.pushState(null, '', '/login'));
+      await openApp(page, '/shell_check', 'page-shell-check');
+      await page.getByRole('button', { name: '打开页面' }).click();
+      await page.getByTestId('page-shell-check-pushed').waitFor();
+      assert.match(new URL(page.url()).pathname, /^\/page\/\d+$/);
+      await page.getByRole('button', { name: '带结果返回' }).click();
+      await page.getByTestId('page-shell-check-pushed').waitFor({ state: 'detached' });
+      assert.equal(await page.getByTestId('shell-check-dialog-result').textContent(), '对话框 来自页面');
+
+      await page.getByRole('button', { name: '打开页面' }).click();
+      await page.getByTestId('page-shell-check-pushed').waitFor();
+      await device(page, 'back');
+      await page.getByTestId('page-shell-check-pushed').waitFor({ state: 'detached' });
+      assert.equal(await page.getByTestId('shell-check-dialog-result').textContent(), '对话框 undefined');
+    }));
+
+  it('refreshes when the list is pulled down by touch', () =>
+    withPhone(async (page) => {
+      await openApp(page, '/shell_check', 'page-shell-check');
+      await touchDrag(page, { x: 180, y: 140 }, { x: 180, y: 400 });
+      await page.getByTestId('refresh-header').waitFor();
+      await screenshot(page, 'pull_to_refresh');
+      await page.waitForFunction(() =>
+        document.querySelector('[data-testid="shell-check-counts"]')?.textContent?.includes('刷新 1'),
+      );
+    }));
+
+  it('labels the icon buttons of the navigation bar', () =>
+    withPhone(async (page) => {
+      await openApp(page, '/shell_check', 'page-shell-check');
+      const back = page.getByRole('button', { name: '返回' });
+      const box = await back.boundingBox();
+      assert.ok(box && box.width >= 48 && box.height >= 48, `the back button is ${JSON.stringify(box)}`);
+    }));
+});

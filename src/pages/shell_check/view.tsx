@@ -1,0 +1,94 @@
+import { observer } from 'mobx-react-lite';
+import { StyleSheet, View } from 'react-native';
+
+import { ActionButton, DialogActionButton } from '../../components/action_button';
+import { AppText, AppTextInput } from '../../components/app_text';
+import { RefreshArea } from '../../components/customer_refresh_header';
+import { NormalDialog } from '../../components/normal_dialog';
+import { SampleNavigationBar } from '../../components/navigation_bar';
+import type { PageProps } from '../../components/route_page';
+import { colors } from '../../components/theme';
+import { useServices } from '../../services';
+import { useController } from '../../utils/controller_registry';
+import { sp, w } from '../../utils/screen_util';
+import { ShellCheckLogic } from './logic';
+
+const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/**
+ * The shell's own check page (route "/shell_check", linked from nowhere): the overlay, toasts, dialogs,
+ * pull-to-refresh, the tap rule and the lifecycle, each on a button.
+ */
+export const ShellCheckPage = observer(function ShellCheckPage({ query }: PageProps) {
+  const { overlay, showDialog, navigation } = useServices();
+  const logic = useController(() => new ShellCheckLogic());
+  return (
+    <View style={styles.page} testID="page-shell-check">
+      <SampleNavigationBar title="外壳检查" />
+      <RefreshArea
+        onRefresh={async () => {
+          await pause(600);
+          logic.refreshed();
+        }}
+        contentContainerStyle={{ padding: w(16), gap: w(12) }}
+        testID="shell-check-refresh"
+      >
+        <AppText testID="shell-check-counts">
+          {`初始化 ${logic.inits} 恢复 ${logic.resumes} 点击 ${logic.taps} 刷新 ${logic.refreshes}`}
+        </AppText>
+        <AppText testID="shell-check-query">{`参数 ${JSON.stringify(query)}`}</AppText>
+        <AppText testID="shell-check-dialog-result">{`对话框 ${logic.dialogResult}`}</AppText>
+        <AppText style={{ fontSize: sp(20) }} testID="shell-check-font">
+          字号20
+        </AppText>
+        <AppTextInput placeholder="输入框" accessibilityLabel="输入框" testID="shell-check-input" style={styles.input} />
+        <ActionButton title="点我计数" onPressed={() => logic.tap()} />
+        <ActionButton title="显示加载" onPressed={() => overlay.show('加载中...')} />
+        <ActionButton title="成功提示" onPressed={() => overlay.showSuccess('操作成功')} />
+        <ActionButton title="错误提示" onPressed={() => overlay.showError('操作失败\n请检查网络')} />
+        <ActionButton title="加载两秒" onPressed={() => {
+          overlay.show('加载中...');
+          setTimeout(() => overlay.dismiss(), 2000);
+        }} />
+        <ActionButton
+          title="打开对话框"
+          onPressed={() =>
+            void showDialog<string>((close) => (
+              <NormalDialog title="快捷指令生成器未安装" content="安装后才可正常导入快捷指令" confirmText="安装" onConfirm={() => close('安装')} />
+            )).then((result) => logic.setDialogResult(result))
+          }
+        />
+        <DialogActionButton title="打开可关闭对话框" onPressed={() =>
+          void showDialog<string>(
+            <View style={styles.dialog}>
+              <AppText>点遮罩关闭</AppText>
+            </View>,
+            { barrierDismissible: true },
+          ).then((result) => logic.setDialogResult(result))
+        } />
+        <ActionButton title="打开页面" onPressed={() =>
+          void navigation.pushPage<string>(<ShellCheckPushedPage />).then((result) => logic.setDialogResult(result))
+        } />
+      </RefreshArea>
+    </View>
+  );
+});
+
+/** A page pushed as an object; it goes back with a result. */
+function ShellCheckPushedPage() {
+  const { navigation } = useServices();
+  return (
+    <View style={styles.page} testID="page-shell-check-pushed">
+      <SampleNavigationBar title="推入的页面" />
+      <View style={{ padding: w(16) }}>
+        <ActionButton title="带结果返回" onPressed={() => navigation.back('来自页面')} />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.page },
+  input: { backgroundColor: colors.white, minHeight: 48, paddingHorizontal: 12 },
+  dialog: { backgroundColor: colors.white, padding: 24, borderRadius: 12 },
+});
