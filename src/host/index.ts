@@ -7,6 +7,7 @@ import { phoneAnalytics } from './phone/analytics';
 import { phoneCamera } from './phone/camera';
 import { phoneImageTool } from './phone/image_tool';
 import { createPhoneNativeParts } from './phone/native_host';
+import { PhoneNfcTagSessions } from './phone/nfc';
 import { phoneSpeech } from './phone/speech';
 import { PhoneTorchView, withPhoneTorch } from './phone/torch';
 import { phoneUrls } from './phone/urls';
@@ -57,6 +58,8 @@ export function createHost(): Host {
     },
     // The native channels, the WeChat open SDK, installed applications, the store and NFC.
     ...native,
+    // Writing cards: tag sessions of react-native-nfc-manager.
+    nfcTags: new PhoneNfcTagSessions(Platform.OS === 'ios' ? 'ios' : 'android'),
     // The flashlight's rows are answered with expo-camera's torch.
     channels: withPhoneTorch(native.channels),
     torchView: PhoneTorchView,
