@@ -77,6 +77,33 @@ describe('NFC through react-native-nfc-manager', () => {
   });
 });
 
+describe('cards read while the app runs (iOS)', () => {
+  // The library's iOS manager subscribed first (at import); a later Android manager replaces the mock's
+  // one stored listener, so the event goes to the iOS manager's own subscription.
+  const trigger = (tag: unknown) => {
+    const { addListener } = jest.requireMock('react-native-nfc-manager/dist/src/NativeNfcManager').NfcManagerEmitter;
+    const [, listener] = (addListener as jest.Mock).mock.calls.find(([name]) => name === 'NfcManagerDiscoverBackgroundTag');
+    listener(tag);
+  };
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+  it.each([
+    ['in the foreground are pushed at once', true, [cardMaps('i5')], null],
+    ['in the background wait for the next resume', false, [], cardMaps('i5')],
+  ])('%s, and are handed over once', async (_name, active, pushed, askedLater) => {
+    const { nfc, native } = nfcLibrary('ios');
+    const phoneNfc = new PhoneNfc('ios', nfc, () => active);
+    const delivered: unknown[] = [];
+    phoneNfc.onForegroundRecords((records) => delivered.push(records));
+    await settle();
+    native.background = cardTag('i5');
+    trigger(cardTag('i5'));
+    await settle();
+    expect(delivered).toEqual(pushed);
+    await expect(phoneNfc.iosUserActivityRecords()).resolves.toEqual(askedLater);
+  });
+});
+
 describe('the launch URL and the generator link', () => {
   it('hands the workflow launch over once and opens the generator link with Linking', async () => {
     const { nfc } = nfcLibrary();

@@ -59,8 +59,10 @@ export class PhoneNfc implements NfcFacility {
     const later = await this.takeBackgroundTag();
     if (later !== null) return later;
     if (this.launchTagTaken) return null;
+    const launch = await this.nfc.getLaunchTagEvent();
+    // Only once it has been read: a failed read is asked again at the next resume.
     this.launchTagTaken = true;
-    return recordMapsOf(await this.nfc.getLaunchTagEvent());
+    return recordMapsOf(launch);
   }
 
   async iosUserActivityRecords(): Promise<NdefRecordMap[] | null> {
@@ -71,14 +73,19 @@ export class PhoneNfc implements NfcFacility {
   /** iOS: a card read through the universal link while the app is in front goes to `deliver` at once. */
   onForegroundRecords(deliver: (records: NdefRecordMap[]) => void): void {
     if (this.os !== 'ios') return;
-    void this.start().then(() =>
-      this.nfc.setEventListener(NfcEvents.DiscoverBackgroundTag, () => {
-        // In the background the next return to the foreground asks for it instead.
-        if (!this.isActive()) return;
-        void this.takeBackgroundTag().then((records) => {
-          if (records !== null) deliver(records);
-        });
-      }),
-    );
+    // Without a reader (start fails) there is nothing to listen to.
+    this.start()
+      .then(() =>
+        this.nfc.setEventListener(NfcEvents.DiscoverBackgroundTag, () => {
+          // In the background the next return to the foreground asks for it instead.
+          if (!this.isActive()) return;
+          this.takeBackgroundTag()
+            .then((records) => {
+              if (records !== null) deliver(records);
+            })
+            .catch(() => undefined);
+        }),
+      )
+      .catch(() => undefined);
   }
 }
