@@ -1,6 +1,54 @@
-import { PlaceholderPage } from '../../components/placeholder_page';
-import type { PageProps } from '../../components/route_page';
+import { observer } from 'mobx-react-lite';
+import { StyleSheet, View } from 'react-native';
 
-export function FeaturesPage(_props: PageProps) {
-  return <PlaceholderPage title="请选择添加的功能" testID="page-features" />;
-}
+import { RefreshArea } from '../../components/customer_refresh_header';
+import { SampleNavigationBar } from '../../components/navigation_bar';
+import type { PageProps } from '../../components/route_page';
+import { colors } from '../../components/theme';
+import { ServerAPI } from '../../api/manager';
+import { useServices } from '../../services';
+import { ApplicationUtil } from '../../utils/application_util';
+import { useController } from '../../utils/controller_registry';
+import { w } from '../../utils/screen_util';
+import { MakeShortcutsLogic } from '../make_shortcuts/logic';
+import { MakeShortcutsPage } from '../make_shortcuts/view';
+import { FeatureItem } from './components/feature_item';
+import { FeaturesLogic } from './logic';
+import { FeaturesState } from './state';
+
+/** "/features": the catalogue as a grid of cards; a tap opens the creation form. */
+export const FeaturesPage = observer(function FeaturesPage(_props: PageProps) {
+  const { navigation, overlay, controllers } = useServices();
+  const logic = useController(
+    () =>
+      new FeaturesLogic(new FeaturesState(), {
+        getFeatures: () => ServerAPI.feature.getFeatures(),
+        openForm: async (feature) => {
+          await navigation.pushPage(<MakeShortcutsPage feature={feature} />);
+          const form = controllers.find(MakeShortcutsLogic);
+          if (form) controllers.delete(form);
+        },
+        overlay,
+        logger: ApplicationUtil.logger,
+      }),
+    controllers,
+  );
+  const cellWidth = (w(375) - w(16) * 3) / 2;
+  return (
+    <View style={styles.page} testID="page-features">
+      <SampleNavigationBar title="请选择添加的功能" />
+      <RefreshArea onRefresh={() => logic.syncData()} contentContainerStyle={[styles.grid, { padding: w(16), gap: w(16) }]}>
+        {logic.state.features.map((feature, index) => (
+          <View key={`${feature.featureId ?? ''}-${index}`} style={{ width: cellWidth, height: (cellWidth * 3) / 4 }}>
+            <FeatureItem feature={feature} onPressed={() => void logic.openFeature(feature)} />
+          </View>
+        ))}
+      </RefreshArea>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.page },
+  grid: { flexDirection: 'row', flexWrap: 'wrap' },
+});

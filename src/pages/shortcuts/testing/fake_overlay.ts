@@ -1,4 +1,4 @@
-import type { Overlay } from '../../components/loading_overlay';
+import type { Overlay } from '../../../components/loading_overlay';
 
 /** Records what the loading overlay was asked to show, in order ("show …", "success …", "error …", "dismiss"). */
 export class FakeOverlay implements Overlay {

@@ -1,0 +1,38 @@
+import { observer } from 'mobx-react-lite';
+import { Pressable, StyleSheet } from 'react-native';
+
+import { AliOSSNetworkImage } from '../../../components/ali_oss_network_image';
+import { AppText } from '../../../components/app_text';
+import { colors } from '../../../components/theme';
+import type { Feature } from '../../../models/server/feature';
+import { sp, w } from '../../../utils/screen_util';
+import { iconTint } from '../../shortcuts/components/tint';
+
+/** A card of the catalogue: the feature's tinted icon and its name, one tap target. */
+export const FeatureItem = observer(function FeatureItem({ feature, onPressed }: { feature: Feature; onPressed: () => void }) {
+  const name = feature.featureName ?? '';
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={name}
+      onPress={onPressed}
+      style={[styles.card, { borderRadius: w(12), gap: w(12) }]}
+    >
+      {feature.iconKey ? (
+        <AliOSSNetworkImage
+          path={feature.iconKey}
+          width={w(48)}
+          height={w(48)}
+          color={iconTint(feature.primaryColor)}
+        />
+      ) : null}
+      <AppText style={{ fontSize: sp(17) }} numberOfLines={1}>
+        {name}
+      </AppText>
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  card: { flex: 1, backgroundColor: colors.white, alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,68 @@
+import { useRef, useState } from 'react';
+import { Image, StyleSheet, View } from 'react-native';
+import { WebView } from 'react-native-webview';
+
+import { AppText } from '../../../../components/app_text';
+import { R } from '../../../../r';
+import { ApplicationUtil } from '../../../../utils/application_util';
+import type { ScriptMapController } from '../../../../utils/map/map_view';
+import { MAP_RUNTIME_SCRIPT, type MapEvent } from './map_runtime';
+
+function iconUrl(): string | null {
+  return Image.resolveAssetSource(R.assetsIconsLocation)?.uri ?? null;
+}
+
+function mapPage(): string {
+  const settings = JSON.stringify({ ak: ApplicationUtil.mapAK, icon: iconUrl() });
+  return `<!DOCTYPE html><html><head><meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1, maximum-scale=1, user-scalable=no">
+<style>html, body, #map { margin: 0; width: 100%; height: 100%; }</style></head>
+<body><div id="map"></div><script>${MAP_RUNTIME_SCRIPT}
+var settings = ${settings};
+window.tovaniMap.init(document.getElementById('map'), settings.ak, settings.icon, function (event) {
+  window.ReactNativeWebView.postMessage(event);
+});
+</script></body></html>`;
+}
+
+/** The vendor's map in a web view; the page above it works the same when it never loads. */
+export function PlaceMap({ controller, onTouched }: { controller: ScriptMapController; onTouched: () => void }) {
+  const view = useRef<WebView>(null);
+  const [status, setStatus] = useState<'loading' | 'ready' | 'failed'>('loading');
+  const [html] = useState(mapPage);
+  const onMessage = (event: MapEvent) => {
+    if (event === 'ready') {
+      setStatus('ready');
+      controller.attach({
+        run: (command) => view.current?.injectJavaScript(`window.tovaniMap.run(${JSON.stringify(command)}); true;`),
+      });
+    } else if (event === 'failed') {
+      setStatus((now) => (now === 'ready' ? now : 'failed'));
+    } else {
+      onTouched();
+    }
+  };
+  return (
+    <View style={StyleSheet.absoluteFill}>
+      <WebView
+        ref={view}
+        originWhitelist={['*']}
+        source={{ html, baseUrl: 'https://api.map.baidu.com' }}
+        javaScriptEnabled
+        onMessage={(event) => onMessage(event.nativeEvent.data as MapEvent)}
+        onError={() => setStatus('failed')}
+        style={StyleSheet.absoluteFill}
+      />
+      {status === 'failed' ? (
+        <View style={[StyleSheet.absoluteFill, styles.missing]} pointerEvents="none">
+          <AppText style={styles.text}>地图暂不可用</AppText>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  missing: { alignItems: 'center', justifyContent: 'center', backgroundColor: '#E8E8E8' },
+  text: { color: 'rgba(0, 0, 0, 0.35)' },
+});

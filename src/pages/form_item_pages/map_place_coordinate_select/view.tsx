@@ -1,0 +1,126 @@
+import { Image } from 'expo-image';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
+import Svg, { Circle, Path } from 'react-native-svg';
+
+import { ActionButton } from '../../../components/action_button';
+import { AppText } from '../../../components/app_text';
+import { SampleNavigationBar } from '../../../components/navigation_bar';
+import { colors } from '../../../components/theme';
+import { R } from '../../../r';
+import { useServices } from '../../../services';
+import { ApplicationUtil } from '../../../utils/application_util';
+import { useController } from '../../../utils/controller_registry';
+import { HostLocationSource, WebCityLookup } from '../../../utils/map/location';
+import { ScriptMapController } from '../../../utils/map/map_view';
+import { WebPlaceSuggestionService } from '../../../utils/map/place_suggestion';
+import { sp, w } from '../../../utils/screen_util';
+import { PlaceMap } from './components/place_map';
+import { MapPlaceCoordinateSelectLogic } from './logic';
+import { MapPlaceCoordinateSelectState } from './state';
+
+function SearchIcon() {
+  return (
+    <Svg width={w(18)} height={w(18)} viewBox="0 0 24 24">
+      <Circle cx={10.5} cy={10.5} r={6.5} stroke="rgba(0, 0, 0, 0.45)" strokeWidth={2} fill="none" />
+      <Path d="M15.5 15.5 L21 21" stroke="rgba(0, 0, 0, 0.45)" strokeWidth={2} strokeLinecap="round" />
+    </Svg>
+  );
+}
+
+/** "选择地址": a map with a search field; "确定" hands the chosen place back to the form. */
+export const MapPlaceCoordinateSelectPage = observer(function MapPlaceCoordinateSelectPage() {
+  const { host, navigation, controllers } = useServices();
+  const logic = useController(() => {
+    const services = { baseUrl: ApplicationUtil.mapApiBaseUrl, accessKey: ApplicationUtil.mapAK };
+    return new MapPlaceCoordinateSelectLogic(new MapPlaceCoordinateSelectState(), {
+      location: new HostLocationSource({ permissions: host.permissions, location: host.location, cities: new WebCityLookup(services) }),
+      suggestions: new WebPlaceSuggestionService(services),
+      unFocusAll: () => ApplicationUtil.unFocusAll(),
+      logger: ApplicationUtil.logger,
+    });
+  }, controllers);
+  const [map] = useState(() => new ScriptMapController());
+  useEffect(() => logic.onMapCreated(map), [logic, map]);
+  const { state } = logic;
+  return (
+    <View style={styles.page} testID="page-map-place-select">
+      <SampleNavigationBar title="选择地址" />
+      <View style={styles.body}>
+        <PlaceMap controller={map} onTouched={() => logic.onMapTouched()} />
+        <View style={[styles.band, { padding: w(12) }]}>
+          <View style={[styles.searchRow, { gap: w(8) }]}>
+            <View style={[styles.field, { borderRadius: w(24), paddingHorizontal: w(12), minHeight: w(48), gap: w(6) }]}>
+              <SearchIcon />
+              <TextInput
+                allowFontScaling={false}
+                accessibilityLabel="搜索地址"
+                placeholder="搜索地址"
+                placeholderTextColor="rgba(0, 0, 0, 0.3)"
+                value={state.searchText}
+                onChangeText={(text) => logic.onSearchTextChanged(text)}
+                style={[styles.input, { fontSize: sp(16), color: colors.text }]}
+              />
+            </View>
+            <ActionButton
+              title="确定"
+              disabled={state.selectedPlace === null}
+              fontSize={15}
+              onPressed={() => navigation.back(state.selectedPlace)}
+            />
+          </View>
+          {state.listOpen ? (
+            <View style={[styles.list, { borderRadius: w(12), marginTop: w(8), maxHeight: w(320) }]} testID="suggestion-list">
+              {state.searching ? (
+                <ActivityIndicator style={{ margin: w(16) }} color={colors.accent} />
+              ) : state.suggestions.length === 0 ? (
+                <AppText style={[styles.empty, { padding: w(16) }]}>暂无数据</AppText>
+              ) : (
+                <ScrollView keyboardShouldPersistTaps="handled">
+                  {state.suggestions.map((suggestion, index) => (
+                    <Pressable
+                      key={`${suggestion.name}-${index}`}
+                      accessibilityRole="button"
+                      accessibilityLabel={suggestion.name}
+                      onPress={() => void logic.onSuggestionSelected(suggestion)}
+                      style={[styles.row, { minHeight: w(56), paddingHorizontal: w(12), gap: w(8) }]}
+                    >
+                      <Image
+                        source={R.assetsIconsLocation}
+                        style={{ width: w(20), height: w(20), opacity: suggestion.address ? 1 : 0 }}
+                        contentFit="contain"
+                      />
+                      <View style={styles.rowText}>
+                        <AppText numberOfLines={1} style={{ fontSize: sp(16) }}>
+                          {suggestion.name}
+                        </AppText>
+                        <AppText numberOfLines={1} style={[styles.address, { fontSize: sp(13) }]}>
+                          {suggestion.address}
+                        </AppText>
+                      </View>
+                    </Pressable>
+                  ))}
+                </ScrollView>
+              )}
+            </View>
+          ) : null}
+        </View>
+      </View>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.page },
+  body: { flex: 1 },
+  band: { position: 'absolute', top: 0, left: 0, right: 0 },
+  searchRow: { flexDirection: 'row', alignItems: 'center' },
+  field: { flex: 1, flexDirection: 'row', alignItems: 'center', backgroundColor: colors.white },
+  input: { flex: 1, padding: 0, borderWidth: 0, outlineStyle: 'none' } as object,
+  list: { backgroundColor: colors.white, overflow: 'hidden' },
+  empty: { textAlign: 'center', color: 'rgba(0, 0, 0, 0.45)' },
+  row: { flexDirection: 'row', alignItems: 'center' },
+  rowText: { flex: 1 },
+  address: { color: 'rgba(0, 0, 0, 0.45)' },
+});

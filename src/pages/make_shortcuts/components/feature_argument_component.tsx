@@ -1,0 +1,86 @@
+import { Image } from 'expo-image';
+import { observer } from 'mobx-react-lite';
+import { useRef } from 'react';
+import { Pressable, StyleSheet, TextInput, View } from 'react-native';
+
+import { AppText } from '../../../components/app_text';
+import { colors } from '../../../components/theme';
+import { FeatureArgumentType } from '../../../models/server/enums';
+import { R } from '../../../r';
+import { sp, w } from '../../../utils/screen_util';
+import type { MakeShortcutFormItem } from '../form_item';
+
+export const FORM_ROW_HEIGHT = 60;
+
+function displayText(item: MakeShortcutFormItem): string {
+  if (item.title) return item.title;
+  if (item.value === null || item.value === undefined) return '';
+  return typeof item.value === 'string' ? item.value : JSON.stringify(item.value);
+}
+
+/** One row of the form: the label at the left, the value, a text field or a choice with an arrow at the right. */
+export const FeatureArgumentComponent = observer(function FeatureArgumentComponent({
+  formItem,
+  onPressed,
+  onInputValueChange,
+  selectable,
+}: {
+  formItem: MakeShortcutFormItem;
+  onPressed?: () => void;
+  onInputValueChange?: (text: string) => void;
+  selectable?: boolean;
+}) {
+  const field = useRef<TextInput>(null);
+  const isText = formItem.type === FeatureArgumentType.TEXT_INPUT;
+  const withArrow =
+    selectable ??
+    (formItem.type === FeatureArgumentType.CONTACT ||
+      formItem.type === FeatureArgumentType.MAP_PLACE_COORDINATE ||
+      formItem.type === FeatureArgumentType.RELATIVE_APPLICATION);
+  const label = formItem.label ?? '';
+  const shown = isText ? formItem.textController.text : displayText(formItem);
+  const press = () => {
+    if (isText) field.current?.focus();
+    onPressed?.();
+  };
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={shown ? `${label}：${shown}` : `${label}：${formItem.placeHolder ?? ''}`}
+      onPress={press}
+      style={[styles.card, { height: w(FORM_ROW_HEIGHT), borderRadius: w(12), paddingHorizontal: w(16), marginBottom: w(12) }]}
+    >
+      <AppText style={{ fontSize: sp(16) }}>{`${label}：`}</AppText>
+      <View style={[styles.right, { marginLeft: w(12) }]}>
+        {withArrow ? (
+          <>
+            <AppText style={[styles.value, { fontSize: sp(16) }]} numberOfLines={1}>
+              {shown || (formItem.placeHolder ?? '')}
+            </AppText>
+            <Image source={R.assetsIconsArrowIndicator} style={{ width: w(16), height: w(16), marginLeft: w(6) }} contentFit="contain" />
+          </>
+        ) : (
+          <TextInput
+            ref={field}
+            allowFontScaling={false}
+            accessibilityLabel={label}
+            style={[styles.field, { fontSize: sp(16), color: colors.text }]}
+            value={shown}
+            editable={isText}
+            placeholder={formItem.placeHolder ?? ''}
+            placeholderTextColor="rgba(0, 0, 0, 0.3)"
+            numberOfLines={1}
+            onChangeText={(text) => onInputValueChange?.(text)}
+          />
+        )}
+      </View>
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  card: { backgroundColor: colors.white, flexDirection: 'row', alignItems: 'center' },
+  right: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end' },
+  value: { flexShrink: 1, textAlign: 'right', color: colors.text },
+  field: { flex: 1, textAlign: 'right', borderWidth: 0, padding: 0, outlineStyle: 'none' } as object,
+});

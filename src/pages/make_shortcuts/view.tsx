@@ -1,0 +1,101 @@
+import { observer } from 'mobx-react-lite';
+import { StyleSheet, View } from 'react-native';
+
+import { ActionButton } from '../../components/action_button';
+import { showApplicationDownloadDialog } from '../../components/application_download_dialog/view';
+import { relatedApplicationDeps } from '../../components/application_download_dialog/logic';
+import { RefreshArea } from '../../components/customer_refresh_header';
+import { SampleNavigationBar } from '../../components/navigation_bar';
+import { colors } from '../../components/theme';
+import { ServerAPI } from '../../api/manager';
+import { ShortcutTable } from '../../database/local_db';
+import { Shortcut } from '../../models/local/shortcut';
+import { FeatureArgumentType } from '../../models/server/enums';
+import type { Feature } from '../../models/server/feature';
+import { Intention } from '../../models/server/intention';
+import { useServices } from '../../services';
+import { ApplicationUtil } from '../../utils/application_util';
+import { useController } from '../../utils/controller_registry';
+import { w } from '../../utils/screen_util';
+import { MapPlaceCoordinateSelectLogic } from '../form_item_pages/map_place_coordinate_select/logic';
+import type { MapPlaceCoordinate } from '../form_item_pages/map_place_coordinate_select/state';
+import { MapPlaceCoordinateSelectPage } from '../form_item_pages/map_place_coordinate_select/view';
+import { FeatureArgumentComponent, FORM_ROW_HEIGHT } from './components/feature_argument_component';
+import { showPresetSelectDialog } from './components/preset_select_dialog/view';
+import { MakeShortcutFormItem } from './form_item';
+import { MakeShortcutsLogic } from './logic';
+
+/** The creation form of one feature, pushed by the features page. */
+export const MakeShortcutsPage = observer(function MakeShortcutsPage({ feature }: { feature: Feature }) {
+  const { host, navigation, overlay, controllers } = useServices();
+  const logic = useController(() => {
+    const applications = relatedApplicationDeps(ApplicationUtil.logger);
+    return new MakeShortcutsLogic(feature, {
+      getShortcutPresets: (featureId) => ServerAPI.shortcutPreset.getShortcutPresets(featureId),
+      createIntention: (intention) => ServerAPI.intention.createIntention(intention),
+      buildIntention: (args, preset) => Intention.fromPresetAndArgument(args, preset),
+      toShortcut: (intention) => Shortcut.fromIntention(intention),
+      storeShortcut: (shortcut) => ShortcutTable.insert(shortcut),
+      isInstalled: applications.isInstalled,
+      permissions: host.permissions,
+      contacts: host.contacts,
+      pickPlace: async () => {
+        const place = await navigation.pushPage<MapPlaceCoordinate>(<MapPlaceCoordinateSelectPage />);
+        const map = controllers.find(MapPlaceCoordinateSelectLogic);
+        if (map) controllers.delete(map);
+        return place;
+      },
+      showPresetSelectDialog: (index, presets) => showPresetSelectDialog(index, presets),
+      showApplicationDownloadDialog: (list) => showApplicationDownloadDialog(list),
+      close: () => navigation.back(),
+      backToShortcuts: () => navigation.backUntil((route) => route.name?.startsWith('/shortcuts') ?? false),
+      unFocusAll: () => ApplicationUtil.unFocusAll(),
+      overlay,
+      logger: ApplicationUtil.logger,
+    });
+  }, controllers);
+  const { state } = logic;
+  const featureRow = new MakeShortcutFormItem('', '功能', '', FeatureArgumentType.SHOW, state.feature.featureName);
+  const manyPresets = state.presets.length > 1;
+  const applicationRow = new MakeShortcutFormItem(
+    '',
+    '关联APP',
+    '',
+    FeatureArgumentType.RELATIVE_APPLICATION,
+    state.selectedPreset?.relativeApplication?.appName ?? '',
+  );
+  return (
+    <View style={styles.page} testID="page-make-shortcuts">
+      <SampleNavigationBar title="功能配置" />
+      <RefreshArea
+        onRefresh={() => logic.loadData()}
+        contentContainerStyle={{ padding: w(16), paddingBottom: w(FORM_ROW_HEIGHT + 96) }}
+      >
+        <FeatureArgumentComponent formItem={featureRow} onPressed={() => ApplicationUtil.unFocusAll()} />
+        {state.formItems.map((item, index) => (
+          <FeatureArgumentComponent
+            key={`${item.key ?? ''}-${index}`}
+            formItem={item}
+            onPressed={() => void logic.onFormItemPress(item)}
+            onInputValueChange={(text) => logic.setItemText(item, text)}
+          />
+        ))}
+        <FeatureArgumentComponent
+          formItem={applicationRow}
+          selectable={manyPresets}
+          onPressed={() => {
+            if (manyPresets) void logic.showPresetSelectDialog();
+          }}
+        />
+      </RefreshArea>
+      <View style={[styles.submit, { bottom: w(40) }]} pointerEvents="box-none">
+        <ActionButton title="确 定" disabled={!state.formValid} onPressed={() => void logic.createIntention()} />
+      </View>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.page },
+  submit: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
+});
