@@ -1,10 +1,12 @@
-import type { PlatformOS } from '../../types';
+import { appToNativeRows } from '../../contract';
 import { launchUrls } from '../../launch_url';
+import type { PlatformOS } from '../../types';
 import type { ModuleParts, Phone, SimulatedModule, SystemScreenContent } from '../module';
 import { nativeApps } from './native_apps';
 import { nativeChannels } from './native_channels';
 import { nativeNfc } from './native_nfc';
 import { nativeWorkflow } from './native_workflow';
+import { simulatedModules } from './index';
 
 /** A phone without a page: screens are kept as data, lifecycle changes and logs are recorded. */
 function fakePhone<S>(module: SimulatedModule<S>, os: PlatformOS) {
@@ -132,4 +134,20 @@ describe('the workflow side and the SDK', () => {
       'callApp c m',
     ]);
   });
+});
+
+describe('the native host contract', () => {
+  const onPlatform = (os: PlatformOS) =>
+    Object.assign({}, ...simulatedModules.map((module) => fakePhone(module, os).parts.channels ?? {}));
+
+  it.each(appToNativeRows().map((row) => [row.channel, row.method ?? 'aMethodOfAPreset', row.platforms] as const))(
+    'the simulated phone answers %s %s',
+    async (channel, method, platforms) => {
+      const os: PlatformOS = platforms === 'ios' ? 'ios' : 'android';
+      const answer = onPlatform(os)[channel];
+      expect(answer).toBeDefined();
+      const argument = method === 'exportShortcut' ? { shortcutName: 'x(Tovani)' } : method === 'exportGenerator' ? 'workflow://shortcuts/x' : null;
+      await expect(answer(method, argument)).resolves.not.toBeUndefined();
+    },
+  );
 });
