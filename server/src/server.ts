@@ -98,7 +98,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       const path = pathOf(request.url);
       if (path.startsWith('/dev/')) return;
       const status = faults.take(path);
-      if (status !== null) await reply.code(status).send({ message: `Injected fault ${status}` });
+      if (status !== null) return reply.code(status).send({ message: `Injected fault ${status}` });
     });
     const outbox = smsSender instanceof DevelopmentSmsSender ? smsSender : null;
     await app.register(async (dev) => devRoutes(dev, context, { faults, outbox }));

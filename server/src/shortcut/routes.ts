@@ -35,7 +35,8 @@ function pageNumber(value: unknown, name: string, fallback: number, max: number)
 export async function shortcutRoutes(app: FastifyInstance, context: ServiceContext): Promise<void> {
   const { storage, now } = context;
 
-  app.addHook('preHandler', async (request) => {
+  // Before the body is read, so that nobody without a login can make the server take in a large body.
+  app.addHook('onRequest', async (request) => {
     await authenticate(request, context);
   });
   const userOf = (request: { user?: UserRow }): UserRow => {
