@@ -27,6 +27,14 @@ describe('serving the browser app', () => {
     expect(response.headers['cross-origin-embedder-policy']).toBe('require-corp');
   });
 
+  it.each([
+    ['/shortcut/features/health_code.svg', 'cross-origin'],
+    [`${SHORTCUT}/features`, 'same-origin'],
+    ['/', 'same-origin'],
+  ])('lets only icons be embedded by other origins: %s', async (url, policy) => {
+    expect((await get(url)).headers['cross-origin-resource-policy']).toBe(policy);
+  });
+
   it.each(['/', '/shortcuts?syncFirst=true', '/action/broadcast_news', '/login'])('answers the app page for %s', async (url) => {
     const response = await get(url);
     expect(response.statusCode).toBe(200);

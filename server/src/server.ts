@@ -68,11 +68,13 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     jsonParser(request, body as string, done);
   });
 
-  app.addHook('onSend', async (_request, reply, payload) => {
+  app.addHook('onSend', async (request, reply, payload) => {
     // The browser app's SQLite needs a cross-origin isolated page; framed pages need the same headers.
     reply.header('Cross-Origin-Opener-Policy', 'same-origin');
     reply.header('Cross-Origin-Embedder-Policy', 'require-corp');
-    reply.header('Cross-Origin-Resource-Policy', 'same-origin');
+    // Icons are public pictures that an app page on another origin may show; everything else stays ours.
+    const icon = pathOf(request.url).startsWith(ICON_PREFIX);
+    reply.header('Cross-Origin-Resource-Policy', icon ? 'cross-origin' : 'same-origin');
     reply.header('X-Content-Type-Options', 'nosniff');
     return payload;
   });
