@@ -1,0 +1,69 @@
+import { Image } from 'expo-image';
+import { observer } from 'mobx-react-lite';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { DialogActionButton } from '../../../components/action_button';
+import { AppText } from '../../../components/app_text';
+import { useDialogClose } from '../../../components/dialog_host';
+import { colors } from '../../../components/theme';
+import type { Shortcut } from '../../../models/local/shortcut';
+import { R } from '../../../r';
+import { sp, w } from '../../../utils/screen_util';
+
+function rows(shortcut: Shortcut): [string, string][] {
+  const list: [string, string][] = [['功能', shortcut.featureName ?? '']];
+  for (const argument of shortcut.argument ?? []) {
+    if (argument === null) continue;
+    list.push([argument.label ?? '', argument.title ? argument.title : argument.value === null ? '' : String(argument.value)]);
+  }
+  list.push(['APP', shortcut.relativeApplication?.appName ?? '']);
+  return list;
+}
+
+/** "删除功能": what is about to be deleted; "确 定" runs `onConfirm`. */
+export const DeleteShortcutDialog = observer(function DeleteShortcutDialog({
+  shortcut,
+  onConfirm,
+}: {
+  shortcut: Shortcut;
+  onConfirm: () => void;
+}) {
+  const close = useDialogClose();
+  return (
+    <View style={[styles.panel, { width: w(315), borderRadius: w(16), padding: w(20) }]} accessibilityRole="alert">
+      <AppText style={[styles.title, { fontSize: sp(18), marginBottom: w(16) }]}>删除功能</AppText>
+      <View style={[styles.box, { borderRadius: w(12), padding: w(12), gap: w(8), marginBottom: w(20) }]}>
+        {rows(shortcut).map(([label, value], index) => (
+          <View key={index} style={[styles.row, { gap: w(12) }]}>
+            <AppText style={{ fontSize: sp(15) }} numberOfLines={3}>{`${label}：`}</AppText>
+            <AppText style={[styles.value, { fontSize: sp(15) }]} numberOfLines={3}>
+              {value}
+            </AppText>
+          </View>
+        ))}
+      </View>
+      <View style={styles.buttons}>
+        <DialogActionButton title="取 消" disabled onDisabledPressed={() => close()} />
+        <DialogActionButton title="确 定" onPressed={onConfirm} />
+      </View>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="关闭"
+        onPress={() => close()}
+        style={[styles.close, { top: w(4), right: w(4), width: w(48), height: w(48) }]}
+      >
+        <Image source={R.assetsIconsClose} style={{ width: w(24), height: w(24) }} contentFit="contain" />
+      </Pressable>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  panel: { backgroundColor: colors.white },
+  title: { fontWeight: 'bold', textAlign: 'center' },
+  box: { backgroundColor: colors.page },
+  row: { flexDirection: 'row', justifyContent: 'space-between' },
+  value: { flex: 1, textAlign: 'right' },
+  buttons: { flexDirection: 'row', justifyContent: 'space-between' },
+  close: { position: 'absolute', alignItems: 'center', justifyContent: 'center' },
+});

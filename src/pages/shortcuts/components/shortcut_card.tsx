@@ -1,0 +1,63 @@
+import { Image } from 'expo-image';
+import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { AliOSSNetworkImage } from '../../../components/ali_oss_network_image';
+import { AppText } from '../../../components/app_text';
+import { colors } from '../../../components/theme';
+import { sp, w } from '../../../utils/screen_util';
+import { iconTint } from './tint';
+
+/** The card shape of the list: a header bar with icon, title and actions, and the body lines below. */
+export function ShortcutCard({
+  title,
+  iconKey,
+  localIcon,
+  primaryColor,
+  actions,
+  children,
+  testID,
+}: {
+  title: string;
+  iconKey?: string | null;
+  localIcon?: number;
+  primaryColor?: string | null;
+  actions: ReactNode;
+  children: ReactNode;
+  testID?: string;
+}) {
+  return (
+    <View
+      style={[styles.card, { borderRadius: w(12), marginBottom: w(12) }]}
+      accessible={false}
+      accessibilityLabel={title}
+      testID={testID}
+    >
+      <View style={[styles.header, { minHeight: w(52), paddingLeft: w(16), paddingRight: w(4), gap: w(8) }]}>
+        {localIcon !== undefined ? (
+          <Image source={localIcon} style={{ width: w(24), height: w(24) }} contentFit="contain" />
+        ) : iconKey ? (
+          <AliOSSNetworkImage path={iconKey} width={w(24)} height={w(24)} color={iconTint(primaryColor ?? null)} />
+        ) : null}
+        <AppText style={[styles.title, { fontSize: sp(17) }]} numberOfLines={1} accessibilityRole="header">
+          {title}
+        </AppText>
+        <View style={styles.actions}>{actions}</View>
+      </View>
+      <View style={[styles.body, { padding: w(16), gap: w(6) }]}>{children}</View>
+    </View>
+  );
+}
+
+export function CardLine({ children, grey = false }: { children: ReactNode; grey?: boolean }) {
+  return <AppText style={[{ fontSize: sp(15) }, grey && styles.grey]}>{children}</AppText>;
+}
+
+const styles = StyleSheet.create({
+  card: { backgroundColor: colors.white, overflow: 'hidden' },
+  header: { flexDirection: 'row', alignItems: 'center', borderBottomWidth: 1, borderBottomColor: 'rgba(0, 0, 0, 0.06)' },
+  title: { flex: 1, fontWeight: '600' },
+  actions: { flexDirection: 'row', alignItems: 'center' },
+  body: {},
+  grey: { color: 'rgba(0, 0, 0, 0.45)' },
+});

@@ -1,0 +1,68 @@
+import { useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import Popover from 'react-native-popover-view';
+
+import { AppText } from '../../../components/app_text';
+import { IconButton } from '../../../components/navigation_bar';
+import { colors } from '../../../components/theme';
+import { R } from '../../../r';
+import { sp, w } from '../../../utils/screen_util';
+
+interface Entry {
+  title: string;
+  danger?: boolean;
+  run: () => void;
+}
+
+/** The "更多" button of a set-up card: a popover menu anchored to it. */
+export function ShortcutListItemMoreButton({
+  onExport,
+  onBind,
+  onDelete,
+}: {
+  onExport?: () => void;
+  onBind?: () => void;
+  onDelete: () => void;
+}) {
+  const [open, setOpen] = useState(false);
+  const entries: Entry[] = [
+    ...(onBind ? [{ title: '再绑一张', run: onBind }] : []),
+    ...(onExport ? [{ title: '导入快捷指令', run: onExport }] : []),
+    { title: '删除功能', danger: true, run: onDelete },
+  ];
+  return (
+    <Popover
+      isVisible={open}
+      onRequestClose={() => setOpen(false)}
+      from={<IconButton icon={R.assetsIconsDotsMore} label="更多" onPress={() => setOpen(true)} />}
+      popoverStyle={{ borderRadius: w(8) }}
+      backgroundStyle={styles.backdrop}
+    >
+      <View style={{ minWidth: w(140), paddingVertical: w(4) }} accessibilityRole="menu">
+        {entries.map((entry, index) => (
+          <View key={entry.title}>
+            {index > 0 ? <View style={[styles.divider, { marginHorizontal: w(16) }]} /> : null}
+            <Pressable
+              accessibilityRole="menuitem"
+              accessibilityLabel={entry.title}
+              onPress={() => {
+                // The menu closes before the action runs.
+                setOpen(false);
+                entry.run();
+              }}
+              style={[styles.entry, { minHeight: w(48), paddingHorizontal: w(16) }]}
+            >
+              <AppText style={{ fontSize: sp(15), color: entry.danger ? colors.accent : 'rgba(0, 0, 0, 0.45)' }}>{entry.title}</AppText>
+            </Pressable>
+          </View>
+        ))}
+      </View>
+    </Popover>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { backgroundColor: 'rgba(0, 0, 0, 0.1)' },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: 'rgba(0, 0, 0, 0.12)' },
+  entry: { alignItems: 'center', justifyContent: 'center' },
+});
