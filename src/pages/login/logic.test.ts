@@ -17,7 +17,7 @@ function aLoginPage({ agreed = true, failingPrefs = [] as string[] } = {}) {
   const notices: string[] = [];
   const firstFrame: (() => void)[] = [];
   const overlay = recordingOverlay();
-  const control = { codeFails: false, loginFails: false, noticeFails: false, focused: 0, hold: null as Promise<void> | null };
+  const control = { codeFails: false, loginFails: false, noticeFails: false, focused: 0, hold: null as Promise<void> | null, analyticsFails: false };
   const state = new LoginState();
   const logic = new LoginLogic(state, {
     api: {
@@ -49,7 +49,10 @@ function aLoginPage({ agreed = true, failingPrefs = [] as string[] } = {}) {
     navigation: { clearAndPush: (route) => void cleared.push(route) },
     overlay,
     analytics: {
-      signIn: async (userId) => void reports.push(`signIn:${userId}`),
+      signIn: async (userId) => {
+        if (control.analyticsFails) throw new Error('analytics down');
+        reports.push(`signIn:${userId}`);
+      },
       signOff: async () => void reports.push('signOff'),
     },
     logger: { error: (error) => void errors.push(error) },
@@ -240,6 +243,17 @@ describe('login', () => {
     expect(cleared).toEqual(['/?fromLogin=true']);
     expect(reports).toEqual(['signIn:u-1']);
     expect(overlay.shown).toEqual(['status:登录中...', 'dismiss']);
+  });
+
+  it('a failed sign-in report is logged and the login stands', async () => {
+    const page = aLoginPage();
+    page.logic.setPhoneNumber('13800138000');
+    page.logic.setVerifyCode('123456');
+    page.control.analyticsFails = true;
+    await page.logic.login();
+    expect(page.cleared).toEqual(['/?fromLogin=true']);
+    expect(page.overlay.shown).toEqual(['status:登录中...', 'dismiss']);
+    expect(page.errors).toHaveLength(1);
   });
 
   it('a failed login shows "登录失败", logs, and leaves the page as it was', async () => {

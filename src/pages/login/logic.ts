@@ -152,16 +152,24 @@ export class LoginLogic implements Controller {
   async login(): Promise<void> {
     const { deps, state } = this;
     deps.overlay.show('登录中...');
+    let user: User;
     try {
-      const user = await deps.api.login(state.phoneNumber, state.verifyCode);
+      user = await deps.api.login(state.phoneNumber, state.verifyCode);
       deps.userManager.saveUserInfo(user);
       this.clearTimer();
-      deps.navigation.clearAndPush('/?fromLogin=true');
-      await deps.analytics?.signIn(user.userId ?? '');
+      // Hidden before the home page opens, so that its own overlay ("数据同步中...") is not taken away.
       deps.overlay.dismiss();
+      deps.navigation.clearAndPush('/?fromLogin=true');
     } catch (error) {
       deps.logger.error(error);
       deps.overlay.showError('登录失败');
+      return;
+    }
+    // The user is logged in by now: a failed report is logged, never shown as a failed login.
+    try {
+      await deps.analytics?.signIn(user.userId ?? '');
+    } catch (error) {
+      deps.logger.error(error);
     }
   }
 

@@ -1,0 +1,106 @@
+import assert from 'node:assert/strict';
+import type { Page } from 'playwright-core';
+
+import { baseUrl } from './browser';
+
+const auth = '/svc-auth/mapi';
+const shortcut = '/svc-shortcut/mapi';
+
+/** A mobile number of its own for each journey, so journeys never share a user on the one server. */
+export function aMobile(): string {
+  return `139${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`;
+}
+
+async function call(method: string, path: string, body?: unknown, token?: string): Promise<Response> {
+  const headers: Record<string, string> = {};
+  if (body !== undefined) headers['content-type'] = 'application/json';
+  if (token !== undefined) headers.authorization = `Bearer ${token}`;
+  return fetch(new URL(path, baseUrl), { method, headers, body: body === undefined ? undefined : JSON.stringify(body) });
+}
+
+async function json<T>(response: Response): Promise<T> {
+  const text = await response.text();
+  assert.ok(response.ok, `${response.status} ${text}`);
+  return (text ? JSON.parse(text) : null) as T;
+}
+
+/** The latest SMS code sent to `mobile`, or null when none was sent. */
+export async function smsCode(mobile: string): Promise<string | null> {
+  const response = await call('GET', `/dev/sms-outbox?mobile=${mobile}`);
+  if (response.status === 404) return null;
+  return (await json<{ code: string }>(response)).code;
+}
+
+/** Logs in through the server's API (as another phone would), for setting a user up; returns the token. */
+export async function apiLogin(mobile: string): Promise<string> {
+  await json(await call('GET', `${auth}/login/sms/code?mobile=${mobile}`));
+  const code = await smsCode(mobile);
+  const user = await json<{ accessToken: string }>(await call('POST', `${auth}/login/sms`, { mobile, code }));
+  return user.accessToken;
+}
+
+/** Creates an intention of the preset for the token's user; returns its id. */
+export async function createIntention(token: string, presetId: string, argument: unknown[] = []): Promise<string> {
+  const body = { shortcutPresetDTO: { shortcutPresetId: presetId }, argument };
+  return (await json<{ intentionId: string }>(await call('POST', `${shortcut}/intentions`, body, token))).intentionId;
+}
+
+/** The user id behind a token, read from the user's intentions. */
+export async function intentionsOf(token: string): Promise<{ intentionId: string; userId: string; title: string }[]> {
+  const page = await json<{ items: { intentionId: string; userId: string; title: string }[] }>(
+    await call('GET', `${shortcut}/intentions?pageNumber=1&pageSize=10000`, undefined, token),
+  );
+  return page.items;
+}
+
+export async function revokeTokens(mobile: string): Promise<void> {
+  await json(await call('POST', `/dev/revoke-tokens?mobile=${mobile}`));
+}
+
+export async function patchPreset(presetId: string, patch: unknown): Promise<void> {
+  await json(await call('PATCH', `/dev/presets/${presetId}`, patch));
+}
+
+/** Makes the next `count` requests under `path` answer `status`. */
+export async function addFault(path: string, status: number, count = 1): Promise<void> {
+  await json(await call('POST', '/dev/faults', { path, status, count }));
+}
+
+export async function clearFaults(): Promise<void> {
+  await json(await call('DELETE', '/dev/faults'));
+}
+
+/** Agrees to the agreements in the consent dialog on the login page, when it is shown. */
+export async function agreeIfAsked(page: Page): Promise<void> {
+  const dialog = page.getByTestId('privacy-dialog');
+  await page.waitForTimeout(300);
+  if (await dialog.isVisible()) {
+    await dialog.getByRole('button', { name: '同 意' }).click();
+    await dialog.waitFor({ state: 'detached' });
+  }
+}
+
+/** Logs in on the login page shown now, and waits for the home page with its first synchronisation done. */
+export async function loginThroughUi(page: Page, mobile: string): Promise<void> {
+  await page.getByTestId('page-login').last().waitFor();
+  await agreeIfAsked(page);
+  await page.getByPlaceholder('手机号码').last().fill(mobile);
+  await page.getByRole('button', { name: '获取验证码' }).last().click();
+  await page.getByRole('button', { name: /s后获取$/ }).last().waitFor();
+  const code = await smsCode(mobile);
+  assert.ok(code, 'the server sent a code');
+  await page.getByPlaceholder('验证码').last().fill(code);
+  await page.getByRole('button', { name: '登 录' }).last().click();
+  await page.getByTestId('page-home').waitFor();
+  await waitForOverlayGone(page);
+}
+
+/** Waits until the loading overlay (status or toast) is gone. */
+export async function waitForOverlayGone(page: Page): Promise<void> {
+  await page.waitForFunction(() => document.querySelector('[data-testid="loading-overlay"]') === null, null, { timeout: 15_000 });
+}
+
+/** The tiles' titles in grid order. */
+export async function tileTitles(page: Page): Promise<string[]> {
+  return page.getByTestId('shortcut-tile').evaluateAll((tiles) => tiles.map((tile) => tile.getAttribute('aria-label') ?? ''));
+}
