@@ -1,6 +1,11 @@
 import { readFileSync } from 'node:fs';
 
+import { Shortcut } from '../../../src/models/local/shortcut';
+import { FeatureArgument } from '../../../src/models/server/feature';
+import { Intention } from '../../../src/models/server/intention';
+import { RelativeApplication } from '../../../src/models/server/relative_application';
 import { ShortcutPreset } from '../../../src/models/server/shortcut_preset';
+import { User } from '../../../src/models/server/user';
 import { appRequest, BACKENDS, dropTestSchemas, json, login, SHORTCUT, startHarness, type Harness } from '../testing/harness';
 import { CATALOGUE_FILE, checkCatalogue, parsePlatformQuery, presetAdmits } from './catalogue';
 
@@ -219,5 +224,34 @@ describe.each(BACKENDS)('catalogue endpoints on %s', (backend) => {
       const response = await h.app.inject({ method: 'GET', url: `/shortcut${key}` });
       expect([key, response.statusCode, response.headers['content-type']]).toEqual([key, 200, expect.stringMatching(/^image\/svg\+xml/)]);
     }
+  });
+});
+
+describe('every catalogue preset as the phone runs it', () => {
+  const { features, presets, applications } = checkCatalogue(fixture);
+  const sampleValues: Record<string, { title: string | null; value: string }> = {
+    CONTACT: { title: '张三', value: '13800001111' },
+    TEXT_INPUT: { title: null, value: 'https://www.gov.cn/' },
+    MAP_PLACE_COORDINATE: { title: '幸福里小区', value: JSON.stringify({ latitude: 30.2821, longitude: 120.1542, place: '幸福里小区' }) },
+  };
+  const cases = presets.flatMap((preset) => (['android', 'ios'] as const).map((platform) => [preset.id, platform, preset] as const));
+
+  it.each(cases)('%s renders on %s', (_id, platform, preset) => {
+    const feature = features.find((candidate) => candidate.id === preset.featureId)!.body;
+    const decoded = ShortcutPreset.fromJson({ ...preset.body, featureDTO: feature });
+    const parameter = decoded.parameter!;
+    decoded.relativeApplication =
+      parameter.relativeApplicationType === 'SELF'
+        ? RelativeApplication.selfApp
+        : RelativeApplication.fromJson(applications.find((app) => app.id === parameter.thirdPartyApplicationId)!.body);
+    const args = (decoded.featureDTO!.argumentDefinition ?? []).map(
+      (definition) => new FeatureArgument({ ...definition!, ...sampleValues[definition!.type!] }),
+    );
+    const intention = Intention.fromPresetAndArgument(args, decoded, new User({ userId: 'u1' }));
+    const shortcut = Shortcut.fromIntention(new Intention({ ...intention, intentionId: 'i1' }), platform);
+    expect(shortcut.title).not.toContain('{{');
+    const iosOnly = parameter.executorDefinitions!.every((d) => d.executorType === 'IOS_SPECIAL');
+    expect(shortcut.executable).toBe(!(iosOnly && platform === 'android'));
+    if (shortcut.executable) expect(JSON.stringify(shortcut.executeParameter!.toJson())).not.toContain('{{');
   });
 });
