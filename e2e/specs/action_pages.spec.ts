@@ -164,8 +164,10 @@ describe('news page', () => {
     }));
 });
 
-/** Logs a user in on the server and stores the session the way the app keeps it, before the app starts. */
-async function signIn(page: Page, mobile: string): Promise<void> {
+/** Logs a new user in on the server and stores the session the way the app keeps it, before the app starts. */
+async function signIn(page: Page): Promise<void> {
+  // A number of its own for every run: the server limits how often one number may ask for a code.
+  const mobile = `139${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`;
   await fetch(new URL(`/svc-auth/mapi/login/sms/code?mobile=${mobile}`, baseUrl));
   const outbox = (await (await fetch(new URL(`/dev/sms-outbox?mobile=${mobile}`, baseUrl))).json()) as { code: string };
   const answer = await fetch(new URL('/svc-auth/mapi/login/sms', baseUrl), {
@@ -173,6 +175,7 @@ async function signIn(page: Page, mobile: string): Promise<void> {
     headers: { 'content-type': 'application/json' },
     body: JSON.stringify({ mobile, code: outbox.code }),
   });
+  assert.equal(answer.status, 200, 'login on the server');
   const user = User.fromJson((await answer.json()) as Record<string, unknown>);
   const stored = new Map<string, string>();
   const store = {
@@ -221,7 +224,7 @@ describe('tongue diagnosis page', () => {
   it('enables "开始诊断" only with both photos and shows the findings in order', () =>
     withPhone(async (page) => {
       await openApp(page, '/login', 'page-login');
-      await signIn(page, '13800000101');
+      await signIn(page);
       await openApp(page, '/action/tongue_diagnosis', 'page-tongue-diagnosis');
       assert.equal(await isDisabled(page), true);
 
@@ -260,6 +263,7 @@ describe('tongue diagnosis page', () => {
       assert.ok(shown.every((label) => label !== undefined), labels.join(' | '));
       assert.deepEqual(shown, order.filter((label) => shown.includes(label)));
       assert.ok(labels.every((text) => !text.includes('None')));
+      await page.waitForTimeout(500); // the page transition
       await screenshot(page, 'tongue_result');
 
       await page.getByText('再试一次').tap();
@@ -272,7 +276,7 @@ describe('tongue diagnosis page', () => {
   it('says the photos are unsuitable when the server finds no tongue', () =>
     withPhone(async (page) => {
       await openApp(page, '/login', 'page-login');
-      await signIn(page, '13800000102');
+      await signIn(page);
       await openApp(page, '/action/tongue_diagnosis', 'page-tongue-diagnosis');
       const dark = await photo(page, '#202020');
       await takeBothPhotos(page, dark, dark);
@@ -286,7 +290,7 @@ describe('tongue diagnosis page', () => {
   it('reports a failing server and keeps the photos', () =>
     withPhone(async (page) => {
       await openApp(page, '/login', 'page-login');
-      await signIn(page, '13800000103');
+      await signIn(page);
       await openApp(page, '/action/tongue_diagnosis', 'page-tongue-diagnosis');
       const tongue = await photo(page, tongueColour);
       await takeBothPhotos(page, tongue, tongue);
