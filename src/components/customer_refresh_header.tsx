@@ -99,6 +99,7 @@ export const RefreshArea = observer(function RefreshArea({
   const [status, setStatus] = useState<RefreshStatus>('idle');
   const scrollTop = useRef(0);
   const busy = useRef(false);
+  const pulling = useRef(false);
   const live = useRef(true);
   // The gesture handlers are made once; they read the latest props through these.
   const latest = useRef({ onRefresh, height });
@@ -135,15 +136,29 @@ export const RefreshArea = observer(function RefreshArea({
 
   const [responder] = useState(() =>
     PanResponder.create({
-      onMoveShouldSetPanResponderCapture: (_, gesture) =>
-        !busy.current && scrollTop.current <= 0 && gesture.dy > 8 && Math.abs(gesture.dy) > Math.abs(gesture.dx),
-      onPanResponderTerminationRequest: () => false,
-      onPanResponderMove: (_, gesture) => pull.setValue(Math.max(0, gesture.dy * pullResistance)),
-      onPanResponderRelease: (_, gesture) => {
-        if (gesture.dy * pullResistance >= latest.current.height) void refresh();
-        else settle(0).start();
+      // The area takes touches that no control inside it takes (so the app-wide tap rule would never see a pull
+      // that starts on plain content); a touch that does not move is a plain tap and closes the keyboard.
+      onStartShouldSetPanResponder: () => true,
+      onPanResponderGrant: () => {
+        pulling.current = !busy.current && scrollTop.current <= 0;
       },
-      onPanResponderTerminate: () => settle(0).start(),
+      onPanResponderTerminationRequest: () => !pulling.current,
+      onPanResponderMove: (_, gesture) => {
+        if (pulling.current && gesture.dy > 0 && Math.abs(gesture.dy) > Math.abs(gesture.dx)) {
+          pull.setValue(gesture.dy * pullResistance);
+        }
+      },
+      onPanResponderRelease: (_, gesture) => {
+        const moved = Math.abs(gesture.dx) > 8 || Math.abs(gesture.dy) > 8;
+        if (!moved) ApplicationUtil.unFocusAll();
+        if (pulling.current && gesture.dy * pullResistance >= latest.current.height) void refresh();
+        else if (!busy.current) settle(0).start();
+        pulling.current = false;
+      },
+      onPanResponderTerminate: () => {
+        pulling.current = false;
+        if (!busy.current) settle(0).start();
+      },
     }),
   );
 
