@@ -4,6 +4,8 @@ import { nativeApps } from './native_apps';
 import { nativeChannels } from './native_channels';
 import { nativeNfc } from './native_nfc';
 import { nativeWorkflow } from './native_workflow';
+import { nfcCards } from './nfc_cards';
+import { shortcutsApp } from './shortcuts_app';
 import { speech } from './speech';
 import { torch } from './torch';
 import { volume } from './volume';
@@ -21,6 +23,8 @@ export const simulatedModules: readonly SimulatedModule<unknown>[] = [
   nativeApps,
   nativeNfc,
   nativeWorkflow,
+  nfcCards,
+  shortcutsApp,
   speech,
   volume,
   torch,

@@ -20,6 +20,14 @@ function checkRecordMaps(recordMaps: unknown): RecordMap[] {
   });
 }
 
+/** What the card module (`nfc_cards.ts`) needs of the reader: its availability and a launch by a card. */
+export const nfcReader = {
+  available: (): boolean => true,
+  launchWithRecords: (_records: RecordMap[]): void => {
+    throw new Error('The simulated NFC reader is not set up');
+  },
+};
+
 /** The NFC reader: its availability and the card that opened the app, handed over once. */
 export const nativeNfc = defineModule<NfcState>({
   name: 'native_nfc',
@@ -30,6 +38,14 @@ export const nativeNfc = defineModule<NfcState>({
       phone.setState({ ...phone.state(), launchRecords: null });
       return records;
     };
+    const launchWithRecords = (recordMaps: RecordMap[]) => {
+      const records = checkRecordMaps(recordMaps);
+      phone.background();
+      phone.setState({ ...phone.state(), launchRecords: records });
+      phone.foreground();
+    };
+    nfcReader.available = () => phone.state().available;
+    nfcReader.launchWithRecords = launchWithRecords;
     return {
       channels: {
         [ChannelNames.nfc]: async (method) => {
@@ -44,12 +60,7 @@ export const nativeNfc = defineModule<NfcState>({
           if (typeof available !== 'boolean') throw new Error('nfcAvailable takes true or false');
           phone.setState({ ...phone.state(), available });
         },
-        launchWithRecords: (recordMaps: RecordMap[]) => {
-          const records = checkRecordMaps(recordMaps);
-          phone.background();
-          phone.setState({ ...phone.state(), launchRecords: records });
-          phone.foreground();
-        },
+        launchWithRecords,
       },
       host: {
         nfc: {

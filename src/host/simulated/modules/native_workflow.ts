@@ -1,6 +1,7 @@
 import { ChannelNames } from '../../contract';
 import { launchUrls } from '../../launch_url';
 import { defineModule } from '../module';
+import { shortcutsAppExport } from './shortcuts_app';
 
 /** The iOS workflow side: the launch URL the system opened the app with, handed over once. */
 export const nativeWorkflow = defineModule({
@@ -9,10 +10,10 @@ export const nativeWorkflow = defineModule({
   setup(phone) {
     return {
       channels: {
-        [ChannelNames.iosWorkflow]: async (method) => {
+        [ChannelNames.iosWorkflow]: async (method, argument) => {
           if (method === 'getTemporaryStoredExecuteShortcutPayload') return launchUrls.take();
-          // The Shortcuts app takes exports and the generator link; what it makes of them is its own business.
-          if (method === 'exportShortcut' || method === 'exportGenerator') return null;
+          // The Shortcuts app (shortcuts_app.ts) takes exports and the generator link.
+          if (method === 'exportShortcut' || method === 'exportGenerator') return shortcutsAppExport(method, argument);
           throw phone.notImplemented(ChannelNames.iosWorkflow, method);
         },
       },
