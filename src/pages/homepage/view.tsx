@@ -107,6 +107,7 @@ export const Homepage = observer(function Homepage({ query }: PageProps) {
 });
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.page },
+  // Fills the route's card exactly: the virtualised list needs a bounded height to scroll within.
+  page: { ...StyleSheet.absoluteFillObject, backgroundColor: colors.page },
   title: { fontWeight: 'bold', color: colors.text },
 });
