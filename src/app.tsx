@@ -7,6 +7,7 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { setSessionExpiredHandler } from './api/session_expired';
 import { TapRule, useClampedFontScale } from './components/app_rules';
 import { AppText } from './components/app_text';
+import { nfcAndWorkflowCardActions } from './components/android_write_nfc_card_dialog/card_actions';
 import { DialogHost } from './components/dialog_host';
 import { LoadingOverlayController, LoadingOverlayHost } from './components/loading_overlay';
 import { ScreenUtilInit } from './components/screen_util_init';
@@ -14,6 +15,7 @@ import { colors } from './components/theme';
 import { createHost } from './host';
 import type { Host } from './host/types';
 import { main } from './main';
+import { provideShortcutCardActions } from './pages/shortcuts/card_actions';
 import { type Services, ServicesProvider } from './services';
 import { ApplicationUtil } from './utils/application_util';
 import { controllerRegistry } from './utils/controller_registry';
@@ -49,7 +51,10 @@ export function createServices(host: Host): Services {
     }
     return false;
   });
-  return { host, navigation, overlay, showDialog: defaultShowDialog, controllers: controllerRegistry };
+  const services: Services = { host, navigation, overlay, showDialog: defaultShowDialog, controllers: controllerRegistry };
+  // The management page's "绑 卡" and "导入快捷指令" write cards and export workflows on this phone.
+  provideShortcutCardActions(nfcAndWorkflowCardActions(services));
+  return services;
 }
 
 type StartState = { phase: 'starting' } | { phase: 'running'; services: Services; overlay: LoadingOverlayController } | { phase: 'failed' };
