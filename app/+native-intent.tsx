@@ -4,8 +4,8 @@ import { loadBuildSettings } from '../src/utils/build_settings_source';
 // Read from the build itself: the first URL may arrive before start-up has filled the app configuration.
 const universalLink = loadBuildSettings().universalLink;
 
-// Workflow launch URLs, the universal link and card intents open the home page; a workflow's execute request
-// is kept for the home page to ask for.
-export function redirectSystemPath({ path }: { path: string; initial: boolean }): string {
-  return routeForSystemUrl(path, universalLink);
+// Workflow launch URLs, the universal link and card intents open the home page at launch and change no screen
+// while the app runs; a workflow's execute request is kept for the home page to ask for.
+export function redirectSystemPath({ path, initial }: { path: string; initial: boolean }): string | null {
+  return routeForSystemUrl(path, universalLink, initial);
 }

@@ -63,9 +63,19 @@ describe('routeForSystemUrl', () => {
     ['vnd.android.nfc://ext/cloud.merrow.nfc:nfc', '/', false],
     ['https://tovani.example.com/elmoraX', 'https://tovani.example.com/elmoraX', false],
     ['/shortcuts?syncFirst=true', '/shortcuts?syncFirst=true', false],
-  ])('sends %s to %s', (text, route, kept) => {
+  ])('at launch sends %s to %s', (text, route, kept) => {
     const inbox = new LaunchUrlInbox();
-    expect(routeForSystemUrl(text, link, inbox)).toBe(route);
+    expect(routeForSystemUrl(text, link, true, inbox)).toBe(route);
+    expect(inbox.take() !== null).toBe(kept);
+  });
+
+  it.each([
+    [url('intentionId=i1&userId=u1&source=WORKFLOW&recordOnly=false'), null, true],
+    ['https://tovani.example.com/elmora/', null, false],
+    ['/shortcuts', '/shortcuts', false],
+  ])('while running leaves the screen for %s (%s)', (text, route, kept) => {
+    const inbox = new LaunchUrlInbox();
+    expect(routeForSystemUrl(text, link, false, inbox)).toBe(route);
     expect(inbox.take() !== null).toBe(kept);
   });
 });

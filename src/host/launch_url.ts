@@ -102,14 +102,21 @@ export function isAppOpeningUrl(url: string, universalLink: string): boolean {
 }
 
 /**
- * Where the router goes for a URL the system opened the app with: the home page for the app's own scheme, the
- * universal link and card intents (their content arrives over the channels); the URL unchanged otherwise.
- * An execute request is kept in `inbox` on the way.
+ * Where the router goes for a URL the system opened the app with. The app's own scheme, the universal link and
+ * card intents carry no screen (their content arrives over the channels): at launch they open the home page,
+ * while the app runs they leave the current screen as it is (null). Other URLs go through unchanged. An
+ * execute request is kept in `inbox` on the way.
  */
-export function routeForSystemUrl(url: string, universalLink: string, inbox: LaunchUrlInbox = launchUrls): string {
+export function routeForSystemUrl(
+  url: string,
+  universalLink: string,
+  initial: boolean,
+  inbox: LaunchUrlInbox = launchUrls,
+): string | null {
   if (isOwnSchemeUrl(url)) {
     inbox.receive(url);
-    return '/';
+    return initial ? '/' : null;
   }
-  return isAppOpeningUrl(url, universalLink) ? '/' : url;
+  if (isAppOpeningUrl(url, universalLink)) return initial ? '/' : null;
+  return url;
 }
