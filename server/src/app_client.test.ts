@@ -73,6 +73,17 @@ describe.each(BACKENDS)('the app client against the server on %s', (backend) => 
     expect(await ServerAPI.intention.getAllIntentions()).toEqual([]);
   });
 
+  it('answers the application query of a user with thousands of intentions', async () => {
+    const ids = Array.from({ length: 3000 }, () => 'app-wechat').join(',');
+    const address = h.app.server.address();
+    const port = typeof address === 'object' && address ? address.port : 0;
+    const response = await fetch(`http://127.0.0.1:${port}/svc-shortcut/mapi/third-party-applications?thirdPartyApplicationIds=${ids}`, {
+      headers: { Authorization: `Bearer ${userManager.user!.accessToken}` },
+    });
+    expect(ids.length).toBeGreaterThan(16 * 1024);
+    expect(response.status).toBe(200);
+  });
+
   it('diagnoses two photos', async () => {
     const result = await ServerAPI.aiTD.diagnosis(photo([200, 30, 40]), photo([214, 120, 130]));
     expect(result.tongueColor?.key).toBe('红舌');

@@ -19,6 +19,8 @@ export const AUTH_PREFIX = '/svc-auth/mapi';
 export const SHORTCUT_PREFIX = '/svc-shortcut/mapi';
 export const ICON_PREFIX = '/shortcut/';
 export const BODY_LIMIT = 256 * 1024;
+/** Room for the application query of a user with the most intentions the app fetches (10,000 ids). */
+export const MAX_REQUEST_HEAD_BYTES = 512 * 1024;
 
 /** Paths that never fall back to the app's page: they answer JSON 404 when nothing matches. */
 const API_PATHS = [AUTH_PREFIX + '/', SHORTCUT_PREFIX + '/', '/dev/', ICON_PREFIX];
@@ -55,7 +57,14 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   };
   await seedCatalogue(options.storage, options.cataloguePath ?? CATALOGUE_FILE);
 
-  const app = Fastify({ logger: options.logger ?? false, bodyLimit: BODY_LIMIT, trustProxy: false });
+  // The app asks for the applications of all its intentions in one query string, one id per intention
+  // (up to 10,000 of them), far past Node's 16 KB default for the request head.
+  const app = Fastify({
+    logger: options.logger ?? false,
+    bodyLimit: BODY_LIMIT,
+    trustProxy: false,
+    http: { maxHeaderSize: MAX_REQUEST_HEAD_BYTES },
+  });
 
   // The app sends "application/json" on every request, also on an empty DELETE: an empty body is no body.
   const jsonParser = app.getDefaultJsonParser('error', 'error');
