@@ -177,6 +177,21 @@ describe('app shell', () => {
       );
     }));
 
+  it('closes the keyboard when empty space is tapped', () =>
+    withPhone(async (page) => {
+      await openApp(page, '/shell_check', 'page-shell-check');
+      const input = page.getByTestId('shell-check-input');
+      await input.tap();
+      await input.fill('你好');
+      assert.equal(await input.evaluate((element) => element === document.activeElement), true);
+      await page.getByTestId('shell-check-query').tap();
+      await page.waitForFunction(() => document.activeElement?.getAttribute('data-testid') !== 'shell-check-input');
+      await input.tap();
+      // Plain space of the navigation bar, outside the scroll area.
+      await page.touchscreen.tap(300, 24);
+      await page.waitForFunction(() => document.activeElement?.getAttribute('data-testid') !== 'shell-check-input');
+    }));
+
   it('labels the icon buttons of the navigation bar', () =>
     withPhone(async (page) => {
       await openApp(page, '/shell_check', 'page-shell-check');

@@ -82,11 +82,13 @@ function Cube({ size, delayMs }: { size: number; delayMs: number }) {
 function CubeGrid() {
   return (
     <View style={styles.indicator} testID="loading-indicator">
-      <View style={styles.grid}>
-        {cubeDelaysMs.map((delayMs, index) => (
-          <Cube key={index} size={40 / 3} delayMs={delayMs} />
-        ))}
-      </View>
+      {[0, 1, 2].map((row) => (
+        <View key={row} style={styles.gridRow}>
+          {cubeDelaysMs.slice(row * 3, row * 3 + 3).map((delayMs, column) => (
+            <Cube key={column} size={40 / 3} delayMs={delayMs} />
+          ))}
+        </View>
+      ))}
     </View>
   );
 }
@@ -143,6 +145,6 @@ const styles = StyleSheet.create({
     maxWidth: '85%',
   },
   indicator: { width: 50, height: 50, alignItems: 'center', justifyContent: 'center' },
-  grid: { width: 40, height: 40, flexDirection: 'row', flexWrap: 'wrap' },
+  gridRow: { width: 40, flexDirection: 'row' },
   text: { color: 'white', fontSize: 16, letterSpacing: 1, marginTop: 16, textAlign: 'center' },
 });
