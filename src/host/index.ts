@@ -5,9 +5,12 @@ import { PixelRatio, Platform, StatusBar } from 'react-native';
 
 import { phoneAnalytics } from './phone/analytics';
 import { phoneCamera } from './phone/camera';
+import { phoneContacts } from './phone/contacts';
 import { phoneImageTool } from './phone/image_tool';
+import { phoneLocation } from './phone/location';
 import { createPhoneNativeParts } from './phone/native_host';
 import { PhoneNfcTagSessions } from './phone/nfc';
+import { phonePermissions } from './phone/permissions';
 import { phoneSpeech } from './phone/speech';
 import { PhoneTorchView, withPhoneTorch } from './phone/torch';
 import { phoneUrls } from './phone/urls';
@@ -69,5 +72,8 @@ export function createHost(): Host {
     mediaVolume: phoneMediaVolume,
     camera: phoneCamera,
     imageTool: phoneImageTool,
+    permissions: phonePermissions,
+    contacts: phoneContacts,
+    location: phoneLocation,
   };
 }
