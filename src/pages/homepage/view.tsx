@@ -95,7 +95,7 @@ export const Homepage = observer(function Homepage({ query }: PageProps) {
       <RefreshGrid
         data={shortcuts}
         keyExtractor={keyOf}
-        renderItem={({ item }) => <ShortcutGridItem shortcut={item} onTap={onTap} width={tileWidth} />}
+        renderItem={({ item }) => <ShortcutGridItem shortcut={item} executeCount={item.executeCount} onTap={onTap} width={tileWidth} />}
         onRefresh={onRefresh}
         empty={<EmptyView onAddHealthCode={() => void logic.createHealthCode()} />}
         contentContainerStyle={{ padding: gap, paddingBottom: gap * 2 }}
@@ -108,6 +108,6 @@ export const Homepage = observer(function Homepage({ query }: PageProps) {
 
 const styles = StyleSheet.create({
   // Fills the route's card exactly: the virtualised list needs a bounded height to scroll within.
-  page: { ...StyleSheet.absoluteFillObject, backgroundColor: colors.page },
+  page: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: colors.page },
   title: { fontWeight: 'bold', color: colors.text },
 });

@@ -23,14 +23,19 @@ function tileColor(primaryColor: string | null): string {
 /** One tile: the feature's colour, its white icon and the title, the whole tile one tap area (8 wide, 9 high). */
 export const ShortcutGridItem = memo(function ShortcutGridItem({
   shortcut,
+  executeCount,
   onTap,
   width,
 }: {
   shortcut: Shortcut;
+  /** Passed on its own so that the tile redraws when the count changes on the same record. */
+  executeCount: number;
   onTap: (shortcut: Shortcut) => void;
   width: number;
 }) {
   const title = shortcut.title ?? '';
+  // Read by the browser build's journeys (data-* attributes); phones ignore it.
+  const dataSet = { intentionId: shortcut.intentionId ?? '', executeCount: String(executeCount) };
   return (
     <Pressable
       accessibilityRole="button"
@@ -42,6 +47,7 @@ export const ShortcutGridItem = memo(function ShortcutGridItem({
         pressed && styles.pressed,
       ]}
       testID="shortcut-tile"
+      {...({ dataSet } as object)}
     >
       <Image
         source={R.assetsShortcutGridBottomDecoration}
