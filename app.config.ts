@@ -26,7 +26,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     // Cards carry the universal link; iOS opens the app from it only for an associated domain.
     associatedDomains: [`applinks:${new URL(setting('TOVANI_UNIVERSAL_LINK')).host}`],
   },
-  android: { package: 'cloud.merrow.elmora' },
+  // Placing a call from a tile asks for CALL_PHONE.
+  android: { package: 'cloud.merrow.elmora', permissions: ['android.permission.CALL_PHONE'] },
   web: { output: 'single', bundler: 'metro' },
   plugins: [
     'expo-router',
@@ -34,6 +35,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     'expo-secure-store',
     // Android 11+ answers the package query only for declared packages; iOS canOpenURL only for declared schemes.
     ['expo-check-installed-apps', { android: relatedApplications.androidPackages, ios: relatedApplications.iosSchemes }],
+    ['expo-contacts', { contactsPermission: '用于选择要联系的家人' }],
+    ['expo-location', { locationWhenInUsePermission: '用于在地图上找到您的位置' }],
     ['react-native-nfc-manager', { nfcPermission: '用于读取和写入Tovani的NFC卡片', includeNdefEntitlement: true }],
   ],
   experiments: { typedRoutes: false, reactCompiler: false },
