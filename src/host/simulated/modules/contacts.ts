@@ -48,6 +48,7 @@ export const contacts = defineModule<ContactsState>({
 
     return {
       device: {
+        contacts: () => book().map((contact) => ({ ...contact })),
         setContacts: (list: unknown) => phone.setState({ ...phone.state(), contacts: checkContacts(list) }),
         pickNextContact: (name: string | null) => {
           if (name !== null && !book().some((contact) => contact.name === name)) {

@@ -32,6 +32,7 @@ export const permissions = defineModule<PermissionsState>({
     const stateOf = (name: PermissionName): PermissionState => phone.state().states[name] ?? 'granted';
     return {
       device: {
+        permissions: () => Object.fromEntries(names.map((name) => [name, stateOf(name)])),
         setPermission: (name: string, state: string) => {
           const permission = checkName(name);
           if (!states.includes(state as PermissionState)) {
