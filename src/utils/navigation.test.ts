@@ -1,0 +1,97 @@
+import { Navigation, type RouterPort } from './navigation';
+
+/** A router that records its moves; routes "mount" when the test attaches them. */
+function aRouter(canDismiss = true) {
+  const moves: string[] = [];
+  const router: RouterPort = {
+    push: (href) => moves.push(`push ${href}`),
+    replace: (href) => moves.push(`replace ${href}`),
+    back: () => moves.push('back'),
+    dismiss: (count) => moves.push(`dismiss ${count}`),
+    dismissAll: () => moves.push('dismissAll'),
+    canDismiss: () => canDismiss,
+  };
+  return { moves, navigation: new Navigation(router) };
+}
+
+describe('Navigation', () => {
+  it('completes a push with the result the page went back with, once the route is removed', async () => {
+    const { moves, navigation } = aRouter();
+    const home = navigation.attach('/');
+    const done = navigation.push<string>('/shortcuts?syncFirst=true');
+    const shortcuts = navigation.attach('/shortcuts?syncFirst=true');
+    navigation.back('changed');
+    expect(moves).toEqual(['push /shortcuts?syncFirst=true', 'back']);
+    navigation.detach(shortcuts);
+    await expect(done).resolves.toBe('changed');
+    expect(navigation.routes()).toEqual([home]);
+  });
+
+  it('completes with undefined when the route is left without a result (system back)', async () => {
+    const { navigation } = aRouter();
+    navigation.attach('/');
+    const done = navigation.push('/features');
+    navigation.detach(navigation.attach('/features'));
+    await expect(done).resolves.toBeUndefined();
+  });
+
+  it('keeps a pushed page object in memory under its route and drops it when the route goes', async () => {
+    const { moves, navigation } = aRouter();
+    navigation.attach('/');
+    const page = { type: 'Form', props: {}, key: null } as never;
+    const done = navigation.pushPage<number>(page);
+    expect(moves).toEqual(['push /page/1']);
+    expect(navigation.page('1')).toBe(page);
+    const entry = navigation.attach(null);
+    navigation.back(7);
+    navigation.detach(entry, '1');
+    await expect(done).resolves.toBe(7);
+    expect(navigation.page('1')).toBeNull();
+  });
+
+  it('goes back until the condition holds, keeping the first route', () => {
+    const { moves, navigation } = aRouter();
+    for (const name of ['/', '/shortcuts?syncFirst=true', '/features', null]) navigation.attach(name);
+    navigation.backUntil((route) => route.name?.startsWith('/shortcuts') ?? false);
+    navigation.backUntil(() => false);
+    expect(moves).toEqual(['dismiss 2', 'dismiss 3']);
+  });
+
+  it('does not pop the only route', () => {
+    const { moves, navigation } = aRouter();
+    navigation.attach('/login');
+    navigation.back('ignored');
+    expect(moves).toEqual([]);
+  });
+
+  it.each([
+    [true, ['dismissAll', 'replace /login']],
+    [false, ['replace /login']],
+  ])('clears the stack and opens a named route (can dismiss: %p)', (canDismiss, expected) => {
+    const { moves, navigation } = aRouter(canDismiss);
+    navigation.attach('/');
+    navigation.clearAndPush('/login');
+    expect(moves).toEqual(expected);
+  });
+
+  it('lets a push that never mounted complete when the stack is cleared', async () => {
+    const { navigation } = aRouter();
+    navigation.attach('/');
+    const lost = navigation.push('/features');
+    navigation.clearAndPush('/login');
+    await expect(lost).resolves.toBeUndefined();
+    expect(navigation.attach('/login').name).toBe('/login');
+  });
+
+  it('keeps a route through a remount without completing its push', async () => {
+    const { navigation } = aRouter();
+    navigation.attach('/');
+    let settled = false;
+    void navigation.push('/features').then(() => (settled = true));
+    const entry = navigation.attach('/features');
+    navigation.reattach(entry);
+    await Promise.resolve();
+    expect(settled).toBe(false);
+    expect(navigation.routes().map((route) => route.name)).toEqual(['/', '/features']);
+  });
+});
