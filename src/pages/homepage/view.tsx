@@ -72,7 +72,7 @@ export const Homepage = observer(function Homepage({ query }: PageProps) {
     () => new HomepageLogic(new HomepageState(), homepageDeps(services), query.fromLogin === 'true'),
     services.controllers,
   );
-  const { width } = useWindowDimensions();
+  const { width, height } = useWindowDimensions();
   const gap = w(12);
   const tileWidth = (width - gap * 3) / 2;
   const onTap = useCallback((shortcut: Shortcut) => void logic.executeShortcut(shortcut), [logic]);
@@ -80,7 +80,7 @@ export const Homepage = observer(function Homepage({ query }: PageProps) {
   const shortcuts = logic.state.shortcuts.slice();
 
   return (
-    <View style={styles.page} testID="page-home">
+    <View style={[styles.page, { height }]} testID="page-home">
       <BaseNavigationBar
         leading={<IconButton icon={R.assetsIconsUser} label="账号" onPress={() => void logic.showAccountDialog()} testID="home-account" />}
         middle={
@@ -107,7 +107,8 @@ export const Homepage = observer(function Homepage({ query }: PageProps) {
 });
 
 const styles = StyleSheet.create({
-  // Fills the route's card exactly: the virtualised list needs a bounded height to scroll within.
-  page: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, backgroundColor: colors.page },
+  // As tall as the window: the virtualised list needs a bounded height to scroll within, and in the
+  // browser build the route's card would otherwise grow with its content.
+  page: { backgroundColor: colors.page, overflow: 'hidden' },
   title: { fontWeight: 'bold', color: colors.text },
 });
