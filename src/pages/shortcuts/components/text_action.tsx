@@ -18,6 +18,7 @@ export function TextAction({ title, tone = 'normal', onPress }: { title: string;
       accessibilityRole="button"
       accessibilityLabel={title}
       accessibilityState={{ disabled: tone === 'dimmed' }}
+      aria-disabled={tone === 'dimmed'}
       onPress={tone === 'dimmed' ? undefined : onPress}
       style={[styles.button, { minHeight: w(48), minWidth: w(48), paddingHorizontal: w(10) }]}
     >
