@@ -1,0 +1,35 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+
+import { ApplicationUtil } from '../utils/application_util';
+import { ActionButton, DialogActionButton } from './action_button';
+
+describe.each([
+  ['ActionButton', ActionButton],
+  ['DialogActionButton', DialogActionButton],
+])('%s', (_name, Button) => {
+  let events: string[];
+  beforeEach(() => {
+    events = [];
+    ApplicationUtil.setKeyboardDismisser(() => events.push('unfocus'));
+  });
+
+  it('runs onPressed when enabled, and is labelled with its title', async () => {
+    await render(<Button title="确 定" onPressed={() => events.push('pressed')} onDisabledPressed={() => events.push('disabled')} />);
+    await fireEvent.press(screen.getByRole('button', { name: '确 定' }));
+    expect(events).toEqual(['pressed']);
+  });
+
+  it('closes the keyboard, then runs onDisabledPressed when disabled', async () => {
+    await render(<Button title="取消" disabled onPressed={() => events.push('pressed')} onDisabledPressed={() => events.push('disabled')} />);
+    await fireEvent.press(screen.getByRole('button', { name: '取消' }));
+    expect(events).toEqual(['unfocus', 'disabled']);
+  });
+
+  it('only closes the keyboard when disabled without a disabled action', async () => {
+    await render(<Button title="安装" disabled onPressed={() => events.push('pressed')} />);
+    const button = screen.getByRole('button', { name: '安装' });
+    expect(button.props.accessibilityState).toMatchObject({ disabled: true });
+    await fireEvent.press(button);
+    expect(events).toEqual(['unfocus']);
+  });
+});

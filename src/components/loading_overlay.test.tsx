@@ -1,0 +1,56 @@
+import { act, render, screen } from '@testing-library/react-native';
+
+import { LoadingOverlayController, LoadingOverlayHost, toastDurationMs } from './loading_overlay';
+
+describe('LoadingOverlayController', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it.each([
+    ['showSuccess', 'success'],
+    ['showError', 'error'],
+  ] as const)('%s shows a toast for one second', (call, kind) => {
+    const overlay = new LoadingOverlayController();
+    overlay[call]('添加成功');
+    expect(overlay.content).toEqual({ kind, text: '添加成功' });
+    jest.advanceTimersByTime(toastDurationMs - 1);
+    expect(overlay.content).not.toBeNull();
+    jest.advanceTimersByTime(1);
+    expect(overlay.content).toBeNull();
+  });
+
+  it('keeps a status until replaced; a toast that replaces it ends on its own time', () => {
+    const overlay = new LoadingOverlayController();
+    overlay.show('加载中...');
+    jest.advanceTimersByTime(10_000);
+    expect(overlay.content).toEqual({ kind: 'status', text: '加载中...' });
+    overlay.showError('数据拉取错误\n请检查网络');
+    jest.advanceTimersByTime(toastDurationMs);
+    expect(overlay.content).toBeNull();
+  });
+
+  it('does not let an old toast timer close a newer status', () => {
+    const overlay = new LoadingOverlayController();
+    overlay.showSuccess('好');
+    jest.advanceTimersByTime(500);
+    overlay.show('再次加载...');
+    jest.advanceTimersByTime(toastDurationMs);
+    expect(overlay.content).toEqual({ kind: 'status', text: '再次加载...' });
+    overlay.dismiss();
+    expect(overlay.content).toBeNull();
+  });
+});
+
+describe('LoadingOverlayHost', () => {
+  it('covers the screen and takes every touch while shown, and is gone when dismissed', async () => {
+    const overlay = new LoadingOverlayController();
+    await render(<LoadingOverlayHost controller={overlay} />);
+    expect(screen.queryByTestId('loading-overlay')).toBeNull();
+    await act(async () => overlay.show('加载中...'));
+    const cover = screen.getByTestId('loading-overlay');
+    expect(cover.props.onStartShouldSetResponder()).toBe(true);
+    expect(screen.getByLabelText('加载中...')).toBeTruthy();
+    await act(async () => overlay.dismiss());
+    expect(screen.queryByTestId('loading-overlay')).toBeNull();
+  });
+});

@@ -1,0 +1,67 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import type { Host } from '../host/types';
+import { type Services, ServicesProvider } from '../services';
+import { ControllerRegistry } from '../utils/controller_registry';
+import { defaultShowDialog } from '../utils/dialog';
+import { Navigation } from '../utils/navigation';
+import { LoadingOverlayController } from './loading_overlay';
+import { SampleNavigationBar } from './navigation_bar';
+
+function aShell() {
+  const moves: string[] = [];
+  const navigation = new Navigation({
+    push: (href) => moves.push(`push ${href}`),
+    replace: (href) => moves.push(`replace ${href}`),
+    back: () => moves.push('back'),
+    dismiss: (count) => moves.push(`dismiss ${count}`),
+    dismissAll: () => moves.push('dismissAll'),
+    canDismiss: () => true,
+  });
+  const services: Services = {
+    host: {} as Host,
+    navigation,
+    overlay: new LoadingOverlayController(),
+    showDialog: defaultShowDialog,
+    controllers: new ControllerRegistry(),
+  };
+  return { moves, navigation, services };
+}
+
+const metrics = { frame: { x: 0, y: 0, width: 375, height: 667 }, insets: { top: 20, left: 0, right: 0, bottom: 0 } };
+
+describe('SampleNavigationBar', () => {
+  it('shows its title and a labelled back button of at least 48 by 48 that goes back one route', async () => {
+    const { moves, navigation, services } = aShell();
+    navigation.attach('/');
+    navigation.attach('/features');
+    await render(
+      <SafeAreaProvider initialMetrics={metrics}>
+        <ServicesProvider services={services}>
+          <SampleNavigationBar title="请选择添加的功能" />
+        </ServicesProvider>
+      </SafeAreaProvider>,
+    );
+    expect(screen.getByText('请选择添加的功能')).toBeTruthy();
+    const back = screen.getByRole('button', { name: '返回' });
+    const style = Array.isArray(back.props.style) ? Object.assign({}, ...back.props.style) : back.props.style;
+    expect(style.width).toBeGreaterThanOrEqual(48);
+    expect(style.height).toBeGreaterThanOrEqual(48);
+    await fireEvent.press(back);
+    expect(moves).toEqual(['back']);
+  });
+});
+
+describe('useServices', () => {
+  it('refuses to work outside the app root', async () => {
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    await expect(
+      render(
+        <SafeAreaProvider initialMetrics={metrics}>
+          <SampleNavigationBar title="x" />
+        </SafeAreaProvider>,
+      ),
+    ).rejects.toThrow('outside the app root');
+  });
+});
