@@ -166,6 +166,22 @@ describe('app shell', () => {
       assert.equal(await page.getByTestId('shell-check-dialog-result').textContent(), '对话框 undefined');
     }));
 
+  it('opens a second copy of the same route on top of the first, and an unknown route as a page to leave', () =>
+    withPhone(async (page) => {
+      await openApp(page, '/shell_check?copy=1', 'page-shell-check');
+      await page.getByRole('button', { name: '再开一页' }).click();
+      await page.waitForFunction(() => document.querySelectorAll('[data-testid="page-shell-check"]').length === 2);
+      await page.getByRole('button', { name: '再开一页' }).last().click();
+      await page.waitForFunction(() => document.querySelectorAll('[data-testid="page-shell-check"]').length === 3);
+      await device(page, 'back');
+      await page.waitForFunction(() => document.querySelectorAll('[data-testid="page-shell-check"]').length === 2);
+
+      await page.getByRole('button', { name: '打开不存在的页面' }).last().click();
+      await page.getByTestId('page-not-found').waitFor();
+      await page.getByRole('button', { name: '返回' }).last().click();
+      await page.getByTestId('page-not-found').waitFor({ state: 'detached' });
+    }));
+
   it('refreshes when the list is pulled down by touch', () =>
     withPhone(async (page) => {
       await openApp(page, '/shell_check', 'page-shell-check');

@@ -66,6 +66,8 @@ export const ShellCheckPage = observer(function ShellCheckPage({ query }: PagePr
             { barrierDismissible: true },
           ).then((result) => logic.setDialogResult(result))
         } />
+        <ActionButton title="再开一页" onPressed={() => void navigation.push('/shell_check?copy=2')} />
+        <ActionButton title="打开不存在的页面" onPressed={() => void navigation.push('/action/unknown')} />
         <ActionButton title="打开页面" onPressed={() =>
           void navigation.pushPage<string>(<ShellCheckPushedPage />).then((result) => logic.setDialogResult(result))
         } />
