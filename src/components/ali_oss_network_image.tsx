@@ -49,6 +49,7 @@ export function AliOSSNetworkImage({
       transition={0}
       accessible={false}
       onError={() => setFailedUri(uri)}
+      testID="network-image"
     />
   );
 }
