@@ -29,14 +29,11 @@ function handlePress({ disabled, onPressed, onDisabledPressed }: ActionButtonPro
 }
 
 function accessibilityFor(props: ActionButtonProps) {
-  // A grey button with its own action (a dialog's "取消") is not disabled for the user.
-  const disabled = !!props.disabled && !props.onDisabledPressed;
   return {
     accessibilityRole: 'button' as const,
     accessibilityLabel: props.title,
-    accessibilityState: { disabled },
-    // The browser build reads the state from the ARIA attribute only.
-    'aria-disabled': disabled,
+    // A grey button with its own action (a dialog's "取消") is not disabled for the user.
+    accessibilityState: { disabled: !!props.disabled && !props.onDisabledPressed },
   };
 }
 
