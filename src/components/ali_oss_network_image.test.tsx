@@ -16,7 +16,7 @@ describe('AliOSSNetworkImage', () => {
     const image = screen.getByTestId('network-image');
     expect(image.props).toMatchObject({ cachePolicy: 'disk', tintColor: 0xffffffff });
     expect(image.props.source).toEqual([expect.objectContaining({ uri: 'https://oss.example.com/shortcut/a.svg' })]);
-    await act(async () => image.props.onError({ error: 'offline' }));
+    await act(async () => image.props.onError({ nativeEvent: { error: 'offline' } }));
     expect(screen.getByTestId('network-image-error')).toBeTruthy();
   });
 });
