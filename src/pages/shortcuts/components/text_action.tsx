@@ -18,8 +18,8 @@ export function TextAction({ title, tone = 'normal', onPress }: { title: string;
       accessibilityRole="button"
       accessibilityLabel={title}
       accessibilityState={{ disabled: tone === 'dimmed' }}
-      aria-disabled={tone === 'dimmed'}
-      onPress={tone === 'dimmed' ? undefined : onPress}
+      disabled={tone === 'dimmed'}
+      onPress={onPress}
       style={[styles.button, { minHeight: w(48), minWidth: w(48), paddingHorizontal: w(10) }]}
     >
       <AppText style={{ fontSize: sp(15), color: toneColours[tone] }}>{title}</AppText>
