@@ -259,6 +259,21 @@ describe('executeShortcut', () => {
     expect((await ShortcutTable.getShortcuts())[0].executeCount).toBe(count);
   });
 
+  it('counts on the grid even when it was read again while the download dialog was open', async () => {
+    await withRows(aShortcut('taxi', { relativeApplication: RelativeApplication.fromJson(anApplicationJson('taxi')) }));
+    const page = aHomepage();
+    await page.logic.getShortcuts();
+    page.deps.showDownloadDialog = async () => {
+      // Back from the store: the app came to the foreground and the grid was read again.
+      await page.logic.getShortcuts();
+      return true;
+    };
+    await page.logic.executeShortcut(page.state.shortcuts[0]);
+    expect(page.state.shortcuts[0].executeCount).toBe(1);
+    await page.logic.executeShortcut(page.state.shortcuts[0]);
+    expect((await ShortcutTable.getShortcuts())[0].executeCount).toBe(2);
+  });
+
   it('a failing launch ends the execution uncounted and is logged', async () => {
     await withRows(aShortcut('a'));
     const page = aHomepage();

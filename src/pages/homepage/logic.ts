@@ -179,11 +179,13 @@ export class HomepageLogic implements Controller {
         shortcut.lastExecuteTimeMillis = deps.now();
       });
       await deps.store.update(shortcut);
-      runInAction(() =>
-        this.state.shortcuts.replace(
-          [...this.state.shortcuts].sort((a, b) => b.lastExecuteTimeMillis - a.lastExecuteTimeMillis),
-        ),
-      );
+      runInAction(() => {
+        // The grid may have been read again meanwhile (a return from the store): show the counted record.
+        const shown = this.state.shortcuts.map((record) =>
+          record !== shortcut && record.intentionId === shortcut.intentionId ? shortcut : record,
+        );
+        this.state.shortcuts.replace(shown.sort((a, b) => b.lastExecuteTimeMillis - a.lastExecuteTimeMillis));
+      });
     } catch (error) {
       deps.logger.error(error);
     }

@@ -124,7 +124,8 @@ export const LoginPage = observer(function LoginPage(_props: PageProps) {
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={codeButtonText}
-          accessibilityState={{ disabled: !codeButtonEnabled, busy: state.verifyCodeRequesting }}
+          aria-disabled={!codeButtonEnabled}
+          aria-busy={state.verifyCodeRequesting}
           disabled={!codeButtonEnabled}
           onPress={() => void logic.getVerifyCode()}
           style={[styles.codeButton, { minHeight: w(48), minWidth: w(96), paddingLeft: w(8) }]}
