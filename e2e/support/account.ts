@@ -104,3 +104,22 @@ export async function waitForOverlayGone(page: Page): Promise<void> {
 export async function tileTitles(page: Page): Promise<string[]> {
   return page.getByTestId('shortcut-tile').evaluateAll((tiles) => tiles.map((tile) => tile.getAttribute('aria-label') ?? ''));
 }
+
+/** The tiles as the grid shows them: title, intention and usage count, in grid order. */
+export async function tiles(page: Page): Promise<{ title: string; intentionId: string; count: number }[]> {
+  return page.getByTestId('shortcut-tile').evaluateAll((elements) =>
+    elements.map((tile) => ({
+      title: tile.getAttribute('aria-label') ?? '',
+      intentionId: tile.getAttribute('data-intention-id') ?? '',
+      count: Number(tile.getAttribute('data-execute-count')),
+    })),
+  );
+}
+
+/** "添加健康码" on the empty grid, waiting for "添加成功" and the new tile. */
+export async function addHealthCode(page: Page): Promise<void> {
+  await page.getByRole('button', { name: '添加健康码' }).click();
+  await page.getByText('添加成功').waitFor();
+  await page.getByTestId('shortcut-tile').first().waitFor();
+  await waitForOverlayGone(page);
+}
