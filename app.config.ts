@@ -25,6 +25,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     supportsTablet: false,
     // Cards carry the universal link; iOS opens the app from it only for an associated domain.
     associatedDomains: [`applinks:${new URL(setting('TOVANI_UNIVERSAL_LINK')).host}`],
+    // The system's own texts (copy, paste, select all) in Simplified Chinese, English as the second language.
+    infoPlist: { CFBundleDevelopmentRegion: 'zh_CN', CFBundleLocalizations: ['zh-Hans', 'en'] },
   },
   // Placing a call from a tile asks for CALL_PHONE.
   android: { package: 'cloud.merrow.elmora', permissions: ['android.permission.CALL_PHONE'] },
