@@ -162,7 +162,7 @@ describe('NFC cards on Android', () => {
       await expectNothingRuns(page);
     }));
 
-  it('keeps the flag after a failed write, retries, and writes the universal card without changing a shortcut', () =>
+  it('keeps the flag after a failed write, and writes the universal card without changing a shortcut', () =>
     withPhone(async (page) => {
       await newUserWith(page, '?os=android&osVersion=34', [{ id: 'preset-broadcast-news' }]);
       await openManagement(page);
@@ -257,12 +257,30 @@ describe('Shortcuts workflows on iOS', () => {
       await page.getByTestId('page-flashlight').waitFor();
     }));
 
-  it('offers no export on iOS 12', () =>
+  it('offers no export on iOS 12, where cards are written through the system sheet', () =>
     withPhone(async (page) => {
-      await newUserWith(page, '?os=ios&osVersion=12.5', [{ id: 'preset-flashlight' }]);
+      const { ids, userId } = await newUserWith(page, '?os=ios&osVersion=12.5', [{ id: 'preset-flashlight' }]);
       await openManagement(page);
-      await card(page, '手电筒').waitFor();
+      const flashlight = card(page, '手电筒');
+      await flashlight.waitFor();
       assert.equal(await page.getByRole('button', { name: '导入快捷指令' }).count(), 0);
-      assert.ok(await card(page, '手电筒').getByRole('button', { name: '绑 卡' }).isVisible());
+
+      await flashlight.getByRole('button', { name: '绑 卡' }).click();
+      const sheet = page.getByRole('dialog', { name: '准备扫描' });
+      await sheet.waitFor();
+      assert.ok(await sheet.getByText('开始绑定NFC卡，请将卡片紧贴手机').isVisible());
+      await device(page, 'touchCard', 0);
+      await sheet.waitFor({ state: 'detached' });
+      await flashlight.getByRole('button', { name: '更多' }).waitFor();
+      const [written] = await cards(page);
+      assert.deepEqual(written.records[0].payload, bytes(JSON.stringify({ intentionId: ids[0], userId })));
+      const stops = (await calls(page)).filter((entry) => entry.method === 'stopTagSession');
+      assert.deepEqual(stops.map((entry) => entry.argument), [{ alertMessage: '绑定成功' }]);
+
+      await device(page, 'failNextSession', 'timeout');
+      await page.getByTestId('shortcut-card-launch').getByRole('button', { name: '绑 卡' }).click();
+      await page.getByText('扫描超时').waitFor();
+      await sheet.waitFor({ state: 'detached' });
+      assert.deepEqual((await cards(page))[1], { records: [] });
     }));
 });
