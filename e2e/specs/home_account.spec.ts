@@ -1,0 +1,54 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+
+import { aMobile, addHealthCode, loginThroughUi, tiles } from '../support/account';
+import { device, newPhone, openApp, screenshot, useBrowser } from '../support/browser';
+
+const browser = useBrowser();
+
+describe('the account dialog', () => {
+  it('shows the number, opens the agreements over it, and logs out to a login page alone', async () => {
+    const first = aMobile();
+    const second = aMobile();
+    const { context, page } = await newPhone(browser());
+    try {
+      await openApp(page, '/', 'page-login');
+      await loginThroughUi(page, first);
+      await addHealthCode(page);
+
+      await page.getByRole('button', { name: '账号' }).click();
+      const dialog = page.getByTestId('account-dialog');
+      await dialog.waitFor();
+      assert.equal(await dialog.getByTestId('account-mobile').textContent(), first);
+      await screenshot(page, 'account_dialog');
+
+      await dialog.getByRole('link', { name: '《用户协议》' }).click();
+      await page.getByTestId('page-user-agreement').waitFor();
+      assert.equal(await page.getByTestId('account-dialog').count(), 0);
+      const frame = page.locator('iframe[title="用户协议"]');
+      assert.equal(await frame.getAttribute('sandbox'), '');
+      assert.equal(new URL((await frame.getAttribute('src')) ?? '').pathname, '/elmora/user_agreement');
+      await screenshot(page, 'user_agreement');
+      await page.getByRole('button', { name: '返回' }).click();
+      await page.getByTestId('account-dialog').waitFor();
+
+      await page.getByRole('button', { name: '退出登录' }).click();
+      await page.getByTestId('page-login').waitFor();
+      await page.waitForFunction(() => document.querySelector('[data-testid="page-home"]') === null);
+      await page.waitForTimeout(500);
+      assert.equal(await page.getByTestId('account-dialog').count(), 0);
+      assert.equal(await page.getByTestId('privacy-dialog').count(), 0, 'consent is asked once per installation');
+      await device(page, 'back');
+      await page.waitForTimeout(300);
+      assert.equal(await page.getByTestId('page-home').count(), 0);
+
+      await loginThroughUi(page, second);
+      await page.getByText('暂未添加功能').waitFor();
+      assert.deepEqual(await tiles(page), []);
+      const reports = await device<{ event: string }[]>(page, 'analytics');
+      assert.deepEqual(reports.map((report) => report.event), ['signIn', 'signOff', 'signIn']);
+    } finally {
+      await context.close();
+    }
+  });
+});
