@@ -139,8 +139,9 @@ describe('installed applications and the store', () => {
     expect(Linking.openURL).toHaveBeenCalledWith('itms-apps://apps.apple.com/app/id414478124');
   });
 
-  it('WeChat answers with a clear platform error while its native module is missing', async () => {
-    await expect(phoneWechat(null).registerApp('wx', 'https://x/')).rejects.toMatchObject({ code: 'unavailable' });
+  it('WeChat without its native module leaves start-up going and fails a mini-program launch clearly', async () => {
+    await expect(phoneWechat(null).registerApp('wx', 'https://x/')).resolves.toBe(false);
+    await expect(phoneWechat(null).launchMiniProgram!('gh_1', null, 0)).rejects.toMatchObject({ code: 'unavailable' });
     const module = { registerApp: jest.fn(async () => true), launchMiniProgram: jest.fn(async () => true) };
     await phoneWechat(module).launchMiniProgram!('gh_1', null, 0);
     expect(module.launchMiniProgram).toHaveBeenCalledWith('gh_1', null, 0);

@@ -28,10 +28,9 @@ function missingWechat(): PlatformError {
 
 export function phoneWechat(module: TovaniWechatModule | null): WechatSdk {
   return {
-    registerApp: async (appId, universalLink) => {
-      if (module === null) throw missingWechat();
-      return module.registerApp(appId, universalLink);
-    },
+    // A build without the SDK module is simply not registered: the app must still start, and only the
+    // WeChat shortcuts fail (with a clear error) when they are used.
+    registerApp: async (appId, universalLink) => (module === null ? false : module.registerApp(appId, universalLink)),
     launchMiniProgram: async (userName, path, miniProgramType) => {
       if (module === null) throw missingWechat();
       return module.launchMiniProgram(userName, path, miniProgramType);
