@@ -25,6 +25,14 @@ describe('the seeded catalogue', () => {
     expect(applications.map((app) => app.body.appName)).toEqual(expect.arrayContaining(['微信', '支付宝', '电话']));
   });
 
+  it('declares every third-party package and scheme to the phone builds, or they would read as missing', () => {
+    const declared = JSON.parse(readFileSync(`${__dirname}/../../../config/related_applications.json`, 'utf8'));
+    for (const { body } of applications.filter((app) => app.body.type === 'THIRD_PART')) {
+      expect(declared.androidPackages).toContain(body.androidPackageName);
+      for (const scheme of (body.urlSchemes ?? []) as string[]) expect(declared.iosSchemes).toContain(scheme);
+    }
+  });
+
   it('binds WeChat to its package and scheme', () => {
     const wechat = applications.find((app) => app.body.appName === '微信')!.body;
     expect(wechat).toMatchObject({ androidPackageName: 'com.tencent.mm', urlSchemes: ['weixin'], type: 'THIRD_PART' });
