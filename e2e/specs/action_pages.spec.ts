@@ -4,10 +4,10 @@ import type { Page } from 'playwright-core';
 
 import type { CallLogEntry } from '../../src/host/simulated/module';
 import type { SpokenUtterance } from '../../src/host/simulated/modules/speech';
-import { User } from '../../src/models/server/user';
 import { developmentBuildSettings } from '../../src/utils/build_settings';
 import { createLogger } from '../../src/utils/logger';
 import { UserManager } from '../../src/utils/user_manager';
+import { addFault, aMobile, createIntention, loginThroughUi, waitForOverlayGone } from '../support/account';
 import { baseUrl, device, newPhone, openApp, screenshot, useBrowser } from '../support/browser';
 
 const browser = useBrowser();
@@ -21,19 +21,46 @@ async function withPhone(run: (page: Page) => Promise<void>): Promise<void> {
   }
 }
 
-/** Opens an action page on top of the login page, the way an in-app push does. */
-async function openOnTop(page: Page, route: string, screen: string): Promise<void> {
-  await page.evaluate((path) => {
-    window.history.pushState({}, '', path);
-    window.dispatchEvent(new PopStateEvent('popstate'));
-  }, route);
+type ActionPreset = 'preset-flashlight' | 'preset-broadcast-news' | 'preset-broadcast-weather' | 'preset-tongue-diagnosis';
+
+/**
+ * A new user whose shortcuts of `presets` the server already has, logged in on the phone and on the home page
+ * with the grid synchronised. Answers each preset's intention id (the tile's `data-intention-id`).
+ */
+async function atHomeWith(page: Page, presets: ActionPreset[], os: 'android' | 'ios' = 'android') {
+  await openApp(page, `/?os=${os}`, 'page-login');
+  await loginThroughUi(page, aMobile());
+  // The phone's own session (one code per number and minute) serves for setting the shortcuts up.
+  const token = await storedAccessToken(page);
+  const intentions = new Map<ActionPreset, string>();
+  for (const preset of presets) intentions.set(preset, await createIntention(token, preset));
+  await openApp(page, '/?fromLogin=true', 'page-home');
+  await waitForOverlayGone(page);
+  await page.locator('[data-testid="shortcut-tile"]').nth(presets.length - 1).waitFor();
+  return intentions;
+}
+
+/** The access token of the session the app keeps in its preference store. */
+async function storedAccessToken(page: Page): Promise<string> {
+  const prefKey = developmentBuildSettings.sessionPrefKey;
+  const stored = await page.evaluate((key) => window.localStorage.getItem(key), prefKey);
+  assert.ok(stored, 'the app keeps a session');
+  const store = { getItem: async () => stored, setItem: async () => {}, removeItem: async () => {} };
+  const user = await new UserManager({ preferences: store, secureStore: null, prefKey, logger: createLogger() })._loadUserFromLocal();
+  assert.ok(user?.accessToken, 'the session has a token');
+  return user.accessToken;
+}
+
+/** Taps the tile of an intention and waits for its page. */
+async function openTile(page: Page, intentionId: string, screen: string): Promise<void> {
+  await page.locator(`[data-testid="shortcut-tile"][data-intention-id="${intentionId}"]`).tap();
   await page.getByTestId(screen).waitFor();
 }
 
-/** Leaves the page with the browser's back (the system back of the simulated phone). */
-async function leave(page: Page): Promise<void> {
-  await page.evaluate(() => window.history.back());
-  await page.getByTestId('page-login').waitFor();
+/** Leaves a page with its navigation bar's back button, back to the home grid. */
+async function leave(page: Page, screen: string): Promise<void> {
+  await page.locator(`[data-testid="${screen}"] [data-testid="navigation-back"]`).tap();
+  await page.getByTestId(screen).waitFor({ state: 'detached' });
 }
 
 async function until<T>(read: () => Promise<T>, holds: (value: T) => boolean, what: string): Promise<T> {
@@ -51,11 +78,29 @@ const flashLightCalls = async (page: Page) =>
     .filter((call) => call.channel === 'cloud.merrow.velto/flash_light')
     .map((call) => call.method);
 
+describe('action pages from the home grid', () => {
+  it('opens each of the four pages from its tile and returns home', () =>
+    withPhone(async (page) => {
+      const presets: [ActionPreset, string][] = [
+        ['preset-flashlight', 'page-flashlight'],
+        ['preset-broadcast-news', 'page-broadcast-news'],
+        ['preset-broadcast-weather', 'page-broadcast-weather'],
+        ['preset-tongue-diagnosis', 'page-tongue-diagnosis'],
+      ];
+      const intentions = await atHomeWith(page, presets.map(([preset]) => preset));
+      for (const [preset, screen] of presets) {
+        await openTile(page, intentions.get(preset)!, screen);
+        await leave(page, screen);
+        await page.getByTestId('page-home').waitFor();
+      }
+    }));
+});
+
 describe('flashlight page', () => {
   it('is on at open, toggles, and is off once left', () =>
     withPhone(async (page) => {
-      await openApp(page, '/login', 'page-login');
-      await openOnTop(page, '/action/flashlight', 'page-flashlight');
+      const intentions = await atHomeWith(page, ['preset-flashlight']);
+      await openTile(page, intentions.get('preset-flashlight')!, 'page-flashlight');
       await page.getByText('关闭手电筒').waitFor();
       assert.equal(await device(page, 'torch'), true);
       await screenshot(page, 'flashlight_on');
@@ -67,7 +112,7 @@ describe('flashlight page', () => {
       await page.getByText('关闭手电筒').waitFor();
       assert.equal(await device(page, 'torch'), true);
 
-      await leave(page);
+      await leave(page, 'page-flashlight');
       await until(() => device<boolean>(page, 'torch'), (on) => !on, 'the torch to go off');
       assert.deepEqual(await flashLightCalls(page), [
         'hasFlashLight',
@@ -83,12 +128,12 @@ describe('flashlight page', () => {
 
   it('makes no switching call on a phone without a torch', () =>
     withPhone(async (page) => {
-      await openApp(page, '/login', 'page-login');
+      const intentions = await atHomeWith(page, ['preset-flashlight']);
       await device(page, 'setHasTorch', false);
-      await openOnTop(page, '/action/flashlight', 'page-flashlight');
+      await openTile(page, intentions.get('preset-flashlight')!, 'page-flashlight');
       await page.getByTestId('flashlight-toggle').tap();
       await page.getByText('打开手电筒').waitFor();
-      await leave(page);
+      await leave(page, 'page-flashlight');
       const calls = await flashLightCalls(page);
       assert.ok(calls.length >= 1);
       assert.ok(calls.every((method) => method === 'hasFlashLight'), calls.join(', '));
@@ -104,13 +149,18 @@ const newsSegments = [
 
 const spoken = (page: Page) => device<SpokenUtterance[]>(page, 'speech');
 
+/** A quiet phone whose engine speaks each utterance until the test finishes it, on the page of `preset`. */
+async function openReadAloud(page: Page, preset: ActionPreset, screen: string, os: 'android' | 'ios' = 'android') {
+  const intentions = await atHomeWith(page, [preset], os);
+  await device(page, 'setSpeechMillis', 0);
+  await device(page, 'setVolume', 0.5);
+  await openTile(page, intentions.get(preset)!, screen);
+}
+
 describe('news page', () => {
   it('reads the four segments in order, louder while speaking, and restores the volume', () =>
     withPhone(async (page) => {
-      await openApp(page, '/login', 'page-login');
-      await device(page, 'setSpeechMillis', 0);
-      await device(page, 'setVolume', 0.5);
-      await openOnTop(page, '/action/broadcast_news', 'page-broadcast-news');
+      await openReadAloud(page, 'preset-broadcast-news', 'page-broadcast-news');
       await page.getByText('重新播放').waitFor();
       await until(() => spoken(page), (list) => list.length === 1, 'the introduction');
       await until(() => device<number>(page, 'volume'), (volume) => volume === 0.75, 'the louder volume');
@@ -131,10 +181,7 @@ describe('news page', () => {
 
   it('starts again at the introduction on "重新播放" and stops when left', () =>
     withPhone(async (page) => {
-      await openApp(page, '/login', 'page-login');
-      await device(page, 'setSpeechMillis', 0);
-      await device(page, 'setVolume', 0.5);
-      await openOnTop(page, '/action/broadcast_news', 'page-broadcast-news');
+      await openReadAloud(page, 'preset-broadcast-news', 'page-broadcast-news');
       await until(() => spoken(page), (list) => list.length === 1, 'the introduction');
       await device(page, 'finishSpeech');
       await until(() => spoken(page), (list) => list.length === 2, 'the first item');
@@ -144,7 +191,7 @@ describe('news page', () => {
       assert.equal(restarted[1].stopped, true);
       assert.equal(restarted[2].text, newsSegments[0]);
 
-      await leave(page);
+      await leave(page, 'page-broadcast-news');
       const after = await until(() => spoken(page), (list) => list[2].stopped, 'the speech to stop');
       assert.equal(after.length, 3);
       await until(() => device<number>(page, 'volume'), (volume) => volume === 0.5, 'the volume to come back');
@@ -152,9 +199,7 @@ describe('news page', () => {
 
   it('stops speaking when the app goes to the background', () =>
     withPhone(async (page) => {
-      await openApp(page, '/login', 'page-login');
-      await device(page, 'setSpeechMillis', 0);
-      await openOnTop(page, '/action/broadcast_news', 'page-broadcast-news');
+      await openReadAloud(page, 'preset-broadcast-news', 'page-broadcast-news');
       await until(() => spoken(page), (list) => list.length === 1, 'the introduction');
       await device(page, 'background');
       await until(() => spoken(page), (list) => list[0].stopped, 'the speech to stop');
@@ -164,30 +209,61 @@ describe('news page', () => {
     }));
 });
 
-/** Logs a new user in on the server and stores the session the way the app keeps it, before the app starts. */
-async function signIn(page: Page): Promise<void> {
-  // A number of its own for every run: the server limits how often one number may ask for a code.
-  const mobile = `139${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`;
-  await fetch(new URL(`/svc-auth/mapi/login/sms/code?mobile=${mobile}`, baseUrl));
-  const outbox = (await (await fetch(new URL(`/dev/sms-outbox?mobile=${mobile}`, baseUrl))).json()) as { code: string };
-  const answer = await fetch(new URL('/svc-auth/mapi/login/sms', baseUrl), {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ mobile, code: outbox.code }),
-  });
-  assert.equal(answer.status, 200, 'login on the server');
-  const user = User.fromJson((await answer.json()) as Record<string, unknown>);
-  const stored = new Map<string, string>();
-  const store = {
-    getItem: async (key: string) => stored.get(key) ?? null,
-    setItem: async (key: string, value: string) => void stored.set(key, value),
-    removeItem: async (key: string) => void stored.delete(key),
-  };
-  const prefKey = developmentBuildSettings.sessionPrefKey;
-  new UserManager({ preferences: store, secureStore: null, prefKey, logger: createLogger() }).saveUserInfo(user);
-  await new Promise((resolve) => setTimeout(resolve, 0));
-  await page.evaluate(([key, value]) => window.localStorage.setItem(key, value), [prefKey, stored.get(prefKey)!]);
+interface StandInForecast {
+  result: { forecasts: { week: string; low: number }[] };
 }
+
+/** Today's date as the app on this page reads it (the browser's own clock and time zone). */
+function pageDate(page: Page): Promise<{ year: number; month: number; day: number; weekday: number }> {
+  return page.evaluate(() => {
+    const now = new Date();
+    return { year: now.getFullYear(), month: now.getMonth() + 1, day: now.getDate(), weekday: now.getDay() };
+  });
+}
+
+const weekdayNames = ['星期日', '星期一', '星期二', '星期三', '星期四', '星期五', '星期六'];
+
+describe('weather page', () => {
+  for (const os of ['android', 'ios'] as const) {
+    it(`speaks the ${os} text for the simulated position, louder while speaking`, () =>
+      withPhone(async (page) => {
+        await openReadAloud(page, 'preset-broadcast-weather', 'page-broadcast-weather', os);
+        // West Lake: the stand-in's district 西湖区 of 杭州市, sunny, 13 degrees, north-west wind.
+        await page.getByText('重新播放').waitFor();
+        const [utterance] = await until(() => spoken(page), (list) => list.length === 1, 'the weather text');
+        const { year, month, day, weekday } = await pageDate(page);
+        const date = `    今天是${year}年${month}月${day}日 `;
+        if (os === 'android') {
+          assert.equal(utterance.text, `${date}${weekdayNames[weekday]},\n    杭州市西湖区, \n    晴,西北风,实时温度13度\n    `);
+        } else {
+          const query = new URLSearchParams({ district_id: '330106', data_type: 'fc', ak: 'e2e', output: 'json' });
+          const forecast = (await (await fetch(new URL(`/weather/v1/?${query}`, baseUrl))).json()) as StandInForecast;
+          const today = forecast.result.forecasts[0];
+          assert.equal(
+            utterance.text,
+            `${date}${today.week},\n    杭州市西湖区, \n    晴,西北风,实时温度13度,\n    今日最低气温${today.low}度\n    `,
+          );
+        }
+        assert.equal(await device(page, 'volume'), 0.75);
+        await device(page, 'finishSpeech');
+        await until(() => device<number>(page, 'volume'), (volume) => volume === 0.5, 'the volume to come back');
+        await page.getByText('重新播放').tap();
+        await until(() => spoken(page), (list) => list.length === 2, 'the replay');
+        await leave(page, 'page-broadcast-weather');
+        await until(() => spoken(page), (list) => list[1].stopped, 'the speech to stop');
+      }));
+  }
+
+  it('stays preparing while the phone finds no position', () =>
+    withPhone(async (page) => {
+      const intentions = await atHomeWith(page, ['preset-broadcast-weather']);
+      await device(page, 'setPermission', 'location', 'denied');
+      await openTile(page, intentions.get('preset-broadcast-weather')!, 'page-broadcast-weather');
+      await page.waitForTimeout(1500);
+      assert.equal(await page.getByText('准备中...').count(), 1);
+      assert.deepEqual(await spoken(page), []);
+    }));
+});
 
 /** A JPEG of one colour, drawn by the browser. */
 function photo(page: Page, colour: string, width = 1200, height = 1600): Promise<string> {
@@ -220,12 +296,15 @@ const isDisabled = async (page: Page) =>
   (await diagnoseButton(page).evaluate((button) => getComputedStyle(button).backgroundColor)) === 'rgba(0, 0, 0, 0.15)';
 const tongueColour = '#d9777f';
 
+async function openTongueDiagnosis(page: Page): Promise<void> {
+  const intentions = await atHomeWith(page, ['preset-tongue-diagnosis']);
+  await openTile(page, intentions.get('preset-tongue-diagnosis')!, 'page-tongue-diagnosis');
+}
+
 describe('tongue diagnosis page', () => {
   it('enables "开始诊断" only with both photos and shows the findings in order', () =>
     withPhone(async (page) => {
-      await openApp(page, '/login', 'page-login');
-      await signIn(page);
-      await openApp(page, '/action/tongue_diagnosis', 'page-tongue-diagnosis');
+      await openTongueDiagnosis(page);
       assert.equal(await isDisabled(page), true);
 
       await device(page, 'cancelNextPhoto');
@@ -262,12 +341,14 @@ describe('tongue diagnosis page', () => {
       const shown = labels.map((text) => order.find((label) => text.startsWith(label)));
       assert.ok(shown.every((label) => label !== undefined), labels.join(' | '));
       assert.deepEqual(shown, order.filter((label) => shown.includes(label)));
+      // The stand-in finds no coating colour and no tongue shape in a plain pink photo: those are "None".
+      assert.ok(!shown.includes('舌形') && !shown.includes('苔色'), labels.join(' | '));
       assert.ok(labels.every((text) => !text.includes('None')));
       await page.waitForTimeout(500); // the page transition
       await screenshot(page, 'tongue_result');
 
       await page.getByText('再试一次').tap();
-      await page.getByTestId('page-tongue-diagnosis').waitFor();
+      await page.getByTestId('page-tongue-diagnosis-result').waitFor({ state: 'detached' });
       await page.getByTestId('tongue-front-photo').waitFor();
       await page.getByTestId('tongue-back-photo').waitFor();
       assert.equal(await isDisabled(page), false);
@@ -275,9 +356,7 @@ describe('tongue diagnosis page', () => {
 
   it('says the photos are unsuitable when the server finds no tongue', () =>
     withPhone(async (page) => {
-      await openApp(page, '/login', 'page-login');
-      await signIn(page);
-      await openApp(page, '/action/tongue_diagnosis', 'page-tongue-diagnosis');
+      await openTongueDiagnosis(page);
       const dark = await photo(page, '#202020');
       await takeBothPhotos(page, dark, dark);
       await diagnoseButton(page).tap();
@@ -289,22 +368,15 @@ describe('tongue diagnosis page', () => {
 
   it('reports a failing server and keeps the photos', () =>
     withPhone(async (page) => {
-      await openApp(page, '/login', 'page-login');
-      await signIn(page);
-      await openApp(page, '/action/tongue_diagnosis', 'page-tongue-diagnosis');
+      await openTongueDiagnosis(page);
       const tongue = await photo(page, tongueColour);
       await takeBothPhotos(page, tongue, tongue);
-      const fault = await fetch(new URL('/dev/faults', baseUrl), {
-        method: 'POST',
-        headers: { 'content-type': 'application/json' },
-        body: JSON.stringify({ path: '/svc-shortcut/mapi/tongue-diagnosis', status: 500, count: 1 }),
-      });
-      assert.equal(fault.status, 204);
+      await addFault('/svc-shortcut/mapi/tongue-diagnosis', 500);
       await diagnoseButton(page).tap();
       await page.getByText('诊断失败,请检查网络').waitFor();
       await page.getByTestId('tongue-front-photo').waitFor();
       await page.getByTestId('tongue-back-photo').waitFor();
-      await page.getByText('诊断失败,请检查网络').waitFor({ state: 'detached' });
+      await waitForOverlayGone(page);
       await diagnoseButton(page).tap();
       await page.getByTestId('page-tongue-diagnosis-result').waitFor();
     }));
