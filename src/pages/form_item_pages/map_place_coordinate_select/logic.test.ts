@@ -85,8 +85,8 @@ describe('MapPlaceCoordinateSelectLogic', () => {
       expect(state.selectedPlace).not.toBeNull();
 
       logic.onSearchTextChanged('西湖风景');
-      await jest.advanceTimersByTimeAsync(300);
       expect(state.selectedPlace).toBeNull();
+      await jest.advanceTimersByTimeAsync(300);
       expect(map.markers).toEqual([]);
     } finally {
       jest.useRealTimers();

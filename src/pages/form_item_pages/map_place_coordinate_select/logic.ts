@@ -81,11 +81,12 @@ export class MapPlaceCoordinateSelectLogic implements Controller {
     return found.filter((suggestion) => !(suggestion.name === keyword && suggestion.coordinate === null));
   }
 
-  /** The user edits the search text: the list opens and searches once typing pauses. */
+  /** The user edits the search text: nothing stays chosen; the list opens and searches once typing pauses. */
   onSearchTextChanged(text: string): void {
     runInAction(() => {
       this.state.searchText = text;
       this.state.listOpen = true;
+      this.state.selectedPlace = null;
     });
     this.scheduleSearch(text);
   }
