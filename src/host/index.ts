@@ -9,7 +9,7 @@ import { phoneContacts } from './phone/contacts';
 import { phoneImageTool } from './phone/image_tool';
 import { phoneLocation } from './phone/location';
 import { createPhoneNativeParts } from './phone/native_host';
-import { PhoneNfcTagSessions } from './phone/nfc';
+import { phoneNfcTagSessions } from './phone/nfc';
 import { phonePermissions } from './phone/permissions';
 import { phoneSpeech } from './phone/speech';
 import { PhoneTorchView, withPhoneTorch } from './phone/torch';
@@ -62,7 +62,7 @@ export function createHost(): Host {
     // The native channels, the WeChat open SDK, installed applications, the store and NFC.
     ...native,
     // Writing cards: tag sessions of react-native-nfc-manager.
-    nfcTags: new PhoneNfcTagSessions(Platform.OS === 'ios' ? 'ios' : 'android'),
+    nfcTags: phoneNfcTagSessions(Platform.OS === 'ios' ? 'ios' : 'android'),
     // The flashlight's rows are answered with expo-camera's torch.
     channels: withPhoneTorch(native.channels),
     torchView: PhoneTorchView,
