@@ -35,9 +35,8 @@ const expoRouterPort: RouterPort = {
 };
 
 /** The composition root: the services every screen gets, wired to the host and to each other. */
-export function createServices(host: Host): Services {
+export function createServices(host: Host, overlay: LoadingOverlayController): Services {
   const navigation = new Navigation(expoRouterPort);
-  const overlay = new LoadingOverlayController();
   setSessionExpiredHandler(() => {
     overlay.showError(sessionExpiredMessage);
     navigation.clearAndPush('/login');
@@ -57,16 +56,22 @@ export function createServices(host: Host): Services {
   return services;
 }
 
-type StartState = { phase: 'starting' } | { phase: 'running'; services: Services; overlay: LoadingOverlayController } | { phase: 'failed' };
+interface Running {
+  services: Services;
+  overlay: LoadingOverlayController;
+}
 
-let started: Promise<Services> | null = null;
+type StartState = { phase: 'starting' } | ({ phase: 'running' } & Running) | { phase: 'failed' };
+
+let started: Promise<Running> | null = null;
 
 /** Runs start-up once per run of the app, even when the root mounts twice. */
-function startOnce(): Promise<Services> {
+function startOnce(): Promise<Running> {
   started ??= (async () => {
     const host = createHost();
     await main(host);
-    return createServices(host);
+    const overlay = new LoadingOverlayController();
+    return { services: createServices(host, overlay), overlay };
   })();
   return started;
 }
@@ -83,7 +88,7 @@ export function ElmoraApp() {
   useEffect(() => {
     let live = true;
     startOnce().then(
-      (services) => live && setState({ phase: 'running', services, overlay: services.overlay as LoadingOverlayController }),
+      (running) => live && setState({ phase: 'running', ...running }),
       (error: unknown) => {
         ApplicationUtil.logger.error('Start-up failed', error);
         if (live) setState({ phase: 'failed' });
