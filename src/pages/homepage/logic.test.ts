@@ -23,7 +23,8 @@ import { User } from '../../models/server/user';
 import type { ExecuteShortcutPayloadHandler } from '../../utils/platform/nfc';
 import { setRunningPlatform } from '../../utils/running_platform';
 import { recordingOverlay, settle } from '../login/testing';
-import { HomepageLogic, type HomepageDeps } from './logic';
+import { getFirstShortcuts } from './first_screen';
+import { firstScreenTiles, HomepageLogic, type HomepageDeps } from './logic';
 import { HomepageState } from './state';
 
 let directory: string;
@@ -203,6 +204,23 @@ describe('the grid', () => {
     const { state, logic } = aHomepage();
     await logic.getShortcuts();
     expect(ids(state.shortcuts)).toEqual(['new', 'old']);
+  });
+  it('an empty grid first shows a screenful in display order, then the whole table', async () => {
+    const count = firstScreenTiles + 5;
+    await withRows(...Array.from({ length: count }, (_, i) => aShortcut(`s${i}`, { lastExecuteTimeMillis: i })));
+    const page = aHomepage();
+    const seen: (string | null)[][] = [];
+    page.deps.store.getFirstShortcuts = async (n) => {
+      const first = await getFirstShortcuts(n);
+      seen.push(ids(first));
+      return first;
+    };
+    await page.logic.getShortcuts();
+    const all = ids(await ShortcutTable.getShortcuts());
+    expect(seen).toEqual([all.slice(0, firstScreenTiles)]);
+    expect(ids(page.state.shortcuts)).toEqual(all);
+    await page.logic.getShortcuts();
+    expect(seen).toHaveLength(1);
   });
 });
 

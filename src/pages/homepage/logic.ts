@@ -24,12 +24,16 @@ import type { HomepageState } from './state';
 
 /** The feature that the empty grid's one-tap button configures. */
 export const healthCodeFeatureName = '健康码';
+/** More tiles than one screen holds. */
+export const firstScreenTiles = 12;
 /** Wait before the first synchronisation after login, so the page is drawn first. */
 export const firstSyncDelayMs = 618;
 
 /** The local shortcut table, as the home page uses it. */
 export interface ShortcutStore {
   getShortcuts(): Promise<Shortcut[]>;
+  /** The first `count` records in display order, for drawing the first screen before the whole table is read. */
+  getFirstShortcuts?(count: number): Promise<Shortcut[]>;
   insert(shortcut: Shortcut): Promise<void>;
   insertAll(records: readonly Shortcut[]): Promise<void>;
   update(shortcut: Shortcut): Promise<void>;
@@ -121,7 +125,12 @@ export class HomepageLogic implements Controller {
   }
 
   async getShortcuts(): Promise<void> {
-    this.setShortcuts(await this.deps.store.getShortcuts());
+    const { store } = this.deps;
+    // An empty grid (the page has just opened) first shows a screenful, so a long table does not hold it up.
+    if (this.state.shortcuts.length === 0 && store.getFirstShortcuts !== undefined) {
+      this.setShortcuts(await store.getFirstShortcuts(firstScreenTiles));
+    }
+    this.setShortcuts(await store.getShortcuts());
   }
 
   /** The grid shows the executable records, in the given order. */

@@ -28,13 +28,24 @@ import { RefreshGrid } from './components/refresh_grid';
 import { ShortcutGridItem } from './components/shortcut_grid_item';
 import { HomepageLogic, type HomepageDeps } from './logic';
 import { HomepageState } from './state';
+import { getFirstShortcuts } from './first_screen';
 import { launchUrl } from './url_launch';
+
+// The table's queries as plain functions (they are static members of ShortcutTable).
+const shortcutTable = {
+  getShortcuts: () => ShortcutTable.getShortcuts(),
+  insert: (shortcut: Shortcut) => ShortcutTable.insert(shortcut),
+  insertAll: (records: readonly Shortcut[]) => ShortcutTable.insertAll(records),
+  update: (shortcut: Shortcut) => ShortcutTable.update(shortcut),
+  overrideTable: (records: readonly Shortcut[]) => ShortcutTable.overrideTable(records),
+  reGenAllShortcutsFromServer: () => ShortcutTable.reGenAllShortcutsFromServer(),
+};
 
 /** The app's own facilities for the home page. */
 function homepageDeps(services: Services): HomepageDeps {
   const { host, navigation, overlay } = services;
   return {
-    store: ShortcutTable,
+    store: { ...shortcutTable, getFirstShortcuts },
     api: {
       getAllIntentions: () => ServerAPI.intention.getAllIntentions(),
       createIntention: (intention) => ServerAPI.intention.createIntention(intention),
