@@ -71,9 +71,12 @@ export const AITongueDiagnosisPage = observer(function AITongueDiagnosisPage(_pr
           title="开始诊断"
           disabled={!state.canDiagnose}
           onPressed={() => void logic.diagnosis()}
-          fontSize={20}
           testID="tongue-diagnose"
-        />
+        >
+          <View style={[styles.row, { paddingHorizontal: w(56), minHeight: w(56) }]}>
+            <AppText style={[styles.diagnose, { fontSize: sp(20), lineHeight: sp(24) }]}>开始诊断</AppText>
+          </View>
+        </ActionButton>
       </View>
     </View>
   );
@@ -127,11 +130,13 @@ const PhotoPanel = observer(function PhotoPanel({ title, picture, image, onCaptu
 });
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.page },
+  // Fills the route's card exactly, so the content scrolls (and the bottom button stays) within the screen.
+  page: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: colors.page },
   card: { backgroundColor: colors.white },
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   row: { flexDirection: 'row', alignItems: 'center' },
   bold: { fontWeight: 'bold' },
+  diagnose: { color: colors.white, fontWeight: 'bold' },
   photoArea: {
     overflow: 'hidden',
     borderWidth: 1,

@@ -91,7 +91,8 @@ function ClinicalMeaning({ lines, text }: { lines?: ClinicalLine[]; text?: strin
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.page },
+  // Fills the route's card exactly, so the content scrolls (and the bottom button stays) within the screen.
+  page: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: colors.page },
   title: { color: colors.text, fontWeight: '600' },
   card: { backgroundColor: colors.white },
   row: { flexDirection: 'row', alignItems: 'center' },

@@ -60,7 +60,8 @@ export const FlashlightPage = observer(function FlashlightPage(_props: PageProps
 });
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.page },
+  // Fills the route's card exactly, so the content scrolls (and the bottom button stays) within the screen.
+  page: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: colors.page },
   body: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   content: { flexDirection: 'row', alignItems: 'center' },
   label: { color: colors.white, fontWeight: 'bold' },
