@@ -72,17 +72,29 @@ async function newUserWith(page: Page, profile: string, presets: { id: string; a
   const token = user.accessToken!;
   const ids: string[] = [];
   for (const preset of presets) ids.push(await createIntention(token, preset.id, preset.argument ?? []));
+  await startAs(page, user, presets.length);
+  return { ids, userId: user.userId ?? '' };
+}
+
+/** Replaces the phone's session by another user's with one intention of `presetId`, and restarts the app. */
+async function signInAnotherUser(page: Page, presetId: string): Promise<void> {
+  const user = await apiUser(aMobile());
+  await createIntention(user.accessToken!, presetId);
+  await startAs(page, user, 1);
+}
+
+/** Starts the app logged in as `user`, the home page fetching every intention into the local table. */
+async function startAs(page: Page, user: User, tiles: number): Promise<void> {
   await storeSession(page, user);
   // Opened as after a login, the home page fetches every intention into the local table.
   await page.goto(new URL('/?fromLogin=true', page.url()).toString());
   await page.getByTestId('page-home').waitFor();
   await page.waitForFunction(
     (count) => document.querySelectorAll('[data-testid="shortcut-tile"]').length === count,
-    presets.length,
+    tiles,
     { timeout: 15_000 },
   );
   await waitForOverlayGone(page);
-  return { ids, userId: user.userId ?? '' };
 }
 
 async function openManagement(page: Page): Promise<void> {
@@ -157,8 +169,9 @@ describe('NFC cards on Android', () => {
       await page.evaluate(() => window.history.back());
       await page.getByTestId('page-home').waitFor();
 
-      const othersRecord = { type: 'cloud.merrow.nfc:nfc', payload: JSON.stringify({ intentionId, userId: 'someone-else' }) };
-      await device(page, 'launchWithRecords', [othersRecord, { type: 'android.com:pkg', payload: 'cloud.merrow.elmora' }]);
+      // Another user signs in on this phone with a flashlight of their own: the first user's card runs nothing.
+      await signInAnotherUser(page, 'preset-flashlight');
+      await device(page, 'launchWithCard', 0);
       await expectNothingRuns(page);
     }));
 
