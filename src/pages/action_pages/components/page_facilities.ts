@@ -14,9 +14,10 @@ export function pageLifecycle(host: Host): AppLifecycle {
   if (host.lifecycle) return host.lifecycle;
   return {
     subscribe(listener) {
-      const subscription = AppState.addEventListener('change', (state) =>
-        listener(state === 'active' ? 'active' : 'background'),
-      );
+      // iOS's passing "inactive" (the control centre pulled down, a call coming in) is not the background.
+      const subscription = AppState.addEventListener('change', (state) => {
+        if (state === 'active' || state === 'background') listener(state);
+      });
       return () => subscription.remove();
     },
   };
