@@ -215,8 +215,12 @@ describe('the grid', () => {
       seen.push(ids(first));
       return first;
     };
-    await page.logic.getShortcuts();
     const all = ids(await ShortcutTable.getShortcuts());
+    const loading = page.logic.getShortcuts();
+    await settle();
+    expect(ids(page.state.shortcuts)).toEqual(all.slice(0, firstScreenTiles));
+    page.firstFrame.splice(0).forEach((work) => work());
+    await loading;
     expect(seen).toEqual([all.slice(0, firstScreenTiles)]);
     expect(ids(page.state.shortcuts)).toEqual(all);
     await page.logic.getShortcuts();

@@ -129,6 +129,8 @@ export class HomepageLogic implements Controller {
     // An empty grid (the page has just opened) first shows a screenful, so a long table does not hold it up.
     if (this.state.shortcuts.length === 0 && store.getFirstShortcuts !== undefined) {
       this.setShortcuts(await store.getFirstShortcuts(firstScreenTiles));
+      // Lets the first screen be drawn before the whole table is read and decoded.
+      await new Promise<void>((resolve) => this.deps.afterFirstFrame(resolve));
     }
     this.setShortcuts(await store.getShortcuts());
   }
