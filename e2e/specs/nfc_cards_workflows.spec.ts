@@ -295,5 +295,11 @@ describe('Shortcuts workflows on iOS', () => {
       await page.getByText('扫描超时').waitFor();
       await sheet.waitFor({ state: 'detached' });
       assert.deepEqual((await cards(page))[1], { records: [] });
+
+      // The written card touched while the app is in front runs its shortcut.
+      await waitForOverlayGone(page);
+      await backHome(page);
+      await device(page, 'touchCard', 0);
+      await page.getByTestId('page-flashlight').waitFor();
     }));
 });
