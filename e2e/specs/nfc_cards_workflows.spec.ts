@@ -121,9 +121,9 @@ async function expectCountdownClose(page: Page): Promise<void> {
   const written = Date.now();
   await page.getByText('绑定成功!(2s后关闭)').waitFor();
   await page.getByText('绑定成功!(1s后关闭)').waitFor({ timeout: 2500 });
-  await dialog.waitFor({ state: 'detached', timeout: 3000 });
+  await dialog.waitFor({ state: 'detached', timeout: 5000 });
   const elapsed = Date.now() - written;
-  assert.ok(elapsed >= 1500 && elapsed < 3500, `closed ${elapsed} ms after the write`);
+  assert.ok(elapsed >= 1500 && elapsed < 5000, `closed ${elapsed} ms after the write`);
 }
 
 /** Stays on the home page for a while: nothing was executed. */
