@@ -36,7 +36,7 @@ npx expo export --platform web --output-dir "$work/web" >"$work/web.log" 2>&1 ||
 
 echo "== Reference server"
 env -u DATABASE_URL PORT=0 TOVANI_WEB_DIR="$work/web" TOVANI_SQLITE_PATH="$work/server.db" NODE_ENV=development \
-  npx tsx server/src/main.ts >"$work/server.log" 2>&1 &
+  node --import tsx server/src/main.ts >"$work/server.log" 2>&1 &
 server_pid=$!
 base_url=""
 for _ in $(seq 1 300); do
