@@ -35,6 +35,7 @@ npx expo export --platform web --output-dir "$work/web" >"$work/web.log" 2>&1 ||
   { tail -40 "$work/web.log"; echo "The web build failed" >&2; exit 1; }
 
 echo "== Reference server"
+# Started as node itself (no npx wrapper), so that the clean-up stops the server and not only its launcher.
 env -u DATABASE_URL PORT=0 TOVANI_WEB_DIR="$work/web" TOVANI_SQLITE_PATH="$work/server.db" NODE_ENV=development \
   node --import tsx server/src/main.ts >"$work/server.log" 2>&1 &
 server_pid=$!
