@@ -182,6 +182,18 @@ describe('app shell', () => {
       await page.getByTestId('page-not-found').waitFor({ state: 'detached' });
     }));
 
+  it('on an expired login shows the toast and leaves the login page alone on the stack', () =>
+    withPhone(async (page) => {
+      await openApp(page, '/shell_check', 'page-shell-check');
+      await page.getByRole('button', { name: '再开一页' }).click();
+      await page.waitForFunction(() => document.querySelectorAll('[data-testid="page-shell-check"]').length === 2);
+      await page.getByRole('button', { name: '模拟登录失效' }).last().click();
+      await page.getByRole('alert', { name: '登录失效，请重新登录' }).waitFor();
+      await page.getByTestId('page-login').waitFor();
+      await page.waitForFunction(() => document.querySelector('[data-testid="page-shell-check"]') === null);
+      assert.equal(new URL(page.url()).pathname, '/login');
+    }));
+
   it('refreshes when the list is pulled down by touch', () =>
     withPhone(async (page) => {
       await openApp(page, '/shell_check', 'page-shell-check');

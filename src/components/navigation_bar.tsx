@@ -73,7 +73,7 @@ export const SampleNavigationBar = observer(function SampleNavigationBar({ title
     <BaseNavigationBar
       leading={<BackButton />}
       middle={
-        <AppText style={[styles.title, { fontSize: sp(17) }]} numberOfLines={1} accessibilityRole="header">
+        <AppText style={[styles.title, { fontSize: sp(16) }]} numberOfLines={1} accessibilityRole="header">
           {title}
         </AppText>
       }

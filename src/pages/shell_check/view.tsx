@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { StyleSheet, View } from 'react-native';
 
+import { notifySessionExpired } from '../../api/session_expired';
 import { ActionButton, DialogActionButton } from '../../components/action_button';
 import { AppText, AppTextInput } from '../../components/app_text';
 import { RefreshArea } from '../../components/customer_refresh_header';
@@ -66,6 +67,7 @@ export const ShellCheckPage = observer(function ShellCheckPage({ query }: PagePr
             { barrierDismissible: true },
           ).then((result) => logic.setDialogResult(result))
         } />
+        <ActionButton title="模拟登录失效" onPressed={() => notifySessionExpired()} />
         <ActionButton title="再开一页" onPressed={() => void navigation.push('/shell_check?copy=2')} />
         <ActionButton title="打开不存在的页面" onPressed={() => void navigation.push('/action/unknown')} />
         <ActionButton title="打开页面" onPressed={() =>
