@@ -20,6 +20,10 @@ if [ "${TOVANI_SKIP_PHONE_BUNDLES:-}" != "1" ]; then
     echo "== Phone bundle ($platform)"
     npx expo export --platform "$platform" --output-dir "$work/$platform" >"$work/$platform.log" 2>&1 ||
       { tail -40 "$work/$platform.log"; echo "The $platform bundle failed" >&2; exit 1; }
+    # The simulated phone belongs to the browser build only.
+    if grep -rqa 'tovani.simulatedPhone' "$work/$platform"; then
+      echo "The $platform bundle contains the simulated phone" >&2; exit 1
+    fi
   done
 fi
 
