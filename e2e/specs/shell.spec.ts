@@ -28,7 +28,7 @@ describe('app shell', () => {
       assert.equal(new URL(page.url()).pathname, '/login');
       assert.deepEqual(page.viewportSize(), { width: 375, height: 667 });
       assert.equal(await page.evaluate(() => document.documentElement.lang), 'zh-Hans-CN');
-      await screenshot(page, 'login_placeholder');
+      await screenshot(page, 'first_screen_login');
     }));
 
   it('runs start-up against the simulated phone and logs every call', () =>
