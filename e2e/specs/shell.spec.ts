@@ -50,9 +50,23 @@ describe('app shell', () => {
       assert.deepEqual(await device(page, 'profile'), { os: 'ios', osVersion: '16' });
       await openApp(page, '/login?os=android&osVersion=33', 'page-login');
       assert.deepEqual(await device(page, 'profile'), { os: 'android', osVersion: '33' });
+      // Things a phone keeps on its disk: a preference and a private file.
+      await page.evaluate(async () => {
+        window.localStorage.setItem('probe', '1');
+        const root = await navigator.storage.getDirectory();
+        await root.getFileHandle('probe.bin', { create: true });
+      });
       await device(page, 'reset');
       await openApp(page, '/login', 'page-login');
       assert.deepEqual(await device(page, 'profile'), { os: 'android', osVersion: '34' });
+      const left = await page.evaluate(async () => {
+        const root = (await navigator.storage.getDirectory()) as unknown as { keys(): AsyncIterable<string> };
+        const names: string[] = [];
+        for await (const name of root.keys()) names.push(name);
+        return { preference: window.localStorage.getItem('probe'), files: names };
+      });
+      assert.equal(left.preference, null);
+      assert.ok(!left.files.includes('probe.bin'), `left over: ${left.files.join(', ')}`);
     }));
 
   it('clamps the system font size to 100..120 % and follows it live', () =>
