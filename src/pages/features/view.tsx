@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { RefreshArea } from '../../components/customer_refresh_header';
 import { SampleNavigationBar } from '../../components/navigation_bar';
@@ -34,8 +34,10 @@ export const FeaturesPage = observer(function FeaturesPage(_props: PageProps) {
     controllers,
   );
   const cellWidth = (w(375) - w(16) * 3) / 2;
+  // As tall as the window: in the browser build the route's card would otherwise grow with its content.
+  const { height } = useWindowDimensions();
   return (
-    <View style={styles.page} testID="page-features">
+    <View style={[styles.page, { height }]} testID="page-features">
       <SampleNavigationBar title="请选择添加的功能" />
       <RefreshArea onRefresh={() => logic.syncData()} contentContainerStyle={[styles.grid, { padding: w(16), gap: w(16) }]}>
         {logic.state.features.map((feature, index) => (
@@ -49,6 +51,6 @@ export const FeaturesPage = observer(function FeaturesPage(_props: PageProps) {
 });
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.page },
+  page: { backgroundColor: colors.page, overflow: 'hidden' },
   grid: { flexDirection: 'row', flexWrap: 'wrap' },
 });

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { ActionButton } from '../../components/action_button';
 import { showApplicationDownloadDialog } from '../../components/application_download_dialog/view';
@@ -64,8 +64,10 @@ export const MakeShortcutsPage = observer(function MakeShortcutsPage({ feature }
     FeatureArgumentType.RELATIVE_APPLICATION,
     state.selectedPreset?.relativeApplication?.appName ?? '',
   );
+  // As tall as the window: in the browser build the route's card would otherwise grow with its content.
+  const { height } = useWindowDimensions();
   return (
-    <View style={styles.page} testID="page-make-shortcuts">
+    <View style={[styles.page, { height }]} testID="page-make-shortcuts">
       <SampleNavigationBar title="功能配置" />
       <RefreshArea
         onRefresh={() => logic.loadData()}
@@ -96,6 +98,6 @@ export const MakeShortcutsPage = observer(function MakeShortcutsPage({ feature }
 });
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.page },
+  page: { backgroundColor: colors.page, overflow: 'hidden' },
   submit: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
 });

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { ServerAPI } from '../../api/manager';
 import { AppText } from '../../components/app_text';
@@ -85,8 +85,10 @@ export const ShortcutsPage = observer(function ShortcutsPage({ query }: PageProp
       onDelete={() => void logic.deleteShortcut(shortcut)}
     />
   );
+  // As tall as the window: in the browser build the route's card would otherwise grow with its content.
+  const { height } = useWindowDimensions();
   return (
-    <View style={styles.page} testID="page-shortcuts">
+    <View style={[styles.page, { height }]} testID="page-shortcuts">
       <BaseNavigationBar
         leading={<BackButton />}
         middle={
@@ -110,6 +112,6 @@ export const ShortcutsPage = observer(function ShortcutsPage({ query }: PageProp
 });
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.page },
+  page: { backgroundColor: colors.page, overflow: 'hidden' },
   title: { color: colors.text, fontWeight: '600' },
 });

@@ -1,7 +1,7 @@
 import { Image } from 'expo-image';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, TextInput, useWindowDimensions, View } from 'react-native';
 import Svg, { Circle, Path } from 'react-native-svg';
 
 import { ActionButton } from '../../../components/action_button';
@@ -44,8 +44,10 @@ export const MapPlaceCoordinateSelectPage = observer(function MapPlaceCoordinate
   const [map] = useState(() => new ScriptMapController());
   useEffect(() => logic.onMapCreated(map), [logic, map]);
   const { state } = logic;
+  // As tall as the window: in the browser build the route's card would otherwise grow with its content.
+  const { height } = useWindowDimensions();
   return (
-    <View style={styles.page} testID="page-map-place-select">
+    <View style={[styles.page, { height }]} testID="page-map-place-select">
       <SampleNavigationBar title="选择地址" />
       <View style={styles.body}>
         <PlaceMap controller={map} onTouched={() => logic.onMapTouched()} />
@@ -112,7 +114,7 @@ export const MapPlaceCoordinateSelectPage = observer(function MapPlaceCoordinate
 });
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.page },
+  page: { backgroundColor: colors.page, overflow: 'hidden' },
   body: { flex: 1 },
   band: { position: 'absolute', top: 0, left: 0, right: 0 },
   searchRow: { flexDirection: 'row', alignItems: 'center' },
