@@ -124,8 +124,11 @@ describe('app shell', () => {
       await openApp(page, '/shell_check', 'page-shell-check');
       assert.match((await counts(page)) ?? '', /初始化 1 恢复 0/);
       await device(page, 'background');
+      // The toolkit's app state reads the page's visibility, which follows the phone.
+      assert.equal(await page.evaluate(() => document.visibilityState), 'hidden');
       await device(page, 'foreground');
       await device(page, 'foreground');
+      assert.equal(await page.evaluate(() => document.visibilityState), 'visible');
       assert.match((await counts(page)) ?? '', /恢复 1/);
       await device(page, 'background');
       await device(page, 'foreground');
