@@ -11,7 +11,7 @@ jest.mock('react-native-popover-view', () => {
   const { Fragment, createElement } = jest.requireActual<typeof import('react')>('react');
   return {
     __esModule: true,
-    default: ({ from, isVisible, children }: { from: unknown; isVisible: boolean; children: unknown }) =>
+    default: ({ from, isVisible, children }: { from: import('react').ReactNode; isVisible: boolean; children: import('react').ReactNode }) =>
       createElement(Fragment, null, from, isVisible ? children : null),
   };
 });
