@@ -101,6 +101,8 @@ async function firstPaint(browser: Browser, base: string, user: Record<string, u
       await page.goto(new URL('/', base).toString());
       await page.locator(ready).first().waitFor({ state: 'visible', timeout: 60_000 });
       times.push(performance.now() - start);
+      // The page goes on reading the whole table; the next one opens the database once this one is done.
+      await page.waitForTimeout(2_000);
     }
     return median(times);
   } finally {
