@@ -62,7 +62,8 @@ describe('requests from outside', () => {
       const url = (fields: Record<string, string>) =>
         `mwelmora://execute_shortcut?${new URLSearchParams({ source: 'WORKFLOW', userId, intentionId, recordOnly: 'false', ...fields })}`;
 
-      for (const ignored of [{ userId: 'someone-else' }, { recordOnly: 'true' }, { source: 'NFC' }]) {
+      const ignoredFields: Record<string, string>[] = [{ userId: 'someone-else' }, { recordOnly: 'true' }, { source: 'NFC' }];
+      for (const ignored of ignoredFields) {
         await device(page, 'openUrl', url(ignored));
         await nothingRuns(page, 0);
       }

@@ -1,6 +1,9 @@
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 
+import development from '../../config/development.json';
+import { createLogger } from '../../src/utils/logger';
+import { decodeStoredText, UserManager } from '../../src/utils/user_manager';
 import { baseUrl } from './browser';
 
 const auth = '/svc-auth/mapi';
@@ -122,4 +125,13 @@ export async function addHealthCode(page: Page): Promise<void> {
   await page.getByText('添加成功').waitFor();
   await page.getByTestId('shortcut-tile').first().waitFor();
   await waitForOverlayGone(page);
+}
+
+/** The bearer token of the user logged in on this phone, read back from the session the app stored. */
+export async function tokenOnPhone(page: Page): Promise<string> {
+  const stored = await page.evaluate((key) => localStorage.getItem(key), development.TOVANI_SESSION_PREF_KEY);
+  assert.ok(stored, 'a session is stored');
+  const manager = new UserManager({ preferences: null as never, secureStore: null, prefKey: '', logger: createLogger() });
+  const user = JSON.parse(manager._decryptString(decodeStoredText(stored))) as { accessToken: string };
+  return user.accessToken;
 }

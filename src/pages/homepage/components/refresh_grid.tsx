@@ -133,7 +133,8 @@ function RefreshGridView<T>({
         keyExtractor={keyExtractor}
         numColumns={2}
         columnWrapperStyle={columnWrapperStyle}
-        contentContainerStyle={[contentContainerStyle, data.length === 0 && styles.grow]}
+        // The empty view fills the list exactly: content any taller would scroll natively and take the pull.
+        contentContainerStyle={data.length === 0 ? styles.grow : contentContainerStyle}
         ListEmptyComponent={empty}
         initialNumToRender={6}
         maxToRenderPerBatch={6}
