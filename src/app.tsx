@@ -131,6 +131,9 @@ const transition = { animation: 'timing', config: { duration: 400 } } as const;
 
 const screenOptions = {
   headerShown: false,
+  // In the browser the stack otherwise lets a page grow past the screen and scroll the document; every page
+  // fills the screen exactly, as on a phone, and scrolls inside itself.
+  headerMode: 'float',
   animation: 'slide_from_right',
   gestureEnabled: true,
   transitionSpec: { open: transition, close: transition },

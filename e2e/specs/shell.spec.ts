@@ -237,6 +237,14 @@ describe('app shell', () => {
       await page.waitForFunction(() => document.activeElement?.getAttribute('data-testid') !== 'shell-check-input');
     }));
 
+  it('keeps a long page within the screen, scrolling inside it', () =>
+    withPhone(async (page) => {
+      await openApp(page, '/shell_check', 'page-shell-check');
+      const box = await page.getByTestId('page-shell-check').boundingBox();
+      assert.deepEqual(box, { x: 0, y: 0, width: 375, height: 667 });
+      assert.equal(await page.evaluate(() => document.documentElement.scrollHeight), 667);
+    }));
+
   it('labels the icon buttons of the navigation bar', () =>
     withPhone(async (page) => {
       await openApp(page, '/shell_check', 'page-shell-check');
