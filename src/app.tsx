@@ -141,6 +141,8 @@ const screenOptions = {
 } as const;
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.page },
+  // Clips the card that slides in from the right: a document wider than the screen makes mobile browsers zoom
+  // out for a moment, and the stack then sizes the page to twice the screen height.
+  page: { flex: 1, backgroundColor: colors.page, overflow: 'hidden' },
   centre: { alignItems: 'center', justifyContent: 'center' },
 });

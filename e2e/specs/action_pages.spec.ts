@@ -306,6 +306,9 @@ describe('tongue diagnosis page', () => {
     withPhone(async (page) => {
       await openTongueDiagnosis(page);
       assert.equal(await isDisabled(page), true);
+      await page.waitForTimeout(600); // the page transition
+      const button = await diagnoseButton(page).boundingBox();
+      assert.ok(button && button.y + button.height <= 667, `the button stays on the screen: ${JSON.stringify(button)}`);
 
       await device(page, 'cancelNextPhoto');
       await page.getByTestId('tongue-front-area').tap();
