@@ -40,6 +40,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ['expo-contacts', { contactsPermission: '用于选择要联系的家人' }],
     ['expo-location', { locationWhenInUsePermission: '用于在地图上找到您的位置' }],
     ['react-native-nfc-manager', { nfcPermission: '用于读取和写入Tovani的NFC卡片', includeNdefEntitlement: true }],
+    // The tongue photos and the flashlight's camera light; neither records sound.
+    ['expo-image-picker', { cameraPermission: '用于拍摄舌诊照片和打开手电筒', photosPermission: false, microphonePermission: false }],
+    ['expo-camera', { cameraPermission: '用于拍摄舌诊照片和打开手电筒', microphonePermission: false, recordAudioAndroid: false }],
   ],
   experiments: { typedRoutes: false, reactCompiler: false },
   extra: Object.fromEntries(settingNames.map((name) => [name, setting(name)])),
