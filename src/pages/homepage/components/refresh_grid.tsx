@@ -45,13 +45,23 @@ class PullGesture {
   private scrollTop = 0;
   private busy = false;
 
+  /** The current touch began with the list at its top, so moving down pulls. */
+  private pulling = false;
+
   readonly responder = PanResponder.create({
+    // A touch on no tappable element (the empty view, the gaps) is ours from its start.
+    onStartShouldSetPanResponder: () => !this.busy,
     onMoveShouldSetPanResponderCapture: (_, gesture) =>
       !this.busy && this.scrollTop <= 0 && gesture.dy > 8 && Math.abs(gesture.dy) > Math.abs(gesture.dx),
-    onPanResponderTerminationRequest: () => false,
-    onPanResponderMove: (_, gesture) => this.pull.setValue(Math.max(0, gesture.dy * pullResistance)),
+    onPanResponderGrant: () => {
+      this.pulling = this.scrollTop <= 0;
+    },
+    onPanResponderTerminationRequest: () => !this.pulling,
+    onPanResponderMove: (_, gesture) => {
+      if (this.pulling) this.pull.setValue(Math.max(0, gesture.dy * pullResistance));
+    },
     onPanResponderRelease: (_, gesture) => {
-      if (gesture.dy * pullResistance >= this.height) void this.refresh();
+      if (this.pulling && gesture.dy * pullResistance >= this.height) void this.refresh();
       else this.settle(0).start();
     },
     onPanResponderTerminate: () => this.settle(0).start(),
