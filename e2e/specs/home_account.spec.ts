@@ -28,6 +28,11 @@ describe('the account dialog', () => {
       const frame = page.locator('iframe[title="用户协议"]');
       assert.equal(await frame.getAttribute('sandbox'), '');
       assert.equal(new URL((await frame.getAttribute('src')) ?? '').pathname, '/elmora/user_agreement');
+      // The text of the maker's page is shown, with no script allowed to run in it.
+      const body = page.frameLocator('iframe[title="用户协议"]').locator('body');
+      await body.waitFor();
+      assert.ok(((await body.textContent()) ?? '').trim().length > 0);
+      await page.waitForTimeout(500);
       await screenshot(page, 'user_agreement');
       await page.getByRole('button', { name: '返回' }).click();
       await page.getByTestId('account-dialog').waitFor();
