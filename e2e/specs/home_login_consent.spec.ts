@@ -23,6 +23,14 @@ describe('first start: consent, code, login and the first synchronisation', () =
       assert.ok(await dialog.getByText('《用户协议》').isVisible());
       await screenshot(page, 'login_consent_dialog');
 
+      // The policy opens over the dialog, which is there again on the way back.
+      await dialog.getByRole('link', { name: '《隐私政策》' }).click();
+      await page.getByTestId('page-privacy').waitFor();
+      assert.equal(new URL((await page.locator('iframe[title="隐私政策"]').getAttribute('src')) ?? '').pathname, '/elmora/privacy');
+      await page.getByRole('button', { name: '返回' }).click();
+      await dialog.waitFor();
+      await page.getByTestId('page-privacy').waitFor({ state: 'detached' });
+
       await dialog.getByRole('button', { name: '暂不使用' }).click();
       await dialog.waitFor({ state: 'detached' });
 
