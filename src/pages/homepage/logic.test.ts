@@ -202,8 +202,10 @@ describe('the grid', () => {
       aShortcut('new', { lastExecuteTimeMillis: 9 }),
     );
     const { state, logic } = aHomepage();
+    expect(state.shortcutsRead).toBe(false);
     await logic.getShortcuts();
     expect(ids(state.shortcuts)).toEqual(['new', 'old']);
+    expect(state.shortcutsRead).toBe(true);
   });
   it('an empty grid first shows a screenful in display order, then the whole table', async () => {
     const count = firstScreenTiles + 5;

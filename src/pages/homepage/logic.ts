@@ -137,7 +137,10 @@ export class HomepageLogic implements Controller {
 
   /** The grid shows the executable records, in the given order. */
   setShortcuts(records: readonly Shortcut[]): void {
-    runInAction(() => this.state.shortcuts.replace(records.filter((record) => record.executable)));
+    runInAction(() => {
+      this.state.shortcuts.replace(records.filter((record) => record.executable));
+      this.state.shortcutsRead = true;
+    });
   }
 
   /** Fills the table after login from all of the user's intentions. */

@@ -108,7 +108,8 @@ export const Homepage = observer(function Homepage({ query }: PageProps) {
         keyExtractor={keyOf}
         renderItem={({ item }) => <ShortcutGridItem shortcut={item} executeCount={item.executeCount} onTap={onTap} width={tileWidth} />}
         onRefresh={onRefresh}
-        empty={<EmptyView onAddHealthCode={() => void logic.createHealthCode()} />}
+        // Until the table has been read, an empty grid is not yet known to be empty: no "添加健康码" flashes by.
+        empty={logic.state.shortcutsRead ? <EmptyView onAddHealthCode={() => void logic.createHealthCode()} /> : <View />}
         contentContainerStyle={{ padding: gap, paddingBottom: gap * 2 }}
         columnWrapperStyle={{ justifyContent: 'space-between', marginBottom: gap }}
         testID="homepage-refresh"
