@@ -55,6 +55,7 @@ async function storedAccessToken(page: Page): Promise<string> {
 async function openTile(page: Page, intentionId: string, screen: string): Promise<void> {
   await page.locator(`[data-testid="shortcut-tile"][data-intention-id="${intentionId}"]`).tap();
   await page.getByTestId(screen).waitFor();
+  await page.waitForTimeout(450); // the 400 ms slide-in
 }
 
 /** Leaves a page with its navigation bar's back button, back to the home grid. */
@@ -306,7 +307,6 @@ describe('tongue diagnosis page', () => {
     withPhone(async (page) => {
       await openTongueDiagnosis(page);
       assert.equal(await isDisabled(page), true);
-      await page.waitForTimeout(600); // the page transition
       const button = await diagnoseButton(page).boundingBox();
       assert.ok(button && button.y + button.height <= 667, `the button stays on the screen: ${JSON.stringify(button)}`);
 
