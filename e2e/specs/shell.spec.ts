@@ -220,6 +220,14 @@ describe('app shell', () => {
       await page.waitForFunction(() =>
         document.querySelector('[data-testid="shell-check-counts"]')?.textContent?.includes('刷新 1'),
       );
+      // The header closes over 200 ms after the refresh.
+      await page.waitForTimeout(500);
+      // A pull that starts on a button refreshes and does not press it.
+      const button = await page.getByRole('button', { name: '点我计数' }).boundingBox();
+      await touchDrag(page, { x: 180, y: button!.y + 10 }, { x: 180, y: button!.y + 300 });
+      await page.waitForFunction(() =>
+        document.querySelector('[data-testid="shell-check-counts"]')?.textContent?.includes('点击 0 刷新 2'),
+      );
     }));
 
   it('closes the keyboard when empty space is tapped', () =>

@@ -139,6 +139,9 @@ export const RefreshArea = observer(function RefreshArea({
       // The area takes touches that no control inside it takes (so the app-wide tap rule would never see a pull
       // that starts on plain content); a touch that does not move is a plain tap and closes the keyboard.
       onStartShouldSetPanResponder: () => true,
+      // A drag that started on a control inside (a tile) becomes a pull once it clearly moves down at the top.
+      onMoveShouldSetPanResponderCapture: (_, gesture) =>
+        !busy.current && scrollTop.current <= 0 && gesture.dy > 8 && Math.abs(gesture.dy) > Math.abs(gesture.dx),
       onPanResponderGrant: () => {
         pulling.current = !busy.current && scrollTop.current <= 0;
       },
