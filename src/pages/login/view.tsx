@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
-import { type ReactNode, useEffect, useRef } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { Image } from 'expo-image';
+import { type ReactNode, type RefObject, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Platform, Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ServerAPI } from '../../api/manager';
@@ -11,6 +12,7 @@ import { showDialogWithPages } from '../../components/privacy_dialog/dialog_with
 import { PrivacyDialog } from '../../components/privacy_dialog/view';
 import type { PageProps } from '../../components/route_page';
 import { colors } from '../../components/theme';
+import { R } from '../../r';
 import { useServices } from '../../services';
 import { ApplicationUtil } from '../../utils/application_util';
 import { useController } from '../../utils/controller_registry';
@@ -37,6 +39,63 @@ function FieldBox({ focusNode, error, children }: { focusNode: FocusNode; error:
         </AppText>
       ) : null}
     </Pressable>
+  );
+}
+
+/**
+ * A numeric field with a clear button while it is edited and not empty (iOS draws its own; elsewhere it is
+ * drawn here, and clears on the touch down, before the field loses the focus).
+ */
+function NumberField({
+  inputRef,
+  value,
+  onChangeText,
+  placeholder,
+  maxLength,
+  testID,
+}: {
+  inputRef: RefObject<TextInput | null>;
+  value: string;
+  onChangeText: (text: string) => void;
+  placeholder: string;
+  maxLength: number;
+  testID: string;
+}) {
+  const [editing, setEditing] = useState(false);
+  return (
+    <>
+      <TextInput
+        ref={inputRef}
+        allowFontScaling={false}
+        maxFontSizeMultiplier={1}
+        placeholderTextColor="rgba(0, 0, 0, 0.3)"
+        style={[styles.field, { fontSize: sp(17), minHeight: w(56) }]}
+        value={value}
+        onChangeText={onChangeText}
+        onFocus={() => setEditing(true)}
+        onBlur={() => setEditing(false)}
+        placeholder={placeholder}
+        accessibilityLabel={placeholder}
+        keyboardType="number-pad"
+        inputMode="numeric"
+        maxLength={maxLength}
+        clearButtonMode="while-editing"
+        testID={testID}
+      />
+      {Platform.OS !== 'ios' && editing && value !== '' ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="清除"
+          onPressIn={() => {
+            onChangeText('');
+            setTimeout(() => inputRef.current?.focus(), 0);
+          }}
+          style={[styles.clear, { width: w(48), height: w(48) }]}
+        >
+          <Image source={R.assetsIconsClose} style={{ width: w(14), height: w(14), opacity: 0.4 }} contentFit="contain" accessible={false} />
+        </Pressable>
+      ) : null}
+    </>
   );
 }
 
@@ -79,7 +138,6 @@ export const LoginPage = observer(function LoginPage(_props: PageProps) {
   const codeRef = useFocusNode(logic.verifyCodeFocusNode);
   const codeButtonEnabled = logic.verifyCodeButtonEnabled;
   const codeButtonText = state.verifyCodeCountingDown ? `${state.verifyCodeCountdown}s后获取` : '获取验证码';
-  const field = [styles.field, { fontSize: sp(17), minHeight: w(56) }];
 
   return (
     <View style={[styles.page, { paddingTop: insets.top + w(72), paddingHorizontal: w(28) }]} testID="page-login">
@@ -87,38 +145,22 @@ export const LoginPage = observer(function LoginPage(_props: PageProps) {
         账号登录
       </AppText>
       <FieldBox focusNode={logic.phoneNumberFocusNode} error={state.phoneNumberErrorText}>
-        <TextInput
-          allowFontScaling={false}
-          maxFontSizeMultiplier={1}
-          placeholderTextColor="rgba(0, 0, 0, 0.3)"
-          ref={phoneRef}
-          style={field}
+        <NumberField
+          inputRef={phoneRef}
           value={state.phoneNumber}
           onChangeText={(text) => logic.setPhoneNumber(text)}
           placeholder="手机号码"
-          accessibilityLabel="手机号码"
-          keyboardType="number-pad"
-          inputMode="numeric"
           maxLength={11}
-          clearButtonMode="while-editing"
           testID="login-phone"
         />
       </FieldBox>
       <FieldBox focusNode={logic.verifyCodeFocusNode} error={state.verifyCodeErrorText}>
-        <TextInput
-          allowFontScaling={false}
-          maxFontSizeMultiplier={1}
-          placeholderTextColor="rgba(0, 0, 0, 0.3)"
-          ref={codeRef}
-          style={field}
+        <NumberField
+          inputRef={codeRef}
           value={state.verifyCode}
           onChangeText={(text) => logic.setVerifyCode(text)}
           placeholder="验证码"
-          accessibilityLabel="验证码"
-          keyboardType="number-pad"
-          inputMode="numeric"
           maxLength={6}
-          clearButtonMode="while-editing"
           testID="login-code"
         />
         <Pressable
@@ -157,6 +199,7 @@ const styles = StyleSheet.create({
   boxRow: { flexDirection: 'row', alignItems: 'center' },
   field: { flex: 1, color: colors.text, outlineStyle: 'none' } as object,
   error: { position: 'absolute', color: errorRed },
+  clear: { alignItems: 'center', justifyContent: 'center' },
   codeButton: { alignItems: 'flex-end', justifyContent: 'center' },
   footer: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
 });
