@@ -44,7 +44,7 @@ function FieldBox({ focusNode, error, children }: { focusNode: FocusNode; error:
 
 /**
  * A numeric field with a clear button while it is edited and not empty (iOS draws its own; elsewhere it is
- * drawn here, and clears on the touch down, before the field loses the focus).
+ * drawn here).
  */
 function NumberField({
   inputRef,
@@ -73,7 +73,8 @@ function NumberField({
         value={value}
         onChangeText={onChangeText}
         onFocus={() => setEditing(true)}
-        onBlur={() => setEditing(false)}
+        // A tap on the clear button takes the focus first: the button stays long enough to take that tap.
+        onBlur={() => setTimeout(() => setEditing(false), 250)}
         placeholder={placeholder}
         accessibilityLabel={placeholder}
         keyboardType="number-pad"
@@ -86,7 +87,7 @@ function NumberField({
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="清除"
-          onPressIn={() => {
+          onPress={() => {
             onChangeText('');
             setTimeout(() => inputRef.current?.focus(), 0);
           }}
