@@ -34,6 +34,10 @@ describe('first start: consent, code, login and the first synchronisation', () =
       await dialog.getByRole('button', { name: '暂不使用' }).click();
       await dialog.waitFor({ state: 'detached' });
 
+      // A number typed in can be cleared while the field is edited.
+      await page.getByPlaceholder('手机号码').fill('1380013');
+      await page.getByRole('button', { name: '清除' }).click();
+      assert.equal(await page.getByPlaceholder('手机号码').inputValue(), '');
       await page.getByPlaceholder('手机号码').fill(mobile);
       await page.getByRole('button', { name: '获取验证码' }).click();
       await dialog.waitFor();
