@@ -85,6 +85,9 @@ function storedSession(user: Record<string, unknown>): Record<string, string> {
 }
 
 /** Logs the user in on a new phone, synchronises once, then times `RELOADS` openings of "/" to `ready`. */
+/** The most tiles the page had drawn at once when its first tile showed: a virtualised grid draws a few screens. */
+let drawnTiles = 0;
+
 async function firstPaint(browser: Browser, base: string, user: Record<string, unknown>, ready: string): Promise<number> {
   const context = await browser.newContext({ viewport: { width: 375, height: 667 }, hasTouch: true, isMobile: true, locale: 'zh-CN' });
   try {
@@ -101,6 +104,7 @@ async function firstPaint(browser: Browser, base: string, user: Record<string, u
       await page.goto(new URL('/', base).toString());
       await page.locator(ready).first().waitFor({ state: 'visible', timeout: 60_000 });
       times.push(performance.now() - start);
+      drawnTiles = Math.max(drawnTiles, await page.locator('[data-testid="shortcut-tile"]').count());
       // The page goes on reading the whole table; the next one opens the database once this one is done.
       await page.waitForTimeout(2_000);
     }
@@ -133,6 +137,11 @@ async function main(): Promise<void> {
     console.log(`home first paint ${INTENTIONS} tiles: ${withTiles.toFixed(0)} ms, none: ${withNone.toFixed(0)} ms`);
     console.log(`home first paint 2000/0: ${ratio.toFixed(2)}`);
     console.log(`web bundle MB: ${(sizeOf(join(webDir, '_expo', 'static', 'js')) / 1e6).toFixed(2)}`);
+    console.log(`home tiles drawn of ${INTENTIONS}: ${drawnTiles}`);
+    if (drawnTiles >= INTENTIONS / 10) {
+      console.log('goal missed: the grid draws only the tiles near the screen');
+      process.exitCode = 1;
+    }
     if (ratio > goals.firstPaint2000Over0) {
       console.log(`goal missed: home first paint 2000/0 at most ${goals.firstPaint2000Over0}`);
       process.exitCode = 1;
