@@ -292,9 +292,8 @@ async function takeBothPhotos(page: Page, front: string, back: string): Promise<
 }
 
 const diagnoseButton = (page: Page) => page.getByTestId('tongue-diagnose');
-/** The grey look of a disabled button (the button does not expose its state to the page). */
-const isDisabled = async (page: Page) =>
-  (await diagnoseButton(page).evaluate((button) => getComputedStyle(button).backgroundColor)) === 'rgba(0, 0, 0, 0.15)';
+/** Whether the diagnose button is disabled, as the page tells assistive technology. */
+const isDisabled = (page: Page) => diagnoseButton(page).isDisabled();
 const tongueColour = '#d9777f';
 
 async function openTongueDiagnosis(page: Page): Promise<void> {

@@ -22,8 +22,9 @@ describe('a tile whose application is missing', () => {
       await page.getByRole('button', { name: tile.title }).click();
       await page.getByText('请安装APP').waitFor();
       const confirm = page.getByRole('button', { name: '确 定' });
-      // Greyed out while WeChat is missing: a tap does nothing.
-      await confirm.click();
+      // Disabled while WeChat is missing: a tap does nothing.
+      assert.ok(await confirm.isDisabled());
+      await confirm.click({ force: true });
       await page.waitForTimeout(300);
       assert.ok(await page.getByText('请安装APP').isVisible());
       await screenshot(page, 'home_download_dialog');

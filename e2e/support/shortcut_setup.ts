@@ -74,9 +74,12 @@ export function submitButton(page: Page) {
   return page.getByTestId('page-make-shortcuts').getByRole('button', { name: '确 定', exact: true });
 }
 
-/** The grey look of a disabled action button (the browser's pressable does not expose the state). */
+/** Whether an action button is disabled, as the page tells assistive technology; it is greyed out then too. */
 export async function isDisabled(locator: ReturnType<Page['getByRole']>): Promise<boolean> {
-  return (await locator.evaluate((button) => getComputedStyle(button).backgroundColor)) === 'rgba(0, 0, 0, 0.15)';
+  const disabled = await locator.isDisabled();
+  const grey = (await locator.evaluate((button) => getComputedStyle(button).backgroundColor)) === 'rgba(0, 0, 0, 0.15)';
+  if (disabled !== grey) throw new Error(`the button is ${disabled ? '' : 'not '}disabled but ${grey ? '' : 'not '}grey`);
+  return disabled;
 }
 
 /** The titles of the management page's cards, top to bottom. */

@@ -25,11 +25,11 @@ describe.each([
     expect(events).toEqual(['unfocus', 'disabled']);
   });
 
-  it('only closes the keyboard when disabled without a disabled action', async () => {
+  it('takes no tap when disabled without a disabled action, and says it is disabled', async () => {
     await render(<Button title="安装" disabled onPressed={() => events.push('pressed')} />);
     const button = screen.getByRole('button', { name: '安装' });
-    expect(button.props.accessibilityState).toMatchObject({ disabled: true });
+    expect(button).toBeDisabled();
     await fireEvent.press(button);
-    expect(events).toEqual(['unfocus']);
+    expect(events).toEqual([]);
   });
 });

@@ -29,11 +29,15 @@ function handlePress({ disabled, onPressed, onDisabledPressed }: ActionButtonPro
 }
 
 function accessibilityFor(props: ActionButtonProps) {
+  // A grey button with its own action (a dialog's "取消") is not disabled for the user. A truly disabled one
+  // takes no tap at all: the app-wide tap rule then closes the keyboard, and the browser build marks it
+  // aria-disabled (which only the Pressable's own `disabled` does there).
+  const disabled = !!props.disabled && !props.onDisabledPressed;
   return {
     accessibilityRole: 'button' as const,
     accessibilityLabel: props.title,
-    // A grey button with its own action (a dialog's "取消") is not disabled for the user.
-    accessibilityState: { disabled: !!props.disabled && !props.onDisabledPressed },
+    accessibilityState: { disabled },
+    disabled,
   };
 }
 
