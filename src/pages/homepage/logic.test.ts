@@ -23,7 +23,6 @@ import { User } from '../../models/server/user';
 import type { ExecuteShortcutPayloadHandler } from '../../utils/platform/nfc';
 import { setRunningPlatform } from '../../utils/running_platform';
 import { recordingOverlay, settle } from '../login/testing';
-import { getFirstShortcuts } from './first_screen';
 import { firstScreenTiles, HomepageLogic, type HomepageDeps } from './logic';
 import { HomepageState } from './state';
 
@@ -213,7 +212,7 @@ describe('the grid', () => {
     const page = aHomepage();
     const seen: (string | null)[][] = [];
     page.deps.store.getFirstShortcuts = async (n) => {
-      const first = await getFirstShortcuts(n);
+      const first = await ShortcutTable.getFirstShortcuts(n);
       seen.push(ids(first));
       return first;
     };

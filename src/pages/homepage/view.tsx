@@ -28,12 +28,12 @@ import { RefreshGrid } from './components/refresh_grid';
 import { ShortcutGridItem } from './components/shortcut_grid_item';
 import { HomepageLogic, type HomepageDeps } from './logic';
 import { HomepageState } from './state';
-import { getFirstShortcuts } from './first_screen';
 import { launchUrl } from './url_launch';
 
 // The table's queries as plain functions (they are static members of ShortcutTable).
 const shortcutTable = {
   getShortcuts: () => ShortcutTable.getShortcuts(),
+  getFirstShortcuts: (count: number) => ShortcutTable.getFirstShortcuts(count),
   insert: (shortcut: Shortcut) => ShortcutTable.insert(shortcut),
   insertAll: (records: readonly Shortcut[]) => ShortcutTable.insertAll(records),
   update: (shortcut: Shortcut) => ShortcutTable.update(shortcut),
@@ -45,7 +45,7 @@ const shortcutTable = {
 function homepageDeps(services: Services): HomepageDeps {
   const { host, navigation, overlay } = services;
   return {
-    store: { ...shortcutTable, getFirstShortcuts },
+    store: shortcutTable,
     api: {
       getAllIntentions: () => ServerAPI.intention.getAllIntentions(),
       createIntention: (intention) => ServerAPI.intention.createIntention(intention),
