@@ -1,4 +1,5 @@
 import { openDatabaseAsync, SQLiteBindValue, SQLiteDatabase } from 'expo-sqlite';
+import { Platform } from 'react-native';
 
 import { DatabaseDriver, DatabaseOpener, SqlExecutor, SqlRow, SqlValue, StatementQueue } from './driver';
 
@@ -52,5 +53,26 @@ export class ExpoSqliteDriver implements DatabaseDriver {
   }
 }
 
-/** Opens the file in the platform's databases directory (expo-sqlite's default directory). */
-export const expoSqliteOpener: DatabaseOpener = async (name) => new ExpoSqliteDriver(await openDatabaseAsync(name));
+/** How long the browser build waits for a page that is being reloaded to let go of the database file. */
+const openAttempts = Platform.OS === 'web' ? 20 : 1;
+const openRetryMillis = 250;
+
+/**
+ * Opens the file in the platform's databases directory (expo-sqlite's default directory). In the browser the
+ * file is held by one page at a time: right after a reload the old page may still hold it for a moment, so
+ * the open is tried again for a few seconds before start-up gives up.
+ */
+export const expoSqliteOpener: DatabaseOpener = async (name) => {
+  for (let attempt = 1; ; attempt += 1) {
+    let db: SQLiteDatabase | null = null;
+    try {
+      db = await openDatabaseAsync(name);
+      await db.getFirstAsync('PRAGMA user_version');
+      return new ExpoSqliteDriver(db);
+    } catch (error) {
+      await db?.closeAsync().catch(() => undefined);
+      if (attempt >= openAttempts) throw error;
+      await new Promise((resolve) => setTimeout(resolve, openRetryMillis));
+    }
+  }
+};
