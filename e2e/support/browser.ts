@@ -10,7 +10,7 @@ const screenshotDir = join(__dirname, '..', '..', 'test-results', 'e2e');
 
 let browser: Browser | null = null;
 
-/** Starts one headless Chromium for the spec file and closes it at the end. */
+/** Starts one headless Chromium for one journey file and closes it at the end. */
 export function useBrowser(): () => Browser {
   before(async () => {
     browser = await chromium.launch({
