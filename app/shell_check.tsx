@@ -1,4 +1,6 @@
-import { routePage } from '../src/components/route_page';
-import { ShellCheckPage } from '../src/pages/shell_check/view';
+import { Redirect } from 'expo-router';
 
-export default routePage(ShellCheckPage);
+// The shell's check page exists only in the browser build, where the journeys use it; phones go home.
+export default function ShellCheck() {
+  return <Redirect href="/" />;
+}
