@@ -1,4 +1,3 @@
-import type { AppLifecycle } from '../../../host/types';
 import type { Logger } from '../../../utils/logger';
 import type {
   Coordinate,
@@ -7,18 +6,17 @@ import type {
   WeatherSearchResult,
   WeatherService,
 } from '../../../utils/map/types';
-import { SpeechEngine, type SpeechEngineDeps } from '../speech_engine';
+import { BroadcastLogic, type BroadcastDeps } from '../broadcast_logic';
 import type { BroadcastWeatherState } from './state';
 import { androidWeatherText, iosWeatherText } from './weather_text';
 
 /** The wait between knowing the position and asking for its district. */
 export const REVERSE_GEOCODING_DELAY_MILLIS = 1000;
 
-export interface BroadcastWeatherDeps extends SpeechEngineDeps {
+export interface BroadcastWeatherDeps extends BroadcastDeps {
   location: LocationSource;
   geocoder: ReverseGeocoder;
   weather: WeatherService;
-  lifecycle?: AppLifecycle;
   logger: Pick<Logger, 'error' | 'debug'>;
   now?: () => Date;
   sleep?: (millis: number) => Promise<void>;
@@ -27,56 +25,10 @@ export interface BroadcastWeatherDeps extends SpeechEngineDeps {
 const defaultSleep = (millis: number) => new Promise<void>((resolve) => setTimeout(resolve, millis));
 
 /** Finds the phone's district, fetches its weather and reads it aloud. */
-export class BroadcastWeatherLogic {
+export class BroadcastWeatherLogic extends BroadcastLogic<BroadcastWeatherState, BroadcastWeatherDeps> {
   /** The text to speak; empty until prepared (and on platforms without a text form). */
   weatherText = '';
-  private readonly engine: SpeechEngine;
-  private opening = 0;
-  private open = false;
   private locating: AbortController | null = null;
-  private unsubscribeLifecycle: (() => void) | null = null;
-
-  constructor(
-    readonly state: BroadcastWeatherState,
-    private readonly deps: BroadcastWeatherDeps,
-  ) {
-    this.engine = new SpeechEngine(deps);
-  }
-
-  get savedVolume(): number {
-    return this.engine.savedVolume;
-  }
-
-  onInit(): void {
-    const opening = ++this.opening;
-    this.open = true;
-    this.unsubscribeLifecycle =
-      this.deps.lifecycle?.subscribe((state) => {
-        if (state === 'background') this.stopSpeaking();
-      }) ?? null;
-    void this.start(opening);
-  }
-
-  onClose(): void {
-    this.open = false;
-    this.unsubscribeLifecycle?.();
-    this.unsubscribeLifecycle = null;
-    this.locating?.abort();
-    this.locating = null;
-    this.stopSpeaking();
-  }
-
-  onResumed(): void {}
-
-  private async start(opening: number): Promise<void> {
-    try {
-      await this.prepareToPlay();
-      if (opening === this.opening && this.open) await this.play();
-    } catch (error) {
-      // The page stays on its "preparing" button.
-      this.deps.logger.error(error);
-    }
-  }
 
   async prepareToPlay(): Promise<void> {
     const { location } = this.deps;
@@ -123,17 +75,10 @@ export class BroadcastWeatherLogic {
 
   async setupTTS(): Promise<void> {
     // One text only: its end is handled like a stop.
-    const finished = () => {
-      this.state.setSpeaking(false);
-      this.guard(this.engine.restoreVolume());
-    };
     await this.engine.setup({
-      start: () => {
-        this.state.setSpeaking(true);
-        this.guard(this.engine.raiseVolume());
-      },
-      completion: finished,
-      cancel: finished,
+      start: () => this.speechStarted(),
+      completion: () => this.speechEnded(),
+      cancel: () => this.speechEnded(),
     });
   }
 
@@ -142,20 +87,9 @@ export class BroadcastWeatherLogic {
     await this.engine.speak(this.weatherText);
   }
 
-  /** "重新播放". */
-  async replay(): Promise<void> {
-    try {
-      await this.play();
-    } catch (error) {
-      this.deps.logger.error(error);
-    }
-  }
-
-  private stopSpeaking(): void {
-    this.guard(this.engine.stop());
-  }
-
-  private guard(work: Promise<void>): void {
-    work.catch((error: unknown) => this.deps.logger.error(error));
+  /** A position still being looked for is not wanted once the page is left. */
+  protected override onLeave(): void {
+    this.locating?.abort();
+    this.locating = null;
   }
 }
