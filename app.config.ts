@@ -1,16 +1,13 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
-import development from './config/development.json';
+import { resolveBuildSettings, type SettingName } from './config/build_settings';
 import relatedApplications from './config/related_applications.json';
 
-type SettingName = keyof typeof development;
+const settings = resolveBuildSettings();
 
-/** A build setting: the environment variable when it is set, else the committed development value. */
 function setting(name: SettingName): string {
-  return process.env[name] ?? development[name];
+  return settings[name];
 }
-
-export const settingNames = Object.keys(development) as SettingName[];
 
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
@@ -45,5 +42,5 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ['expo-camera', { cameraPermission: '用于拍摄舌诊照片和打开手电筒', microphonePermission: false, recordAudioAndroid: false }],
   ],
   experiments: { typedRoutes: false, reactCompiler: false },
-  extra: Object.fromEntries(settingNames.map((name) => [name, setting(name)])),
+  extra: settings,
 });

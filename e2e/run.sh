@@ -1,31 +1,15 @@
 #!/usr/bin/env bash
 # Browser journeys: bundles the phone JavaScript (proof that the phone builds resolve without web-only code),
-# exports the web build once, serves it with the reference server on a free loopback port and runs the specs
-# in headless Chromium. Screenshots land in test-results/e2e/.
+# exports the web build once and runs the journey files side by side in headless Chromium, each against a
+# reference server of its own. Screenshots land in test-results/e2e/.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 
 work="$(mktemp -d)"
-server_pid=""
-cleanup() {
-  if [ -n "$server_pid" ]; then kill "$server_pid" 2>/dev/null || true; wait "$server_pid" 2>/dev/null || true; fi
-  rm -rf "$work"
-}
+cleanup() { rm -rf "$work"; }
 trap cleanup EXIT
 
 export EXPO_OFFLINE=1 EXPO_NO_TELEMETRY=1 CI=1
-
-if [ "${TOVANI_SKIP_PHONE_BUNDLES:-}" != "1" ]; then
-  for platform in android ios; do
-    echo "== Phone bundle ($platform)"
-    npx expo export --platform "$platform" --output-dir "$work/$platform" >"$work/$platform.log" 2>&1 ||
-      { tail -40 "$work/$platform.log"; echo "The $platform bundle failed" >&2; exit 1; }
-    # The simulated phone belongs to the browser build only.
-    if grep -rqa 'tovani.simulatedPhone' "$work/$platform"; then
-      echo "The $platform bundle contains the simulated phone" >&2; exit 1
-    fi
-  done
-fi
 
 chromium_path="${CHROMIUM_PATH:-$(command -v chromium || true)}"
 if [ -z "$chromium_path" ]; then
@@ -34,27 +18,55 @@ if [ -z "$chromium_path" ]; then
 fi
 export CHROMIUM_PATH="$chromium_path"
 
-echo "== Web build"
-npx expo export --platform web --output-dir "$work/web" >"$work/web.log" 2>&1 ||
-  { tail -40 "$work/web.log"; echo "The web build failed" >&2; exit 1; }
-
-echo "== Reference server"
-# Started as node itself (no npx wrapper), so that the clean-up stops the server and not only its launcher.
-env -u DATABASE_URL PORT=0 TOVANI_WEB_DIR="$work/web" TOVANI_SQLITE_PATH="$work/server.db" NODE_ENV=development \
-  node --import tsx server/src/main.ts >"$work/server.log" 2>&1 &
-server_pid=$!
-base_url=""
-for _ in $(seq 1 300); do
-  base_url="$(sed -n 's/.*Tovani server listening on \(http:\/\/[^ ]*\).*/\1/p' "$work/server.log" | head -1)"
-  if [ -n "$base_url" ]; then break; fi
-  if ! kill -0 "$server_pid" 2>/dev/null; then cat "$work/server.log"; echo "The server did not start" >&2; exit 1; fi
-  sleep 0.2
+# The phone bundles and the web build are made side by side.
+platforms=(web)
+if [ "${TOVANI_SKIP_PHONE_BUNDLES:-}" != "1" ]; then platforms+=(android ios); fi
+echo "== Bundles: ${platforms[*]}"
+declare -A export_pids
+for platform in "${platforms[@]}"; do
+  npx expo export --platform "$platform" --output-dir "$work/$platform" >"$work/$platform.log" 2>&1 &
+  export_pids[$platform]=$!
 done
-if [ -z "$base_url" ]; then cat "$work/server.log"; echo "The server did not start in time" >&2; exit 1; fi
-echo "   $base_url"
+for platform in "${platforms[@]}"; do
+  wait "${export_pids[$platform]}" || { tail -40 "$work/$platform.log"; echo "The $platform bundle failed" >&2; exit 1; }
+  # The simulated phone belongs to the browser build only.
+  if [ "$platform" != web ] && grep -rqa 'tovani.simulatedPhone' "$work/$platform"; then
+    echo "The $platform bundle contains the simulated phone" >&2; exit 1
+  fi
+done
+# A build must carry its own settings, never those of a build that filled the transform cache before it.
+node scripts/check_bundle_settings.js "$work/web"
 
-echo "== Specs"
-mkdir -p test-results/e2e
-specs=("$@")
-if [ "${#specs[@]}" -eq 0 ]; then mapfile -t specs < <(ls e2e/specs/*.spec.ts); fi
-TOVANI_E2E_URL="$base_url" node --import tsx --test --test-concurrency=1 --test-reporter=spec "${specs[@]}"
+# Each journey file gets its own reference server, so the files run side by side; the number at once is bounded
+# (TOVANI_E2E_JOBS, default half the cores, at most 6) because each one drives a Chromium.
+jobs="${TOVANI_E2E_JOBS:-$(( $(nproc) / 2 ))}"
+if [ "$jobs" -gt 6 ]; then jobs=6; fi
+if [ "$jobs" -lt 1 ]; then jobs=1; fi
+
+journeys=("$@")
+if [ "${#journeys[@]}" -eq 0 ]; then mapfile -t journeys < <(ls e2e/journeys/*.journey.ts); fi
+echo "== Journeys (${#journeys[@]} files, $jobs at once)"
+mkdir -p test-results/e2e "$work/logs"
+export TOVANI_E2E_WEB_DIR="$work/web" TOVANI_E2E_LOGS="$work/logs"
+printf '%s\0' "${journeys[@]}" | xargs -0 -P "$jobs" -I{} bash -c '
+  log="$TOVANI_E2E_LOGS/$(basename "$1").log"
+  started=$(date +%s)
+  if bash e2e/support/run_journey.sh "$TOVANI_E2E_WEB_DIR" "$1" "$log"; then
+    echo "   ok   $1 ($(( $(date +%s) - started )) s)"
+  else
+    echo "   FAIL $1 ($(( $(date +%s) - started )) s)"; touch "$log.failed"
+  fi' _ {}
+
+passed=0 failed=0
+for journey in "${journeys[@]}"; do
+  log="$work/logs/$(basename "$journey").log"
+  p="$(sed -n 's/^ℹ pass \([0-9]*\)$/\1/p' "$log" | tail -1)"
+  f="$(sed -n 's/^ℹ fail \([0-9]*\)$/\1/p' "$log" | tail -1)"
+  passed=$((passed + ${p:-0})); failed=$((failed + ${f:-0}))
+  if [ -f "$log.failed" ]; then
+    echo "--- $journey"; cat "$log"
+    if [ -z "$f" ] || [ "$f" = 0 ]; then failed=$((failed + 1)); fi
+  fi
+done
+echo "Journeys: $passed passed, $failed failed"
+[ "$failed" -eq 0 ]

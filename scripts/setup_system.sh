@@ -1,12 +1,11 @@
 # Prepares the machine for the tests; `npm test` sources it (so it must `return`, never `exit`, and must not
 # change the caller's shell options). As root it installs what is missing (Chromium, CJK fonts, PostgreSQL),
-# starts PostgreSQL on 127.0.0.1 with a test role and database, and exports DATABASE_URL and CHROMIUM_PATH.
+# starts PostgreSQL on 127.0.0.1 with a database of this run's own, and exports DATABASE_URL and CHROMIUM_PATH.
 # Without root it installs nothing and says what is missing. With CI=true a missing Chromium or PostgreSQL
 # fails the run instead of letting those tests skip. A second run only checks, so it is fast.
 
 tovani_setup_system() {
-  local repo_root missing=() is_root=false
-  repo_root="$(cd "$(dirname "${BASH_SOURCE[0]}")/.." && pwd)"
+  local missing=() is_root=false
   if [ "$(id -u)" = "0" ]; then is_root=true; fi
 
   command -v chromium >/dev/null 2>&1 || missing+=(chromium)
@@ -31,7 +30,7 @@ tovani_setup_system() {
   fi
 
   if [ -z "${DATABASE_URL:-}" ] && [ "$is_root" = true ] && command -v pg_lsclusters >/dev/null 2>&1; then
-    tovani_setup_postgres "$repo_root" || echo "System set-up: PostgreSQL could not be prepared" >&2
+    tovani_setup_postgres || echo "System set-up: PostgreSQL could not be prepared" >&2
   fi
 
   if [ -n "${CHROMIUM_PATH:-}" ]; then echo "== Chromium: $CHROMIUM_PATH"; else echo "== Chromium: missing (browser journeys skip)"; fi
@@ -46,10 +45,13 @@ tovani_setup_system() {
   return 0
 }
 
-# Starts the first cluster on 127.0.0.1 and makes the role and database "tovani_test". The role's password is
-# made at random on the first run and kept in server/data (not committed).
+# Starts the first cluster on 127.0.0.1 and gives this run a database of its own, "tovani_run_<pid>", owned by
+# the machine-wide role "tovani_test". The role's password is made once per machine and kept in
+# /var/lib/tovani-test (outside every checkout), so no checkout or run ever changes what another one uses.
+# `tovani_drop_run_database` (called by `npm test` on exit) drops the run's database again; databases left by
+# runs that were killed are dropped by the next set-up.
 tovani_setup_postgres() {
-  local repo_root="$1" cluster version name port status password_file password url
+  local cluster version name port status password_file password admin_url database
   cluster="$(pg_lsclusters -h 2>/dev/null | sed -n 1p)"
   if [ -z "$cluster" ]; then
     local pg_version
@@ -61,7 +63,7 @@ tovani_setup_postgres() {
   read -r version name port status _ <<<"$cluster"
   if [ "$status" != "online" ]; then
     pg_ctlcluster "$version" "$name" start -- -o "-c listen_addresses=127.0.0.1" >/dev/null 2>&1 ||
-      pg_ctlcluster "$version" "$name" start >/dev/null 2>&1 || return 1
+      pg_ctlcluster "$version" "$name" start >/dev/null 2>&1 || pg_isready -q -h 127.0.0.1 -p "$port" || return 1
   fi
   local tries=0
   until pg_isready -q -h 127.0.0.1 -p "$port"; do
@@ -70,26 +72,43 @@ tovani_setup_postgres() {
     sleep 0.2
   done
 
-  password_file="$repo_root/server/data/.postgres_test_password"
-  mkdir -p "$repo_root/server/data"
-  if [ -s "$password_file" ]; then
-    password="$(cat "$password_file")"
-  else
-    password="$(od -An -N16 -tx1 /dev/urandom | tr -d ' \n')"
-    (umask 077 && printf '%s' "$password" >"$password_file")
-  fi
-  url="postgresql://tovani_test:${password}@127.0.0.1:${port}/tovani_test"
-
-  if ! PGCONNECT_TIMEOUT=3 psql -qtA "$url" -c 'SELECT 1' >/dev/null 2>&1; then
-    runuser -u postgres -- psql -q -v ON_ERROR_STOP=1 -p "$port" -v pw="$password" >/dev/null <<'SQL' || return 1
-SELECT 'CREATE ROLE tovani_test LOGIN' WHERE NOT EXISTS (SELECT FROM pg_roles WHERE rolname = 'tovani_test')\gexec
-ALTER ROLE tovani_test WITH LOGIN PASSWORD :'pw';
-SELECT 'CREATE DATABASE tovani_test OWNER tovani_test' WHERE NOT EXISTS (SELECT FROM pg_database WHERE datname = 'tovani_test')\gexec
+  password_file=/var/lib/tovani-test/postgres_password
+  mkdir -p /var/lib/tovani-test
+  (
+    # One set-up at a time makes the machine-wide role and its password.
+    flock 9
+    if [ ! -s "$password_file" ]; then
+      (umask 077 && od -An -N16 -tx1 /dev/urandom | tr -d ' \n' >"$password_file.new" && mv "$password_file.new" "$password_file")
+      runuser -u postgres -- psql -q -v ON_ERROR_STOP=1 -p "$port" -v pw="$(cat "$password_file")" >/dev/null <<'SQL' || exit 1
+SELECT 'CREATE ROLE tovani_test LOGIN CREATEDB' WHERE NOT EXISTS (SELECT FROM pg_roles WHERE rolname = 'tovani_test')\gexec
+ALTER ROLE tovani_test WITH LOGIN CREATEDB PASSWORD :'pw';
 SQL
-    PGCONNECT_TIMEOUT=3 psql -qtA "$url" -c 'SELECT 1' >/dev/null 2>&1 || return 1
-  fi
-  DATABASE_URL="$url"
+    fi
+  ) 9>/var/lib/tovani-test/lock || return 1
+  password="$(cat "$password_file")"
+  admin_url="postgresql://tovani_test:${password}@127.0.0.1:${port}/postgres"
+
+  # Databases of runs whose process is gone.
+  local stale pid
+  for stale in $(PGCONNECT_TIMEOUT=3 psql -qtA "$admin_url" -c "SELECT datname FROM pg_database WHERE datname LIKE 'tovani\_run\_%'" 2>/dev/null); do
+    pid="${stale#tovani_run_}"
+    if ! kill -0 "$pid" 2>/dev/null; then psql -qtA "$admin_url" -c "DROP DATABASE IF EXISTS \"$stale\" WITH (FORCE)" >/dev/null 2>&1 || true; fi
+  done
+
+  database="tovani_run_$$"
+  PGCONNECT_TIMEOUT=3 psql -qtA "$admin_url" -c "DROP DATABASE IF EXISTS \"$database\" WITH (FORCE)" >/dev/null 2>&1 || return 1
+  psql -qtA "$admin_url" -c "CREATE DATABASE \"$database\"" >/dev/null 2>&1 || return 1
+  TOVANI_RUN_DATABASE="$database"
+  TOVANI_POSTGRES_ADMIN_URL="$admin_url"
+  DATABASE_URL="postgresql://tovani_test:${password}@127.0.0.1:${port}/${database}"
   export DATABASE_URL
+}
+
+# Drops the database that this run's set-up made (nothing when the run brought its own DATABASE_URL).
+tovani_drop_run_database() {
+  if [ -n "${TOVANI_RUN_DATABASE:-}" ]; then
+    psql -qtA "$TOVANI_POSTGRES_ADMIN_URL" -c "DROP DATABASE IF EXISTS \"$TOVANI_RUN_DATABASE\" WITH (FORCE)" >/dev/null 2>&1 || true
+  fi
 }
 
 tovani_setup_system

@@ -1,8 +1,10 @@
+import { Component, type ReactNode } from 'react';
+import { Text } from 'react-native';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { Host } from '../host/types';
-import { type Services, ServicesProvider } from '../services';
+import { type Services, ServicesProvider, useServices } from '../services';
 import { ControllerRegistry } from '../utils/controller_registry';
 import { defaultShowDialog } from '../utils/dialog';
 import { Navigation } from '../utils/navigation';
@@ -53,15 +55,29 @@ describe('SampleNavigationBar', () => {
   });
 });
 
+/** Catches the render error, so the tree stays mounted and is unmounted by the test's clean-up. */
+class CaughtError extends Component<{ children: ReactNode }, { message: string | null }> {
+  override state = { message: null };
+  static getDerivedStateFromError(error: Error) {
+    return { message: error.message };
+  }
+  override render() {
+    return this.state.message === null ? this.props.children : <Text>{this.state.message}</Text>;
+  }
+}
+
 describe('useServices', () => {
   it('refuses to work outside the app root', async () => {
     jest.spyOn(console, 'error').mockImplementation(() => {});
-    await expect(
-      render(
-        <SafeAreaProvider initialMetrics={metrics}>
-          <SampleNavigationBar title="x" />
-        </SafeAreaProvider>,
-      ),
-    ).rejects.toThrow('outside the app root');
+    function NeedsServices() {
+      useServices();
+      return null;
+    }
+    await render(
+      <CaughtError>
+        <NeedsServices />
+      </CaughtError>,
+    );
+    expect(screen.getByText(/outside the app root/)).toBeTruthy();
   });
 });
