@@ -55,17 +55,7 @@ describe('NFC through react-native-nfc-manager', () => {
     expect(recordMapsOf(null)).toBeNull();
   });
 
-  it('on Android hands the launch card over once, then each later card once', async () => {
-    const { nfc, native } = nfcLibrary('android');
-    native.launch = cardTag('i1');
-    const rows = typeScriptRows(new PhoneNfc('android', nfc));
-    const ask = () => rows.get(`${ChannelNames.nfc}\ngetAndroidIntentNFCRecords`)!(null);
-    await expect(ask()).resolves.toEqual(cardMaps('i1'));
-    await expect(ask()).resolves.toBeNull();
-    native.background = cardTag('i2');
-    await expect(ask()).resolves.toEqual(cardMaps('i2'));
-    await expect(ask()).resolves.toBeNull();
-  });
+  // Android's launch card: native_nfc.test.tsx, against a model of the library's native module.
 
   it('on iOS hands the opening user activity card over once', async () => {
     const { nfc, native } = nfcLibrary();
