@@ -16,13 +16,14 @@ const expoEnv = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI:
 // What the app config is made of: the prebuild needs nothing else of the checkout.
 const configFiles = ['app.config.ts', 'package.json', 'tsconfig.json', 'config', 'plugins', 'modules', 'assets'];
 
-async function introspect(): Promise<GeneratedProjects['modResults']> {
+async function introspect(): Promise<Pick<GeneratedProjects, 'modResults' | 'autolinkedModules'>> {
   const { stdout } = await run('npx', ['expo', 'config', '--type', 'introspect', '--json'], {
     cwd: root,
     env: expoEnv,
     maxBuffer: 64 * 1024 * 1024,
   });
-  return JSON.parse(stdout)._internal.modResults;
+  const { modResults, autolinkedModules } = JSON.parse(stdout)._internal;
+  return { modResults, autolinkedModules };
 }
 
 async function prebuildIos(): Promise<Pick<GeneratedProjects, 'appDelegate' | 'bridgingHeader'>> {
@@ -42,11 +43,11 @@ async function prebuildIos(): Promise<Pick<GeneratedProjects, 'appDelegate' | 'b
 }
 
 async function main(): Promise<void> {
-  const [modResults, prebuilt] = await Promise.all([introspect(), prebuildIos()]);
+  const [introspected, prebuilt] = await Promise.all([introspect(), prebuildIos()]);
   const appDelegateSyntaxErrors = (await syntaxErrors('swift', prebuilt.appDelegate)).map(
     (error) => `${error.line}:${error.column} ${error.problem}`,
   );
-  const rows = phoneDeclarations({ modResults, ...prebuilt, appDelegateSyntaxErrors });
+  const rows = phoneDeclarations({ ...introspected, ...prebuilt, appDelegateSyntaxErrors });
   for (const row of rows) console.log(`   ${row.found ? 'ok  ' : 'MISS'} ${row.platform.padEnd(7)} ${row.kind.padEnd(28)} ${row.required}`);
   for (const error of appDelegateSyntaxErrors) console.log(`        AppDelegate.swift:${error}`);
   const missing = rows.filter((row) => !row.found).length;

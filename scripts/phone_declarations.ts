@@ -3,6 +3,7 @@
 // the bridging header exist only in a prebuilt project.
 import { resolveBuildSettings } from '../config/build_settings';
 import relatedApplications from '../config/related_applications.json';
+import wechatModuleConfig from '../modules/tovani-wechat/expo-module.config.json';
 import { nfcExternalDomain, nfcExternalType } from '../src/utils/nfc_util';
 
 type XmlElement = { $?: Record<string, string> } & { [child: string]: XmlElement[] | Record<string, string> | undefined };
@@ -13,6 +14,8 @@ export interface GeneratedProjects {
     android: { manifest: { manifest: XmlElement } };
     ios: { infoPlist: Record<string, unknown>; entitlements: Record<string, unknown> };
   };
+  /** `_internal.autolinkedModules` of the same: the native modules the builds link. */
+  autolinkedModules: string[];
   /** ios/<name>/AppDelegate.swift and the bridging header of `expo prebuild --platform ios`. */
   appDelegate: string;
   bridgingHeader: string;
@@ -115,5 +118,13 @@ export function phoneDeclarations(projects: GeneratedProjects, env: Record<strin
     ),
     row('ios', 'bridging header', '#import <react-native-nfc-manager/NfcManager.h>', projects.bridgingHeader.includes('#import <react-native-nfc-manager/NfcManager.h>')),
     row('ios', 'AppDelegate syntax', 'AppDelegate.swift parses as Swift', projects.appDelegateSyntaxErrors.length === 0),
+    ...(['android', 'ios'] as const).map((platform) =>
+      row(
+        platform,
+        'autolinked module',
+        'tovani-wechat (TovaniWechat)',
+        projects.autolinkedModules.includes('tovani-wechat') && wechatModuleConfig.platforms.includes(platform === 'ios' ? 'apple' : platform),
+      ),
+    ),
   ];
 }
