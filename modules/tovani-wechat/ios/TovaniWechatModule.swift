@@ -29,7 +29,8 @@ public final class TovaniWechatModule: Module {
       let request = WXLaunchMiniProgramReq()
       request.userName = userName
       request.path = path
-      request.miniProgramType = WXMiniProgramType(rawValue: UInt(miniProgramType)) ?? .release
+      // 0 release, 1 test, 2 preview; anything else opens the release version.
+      request.miniProgramType = UInt(exactly: miniProgramType).flatMap { WXMiniProgramType(rawValue: $0) } ?? .release
       WXApi.send(request) { sent in
         promise.resolve(sent)
       }
