@@ -58,3 +58,6 @@ function withTovaniWechat(config, options) {
 }
 
 module.exports = withTovaniWechat;
+module.exports.addUrlType = addUrlType;
+module.exports.addPackageQuery = addPackageQuery;
+module.exports.addAssociatedDomain = addAssociatedDomain;
