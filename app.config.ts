@@ -5,6 +5,9 @@ import relatedApplications from './config/related_applications.json';
 
 const settings = resolveBuildSettings();
 
+/** The external type of the card's own record ("domain:type", as `src/utils/nfc_util.ts` writes it). */
+const nfcCardRecordType = 'cloud.merrow.nfc:nfc';
+
 function setting(name: SettingName): string {
   return settings[name];
 }
@@ -34,9 +37,18 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     'expo-secure-store',
     // Android 11+ answers the package query only for declared packages; iOS canOpenURL only for declared schemes.
     ['expo-check-installed-apps', { android: relatedApplications.androidPackages, ios: relatedApplications.iosSchemes }],
+    // The same for the URL tiles' own schemes (tel:, http:, https:, facetime:).
+    ['./plugins/with_url_queries', { android: relatedApplications.androidUrlSchemes, ios: relatedApplications.iosUrlSchemes }],
     ['expo-contacts', { contactsPermission: '用于选择要联系的家人' }],
     ['expo-location', { locationWhenInUsePermission: '用于在地图上找到您的位置' }],
-    ['react-native-nfc-manager', { nfcPermission: '用于读取和写入Tovani的NFC卡片', includeNdefEntitlement: true }],
+    // The app opens tag sessions only: the TAG format alone (the App Store refuses NDEF for this target).
+    ['react-native-nfc-manager', { nfcPermission: '用于读取和写入Tovani的NFC卡片', includeNdefEntitlement: false }],
+    // A card opens the app with its message: Android through the card record's intent filter, iOS through the
+    // universal link's user activity, which the AppDelegate passes on to react-native-nfc-manager.
+    ['./plugins/with_nfc_card_intent', { recordType: nfcCardRecordType }],
+    './plugins/with_nfc_user_activity',
+    // The WeChat OpenSDK module of our own (modules/tovani-wechat) and what it declares.
+    ['./modules/tovani-wechat/app.plugin.js', { appId: setting('TOVANI_WECHAT_APP_ID'), universalLink: setting('TOVANI_UNIVERSAL_LINK') }],
     // The tongue photos and the flashlight's camera light; neither records sound.
     ['expo-image-picker', { cameraPermission: '用于拍摄舌诊照片和打开手电筒', photosPermission: false, microphonePermission: false }],
     ['expo-camera', { cameraPermission: '用于拍摄舌诊照片和打开手电筒', microphonePermission: false, recordAudioAndroid: false }],

@@ -1,6 +1,6 @@
 #!/usr/bin/env bash
 # The whole suite, in order: system set-up, type checks (phone, web and server), lint, dependency rules, Jest,
-# phone bundles and browser journeys. Each stage prints how long it took.
+# the native syntax check, what the phone builds declare, phone bundles and browser journeys. Each stage prints how long it took.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 
@@ -23,5 +23,7 @@ stage "Type check (server)" npx tsc --noEmit -p server/tsconfig.json
 stage "Lint" npx eslint . --max-warnings 0
 stage "Dependency rules" npx depcruise src app --config .dependency-cruiser.cjs
 stage "Jest" npx jest --ci
+stage "Native syntax (Kotlin, Swift)" npx tsx scripts/check_native_syntax.ts
+stage "Phone build declarations" npx tsx scripts/check_phone_build.ts
 stage "Browser journeys" bash e2e/run.sh
 echo "== All stages passed in $((SECONDS - suite_started)) s"

@@ -2,6 +2,7 @@ import { join, resolve } from 'node:path';
 
 import { buildServer } from './server';
 import { openStorage } from './storage/sql_storage';
+import { appleAppSiteAssociationFromEnv } from './universal_link/apple_app_site_association';
 
 const REPO_ROOT = join(__dirname, '..', '..');
 
@@ -14,6 +15,7 @@ function portOf(text: string | undefined): number {
 
 async function main(): Promise<void> {
   const port = portOf(process.env.PORT);
+  const appleAppSiteAssociation = appleAppSiteAssociationFromEnv(process.env);
   const host = process.env.HOST || '127.0.0.1';
   const databaseUrl = process.env.DATABASE_URL || undefined;
   const storage = await openStorage({
@@ -24,6 +26,7 @@ async function main(): Promise<void> {
     storage,
     webDir: resolve(process.env.TOVANI_WEB_DIR || join(REPO_ROOT, 'dist')),
     logger: process.env.TOVANI_LOG_REQUESTS === '1',
+    appleAppSiteAssociation,
   });
   const stop = async (signal: string) => {
     console.log(`Stopping on ${signal}`);

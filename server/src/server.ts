@@ -14,6 +14,7 @@ import { shortcutRoutes } from './shortcut/routes';
 import type { Storage } from './storage/storage';
 import type { TongueAnalyzer } from './tongue/analyzer';
 import { ColourHeuristicAnalyzer } from './tongue/colour_heuristic';
+import { appleAppSiteAssociationRoutes, type AppleAppSiteAssociation } from './universal_link/apple_app_site_association';
 
 export const AUTH_PREFIX = '/svc-auth/mapi';
 export const SHORTCUT_PREFIX = '/svc-shortcut/mapi';
@@ -38,6 +39,8 @@ export interface ServerOptions {
   tongueAnalyzer?: TongueAnalyzer;
   cataloguePath?: string;
   logger?: boolean;
+  /** The app that the universal link opens on iOS; null (the default) serves no association. */
+  appleAppSiteAssociation?: AppleAppSiteAssociation | null;
 }
 
 function pathOf(url: string): string {
@@ -117,6 +120,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   await app.register(async (auth) => authRoutes(auth, context), { prefix: AUTH_PREFIX });
   await app.register(async (shortcut) => shortcutRoutes(shortcut, context), { prefix: SHORTCUT_PREFIX });
+  await app.register(async (wellKnown) => appleAppSiteAssociationRoutes(wellKnown, options.appleAppSiteAssociation ?? null));
 
   await app.register(fastifyStatic, {
     root: join(CATALOGUE_DIR, 'icons'),

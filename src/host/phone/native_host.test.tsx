@@ -3,7 +3,7 @@ import { Linking } from 'react-native';
 import { ChannelNames } from '../contract';
 import { launchUrls } from '../launch_url';
 import { RoutedChannelTransport } from '../native_transport';
-import { phoneAppStore, phoneInstalledApps, phoneWechat, typeScriptRows } from './native_host';
+import { phoneAppStore, phoneInstalledApps, typeScriptRows } from './native_host';
 import { PhoneNfc, recordMapsOf } from './native_nfc';
 
 // The library ships no Jest mock: its one function stands in for the native package query.
@@ -55,17 +55,7 @@ describe('NFC through react-native-nfc-manager', () => {
     expect(recordMapsOf(null)).toBeNull();
   });
 
-  it('on Android hands the launch card over once, then each later card once', async () => {
-    const { nfc, native } = nfcLibrary('android');
-    native.launch = cardTag('i1');
-    const rows = typeScriptRows(new PhoneNfc('android', nfc));
-    const ask = () => rows.get(`${ChannelNames.nfc}\ngetAndroidIntentNFCRecords`)!(null);
-    await expect(ask()).resolves.toEqual(cardMaps('i1'));
-    await expect(ask()).resolves.toBeNull();
-    native.background = cardTag('i2');
-    await expect(ask()).resolves.toEqual(cardMaps('i2'));
-    await expect(ask()).resolves.toBeNull();
-  });
+  // Android's launch card: native_nfc.test.tsx, against a model of the library's native module.
 
   it('on iOS hands the opening user activity card over once', async () => {
     const { nfc, native } = nfcLibrary();
@@ -137,13 +127,5 @@ describe('installed applications and the store', () => {
   it('opens the App Store page by id (jest-expo runs as iOS)', async () => {
     await phoneAppStore.openStorePage({ appName: '微信', iosAppStoreId: '414478124', androidPackageName: 'com.tencent.mm', urlSchemes: [] });
     expect(Linking.openURL).toHaveBeenCalledWith('itms-apps://apps.apple.com/app/id414478124');
-  });
-
-  it('WeChat without its native module leaves start-up going and fails a mini-program launch clearly', async () => {
-    await expect(phoneWechat(null).registerApp('wx', 'https://x/')).resolves.toBe(false);
-    await expect(phoneWechat(null).launchMiniProgram!('gh_1', null, 0)).rejects.toMatchObject({ code: 'unavailable' });
-    const module = { registerApp: jest.fn(async () => true), launchMiniProgram: jest.fn(async () => true) };
-    await phoneWechat(module).launchMiniProgram!('gh_1', null, 0);
-    expect(module.launchMiniProgram).toHaveBeenCalledWith('gh_1', null, 0);
   });
 });

@@ -5,8 +5,9 @@ import { AppState, Linking, Platform } from 'react-native';
 import { ChannelNames, PlatformError } from '../contract';
 import { launchUrls } from '../launch_url';
 import { RoutedChannelTransport, rowKey, type NativeChannelModule, type RowAnswer } from '../native_transport';
-import type { AppStore, ChannelValue, Host, InstalledApps, PlatformOS, WechatSdk } from '../types';
+import type { AppStore, ChannelValue, Host, InstalledApps, PlatformOS } from '../types';
 import { PhoneNfc } from './native_nfc';
+import { phoneWechat } from './wechat';
 
 /** The app's own native channel module (see docs/native-host.md): rows no library answers, and native calls. */
 interface TovaniChannelsModule extends NativeChannelModule {
@@ -14,28 +15,6 @@ interface TovaniChannelsModule extends NativeChannelModule {
     event: 'onCall',
     listener: (call: { channel: string; method: string; argument: ChannelValue | null }) => void,
   ): { remove(): void };
-}
-
-/** The app's own wrapper of the WeChat open SDK (see docs/native-host.md). */
-interface TovaniWechatModule {
-  registerApp(appId: string, universalLink: string): Promise<boolean>;
-  launchMiniProgram(userName: string, path: string | null, miniProgramType: number): Promise<boolean>;
-}
-
-function missingWechat(): PlatformError {
-  return new PlatformError('unavailable', 'The WeChat open SDK module TovaniWechat is not in this build');
-}
-
-export function phoneWechat(module: TovaniWechatModule | null): WechatSdk {
-  return {
-    // A build without the SDK module is simply not registered: the app must still start, and only the
-    // WeChat shortcuts fail (with a clear error) when they are used.
-    registerApp: async (appId, universalLink) => (module === null ? false : module.registerApp(appId, universalLink)),
-    launchMiniProgram: async (userName, path, miniProgramType) => {
-      if (module === null) throw missingWechat();
-      return module.launchMiniProgram(userName, path, miniProgramType);
-    },
-  };
 }
 
 /** Android: the package query of expo-check-installed-apps; iOS: the system's `canOpenURL`. */
@@ -101,7 +80,7 @@ function makeNativeParts(os: PlatformOS): NativeParts {
 
   return {
     channels,
-    wechat: phoneWechat(requireOptionalNativeModule<TovaniWechatModule>('TovaniWechat')),
+    wechat: phoneWechat(),
     installedApps: phoneInstalledApps,
     appStore: phoneAppStore,
     nfc,

@@ -6,7 +6,7 @@ import type { NfcFacility, PlatformOS } from '../types';
 
 type NfcLibrary = Pick<
   typeof NfcManager,
-  'start' | 'isSupported' | 'isEnabled' | 'getLaunchTagEvent' | 'getBackgroundTag' | 'clearBackgroundTag' | 'setEventListener'
+  'start' | 'isSupported' | 'isEnabled' | 'getBackgroundTag' | 'clearBackgroundTag' | 'setEventListener'
 >;
 
 function text(bytes: number[] | string | undefined): string | null {
@@ -22,13 +22,13 @@ export function recordMapsOf(tag: TagEvent | null | undefined): NdefRecordMap[] 
 }
 
 /**
- * The card that started or reached the app, through react-native-nfc-manager: on Android the launch intent's
- * message once, then each message of a later card intent once; on iOS the message of the opening user
- * activity once. Cards read while the app is in front are pushed to `onForegroundRecords` (iOS).
+ * The card that started or reached the app, through react-native-nfc-manager's background tag, each card
+ * once: on Android `start()` copies the launch intent's card there and a later card intent replaces it; on
+ * iOS the AppDelegate's user activity fills it. Cards read while the app is in front are pushed to
+ * `onForegroundRecords` (iOS).
  */
 export class PhoneNfc implements NfcFacility {
   private started: Promise<void> | null = null;
-  private launchTagTaken = false;
 
   constructor(
     private readonly os: PlatformOS,
@@ -37,7 +37,11 @@ export class PhoneNfc implements NfcFacility {
   ) {}
 
   private start(): Promise<void> {
-    this.started ??= this.nfc.start();
+    // A start that failed (no activity yet) is tried again at the next question.
+    this.started ??= this.nfc.start().catch((error: unknown) => {
+      this.started = null;
+      throw error;
+    });
     return this.started;
   }
 
@@ -55,14 +59,10 @@ export class PhoneNfc implements NfcFacility {
   }
 
   async androidIntentRecords(): Promise<NdefRecordMap[] | null> {
+    // Not getLaunchTagEvent: it reads the activity's launch intent again on every call, and start() has
+    // already copied that card into the background tag.
     await this.start();
-    const later = await this.takeBackgroundTag();
-    if (later !== null) return later;
-    if (this.launchTagTaken) return null;
-    const launch = await this.nfc.getLaunchTagEvent();
-    // Only once it has been read: a failed read is asked again at the next resume.
-    this.launchTagTaken = true;
-    return recordMapsOf(launch);
+    return this.takeBackgroundTag();
   }
 
   async iosUserActivityRecords(): Promise<NdefRecordMap[] | null> {
