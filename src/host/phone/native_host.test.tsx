@@ -1,7 +1,8 @@
 import { Linking } from 'react-native';
 
 import { ChannelNames } from '../contract';
-import { launchUrls } from '../launch_url';
+import { launchUrls, routeForSystemUrl } from '../launch_url';
+import { shortcutsCallbacks } from '../shortcuts_export';
 import { RoutedChannelTransport } from '../native_transport';
 import { phoneAppStore, phoneInstalledApps, phoneWechat, typeScriptRows } from './native_host';
 import { PhoneNfc, recordMapsOf } from './native_nfc';
@@ -116,12 +117,45 @@ describe('the launch URL and the generator link', () => {
     expect(Linking.openURL).toHaveBeenCalledWith('workflow://shortcuts/abc');
   });
 
-  it('fails the rows no library answers with a clear platform error in this build', async () => {
+  it('runs the generator through the Shortcuts app and hears its error callback as a missing generator', async () => {
+    const { nfc } = nfcLibrary();
+    const rows = typeScriptRows(new PhoneNfc('ios', nfc), { os: 'ios', workflowGeneratorName: 'Tovani Generator' });
+    const transport = new RoutedChannelTransport(rows, null);
+    const exportArguments = { shortcutName: '呼叫张三(Tovani)', generatorVersion: '1', callNumber: '10086', launchURL: 'bXc=' };
+    await transport.invoke(ChannelNames.iosWorkflow, 'exportShortcut', exportArguments);
+    const opened = new URL((Linking.openURL as jest.Mock).mock.calls.at(-1)[0]);
+    expect(`${opened.protocol}//${opened.host}${opened.pathname}`).toBe('shortcuts://x-callback-url/run-shortcut');
+    expect(Object.fromEntries(opened.searchParams)).toEqual({
+      name: 'Tovani Generator',
+      input: 'text',
+      text: JSON.stringify(exportArguments),
+      'x-success': 'mwelmora:shortcut_exported',
+      'x-cancel': 'mwelmora:shortcut_export_cancelled',
+      'x-error': 'mwelmora:shortcut_export_failed',
+    });
+    await expect(transport.invoke(ChannelNames.iosWorkflow, 'exportShortcut', { launchURL: 1 })).rejects.toMatchObject({ code: 'argument' });
+
+    const heard: string[] = [];
+    shortcutsCallbacks.onGeneratorFailed(() => heard.push('foundGeneratorNotAdded'));
+    expect(routeForSystemUrl('mwelmora:shortcut_export_failed?errorMessage=No%20shortcut', '', false)).toBeNull();
+    expect(shortcutsCallbacks.receive('mwelmora:shortcut_export_failed?errorMessage=No%20shortcut')).toBe(true);
+    expect(shortcutsCallbacks.receive('mwelmora:shortcut_exported')).toBe(true);
+    expect(shortcutsCallbacks.receive('mwelmora:execute_shortcut?source=WORKFLOW')).toBe(false);
+    expect(heard).toEqual(['foundGeneratorNotAdded']);
+  });
+
+  it('answers the consent itself and refuses phone methods no preset names', async () => {
     const { nfc } = nfcLibrary();
     const transport = new RoutedChannelTransport(typeScriptRows(new PhoneNfc('ios', nfc)), null);
-    await expect(transport.invoke(ChannelNames.iosWorkflow, 'exportShortcut', {})).rejects.toMatchObject({
-      code: 'unavailable',
-    });
+    await expect(transport.invoke(ChannelNames.application, 'userConfirmPrivacyAgreement')).resolves.toBeNull();
+    await expect(transport.invoke(ChannelNames.phone, 'sendText', '10086')).rejects.toMatchObject({ code: 'notImplemented' });
+  });
+
+  it('places a call on iOS by opening tel:', async () => {
+    const { nfc } = nfcLibrary();
+    const transport = new RoutedChannelTransport(typeScriptRows(new PhoneNfc('ios', nfc)), null);
+    await transport.invoke(ChannelNames.phone, 'callPhone', '+86 138-0013-8000');
+    expect(Linking.openURL).toHaveBeenLastCalledWith('tel:+8613800138000');
   });
 });
 
