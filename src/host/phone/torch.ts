@@ -127,6 +127,7 @@ export function torchViewOf(torch: PhoneTorch) {
       facing: 'back',
       style: styles.hidden,
       pointerEvents: 'none',
+      testID: 'torch-camera',
       onCameraReady: () => torch.cameraReady(),
       onMountError: (error: CameraMountError) => torch.mountFailed(error),
     });
