@@ -1,5 +1,6 @@
 import { Linking } from 'react-native';
 
+import { ApplicationPlatformAbilityManager } from '../../utils/platform/application';
 import { ChannelNames } from '../contract';
 import { launchUrls, routeForSystemUrl } from '../launch_url';
 import { shortcutsCallbacks } from '../shortcuts_export';
@@ -144,10 +145,11 @@ describe('the launch URL and the generator link', () => {
     expect(heard).toEqual(['foundGeneratorNotAdded']);
   });
 
-  it('answers the consent itself and refuses phone methods no preset names', async () => {
+  it('answers the consent itself, so the consent flow goes on, and refuses phone methods no preset names', async () => {
     const { nfc } = nfcLibrary();
     const transport = new RoutedChannelTransport(typeScriptRows(new PhoneNfc('ios', nfc)), null);
-    await expect(transport.invoke(ChannelNames.application, 'userConfirmPrivacyAgreement')).resolves.toBeNull();
+    const application = new ApplicationPlatformAbilityManager({ channels: transport, platform: () => 'ios', logger: console });
+    await expect(application.userConfirmPrivacyAgreement()).resolves.toBeUndefined();
     await expect(transport.invoke(ChannelNames.phone, 'sendText', '10086')).rejects.toMatchObject({ code: 'notImplemented' });
   });
 
