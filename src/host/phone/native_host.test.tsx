@@ -2,10 +2,10 @@ import { Linking } from 'react-native';
 
 import { ApplicationPlatformAbilityManager } from '../../utils/platform/application';
 import { ChannelNames } from '../contract';
-import { launchUrls, routeForSystemUrl } from '../launch_url';
+import { LaunchUrlInbox, launchUrls, routeForSystemUrl } from '../launch_url';
 import { shortcutsCallbacks } from '../shortcuts_export';
 import { RoutedChannelTransport } from '../native_transport';
-import { phoneAppStore, phoneInstalledApps, phoneWechat, typeScriptRows } from './native_host';
+import { phoneAppStore, phoneInstalledApps, phoneWechat, pushLaunchUrlsInForeground, typeScriptRows } from './native_host';
 import { PhoneNfc, recordMapsOf } from './native_nfc';
 
 // The library ships no Jest mock: its one function stands in for the native package query.
@@ -107,6 +107,29 @@ describe('cards read while the app runs (iOS)', () => {
 });
 
 describe('the launch URL and the generator link', () => {
+  it.each([
+    ['kept while the home page does not listen yet (a cold start)', true, false, [], true],
+    ['kept while the app is in the background', false, true, [], true],
+    ['pushed at once while the app is in front and the home page listens', true, true, ['i1'], false],
+  ])('a workflow launch is %s, and handed over once', async (_name, active, listening, pushed, kept) => {
+    const { nfc } = nfcLibrary();
+    const transport = new RoutedChannelTransport(typeScriptRows(new PhoneNfc('ios', nfc)), null);
+    const inbox = new LaunchUrlInbox();
+    pushLaunchUrlsInForeground(transport, () => active, inbox);
+    const delivered: unknown[] = [];
+    if (listening) {
+      transport.setIncomingHandler(ChannelNames.iosWorkflow, async (method, argument) => {
+        delivered.push((argument as { intentionId: string }).intentionId);
+        return null;
+      });
+    }
+    inbox.receive('mwelmora:execute_shortcut?intentionId=i1&userId=u1&source=WORKFLOW&recordOnly=false');
+    await Promise.resolve();
+    expect(delivered).toEqual(pushed);
+    expect(inbox.take() !== null).toBe(kept);
+    expect(inbox.take()).toBeNull();
+  });
+
   it('hands the workflow launch over once and opens the generator link with Linking', async () => {
     const { nfc } = nfcLibrary();
     const transport = new RoutedChannelTransport(typeScriptRows(new PhoneNfc('ios', nfc)), null);

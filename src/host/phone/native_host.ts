@@ -4,7 +4,7 @@ import { AppState, Linking, Platform } from 'react-native';
 
 import { loadBuildSettings } from '../../utils/build_settings_source';
 import { ChannelNames, NotImplementedError, PlatformError } from '../contract';
-import { launchUrls } from '../launch_url';
+import { LaunchUrlInbox, launchUrls } from '../launch_url';
 import { RoutedChannelTransport, rowKey, type NativeChannelModule, type RowAnswer } from '../native_transport';
 import { runGeneratorUrl, shortcutsCallbacks } from '../shortcuts_export';
 import type { AppStore, ChannelValue, Host, InstalledApps, PlatformOS, WechatSdk } from '../types';
@@ -114,6 +114,23 @@ export function typeScriptRows(nfc: PhoneNfc, settings: PhoneRowSettings = thisB
   ]);
 }
 
+/**
+ * A launch URL that reaches the app while it is in front and the workflow channel has its manager (the home
+ * page) is pushed at once; otherwise it stays in the inbox until the home page asks for it, at its start or on
+ * the next resume. Either way it is handed over once.
+ */
+export function pushLaunchUrlsInForeground(
+  channels: RoutedChannelTransport,
+  active: () => boolean,
+  inbox: LaunchUrlInbox = launchUrls,
+): void {
+  inbox.onArrival(() => {
+    if (!active() || !channels.hasHandler(ChannelNames.iosWorkflow)) return;
+    const map = inbox.take();
+    if (map !== null) void channels.callApp(ChannelNames.iosWorkflow, 'detectForegroundExecuteShortcutPayload', map);
+  });
+}
+
 type NativeParts = Pick<Host, 'channels' | 'wechat' | 'installedApps' | 'appStore' | 'nfc'>;
 let made: NativeParts | null = null;
 
@@ -133,13 +150,7 @@ function makeNativeParts(os: PlatformOS): NativeParts {
     (records) => void channels.callApp(ChannelNames.nfc, 'iOSDetectForegroundNDEFRecords', records),
   );
   if (os === 'ios') {
-    // A launch URL that reaches the app while it is in front and the home page listens is pushed at once;
-    // otherwise it stays in the inbox until the home page asks for it. Either way it is handed over once.
-    launchUrls.onArrival(() => {
-      if (AppState.currentState !== 'active' || !channels.hasHandler(ChannelNames.iosWorkflow)) return;
-      const map = launchUrls.take();
-      if (map !== null) void channels.callApp(ChannelNames.iosWorkflow, 'detectForegroundExecuteShortcutPayload', map);
-    });
+    pushLaunchUrlsInForeground(channels, () => AppState.currentState === 'active');
     // The Shortcuts app could not run the generator: it has not been added yet.
     shortcutsCallbacks.onGeneratorFailed(() => void channels.callApp(ChannelNames.iosWorkflow, 'foundGeneratorNotAdded'));
   }
