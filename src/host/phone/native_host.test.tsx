@@ -2,7 +2,8 @@ import { Linking } from 'react-native';
 
 import { ApplicationPlatformAbilityManager } from '../../utils/platform/application';
 import { ChannelNames } from '../contract';
-import { LaunchUrlInbox, launchUrls, routeForSystemUrl } from '../launch_url';
+import { redirectSystemPath } from '../../../app/+native-intent';
+import { LaunchUrlInbox, launchUrls } from '../launch_url';
 import { shortcutsCallbacks } from '../shortcuts_export';
 import { RoutedChannelTransport } from '../native_transport';
 import { phoneAppStore, phoneInstalledApps, phoneWechat, pushLaunchUrlsInForeground, typeScriptRows } from './native_host';
@@ -159,13 +160,14 @@ describe('the launch URL and the generator link', () => {
     });
     await expect(transport.invoke(ChannelNames.iosWorkflow, 'exportShortcut', { launchURL: 1 })).rejects.toMatchObject({ code: 'argument' });
 
+    // The Shortcuts app's answers come in through the router's interceptor and change no screen.
     const heard: string[] = [];
     shortcutsCallbacks.onGeneratorFailed(() => heard.push('foundGeneratorNotAdded'));
-    expect(routeForSystemUrl('mwelmora:shortcut_export_failed?errorMessage=No%20shortcut', '', false)).toBeNull();
-    expect(shortcutsCallbacks.receive('mwelmora:shortcut_export_failed?errorMessage=No%20shortcut')).toBe(true);
-    expect(shortcutsCallbacks.receive('mwelmora:shortcut_exported')).toBe(true);
-    expect(shortcutsCallbacks.receive('mwelmora:execute_shortcut?source=WORKFLOW')).toBe(false);
+    expect(redirectSystemPath({ path: 'mwelmora:shortcut_export_failed?errorMessage=No%20shortcut', initial: false })).toBeNull();
+    expect(redirectSystemPath({ path: 'mwelmora:shortcut_exported', initial: false })).toBeNull();
+    expect(redirectSystemPath({ path: 'mwelmora:shortcut_export_cancelled', initial: true })).toBe('/');
     expect(heard).toEqual(['foundGeneratorNotAdded']);
+    expect(shortcutsCallbacks.receive('mwelmora:execute_shortcut?source=WORKFLOW')).toBe(false);
   });
 
   it('answers the consent itself, so the consent flow goes on, and refuses phone methods no preset names', async () => {
