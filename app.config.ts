@@ -28,8 +28,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     // The system's own texts (copy, paste, select all) in Simplified Chinese, English as the second language.
     infoPlist: { CFBundleDevelopmentRegion: 'zh_CN', CFBundleLocalizations: ['zh-Hans', 'en'] },
   },
-  // Placing a call from a tile asks for CALL_PHONE.
-  android: { package: 'cloud.merrow.elmora', permissions: ['android.permission.CALL_PHONE'] },
+  // Placing a call from a tile asks for CALL_PHONE. The keyboard pans the window: the login page and the forms
+  // keep their size when it opens.
+  android: { package: 'cloud.merrow.elmora', permissions: ['android.permission.CALL_PHONE'], softwareKeyboardLayoutMode: 'pan' },
   web: { output: 'single', bundler: 'metro' },
   plugins: [
     'expo-router',

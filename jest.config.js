@@ -1,7 +1,11 @@
-// Two projects: plain logic in Node (records, API on loopback, real SQLite, controllers with fakes)
-// and component behaviour under jest-expo. A `.test.ts` file is logic, a `.test.tsx` file is UI.
+// Plain logic in Node (records, API on loopback, real SQLite, controllers with fakes)
+// and component behaviour under jest-expo. A `.test.ts` file is logic, a `.test.tsx` file is UI (iOS), an
+// `.android.test.tsx` file is UI on Android.
 const esmPackages = ['parse5', 'entities', 'mobx', 'mobx-react-lite', 'lossless-json', 'fast-xml-parser', 'gcoord', 'cookie'];
 const [expoIgnore, ...expoIgnoreRest] = require('jest-expo/jest-preset').transformIgnorePatterns;
+
+const uiTransformIgnorePatterns = [expoIgnore.replace('(?!(', `(?!(${esmPackages.join('|')}|`), ...expoIgnoreRest];
+const androidOnlyTests = '\\.android\\.test\\.tsx$';
 
 // The transform cache belongs to this checkout, so test runs of other checkouts never share it.
 const cacheDirectory = '<rootDir>/node_modules/.cache/jest';
@@ -21,9 +25,20 @@ module.exports = {
       cacheDirectory,
       preset: 'jest-expo',
       testMatch: ['<rootDir>/src/**/*.test.tsx'],
+      testPathIgnorePatterns: ['/node_modules/', androidOnlyTests],
       setupFiles: ['react-native-gesture-handler/jestSetup.js'],
       setupFilesAfterEnv: ['<rootDir>/jest.ui_setup.js'],
-      transformIgnorePatterns: [expoIgnore.replace('(?!(', `(?!(${esmPackages.join('|')}|`), ...expoIgnoreRest],
+      transformIgnorePatterns: uiTransformIgnorePatterns,
+    },
+    {
+      // Phone adapters whose Android path differs: react-native and the libraries resolve as on Android.
+      displayName: 'ui-android',
+      cacheDirectory,
+      preset: 'jest-expo/android',
+      testMatch: ['<rootDir>/src/**/*.android.test.tsx'],
+      setupFiles: ['react-native-gesture-handler/jestSetup.js'],
+      setupFilesAfterEnv: ['<rootDir>/jest.ui_setup.js'],
+      transformIgnorePatterns: uiTransformIgnorePatterns,
     },
   ],
 };

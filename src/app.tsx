@@ -9,6 +9,7 @@ import { TapRule, useClampedFontScale } from './components/app_rules';
 import { AppText } from './components/app_text';
 import { nfcAndWorkflowCardActions } from './components/android_write_nfc_card_dialog/card_actions';
 import { DialogHost } from './components/dialog_host';
+import { HostScreenInsets } from './components/host_screen_insets';
 import { LoadingOverlayController, LoadingOverlayHost } from './components/loading_overlay';
 import { ScreenUtilInit } from './components/screen_util_init';
 import { colors } from './components/theme';
@@ -115,13 +116,15 @@ function RunningApp({ services, overlay }: { services: Services; overlay: Loadin
   return (
     <GestureHandlerRootView style={styles.page}>
       <ServicesProvider services={services}>
-        <ScreenUtilInit designSize={designScreen} textScaleFactor={textScaleFactor}>
-          <TapRule>
-            <Stack screenOptions={screenOptions} />
-            <DialogHost />
-            <LoadingOverlayHost controller={overlay} />
-          </TapRule>
-        </ScreenUtilInit>
+        <HostScreenInsets source={services.host.screenInsets}>
+          <ScreenUtilInit designSize={designScreen} textScaleFactor={textScaleFactor}>
+            <TapRule>
+              <Stack screenOptions={screenOptions} />
+              <DialogHost />
+              <LoadingOverlayHost controller={overlay} />
+            </TapRule>
+          </ScreenUtilInit>
+        </HostScreenInsets>
       </ServicesProvider>
     </GestureHandlerRootView>
   );

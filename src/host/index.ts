@@ -12,7 +12,7 @@ import { createPhoneNativeParts } from './phone/native_host';
 import { phoneNfcTagSessions } from './phone/nfc';
 import { phonePermissions } from './phone/permissions';
 import { phoneSpeech } from './phone/speech';
-import { PhoneTorchView, withPhoneTorch } from './phone/torch';
+import { PhoneTorch, torchViewOf, withPhoneTorch } from './phone/torch';
 import { phoneUrls } from './phone/urls';
 import { phoneMediaVolume } from './phone/volume';
 import type { DeviceInfo, Host, KeyValueStore } from './types';
@@ -46,6 +46,7 @@ async function deviceInfo(): Promise<DeviceInfo> {
 /** The phone build's host: the platform's own stores, device information and status bar. */
 export function createHost(): Host {
   const native = createPhoneNativeParts(Platform.OS === 'ios' ? 'ios' : 'android');
+  const torch = new PhoneTorch();
   return {
     device: { info: deviceInfo },
     preferences,
@@ -64,8 +65,8 @@ export function createHost(): Host {
     // Writing cards: tag sessions of react-native-nfc-manager.
     nfcTags: phoneNfcTagSessions(Platform.OS === 'ios' ? 'ios' : 'android'),
     // The flashlight's rows are answered with expo-camera's torch.
-    channels: withPhoneTorch(native.channels),
-    torchView: PhoneTorchView,
+    channels: withPhoneTorch(native.channels, torch),
+    torchView: torchViewOf(torch),
     urls: phoneUrls,
     analytics: phoneAnalytics,
     speech: phoneSpeech,

@@ -34,12 +34,16 @@ export function isOwnSchemeUrl(url: string): boolean {
   return url.toLowerCase().startsWith(`${launchUrlScheme}:`);
 }
 
+/** The path of a URL of the app's own scheme in lower case ("execute_shortcut"), or null for other URLs. */
+export function ownSchemePath(url: string): string | null {
+  if (!isOwnSchemeUrl(url)) return null;
+  const rest = url.slice(launchUrlScheme.length + 1).replace(/^\/\//, '');
+  return rest.split(/[?#]/, 1)[0].replace(/\/+$/, '').toLowerCase();
+}
+
 /** Whether the URL is a workflow's request to execute a shortcut: mwelmora:execute_shortcut?… */
 export function isExecuteShortcutUrl(url: string): boolean {
-  if (!isOwnSchemeUrl(url)) return false;
-  const rest = url.slice(launchUrlScheme.length + 1).replace(/^\/\//, '');
-  const path = rest.split(/[?#]/, 1)[0].replace(/\/+$/, '');
-  return path.toLowerCase() === executePath;
+  return ownSchemePath(url) === executePath;
 }
 
 /**

@@ -219,6 +219,19 @@ export interface LocationFacility {
   currentPosition(signal?: AbortSignal): Promise<GeoPoint>;
 }
 
+/** The top and bottom edges of the screen that system bars or the home indicator cover, in points. */
+export interface ScreenInsets {
+  top: number;
+  bottom: number;
+}
+
+/** Screen insets that a host sets itself (the simulated phone); a phone takes the system's own. */
+export interface ScreenInsetsSource {
+  /** The same object for as long as the insets stay the same. */
+  current(): ScreenInsets;
+  subscribe(listener: (insets: ScreenInsets) => void): () => void;
+}
+
 export interface Host {
   device: { info(): Promise<DeviceInfo> };
   /** The plain preference store (AsyncStorage on phones and in the browser). */
@@ -232,6 +245,8 @@ export interface Host {
   lifecycle?: AppLifecycle;
   systemBack?: SystemBackButton;
   fontScale?: FontScaleSource;
+  /** Where absent, react-native-safe-area-context's own insets serve. */
+  screenInsets?: ScreenInsetsSource;
   /** Where absent, every question about other applications fails with a platform error. */
   installedApps?: InstalledApps;
   appStore?: AppStore;

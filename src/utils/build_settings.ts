@@ -14,6 +14,8 @@ export interface BuildSettings {
   baiduMapIOSAK: string;
   mapAK: string;
   workflowGeneratorId: string;
+  /** The generator workflow's name in the Shortcuts app, which exports run by name. */
+  workflowGeneratorName: string;
   sessionPrefKey: string;
 }
 
@@ -34,6 +36,7 @@ export function parseBuildSettings(raw: Partial<Record<BuildSettingName, string>
     baiduMapIOSAK: get('TOVANI_BAIDU_MAP_IOS_AK'),
     mapAK: get('TOVANI_MAP_AK'),
     workflowGeneratorId: get('TOVANI_WORKFLOW_GENERATOR_ID'),
+    workflowGeneratorName: get('TOVANI_WORKFLOW_GENERATOR_NAME'),
     sessionPrefKey: get('TOVANI_SESSION_PREF_KEY'),
   };
 }

@@ -1,9 +1,12 @@
 import { Linking } from 'react-native';
 
+import { ApplicationPlatformAbilityManager } from '../../utils/platform/application';
 import { ChannelNames } from '../contract';
-import { launchUrls } from '../launch_url';
+import { redirectSystemPath } from '../../../app/+native-intent';
+import { LaunchUrlInbox, launchUrls } from '../launch_url';
+import { shortcutsCallbacks } from '../shortcuts_export';
 import { RoutedChannelTransport } from '../native_transport';
-import { phoneAppStore, phoneInstalledApps, typeScriptRows } from './native_host';
+import { phoneAppStore, phoneInstalledApps, pushLaunchUrlsInForeground, typeScriptRows } from './native_host';
 import { PhoneNfc, recordMapsOf } from './native_nfc';
 
 // The library ships no Jest mock: its one function stands in for the native package query.
@@ -95,6 +98,29 @@ describe('cards read while the app runs (iOS)', () => {
 });
 
 describe('the launch URL and the generator link', () => {
+  it.each([
+    ['kept while the home page does not listen yet (a cold start)', true, false, [], true],
+    ['kept while the app is in the background', false, true, [], true],
+    ['pushed at once while the app is in front and the home page listens', true, true, ['i1'], false],
+  ])('a workflow launch is %s, and handed over once', async (_name, active, listening, pushed, kept) => {
+    const { nfc } = nfcLibrary();
+    const transport = new RoutedChannelTransport(typeScriptRows(new PhoneNfc('ios', nfc)), null);
+    const inbox = new LaunchUrlInbox();
+    pushLaunchUrlsInForeground(transport, () => active, inbox);
+    const delivered: unknown[] = [];
+    if (listening) {
+      transport.setIncomingHandler(ChannelNames.iosWorkflow, async (method, argument) => {
+        delivered.push((argument as { intentionId: string }).intentionId);
+        return null;
+      });
+    }
+    inbox.receive('mwelmora:execute_shortcut?intentionId=i1&userId=u1&source=WORKFLOW&recordOnly=false');
+    await Promise.resolve();
+    expect(delivered).toEqual(pushed);
+    expect(inbox.take() !== null).toBe(kept);
+    expect(inbox.take()).toBeNull();
+  });
+
   it('hands the workflow launch over once and opens the generator link with Linking', async () => {
     const { nfc } = nfcLibrary();
     const transport = new RoutedChannelTransport(typeScriptRows(new PhoneNfc('ios', nfc)), null);
@@ -106,12 +132,47 @@ describe('the launch URL and the generator link', () => {
     expect(Linking.openURL).toHaveBeenCalledWith('workflow://shortcuts/abc');
   });
 
-  it('fails the rows no library answers with a clear platform error in this build', async () => {
+  it('runs the generator through the Shortcuts app and hears its error callback as a missing generator', async () => {
+    const { nfc } = nfcLibrary();
+    const rows = typeScriptRows(new PhoneNfc('ios', nfc), { os: 'ios', workflowGeneratorName: 'Tovani Generator' });
+    const transport = new RoutedChannelTransport(rows, null);
+    const exportArguments = { shortcutName: '呼叫张三(Tovani)', generatorVersion: '1', callNumber: '10086', launchURL: 'bXc=' };
+    await transport.invoke(ChannelNames.iosWorkflow, 'exportShortcut', exportArguments);
+    const opened = new URL((Linking.openURL as jest.Mock).mock.calls.at(-1)[0]);
+    expect(`${opened.protocol}//${opened.host}${opened.pathname}`).toBe('shortcuts://x-callback-url/run-shortcut');
+    expect(Object.fromEntries(opened.searchParams)).toEqual({
+      name: 'Tovani Generator',
+      input: 'text',
+      text: JSON.stringify(exportArguments),
+      'x-success': 'mwelmora:shortcut_exported',
+      'x-cancel': 'mwelmora:shortcut_export_cancelled',
+      'x-error': 'mwelmora:shortcut_export_failed',
+    });
+    await expect(transport.invoke(ChannelNames.iosWorkflow, 'exportShortcut', { launchURL: 1 })).rejects.toMatchObject({ code: 'argument' });
+
+    // The Shortcuts app's answers come in through the router's interceptor and change no screen.
+    const heard: string[] = [];
+    shortcutsCallbacks.onGeneratorFailed(() => heard.push('foundGeneratorNotAdded'));
+    expect(redirectSystemPath({ path: 'mwelmora:shortcut_export_failed?errorMessage=No%20shortcut', initial: false })).toBeNull();
+    expect(redirectSystemPath({ path: 'mwelmora:shortcut_exported', initial: false })).toBeNull();
+    expect(redirectSystemPath({ path: 'mwelmora:shortcut_export_cancelled', initial: true })).toBe('/');
+    expect(heard).toEqual(['foundGeneratorNotAdded']);
+    expect(shortcutsCallbacks.receive('mwelmora:execute_shortcut?source=WORKFLOW')).toBe(false);
+  });
+
+  it('answers the consent itself, so the consent flow goes on, and refuses phone methods no preset names', async () => {
     const { nfc } = nfcLibrary();
     const transport = new RoutedChannelTransport(typeScriptRows(new PhoneNfc('ios', nfc)), null);
-    await expect(transport.invoke(ChannelNames.iosWorkflow, 'exportShortcut', {})).rejects.toMatchObject({
-      code: 'unavailable',
-    });
+    const application = new ApplicationPlatformAbilityManager({ channels: transport, platform: () => 'ios', logger: console });
+    await expect(application.userConfirmPrivacyAgreement()).resolves.toBeUndefined();
+    await expect(transport.invoke(ChannelNames.phone, 'sendText', '10086')).rejects.toMatchObject({ code: 'notImplemented' });
+  });
+
+  it('places a call on iOS by opening tel:', async () => {
+    const { nfc } = nfcLibrary();
+    const transport = new RoutedChannelTransport(typeScriptRows(new PhoneNfc('ios', nfc)), null);
+    await transport.invoke(ChannelNames.phone, 'callPhone', '+86 138-0013-8000');
+    expect(Linking.openURL).toHaveBeenLastCalledWith('tel:+8613800138000');
   });
 });
 

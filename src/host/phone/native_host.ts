@@ -2,11 +2,14 @@ import { requireOptionalNativeModule } from 'expo';
 import { checkInstalledApps } from 'expo-check-installed-apps';
 import { AppState, Linking, Platform } from 'react-native';
 
-import { ChannelNames, PlatformError } from '../contract';
-import { launchUrls } from '../launch_url';
+import { loadBuildSettings } from '../../utils/build_settings_source';
+import { ChannelNames, NotImplementedError, PlatformError } from '../contract';
+import { LaunchUrlInbox, launchUrls } from '../launch_url';
 import { RoutedChannelTransport, rowKey, type NativeChannelModule, type RowAnswer } from '../native_transport';
+import { runGeneratorUrl, shortcutsCallbacks } from '../shortcuts_export';
 import type { AppStore, ChannelValue, Host, InstalledApps, PlatformOS } from '../types';
 import { PhoneNfc } from './native_nfc';
+import { callPhone } from './phone_calls';
 import { phoneWechat } from './wechat';
 
 /** The app's own native channel module (see docs/native-host.md): rows no library answers, and native calls. */
@@ -33,9 +36,49 @@ export const phoneAppStore: AppStore = {
   },
 };
 
+/** The export arguments as the app sends them: a map of texts. */
+function exportArgumentsOf(argument: ChannelValue | undefined): Record<string, string> {
+  if (argument === null || argument === undefined || typeof argument !== 'object' || Array.isArray(argument)) {
+    throw new PlatformError('argument', 'exportShortcut takes the map of export arguments');
+  }
+  const map: Record<string, string> = {};
+  for (const [key, value] of Object.entries(argument)) {
+    if (typeof value !== 'string') throw new PlatformError('argument', `the export argument "${key}" is not text`);
+    map[key] = value;
+  }
+  return map;
+}
+
+/** What the rows answered in TypeScript need to know of this build. */
+export interface PhoneRowSettings {
+  os: PlatformOS;
+  /** The name of the generator workflow in the Shortcuts app. */
+  workflowGeneratorName: string;
+}
+
+function thisBuild(os: PlatformOS = Platform.OS === 'ios' ? 'ios' : 'android'): PhoneRowSettings {
+  return { os, workflowGeneratorName: loadBuildSettings().workflowGeneratorName };
+}
+
 /** The rows of the contract that TypeScript answers on the phone, with the libraries behind them. */
-export function typeScriptRows(nfc: PhoneNfc): Map<string, RowAnswer> {
+export function typeScriptRows(nfc: PhoneNfc, settings: PhoneRowSettings = thisBuild()): Map<string, RowAnswer> {
   return new Map<string, RowAnswer>([
+    // Nothing in this build waits for the consent on the native side: the app keeps it in its preferences.
+    [rowKey(ChannelNames.application, 'userConfirmPrivacyAgreement'), async () => null],
+    [rowKey(ChannelNames.phone, 'callPhone'), (info) => callPhone(settings.os, info)],
+    [
+      rowKey(ChannelNames.phone, '*'),
+      async () => {
+        throw new NotImplementedError(ChannelNames.phone, 'a method other than callPhone');
+      },
+    ],
+    [
+      rowKey(ChannelNames.iosWorkflow, 'exportShortcut'),
+      async (argument) => {
+        await Linking.openURL(runGeneratorUrl(settings.workflowGeneratorName, exportArgumentsOf(argument)));
+        return null;
+      },
+    ],
     [rowKey(ChannelNames.nfc, 'getAndroidIntentNFCRecords'), () => nfc.androidIntentRecords()],
     [rowKey(ChannelNames.nfc, 'getIOSUserActivityNFCRecords'), () => nfc.iosUserActivityRecords()],
     [rowKey(ChannelNames.iosWorkflow, 'getTemporaryStoredExecuteShortcutPayload'), async () => launchUrls.take()],
@@ -50,6 +93,23 @@ export function typeScriptRows(nfc: PhoneNfc): Map<string, RowAnswer> {
   ]);
 }
 
+/**
+ * A launch URL that reaches the app while it is in front and the workflow channel has its manager (the home
+ * page) is pushed at once; otherwise it stays in the inbox until the home page asks for it, at its start or on
+ * the next resume. Either way it is handed over once.
+ */
+export function pushLaunchUrlsInForeground(
+  channels: RoutedChannelTransport,
+  active: () => boolean,
+  inbox: LaunchUrlInbox = launchUrls,
+): void {
+  inbox.onArrival(() => {
+    if (!active() || !channels.hasHandler(ChannelNames.iosWorkflow)) return;
+    const map = inbox.take();
+    if (map !== null) void channels.callApp(ChannelNames.iosWorkflow, 'detectForegroundExecuteShortcutPayload', map);
+  });
+}
+
 type NativeParts = Pick<Host, 'channels' | 'wechat' | 'installedApps' | 'appStore' | 'nfc'>;
 let made: NativeParts | null = null;
 
@@ -62,20 +122,16 @@ export function createPhoneNativeParts(os: PlatformOS): NativeParts {
 function makeNativeParts(os: PlatformOS): NativeParts {
   const nfc = new PhoneNfc(os);
   const native = requireOptionalNativeModule<TovaniChannelsModule>('TovaniChannels');
-  const channels = new RoutedChannelTransport(typeScriptRows(nfc), native);
+  const channels = new RoutedChannelTransport(typeScriptRows(nfc, thisBuild(os)), native);
 
   native?.addListener('onCall', (call) => void channels.callApp(call.channel, call.method, call.argument));
   nfc.onForegroundRecords(
     (records) => void channels.callApp(ChannelNames.nfc, 'iOSDetectForegroundNDEFRecords', records),
   );
   if (os === 'ios') {
-    // A launch URL that reaches the app while it is in front is pushed at once; otherwise the next
-    // return to the foreground asks for it. Either way it is handed over once.
-    launchUrls.onArrival(() => {
-      if (AppState.currentState !== 'active') return;
-      const map = launchUrls.take();
-      if (map !== null) void channels.callApp(ChannelNames.iosWorkflow, 'detectForegroundExecuteShortcutPayload', map);
-    });
+    pushLaunchUrlsInForeground(channels, () => AppState.currentState === 'active');
+    // The Shortcuts app could not run the generator: it has not been added yet.
+    shortcutsCallbacks.onGeneratorFailed(() => void channels.callApp(ChannelNames.iosWorkflow, 'foundGeneratorNotAdded'));
   }
 
   return {

@@ -6,6 +6,7 @@ import type {
   Host,
   IncomingCallHandler,
   KeyValueStore,
+  ScreenInsets,
 } from '../types';
 import type { CallLogEntry, ChannelAnswer, ModuleParts, Phone, SimulatedModule } from './module';
 import { defaultProfile, parseSavedProfile, profileFromQuery, type PhoneProfile } from './profile';
@@ -32,6 +33,7 @@ export interface TovaniDevice {
   foreground(): void;
   back(): void;
   setFontScale(fontScale: number): void;
+  setInsets(insets: ScreenInsets): void;
   reset(): void;
   [moduleMethod: string]: (...args: never[]) => unknown;
 }
@@ -64,6 +66,8 @@ export class SimulatedPhone {
   private readonly lifecycleListeners = new Set<(state: AppLifecycleState) => void>();
   private readonly backHandlers: (() => boolean)[] = [];
   private readonly fontScaleListeners = new Set<(fontScale: number) => void>();
+  private insets: ScreenInsets = { top: 0, bottom: 0 };
+  private readonly insetsListeners = new Set<(insets: ScreenInsets) => void>();
   private readonly appHandlers = new Map<string, IncomingCallHandler>();
   private readonly channelAnswers = new Map<string, ChannelAnswer>();
   private readonly hostFacilities: Partial<Host> = {};
@@ -158,6 +162,17 @@ export class SimulatedPhone {
     for (const listener of [...this.fontScaleListeners]) listener(fontScale);
   }
 
+  /** The screen edges the status bar and the home indicator or navigation bar cover, as a phone reports them. */
+  setInsets(insets: ScreenInsets): void {
+    const valid = (value: unknown) => typeof value === 'number' && Number.isFinite(value) && value >= 0;
+    if (typeof insets !== 'object' || insets === null || !valid(insets.top) || !valid(insets.bottom)) {
+      throw new Error(`setInsets takes { top, bottom } in points, not ${JSON.stringify(insets)}`);
+    }
+    this.insets = { top: insets.top, bottom: insets.bottom };
+    this.log('sim/device', 'setInsets', this.insets);
+    for (const listener of [...this.insetsListeners]) listener(this.insets);
+  }
+
   deviceInfo(): DeviceInfo {
     const { os, osVersion } = this.profile;
     return {
@@ -178,6 +193,7 @@ export class SimulatedPhone {
       foreground: () => this.setLifecycle('active'),
       back: () => this.back(),
       setFontScale: (fontScale: number) => this.setFontScale(fontScale),
+      setInsets: (insets: ScreenInsets) => this.setInsets(insets),
       reset: () => wipeStorage(),
     };
   }
@@ -255,6 +271,14 @@ export class SimulatedPhone {
         subscribe: (listener) => {
           this.fontScaleListeners.add(listener);
           return () => this.fontScaleListeners.delete(listener);
+        },
+      },
+      screenInsets: {
+        // The same object until the insets change, as React's external store reading needs.
+        current: () => this.insets,
+        subscribe: (listener) => {
+          this.insetsListeners.add(listener);
+          return () => this.insetsListeners.delete(listener);
         },
       },
     };

@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { RefreshArea } from '../../components/customer_refresh_header';
 import { SampleNavigationBar } from '../../components/navigation_bar';
@@ -19,6 +20,7 @@ import { FeaturesState } from './state';
 /** "/features": the catalogue as a grid of cards; a tap opens the creation form. */
 export const FeaturesPage = observer(function FeaturesPage(_props: PageProps) {
   const { navigation, overlay, controllers } = useServices();
+  const bottomInset = useSafeAreaInsets().bottom;
   const logic = useController(
     () =>
       new FeaturesLogic(new FeaturesState(), {
@@ -39,7 +41,7 @@ export const FeaturesPage = observer(function FeaturesPage(_props: PageProps) {
   return (
     <View style={[styles.page, { height }]} testID="page-features">
       <SampleNavigationBar title="请选择添加的功能" />
-      <RefreshArea onRefresh={() => logic.syncData()} contentContainerStyle={[styles.grid, { padding: w(16), gap: w(16) }]}>
+      <RefreshArea onRefresh={() => logic.syncData()} contentContainerStyle={[styles.grid, { padding: w(16), gap: w(16), paddingBottom: w(16) + bottomInset }]}>
         {logic.state.features.map((feature, index) => (
           <View key={`${feature.featureId ?? ''}-${index}`} style={{ width: cellWidth, height: (cellWidth * 3) / 4 }}>
             <FeatureItem feature={feature} onPressed={() => void logic.openFeature(feature)} />

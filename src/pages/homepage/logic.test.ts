@@ -355,19 +355,20 @@ describe('requests from outside', () => {
     expect((await ShortcutTable.getShortcuts())[0].executeCount).toBe(2);
   });
 
-  it('checks the card on start, both launch sources on resume, and takes pushed payloads while it lives', async () => {
+  it('checks both launch sources on start and on resume, and takes pushed payloads while it lives', async () => {
     await withRows(aShortcut('a', { actuatorType: ShortcutActuatorType.SELF_PAGE }), aShortcut('b'));
     const page = aHomepage();
-    page.launch.nfc = payload({ intentionId: 'a' });
+    // A workflow that cold-started the app: its launch waits in the inbox for the page to start.
+    page.launch.workflow = payload({ intentionId: 'b' });
     page.logic.onInit();
     await settle();
-    expect(page.pushed).toEqual(['/action/flashlight']);
+    expect(page.executed).toEqual(['url tel:10086']);
 
-    page.launch.nfc = null;
-    page.launch.workflow = payload({ intentionId: 'b' });
+    page.launch.workflow = null;
+    page.launch.nfc = payload({ intentionId: 'a' });
     page.logic.onResumed();
     await settle();
-    expect(page.executed).toEqual(['url tel:10086']);
+    expect(page.pushed).toEqual(['/action/flashlight']);
 
     page.handlers.workflow!(payload({ intentionId: 'b' }));
     page.handlers.nfc!(payload({ intentionId: 'a' }));

@@ -105,6 +105,8 @@ export class HomepageLogic implements Controller {
     deps.nfc.setIOSDetectForegroundExecuteShortcutPayloadCallHandler(this.onPayload);
     deps.workflow.setFoundExecuteShortcutPayloadCallHandler(this.onPayload);
     void this.checkNFCLaunchInfo();
+    // A workflow that started the app left its launch in the inbox before this page existed.
+    void this.checkWorkflowLaunchInfo();
     if (this.fromLogin) void this.firstSyncData();
   }
 

@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useCallback } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ServerAPI } from '../../api/manager';
 import { showApplicationDownloadDialog } from '../../components/application_download_dialog/view';
@@ -78,6 +79,7 @@ const keyOf = (shortcut: Shortcut, index: number) => shortcut.intentionId ?? `in
 
 /** "/": the grid of tiles, most recently used first, with the account and settings buttons. */
 export const Homepage = observer(function Homepage({ query }: PageProps) {
+  const bottomInset = useSafeAreaInsets().bottom;
   const services = useServices();
   const logic = useController(
     () => new HomepageLogic(new HomepageState(), homepageDeps(services), query.fromLogin === 'true'),
@@ -110,7 +112,7 @@ export const Homepage = observer(function Homepage({ query }: PageProps) {
         onRefresh={onRefresh}
         // Until the table has been read, an empty grid is not yet known to be empty: no "添加健康码" flashes by.
         empty={logic.state.shortcutsRead ? <EmptyView onAddHealthCode={() => void logic.createHealthCode()} /> : <View />}
-        contentContainerStyle={{ padding: gap, paddingBottom: gap * 2 }}
+        contentContainerStyle={{ padding: gap, paddingBottom: gap * 2 + bottomInset }}
         columnWrapperStyle={{ justifyContent: 'space-between', marginBottom: gap }}
         testID="homepage-refresh"
       />

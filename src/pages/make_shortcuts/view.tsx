@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ActionButton } from '../../components/action_button';
 import { showApplicationDownloadDialog } from '../../components/application_download_dialog/view';
@@ -28,6 +29,8 @@ import { MakeShortcutsLogic } from './logic';
 /** The creation form of one feature, pushed by the features page. */
 export const MakeShortcutsPage = observer(function MakeShortcutsPage({ feature }: { feature: Feature }) {
   const { host, navigation, overlay, controllers } = useServices();
+  // The submit button and the end of the form keep clear of the home indicator and the navigation bar.
+  const bottomInset = useSafeAreaInsets().bottom;
   const logic = useController(() => {
     const applications = relatedApplicationDeps(ApplicationUtil.logger);
     return new MakeShortcutsLogic(feature, {
@@ -71,7 +74,7 @@ export const MakeShortcutsPage = observer(function MakeShortcutsPage({ feature }
       <SampleNavigationBar title="功能配置" />
       <RefreshArea
         onRefresh={() => logic.loadData()}
-        contentContainerStyle={{ padding: w(16), paddingBottom: w(FORM_ROW_HEIGHT + 96) }}
+        contentContainerStyle={{ padding: w(16), paddingBottom: w(FORM_ROW_HEIGHT + 96) + bottomInset }}
       >
         <FeatureArgumentComponent formItem={featureRow} onPressed={() => ApplicationUtil.unFocusAll()} />
         {state.formItems.map((item, index) => (
@@ -90,7 +93,7 @@ export const MakeShortcutsPage = observer(function MakeShortcutsPage({ feature }
           }}
         />
       </RefreshArea>
-      <View style={[styles.submit, { bottom: w(40) }]} pointerEvents="box-none">
+      <View style={[styles.submit, { bottom: w(40) + bottomInset }]} pointerEvents="box-none">
         <ActionButton title="确 定" disabled={!state.formValid} onPressed={() => void logic.createIntention()} />
       </View>
     </View>

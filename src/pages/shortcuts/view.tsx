@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ServerAPI } from '../../api/manager';
 import { AppText } from '../../components/app_text';
@@ -34,6 +35,7 @@ function workflowHandlers(): WorkflowGeneratorHandlers | undefined {
 /** "/shortcuts": the configured shortcuts, the "万能卡" card, adding and deleting. */
 export const ShortcutsPage = observer(function ShortcutsPage({ query }: PageProps) {
   const { host, navigation, overlay, showDialog, controllers } = useServices();
+  const bottomInset = useSafeAreaInsets().bottom;
   const logic = useController(
     () =>
       new ShortcutsLogic(new ShortcutsState(), {
@@ -98,7 +100,7 @@ export const ShortcutsPage = observer(function ShortcutsPage({ query }: PageProp
         }
         trailing={<IconButton icon={R.assetsIconsAdd} label="添加" onPress={() => void logic.addShortcut()} />}
       />
-      <RefreshArea onRefresh={() => logic.syncData()} contentContainerStyle={{ padding: w(16) }}>
+      <RefreshArea onRefresh={() => logic.syncData()} contentContainerStyle={{ padding: w(16), paddingBottom: w(16) + bottomInset }}>
         {state.executableShortcuts.map(item)}
         <SelfShortcutListItem
           availability={availability}

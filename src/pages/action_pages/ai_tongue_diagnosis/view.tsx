@@ -1,6 +1,7 @@
 import { Image } from 'expo-image';
 import { observer } from 'mobx-react-lite';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ActionButton } from '../../../components/action_button';
 import { AppText } from '../../../components/app_text';
@@ -30,6 +31,8 @@ const missingImageTool: ImageTool = {
 /** "/action/tongue_diagnosis": two tongue photos, then the server's diagnosis. */
 export const AITongueDiagnosisPage = observer(function AITongueDiagnosisPage(_props: PageProps) {
   const { host, controllers, overlay, navigation } = useServices();
+  // The diagnose button and the end of the photos keep clear of the home indicator and the navigation bar.
+  const bottomInset = useSafeAreaInsets().bottom;
   const logic = useController(
     () =>
       new AITongueDiagnosisLogic(new AITongueDiagnosisState(), {
@@ -49,7 +52,7 @@ export const AITongueDiagnosisPage = observer(function AITongueDiagnosisPage(_pr
   return (
     <View style={styles.page} testID="page-tongue-diagnosis">
       <SampleNavigationBar title="AI舌诊" />
-      <ScrollView contentContainerStyle={{ padding: w(16), gap: w(16), paddingBottom: w(120) }}>
+      <ScrollView contentContainerStyle={{ padding: w(16), gap: w(16), paddingBottom: w(120) + bottomInset }}>
         <PhotoPanel
           title="舌正面照片："
           picture={R.assetsActionsAiTongueDiagnosisTongueFront}
@@ -66,7 +69,7 @@ export const AITongueDiagnosisPage = observer(function AITongueDiagnosisPage(_pr
         />
         <AppText style={[styles.disclaimer, { fontSize: sp(12) }]}>*结果仅供参考，不能作为诊断及医疗的依据；请谨慎参阅。</AppText>
       </ScrollView>
-      <View style={[styles.bottom, { bottom: w(32) }]} pointerEvents="box-none">
+      <View style={[styles.bottom, { bottom: w(32) + bottomInset }]} pointerEvents="box-none">
         <ActionButton
           title="开始诊断"
           disabled={!state.canDiagnose}

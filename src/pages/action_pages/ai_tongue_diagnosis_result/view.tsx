@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppText } from '../../../components/app_text';
 import { BackButton, BaseNavigationBar } from '../../../components/navigation_bar';
@@ -22,6 +23,7 @@ export const AITongueDiagnosisResultPage = observer(function AITongueDiagnosisRe
   result: AITongueDiagnosisResult;
 }) {
   const { navigation, controllers } = useServices();
+  const bottomInset = useSafeAreaInsets().bottom;
   const logic = useController(() => new AITongueDiagnosisResultLogic(new AITongueDiagnosisResultState(), result), controllers);
   return (
     <View style={styles.page} testID="page-tongue-diagnosis-result">
@@ -41,7 +43,7 @@ export const AITongueDiagnosisResultPage = observer(function AITongueDiagnosisRe
           </Pressable>
         }
       />
-      <ScrollView contentContainerStyle={{ padding: w(16), gap: w(12) }}>
+      <ScrollView contentContainerStyle={{ padding: w(16), gap: w(12), paddingBottom: w(16) + bottomInset }}>
         <View style={[styles.card, { borderRadius: w(12), padding: w(16), gap: w(12) }]} testID="tongue-key-points">
           <AppText style={{ fontSize: sp(16), lineHeight: sp(24) }}>
             <AppText style={styles.bold}>舌面诊重点分析:</AppText>
