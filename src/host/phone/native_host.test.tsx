@@ -1,11 +1,11 @@
 import { Linking } from 'react-native';
 
 import { ApplicationPlatformAbilityManager } from '../../utils/platform/application';
-import { ChannelNames } from '../contract';
+import { ChannelNames, nativeHostContract } from '../contract';
 import { redirectSystemPath } from '../../../app/+native-intent';
 import { LaunchUrlInbox, launchUrls } from '../launch_url';
 import { shortcutsCallbacks } from '../shortcuts_export';
-import { RoutedChannelTransport } from '../native_transport';
+import { RoutedChannelTransport, rowKey } from '../native_transport';
 import { phoneAppStore, phoneInstalledApps, pushLaunchUrlsInForeground, typeScriptRows } from './native_host';
 import { PhoneNfc, recordMapsOf } from './native_nfc';
 
@@ -188,5 +188,18 @@ describe('installed applications and the store', () => {
   it('opens the App Store page by id (jest-expo runs as iOS)', async () => {
     await phoneAppStore.openStorePage({ appName: '微信', iosAppStoreId: '414478124', androidPackageName: 'com.tencent.mm', urlSchemes: [] });
     expect(Linking.openURL).toHaveBeenCalledWith('itms-apps://apps.apple.com/app/id414478124');
+  });
+});
+
+describe('the phone build without a channel module of its own', () => {
+  it.each(['android', 'ios'] as const)('answers every app-to-native row on %s in TypeScript', (os) => {
+    const rows = typeScriptRows(new PhoneNfc(os, nfcLibrary(os).nfc), { os, workflowGeneratorName: 'Tovani Generator' });
+    const unanswered = nativeHostContract
+      .filter((row) => row.direction === 'appToNative' && (row.platforms === 'both' || row.platforms === os))
+      // The torch's rows are answered over these by expo-camera (torch.test.tsx).
+      .filter((row) => row.channel !== ChannelNames.flashLight)
+      .filter((row) => !rows.has(rowKey(row.channel, row.method ?? '*')))
+      .map((row) => `${row.channel} ${row.method ?? '*'}`);
+    expect(unanswered).toEqual([]);
   });
 });

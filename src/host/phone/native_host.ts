@@ -72,6 +72,13 @@ export function typeScriptRows(nfc: PhoneNfc, settings: PhoneRowSettings = thisB
         throw new NotImplementedError(ChannelNames.phone, 'a method other than callPhone');
       },
     ],
+    // The WeChat SDK is reached through its own module (wechat.ts); no preset names a method on this channel.
+    [
+      rowKey(ChannelNames.weixin, '*'),
+      async () => {
+        throw new NotImplementedError(ChannelNames.weixin, 'any method');
+      },
+    ],
     [
       rowKey(ChannelNames.iosWorkflow, 'exportShortcut'),
       async (argument) => {
