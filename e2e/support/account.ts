@@ -135,3 +135,25 @@ export async function tokenOnPhone(page: Page): Promise<string> {
   const user = JSON.parse(manager._decryptString(decodeStoredText(stored))) as { accessToken: string };
   return user.accessToken;
 }
+
+/**
+ * Logs in on the login page shown now with a code asked for through the server's API, waiting for as long as
+ * the server's one-code-per-minute rule holds it back (the same number logging in again within a minute).
+ */
+export async function loginAgainThroughUi(page: Page, mobile: string): Promise<void> {
+  await page.getByTestId('page-login').last().waitFor();
+  await agreeIfAsked(page);
+  await page.getByPlaceholder('手机号码').last().fill(mobile);
+  for (;;) {
+    const response = await call('GET', `${auth}/login/sms/code?mobile=${mobile}`);
+    if (response.ok) break;
+    assert.equal(response.status, 429, await response.text());
+    await page.waitForTimeout(Number(response.headers.get('retry-after') ?? '1') * 1000);
+  }
+  const code = await smsCode(mobile);
+  assert.ok(code, 'the server sent a code');
+  await page.getByPlaceholder('验证码').last().fill(code);
+  await page.getByRole('button', { name: '登 录' }).last().click();
+  await page.getByTestId('page-home').waitFor();
+  await waitForOverlayGone(page);
+}

@@ -12,6 +12,7 @@ function aLoginPage({ agreed = true, failingPrefs = [] as string[] } = {}) {
   const pushed: string[] = [];
   const cleared: string[] = [];
   const saved: User[] = [];
+  const claims: string[] = [];
   const reports: string[] = [];
   const errors: unknown[] = [];
   const notices: string[] = [];
@@ -33,6 +34,10 @@ function aLoginPage({ agreed = true, failingPrefs = [] as string[] } = {}) {
       },
     },
     userManager: { saveUserInfo: (user) => void saved.push(user) },
+    claimLocalData: async (userId) => {
+      // The table changes hands before the session is saved.
+      claims.push(`${userId}:${saved.length}`);
+    },
     preferences,
     userConfirmPrivacyAgreement: async () => {
       notices.push('agreed');
@@ -59,7 +64,7 @@ function aLoginPage({ agreed = true, failingPrefs = [] as string[] } = {}) {
     afterFirstFrame: (work) => void firstFrame.push(work),
   });
   logic.verifyCodeFocusNode.attach(() => control.focused++);
-  return { state, logic, preferences, codeRequests, logins, dialogs, pushed, cleared, saved, reports, errors, notices, firstFrame, overlay, control };
+  return { state, logic, preferences, codeRequests, logins, dialogs, pushed, cleared, saved, claims, reports, errors, notices, firstFrame, overlay, control };
 }
 
 /** The get-code button as the user sees it. */
@@ -234,12 +239,13 @@ describe('consent', () => {
 
 describe('login', () => {
   it('saves the user, replaces the whole stack by the home page from login and reports the sign-in', async () => {
-    const { logic, saved, cleared, reports, overlay, logins } = aLoginPage({ agreed: false });
+    const { logic, saved, claims, cleared, reports, overlay, logins } = aLoginPage({ agreed: false });
     logic.setPhoneNumber('13800138000');
     logic.setVerifyCode('123456');
     await logic.login();
     expect(logins).toEqual([['13800138000', '123456']]);
     expect(saved.map((user) => user.userId)).toEqual(['u-1']);
+    expect(claims).toEqual(['u-1:0']);
     expect(cleared).toEqual(['/?fromLogin=true']);
     expect(reports).toEqual(['signIn:u-1']);
     expect(overlay.shown).toEqual(['status:登录中...', 'dismiss']);

@@ -21,6 +21,8 @@ export interface LoginDeps {
     login(mobile: string, code: string): Promise<User>;
   };
   userManager: { saveUserInfo(user: User): void };
+  /** Empties the local shortcut table when it holds another user's rows (`ShortcutTable.claimFor`). */
+  claimLocalData(userId: string | null): Promise<void>;
   preferences: KeyValueStore;
   userConfirmPrivacyAgreement(): Promise<void>;
   /**
@@ -155,6 +157,8 @@ export class LoginLogic implements Controller {
     let user: User;
     try {
       user = await deps.api.login(state.phoneNumber, state.verifyCode);
+      // Before the session exists, so the home page never reads a previous user's rows.
+      await deps.claimLocalData(user.userId);
       deps.userManager.saveUserInfo(user);
       this.clearTimer();
       // Hidden before the home page opens, so that its own overlay ("数据同步中...") is not taken away.
