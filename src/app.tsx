@@ -38,6 +38,7 @@ const expoRouterPort: RouterPort = {
 export function createServices(host: Host, overlay: LoadingOverlayController): Services {
   const navigation = new Navigation(expoRouterPort);
   setSessionExpiredHandler(() => {
+    dialogPresenter.closeAll();
     overlay.showError(sessionExpiredMessage);
     navigation.clearAndPush('/login');
   });

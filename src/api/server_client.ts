@@ -156,9 +156,9 @@ export class ServerClient extends BaseHttpClient {
     return readJson(await this.get(this._generateUri(path, queryParameters)));
   }
 
-  /** POST of a JSON object, written as UTF-8 JSON text. */
-  async jsonPost(path: string, body: Readonly<Record<string, unknown>>): Promise<unknown> {
-    return readJson(await this.post(this._generateUri(path), JSON.stringify(body)));
+  /** POST of a JSON object, written as UTF-8 JSON text, with any further headers. */
+  async jsonPost(path: string, body: Readonly<Record<string, unknown>>, headers: Record<string, string> = {}): Promise<unknown> {
+    return readJson(await this.post(this._generateUri(path), JSON.stringify(body), headers));
   }
 
   /** DELETE with a zero-byte body. */

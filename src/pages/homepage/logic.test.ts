@@ -102,6 +102,7 @@ function aHomepage(options: { fromLogin?: boolean; user?: User | null; installed
   const replaced: string[] = [];
   const firstFrame: (() => void)[] = [];
   const created: Intention[] = [];
+  const createdWith: string[] = [];
   const overlay = recordingOverlay();
   const handlers: { nfc: ExecuteShortcutPayloadHandler | null; workflow: ExecuteShortcutPayloadHandler | null } = { nfc: null, workflow: null };
   const launch: { nfc: NativeExecuteShortcutPayload | null; workflow: NativeExecuteShortcutPayload | null } = { nfc: null, workflow: null };
@@ -113,6 +114,7 @@ function aHomepage(options: { fromLogin?: boolean; user?: User | null; installed
   };
   const dialogs = { download: [] as string[], downloadAnswer: true as boolean | undefined, preset: [] as number[], presetAnswer: undefined as number | undefined };
   let clock = 10_000;
+  let keysMade = 0;
   const store = {
     getShortcuts: () => ShortcutTable.getShortcuts(),
     insert: (record: Shortcut) => ShortcutTable.insert(record),
@@ -138,9 +140,10 @@ function aHomepage(options: { fromLogin?: boolean; user?: User | null; installed
     store,
     api: {
       getAllIntentions: () => answer(() => server.intentions),
-      createIntention: (intention) =>
+      createIntention: (intention, key) =>
         answer(() => {
           created.push(intention);
+          createdWith.push(key);
           const json = intention.toJson();
           const stored = Intention.fromJson({ ...json, intentionId: `created-${created.length}` });
           // The server's preset comes back without its application.
@@ -183,10 +186,11 @@ function aHomepage(options: { fromLogin?: boolean; user?: User | null; installed
     afterFirstFrame: (work) => void firstFrame.push(work),
     wait: async () => {},
     now: () => (clock += 1_000),
+    newIdempotencyKey: () => `key-${++keysMade}`,
   };
   const state = new HomepageState();
   const logic = new HomepageLogic(state, deps, fromLogin);
-  return { state, logic, deps, server, dialogs, executed, errors, pushed, replaced, firstFrame, created, overlay, handlers, launch };
+  return { state, logic, deps, server, dialogs, executed, errors, pushed, replaced, firstFrame, created, createdWith, overlay, handlers, launch };
 }
 
 async function withRows(...records: Shortcut[]) {
@@ -502,6 +506,23 @@ describe('the health code', () => {
     await page.logic.createHealthCode();
     expect(page.overlay.shown).toEqual(['status:配置拉取中...', toast]);
     expect(await ShortcutTable.getShortcuts()).toEqual([]);
+  });
+
+  it('a retry after a failed creation sends the same key; the next health code gets a new one', async () => {
+    const page = aHomepage({ installed: ['应用 wechat'] });
+    page.server.presets = [aHealthCodePreset('p-wechat', 'wechat')];
+    const create = page.deps.api.createIntention;
+    let lose = true;
+    page.deps.api.createIntention = async (intention, key) => {
+      const stored = await create(intention, key);
+      if (lose) throw new Error('the answer was lost');
+      return stored;
+    };
+    await page.logic.createHealthCode();
+    lose = false;
+    await page.logic.createHealthCode();
+    await page.logic.createHealthCode();
+    expect(page.createdWith).toEqual(['key-1', 'key-1', 'key-2']);
   });
 
   it('chooseDefaultPreset asks in order and stops at the first installed', async () => {

@@ -44,7 +44,8 @@ export interface ShortcutStore {
 /** The server operations the home page calls. */
 export interface HomepageApi {
   getAllIntentions(): Promise<Intention[]>;
-  createIntention(intention: Intention): Promise<Intention>;
+  /** A repeated `idempotencyKey` gets the first creation back instead of a second one. */
+  createIntention(intention: Intention, idempotencyKey: string): Promise<Intention>;
   getFeatures(): Promise<Feature[]>;
   getShortcutPresets(featureId: string): Promise<ShortcutPreset[]>;
 }
@@ -84,11 +85,15 @@ export interface HomepageDeps extends PayloadSources {
   afterFirstFrame(work: () => void): void;
   wait(ms: number): Promise<void>;
   now(): number;
+  /** A new random key for the health code's creation. */
+  newIdempotencyKey(): string;
 }
 
 /** The home page's controller: the grid, execution, outside requests, synchronisation and the health code. */
 export class HomepageLogic implements Controller {
   private readonly onPayload: ExecuteShortcutPayloadHandler = (payload) => void this.executePayload(payload);
+  /** Kept from a failed "添加健康码" to the next, so a retry after a lost answer adds no second tile. */
+  private healthCodeKey: string | null = null;
 
   constructor(
     readonly state: HomepageState,
@@ -305,7 +310,10 @@ export class HomepageLogic implements Controller {
 
   async createHealthCodeShortcut(preset: ShortcutPreset): Promise<void> {
     const { deps } = this;
-    const created = await deps.api.createIntention(Intention.fromPresetAndArgument([], preset, deps.userManager.user));
+    this.healthCodeKey ??= deps.newIdempotencyKey();
+    const intention = Intention.fromPresetAndArgument([], preset, deps.userManager.user);
+    const created = await deps.api.createIntention(intention, this.healthCodeKey);
+    this.healthCodeKey = null;
     if (created.shortcutPresetDTO === null) throw new Error('the created intention has no preset');
     // The server's answer does not carry the application; the preset we sent has it.
     created.shortcutPresetDTO.relativeApplication = preset.relativeApplication;

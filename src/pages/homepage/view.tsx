@@ -1,3 +1,4 @@
+import { randomUUID } from 'expo-crypto';
 import { observer } from 'mobx-react-lite';
 import { useCallback } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
@@ -48,7 +49,7 @@ function homepageDeps(services: Services): HomepageDeps {
     store: shortcutTable,
     api: {
       getAllIntentions: () => ServerAPI.intention.getAllIntentions(),
-      createIntention: (intention) => ServerAPI.intention.createIntention(intention),
+      createIntention: (intention, key) => ServerAPI.intention.createIntention(intention, key),
       getFeatures: () => ServerAPI.feature.getFeatures(),
       getShortcutPresets: (featureId) => ServerAPI.shortcutPreset.getShortcutPresets(featureId),
     },
@@ -71,6 +72,7 @@ function homepageDeps(services: Services): HomepageDeps {
     afterFirstFrame: (work) => void requestAnimationFrame(() => work()),
     wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
     now: () => Date.now(),
+    newIdempotencyKey: randomUUID,
   };
 }
 
