@@ -197,7 +197,7 @@ describe('time-out', () => {
     await expect(client.jsonGet('/slow')).resolves.toEqual({ late: true });
   });
 
-  it('does not limit reading the body once the headers are there', async () => {
+  it('reads a body past the status-line limit while the whole answer is within its own', async () => {
     server.handler = (_request, response) => {
       response.writeHead(200, { 'Content-Type': 'application/json' });
       response.write('{"parts":');
@@ -206,6 +206,23 @@ describe('time-out', () => {
     const client = new ShortcutServerClient();
     client.timeout = 100;
     await expect(client.jsonGet('/stream')).resolves.toEqual({ parts: [1, 2] });
+  });
+
+  it.each([
+    ['a successful answer fails with a time-out', 200, TimeoutError],
+    ['a failure keeps its status', 500, ServerError],
+  ])('a body stalling past the whole-answer limit: %s', async (_case, status, failure) => {
+    server.handler = (_request, response) => {
+      response.writeHead(status, { 'Content-Type': 'application/json' });
+      response.write('{"items": [');
+    };
+    const client = new ShortcutServerClient();
+    client.answerTimeout = 200;
+    await expect(client.jsonGet('/stall')).rejects.toBeInstanceOf(failure);
+  });
+
+  it('limits the whole answer to 30 s by default', () => {
+    expect(new ShortcutServerClient().answerTimeout).toBe(30_000);
   });
 
   it('waits 8888 ms by default: an answer after 8 s succeeds, one after 9 s times out', async () => {

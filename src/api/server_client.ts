@@ -75,16 +75,24 @@ export type QueryParameters = ReadonlyMap<string, string> | Readonly<Record<stri
 
 /**
  * The HTTP JSON client of the app's server. It builds the address of a request, adds the JSON content type
- * and the session's bearer token, waits at most `timeout` for the status line, and turns unsuccessful
+ * and the session's bearer token, waits at most `timeout` for the status line and `answerTimeout` for the whole
+ * answer, and turns unsuccessful
  * statuses into failures; a refused token empties the session and hands over to the session-expired handler.
  */
 export class ServerClient extends BaseHttpClient {
   /** The longest wait for an answer's status line and headers, in milliseconds. */
   static readonly requestTimeoutMillis = 8888;
+  /**
+   * The longest wait for the whole answer, body included, in milliseconds from the request's start: a server
+   * that sends its headers and then stalls must not hold a screen for good, and a large account's intention
+   * list still arrives in time on a slow network.
+   */
+  static readonly answerTimeoutMillis = 30_000;
 
   readonly useHttps: boolean;
   readonly serverHost: string;
   timeout: number = ServerClient.requestTimeoutMillis;
+  answerTimeout: number = ServerClient.answerTimeoutMillis;
 
   constructor() {
     super();
@@ -122,6 +130,11 @@ export class ServerClient extends BaseHttpClient {
       timedOut = true;
       controller.abort();
     }, this.timeout);
+    let answerTimedOut = false;
+    const answerTimer = setTimeout(() => {
+      answerTimedOut = true;
+      controller.abort();
+    }, this.answerTimeout);
     let response: Response;
     try {
       response = await fetch(request.url, {
@@ -131,15 +144,26 @@ export class ServerClient extends BaseHttpClient {
         signal: controller.signal,
       });
     } catch (error) {
+      clearTimeout(answerTimer);
       if (timedOut) throw new TimeoutError(request.method, path, this.timeout);
+      if (answerTimedOut) throw new TimeoutError(request.method, path, this.answerTimeout);
       throw error;
     } finally {
-      // Only the status line is limited; the body may take as long as it takes.
       clearTimeout(timer);
     }
+    const readBody = async (): Promise<Uint8Array> => {
+      try {
+        return new Uint8Array(await response.arrayBuffer());
+      } catch (error) {
+        if (answerTimedOut) throw new TimeoutError(request.method, path, this.answerTimeout);
+        throw error;
+      } finally {
+        clearTimeout(answerTimer);
+      }
+    };
 
-    if (response.status >= 200 && response.status <= 299) return wrapResponse(response);
-    await drain(response);
+    if (response.status >= 200 && response.status <= 299) return wrapResponse(response, readBody);
+    await drain(readBody);
     if (response.status === 401) {
       try {
         currentUserManager()?.clearUserInfo();
@@ -190,17 +214,17 @@ function pathOf(url: string): string {
   return slash === -1 ? '/' : withoutQuery.slice(slash);
 }
 
-function wrapResponse(response: Response): HttpResponse {
+function wrapResponse(response: Response, readBody: () => Promise<Uint8Array>): HttpResponse {
   return {
     status: response.status,
     header: (name) => response.headers.get(name),
-    bytes: async () => new Uint8Array(await response.arrayBuffer()),
+    bytes: readBody,
   };
 }
 
-async function drain(response: Response): Promise<void> {
+async function drain(readBody: () => Promise<Uint8Array>): Promise<void> {
   try {
-    await response.arrayBuffer();
+    await readBody();
   } catch {
     // The body is discarded anyway; a broken one changes nothing about the failure reported.
   }
@@ -210,7 +234,9 @@ async function readJson(response: HttpResponse): Promise<unknown> {
   let bytes: Uint8Array;
   try {
     bytes = await response.bytes();
-  } catch {
+  } catch (error) {
+    // A body that did not arrive in time is a timeout like any other; a broken one reads as no answer.
+    if (error instanceof TimeoutError) throw error;
     return null;
   }
   const text = decodeBody(bytes, response.header('content-type'));
