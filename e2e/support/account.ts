@@ -64,9 +64,12 @@ export async function patchPreset(presetId: string, patch: unknown): Promise<voi
   await json(await call('PATCH', `/dev/presets/${presetId}`, patch));
 }
 
-/** Makes the next `count` requests under `path` answer `status`. */
-export async function addFault(path: string, status: number, count = 1): Promise<void> {
-  await json(await call('POST', '/dev/faults', { path, status, count }));
+/**
+ * Makes the next `count` requests under `path` answer `status`: instead of being served (the default), after
+ * being served ("lost": the answer is lost on the way), or as a status line whose body never ends ("stall").
+ */
+export async function addFault(path: string, status: number, count = 1, mode: 'instead' | 'lost' | 'stall' = 'instead'): Promise<void> {
+  await json(await call('POST', '/dev/faults', { path, status, count, mode }));
 }
 
 export async function clearFaults(): Promise<void> {
