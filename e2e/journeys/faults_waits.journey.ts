@@ -19,7 +19,7 @@ describe('a server or a phone that never finishes', () => {
       await page.getByPlaceholder('验证码').fill((await smsCode(mobile)) ?? '');
       await addFault('/svc-shortcut/mapi/intentions', 200, 1, 'stall');
       await page.getByRole('button', { name: '登 录' }).click();
-      await page.getByRole('alert', { name: '数据同步中...' }).waitFor();
+      await page.getByRole('progressbar', { name: '数据同步中...' }).waitFor();
       await page.getByRole('alert', { name: '数据同步失败\n请手动刷新' }).waitFor({ timeout: 45_000 });
       await waitForOverlayGone(page);
       assert.ok(await page.getByRole('button', { name: '添加健康码' }).isVisible());
@@ -49,13 +49,26 @@ describe('a server or a phone that never finishes', () => {
     }
   });
 
-  it('the weather page without the location permission gives up after its time limit', { timeout: 60_000 }, async () => {
+  it('the news page whose feed stalls after its headers gives up after its time limit', { timeout: 60_000 }, async () => {
+    const { context, page } = await newPhone(browser());
+    try {
+      await addFault('/rss/politics.xml', 200, 1, 'stall');
+      await openApp(page, '/action/broadcast_news', 'page-broadcast-news');
+      assert.ok(await page.getByRole('button', { name: '准备中...' }).isDisabled());
+      await page.getByText('准备失败，请稍后再试').waitFor({ timeout: 30_000 });
+      assert.deepEqual(await device(page, 'speech'), []);
+    } finally {
+      await clearFaults();
+      await context.close();
+    }
+  });
+
+  it('the weather page without the location permission says it cannot prepare', { timeout: 60_000 }, async () => {
     const { context, page } = await newPhone(browser());
     try {
       await openApp(page, '/', 'page-login');
       await device(page, 'setPermission', 'location', 'denied');
       await openApp(page, '/action/broadcast_weather', 'page-broadcast-weather');
-      assert.ok(await page.getByRole('button', { name: '准备中...' }).isDisabled());
       await page.getByText('准备失败，请稍后再试').waitFor({ timeout: 30_000 });
       assert.ok(await page.getByRole('button', { name: '再试一次' }).isEnabled());
       assert.deepEqual(await device(page, 'speech'), []);

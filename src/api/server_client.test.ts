@@ -1,6 +1,6 @@
 import { ServerError, SessionExpiredError, TimeoutError } from './errors';
 import { ApplicationUtil } from '../utils/application_util';
-import { AuthServerClient, encodeQuery, ServerClient, ShortcutServerClient } from './server_client';
+import { AuthServerClient, encodeQuery, ServerClient, ShortcutServerClient, retryAfterSeconds } from './server_client';
 import { setSessionExpiredHandler } from './session_expired';
 import { configureForLoopback, logIn } from './testing/app_config';
 import { LoopbackServer } from './testing/loopback_server';
@@ -123,6 +123,21 @@ describe('status handling', () => {
     const failure = new ShortcutServerClient().jsonGet('/x');
     await expect(failure).rejects.toBeInstanceOf(ServerError);
     await expect(failure).rejects.toThrow(/^Server Error$/);
+  });
+
+  it('a 429 carries the wait its "Retry-After" asks for', async () => {
+    server.handler = (_request, response) => response.writeHead(429, { 'Retry-After': '42' }).end('{}');
+    await expect(new ShortcutServerClient().jsonGet('/x')).rejects.toEqual(expect.objectContaining({ status: 429, retryAfterSeconds: 42 }));
+  });
+
+  it.each([
+    ['delay seconds', '7', 7],
+    ['an HTTP date', 'Sun, 20 Dec 2026 10:00:30 GMT', 30],
+    ['a date gone by', 'Sun, 20 Dec 2026 09:00:00 GMT', 0],
+    ['nonsense', 'soon', null],
+    ['nothing', null, null],
+  ])('reads "Retry-After" as %s', (_case, value, seconds) => {
+    expect(retryAfterSeconds(value, Date.parse('2026-12-20T10:00:00Z'))).toBe(seconds);
   });
 
   it('on 401 clears the session, then runs the session-expired handler, then fails', async () => {

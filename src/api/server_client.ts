@@ -172,7 +172,7 @@ export class ServerClient extends BaseHttpClient {
       }
       throw new SessionExpiredError();
     }
-    throw new ServerError(response.status);
+    throw new ServerError(response.status, retryAfterSeconds(response.headers.get('retry-after'), Date.now()));
   }
 
   /** GET; the decoded JSON answer, or null when the body is empty, not text or not JSON. */
@@ -204,6 +204,16 @@ export class ShortcutServerClient extends ServerClient {
 /** The session store, or undefined before start-up has made it (tests, tools). */
 function currentUserManager(): UserManager | undefined {
   return ApplicationUtil.userManager as UserManager | undefined;
+}
+
+/** The "Retry-After" header as whole seconds from now: delay seconds or an HTTP date; null when absent or unreadable. */
+export function retryAfterSeconds(value: string | null, nowMillis: number): number | null {
+  if (value === null) return null;
+  const text = value.trim();
+  if (/^[0-9]{1,9}$/.test(text)) return Number(text);
+  const at = Date.parse(text);
+  if (Number.isNaN(at)) return null;
+  return Math.max(0, Math.ceil((at - nowMillis) / 1000));
 }
 
 function pathOf(url: string): string {

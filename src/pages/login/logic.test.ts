@@ -1,3 +1,4 @@
+import { ServerError } from '../../api/errors';
 import { privacyConfirmSpKey, type PrivacyDialogActions } from '../../components/privacy_dialog/consent';
 import { User, UserLoginInfo } from '../../models/server/user';
 import { LoginLogic } from './logic';
@@ -18,13 +19,14 @@ function aLoginPage({ agreed = true, failingPrefs = [] as string[] } = {}) {
   const notices: string[] = [];
   const firstFrame: (() => void)[] = [];
   const overlay = recordingOverlay();
-  const control = { codeFails: false, loginFails: false, noticeFails: false, focused: 0, hold: null as Promise<void> | null, analyticsFails: false };
+  const control = { codeFails: false as boolean | Error, loginFails: false, noticeFails: false, focused: 0, hold: null as Promise<void> | null, analyticsFails: false };
   const state = new LoginState();
   const logic = new LoginLogic(state, {
     api: {
       getMobileVerificationCode: async (mobile) => {
         codeRequests.push(mobile);
         await control.hold;
+        if (control.codeFails instanceof Error) throw control.codeFails;
         if (control.codeFails) throw new Error('network down');
       },
       login: async (mobile, code) => {
@@ -149,6 +151,18 @@ describe('the verification code', () => {
     expect(logic.verifyCodeButtonEnabled).toBe(true);
     expect(errors).toHaveLength(1);
     expect(overlay.shown).toEqual([]);
+  });
+
+  it.each([
+    ['counts down from the wait the server asks for', new ServerError(429, 42), '42s后获取'],
+    ['stops without a wait to count', new ServerError(429), '获取验证码'],
+    ['stops on another refusal', new ServerError(503, 30), '获取验证码'],
+  ])('a refused request as too soon (429) %s', async (_case, failure, face) => {
+    const { state, logic, control } = aLoginPage();
+    control.codeFails = failure;
+    logic.setPhoneNumber('13800138000');
+    await logic.getVerifyCode();
+    expect(codeButtonFace(state)).toBe(face);
   });
 
   it('two requests in flight both run and leave a single wait from 60', async () => {
