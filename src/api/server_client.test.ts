@@ -126,7 +126,7 @@ describe('status handling', () => {
   });
 
   it('a 429 carries the wait its "Retry-After" asks for', async () => {
-    server.handler = (_request, response) => response.writeHead(429, { 'Retry-After': '42' }).end('{}');
+    server.handler = (_request, response) => void response.writeHead(429, { 'Retry-After': '42' }).end('{}');
     await expect(new ShortcutServerClient().jsonGet('/x')).rejects.toEqual(expect.objectContaining({ status: 429, retryAfterSeconds: 42 }));
   });
 

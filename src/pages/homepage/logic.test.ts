@@ -164,7 +164,7 @@ function aHomepage(options: { fromLogin?: boolean; user?: User | null; installed
       return dialogs.presetAnswer;
     },
     showAccountDialog: async () => undefined,
-    launchUrl: async (url) => void executed.push(`url ${url}`),
+    launchUrl: async (url) => (executed.push(`url ${url}`), !url.startsWith("unopenable")),
     launchMiniProgram: async (parameter) => void executed.push(`mini ${parameter.originId} ${parameter.path}`),
     executePlatformAbility: (parameter) => void executed.push(`ability ${parameter.channel} ${parameter.method} ${parameter.info}`),
     nfc: {
@@ -299,6 +299,16 @@ describe('executeShortcut', () => {
     expect(page.state.shortcuts[0].executeCount).toBe(1);
     await page.logic.executeShortcut(page.state.shortcuts[0]);
     expect((await ShortcutTable.getShortcuts())[0].executeCount).toBe(2);
+  });
+
+  it('an address the phone cannot open says so and counts nothing', async () => {
+    await withRows(aShortcut('a', { executeParameter: new ShortcutExecuteLaunchURLParameter('unopenable.example') }));
+    const page = aHomepage();
+    await page.logic.getShortcuts();
+    await page.logic.executeShortcut(page.state.shortcuts[0]);
+    expect(page.state.shortcuts[0].executeCount).toBe(0);
+    expect((await ShortcutTable.getShortcuts())[0].executeCount).toBe(0);
+    expect(page.overlay.shown).toEqual(['error:无法打开该网页']);
   });
 
   it('a failing launch ends the execution uncounted and is logged', async () => {

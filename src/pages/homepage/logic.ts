@@ -75,7 +75,8 @@ export interface HomepageDeps extends PayloadSources {
   showPresetSelectDialog(selectedIndex: number, presets: readonly ShortcutPreset[]): Promise<number | undefined>;
   /** Resolves when the account dialog has closed. */
   showAccountDialog(): Promise<unknown>;
-  launchUrl(url: string): Promise<void>;
+  /** False when the phone cannot open the address (nothing was opened). */
+  launchUrl(url: string): Promise<boolean>;
   launchMiniProgram(parameter: WxMiniProgramLaunch): Promise<unknown>;
   /** Starts the native call and returns at once. */
   executePlatformAbility(parameter: PlatformAbilityCall): void;
@@ -192,7 +193,11 @@ export class HomepageLogic implements Controller {
       if (application !== null && !(await deps.isInstalled(application))) {
         if ((await deps.showDownloadDialog([application])) !== true) return;
       }
-      await this.act(shortcut);
+      if (!(await this.act(shortcut))) {
+        // Nothing opened: the tap is not counted and the tile keeps its place.
+        deps.overlay.showError('无法打开该网页');
+        return;
+      }
       runInAction(() => {
         shortcut.executeCount += 1;
         shortcut.lastExecuteTimeMillis = deps.now();
@@ -210,28 +215,29 @@ export class HomepageLogic implements Controller {
     }
   }
 
-  private async act(shortcut: Shortcut): Promise<void> {
+  /** Runs the shortcut's action; false when its address is one the phone cannot open. */
+  private async act(shortcut: Shortcut): Promise<boolean> {
     const { deps } = this;
     const parameter = shortcut.executeParameter;
     switch (shortcut.actuatorType) {
       case ShortcutActuatorType.LAUNCH_URL:
         if (parameter instanceof ShortcutExecuteLaunchURLParameter && parameter.url !== null) {
-          await deps.launchUrl(parameter.url);
+          return deps.launchUrl(parameter.url);
         }
-        return;
+        return true;
       case ShortcutActuatorType.LAUNCH_WX_MINIPROGRAM:
         if (parameter instanceof ShortcutExecuteLaunchWXMiniProgramParameter) await deps.launchMiniProgram(parameter);
-        return;
+        return true;
       case ShortcutActuatorType.SELF_PAGE:
         if (parameter instanceof ShortcutExecuteSelfPageParameter && parameter.routePath !== null) {
           deps.navigation.push(parameter.routePath).catch((error: unknown) => deps.logger.error(error));
         }
-        return;
+        return true;
       case ShortcutActuatorType.PLATFORM_ABILITY:
         if (parameter instanceof ShortcutExecutePlatformAbilityParameter) deps.executePlatformAbility(parameter);
-        return;
+        return true;
       default:
-        return;
+        return true;
     }
   }
 

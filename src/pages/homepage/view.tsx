@@ -60,7 +60,7 @@ function homepageDeps(services: Services): HomepageDeps {
     showAccountDialog: () => showAccountDialog(services),
     launchUrl: async (url) => {
       if (host.urls === undefined) throw new PlatformError('unavailable', 'URL opening is not available on this phone');
-      await launchUrl(host.urls, runningPlatform(), url);
+      return launchUrl(host.urls, runningPlatform(), url);
     },
     launchMiniProgram: (parameter) => launchWxMiniProgram(host.wechat, parameter),
     executePlatformAbility: (parameter) => executePlatformAbility(parameter),

@@ -15,6 +15,7 @@ import type { Logger } from '../../utils/logger';
 import type { MapPlaceCoordinate } from '../form_item_pages/map_place_coordinate_select/state';
 import { MakeShortcutFormItem } from './form_item';
 import { MakeShortcutsState } from './state';
+import { completeWebAddresses } from './web_address';
 
 /** The wait before the first load, so the page's entry animation runs smoothly. */
 export const FIRST_LOAD_DELAY_MILLIS = 218;
@@ -197,6 +198,7 @@ export class MakeShortcutsLogic implements Controller {
       }
       overlay.show('正在添加...');
       const args = this.state.formItems.map((item) => item.toFeatureArgument());
+      completeWebAddresses(args, preset);
       const created = await this.deps.createIntention(this.deps.buildIntention(args, preset), this.idempotencyKey);
       // The server's answer does not carry the application.
       if (created.shortcutPresetDTO) created.shortcutPresetDTO.relativeApplication = preset.relativeApplication;
