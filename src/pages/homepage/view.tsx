@@ -55,7 +55,8 @@ function homepageDeps(services: Services): HomepageDeps {
     },
     userManager: ApplicationUtil.userManager,
     isInstalled: (application) => checkApplicationInstalled(application),
-    showDownloadDialog: (applications) => showApplicationDownloadDialog(applications),
+    // A tap outside closes it on the home page (no answer: nothing runs).
+    showDownloadDialog: (applications) => showApplicationDownloadDialog(applications, { barrierDismissible: true }),
     showPresetSelectDialog: (selectedIndex, presets) => showPresetSelectDialog(selectedIndex, presets, { barrierDismissible: true }),
     showAccountDialog: () => showAccountDialog(services),
     launchUrl: async (url) => {
