@@ -1,3 +1,4 @@
+import { SyncClock } from '../../utils/sync_clock';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -115,6 +116,9 @@ function aHomepage(options: { fromLogin?: boolean; user?: User | null; installed
   const dialogs = { download: [] as string[], downloadAnswer: true as boolean | undefined, preset: [] as number[], presetAnswer: undefined as number | undefined };
   let clock = 10_000;
   let keysMade = 0;
+  const syncClock = new SyncClock();
+  syncClock.succeeded(clock);
+  const screen = { onTop: true };
   const store = {
     getShortcuts: () => ShortcutTable.getShortcuts(),
     insert: (record: Shortcut) => ShortcutTable.insert(record),
@@ -187,10 +191,13 @@ function aHomepage(options: { fromLogin?: boolean; user?: User | null; installed
     wait: async () => {},
     now: () => (clock += 1_000),
     newIdempotencyKey: () => `key-${++keysMade}`,
+    // Synced just now, unless a test says otherwise.
+    syncClock,
+    isOnScreen: () => screen.onTop,
   };
   const state = new HomepageState();
   const logic = new HomepageLogic(state, deps, fromLogin);
-  return { state, logic, deps, server, dialogs, executed, errors, pushed, replaced, firstFrame, created, createdWith, overlay, handlers, launch };
+  return { state, logic, deps, server, dialogs, executed, errors, pushed, replaced, firstFrame, created, createdWith, overlay, handlers, launch, syncClock, screen, advance: (ms: number) => (clock += ms) };
 }
 
 async function withRows(...records: Shortcut[]) {
@@ -471,6 +478,45 @@ describe('syncData', () => {
     expect(ids(state.shortcuts)).toEqual(['x']);
     expect(ids(await ShortcutTable.getShortcuts())).toEqual(['x']);
     expect(overlay.shown).toEqual(['error:数据同步失败\n请检查网络']);
+  });
+});
+
+describe('back in the foreground', () => {
+  it.each([
+    ['a sync older than five minutes', 5 * 60_000 + 1, true, true],
+    ['a recent sync', 4 * 60_000, true, false],
+    ['a page pushed over the home page', 10 * 60_000, false, false],
+  ])('after %s syncs unseen: %s', async (_case, age, onTop, syncs) => {
+    await withRows(aShortcut('x', { executeCount: 3 }));
+    const page = aHomepage();
+    page.server.intentions = [anIntention('x'), anIntention('from-carer')];
+    page.screen.onTop = onTop;
+    page.advance(age);
+    page.logic.onResumed();
+    await settle();
+    await settle();
+    const stored = await ShortcutTable.getShortcuts();
+    expect(ids(stored).sort()).toEqual(syncs ? ['from-carer', 'x'] : ['x']);
+    expect(stored.find((record) => record.intentionId === 'x')!.executeCount).toBe(3);
+    if (syncs) expect(ids(page.state.shortcuts).sort()).toEqual(['from-carer', 'x']);
+    expect(page.overlay.shown).toEqual([]);
+  });
+
+  it('a failing background sync shows nothing and tries again at the next return', async () => {
+    await withRows(aShortcut('x'));
+    const page = aHomepage();
+    page.syncClock.lastSuccessMillis = null;
+    page.server.failure = new Error('offline');
+    page.logic.onResumed();
+    await settle();
+    expect(page.overlay.shown).toEqual([]);
+    expect(page.errors).toEqual([page.server.failure]);
+    page.server.failure = null;
+    page.server.intentions = [anIntention('y')];
+    page.logic.onResumed();
+    await settle();
+    await settle();
+    expect(ids(await ShortcutTable.getShortcuts())).toEqual(['y']);
   });
 });
 

@@ -18,6 +18,7 @@ import type { ShortcutPreset } from '../../models/server/shortcut_preset';
 import type { User } from '../../models/server/user';
 import type { Controller } from '../../utils/controller_registry';
 import type { Logger } from '../../utils/logger';
+import type { SyncClock } from '../../utils/sync_clock';
 import type { ExecuteShortcutPayloadHandler } from '../../utils/platform/nfc';
 import type { PlatformAbilityCall, WxMiniProgramLaunch } from '../../utils/platform/platform_ability';
 import type { HomepageState } from './state';
@@ -28,6 +29,8 @@ export const healthCodeFeatureName = '健康码';
 export const firstScreenTiles = 12;
 /** Wait before the first synchronisation after login, so the page is drawn first. */
 export const firstSyncDelayMs = 618;
+/** Back in the foreground on the home page with a last sync older than this, the page syncs by itself. */
+export const backgroundSyncAfterMs = 5 * 60 * 1000;
 
 /** The local shortcut table, as the home page uses it. */
 export interface ShortcutStore {
@@ -88,6 +91,10 @@ export interface HomepageDeps extends PayloadSources {
   now(): number;
   /** A new random key for the health code's creation. */
   newIdempotencyKey(): string;
+  /** When the table last matched the server. */
+  syncClock: SyncClock;
+  /** Whether the home page is the route on screen (nothing pushed over it). */
+  isOnScreen(): boolean;
 }
 
 /** The home page's controller: the grid, execution, outside requests, synchronisation and the health code. */
@@ -95,6 +102,7 @@ export class HomepageLogic implements Controller {
   private readonly onPayload: ExecuteShortcutPayloadHandler = (payload) => void this.executePayload(payload);
   /** Kept from a failed "添加健康码" to the next, so a retry after a lost answer adds no second tile. */
   private healthCodeKey: string | null = null;
+  private backgroundSyncing = false;
 
   constructor(
     readonly state: HomepageState,
@@ -118,6 +126,30 @@ export class HomepageLogic implements Controller {
     this.refresh();
     void this.checkNFCLaunchInfo();
     void this.checkWorkflowLaunchInfo();
+    const { deps } = this;
+    if (deps.userManager.isLogin && deps.isOnScreen() && deps.syncClock.isOlderThan(backgroundSyncAfterMs, deps.now())) {
+      void this.syncInBackground();
+    }
+  }
+
+  /**
+   * What a pull-to-refresh does, unseen: a carer's changes on the server reach the grid by themselves. No
+   * overlay and no toast; a failure is only logged (an expired session still leads to the login page).
+   */
+  async syncInBackground(): Promise<void> {
+    if (this.backgroundSyncing) return;
+    this.backgroundSyncing = true;
+    const { store, logger, syncClock, now } = this.deps;
+    try {
+      const records = await store.reGenAllShortcutsFromServer();
+      await store.overrideTable(records);
+      syncClock.succeeded(now());
+      this.setShortcuts(records);
+    } catch (error) {
+      logger.error(error);
+    } finally {
+      this.backgroundSyncing = false;
+    }
   }
 
   onClose(): void {
@@ -167,6 +199,7 @@ export class HomepageLogic implements Controller {
           return record;
         });
       await deps.store.insertAll(records);
+      deps.syncClock.succeeded(deps.now());
       this.setShortcuts(records);
       deps.overlay.dismiss();
     } catch (error) {
@@ -180,6 +213,7 @@ export class HomepageLogic implements Controller {
     try {
       const records = await store.reGenAllShortcutsFromServer();
       await store.overrideTable(records);
+      this.deps.syncClock.succeeded(this.deps.now());
       this.setShortcuts(records);
     } catch (error) {
       this.fail(error, '数据同步失败\n请检查网络');

@@ -22,6 +22,7 @@ import { NFCPlatformAbilityManager } from '../../utils/platform/nfc';
 import { executePlatformAbility, launchWxMiniProgram } from '../../utils/platform/platform_ability';
 import { runningPlatform } from '../../utils/running_platform';
 import { sp, w } from '../../utils/screen_util';
+import { shortcutSyncClock } from '../../utils/sync_clock';
 import { showPresetSelectDialog } from '../make_shortcuts/components/preset_select_dialog/view';
 import { showAccountDialog } from './components/account_dialog/view';
 import { EmptyView } from './components/empty_view';
@@ -74,6 +75,11 @@ function homepageDeps(services: Services): HomepageDeps {
     wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
     now: () => Date.now(),
     newIdempotencyKey: randomUUID,
+    syncClock: shortcutSyncClock,
+    isOnScreen: () => {
+      const top = navigation.routes().at(-1);
+      return top !== undefined && (top.name ?? '').split('?')[0] === '/';
+    },
   };
 }
 

@@ -1,5 +1,5 @@
-import { observer } from 'mobx-react-lite';
 import { randomUUID } from 'expo-crypto';
+import { observer } from 'mobx-react-lite';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { ActionButton } from '../../components/action_button';

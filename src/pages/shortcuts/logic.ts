@@ -8,6 +8,7 @@ import type { Shortcut } from '../../models/local/shortcut';
 import type { Controller } from '../../utils/controller_registry';
 import type { Logger } from '../../utils/logger';
 import type { RunningPlatform } from '../../utils/running_platform';
+import type { SyncClock } from '../../utils/sync_clock';
 import type { ShortcutCardActions } from './card_actions';
 import { observableShortcut, type ShortcutsState } from './state';
 
@@ -44,6 +45,8 @@ export interface ShortcutsDeps {
   overlay: Overlay;
   logger: Pick<Logger, 'error' | 'debug'>;
   sleep?: (millis: number) => Promise<void>;
+  /** Told of every successful sync, so the home page does not sync again soon after. */
+  syncClock?: SyncClock;
 }
 
 const defaultSleep = (millis: number) => new Promise<void>((resolve) => setTimeout(resolve, millis));
@@ -82,6 +85,7 @@ export class ShortcutsLogic implements Controller {
       }
       const list = await this.deps.reGenAllShortcutsFromServer();
       await this.deps.overrideTable(list);
+      this.deps.syncClock?.succeeded(Date.now());
       this.setShortcuts(list);
       overlay.dismiss();
     } catch (error) {
