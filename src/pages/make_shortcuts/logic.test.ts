@@ -1,3 +1,4 @@
+import { SessionExpiredError } from '../../api/errors';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -146,6 +147,13 @@ describe('MakeShortcutsLogic', () => {
     expect(state.presets.map((preset) => preset.priority)).toEqual([1, 2, 3]);
     expect(state.selectedPresetIndex).toBe(index);
     expect(overlay.events).toEqual(['show 配置拉取中...', 'wait 218', 'dismiss']);
+  });
+
+  it('leaves the routes and the message to an expired session', async () => {
+    const { logic, overlay, events } = aForm({ presets: new SessionExpiredError() });
+    await logic.loadData({ first: true });
+    expect(overlay.events).toEqual(['show 配置拉取中...', 'wait 218']);
+    expect(events).not.toContain('close');
   });
 
   it('closes the form with the error toast when the presets cannot be loaded', async () => {
