@@ -11,11 +11,12 @@ const browser = useBrowser();
 /** "登录失效，请重新登录" stays the one message while the login page comes, with nothing left over it. */
 async function sessionEndedAlone(page: Page): Promise<void> {
   await page.getByRole('alert', { name: '登录失效，请重新登录' }).waitFor();
-  await page.getByTestId('page-login').waitFor();
   // A screen's own failure toast used to replace it within 50 ms.
-  await page.waitForTimeout(300);
-  const overlay = (await page.getByTestId('loading-overlay').textContent()) ?? '';
-  assert.equal(overlay.trim(), '登录失效，请重新登录');
+  for (let i = 0; i < 8; i++) {
+    for (const text of await page.getByTestId('loading-overlay').allTextContents()) assert.equal(text.trim(), '登录失效，请重新登录');
+    await page.waitForTimeout(50);
+  }
+  await page.getByTestId('page-login').waitFor();
   assert.equal(await page.getByRole('button', { name: '确 定' }).count(), 0, 'no dialog stays over the login page');
   await page.waitForFunction(() => document.querySelector('[data-testid="page-shortcuts"]') === null);
 }
