@@ -502,6 +502,24 @@ describe('back in the foreground', () => {
     expect(page.overlay.shown).toEqual([]);
   });
 
+  it('keeps a count written while the server was answering', async () => {
+    await withRows(aShortcut('x'));
+    const page = aHomepage();
+    page.syncClock.lastSuccessMillis = null;
+    page.server.intentions = [anIntention('x')];
+    const regenerate = page.deps.store.reGenAllShortcutsFromServer;
+    page.deps.store.reGenAllShortcutsFromServer = async () => {
+      const records = await regenerate();
+      // The tile runs (a card brought the app back) before the answer is written.
+      await ShortcutTable.update(aShortcut('x', { executeCount: 1 }));
+      return records;
+    };
+    page.logic.onResumed();
+    await settle();
+    await settle();
+    expect((await ShortcutTable.getShortcuts())[0].executeCount).toBe(1);
+  });
+
   it('a failing background sync shows nothing and tries again at the next return', async () => {
     await withRows(aShortcut('x'));
     const page = aHomepage();

@@ -139,14 +139,21 @@ export class HomepageLogic implements Controller {
   async syncInBackground(): Promise<void> {
     if (this.backgroundSyncing) return;
     this.backgroundSyncing = true;
-    const { store, logger, syncClock, now } = this.deps;
+    const { deps } = this;
     try {
-      const records = await store.reGenAllShortcutsFromServer();
-      await store.overrideTable(records);
-      syncClock.succeeded(now());
+      const records = await deps.store.reGenAllShortcutsFromServer();
+      // A tile run meanwhile (a card that brought the app back opens one at once) keeps its new count.
+      const latest = new Map((await deps.store.getShortcuts()).map((record) => [record.intentionId, record]));
+      for (const record of records) {
+        const current = latest.get(record.intentionId);
+        if (current !== undefined) record.inheritLocalDataFrom(current);
+      }
+      records.sort((a, b) => b.lastExecuteTimeMillis - a.lastExecuteTimeMillis);
+      await deps.store.overrideTable(records);
+      deps.syncClock.succeeded(deps.now());
       this.setShortcuts(records);
     } catch (error) {
-      logger.error(error);
+      deps.logger.error(error);
     } finally {
       this.backgroundSyncing = false;
     }
