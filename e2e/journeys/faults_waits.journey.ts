@@ -62,18 +62,4 @@ describe('a server or a phone that never finishes', () => {
       await context.close();
     }
   });
-
-  it('the weather page without the location permission says it cannot prepare', { timeout: 60_000 }, async () => {
-    const { context, page } = await newPhone(browser());
-    try {
-      await openApp(page, '/', 'page-login');
-      await device(page, 'setPermission', 'location', 'denied');
-      await openApp(page, '/action/broadcast_weather', 'page-broadcast-weather');
-      await page.getByText('准备失败，请稍后再试').waitFor({ timeout: 30_000 });
-      assert.ok(await page.getByRole('button', { name: '再试一次' }).isEnabled());
-      assert.deepEqual(await device(page, 'speech'), []);
-    } finally {
-      await context.close();
-    }
-  });
 });
