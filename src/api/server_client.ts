@@ -135,6 +135,8 @@ export class ServerClient extends BaseHttpClient {
       answerTimedOut = true;
       controller.abort();
     }, this.answerTimeout);
+    // A body nobody reads keeps this timer until the deadline; it must not keep a Node process (tests, tools) alive.
+    (answerTimer as { unref?: () => void }).unref?.();
     let response: Response;
     try {
       response = await fetch(request.url, {
