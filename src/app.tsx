@@ -39,6 +39,7 @@ const expoRouterPort: RouterPort = {
 export function createServices(host: Host, overlay: LoadingOverlayController): Services {
   const navigation = new Navigation(expoRouterPort);
   setSessionExpiredHandler(() => {
+    dialogPresenter.closeAll();
     overlay.showError(sessionExpiredMessage);
     navigation.clearAndPush('/login');
   });

@@ -255,13 +255,13 @@ describe('weather page', () => {
       }));
   }
 
-  it('stays preparing while the phone finds no position', () =>
+  it('says it cannot prepare while the phone finds no position, offers to try again and speaks nothing', () =>
     withPhone(async (page) => {
       const intentions = await atHomeWith(page, ['preset-broadcast-weather']);
       await device(page, 'setPermission', 'location', 'denied');
       await openTile(page, intentions.get('preset-broadcast-weather')!, 'page-broadcast-weather');
-      await page.waitForTimeout(1500);
-      assert.equal(await page.getByText('准备中...').count(), 1);
+      await page.getByText('准备失败，请稍后再试').waitFor({ timeout: 30_000 });
+      assert.ok(await page.getByRole('button', { name: '再试一次' }).isEnabled());
       assert.deepEqual(await spoken(page), []);
     }));
 });

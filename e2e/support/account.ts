@@ -64,9 +64,12 @@ export async function patchPreset(presetId: string, patch: unknown): Promise<voi
   await json(await call('PATCH', `/dev/presets/${presetId}`, patch));
 }
 
-/** Makes the next `count` requests under `path` answer `status`. */
-export async function addFault(path: string, status: number, count = 1): Promise<void> {
-  await json(await call('POST', '/dev/faults', { path, status, count }));
+/**
+ * Makes the next `count` requests under `path` answer `status`: instead of being served (the default), after
+ * being served ("lost": the answer is lost on the way), or as a status line whose body never ends ("stall").
+ */
+export async function addFault(path: string, status: number, count = 1, mode: 'instead' | 'lost' | 'stall' = 'instead'): Promise<void> {
+  await json(await call('POST', '/dev/faults', { path, status, count, mode }));
 }
 
 export async function clearFaults(): Promise<void> {
@@ -134,4 +137,26 @@ export async function tokenOnPhone(page: Page): Promise<string> {
   const manager = new UserManager({ preferences: null as never, secureStore: null, prefKey: '', logger: createLogger() });
   const user = JSON.parse(manager._decryptString(decodeStoredText(stored))) as { accessToken: string };
   return user.accessToken;
+}
+
+/**
+ * Logs in on the login page shown now with a code asked for through the server's API, waiting for as long as
+ * the server's one-code-per-minute rule holds it back (the same number logging in again within a minute).
+ */
+export async function loginAgainThroughUi(page: Page, mobile: string): Promise<void> {
+  await page.getByTestId('page-login').last().waitFor();
+  await agreeIfAsked(page);
+  await page.getByPlaceholder('手机号码').last().fill(mobile);
+  for (;;) {
+    const response = await call('GET', `${auth}/login/sms/code?mobile=${mobile}`);
+    if (response.ok) break;
+    assert.equal(response.status, 429, await response.text());
+    await page.waitForTimeout(Number(response.headers.get('retry-after') ?? '1') * 1000);
+  }
+  const code = await smsCode(mobile);
+  assert.ok(code, 'the server sent a code');
+  await page.getByPlaceholder('验证码').last().fill(code);
+  await page.getByRole('button', { name: '登 录' }).last().click();
+  await page.getByTestId('page-home').waitFor();
+  await waitForOverlayGone(page);
 }

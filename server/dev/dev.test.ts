@@ -1,4 +1,5 @@
 import { XMLParser } from 'fast-xml-parser';
+import { get as httpGet, type IncomingMessage } from 'node:http';
 
 import { buildSegments, parseRss } from '../../src/pages/action_pages/broadcast_news/news_feed';
 import { appRequest, dropTestSchemas, json, login, SHORTCUT, startHarness, type Harness } from '../src/testing/harness';
@@ -169,6 +170,38 @@ describe('test controls', () => {
     expect([await features(), await features(), await features()]).toEqual([500, 500, 200]);
   });
 
+  it('"lost" serves the request, then answers the status instead of its answer', async () => {
+    const { token } = await login(h);
+    const addFault = await h.app.inject({
+      method: 'POST',
+      url: '/dev/faults',
+      headers: { 'content-type': 'application/json' },
+      payload: JSON.stringify({ path: `${SHORTCUT}/intentions`, status: 504, mode: 'lost' }),
+    });
+    expect(addFault.statusCode).toBe(204);
+    const body = { shortcutPresetDTO: { shortcutPresetId: 'preset-health-code-wechat' }, argument: [] };
+    expect((await appRequest(h, 'POST', `${SHORTCUT}/intentions`, token, body)).statusCode).toBe(504);
+    expect(json(await appRequest(h, 'GET', `${SHORTCUT}/intentions`, token)).total).toBe(1);
+  });
+
+  it('"stall" sends the status line and headers, and the body never ends', async () => {
+    const { token } = await login(h);
+    await h.app.inject({
+      method: 'POST',
+      url: '/dev/faults',
+      headers: { 'content-type': 'application/json' },
+      payload: JSON.stringify({ path: `${SHORTCUT}/intentions`, status: 200, mode: 'stall' }),
+    });
+    const address = new URL(await h.app.listen({ port: 0, host: '127.0.0.1' }));
+    const request = httpGet({ host: address.hostname, port: address.port, path: `${SHORTCUT}/intentions`, agent: false, headers: { authorization: `Bearer ${token}` } });
+    const response = await new Promise<IncomingMessage>((resolve) => request.on('response', resolve));
+    expect(response.statusCode).toBe(200);
+    const ended = new Promise((resolve) => response.on('end', () => resolve('ended')));
+    const outcome = await Promise.race([ended, new Promise((resolve) => setTimeout(resolve, 300, 'still waiting'))]);
+    expect(outcome).toBe('still waiting');
+    request.destroy();
+  });
+
   it('clears the faults', async () => {
     const { token } = await login(h);
     await h.app.inject({
@@ -185,6 +218,7 @@ describe('test controls', () => {
     [{ path: 'svc', status: 500, count: 1 }],
     [{ path: '/svc', status: 42, count: 1 }],
     [{ path: '/svc', status: 500, count: 0 }],
+    [{ path: '/svc', status: 500, mode: 'sometimes' }],
     [[]],
   ])('refuses the fault %j', async (body) => {
     const response = await h.app.inject({

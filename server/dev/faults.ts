@@ -1,21 +1,81 @@
-/** Statuses to answer instead of serving, for the next few requests under a path prefix (browser tests). */
-export class FaultList {
-  private faults: { prefix: string; status: number; remaining: number }[] = [];
+import type { FastifyInstance } from 'fastify';
 
-  add(prefix: string, status: number, count: number): void {
-    this.faults.push({ prefix, status, remaining: count });
+/**
+ * How an injected fault answers: "instead" answers the status without serving the request; "lost" serves it
+ * (an intention is stored, a delete done) and then answers the status, as when the real answer is lost on the
+ * way; "stall" sends the status line and headers, then a body that never ends.
+ */
+export type FaultMode = 'instead' | 'lost' | 'stall';
+
+export const FAULT_MODES: readonly FaultMode[] = ['instead', 'lost', 'stall'];
+
+export interface Fault {
+  status: number;
+  mode: FaultMode;
+}
+
+/** Faults to answer for the next few requests under a path prefix (browser tests). */
+export class FaultList {
+  private faults: { prefix: string; fault: Fault; remaining: number }[] = [];
+
+  add(prefix: string, status: number, count: number, mode: FaultMode = 'instead'): void {
+    this.faults.push({ prefix, fault: { status, mode }, remaining: count });
   }
 
   clear(): void {
     this.faults = [];
   }
 
-  /** The status to answer for a request to the path, counting it; null when no fault applies. */
-  take(path: string): number | null {
-    const fault = this.faults.find((candidate) => candidate.remaining > 0 && path.startsWith(candidate.prefix));
-    if (!fault) return null;
-    fault.remaining -= 1;
-    if (fault.remaining === 0) this.faults = this.faults.filter((candidate) => candidate !== fault);
-    return fault.status;
+  /** The fault for a request to the path, counting it; null when none applies. */
+  take(path: string): Fault | null {
+    const entry = this.faults.find((candidate) => candidate.remaining > 0 && path.startsWith(candidate.prefix));
+    if (!entry) return null;
+    entry.remaining -= 1;
+    if (entry.remaining === 0) this.faults = this.faults.filter((candidate) => candidate !== entry);
+    return entry.fault;
   }
+}
+
+/** A stalled answer gives up by itself after this long, so a forgotten client cannot hold a socket for good. */
+const STALL_LIMIT_MS = 5 * 60 * 1000;
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    lostAnswerStatus?: number;
+  }
+}
+
+/** Answers the faults of `faults` for every request outside "/dev/". */
+export function registerFaultHooks(app: FastifyInstance, faults: FaultList, pathOf: (url: string) => string): void {
+  const stalled = new Set<{ destroy(): void }>();
+  // A stalled answer would otherwise hold the server's closing up for as long as it stalls.
+  app.addHook('onClose', async () => {
+    for (const response of stalled) response.destroy();
+  });
+  app.addHook('onRequest', async (request, reply) => {
+    const path = pathOf(request.url);
+    if (path.startsWith('/dev/')) return;
+    const fault = faults.take(path);
+    if (fault === null) return;
+    if (fault.mode === 'instead') return reply.code(fault.status).send({ message: `Injected fault ${fault.status}` });
+    if (fault.mode === 'lost') {
+      request.lostAnswerStatus = fault.status;
+      return;
+    }
+    reply.hijack();
+    reply.raw.writeHead(fault.status, {
+      'content-type': 'application/json; charset=utf-8',
+      'cross-origin-resource-policy': 'same-origin',
+    });
+    reply.raw.write('{"items": [');
+    stalled.add(reply.raw);
+    reply.raw.on('close', () => stalled.delete(reply.raw));
+    setTimeout(() => reply.raw.destroy(), STALL_LIMIT_MS).unref();
+  });
+  app.addHook('onSend', async (request, reply) => {
+    const status = request.lostAnswerStatus;
+    if (status === undefined) return undefined;
+    reply.code(status).header('content-type', 'application/json; charset=utf-8');
+    return JSON.stringify({ message: `Injected fault ${status} after serving` });
+  });
 }

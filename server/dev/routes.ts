@@ -8,7 +8,7 @@ import { badRequest, notFound } from '../src/errors';
 import { isJsonMap, mergePatch, type JsonMap } from '../src/json';
 import type { ServiceContext } from '../src/service_context';
 import { decodePreset, encodeFeature, encodePreset } from '../src/wire';
-import type { FaultList } from './faults';
+import { FAULT_MODES, type FaultList } from './faults';
 import { mapServiceRoutes } from './map_services';
 
 const PAGES_DIR = join(__dirname, 'pages');
@@ -96,8 +96,8 @@ export async function devRoutes(app: FastifyInstance, context: ServiceContext, t
 
   app.post('/dev/faults', async (request, reply) => {
     const body = request.body;
-    if (!isJsonMap(body)) throw badRequest('The body must be {"path", "status", "count"}');
-    const { path, status, count } = body;
+    if (!isJsonMap(body)) throw badRequest('The body must be {"path", "status", "count", "mode"}');
+    const { path, status, count, mode } = body;
     if (typeof path !== 'string' || !path.startsWith('/')) throw badRequest('"path" must be a path prefix');
     if (typeof status !== 'number' || !Number.isInteger(status) || status < 100 || status > 599) {
       throw badRequest('"status" must be an HTTP status');
@@ -106,7 +106,9 @@ export async function devRoutes(app: FastifyInstance, context: ServiceContext, t
     if (typeof times !== 'number' || !Number.isInteger(times) || times < 1 || times > 1000) {
       throw badRequest('"count" must be a whole number from 1 to 1000');
     }
-    tools.faults.add(path, status, times);
+    const how = mode === undefined ? 'instead' : FAULT_MODES.find((candidate) => candidate === mode);
+    if (how === undefined) throw badRequest(`"mode" must be one of ${FAULT_MODES.join(', ')}`);
+    tools.faults.add(path, status, times, how);
     reply.code(204);
   });
 

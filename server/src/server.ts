@@ -4,7 +4,7 @@ import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
 import { devRoutes } from '../dev/routes';
-import { FaultList } from '../dev/faults';
+import { FaultList, registerFaultHooks } from '../dev/faults';
 import { authRoutes } from './auth/routes';
 import { DevelopmentSmsSender, type SmsSender } from './auth/sms';
 import { HttpError } from './errors';
@@ -108,12 +108,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   if (!production) {
     const faults = new FaultList();
-    app.addHook('onRequest', async (request, reply) => {
-      const path = pathOf(request.url);
-      if (path.startsWith('/dev/')) return;
-      const status = faults.take(path);
-      if (status !== null) return reply.code(status).send({ message: `Injected fault ${status}` });
-    });
+    registerFaultHooks(app, faults, pathOf);
     const outbox = smsSender instanceof DevelopmentSmsSender ? smsSender : null;
     await app.register(async (dev) => devRoutes(dev, context, { faults, outbox }));
   }

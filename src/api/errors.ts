@@ -5,7 +5,13 @@
 
 /** The server answered with a status outside 200 to 299 (other than 401). */
 export class ServerError extends Error {
-  constructor(readonly status: number) {
+  /**
+   * @param retryAfterSeconds the wait the server asked for in its "Retry-After" header (429, 503), or null.
+   */
+  constructor(
+    readonly status: number,
+    readonly retryAfterSeconds: number | null = null,
+  ) {
     super('Server Error');
     this.name = 'ServerError';
   }

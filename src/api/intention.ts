@@ -7,9 +7,13 @@ import { ShortcutServerClient } from './server_client';
 
 /** The user's intentions on the shortcut service. */
 export class ServerIntentionAPI {
-  /** Creates `intention` and returns it as stored, with the server's id; its preset has no application attached. */
-  async createIntention(intention: Intention): Promise<Intention> {
-    const answer = await new ShortcutServerClient().jsonPost('/intentions', intention.toJson());
+  /**
+   * Creates `intention` and returns it as stored, with the server's id; its preset has no application attached.
+   * The same `idempotencyKey` sent again (a retry after a lost answer) gets the first creation back, not a second.
+   */
+  async createIntention(intention: Intention, idempotencyKey?: string): Promise<Intention> {
+    const headers: Record<string, string> = idempotencyKey === undefined ? {} : { 'Idempotency-Key': idempotencyKey };
+    const answer = await new ShortcutServerClient().jsonPost('/intentions', intention.toJson(), headers);
     return Intention.fromJson(answerObject(answer, 'the created intention'));
   }
 

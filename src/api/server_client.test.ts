@@ -1,6 +1,6 @@
 import { ServerError, SessionExpiredError, TimeoutError } from './errors';
 import { ApplicationUtil } from '../utils/application_util';
-import { AuthServerClient, encodeQuery, ServerClient, ShortcutServerClient } from './server_client';
+import { AuthServerClient, encodeQuery, ServerClient, ShortcutServerClient, retryAfterSeconds } from './server_client';
 import { setSessionExpiredHandler } from './session_expired';
 import { configureForLoopback, logIn } from './testing/app_config';
 import { LoopbackServer } from './testing/loopback_server';
@@ -125,6 +125,21 @@ describe('status handling', () => {
     await expect(failure).rejects.toThrow(/^Server Error$/);
   });
 
+  it('a 429 carries the wait its "Retry-After" asks for', async () => {
+    server.handler = (_request, response) => void response.writeHead(429, { 'Retry-After': '42' }).end('{}');
+    await expect(new ShortcutServerClient().jsonGet('/x')).rejects.toEqual(expect.objectContaining({ status: 429, retryAfterSeconds: 42 }));
+  });
+
+  it.each([
+    ['delay seconds', '7', 7],
+    ['an HTTP date', 'Sun, 20 Dec 2026 10:00:30 GMT', 30],
+    ['a date gone by', 'Sun, 20 Dec 2026 09:00:00 GMT', 0],
+    ['nonsense', 'soon', null],
+    ['nothing', null, null],
+  ])('reads "Retry-After" as %s', (_case, value, seconds) => {
+    expect(retryAfterSeconds(value, Date.parse('2026-12-20T10:00:00Z'))).toBe(seconds);
+  });
+
   it('on 401 clears the session, then runs the session-expired handler, then fails', async () => {
     server.answer(401, '{"error":"expired"}');
     logIn(session.userManager, 'secret-token');
@@ -197,7 +212,7 @@ describe('time-out', () => {
     await expect(client.jsonGet('/slow')).resolves.toEqual({ late: true });
   });
 
-  it('does not limit reading the body once the headers are there', async () => {
+  it('reads a body past the status-line limit while the whole answer is within its own', async () => {
     server.handler = (_request, response) => {
       response.writeHead(200, { 'Content-Type': 'application/json' });
       response.write('{"parts":');
@@ -206,6 +221,23 @@ describe('time-out', () => {
     const client = new ShortcutServerClient();
     client.timeout = 100;
     await expect(client.jsonGet('/stream')).resolves.toEqual({ parts: [1, 2] });
+  });
+
+  it.each([
+    ['a successful answer fails with a time-out', 200, TimeoutError],
+    ['a failure keeps its status', 500, ServerError],
+  ])('a body stalling past the whole-answer limit: %s', async (_case, status, failure) => {
+    server.handler = (_request, response) => {
+      response.writeHead(status, { 'Content-Type': 'application/json' });
+      response.write('{"items": [');
+    };
+    const client = new ShortcutServerClient();
+    client.answerTimeout = 200;
+    await expect(client.jsonGet('/stall')).rejects.toBeInstanceOf(failure);
+  });
+
+  it('limits the whole answer to 30 s by default', () => {
+    expect(new ShortcutServerClient().answerTimeout).toBe(30_000);
   });
 
   it('waits 8888 ms by default: an answer after 8 s succeeds, one after 9 s times out', async () => {

@@ -75,16 +75,24 @@ export type QueryParameters = ReadonlyMap<string, string> | Readonly<Record<stri
 
 /**
  * The HTTP JSON client of the app's server. It builds the address of a request, adds the JSON content type
- * and the session's bearer token, waits at most `timeout` for the status line, and turns unsuccessful
+ * and the session's bearer token, waits at most `timeout` for the status line and `answerTimeout` for the whole
+ * answer, and turns unsuccessful
  * statuses into failures; a refused token empties the session and hands over to the session-expired handler.
  */
 export class ServerClient extends BaseHttpClient {
   /** The longest wait for an answer's status line and headers, in milliseconds. */
   static readonly requestTimeoutMillis = 8888;
+  /**
+   * The longest wait for the whole answer, body included, in milliseconds from the request's start: a server
+   * that sends its headers and then stalls must not hold a screen for good, and a large account's intention
+   * list still arrives in time on a slow network.
+   */
+  static readonly answerTimeoutMillis = 30_000;
 
   readonly useHttps: boolean;
   readonly serverHost: string;
   timeout: number = ServerClient.requestTimeoutMillis;
+  answerTimeout: number = ServerClient.answerTimeoutMillis;
 
   constructor() {
     super();
@@ -122,6 +130,13 @@ export class ServerClient extends BaseHttpClient {
       timedOut = true;
       controller.abort();
     }, this.timeout);
+    let answerTimedOut = false;
+    const answerTimer = setTimeout(() => {
+      answerTimedOut = true;
+      controller.abort();
+    }, this.answerTimeout);
+    // A body nobody reads keeps this timer until the deadline; it must not keep a Node process (tests, tools) alive.
+    (answerTimer as { unref?: () => void }).unref?.();
     let response: Response;
     try {
       response = await fetch(request.url, {
@@ -131,15 +146,26 @@ export class ServerClient extends BaseHttpClient {
         signal: controller.signal,
       });
     } catch (error) {
+      clearTimeout(answerTimer);
       if (timedOut) throw new TimeoutError(request.method, path, this.timeout);
+      if (answerTimedOut) throw new TimeoutError(request.method, path, this.answerTimeout);
       throw error;
     } finally {
-      // Only the status line is limited; the body may take as long as it takes.
       clearTimeout(timer);
     }
+    const readBody = async (): Promise<Uint8Array> => {
+      try {
+        return new Uint8Array(await response.arrayBuffer());
+      } catch (error) {
+        if (answerTimedOut) throw new TimeoutError(request.method, path, this.answerTimeout);
+        throw error;
+      } finally {
+        clearTimeout(answerTimer);
+      }
+    };
 
-    if (response.status >= 200 && response.status <= 299) return wrapResponse(response);
-    await drain(response);
+    if (response.status >= 200 && response.status <= 299) return wrapResponse(response, readBody);
+    await drain(readBody);
     if (response.status === 401) {
       try {
         currentUserManager()?.clearUserInfo();
@@ -148,7 +174,7 @@ export class ServerClient extends BaseHttpClient {
       }
       throw new SessionExpiredError();
     }
-    throw new ServerError(response.status);
+    throw new ServerError(response.status, retryAfterSeconds(response.headers.get('retry-after'), Date.now()));
   }
 
   /** GET; the decoded JSON answer, or null when the body is empty, not text or not JSON. */
@@ -156,9 +182,9 @@ export class ServerClient extends BaseHttpClient {
     return readJson(await this.get(this._generateUri(path, queryParameters)));
   }
 
-  /** POST of a JSON object, written as UTF-8 JSON text. */
-  async jsonPost(path: string, body: Readonly<Record<string, unknown>>): Promise<unknown> {
-    return readJson(await this.post(this._generateUri(path), JSON.stringify(body)));
+  /** POST of a JSON object, written as UTF-8 JSON text, with any further headers. */
+  async jsonPost(path: string, body: Readonly<Record<string, unknown>>, headers: Record<string, string> = {}): Promise<unknown> {
+    return readJson(await this.post(this._generateUri(path), JSON.stringify(body), headers));
   }
 
   /** DELETE with a zero-byte body. */
@@ -182,6 +208,16 @@ function currentUserManager(): UserManager | undefined {
   return ApplicationUtil.userManager as UserManager | undefined;
 }
 
+/** The "Retry-After" header as whole seconds from now: delay seconds or an HTTP date; null when absent or unreadable. */
+export function retryAfterSeconds(value: string | null, nowMillis: number): number | null {
+  if (value === null) return null;
+  const text = value.trim();
+  if (/^[0-9]{1,9}$/.test(text)) return Number(text);
+  const at = Date.parse(text);
+  if (Number.isNaN(at)) return null;
+  return Math.max(0, Math.ceil((at - nowMillis) / 1000));
+}
+
 function pathOf(url: string): string {
   const withoutQuery = url.split('?')[0];
   const schemeEnd = withoutQuery.indexOf('://');
@@ -190,17 +226,17 @@ function pathOf(url: string): string {
   return slash === -1 ? '/' : withoutQuery.slice(slash);
 }
 
-function wrapResponse(response: Response): HttpResponse {
+function wrapResponse(response: Response, readBody: () => Promise<Uint8Array>): HttpResponse {
   return {
     status: response.status,
     header: (name) => response.headers.get(name),
-    bytes: async () => new Uint8Array(await response.arrayBuffer()),
+    bytes: readBody,
   };
 }
 
-async function drain(response: Response): Promise<void> {
+async function drain(readBody: () => Promise<Uint8Array>): Promise<void> {
   try {
-    await response.arrayBuffer();
+    await readBody();
   } catch {
     // The body is discarded anyway; a broken one changes nothing about the failure reported.
   }
@@ -210,7 +246,9 @@ async function readJson(response: HttpResponse): Promise<unknown> {
   let bytes: Uint8Array;
   try {
     bytes = await response.bytes();
-  } catch {
+  } catch (error) {
+    // A body that did not arrive in time is a timeout like any other; a broken one reads as no answer.
+    if (error instanceof TimeoutError) throw error;
     return null;
   }
   const text = decodeBody(bytes, response.header('content-type'));

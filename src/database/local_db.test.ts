@@ -193,6 +193,27 @@ describe('queries', () => {
   });
 });
 
+describe('the table changing hands at a login', () => {
+  it.each([
+    ['another user logs in', 'user-a', 'user-b', []],
+    ['the same user logs back in', 'user-a', 'user-a', ['i1']],
+    ['a user without an id logs in', 'user-a', null, []],
+  ])('%s', async (_case, owner, next, kept) => {
+    await ShortcutTable.claimFor(owner);
+    await ShortcutTable.insert(aShortcut({ executeCount: 3 }));
+    await ShortcutTable.claimFor(next);
+    const rows = await ShortcutTable.getShortcuts();
+    expect(ids(rows)).toEqual(kept);
+    if (kept.length > 0) expect(rows[0].executeCount).toBe(3);
+  });
+
+  it('empties rows of a file that names no owner', async () => {
+    await ShortcutTable.insert(aShortcut());
+    await ShortcutTable.claimFor('user-a');
+    expect(await ShortcutTable.getShortcuts()).toEqual([]);
+  });
+});
+
 describe('overrideTable', () => {
   beforeEach(() => ShortcutTable.insertAll([aShortcut({ intentionId: 'old-1' }), aShortcut({ intentionId: 'old-2' })]));
 

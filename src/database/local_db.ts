@@ -42,6 +42,8 @@ export class LocalDatabase {
     await driver.exec(
       `create index if not exists shortcut_display_order on ${Shortcut.tableName} (last_execute_time_millis, execute_count)`,
     );
+    // Whose rows the shortcut table holds; a file from before it existed has no owner, so its rows are nobody's.
+    await driver.exec(`create table if not exists ${ownerTableName} (user_id text not null)`);
   }
 
   /** Closes the database (tests and tools; the app keeps it open for the whole run). */
@@ -51,6 +53,8 @@ export class LocalDatabase {
     await driver?.close();
   }
 }
+
+const ownerTableName = 'shortcut_table_owner';
 
 /** Most recently executed first; among equal times the more often executed first. */
 const displayOrder = 'last_execute_time_millis DESC, execute_count DESC';
@@ -103,6 +107,21 @@ export class ShortcutTable {
   static async delete(shortcut: Shortcut): Promise<void> {
     if (shortcut.intentionId === null) return;
     await LocalDatabase.cache.run(`delete from ${Shortcut.tableName} where intention_id = ?`, [shortcut.intentionId]);
+  }
+
+  /**
+   * Hands the table to the user who has just logged in: when its rows belong to anybody else (or to nobody
+   * known, or the user has no id), they are deleted first, so one person never sees or runs another's tiles. The same user logging
+   * back in keeps his rows and their usage data.
+   */
+  static async claimFor(userId: string | null): Promise<void> {
+    await LocalDatabase.cache.transaction(async (tx) => {
+      const [row] = await tx.all(`select user_id from ${ownerTableName} limit 1`);
+      if (userId !== null && row?.['user_id'] === userId) return;
+      await tx.run(`delete from ${Shortcut.tableName}`);
+      await tx.run(`delete from ${ownerTableName}`);
+      if (userId !== null) await tx.run(`insert into ${ownerTableName} (user_id) values (?)`, [userId]);
+    });
   }
 
   /** Deletes every row. */

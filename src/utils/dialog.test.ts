@@ -29,4 +29,12 @@ describe('DialogPresenter', () => {
     await expect(first).resolves.toBeUndefined();
     expect(presenter.closeTop()).toBe(false);
   });
+
+  it('closes every dialog at once, each completing without a result', async () => {
+    const presenter = new DialogPresenter();
+    const shown = [presenter.show(element), presenter.show(element, { barrierDismissible: true })];
+    presenter.closeAll();
+    expect(presenter.dialogs).toHaveLength(0);
+    await expect(Promise.all(shown)).resolves.toEqual([undefined, undefined]);
+  });
 });

@@ -52,6 +52,11 @@ export class DialogPresenter {
     return true;
   }
 
+  /** Closes every open dialog, newest first (the session has ended: nothing may stay over the login page). */
+  closeAll(): void {
+    while (this.closeTop());
+  }
+
   private remove(id: number): void {
     const index = this.dialogs.findIndex((dialog) => dialog.id === id);
     if (index >= 0) this.dialogs.splice(index, 1);

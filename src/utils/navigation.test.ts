@@ -57,11 +57,19 @@ describe('Navigation', () => {
     expect(moves).toEqual(['dismiss 2', 'dismiss 3']);
   });
 
-  it('does not pop the only route', () => {
+  it.each([
+    ['/login', []],
+    ['/', []],
+    ['/?fromLogin=true', []],
+    // A reloaded page has nothing beneath it: back leads home.
+    ['/features', ['replace /']],
+    ['/action/flashlight', ['replace /']],
+    ['/shortcuts?syncFirst=true', ['replace /']],
+  ])('as the only route, back from %s', (route, expected) => {
     const { moves, navigation } = aRouter();
-    navigation.attach('/login');
+    navigation.attach(route);
     navigation.back('ignored');
-    expect(moves).toEqual([]);
+    expect(moves).toEqual(expected);
   });
 
   it.each([

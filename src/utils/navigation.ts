@@ -99,11 +99,15 @@ export class Navigation {
     this.router.replace(this.storePage(page));
   }
 
-  /** Closes the current route; `result` completes the push that opened it. */
+  /**
+   * Closes the current route; `result` completes the push that opened it. A route with nothing beneath it
+   * (the browser reloaded on "/features") goes to the home page instead; home and the login page stay.
+   */
   back(result?: unknown): void {
     const top = this.stack[this.stack.length - 1];
     if (top && result !== undefined) top.result = result;
     if (this.stack.length > 1) this.router.back();
+    else if (top && !['/', '/login'].includes((top.name ?? '').split('?')[0])) this.replace('/');
   }
 
   /** Closes routes from the top until `holds` is true for the current one; the first route always stays. */

@@ -9,6 +9,7 @@ import type { PresetDoc, UserRow } from '../storage/storage';
 import { diagnoseTongue, TONGUE_BODY_LIMIT } from '../tongue/routes';
 import { encodeApplication, encodeFeature, encodeIntention, encodePreset } from '../wire';
 import { parsePlatformQuery, presetAdmits, type PlatformQuery } from './catalogue';
+import { IdempotentCreations, idempotencyKeyOf } from './idempotency';
 import { checkArguments, readIntentionInput } from './intention_input';
 
 export const MAX_PAGE_SIZE = 10000;
@@ -34,6 +35,7 @@ function pageNumber(value: unknown, name: string, fallback: number, max: number)
 /** The shortcut service: the catalogue, the user's intentions and the tongue diagnosis. Every call needs a login. */
 export async function shortcutRoutes(app: FastifyInstance, context: ServiceContext): Promise<void> {
   const { storage, now } = context;
+  const creations = new IdempotentCreations(now);
 
   // Before the body is read, so that nobody without a login can make the server take in a large body.
   app.addHook('onRequest', async (request) => {
@@ -100,7 +102,15 @@ export async function shortcutRoutes(app: FastifyInstance, context: ServiceConte
 
   app.post('/intentions', async (request, reply) => {
     const user = userOf(request);
-    const input = readIntentionInput(request.body);
+    const key = idempotencyKeyOf(request);
+    const create = () => createIntention(user, request.body);
+    const answer = key === null ? await create() : await creations.once(user.userId, key, create);
+    reply.code(201);
+    return answer;
+  });
+
+  async function createIntention(user: UserRow, body: unknown): Promise<JsonMap> {
+    const input = readIntentionInput(body);
     const preset: PresetDoc | null = ID.test(input.presetId) ? await storage.getPreset(input.presetId) : null;
     if (!preset) throw badRequest(`No preset ${input.presetId}`);
     if (input.featureId !== null && input.featureId !== preset.featureId) {
@@ -118,9 +128,8 @@ export async function shortcutRoutes(app: FastifyInstance, context: ServiceConte
       createdAt: now(),
     };
     await storage.insertIntention(row);
-    reply.code(201);
     return encodeIntention(row, encodePreset(preset.body, feature.body), feature.body);
-  });
+  }
 
   app.delete('/intentions/:intentionId', async (request, reply) => {
     const user = userOf(request);

@@ -2,20 +2,28 @@ import type { AppLifecycle } from '../../host/types';
 import type { Logger } from '../../utils/logger';
 import { SpeechEngine, type SpeechEngineDeps } from './speech_engine';
 
+/** How long the preparation (position, network, speech engine) may take before the page gives up. */
+export const PREPARATION_TIME_LIMIT_MILLIS = 20_000;
+
 export interface BroadcastDeps extends SpeechEngineDeps {
   /** Background notifications; speech stops when the app leaves the foreground. */
   lifecycle?: AppLifecycle;
   logger: Pick<Logger, 'error'>;
+  /** Overrides `PREPARATION_TIME_LIMIT_MILLIS` (tests). */
+  preparationTimeLimitMillis?: number;
 }
 
 /** What a read-aloud page's state must offer the speaking lifecycle. */
 export interface BroadcastState {
   setSpeaking(speaking: boolean): void;
+  /** The preparation failed or ran out of time: the page shows why and offers to try again. */
+  setFailed(failed: boolean): void;
 }
 
 /**
  * The speaking lifecycle the read-aloud pages share: prepare on opening, then speak; stop when the app goes to
- * the background or the page is left; raise the volume while speaking and put it back afterwards.
+ * the background or the page is left; raise the volume while speaking and put it back afterwards. A
+ * preparation that fails or outlasts its time limit speaks nothing and lets the user try again.
  */
 export abstract class BroadcastLogic<State extends BroadcastState, Deps extends BroadcastDeps> {
   protected readonly engine: SpeechEngine;
@@ -61,6 +69,12 @@ export abstract class BroadcastLogic<State extends BroadcastState, Deps extends 
 
   onResumed(): void {}
 
+  /** The failed page's "再试一次": prepares again, then speaks. */
+  retry(): void {
+    this.state.setFailed(false);
+    void this.start(++this.opening);
+  }
+
   /** "重新播放": speaks again from the beginning. */
   async replay(): Promise<void> {
     this.rewind();
@@ -93,12 +107,24 @@ export abstract class BroadcastLogic<State extends BroadcastState, Deps extends 
 
   private async start(opening: number): Promise<void> {
     try {
-      await this.prepareToPlay();
+      await this.withinTimeLimit(this.prepareToPlay());
       if (opening === this.opening && this.open) await this.play();
     } catch (error) {
-      // The page stays on its "preparing" button; there is nothing the user can do here but leave.
       this.deps.logger.error(error);
+      if (opening !== this.opening || !this.open) return;
+      // A preparation still running after its limit must not start to speak when it ends after all.
+      this.opening += 1;
+      this.state.setFailed(true);
     }
+  }
+
+  private withinTimeLimit(preparation: Promise<void>): Promise<void> {
+    const limit = this.deps.preparationTimeLimitMillis ?? PREPARATION_TIME_LIMIT_MILLIS;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const deadline = new Promise<never>((_resolve, reject) => {
+      timer = setTimeout(() => reject(new Error(`the preparation took longer than ${limit} ms`)), limit);
+    });
+    return Promise.race([preparation, deadline]).finally(() => clearTimeout(timer));
   }
 
   private stopSpeaking(): void {

@@ -1,3 +1,4 @@
+import { SessionExpiredError } from '../../api/errors';
 import { Feature } from '../../models/server/feature';
 import { FakeOverlay } from '../shortcuts/testing/fake_overlay';
 import { FeaturesLogic } from './logic';
@@ -45,6 +46,12 @@ describe('FeaturesLogic', () => {
     expect(logic.state.features.map((feature) => feature.featureId)).toEqual(['a']);
     expect(overlay.events[overlay.events.length - 1]).toBe('error 功能拉取失败\n请检查网络');
     expect(errors).toHaveLength(1);
+  });
+
+  it('leaves the message of an expired session alone', async () => {
+    const { logic, overlay } = aPage([new SessionExpiredError()]);
+    await logic.syncData();
+    expect(overlay.events).toEqual([]);
   });
 
   it('hands the tapped record itself to the form', async () => {

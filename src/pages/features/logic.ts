@@ -1,6 +1,7 @@
 import { runInAction } from 'mobx';
 
 import type { Overlay } from '../../components/loading_overlay';
+import { showFailureToast } from '../../components/failure_toast';
 import type { Feature } from '../../models/server/feature';
 import type { Controller } from '../../utils/controller_registry';
 import type { Logger } from '../../utils/logger';
@@ -43,7 +44,7 @@ export class FeaturesLogic implements Controller {
       overlay.dismiss();
     } catch (error) {
       this.deps.logger.error(error);
-      overlay.showError('功能拉取失败\n请检查网络');
+      showFailureToast(overlay, error, '功能拉取失败\n请检查网络');
     }
   }
 

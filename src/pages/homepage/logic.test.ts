@@ -1,3 +1,4 @@
+import { SyncClock } from '../../utils/sync_clock';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -102,6 +103,7 @@ function aHomepage(options: { fromLogin?: boolean; user?: User | null; installed
   const replaced: string[] = [];
   const firstFrame: (() => void)[] = [];
   const created: Intention[] = [];
+  const createdWith: string[] = [];
   const overlay = recordingOverlay();
   const handlers: { nfc: ExecuteShortcutPayloadHandler | null; workflow: ExecuteShortcutPayloadHandler | null } = { nfc: null, workflow: null };
   const launch: { nfc: NativeExecuteShortcutPayload | null; workflow: NativeExecuteShortcutPayload | null } = { nfc: null, workflow: null };
@@ -113,6 +115,10 @@ function aHomepage(options: { fromLogin?: boolean; user?: User | null; installed
   };
   const dialogs = { download: [] as string[], downloadAnswer: true as boolean | undefined, preset: [] as number[], presetAnswer: undefined as number | undefined };
   let clock = 10_000;
+  let keysMade = 0;
+  const syncClock = new SyncClock();
+  syncClock.succeeded(clock);
+  const screen = { onTop: true };
   const store = {
     getShortcuts: () => ShortcutTable.getShortcuts(),
     insert: (record: Shortcut) => ShortcutTable.insert(record),
@@ -138,9 +144,10 @@ function aHomepage(options: { fromLogin?: boolean; user?: User | null; installed
     store,
     api: {
       getAllIntentions: () => answer(() => server.intentions),
-      createIntention: (intention) =>
+      createIntention: (intention, key) =>
         answer(() => {
           created.push(intention);
+          createdWith.push(key);
           const json = intention.toJson();
           const stored = Intention.fromJson({ ...json, intentionId: `created-${created.length}` });
           // The server's preset comes back without its application.
@@ -161,7 +168,7 @@ function aHomepage(options: { fromLogin?: boolean; user?: User | null; installed
       return dialogs.presetAnswer;
     },
     showAccountDialog: async () => undefined,
-    launchUrl: async (url) => void executed.push(`url ${url}`),
+    launchUrl: async (url) => (executed.push(`url ${url}`), !url.startsWith("unopenable")),
     launchMiniProgram: async (parameter) => void executed.push(`mini ${parameter.originId} ${parameter.path}`),
     executePlatformAbility: (parameter) => void executed.push(`ability ${parameter.channel} ${parameter.method} ${parameter.info}`),
     nfc: {
@@ -183,10 +190,14 @@ function aHomepage(options: { fromLogin?: boolean; user?: User | null; installed
     afterFirstFrame: (work) => void firstFrame.push(work),
     wait: async () => {},
     now: () => (clock += 1_000),
+    newIdempotencyKey: () => `key-${++keysMade}`,
+    // Synced just now, unless a test says otherwise.
+    syncClock,
+    isOnScreen: () => screen.onTop,
   };
   const state = new HomepageState();
   const logic = new HomepageLogic(state, deps, fromLogin);
-  return { state, logic, deps, server, dialogs, executed, errors, pushed, replaced, firstFrame, created, overlay, handlers, launch };
+  return { state, logic, deps, server, dialogs, executed, errors, pushed, replaced, firstFrame, created, createdWith, overlay, handlers, launch, syncClock, screen, advance: (ms: number) => (clock += ms) };
 }
 
 async function withRows(...records: Shortcut[]) {
@@ -295,6 +306,16 @@ describe('executeShortcut', () => {
     expect(page.state.shortcuts[0].executeCount).toBe(1);
     await page.logic.executeShortcut(page.state.shortcuts[0]);
     expect((await ShortcutTable.getShortcuts())[0].executeCount).toBe(2);
+  });
+
+  it('an address the phone cannot open says so and counts nothing', async () => {
+    await withRows(aShortcut('a', { executeParameter: new ShortcutExecuteLaunchURLParameter('unopenable.example') }));
+    const page = aHomepage();
+    await page.logic.getShortcuts();
+    await page.logic.executeShortcut(page.state.shortcuts[0]);
+    expect(page.state.shortcuts[0].executeCount).toBe(0);
+    expect((await ShortcutTable.getShortcuts())[0].executeCount).toBe(0);
+    expect(page.overlay.shown).toEqual(['error:无法打开该网页']);
   });
 
   it('a failing launch ends the execution uncounted and is logged', async () => {
@@ -461,6 +482,63 @@ describe('syncData', () => {
   });
 });
 
+describe('back in the foreground', () => {
+  it.each([
+    ['a sync older than five minutes', 5 * 60_000 + 1, true, true],
+    ['a recent sync', 4 * 60_000, true, false],
+    ['a page pushed over the home page', 10 * 60_000, false, false],
+  ])('after %s syncs unseen: %s', async (_case, age, onTop, syncs) => {
+    await withRows(aShortcut('x', { executeCount: 3 }));
+    const page = aHomepage();
+    page.server.intentions = [anIntention('x'), anIntention('from-carer')];
+    page.screen.onTop = onTop;
+    page.advance(age);
+    page.logic.onResumed();
+    await settle();
+    await settle();
+    const stored = await ShortcutTable.getShortcuts();
+    expect(ids(stored).sort()).toEqual(syncs ? ['from-carer', 'x'] : ['x']);
+    expect(stored.find((record) => record.intentionId === 'x')!.executeCount).toBe(3);
+    if (syncs) expect(ids(page.state.shortcuts).sort()).toEqual(['from-carer', 'x']);
+    expect(page.overlay.shown).toEqual([]);
+  });
+
+  it('keeps a count written while the server was answering', async () => {
+    await withRows(aShortcut('x'));
+    const page = aHomepage();
+    page.syncClock.lastSuccessMillis = null;
+    page.server.intentions = [anIntention('x')];
+    const regenerate = page.deps.store.reGenAllShortcutsFromServer;
+    page.deps.store.reGenAllShortcutsFromServer = async () => {
+      const records = await regenerate();
+      // The tile runs (a card brought the app back) before the answer is written.
+      await ShortcutTable.update(aShortcut('x', { executeCount: 1 }));
+      return records;
+    };
+    page.logic.onResumed();
+    await settle();
+    await settle();
+    expect((await ShortcutTable.getShortcuts())[0].executeCount).toBe(1);
+  });
+
+  it('a failing background sync shows nothing and tries again at the next return', async () => {
+    await withRows(aShortcut('x'));
+    const page = aHomepage();
+    page.syncClock.lastSuccessMillis = null;
+    page.server.failure = new Error('offline');
+    page.logic.onResumed();
+    await settle();
+    expect(page.overlay.shown).toEqual([]);
+    expect(page.errors).toEqual([page.server.failure]);
+    page.server.failure = null;
+    page.server.intentions = [anIntention('y')];
+    page.logic.onResumed();
+    await settle();
+    await settle();
+    expect(ids(await ShortcutTable.getShortcuts())).toEqual(['y']);
+  });
+});
+
 describe('the health code', () => {
   it('adds the first preset whose application is installed; the new tile comes first', async () => {
     await withRows(aShortcut('older', { lastExecuteTimeMillis: 1 }));
@@ -503,6 +581,23 @@ describe('the health code', () => {
     await page.logic.createHealthCode();
     expect(page.overlay.shown).toEqual(['status:配置拉取中...', toast]);
     expect(await ShortcutTable.getShortcuts()).toEqual([]);
+  });
+
+  it('a retry after a failed creation sends the same key; the next health code gets a new one', async () => {
+    const page = aHomepage({ installed: ['应用 wechat'] });
+    page.server.presets = [aHealthCodePreset('p-wechat', 'wechat')];
+    const create = page.deps.api.createIntention;
+    let lose = true;
+    page.deps.api.createIntention = async (intention, key) => {
+      const stored = await create(intention, key);
+      if (lose) throw new Error('the answer was lost');
+      return stored;
+    };
+    await page.logic.createHealthCode();
+    lose = false;
+    await page.logic.createHealthCode();
+    await page.logic.createHealthCode();
+    expect(page.createdWith).toEqual(['key-1', 'key-1', 'key-2']);
   });
 
   it('chooseDefaultPreset asks in order and stops at the first installed', async () => {

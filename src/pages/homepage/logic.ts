@@ -18,6 +18,7 @@ import type { ShortcutPreset } from '../../models/server/shortcut_preset';
 import type { User } from '../../models/server/user';
 import type { Controller } from '../../utils/controller_registry';
 import type { Logger } from '../../utils/logger';
+import type { SyncClock } from '../../utils/sync_clock';
 import type { ExecuteShortcutPayloadHandler } from '../../utils/platform/nfc';
 import type { PlatformAbilityCall, WxMiniProgramLaunch } from '../../utils/platform/platform_ability';
 import type { HomepageState } from './state';
@@ -28,6 +29,8 @@ export const healthCodeFeatureName = '健康码';
 export const firstScreenTiles = 12;
 /** Wait before the first synchronisation after login, so the page is drawn first. */
 export const firstSyncDelayMs = 618;
+/** Back in the foreground on the home page with a last sync older than this, the page syncs by itself. */
+export const backgroundSyncAfterMs = 5 * 60 * 1000;
 
 /** The local shortcut table, as the home page uses it. */
 export interface ShortcutStore {
@@ -44,7 +47,8 @@ export interface ShortcutStore {
 /** The server operations the home page calls. */
 export interface HomepageApi {
   getAllIntentions(): Promise<Intention[]>;
-  createIntention(intention: Intention): Promise<Intention>;
+  /** A repeated `idempotencyKey` gets the first creation back instead of a second one. */
+  createIntention(intention: Intention, idempotencyKey: string): Promise<Intention>;
   getFeatures(): Promise<Feature[]>;
   getShortcutPresets(featureId: string): Promise<ShortcutPreset[]>;
 }
@@ -74,7 +78,8 @@ export interface HomepageDeps extends PayloadSources {
   showPresetSelectDialog(selectedIndex: number, presets: readonly ShortcutPreset[]): Promise<number | undefined>;
   /** Resolves when the account dialog has closed. */
   showAccountDialog(): Promise<unknown>;
-  launchUrl(url: string): Promise<void>;
+  /** False when the phone cannot open the address (nothing was opened). */
+  launchUrl(url: string): Promise<boolean>;
   launchMiniProgram(parameter: WxMiniProgramLaunch): Promise<unknown>;
   /** Starts the native call and returns at once. */
   executePlatformAbility(parameter: PlatformAbilityCall): void;
@@ -84,11 +89,20 @@ export interface HomepageDeps extends PayloadSources {
   afterFirstFrame(work: () => void): void;
   wait(ms: number): Promise<void>;
   now(): number;
+  /** A new random key for the health code's creation. */
+  newIdempotencyKey(): string;
+  /** When the table last matched the server. */
+  syncClock: SyncClock;
+  /** Whether the home page is the route on screen (nothing pushed over it). */
+  isOnScreen(): boolean;
 }
 
 /** The home page's controller: the grid, execution, outside requests, synchronisation and the health code. */
 export class HomepageLogic implements Controller {
   private readonly onPayload: ExecuteShortcutPayloadHandler = (payload) => void this.executePayload(payload);
+  /** Kept from a failed "添加健康码" to the next, so a retry after a lost answer adds no second tile. */
+  private healthCodeKey: string | null = null;
+  private backgroundSyncing = false;
 
   constructor(
     readonly state: HomepageState,
@@ -114,6 +128,37 @@ export class HomepageLogic implements Controller {
     this.refresh();
     void this.checkNFCLaunchInfo();
     void this.checkWorkflowLaunchInfo();
+    const { deps } = this;
+    if (deps.userManager.isLogin && deps.isOnScreen() && deps.syncClock.isOlderThan(backgroundSyncAfterMs, deps.now())) {
+      void this.syncInBackground();
+    }
+  }
+
+  /**
+   * What a pull-to-refresh does, unseen: a carer's changes on the server reach the grid by themselves. No
+   * overlay and no toast; a failure is only logged (an expired session still leads to the login page).
+   */
+  async syncInBackground(): Promise<void> {
+    if (this.backgroundSyncing) return;
+    this.backgroundSyncing = true;
+    const { deps } = this;
+    try {
+      const records = await deps.store.reGenAllShortcutsFromServer();
+      // A tile run meanwhile (a card that brought the app back opens one at once) keeps its new count.
+      const latest = new Map((await deps.store.getShortcuts()).map((record) => [record.intentionId, record]));
+      for (const record of records) {
+        const current = latest.get(record.intentionId);
+        if (current !== undefined) record.inheritLocalDataFrom(current);
+      }
+      records.sort((a, b) => b.lastExecuteTimeMillis - a.lastExecuteTimeMillis);
+      await deps.store.overrideTable(records);
+      deps.syncClock.succeeded(deps.now());
+      this.setShortcuts(records);
+    } catch (error) {
+      deps.logger.error(error);
+    } finally {
+      this.backgroundSyncing = false;
+    }
   }
 
   onClose(): void {
@@ -163,6 +208,7 @@ export class HomepageLogic implements Controller {
           return record;
         });
       await deps.store.insertAll(records);
+      deps.syncClock.succeeded(deps.now());
       this.setShortcuts(records);
       deps.overlay.dismiss();
     } catch (error) {
@@ -176,6 +222,7 @@ export class HomepageLogic implements Controller {
     try {
       const records = await store.reGenAllShortcutsFromServer();
       await store.overrideTable(records);
+      this.deps.syncClock.succeeded(this.deps.now());
       this.setShortcuts(records);
     } catch (error) {
       this.fail(error, '数据同步失败\n请检查网络');
@@ -189,7 +236,11 @@ export class HomepageLogic implements Controller {
       if (application !== null && !(await deps.isInstalled(application))) {
         if ((await deps.showDownloadDialog([application])) !== true) return;
       }
-      await this.act(shortcut);
+      if (!(await this.act(shortcut))) {
+        // Nothing opened: the tap is not counted and the tile keeps its place.
+        deps.overlay.showError('无法打开该网页');
+        return;
+      }
       runInAction(() => {
         shortcut.executeCount += 1;
         shortcut.lastExecuteTimeMillis = deps.now();
@@ -207,28 +258,29 @@ export class HomepageLogic implements Controller {
     }
   }
 
-  private async act(shortcut: Shortcut): Promise<void> {
+  /** Runs the shortcut's action; false when its address is one the phone cannot open. */
+  private async act(shortcut: Shortcut): Promise<boolean> {
     const { deps } = this;
     const parameter = shortcut.executeParameter;
     switch (shortcut.actuatorType) {
       case ShortcutActuatorType.LAUNCH_URL:
         if (parameter instanceof ShortcutExecuteLaunchURLParameter && parameter.url !== null) {
-          await deps.launchUrl(parameter.url);
+          return deps.launchUrl(parameter.url);
         }
-        return;
+        return true;
       case ShortcutActuatorType.LAUNCH_WX_MINIPROGRAM:
         if (parameter instanceof ShortcutExecuteLaunchWXMiniProgramParameter) await deps.launchMiniProgram(parameter);
-        return;
+        return true;
       case ShortcutActuatorType.SELF_PAGE:
         if (parameter instanceof ShortcutExecuteSelfPageParameter && parameter.routePath !== null) {
           deps.navigation.push(parameter.routePath).catch((error: unknown) => deps.logger.error(error));
         }
-        return;
+        return true;
       case ShortcutActuatorType.PLATFORM_ABILITY:
         if (parameter instanceof ShortcutExecutePlatformAbilityParameter) deps.executePlatformAbility(parameter);
-        return;
+        return true;
       default:
-        return;
+        return true;
     }
   }
 
@@ -307,7 +359,10 @@ export class HomepageLogic implements Controller {
 
   async createHealthCodeShortcut(preset: ShortcutPreset): Promise<void> {
     const { deps } = this;
-    const created = await deps.api.createIntention(Intention.fromPresetAndArgument([], preset, deps.userManager.user));
+    this.healthCodeKey ??= deps.newIdempotencyKey();
+    const intention = Intention.fromPresetAndArgument([], preset, deps.userManager.user);
+    const created = await deps.api.createIntention(intention, this.healthCodeKey);
+    this.healthCodeKey = null;
     if (created.shortcutPresetDTO === null) throw new Error('the created intention has no preset');
     // The server's answer does not carry the application; the preset we sent has it.
     created.shortcutPresetDTO.relativeApplication = preset.relativeApplication;

@@ -22,7 +22,7 @@ describe('launchUrl', () => {
     ['ios', 'https://www.gov.cn', false, ['canOpen https://www.gov.cn']],
   ])('on %s, %s (can open: %s)', async (platform, url, openable, expected) => {
     const phone = aPhone(openable);
-    await launchUrl(phone.urls, platform, url);
+    await expect(launchUrl(phone.urls, platform, url)).resolves.toBe(openable);
     expect(phone.calls).toEqual(expected);
   });
 });

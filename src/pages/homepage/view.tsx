@@ -1,3 +1,4 @@
+import { randomUUID } from 'expo-crypto';
 import { observer } from 'mobx-react-lite';
 import { useCallback } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
@@ -22,6 +23,7 @@ import { NFCPlatformAbilityManager } from '../../utils/platform/nfc';
 import { executePlatformAbility, launchWxMiniProgram } from '../../utils/platform/platform_ability';
 import { runningPlatform } from '../../utils/running_platform';
 import { sp, w } from '../../utils/screen_util';
+import { shortcutSyncClock } from '../../utils/sync_clock';
 import { showPresetSelectDialog } from '../make_shortcuts/components/preset_select_dialog/view';
 import { showAccountDialog } from './components/account_dialog/view';
 import { EmptyView } from './components/empty_view';
@@ -49,18 +51,19 @@ function homepageDeps(services: Services): HomepageDeps {
     store: shortcutTable,
     api: {
       getAllIntentions: () => ServerAPI.intention.getAllIntentions(),
-      createIntention: (intention) => ServerAPI.intention.createIntention(intention),
+      createIntention: (intention, key) => ServerAPI.intention.createIntention(intention, key),
       getFeatures: () => ServerAPI.feature.getFeatures(),
       getShortcutPresets: (featureId) => ServerAPI.shortcutPreset.getShortcutPresets(featureId),
     },
     userManager: ApplicationUtil.userManager,
     isInstalled: (application) => checkApplicationInstalled(application),
-    showDownloadDialog: (applications) => showApplicationDownloadDialog(applications),
+    // A tap outside closes it on the home page (no answer: nothing runs).
+    showDownloadDialog: (applications) => showApplicationDownloadDialog(applications, { barrierDismissible: true }),
     showPresetSelectDialog: (selectedIndex, presets) => showPresetSelectDialog(selectedIndex, presets, { barrierDismissible: true }),
     showAccountDialog: () => showAccountDialog(services),
     launchUrl: async (url) => {
       if (host.urls === undefined) throw new PlatformError('unavailable', 'URL opening is not available on this phone');
-      await launchUrl(host.urls, runningPlatform(), url);
+      return launchUrl(host.urls, runningPlatform(), url);
     },
     launchMiniProgram: (parameter) => launchWxMiniProgram(host.wechat, parameter),
     executePlatformAbility: (parameter) => executePlatformAbility(parameter),
@@ -72,6 +75,12 @@ function homepageDeps(services: Services): HomepageDeps {
     afterFirstFrame: (work) => void requestAnimationFrame(() => work()),
     wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
     now: () => Date.now(),
+    newIdempotencyKey: randomUUID,
+    syncClock: shortcutSyncClock,
+    isOnScreen: () => {
+      const top = navigation.routes().at(-1);
+      return top !== undefined && (top.name ?? '').split('?')[0] === '/';
+    },
   };
 }
 

@@ -1,3 +1,4 @@
+import { ServerError } from '../../api/errors';
 import { privacyConfirmSpKey, type PrivacyDialogActions } from '../../components/privacy_dialog/consent';
 import { User, UserLoginInfo } from '../../models/server/user';
 import { LoginLogic } from './logic';
@@ -12,18 +13,20 @@ function aLoginPage({ agreed = true, failingPrefs = [] as string[] } = {}) {
   const pushed: string[] = [];
   const cleared: string[] = [];
   const saved: User[] = [];
+  const claims: string[] = [];
   const reports: string[] = [];
   const errors: unknown[] = [];
   const notices: string[] = [];
   const firstFrame: (() => void)[] = [];
   const overlay = recordingOverlay();
-  const control = { codeFails: false, loginFails: false, noticeFails: false, focused: 0, hold: null as Promise<void> | null, analyticsFails: false };
+  const control = { codeFails: false as boolean | Error, loginFails: false, noticeFails: false, focused: 0, hold: null as Promise<void> | null, analyticsFails: false };
   const state = new LoginState();
   const logic = new LoginLogic(state, {
     api: {
       getMobileVerificationCode: async (mobile) => {
         codeRequests.push(mobile);
         await control.hold;
+        if (control.codeFails instanceof Error) throw control.codeFails;
         if (control.codeFails) throw new Error('network down');
       },
       login: async (mobile, code) => {
@@ -33,6 +36,10 @@ function aLoginPage({ agreed = true, failingPrefs = [] as string[] } = {}) {
       },
     },
     userManager: { saveUserInfo: (user) => void saved.push(user) },
+    claimLocalData: async (userId) => {
+      // The table changes hands before the session is saved.
+      claims.push(`${userId}:${saved.length}`);
+    },
     preferences,
     userConfirmPrivacyAgreement: async () => {
       notices.push('agreed');
@@ -59,7 +66,7 @@ function aLoginPage({ agreed = true, failingPrefs = [] as string[] } = {}) {
     afterFirstFrame: (work) => void firstFrame.push(work),
   });
   logic.verifyCodeFocusNode.attach(() => control.focused++);
-  return { state, logic, preferences, codeRequests, logins, dialogs, pushed, cleared, saved, reports, errors, notices, firstFrame, overlay, control };
+  return { state, logic, preferences, codeRequests, logins, dialogs, pushed, cleared, saved, claims, reports, errors, notices, firstFrame, overlay, control };
 }
 
 /** The get-code button as the user sees it. */
@@ -144,6 +151,18 @@ describe('the verification code', () => {
     expect(logic.verifyCodeButtonEnabled).toBe(true);
     expect(errors).toHaveLength(1);
     expect(overlay.shown).toEqual([]);
+  });
+
+  it.each([
+    ['counts down from the wait the server asks for', new ServerError(429, 42), '42s后获取'],
+    ['stops without a wait to count', new ServerError(429), '获取验证码'],
+    ['stops on another refusal', new ServerError(503, 30), '获取验证码'],
+  ])('a refused request as too soon (429) %s', async (_case, failure, face) => {
+    const { state, logic, control } = aLoginPage();
+    control.codeFails = failure;
+    logic.setPhoneNumber('13800138000');
+    await logic.getVerifyCode();
+    expect(codeButtonFace(state)).toBe(face);
   });
 
   it('two requests in flight both run and leave a single wait from 60', async () => {
@@ -234,12 +253,13 @@ describe('consent', () => {
 
 describe('login', () => {
   it('saves the user, replaces the whole stack by the home page from login and reports the sign-in', async () => {
-    const { logic, saved, cleared, reports, overlay, logins } = aLoginPage({ agreed: false });
+    const { logic, saved, claims, cleared, reports, overlay, logins } = aLoginPage({ agreed: false });
     logic.setPhoneNumber('13800138000');
     logic.setVerifyCode('123456');
     await logic.login();
     expect(logins).toEqual([['13800138000', '123456']]);
     expect(saved.map((user) => user.userId)).toEqual(['u-1']);
+    expect(claims).toEqual(['u-1:0']);
     expect(cleared).toEqual(['/?fromLogin=true']);
     expect(reports).toEqual(['signIn:u-1']);
     expect(overlay.shown).toEqual(['status:登录中...', 'dismiss']);

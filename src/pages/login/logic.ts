@@ -1,5 +1,6 @@
 import { action, makeObservable, runInAction } from 'mobx';
 
+import { ServerError } from '../../api/errors';
 import type { KeyValueStore, UsageAnalytics } from '../../host/types';
 import type { User } from '../../models/server/user';
 import type { Overlay } from '../../components/loading_overlay';
@@ -21,6 +22,8 @@ export interface LoginDeps {
     login(mobile: string, code: string): Promise<User>;
   };
   userManager: { saveUserInfo(user: User): void };
+  /** Empties the local shortcut table when it holds another user's rows (`ShortcutTable.claimFor`). */
+  claimLocalData(userId: string | null): Promise<void>;
   preferences: KeyValueStore;
   userConfirmPrivacyAgreement(): Promise<void>;
   /**
@@ -102,7 +105,11 @@ export class LoginLogic implements Controller {
     } catch (error) {
       this.deps.logger.error(error);
       this.setRequesting(false);
-      this.stopVerifyCodeCountdown();
+      // Too soon after the last code (a second tap on a slow network): that code is on its way, so the
+      // button waits as long as the server asks before it takes another tap.
+      const wait = error instanceof ServerError && error.status === 429 ? error.retryAfterSeconds : null;
+      if (wait !== null && wait > 0) this.startVerifyCodeCountdown(Math.min(wait, verifyCodeWaitSeconds));
+      else this.stopVerifyCodeCountdown();
     }
   }
 
@@ -127,9 +134,9 @@ export class LoginLogic implements Controller {
     return false;
   }
 
-  startVerifyCodeCountdown(): void {
+  startVerifyCodeCountdown(seconds: number = verifyCodeWaitSeconds): void {
     this.clearTimer();
-    this.state.verifyCodeCountdown = verifyCodeWaitSeconds;
+    this.state.verifyCodeCountdown = seconds;
     this.verifyCodeTimer = setInterval(() => this.tick(), 1000);
     this.state.verifyCodeCountingDown = true;
   }
@@ -155,6 +162,8 @@ export class LoginLogic implements Controller {
     let user: User;
     try {
       user = await deps.api.login(state.phoneNumber, state.verifyCode);
+      // Before the session exists, so the home page never reads a previous user's rows.
+      await deps.claimLocalData(user.userId);
       deps.userManager.saveUserInfo(user);
       this.clearTimer();
       // Hidden before the home page opens, so that its own overlay ("数据同步中...") is not taken away.

@@ -5,6 +5,7 @@ import { ActivityIndicator, Platform, Pressable, StyleSheet, TextInput, View } f
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ServerAPI } from '../../api/manager';
+import { ShortcutTable } from '../../database/local_db';
 import { ActionButton } from '../../components/action_button';
 import { AppText } from '../../components/app_text';
 import { CompanyWithLogo } from '../../components/company_with_logo';
@@ -119,6 +120,7 @@ export const LoginPage = observer(function LoginPage(_props: PageProps) {
       new LoginLogic(new LoginState(), {
         api: ServerAPI.user,
         userManager: ApplicationUtil.userManager,
+        claimLocalData: (userId) => ShortcutTable.claimFor(userId),
         preferences: ApplicationUtil.sharedPrefs,
         userConfirmPrivacyAgreement: () => ApplicationPlatformAbilityManager.shared.userConfirmPrivacyAgreement(),
         showPrivacyDialog: (build) =>

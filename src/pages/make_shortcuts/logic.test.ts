@@ -1,3 +1,4 @@
+import { SessionExpiredError } from '../../api/errors';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -60,18 +61,22 @@ function aForm({ feature = aFeature({ type: 'CONTACT' }), presets = [aPreset('p'
   const overlay = new FakeOverlay();
   const events: string[] = [];
   const sent: Intention[] = [];
+  const keys: string[] = [];
+  let madeKeys = 0;
   const deps: MakeShortcutsDeps = {
     getShortcutPresets: async () => {
       if (presets instanceof Error) throw presets;
       return presets;
     },
-    createIntention: async (intention) => {
+    createIntention: async (intention, key) => {
       sent.push(intention);
+      keys.push(key);
       if (createFails) throw new Error('server down');
       const answer = Intention.fromJson(intention.toJson());
       answer.intentionId = 'intention-1';
       return answer;
     },
+    newIdempotencyKey: () => `key-${++madeKeys}`,
     buildIntention: (args, preset) => Intention.fromPresetAndArgument(args, preset, user),
     toShortcut: (intention) => Shortcut.fromIntention(intention),
     storeShortcut: (shortcut) => ShortcutTable.insert(shortcut),
@@ -98,7 +103,7 @@ function aForm({ feature = aFeature({ type: 'CONTACT' }), presets = [aPreset('p'
     sleep: async (millis) => void overlay.events.push(`wait ${millis}`),
   };
   const logic = new MakeShortcutsLogic(feature, deps);
-  return { logic, state: logic.state, overlay, events, sent, feature };
+  return { logic, state: logic.state, overlay, events, sent, keys, feature };
 }
 
 let directory: string;
@@ -142,6 +147,13 @@ describe('MakeShortcutsLogic', () => {
     expect(state.presets.map((preset) => preset.priority)).toEqual([1, 2, 3]);
     expect(state.selectedPresetIndex).toBe(index);
     expect(overlay.events).toEqual(['show 配置拉取中...', 'wait 218', 'dismiss']);
+  });
+
+  it('leaves the routes and the message to an expired session', async () => {
+    const { logic, overlay, events } = aForm({ presets: new SessionExpiredError() });
+    await logic.loadData({ first: true });
+    expect(overlay.events).toEqual(['show 配置拉取中...', 'wait 218']);
+    expect(events).not.toContain('close');
   });
 
   it('closes the form with the error toast when the presets cannot be loaded', async () => {
@@ -225,11 +237,13 @@ describe('MakeShortcutsLogic', () => {
     expect(overlay.events).not.toContain('show 正在添加...');
   });
 
-  it('keeps the form as it was when the creation fails', async () => {
-    const { logic, state, overlay, events } = aForm({ feature: aFeature({ type: 'TEXT_INPUT' }), createFails: true });
+  it('keeps the form as it was when the creation fails, and sends its retries with the same key', async () => {
+    const { logic, state, overlay, events, keys } = aForm({ feature: aFeature({ type: 'TEXT_INPUT' }), createFails: true });
     await logic.loadData();
     logic.setItemText(state.formItems[0], 'abc');
     await logic.createIntention();
+    await logic.createIntention();
+    expect(keys).toEqual(['key-1', 'key-1']);
     expect(overlay.events[overlay.events.length - 1]).toBe('error 添加失败');
     expect(events).not.toContain('back to shortcuts');
     expect(state.formItems[0].textController.text).toBe('abc');

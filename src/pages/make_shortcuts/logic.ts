@@ -1,6 +1,8 @@
 import { runInAction } from 'mobx';
 
 import type { Overlay } from '../../components/loading_overlay';
+import { SessionExpiredError } from '../../api/errors';
+import { showFailureToast } from '../../components/failure_toast';
 import type { ContactPicker, Permissions } from '../../host/types';
 import type { Shortcut } from '../../models/local/shortcut';
 import { FeatureArgumentType } from '../../models/server/enums';
@@ -13,14 +15,17 @@ import type { Logger } from '../../utils/logger';
 import type { MapPlaceCoordinate } from '../form_item_pages/map_place_coordinate_select/state';
 import { MakeShortcutFormItem } from './form_item';
 import { MakeShortcutsState } from './state';
+import { completeWebAddresses } from './web_address';
 
 /** The wait before the first load, so the page's entry animation runs smoothly. */
 export const FIRST_LOAD_DELAY_MILLIS = 218;
 
 export interface MakeShortcutsDeps {
   getShortcutPresets(featureId: string): Promise<ShortcutPreset[]>;
-  /** Creates the intention on the server; answers it as stored there. */
-  createIntention(intention: Intention): Promise<Intention>;
+  /** Creates the intention on the server; answers it as stored there. A repeated key gets the first answer. */
+  createIntention(intention: Intention, idempotencyKey: string): Promise<Intention>;
+  /** A new random key for this form's submissions. */
+  newIdempotencyKey(): string;
   buildIntention(args: ReturnType<MakeShortcutFormItem['toFeatureArgument']>[], preset: ShortcutPreset): Intention;
   toShortcut(intention: Intention): Shortcut;
   storeShortcut(shortcut: Shortcut): Promise<void>;
@@ -54,6 +59,8 @@ function applicationOf(preset: ShortcutPreset): RelativeApplication {
 export class MakeShortcutsLogic implements Controller {
   readonly state: MakeShortcutsState;
   private started = false;
+  /** One key for every submission of this form: a retry after a lost answer cannot create a second shortcut. */
+  private readonly idempotencyKey: string;
 
   constructor(
     feature: Feature,
@@ -66,6 +73,7 @@ export class MakeShortcutsLogic implements Controller {
       definitions.filter((argument) => argument !== null).map((argument) => MakeShortcutFormItem.formFeatureArgument(argument)),
     );
     this.state.formValid = definitions.length === 0;
+    this.idempotencyKey = deps.newIdempotencyKey();
   }
 
   onInit(): void {
@@ -93,6 +101,8 @@ export class MakeShortcutsLogic implements Controller {
       overlay.dismiss();
     } catch (error) {
       this.deps.logger.error(error);
+      // An expired session has replaced every route by the login page already: there is nothing to leave.
+      if (error instanceof SessionExpiredError) return;
       overlay.showError('数据拉取错误\n请检查网络');
       this.deps.close();
     }
@@ -188,7 +198,8 @@ export class MakeShortcutsLogic implements Controller {
       }
       overlay.show('正在添加...');
       const args = this.state.formItems.map((item) => item.toFeatureArgument());
-      const created = await this.deps.createIntention(this.deps.buildIntention(args, preset));
+      completeWebAddresses(args, preset);
+      const created = await this.deps.createIntention(this.deps.buildIntention(args, preset), this.idempotencyKey);
       // The server's answer does not carry the application.
       if (created.shortcutPresetDTO) created.shortcutPresetDTO.relativeApplication = preset.relativeApplication;
       await this.deps.storeShortcut(this.deps.toShortcut(created));
@@ -196,7 +207,7 @@ export class MakeShortcutsLogic implements Controller {
       this.deps.backToShortcuts();
     } catch (error) {
       this.deps.logger.error(error);
-      overlay.showError('添加失败');
+      showFailureToast(overlay, error, '添加失败');
     }
   }
 }

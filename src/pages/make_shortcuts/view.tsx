@@ -1,3 +1,4 @@
+import { randomUUID } from 'expo-crypto';
 import { observer } from 'mobx-react-lite';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -35,7 +36,8 @@ export const MakeShortcutsPage = observer(function MakeShortcutsPage({ feature }
     const applications = relatedApplicationDeps(ApplicationUtil.logger);
     return new MakeShortcutsLogic(feature, {
       getShortcutPresets: (featureId) => ServerAPI.shortcutPreset.getShortcutPresets(featureId),
-      createIntention: (intention) => ServerAPI.intention.createIntention(intention),
+      createIntention: (intention, key) => ServerAPI.intention.createIntention(intention, key),
+      newIdempotencyKey: randomUUID,
       buildIntention: (args, preset) => Intention.fromPresetAndArgument(args, preset),
       toShortcut: (intention) => Shortcut.fromIntention(intention),
       storeShortcut: (shortcut) => ShortcutTable.insert(shortcut),

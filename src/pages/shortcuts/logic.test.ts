@@ -1,5 +1,6 @@
 import { isObservableProp } from 'mobx';
 
+import { ServerError, SessionExpiredError } from '../../api/errors';
 import { Shortcut } from '../../models/local/shortcut';
 import type { RunningPlatform } from '../../utils/running_platform';
 import { ShortcutsLogic } from './logic';
@@ -17,7 +18,7 @@ interface Options {
   iosVersion?: number | null;
   nfc?: boolean;
   phonePermission?: 'granted' | 'denied' | 'permanentlyDenied';
-  deleteFails?: boolean;
+  deleteFails?: boolean | Error;
 }
 
 function aPage({ syncFirst = false, local = [], server = [], platform = 'android', iosVersion = null, nfc = false, phonePermission = 'granted', deleteFails = false }: Options = {}) {
@@ -35,6 +36,7 @@ function aPage({ syncFirst = false, local = [], server = [], platform = 'android
     overrideTable: async (list) => void (table = [...list]),
     deleteIntention: async (id) => {
       events.push(`server delete ${id}`);
+      if (deleteFails instanceof Error) throw deleteFails;
       if (deleteFails) throw new Error('offline');
     },
     deleteLocal: async (shortcut) => void (table = table.filter((entry) => entry.intentionId !== shortcut.intentionId)),
@@ -129,15 +131,31 @@ describe('ShortcutsLogic', () => {
     expect(closed).toBe(true);
   });
 
-  it('keeps the dialog open and the lists as they were when the deletion fails', async () => {
-    const { logic, ids, overlay, confirm } = aPage({ local: [aShortcut('a')], deleteFails: true });
+  it.each([
+    ['a network failure', true, ['show 操作中...', 'error 删除失败，请检查网络']],
+    ['a server error', new ServerError(500), ['show 操作中...', 'error 删除失败，请检查网络']],
+    // The login page is on its way with its own message.
+    ['an expired session', new SessionExpiredError(), ['show 操作中...']],
+  ])('keeps the lists as they were after %s', async (_case, deleteFails, shown) => {
+    const { logic, ids, overlay, confirm } = aPage({ local: [aShortcut('a')], deleteFails });
     await logic.getShortcuts();
     await logic.deleteShortcut(logic.state.executableShortcuts[0]);
     let closed = false;
     await confirm(() => (closed = true));
     expect(closed).toBe(false);
     expect(ids().executable).toEqual(['a']);
-    expect(overlay.events).toEqual(['show 操作中...', 'error 删除失败，请检查网络']);
+    expect(overlay.events).toEqual(shown);
+  });
+
+  it('takes a 404 as a delete done already (a retry after a lost answer)', async () => {
+    const { logic, ids, overlay, table, confirm } = aPage({ local: [aShortcut('a')], deleteFails: new ServerError(404) });
+    await logic.getShortcuts();
+    await logic.deleteShortcut(logic.state.executableShortcuts[0]);
+    let closed = false;
+    await confirm(() => (closed = true));
+    expect(closed).toBe(true);
+    expect([ids().executable, table()]).toEqual([[], []]);
+    expect(overlay.events).toEqual(['show 操作中...', 'success 删除成功']);
   });
 
   it('reads the table again after the features page and on every return to the foreground', async () => {

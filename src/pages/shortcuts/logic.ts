@@ -1,11 +1,14 @@
 import { runInAction } from 'mobx';
 
 import type { Overlay } from '../../components/loading_overlay';
+import { ServerError } from '../../api/errors';
+import { showFailureToast } from '../../components/failure_toast';
 import type { Permissions } from '../../host/types';
 import type { Shortcut } from '../../models/local/shortcut';
 import type { Controller } from '../../utils/controller_registry';
 import type { Logger } from '../../utils/logger';
 import type { RunningPlatform } from '../../utils/running_platform';
+import type { SyncClock } from '../../utils/sync_clock';
 import type { ShortcutCardActions } from './card_actions';
 import { observableShortcut, type ShortcutsState } from './state';
 
@@ -42,6 +45,8 @@ export interface ShortcutsDeps {
   overlay: Overlay;
   logger: Pick<Logger, 'error' | 'debug'>;
   sleep?: (millis: number) => Promise<void>;
+  /** Told of every successful sync, so the home page does not sync again soon after. */
+  syncClock?: SyncClock;
 }
 
 const defaultSleep = (millis: number) => new Promise<void>((resolve) => setTimeout(resolve, millis));
@@ -80,11 +85,12 @@ export class ShortcutsLogic implements Controller {
       }
       const list = await this.deps.reGenAllShortcutsFromServer();
       await this.deps.overrideTable(list);
+      this.deps.syncClock?.succeeded(Date.now());
       this.setShortcuts(list);
       overlay.dismiss();
     } catch (error) {
       this.deps.logger.error(error);
-      overlay.showError('数据同步失败\n请检查网络');
+      showFailureToast(overlay, error, '数据同步失败\n请检查网络');
     }
   }
 
@@ -184,7 +190,7 @@ export class ShortcutsLogic implements Controller {
     try {
       const intentionId = shortcut.intentionId;
       if (intentionId === null) throw new Error('the shortcut has no intention id');
-      await this.deps.deleteIntention(intentionId);
+      await this.deleteOnServer(intentionId);
       await this.deps.deleteLocal(shortcut);
       runInAction(() => {
         for (const list of [this.state.executableShortcuts, this.state.unavailableShortcuts]) {
@@ -195,7 +201,17 @@ export class ShortcutsLogic implements Controller {
       close();
     } catch (error) {
       this.deps.logger.error(error);
-      overlay.showError('删除失败，请检查网络');
+      showFailureToast(overlay, error, '删除失败，请检查网络');
+    }
+  }
+
+  /** A 404 means the intention is gone already: a retry after a lost answer, or a delete from another phone. */
+  private async deleteOnServer(intentionId: string): Promise<void> {
+    try {
+      await this.deps.deleteIntention(intentionId);
+    } catch (error) {
+      if (error instanceof ServerError && error.status === 404) return;
+      throw error;
     }
   }
 }

@@ -17,6 +17,7 @@ import { useController } from '../../utils/controller_registry';
 import { IOSWorkflowPlatformAbilityManager } from '../../utils/platform/ios/workflow';
 import { runningPlatform } from '../../utils/running_platform';
 import { sp, w } from '../../utils/screen_util';
+import { shortcutSyncClock } from '../../utils/sync_clock';
 import { shortcutCardActions } from './card_actions';
 import { DeleteShortcutDialog } from './components/delete_shortcut_dialog';
 import { SelfShortcutListItem, ShortcutListItem } from './components/shortcut_list_item';
@@ -71,6 +72,7 @@ export const ShortcutsPage = observer(function ShortcutsPage({ query }: PageProp
           await navigation.push('/features');
         },
         overlay,
+        syncClock: shortcutSyncClock,
         logger: ApplicationUtil.logger,
       }),
     controllers,

@@ -13,9 +13,27 @@ export const preinstalledApps = [
   'mailto',
 ];
 
+/**
+ * The applications this phone knows by all their names, Android package first, then the iOS URL schemes, so
+ * that one goes and comes with all of its names.
+ */
+export const knownApplications: readonly (readonly string[])[] = [
+  ['com.tencent.mm', 'weixin', 'wechat'],
+  ['com.eg.android.AlipayGphone', 'alipay', 'alipays'],
+  ['com.sdu.didi.psnger', 'diditaxi'],
+  ['com.baidu.BaiduMap', 'baidumap'],
+  ['com.autonavi.minimap', 'iosamap'],
+  ['com.ss.android.ugc.aweme', 'snssdk1128'],
+  ['com.tencent.mobileqq', 'mqq'],
+  ['com.unionpay', 'upwallet'],
+  ['com.alibaba.android.rimet', 'dingtalk'],
+];
+
 interface AppsState {
   installed: string[];
   openedUrls: string[];
+  /** The names of each application the store installed (kept across reloads). */
+  storeInstalled?: string[][];
 }
 
 // Schemes every phone opens without another app.
@@ -47,8 +65,11 @@ export const nativeApps = defineModule<AppsState>({
     const install = (name: string) => {
       if (!installed().includes(name)) phone.setState({ ...phone.state(), installed: [...installed(), name] });
     };
-    const uninstall = (name: string) =>
-      phone.setState({ ...phone.state(), installed: installed().filter((entry) => entry !== name) });
+    /** The application's package and schemes go together; a name of no known application goes alone. */
+    const uninstall = (name: string) => {
+      const names = [...knownApplications, ...(phone.state().storeInstalled ?? [])].find((group) => group.includes(name)) ?? [name];
+      phone.setState({ ...phone.state(), installed: installed().filter((entry) => !names.includes(entry)) });
+    };
     const recordUrl = (url: string) => phone.setState({ ...phone.state(), openedUrls: [...phone.state().openedUrls, url] });
 
     return {
@@ -74,7 +95,11 @@ export const nativeApps = defineModule<AppsState>({
             const url = storeUrl(phone.profile.os, application);
             phone.log('sim/appStore', 'openStorePage', url);
             recordUrl(url);
-            showStore(phone, application, () => namesOf(application).forEach(install));
+            showStore(phone, application, () => {
+              namesOf(application).forEach(install);
+              const storeInstalled = [...(phone.state().storeInstalled ?? []), namesOf(application)];
+              phone.setState({ ...phone.state(), storeInstalled });
+            });
           },
         },
         urls: {

@@ -62,6 +62,25 @@ describe('installed applications', () => {
   });
 
   it.each([
+    ['its package', 'com.tencent.mm'],
+    ['one of its schemes', 'weixin'],
+  ])('uninstalling an application by %s removes its package and schemes together', (_case, name) => {
+    const phone = fakePhone(nativeApps, 'android');
+    phone.device.uninstallApp(name);
+    expect(phone.device.installedApps()).toEqual(expect.not.arrayContaining(['com.tencent.mm']));
+    expect(phone.device.installedApps()).not.toContain('weixin');
+    expect(phone.device.installedApps()).toContain('tel');
+  });
+
+  it('uninstalls what the store installed with all its names', async () => {
+    const phone = fakePhone(nativeApps, 'ios');
+    await phone.parts.host!.appStore!.openStorePage({ ...taxi, androidPackageName: 'com.example.taxi', urlSchemes: ['taxi', 'taxis'] });
+    phone.press('安装');
+    phone.device.uninstallApp('taxis');
+    expect(phone.device.installedApps()).toEqual(expect.not.arrayContaining(['com.example.taxi', 'taxi', 'taxis']));
+  });
+
+  it.each([
     ['ios', 'itms-apps://apps.apple.com/app/id554499054'],
     ['android', 'market://details?id=com.sdu.didi.psnger'],
   ] as const)('the %s store page installs the application and returning is a foreground event', async (os, url) => {

@@ -1,3 +1,4 @@
+import { SessionExpiredError } from '../../../api/errors';
 import type { CameraCapture, ImageTool } from '../../../host/types';
 import { AITongueDiagnosisResult, AITongueDiagnosisResultKV } from '../../../models/local/ai_tongue_diagnosis_result';
 import {
@@ -183,6 +184,16 @@ describe('AITongueDiagnosisLogic.diagnosis', () => {
     expect(page.logger.error).toHaveBeenCalledWith(failure);
     expect(page.state.frontImage).not.toBeNull();
     expect(page.state.backImage).not.toBeNull();
+  });
+
+  it('leaves the message of an expired session alone', async () => {
+    const page = await withPhotos({
+      answer: async () => {
+        throw new SessionExpiredError();
+      },
+    });
+    await page.logic.diagnosis();
+    expect(page.overlay).toEqual([`show ${DIAGNOSING_TEXT}`]);
   });
 
   it('does nothing with only one photo', async () => {

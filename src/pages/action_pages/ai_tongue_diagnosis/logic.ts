@@ -1,3 +1,4 @@
+import { showFailureToast } from '../../../components/failure_toast';
 import type { CameraCapture, ImageTool } from '../../../host/types';
 import type { AITongueDiagnosisResult } from '../../../models/local/ai_tongue_diagnosis_result';
 import type { Logger } from '../../../utils/logger';
@@ -70,7 +71,7 @@ export class AITongueDiagnosisLogic {
       result = await this.deps.diagnose(front, back);
     } catch (error) {
       this.deps.logger.error(error);
-      this.deps.overlay.showError(DIAGNOSIS_FAILED_TEXT);
+      showFailureToast(this.deps.overlay, error, DIAGNOSIS_FAILED_TEXT);
       return;
     }
     if (isSuitableResult(result)) {

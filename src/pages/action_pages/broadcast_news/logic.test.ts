@@ -10,7 +10,7 @@ const feed = `<rss version="2.0"><channel>
 </channel></rss>`;
 const segments = [NEWS_INTRODUCTION, '甲:   一,\n\n', '乙:   二,三,\n\n', '丙:   四,\n\n'];
 
-function aPage({ volume = 0.5, body = feed, platform = 'android' as BroadcastNewsDeps['platform'] } = {}) {
+function aPage({ volume = 0.5, body = feed, platform = 'android' as BroadcastNewsDeps['platform'], answers = [] as ('stall' | 'fail')[] } = {}) {
   const speech = new FakeSpeech();
   const mediaVolume = new FakeVolume(volume);
   const lifecycle = new FakeLifecycle();
@@ -24,8 +24,12 @@ function aPage({ volume = 0.5, body = feed, platform = 'android' as BroadcastNew
     lifecycle,
     logger,
     feedUrl: 'https://news.example/rss/politics.xml',
+    preparationTimeLimitMillis: 50,
     fetchFeed: async (url) => {
       requested.push(url);
+      const answer = answers.shift();
+      if (answer === 'fail') throw new Error('connection refused');
+      if (answer === 'stall') return { arrayBuffer: () => new Promise<ArrayBuffer>(() => {}) };
       return { arrayBuffer: async () => new TextEncoder().encode(body).buffer as ArrayBuffer };
     },
   });
@@ -128,11 +132,26 @@ describe('BroadcastNewsLogic', () => {
   it.each([
     ['a text that is not a feed', '<html><body>oops</body></html>'],
     ['a malformed feed', '<rss><channel><item>'],
-  ])('stays unprepared and silent on %s', async (_name, body) => {
+  ])('stays unprepared and silent on %s, and says it failed', async (_name, body) => {
     const { speech, state, logger } = await opened({ body });
     expect(state.prepared).toBe(false);
+    expect(state.failed).toBe(true);
     expect(speech.utterances).toHaveLength(0);
     expect(logger.error).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['a refused connection', 'fail'],
+    ['an answer that never ends', 'stall'],
+  ] as const)('after %s offers a retry that prepares and speaks', async (_name, answer) => {
+    const { speech, state, logic } = aPage({ answers: [answer] });
+    logic.onInit();
+    await new Promise((resolve) => setTimeout(resolve, 80));
+    expect([state.failed, state.prepared, speech.utterances.length]).toEqual([true, false, 0]);
+    logic.retry();
+    expect(state.failed).toBe(false);
+    await settle();
+    expect([state.failed, state.prepared, speech.texts]).toEqual([false, true, [segments[0]]]);
   });
 
   it.each([

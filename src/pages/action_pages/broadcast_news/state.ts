@@ -5,6 +5,8 @@ export class BroadcastNewsState {
   prepared = false;
   /** The engine is speaking. */
   speaking = false;
+  /** The preparation failed or took too long; the page offers to try again. */
+  failed = false;
   /** The paragraphs, spoken in order. */
   segments: string[] = [];
   /** Index of the paragraph being spoken. */
@@ -20,6 +22,10 @@ export class BroadcastNewsState {
 
   setSpeaking(speaking: boolean): void {
     this.speaking = speaking;
+  }
+
+  setFailed(failed: boolean): void {
+    this.failed = failed;
   }
 
   setSegments(segments: string[]): void {

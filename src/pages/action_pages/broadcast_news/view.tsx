@@ -30,7 +30,9 @@ export const BroadcastNewsPage = observer(function BroadcastNewsPage(_props: Pag
       title="新闻播报"
       picture={R.assetsActionsBroadcastNewsNews}
       prepared={logic.state.prepared}
+      failed={logic.state.failed}
       onReplay={() => void logic.replay()}
+      onRetry={() => logic.retry()}
       testID="page-broadcast-news"
     />
   );

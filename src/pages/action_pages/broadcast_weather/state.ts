@@ -5,6 +5,8 @@ export class BroadcastWeatherState {
   prepared = false;
   /** The engine is speaking. */
   speaking = false;
+  /** The preparation failed or took too long; the page offers to try again. */
+  failed = false;
 
   constructor() {
     makeAutoObservable(this);
@@ -16,5 +18,9 @@ export class BroadcastWeatherState {
 
   setSpeaking(speaking: boolean): void {
     this.speaking = speaking;
+  }
+
+  setFailed(failed: boolean): void {
+    this.failed = failed;
   }
 }

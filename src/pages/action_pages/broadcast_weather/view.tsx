@@ -33,7 +33,9 @@ export const BroadcastWeatherPage = observer(function BroadcastWeatherPage(_prop
       title="天气播报"
       picture={R.assetsActionsBroadcastWeatherWeather}
       prepared={logic.state.prepared}
+      failed={logic.state.failed}
       onReplay={() => void logic.replay()}
+      onRetry={() => logic.retry()}
       testID="page-broadcast-weather"
     />
   );

@@ -13,21 +13,35 @@ export interface BroadcastPageProps {
   title: string;
   picture: number;
   prepared: boolean;
+  /** The preparation failed: the page says so and its button tries again. */
+  failed: boolean;
   onReplay(): void;
+  onRetry(): void;
   testID?: string;
 }
 
-/** The read-aloud pages: a picture and one button, "准备中..." until the text is ready, then "重新播放". */
-export const BroadcastPage = observer(function BroadcastPage({ title, picture, prepared, onReplay, testID }: BroadcastPageProps) {
-  const label = prepared ? '重新播放' : '准备中...';
+export const preparationFailedText = '准备失败，请稍后再试';
+export const retryText = '再试一次';
+
+/**
+ * The read-aloud pages: a picture and one button, "准备中..." until the text is ready, then "重新播放"; after a
+ * failed preparation a short message and "再试一次".
+ */
+export const BroadcastPage = observer(function BroadcastPage({ title, picture, prepared, failed, onReplay, onRetry, testID }: BroadcastPageProps) {
+  const label = failed ? retryText : prepared ? '重新播放' : '准备中...';
   return (
     <View style={styles.page} testID={testID}>
       <SampleNavigationBar title={title} />
       <View style={[styles.body, { gap: w(48), paddingBottom: w(64) }]}>
         <Image source={picture} style={{ width: w(220), height: w(220) }} contentFit="contain" accessibilityIgnoresInvertColors />
-        <ActionButton title={label} disabled={!prepared} onPressed={onReplay} testID="broadcast-replay">
+        {failed ? (
+          <AppText style={[styles.message, { fontSize: sp(20) }]} accessibilityRole="alert">
+            {preparationFailedText}
+          </AppText>
+        ) : null}
+        <ActionButton title={label} disabled={!prepared && !failed} onPressed={failed ? onRetry : onReplay} testID="broadcast-replay">
           <View style={[styles.content, { gap: w(8), paddingHorizontal: w(24), minHeight: w(56) }]}>
-            {prepared ? (
+            {prepared || failed ? (
               <RestartIcon size={w(22)} color={colors.white} />
             ) : (
               <ActivityIndicator size="small" color={colors.white} />
@@ -46,4 +60,5 @@ const styles = StyleSheet.create({
   body: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   content: { flexDirection: 'row', alignItems: 'center' },
   label: { color: colors.white, fontWeight: 'bold' },
+  message: { color: colors.text, textAlign: 'center' },
 });

@@ -20,12 +20,13 @@ describe('FeatureArgumentComponent', () => {
 
   it.each([
     ['a picked contact by its name', row(FeatureArgumentType.CONTACT, '13812345678', '王芳'), '王芳'],
-    ['an empty contact by its placeholder', row(FeatureArgumentType.CONTACT), '请选择'],
+    ['an empty contact as nothing (its placeholder is only spoken)', row(FeatureArgumentType.CONTACT), null],
     ['a place by its name', row(FeatureArgumentType.MAP_PLACE_COORDINATE, '{"latitude":1}', '西湖'), '西湖'],
   ])('shows %s with an arrow and reports the tap', async (_case, item, shown) => {
     let taps = 0;
     await render(<FeatureArgumentComponent formItem={item} onPressed={() => taps++} />);
-    expect(screen.getByText(shown)).toBeTruthy();
+    if (shown === null) expect(screen.queryByText('请选择')).toBeNull();
+    else expect(screen.getByText(shown)).toBeTruthy();
     expect(screen.queryByLabelText('标签')).toBeNull();
     await fireEvent.press(screen.getByRole('button'));
     expect(taps).toBe(1);

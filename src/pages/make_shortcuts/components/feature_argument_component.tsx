@@ -55,7 +55,7 @@ export const FeatureArgumentComponent = observer(function FeatureArgumentCompone
         {withArrow ? (
           <>
             <AppText style={[styles.value, { fontSize: sp(16) }]} numberOfLines={1}>
-              {shown || (formItem.placeHolder ?? '')}
+              {shown}
             </AppText>
             <Image source={R.assetsIconsArrowIndicator} style={{ width: w(16), height: w(16), marginLeft: w(6) }} contentFit="contain" />
           </>

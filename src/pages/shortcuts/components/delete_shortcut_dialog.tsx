@@ -10,11 +10,22 @@ import type { Shortcut } from '../../../models/local/shortcut';
 import { R } from '../../../r';
 import { sp, w } from '../../../utils/screen_util';
 
+/** An argument's value as a person reads it: text and numbers as they are, a place by its name, else nothing. */
+export function readableValue(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  if (value !== null && typeof value === 'object' && !Array.isArray(value)) {
+    const place = (value as Record<string, unknown>)['place'];
+    if (typeof place === 'string') return place;
+  }
+  return '';
+}
+
 function rows(shortcut: Shortcut): [string, string][] {
   const list: [string, string][] = [['功能', shortcut.featureName ?? '']];
   for (const argument of shortcut.argument ?? []) {
     if (argument === null) continue;
-    list.push([argument.label ?? '', argument.title ? argument.title : argument.value === null ? '' : String(argument.value)]);
+    list.push([argument.label ?? '', argument.title ? argument.title : readableValue(argument.value)]);
   }
   list.push(['APP', shortcut.relativeApplication?.appName ?? '']);
   return list;

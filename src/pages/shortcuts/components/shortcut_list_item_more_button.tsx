@@ -34,7 +34,13 @@ export function ShortcutListItemMoreButton({
     <Popover
       isVisible={open}
       onRequestClose={() => setOpen(false)}
-      from={<IconButton icon={R.assetsIconsDotsMore} label="更多" onPress={() => setOpen(true)} />}
+      // The popover measures its anchor through a ref: a plain view takes one, the icon button does not, and
+      // without a measured anchor the menu never shows while its modal layer still takes every tap.
+      from={
+        <View collapsable={false}>
+          <IconButton icon={R.assetsIconsDotsMore} label="更多" onPress={() => setOpen(true)} />
+        </View>
+      }
       popoverStyle={{ borderRadius: w(8) }}
       backgroundStyle={styles.backdrop}
     >

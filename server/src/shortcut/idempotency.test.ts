@@ -1,0 +1,95 @@
+import { IDEMPOTENCY_KEY_LIFETIME_MS, IdempotentCreations } from './idempotency';
+import { BACKENDS, dropTestSchemas, JSON_TYPE, json, login, SHORTCUT, startHarness, type Harness } from '../testing/harness';
+
+afterAll(dropTestSchemas);
+
+describe.each(BACKENDS)('a repeated creation on %s', (backend) => {
+  let h: Harness;
+  let preset: unknown;
+  beforeAll(async () => {
+    h = await startHarness(backend);
+    const { token } = await login(h);
+    const presets = await h.app.inject({
+      method: 'GET',
+      url: `${SHORTCUT}/shortcut-presets?featureId=feature-health-code`,
+      headers: { authorization: `Bearer ${token}` },
+    });
+    preset = json<unknown[]>(presets)[0];
+  });
+  afterAll(async () => h.close());
+
+  const create = (token: string, key?: string, body: unknown = { shortcutPresetDTO: preset, argument: [] }) =>
+    h.app.inject({
+      method: 'POST',
+      url: `${SHORTCUT}/intentions`,
+      headers: { authorization: `Bearer ${token}`, 'content-type': JSON_TYPE, ...(key === undefined ? {} : { 'idempotency-key': key }) },
+      payload: JSON.stringify(body),
+    });
+  const count = async (token: string) =>
+    json<{ total: number }>(
+      await h.app.inject({ method: 'GET', url: `${SHORTCUT}/intentions?pageSize=100`, headers: { authorization: `Bearer ${token}` } }),
+    ).total;
+
+  it('answers a key seen within a day with the first intention, and creates anew after a day', async () => {
+    const { token } = await login(h);
+    const first = await create(token, 'form-1');
+    const again = await create(token, 'form-1');
+    expect([first.statusCode, again.statusCode]).toEqual([201, 201]);
+    expect(json(again)).toEqual(json(first));
+    expect(await count(token)).toBe(1);
+
+    h.clock.advance(IDEMPOTENCY_KEY_LIFETIME_MS);
+    const later = await create(token, 'form-1');
+    expect(json<{ intentionId: string }>(later).intentionId).not.toBe(json<{ intentionId: string }>(first).intentionId);
+    expect(await count(token)).toBe(2);
+  });
+
+  it('keeps keys apart per user, and creates each time without a key', async () => {
+    const a = await login(h);
+    const b = await login(h);
+    await create(a.token, 'same-key');
+    const other = await create(b.token, 'same-key');
+    expect(json<{ userId: string }>(other).userId).toBe(b.user.userId);
+    await create(a.token);
+    await create(a.token);
+    expect([await count(a.token), await count(b.token)]).toEqual([3, 1]);
+  });
+
+  it('a refused creation keeps no key, so the corrected form goes through with it', async () => {
+    const { token } = await login(h);
+    expect((await create(token, 'form-2', { shortcutPresetDTO: { shortcutPresetId: 'no-such-preset' }, argument: [] })).statusCode).toBe(400);
+    expect((await create(token, 'form-2')).statusCode).toBe(201);
+    expect(await count(token)).toBe(1);
+  });
+
+  it.each(['', 'x'.repeat(129), 'with space', '键'])('refuses the key %j', async (key) => {
+    const { token } = await login(h);
+    expect((await create(token, key)).statusCode).toBe(400);
+    expect(await count(token)).toBe(0);
+  });
+});
+
+describe('the remembered keys', () => {
+  it('answers a key repeated while the first creation runs with that creation', async () => {
+    const creations = new IdempotentCreations(() => 0);
+    let release: (value: { id: string }) => void = () => undefined;
+    let runs = 0;
+    const create = () => {
+      runs += 1;
+      return new Promise<{ id: string }>((resolve) => (release = resolve));
+    };
+    const both = Promise.all([creations.once('u', 'k', create), creations.once('u', 'k', create)]);
+    release({ id: 'i-1' });
+    expect(await both).toEqual([{ id: 'i-1' }, { id: 'i-1' }]);
+    expect(runs).toBe(1);
+  });
+
+  it('forgets the oldest keys beyond its limit', async () => {
+    const creations = new IdempotentCreations(() => 0, 2);
+    let runs = 0;
+    const create = async () => ({ run: ++runs });
+    for (const key of ['a', 'b', 'c']) await creations.once('u', key, create);
+    expect(await creations.once('u', 'c', create)).toEqual({ run: 3 });
+    expect(await creations.once('u', 'a', create)).toEqual({ run: 4 });
+  });
+});
