@@ -1,9 +1,9 @@
-import { Image } from 'expo-image';
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { AppImage } from './app_image';
 import { R } from '../r';
 import { useServices } from '../services';
 import { sp, w } from '../utils/screen_util';
@@ -56,7 +56,7 @@ export const IconButton = observer(function IconButton({
       testID={testID}
       style={[styles.iconButton, { width: w(48), height: w(48) }]}
     >
-      <Image source={icon} style={{ width: w(size), height: w(size) }} contentFit="contain" accessible={false} />
+      <AppImage source={icon} style={{ width: w(size), height: w(size) }} contentFit="contain" />
     </Pressable>
   );
 });

@@ -1,7 +1,7 @@
-import { Image } from 'expo-image';
 import { observer } from 'mobx-react-lite';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
+import { AppImage } from '../../../components/app_image';
 import { ActionButton } from '../../../components/action_button';
 import { AppText } from '../../../components/app_text';
 import { SampleNavigationBar } from '../../../components/navigation_bar';
@@ -24,7 +24,7 @@ export const BroadcastPage = observer(function BroadcastPage({ title, picture, p
     <View style={styles.page} testID={testID}>
       <SampleNavigationBar title={title} />
       <View style={[styles.body, { gap: w(48), paddingBottom: w(64) }]}>
-        <Image source={picture} style={{ width: w(220), height: w(220) }} contentFit="contain" accessibilityIgnoresInvertColors />
+        <AppImage source={picture} style={{ width: w(220), height: w(220) }} contentFit="contain" accessibilityIgnoresInvertColors />
         <ActionButton title={label} disabled={!prepared} onPressed={onReplay} testID="broadcast-replay">
           <View style={[styles.content, { gap: w(8), paddingHorizontal: w(24), minHeight: w(56) }]}>
             {prepared ? (

@@ -1,9 +1,9 @@
-import { Image } from 'expo-image';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, TextInput, useWindowDimensions, View } from 'react-native';
 import Svg, { Circle, Path } from 'react-native-svg';
 
+import { AppImage } from '../../../components/app_image';
 import { ActionButton } from '../../../components/action_button';
 import { AppText } from '../../../components/app_text';
 import { SampleNavigationBar } from '../../../components/navigation_bar';
@@ -59,7 +59,7 @@ export const MapPlaceCoordinateSelectPage = observer(function MapPlaceCoordinate
                 allowFontScaling={false}
                 accessibilityLabel="搜索地址"
                 placeholder="搜索地址"
-                placeholderTextColor="rgba(0, 0, 0, 0.3)"
+                placeholderTextColor={colors.secondaryText}
                 value={state.searchText}
                 onChangeText={(text) => logic.onSearchTextChanged(text)}
                 style={[styles.input, { fontSize: sp(16), color: colors.text }]}
@@ -88,7 +88,7 @@ export const MapPlaceCoordinateSelectPage = observer(function MapPlaceCoordinate
                       onPress={() => void logic.onSuggestionSelected(suggestion)}
                       style={[styles.row, { minHeight: w(56), paddingHorizontal: w(12), gap: w(8) }]}
                     >
-                      <Image
+                      <AppImage
                         source={R.assetsIconsLocation}
                         style={{ width: w(20), height: w(20), opacity: suggestion.address ? 1 : 0 }}
                         contentFit="contain"
@@ -97,7 +97,7 @@ export const MapPlaceCoordinateSelectPage = observer(function MapPlaceCoordinate
                         <AppText numberOfLines={1} style={{ fontSize: sp(16) }}>
                           {suggestion.name}
                         </AppText>
-                        <AppText numberOfLines={1} style={[styles.address, { fontSize: sp(13) }]}>
+                        <AppText numberOfLines={1} style={[styles.address, { fontSize: sp(14) }]}>
                           {suggestion.address}
                         </AppText>
                       </View>
@@ -121,8 +121,8 @@ const styles = StyleSheet.create({
   field: { flex: 1, flexDirection: 'row', alignItems: 'center', backgroundColor: colors.white },
   input: { flex: 1, padding: 0, borderWidth: 0, outlineStyle: 'none' } as object,
   list: { backgroundColor: colors.white, overflow: 'hidden' },
-  empty: { textAlign: 'center', color: 'rgba(0, 0, 0, 0.45)' },
+  empty: { textAlign: 'center', color: colors.secondaryText },
   row: { flexDirection: 'row', alignItems: 'center' },
   rowText: { flex: 1 },
-  address: { color: 'rgba(0, 0, 0, 0.45)' },
+  address: { color: colors.secondaryText },
 });

@@ -1,8 +1,8 @@
-import { Image } from 'expo-image';
 import { observer } from 'mobx-react-lite';
 import { useRef } from 'react';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
+import { AppImage } from '../../../components/app_image';
 import { AppText } from '../../../components/app_text';
 import { colors } from '../../../components/theme';
 import { FeatureArgumentType } from '../../../models/server/enums';
@@ -57,7 +57,7 @@ export const FeatureArgumentComponent = observer(function FeatureArgumentCompone
             <AppText style={[styles.value, { fontSize: sp(16) }]} numberOfLines={1}>
               {shown || (formItem.placeHolder ?? '')}
             </AppText>
-            <Image source={R.assetsIconsArrowIndicator} style={{ width: w(16), height: w(16), marginLeft: w(6) }} contentFit="contain" />
+            <AppImage source={R.assetsIconsArrowIndicator} style={{ width: w(16), height: w(16), marginLeft: w(6) }} contentFit="contain" />
           </>
         ) : (
           <TextInput
@@ -68,7 +68,7 @@ export const FeatureArgumentComponent = observer(function FeatureArgumentCompone
             value={shown}
             editable={isText}
             placeholder={formItem.placeHolder ?? ''}
-            placeholderTextColor="rgba(0, 0, 0, 0.3)"
+            placeholderTextColor={colors.secondaryText}
             numberOfLines={1}
             onChangeText={(text) => onInputValueChange?.(text)}
           />

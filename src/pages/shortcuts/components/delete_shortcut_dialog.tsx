@@ -1,7 +1,7 @@
-import { Image } from 'expo-image';
 import { observer } from 'mobx-react-lite';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { AppImage } from '../../../components/app_image';
 import { DialogActionButton } from '../../../components/action_button';
 import { AppText } from '../../../components/app_text';
 import { useDialogClose } from '../../../components/dialog_host';
@@ -52,7 +52,7 @@ export const DeleteShortcutDialog = observer(function DeleteShortcutDialog({
         onPress={() => close()}
         style={[styles.close, { top: w(4), right: w(4), width: w(48), height: w(48) }]}
       >
-        <Image source={R.assetsIconsClose} style={{ width: w(24), height: w(24) }} contentFit="contain" />
+        <AppImage source={R.assetsIconsClose} style={{ width: w(24), height: w(24) }} contentFit="contain" />
       </Pressable>
     </View>
   );

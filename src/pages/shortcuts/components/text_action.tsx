@@ -1,13 +1,14 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppText } from '../../../components/app_text';
+import { colors } from '../../../components/theme';
 import { sp, w } from '../../../utils/screen_util';
 
 export type TextActionTone = 'normal' | 'danger' | 'dimmed';
 
 const toneColours: Record<TextActionTone, string> = {
   normal: 'rgba(0, 0, 0, 0.85)',
-  danger: '#F34E3B',
+  danger: colors.accentStrong,
   dimmed: 'rgba(0, 0, 0, 0.25)',
 };
 

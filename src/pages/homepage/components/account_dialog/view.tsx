@@ -1,8 +1,8 @@
-import { Image } from 'expo-image';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { AppImage } from '../../../../components/app_image';
 import { ActionButton } from '../../../../components/action_button';
 import { AppText } from '../../../../components/app_text';
 import { showDialogWithPages } from '../../../../components/privacy_dialog/dialog_with_pages';
@@ -24,7 +24,7 @@ function LinkButton({ title, onPress }: { title: string; onPress: () => void }) 
       onPress={onPress}
       style={[styles.link, { minHeight: w(48), paddingHorizontal: w(6) }]}
     >
-      <AppText style={{ fontSize: sp(14), color: colors.primary }}>{title}</AppText>
+      <AppText style={{ fontSize: sp(14), color: colors.primaryText }}>{title}</AppText>
     </Pressable>
   );
 }
@@ -76,7 +76,7 @@ export const AccountDialog = observer(function AccountDialog({
         onPress={close}
         style={[styles.close, { top: 0, right: 0, width: w(48), height: w(48) }]}
       >
-        <Image source={R.assetsIconsClose} style={{ width: w(20), height: w(20) }} contentFit="contain" accessible={false} />
+        <AppImage source={R.assetsIconsClose} style={{ width: w(20), height: w(20) }} contentFit="contain" />
       </Pressable>
     </View>
   );
@@ -87,6 +87,7 @@ export function showAccountDialog(services: Services): Promise<unknown> {
   return showDialogWithPages(
     (close, openPage) => <AccountDialog services={services} close={() => close()} openPage={openPage} />,
     (route) => services.navigation.push(route),
+    { label: '当前账号' },
   );
 }
 
