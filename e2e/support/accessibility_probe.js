@@ -11,9 +11,16 @@ function describeElement(element) {
   return `${element.tagName.toLowerCase()}${id ? `[data-testid=${id}]` : ''} "${label.trim().slice(0, 30)}"`;
 }
 
+/** A link in the run of a sentence: its size is the line's, which WCAG's target-size rule exempts. */
+function isInlineInText(control) {
+  const parent = control.parentElement;
+  if (!parent || getComputedStyle(control).display !== 'inline') return false;
+  return parent.textContent.trim().length > control.textContent.trim().length;
+}
+
 /**
  * Every visible control at least `target` by `target` CSS px by its own box, every visible text at least `font`
- * px. Hidden content (aria-hidden, display none, zero size) is not looked at.
+ * px. Hidden content (aria-hidden, display none, zero size) is not looked at, nor links inside a sentence.
  */
 function ownFindings(target, font) {
   const findings = [];
@@ -21,7 +28,7 @@ function ownFindings(target, font) {
     'button, a[href], input, textarea, select, [role="button"], [role="link"], [role="checkbox"], [role="switch"], [role="radio"], [role="tab"], [role="menuitem"], [tabindex]:not([tabindex="-1"])',
   );
   for (const control of controls) {
-    if (isHidden(control)) continue;
+    if (isHidden(control) || isInlineInText(control)) continue;
     const box = control.getBoundingClientRect();
     if (box.width === 0 || box.height === 0 || getComputedStyle(control).visibility === 'hidden') continue;
     if (box.width + 0.5 < target || box.height + 0.5 < target) {

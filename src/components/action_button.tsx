@@ -82,7 +82,7 @@ export const DialogActionButton = observer(function DialogActionButton(props: Om
     >
       <View style={styles.content}>
         <AppText
-          style={{ color: disabled ? 'rgba(0, 0, 0, 0.45)' : colors.white, fontSize: sp(fontSize), lineHeight: sp(fontSize) }}
+          style={{ color: disabled ? colors.secondaryText : colors.white, fontSize: sp(fontSize), lineHeight: sp(fontSize) }}
         >
           {title}
         </AppText>

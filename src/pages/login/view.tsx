@@ -34,11 +34,10 @@ function FieldBox({ focusNode, error, children }: { focusNode: FocusNode; error:
   const [focused, setFocused] = useState(false);
   return (
     <View style={{ marginBottom: w(20) }}>
-      <Pressable
-        accessible={false}
-        focusable={false}
-        importantForAccessibility="no"
-        onPress={() => focusNode.requestFocus()}
+      {/* A plain view with a touch handler, not a Pressable: a Pressable is a focus stop in the browser. */}
+      <View
+        onStartShouldSetResponder={() => true}
+        onResponderRelease={() => focusNode.requestFocus()}
         style={[
           styles.box,
           { borderRadius: w(12), paddingHorizontal: w(16) - focusRing.width, minHeight: w(56) },
@@ -49,7 +48,7 @@ function FieldBox({ focusNode, error, children }: { focusNode: FocusNode; error:
         <FieldFocusContext.Provider value={setFocused}>
           <View style={styles.boxRow}>{children}</View>
         </FieldFocusContext.Provider>
-      </Pressable>
+      </View>
       {error ? (
         <AppText style={[styles.error, { fontSize: sp(14), lineHeight: sp(20), left: w(16) }]} accessibilityLiveRegion="polite">
           {error}

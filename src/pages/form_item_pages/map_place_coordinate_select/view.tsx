@@ -62,7 +62,7 @@ export const MapPlaceCoordinateSelectPage = observer(function MapPlaceCoordinate
                 placeholderTextColor={colors.secondaryText}
                 value={state.searchText}
                 onChangeText={(text) => logic.onSearchTextChanged(text)}
-                style={[styles.input, { fontSize: sp(16), color: colors.text }]}
+                style={[styles.input, { fontSize: sp(16), color: colors.text, minHeight: w(48) }]}
               />
             </View>
             <ActionButton
@@ -81,27 +81,30 @@ export const MapPlaceCoordinateSelectPage = observer(function MapPlaceCoordinate
               ) : (
                 <ScrollView keyboardShouldPersistTaps="handled">
                   {state.suggestions.map((suggestion, index) => (
-                    <Pressable
-                      key={`${suggestion.name}-${index}`}
-                      accessibilityRole="button"
-                      accessibilityLabel={suggestion.name}
-                      onPress={() => void logic.onSuggestionSelected(suggestion)}
-                      style={[styles.row, { minHeight: w(56), paddingHorizontal: w(12), gap: w(8) }]}
-                    >
+                    // The button lies under the row's texts and takes their taps (they let them through). It holds
+                    // no text of its own, so its name is the place's name alone; screen readers read the address
+                    // after it.
+                    <View key={`${suggestion.name}-${index}`} style={[styles.row, { minHeight: w(56), paddingHorizontal: w(12), gap: w(8) }]}>
+                      <Pressable
+                        accessibilityRole="button"
+                        accessibilityLabel={suggestion.name}
+                        onPress={() => void logic.onSuggestionSelected(suggestion)}
+                        style={StyleSheet.absoluteFill}
+                      />
                       <AppImage
                         source={R.assetsIconsLocation}
                         style={{ width: w(20), height: w(20), opacity: suggestion.address ? 1 : 0 }}
                         contentFit="contain"
                       />
-                      <View style={styles.rowText}>
-                        <AppText numberOfLines={1} style={{ fontSize: sp(16) }}>
+                      <View style={styles.rowText} pointerEvents="none">
+                        <AppText numberOfLines={1} style={{ fontSize: sp(16) }} aria-hidden importantForAccessibility="no">
                           {suggestion.name}
                         </AppText>
                         <AppText numberOfLines={1} style={[styles.address, { fontSize: sp(14) }]}>
                           {suggestion.address}
                         </AppText>
                       </View>
-                    </Pressable>
+                    </View>
                   ))}
                 </ScrollView>
               )}
