@@ -75,6 +75,7 @@ export const DialogHost = observer(function DialogHost({ presenter = dialogPrese
             aria-modal
             accessibilityViewIsModal
             accessibilityLabel={dialog.label}
+            testID="dialog-frame"
           >
             <DialogCloseContext.Provider value={dialog.close}>{dialog.element}</DialogCloseContext.Provider>
           </View>
