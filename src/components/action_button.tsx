@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { ApplicationUtil } from '../utils/application_util';
-import { sp, w } from '../utils/screen_util';
+import { sp, touchTarget, w } from '../utils/screen_util';
 import { AppText } from './app_text';
 import { useFocusRing } from './focus_ring';
 import { colors } from './theme';
@@ -52,7 +52,7 @@ export const ActionButton = observer(function ActionButton(props: ActionButtonPr
       {...focusHandlers}
       onPress={() => handlePress(props)}
       testID={testID}
-      style={[styles.pill, { minHeight: w(48), paddingHorizontal: w(24) }, disabled ? styles.disabled : styles.enabled, ringStyle]}
+      style={[styles.pill, { minHeight: touchTarget(), paddingHorizontal: w(24) }, disabled ? styles.disabled : styles.enabled, ringStyle]}
     >
       <View style={styles.content}>
         {children ?? (
@@ -75,7 +75,7 @@ export const DialogActionButton = observer(function DialogActionButton(props: Om
       testID={testID}
       style={[
         styles.pill,
-        { minHeight: w(48), paddingHorizontal: w(24) },
+        { minHeight: touchTarget(), paddingHorizontal: w(24) },
         disabled ? styles.dialogDisabled : styles.dialogEnabled,
         ringStyle,
       ]}

@@ -7,7 +7,7 @@ import { R } from '../../r';
 import type { ControllerRegistry } from '../../utils/controller_registry';
 import type { DialogContent, DialogOptions } from '../../utils/dialog';
 import type { Logger } from '../../utils/logger';
-import { sp, w } from '../../utils/screen_util';
+import { sp, touchTarget, w } from '../../utils/screen_util';
 import { AppText } from '../app_text';
 import { colors } from '../theme';
 import { AndroidWriteNFCCardDialogLogic, type AndroidWriteNFCCardDeps } from './logic';
@@ -69,7 +69,7 @@ export const AndroidWriteNFCCardDialog = observer(function AndroidWriteNFCCardDi
           <InfoRow key={index} label={row.label} value={row.value} last={index === rows.length - 1} />
         ))}
       </View>
-      <View style={[styles.status, { marginTop: w(16), minHeight: w(48) }]} accessibilityLiveRegion="polite">
+      <View style={[styles.status, { marginTop: w(16), minHeight: touchTarget() }]} accessibilityLiveRegion="polite">
         {state.writeSucceeded ? (
           <View style={styles.success}>
             <AppImage
@@ -97,7 +97,7 @@ export const AndroidWriteNFCCardDialog = observer(function AndroidWriteNFCCardDi
         accessibilityLabel="关闭"
         onPress={() => logic.close()}
         testID="dialog-close"
-        style={[styles.close, { top: 0, right: 0, width: w(48), height: w(48) }]}
+        style={[styles.close, { top: 0, right: 0, width: touchTarget(), height: touchTarget() }]}
       >
         <AppImage source={R.assetsIconsClose} style={{ width: w(20), height: w(20) }} contentFit="contain" />
       </Pressable>

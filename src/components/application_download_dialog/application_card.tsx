@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppImage } from '../app_image';
 import { R } from '../../r';
-import { sp, w } from '../../utils/screen_util';
+import { sp, touchTarget, w } from '../../utils/screen_util';
 import { AliOSSNetworkImage } from '../ali_oss_network_image';
 import { AppText } from '../app_text';
 import { colors } from '../theme';
@@ -27,7 +27,7 @@ export function RelatedApplicationPanel({
         accessibilityLabel="关闭"
         testID="dialog-close"
         onPress={onClose}
-        style={[styles.close, { top: 0, right: 0, width: w(48), height: w(48) }]}
+        style={[styles.close, { top: 0, right: 0, width: touchTarget(), height: touchTarget() }]}
       >
         <AppImage source={R.assetsIconsClose} style={{ width: w(24), height: w(24) }} contentFit="contain" />
       </Pressable>
@@ -83,7 +83,7 @@ export function ApplicationCard({
           accessibilityRole="button"
           accessibilityLabel={appName ?? ''}
           accessibilityState={{ selected: highlighted }}
-          style={[styles.target, { minHeight: w(48) }]}
+          style={[styles.target, { minHeight: touchTarget() }]}
         >
           {content}
         </Pressable>
@@ -93,7 +93,7 @@ export function ApplicationCard({
           accessibilityRole="button"
           accessibilityLabel="下 载"
           onPress={onDownload}
-          style={[styles.download, { borderRadius: w(24), paddingHorizontal: w(16), minHeight: w(48), minWidth: w(48) }]}
+          style={[styles.download, { borderRadius: w(24), paddingHorizontal: w(16), minHeight: touchTarget(), minWidth: touchTarget() }]}
         >
           <AppText style={{ color: colors.white, fontSize: sp(14) }}>下 载</AppText>
         </Pressable>

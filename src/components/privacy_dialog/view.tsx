@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppImage } from '../app_image';
 import { R } from '../../r';
-import { sp, w } from '../../utils/screen_util';
+import { sp, touchTarget, w } from '../../utils/screen_util';
 import { ActionButton } from '../action_button';
 import { AppText } from '../app_text';
 import { useDialogClose } from '../dialog_host';
@@ -47,7 +47,7 @@ export const PrivacyDialog = observer(function PrivacyDialog({ onUserAgreementTa
           accessibilityRole="button"
           accessibilityLabel="暂不使用"
           onPress={() => close()}
-          style={[styles.textButton, { minHeight: w(48), minWidth: w(48), paddingHorizontal: w(8) }]}
+          style={[styles.textButton, { minHeight: touchTarget(), minWidth: touchTarget(), paddingHorizontal: w(8) }]}
         >
           <AppText style={{ fontSize: sp(16), color: colors.secondaryText }}>暂不使用</AppText>
         </Pressable>
@@ -57,7 +57,7 @@ export const PrivacyDialog = observer(function PrivacyDialog({ onUserAgreementTa
         accessibilityRole="button"
         accessibilityLabel="关闭"
         onPress={() => close()}
-        style={[styles.close, { top: 0, right: 0, width: w(48), height: w(48) }]}
+        style={[styles.close, { top: 0, right: 0, width: touchTarget(), height: touchTarget() }]}
       >
         <AppImage source={R.assetsIconsClose} style={{ width: w(20), height: w(20) }} contentFit="contain" />
       </Pressable>

@@ -17,7 +17,7 @@ import { useServices } from '../../services';
 import { ApplicationUtil } from '../../utils/application_util';
 import { useController } from '../../utils/controller_registry';
 import { ApplicationPlatformAbilityManager } from '../../utils/platform/application';
-import { sp, w } from '../../utils/screen_util';
+import { sp, touchTarget, w } from '../../utils/screen_util';
 import type { FocusNode } from './focus_node';
 import { LoginLogic } from './logic';
 import { LoginState } from './state';
@@ -114,7 +114,7 @@ function NumberField({
             onChangeText('');
             setTimeout(() => inputRef.current?.focus(), 0);
           }}
-          style={[styles.clear, { width: w(48), height: w(48) }]}
+          style={[styles.clear, { width: touchTarget(), height: touchTarget() }]}
         >
           <AppImage source={R.assetsIconsClose} style={{ width: w(14), height: w(14), opacity: 0.56 }} contentFit="contain" />
         </Pressable>
@@ -195,7 +195,7 @@ export const LoginPage = observer(function LoginPage(_props: PageProps) {
           aria-busy={state.verifyCodeRequesting}
           disabled={!codeButtonEnabled}
           onPress={() => void logic.getVerifyCode()}
-          style={[styles.codeButton, { minHeight: w(48), minWidth: w(96), paddingLeft: w(8) }]}
+          style={[styles.codeButton, { minHeight: touchTarget(), minWidth: w(96), paddingLeft: w(8) }]}
           testID="login-get-code"
         >
           {state.verifyCodeRequesting ? (

@@ -13,7 +13,7 @@ import { R } from '../../../r';
 import { useServices } from '../../../services';
 import { ApplicationUtil } from '../../../utils/application_util';
 import { useController } from '../../../utils/controller_registry';
-import { sp, w } from '../../../utils/screen_util';
+import { sp, touchTarget, w } from '../../../utils/screen_util';
 import { AITongueDiagnosisResultPage } from '../ai_tongue_diagnosis_result/view';
 import { pagePlatform } from '../components/page_facilities';
 import { RestartIcon } from '../components/restart_icon';
@@ -100,7 +100,7 @@ const PhotoPanel = observer(function PhotoPanel({ title, picture, image, onCaptu
           accessibilityRole="button"
           accessibilityLabel="重新拍照"
           onPress={onCapture}
-          style={[styles.row, { gap: w(4), minHeight: w(48), minWidth: w(48), paddingLeft: w(8) }]}
+          style={[styles.row, { gap: w(4), minHeight: touchTarget(), minWidth: touchTarget(), paddingLeft: w(8) }]}
           testID={`${testID}-retake`}
         >
           <RestartIcon size={w(16)} color={colors.primaryText} />

@@ -7,7 +7,7 @@ import { colors } from '../../../components/theme';
 import type { AITongueDiagnosisResult } from '../../../models/local/ai_tongue_diagnosis_result';
 import { useServices } from '../../../services';
 import { useController } from '../../../utils/controller_registry';
-import { sp, w } from '../../../utils/screen_util';
+import { sp, touchTarget, w } from '../../../utils/screen_util';
 import { RestartIcon } from '../components/restart_icon';
 import type { ClinicalLine, FindingCard } from './cards';
 import { AITongueDiagnosisResultLogic } from './logic';
@@ -33,7 +33,7 @@ export const AITongueDiagnosisResultPage = observer(function AITongueDiagnosisRe
             accessibilityRole="button"
             accessibilityLabel="再试一次"
             onPress={() => navigation.back()}
-            style={[styles.row, { gap: w(4), paddingHorizontal: w(16), minHeight: w(48) }]}
+            style={[styles.row, { gap: w(4), paddingHorizontal: w(16), minHeight: touchTarget() }]}
             testID="tongue-result-retry"
           >
             <RestartIcon size={w(16)} color={grey} />

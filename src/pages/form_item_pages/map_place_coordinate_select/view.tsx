@@ -15,7 +15,7 @@ import { useController } from '../../../utils/controller_registry';
 import { HostLocationSource, WebCityLookup } from '../../../utils/map/location';
 import { ScriptMapController } from '../../../utils/map/map_view';
 import { WebPlaceSuggestionService } from '../../../utils/map/place_suggestion';
-import { sp, w } from '../../../utils/screen_util';
+import { sp, touchTarget, w } from '../../../utils/screen_util';
 import { PlaceMap } from './components/place_map';
 import { MapPlaceCoordinateSelectLogic } from './logic';
 import { MapPlaceCoordinateSelectState } from './state';
@@ -53,7 +53,7 @@ export const MapPlaceCoordinateSelectPage = observer(function MapPlaceCoordinate
         <PlaceMap controller={map} onTouched={() => logic.onMapTouched()} />
         <View style={[styles.band, { padding: w(12) }]}>
           <View style={[styles.searchRow, { gap: w(8) }]}>
-            <View style={[styles.field, { borderRadius: w(24), paddingHorizontal: w(12), minHeight: w(48), gap: w(6) }]}>
+            <View style={[styles.field, { borderRadius: w(24), paddingHorizontal: w(12), minHeight: touchTarget(), gap: w(6) }]}>
               <SearchIcon />
               <TextInput
                 allowFontScaling={false}
@@ -62,7 +62,7 @@ export const MapPlaceCoordinateSelectPage = observer(function MapPlaceCoordinate
                 placeholderTextColor={colors.secondaryText}
                 value={state.searchText}
                 onChangeText={(text) => logic.onSearchTextChanged(text)}
-                style={[styles.input, { fontSize: sp(16), color: colors.text, minHeight: w(48) }]}
+                style={[styles.input, { fontSize: sp(16), color: colors.text, minHeight: touchTarget() }]}
               />
             </View>
             <ActionButton

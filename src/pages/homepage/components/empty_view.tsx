@@ -4,7 +4,7 @@ import { AppImage } from '../../../components/app_image';
 import { AppText } from '../../../components/app_text';
 import { colors } from '../../../components/theme';
 import { R } from '../../../r';
-import { sp, w } from '../../../utils/screen_util';
+import { sp, touchTarget, w } from '../../../utils/screen_util';
 
 /** Shown instead of the grid while it is empty: the placeholder picture and the one-tap "添加健康码". */
 export function EmptyView({ onAddHealthCode }: { onAddHealthCode: () => void }) {
@@ -16,7 +16,7 @@ export function EmptyView({ onAddHealthCode }: { onAddHealthCode: () => void }) 
         accessibilityRole="button"
         accessibilityLabel="添加健康码"
         onPress={onAddHealthCode}
-        style={[styles.button, { minHeight: w(48), borderRadius: w(24), paddingHorizontal: w(24), gap: w(8) }]}
+        style={[styles.button, { minHeight: touchTarget(), borderRadius: w(24), paddingHorizontal: w(24), gap: w(8) }]}
       >
         {/* Drawn in its own colours: a white tint would make the red disc and its white cross one blank disc. */}
         <AppImage source={R.assetsIconsCircleAdd} style={{ width: w(22), height: w(22) }} contentFit="contain" />

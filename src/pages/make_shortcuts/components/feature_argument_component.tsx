@@ -7,7 +7,7 @@ import { AppText } from '../../../components/app_text';
 import { colors } from '../../../components/theme';
 import { FeatureArgumentType } from '../../../models/server/enums';
 import { R } from '../../../r';
-import { sp, w } from '../../../utils/screen_util';
+import { sp, touchTarget, w } from '../../../utils/screen_util';
 import type { MakeShortcutFormItem } from '../form_item';
 
 export const FORM_ROW_HEIGHT = 60;
@@ -73,7 +73,7 @@ export const FeatureArgumentComponent = observer(function FeatureArgumentCompone
           ref={field}
           allowFontScaling={false}
           accessibilityLabel={label}
-          style={[styles.field, { fontSize: sp(16), color: colors.text, minHeight: w(48) }]}
+          style={[styles.field, { fontSize: sp(16), color: colors.text, minHeight: touchTarget() }]}
           value={shown}
           editable={isText}
           placeholder={formItem.placeHolder ?? ''}

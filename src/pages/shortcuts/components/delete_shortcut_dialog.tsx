@@ -8,7 +8,7 @@ import { useDialogClose } from '../../../components/dialog_host';
 import { colors } from '../../../components/theme';
 import type { Shortcut } from '../../../models/local/shortcut';
 import { R } from '../../../r';
-import { sp, w } from '../../../utils/screen_util';
+import { sp, touchTarget, w } from '../../../utils/screen_util';
 
 function rows(shortcut: Shortcut): [string, string][] {
   const list: [string, string][] = [['功能', shortcut.featureName ?? '']];
@@ -50,7 +50,7 @@ export const DeleteShortcutDialog = observer(function DeleteShortcutDialog({
         accessibilityRole="button"
         accessibilityLabel="关闭"
         onPress={() => close()}
-        style={[styles.close, { top: w(4), right: w(4), width: w(48), height: w(48) }]}
+        style={[styles.close, { top: w(4), right: w(4), width: touchTarget(), height: touchTarget() }]}
       >
         <AppImage source={R.assetsIconsClose} style={{ width: w(24), height: w(24) }} contentFit="contain" />
       </Pressable>

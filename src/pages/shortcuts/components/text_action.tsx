@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppText } from '../../../components/app_text';
 import { colors } from '../../../components/theme';
-import { sp, w } from '../../../utils/screen_util';
+import { sp, touchTarget, w } from '../../../utils/screen_util';
 
 export type TextActionTone = 'normal' | 'danger' | 'dimmed';
 
@@ -21,7 +21,7 @@ export function TextAction({ title, tone = 'normal', onPress }: { title: string;
       accessibilityState={{ disabled: tone === 'dimmed' }}
       disabled={tone === 'dimmed'}
       onPress={onPress}
-      style={[styles.button, { minHeight: w(48), minWidth: w(48), paddingHorizontal: w(10) }]}
+      style={[styles.button, { minHeight: touchTarget(), minWidth: touchTarget(), paddingHorizontal: w(10) }]}
     >
       <AppText style={{ fontSize: sp(15), color: toneColours[tone] }}>{title}</AppText>
     </Pressable>

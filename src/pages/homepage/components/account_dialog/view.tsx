@@ -11,7 +11,7 @@ import { ShortcutTable } from '../../../../database/local_db';
 import { R } from '../../../../r';
 import type { Services } from '../../../../services';
 import { ApplicationUtil } from '../../../../utils/application_util';
-import { sp, w } from '../../../../utils/screen_util';
+import { sp, touchTarget, w } from '../../../../utils/screen_util';
 import { LoginPage } from '../../../login/view';
 import { AccountDialogLogic } from './logic';
 import { AccountDialogState } from './state';
@@ -22,7 +22,7 @@ function LinkButton({ title, onPress }: { title: string; onPress: () => void }) 
       accessibilityRole="link"
       accessibilityLabel={title}
       onPress={onPress}
-      style={[styles.link, { minHeight: w(48), paddingHorizontal: w(6) }]}
+      style={[styles.link, { minHeight: touchTarget(), paddingHorizontal: w(6) }]}
     >
       <AppText style={{ fontSize: sp(14), color: colors.primaryText }}>{title}</AppText>
     </Pressable>
@@ -74,7 +74,7 @@ export const AccountDialog = observer(function AccountDialog({
         accessibilityRole="button"
         accessibilityLabel="关闭"
         onPress={close}
-        style={[styles.close, { top: 0, right: 0, width: w(48), height: w(48) }]}
+        style={[styles.close, { top: 0, right: 0, width: touchTarget(), height: touchTarget() }]}
       >
         <AppImage source={R.assetsIconsClose} style={{ width: w(20), height: w(20) }} contentFit="contain" />
       </Pressable>
