@@ -25,8 +25,3 @@ export const colors = {
 /** The focus ring of fields and buttons for keyboard users, in the strong red (4.6:1 on the page, 3:1 needed). */
 export const focusRing = { width: 2, color: colors.accentStrong } as const;
 
-/** The smallest font size, in design units, of any text that carries information. */
-export const minFontSize = 14;
-
-/** The smallest control by its own box: 48 design units (48 dp on phones, at least 44 CSS px in the browser). */
-export const minTarget = 48;
