@@ -204,6 +204,10 @@ describe('accessibility of every main screen', () => {
       await audit('preset_dialog');
       await closeDialog(page);
       await back(page, 'page-make-shortcuts');
+      await openForm(page, '打开网页');
+      await page.getByRole('textbox', { name: '网址' }).fill('https://www.gov.cn');
+      await audit('creation_form_text');
+      await back(page, 'page-make-shortcuts');
       await openForm(page, '打车回家');
       await page.getByRole('button', { name: /^家的位置：/ }).click();
       await page.getByTestId('page-map-place-select').waitFor();
