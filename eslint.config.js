@@ -1,8 +1,21 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
+const reactNativeA11y = require('eslint-plugin-react-native-a11y');
 
 module.exports = defineConfig([
   expoConfig,
+  // Accessibility of the screens: roles, states and labels that screen readers understand, no touchable in a
+  // touchable, and both platforms' own rules.
+  {
+    files: ['src/**/*.tsx', 'app/**/*.tsx'],
+    plugins: { 'react-native-a11y': reactNativeA11y },
+    rules: {
+      ...reactNativeA11y.configs.all.rules,
+      // A hint on every labelled control makes screen readers talk twice as long; hints stay where a label
+      // alone does not tell what a control does.
+      'react-native-a11y/has-accessibility-hint': 'off',
+    },
+  },
   // Browser journeys run in Node: their `use...` helpers are test fixtures, not React hooks.
   { files: ['e2e/**'], rules: { 'react-hooks/rules-of-hooks': 'off' } },
   // Build and test configuration runs in Node.

@@ -8,9 +8,10 @@ import { setSessionExpiredHandler } from './api/session_expired';
 import { TapRule, useClampedFontScale } from './components/app_rules';
 import { AppText } from './components/app_text';
 import { nfcAndWorkflowCardActions } from './components/android_write_nfc_card_dialog/card_actions';
-import { DialogHost } from './components/dialog_host';
+import { BeneathDialogs, DialogHost } from './components/dialog_host';
 import { HostScreenInsets } from './components/host_screen_insets';
 import { LoadingOverlayController, LoadingOverlayHost } from './components/loading_overlay';
+import { useReducedMotion } from './components/reduced_motion';
 import { ScreenUtilInit } from './components/screen_util_init';
 import { colors } from './components/theme';
 import { createHost } from './host';
@@ -114,15 +115,18 @@ export function ElmoraApp() {
 
 function RunningApp({ services, overlay }: { services: Services; overlay: LoadingOverlayController }) {
   const textScaleFactor = useClampedFontScale(services.host.fontScale);
+  const reducedMotion = useReducedMotion();
   return (
     <GestureHandlerRootView style={styles.page}>
       <ServicesProvider services={services}>
         <HostScreenInsets source={services.host.screenInsets}>
           <ScreenUtilInit designSize={designScreen} textScaleFactor={textScaleFactor}>
             <TapRule>
-              <Stack screenOptions={screenOptions} />
+              <BeneathDialogs>
+                <Stack screenOptions={reducedMotion ? instantScreenOptions : screenOptions} />
+              </BeneathDialogs>
               <DialogHost />
-              <LoadingOverlayHost controller={overlay} />
+              <LoadingOverlayHost controller={overlay} reducedMotion={reducedMotion} />
             </TapRule>
           </ScreenUtilInit>
         </HostScreenInsets>
@@ -143,6 +147,9 @@ const screenOptions = {
   transitionSpec: { open: transition, close: transition },
   cardStyle: { backgroundColor: colors.page },
 } as const;
+
+/** With the system's reduced motion, pages come and go at once instead of sliding. */
+const instantScreenOptions = { ...screenOptions, animation: 'none', transitionSpec: undefined, gestureEnabled: false } as const;
 
 const styles = StyleSheet.create({
   // Clips the card that slides in from the right: a document wider than the screen makes mobile browsers zoom

@@ -148,8 +148,8 @@ describe('NFC cards on Android', () => {
       await screenshot(page, 'nfc_android_dialog');
 
       await device(page, 'touchCard', 0);
-      // The list shows the card as written at once, behind the dialog.
-      await flashlight.getByRole('button', { name: '更多' }).waitFor({ state: 'attached' });
+      // The list shows the card as written at once, behind the dialog (hidden from screen readers meanwhile).
+      await flashlight.getByRole('button', { name: '更多', includeHidden: true }).waitFor({ state: 'attached' });
       await screenshot(page, 'nfc_android_written');
       await expectCountdownClose(page);
       assert.ok(await flashlight.getByRole('button', { name: '更多' }).isVisible());

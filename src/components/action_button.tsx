@@ -3,8 +3,9 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { ApplicationUtil } from '../utils/application_util';
-import { sp, w } from '../utils/screen_util';
+import { sp, touchTarget, w } from '../utils/screen_util';
 import { AppText } from './app_text';
+import { useFocusRing } from './focus_ring';
 import { colors } from './theme';
 
 export interface ActionButtonProps {
@@ -44,12 +45,14 @@ function accessibilityFor(props: ActionButtonProps) {
 /** The pill-shaped red button; grey when disabled. */
 export const ActionButton = observer(function ActionButton(props: ActionButtonProps) {
   const { title, disabled, children, fontSize = 16, testID } = props;
+  const { focusHandlers, ringStyle } = useFocusRing();
   return (
     <Pressable
       {...accessibilityFor(props)}
+      {...focusHandlers}
       onPress={() => handlePress(props)}
       testID={testID}
-      style={[styles.pill, { minHeight: w(48), paddingHorizontal: w(24) }, disabled ? styles.disabled : styles.enabled]}
+      style={[styles.pill, { minHeight: touchTarget(), paddingHorizontal: w(24) }, disabled ? styles.disabled : styles.enabled, ringStyle]}
     >
       <View style={styles.content}>
         {children ?? (
@@ -63,20 +66,23 @@ export const ActionButton = observer(function ActionButton(props: ActionButtonPr
 /** The button of dialogs: red when enabled, white with a thin border and grey text when disabled. */
 export const DialogActionButton = observer(function DialogActionButton(props: Omit<ActionButtonProps, 'children'>) {
   const { title, disabled, fontSize = 16, testID } = props;
+  const { focusHandlers, ringStyle } = useFocusRing();
   return (
     <Pressable
       {...accessibilityFor(props)}
+      {...focusHandlers}
       onPress={() => handlePress(props)}
       testID={testID}
       style={[
         styles.pill,
-        { minHeight: w(48), paddingHorizontal: w(24) },
+        { minHeight: touchTarget(), paddingHorizontal: w(24) },
         disabled ? styles.dialogDisabled : styles.dialogEnabled,
+        ringStyle,
       ]}
     >
       <View style={styles.content}>
         <AppText
-          style={{ color: disabled ? 'rgba(0, 0, 0, 0.45)' : colors.white, fontSize: sp(fontSize), lineHeight: sp(fontSize) }}
+          style={{ color: disabled ? colors.secondaryText : colors.white, fontSize: sp(fontSize), lineHeight: sp(fontSize) }}
         >
           {title}
         </AppText>
@@ -89,12 +95,12 @@ const styles = StyleSheet.create({
   pill: { borderRadius: 999, alignItems: 'center', justifyContent: 'center' },
   content: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
   enabled: {
-    backgroundColor: colors.accent,
+    backgroundColor: colors.accentStrong,
     boxShadow: '0px 4px 12px rgba(243, 78, 59, 0.25)',
   },
   disabled: { backgroundColor: 'rgba(0, 0, 0, 0.15)' },
   dialogEnabled: {
-    backgroundColor: colors.accent,
+    backgroundColor: colors.accentStrong,
     boxShadow: '0px 5px 12px rgba(243, 78, 59, 0.25)',
   },
   dialogDisabled: { backgroundColor: colors.white, borderWidth: 1, borderColor: 'rgba(0, 0, 0, 0.1)' },

@@ -10,11 +10,13 @@ describe('AliOSSNetworkImage', () => {
     expect(aliOSSImageUrl('x.png')).toBe('https://oss.example.com/shortcutx.png');
   });
 
-  it('loads through the disk cache with the tint, and shows the error icon when loading fails', async () => {
+  it('loads through the disk cache with the tint, hidden from screen readers, and shows the error icon when loading fails', async () => {
     ApplicationUtil.imageBaseUrl = 'https://oss.example.com';
     await render(<AliOSSNetworkImage path="/a.svg" width={40} height={40} color="#FFFFFF" />);
-    const image = screen.getByTestId('network-image');
-    expect(image.props).toMatchObject({ cachePolicy: 'disk', tintColor: 0xffffffff });
+    // The icon is decoration beside its title: screen readers skip it.
+    expect(screen.queryByTestId('network-image')).toBeNull();
+    const image = screen.getByTestId('network-image', { includeHiddenElements: true });
+    expect(image.props).toMatchObject({ cachePolicy: 'disk', tintColor: 0xffffffff, accessibilityLabel: '', importantForAccessibility: 'no-hide-descendants' });
     expect(image.props.source).toEqual([expect.objectContaining({ uri: 'https://oss.example.com/shortcut/a.svg' })]);
     await act(async () => image.props.onError({ nativeEvent: { error: 'offline' } }));
     expect(screen.getByTestId('network-image-error')).toBeTruthy();

@@ -1,8 +1,9 @@
-import { Image, type ImageContentFit } from 'expo-image';
+import type { ImageContentFit } from 'expo-image';
 import { useState } from 'react';
 import Svg, { Circle, Path, Rect } from 'react-native-svg';
 
 import { ApplicationUtil } from '../utils/application_util';
+import { AppImage } from './app_image';
 
 /** The address of an icon: the image host, "/shortcut", then the key as it stands. */
 export function aliOSSImageUrl(path: string): string {
@@ -40,14 +41,13 @@ export function AliOSSNetworkImage({
   const [failedUri, setFailedUri] = useState<string | null>(null);
   if (failedUri === uri) return <ErrorIcon width={width} height={height} />;
   return (
-    <Image
+    <AppImage
       source={{ uri }}
       style={{ width, height }}
       contentFit={fit}
       tintColor={color ?? null}
       cachePolicy="disk"
       transition={0}
-      accessible={false}
       onError={() => setFailedUri(uri)}
       testID="network-image"
     />

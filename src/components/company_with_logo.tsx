@@ -1,7 +1,7 @@
-import { Image } from 'expo-image';
 import { observer } from 'mobx-react-lite';
 import { StyleSheet, View } from 'react-native';
 
+import { AppImage } from './app_image';
 import { R } from '../r';
 import { sp, w } from '../utils/screen_util';
 import { AppText } from './app_text';
@@ -10,7 +10,7 @@ import { AppText } from './app_text';
 export const CompanyWithLogo = observer(function CompanyWithLogo() {
   return (
     <View style={styles.row}>
-      <Image source={R.assetsBaseLogo} style={{ width: w(28), height: w(28) }} contentFit="contain" accessible={false} />
+      <AppImage source={R.assetsBaseLogo} style={{ width: w(28), height: w(28) }} contentFit="contain" />
       <AppText style={{ fontSize: sp(15), marginLeft: w(8) }}>Merrow智慧养老平台</AppText>
     </View>
   );

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { createContext, useContext, useEffect } from 'react';
+import { createContext, type ReactNode, useContext, useEffect } from 'react';
 import { BackHandler, Pressable, StyleSheet, View } from 'react-native';
 
 import { type CloseDialog, type DialogPresenter, dialogPresenter } from '../utils/dialog';
@@ -13,7 +13,37 @@ export function useDialogClose(): CloseDialog {
   return close;
 }
 
-/** Draws the open dialogs over the routes; the newest is on top and takes the system back button. */
+/**
+ * Hides what is beneath the dialogs from screen readers while one is open: `importantForAccessibility` for
+ * TalkBack (`accessibilityViewIsModal` works on iOS only), `aria-hidden` in the browser.
+ */
+function hiddenWhile(hidden: boolean) {
+  return {
+    importantForAccessibility: hidden ? ('no-hide-descendants' as const) : ('auto' as const),
+    'aria-hidden': hidden || undefined,
+    accessibilityElementsHidden: hidden,
+  };
+}
+
+/** The routes, hidden from screen readers while a dialog is open over them. */
+export const BeneathDialogs = observer(function BeneathDialogs({
+  presenter = dialogPresenter,
+  children,
+}: {
+  presenter?: DialogPresenter;
+  children: ReactNode;
+}) {
+  return (
+    <View style={styles.fill} {...hiddenWhile(presenter.dialogs.length > 0)}>
+      {children}
+    </View>
+  );
+});
+
+/**
+ * Draws the open dialogs over the routes; the newest is on top and takes the system back button. Each is a
+ * named modal dialog for screen readers, and every dialog below the newest is hidden from them.
+ */
 export const DialogHost = observer(function DialogHost({ presenter = dialogPresenter }: { presenter?: DialogPresenter }) {
   const open = presenter.dialogs.length > 0;
   useEffect(() => {
@@ -25,15 +55,28 @@ export const DialogHost = observer(function DialogHost({ presenter = dialogPrese
 
   return (
     <>
-      {presenter.dialogs.map((dialog) => (
-        <View key={dialog.id} style={StyleSheet.absoluteFill} testID="dialog-barrier-layer">
+      {presenter.dialogs.map((dialog, index) => (
+        <View
+          key={dialog.id}
+          style={StyleSheet.absoluteFill}
+          testID="dialog-barrier-layer"
+          {...hiddenWhile(index < presenter.dialogs.length - 1)}
+        >
           <Pressable
             style={[StyleSheet.absoluteFill, styles.barrier]}
             accessible={false}
             onPress={dialog.barrierDismissible ? () => dialog.close() : undefined}
             testID="dialog-barrier"
           />
-          <View style={styles.centre} pointerEvents="box-none" accessibilityViewIsModal>
+          <View
+            style={styles.centre}
+            pointerEvents="box-none"
+            role="dialog"
+            aria-modal
+            accessibilityViewIsModal
+            accessibilityLabel={dialog.label}
+            testID="dialog-frame"
+          >
             <DialogCloseContext.Provider value={dialog.close}>{dialog.element}</DialogCloseContext.Provider>
           </View>
         </View>
@@ -43,6 +86,7 @@ export const DialogHost = observer(function DialogHost({ presenter = dialogPrese
 });
 
 const styles = StyleSheet.create({
+  fill: { flex: 1 },
   barrier: { backgroundColor: 'rgba(0, 0, 0, 0.65)' },
   centre: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
 });

@@ -1,5 +1,8 @@
 import { act, render, screen } from '@testing-library/react-native';
 
+import { StyleSheet } from 'react-native';
+
+import { ScreenUtil } from '../utils/screen_util';
 import { LoadingOverlayController, LoadingOverlayHost, toastDurationMs } from './loading_overlay';
 
 describe('LoadingOverlayController', () => {
@@ -52,5 +55,19 @@ describe('LoadingOverlayHost', () => {
     expect(screen.getByLabelText('加载中...')).toBeTruthy();
     await act(async () => overlay.dismiss());
     expect(screen.queryByTestId('loading-overlay')).toBeNull();
+  });
+
+  it('sizes its text by the font scale, and follows a change while it shows', async () => {
+    const overlay = new LoadingOverlayController();
+    await render(<LoadingOverlayHost controller={overlay} />);
+    await act(async () => overlay.showSuccess('添加成功'));
+    const fontSize = () => StyleSheet.flatten(screen.getByText('添加成功').props.style).fontSize;
+    expect(fontSize()).toBe(16);
+    await act(async () => ScreenUtil.current.setTextScaleFactor(1.2));
+    try {
+      expect(fontSize()).toBeCloseTo(19.2, 5);
+    } finally {
+      await act(async () => ScreenUtil.current.setTextScaleFactor(1));
+    }
   });
 });

@@ -4,6 +4,7 @@ import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
+import { sp } from '../utils/screen_util';
 import { AppText } from './app_text';
 
 /** The app's one loading overlay, as screens use it. */
@@ -63,10 +64,14 @@ const cubeDelaysMs = [200, 300, 400, 100, 200, 300, 0, 100, 200];
 const cycleMs = 1200;
 const shrinkMs = 420;
 
-/** One square: shrinks away and grows back, then waits for the rest of the cycle. */
-function Cube({ size, delayMs }: { size: number; delayMs: number }) {
+/** One square: shrinks away and grows back, then waits for the rest of the cycle; still with reduced motion. */
+function Cube({ size, delayMs, still }: { size: number; delayMs: number; still: boolean }) {
   const [scale] = useState(() => new Animated.Value(1));
   useEffect(() => {
+    if (still) {
+      scale.setValue(1);
+      return;
+    }
     const step = (toValue: number) =>
       Animated.timing(scale, { toValue, duration: shrinkMs, easing: Easing.inOut(Easing.ease), useNativeDriver: false });
     const loop = Animated.loop(
@@ -74,18 +79,18 @@ function Cube({ size, delayMs }: { size: number; delayMs: number }) {
     );
     loop.start();
     return () => loop.stop();
-  }, [scale, delayMs]);
+  }, [scale, delayMs, still]);
   return <Animated.View style={{ width: size, height: size, backgroundColor: 'white', transform: [{ scale }] }} />;
 }
 
 /** A 3 by 3 grid of white squares bouncing in turn, 40 wide, in the 50 square of the indicator. */
-function CubeGrid() {
+function CubeGrid({ still }: { still: boolean }) {
   return (
     <View style={styles.indicator} testID="loading-indicator">
       {[0, 1, 2].map((row) => (
         <View key={row} style={styles.gridRow}>
           {cubeDelaysMs.slice(row * 3, row * 3 + 3).map((delayMs, column) => (
-            <Cube key={column} size={40 / 3} delayMs={delayMs} />
+            <Cube key={column} size={40 / 3} delayMs={delayMs} still={still} />
           ))}
         </View>
       ))}
@@ -108,8 +113,17 @@ function ToastIcon({ kind, size }: { kind: 'success' | 'error'; size: number }) 
   );
 }
 
-/** Draws the overlay over everything; while it shows, it takes every tap so the page below gets none. */
-export const LoadingOverlayHost = observer(function LoadingOverlayHost({ controller }: { controller: LoadingOverlayController }) {
+/**
+ * Draws the overlay over everything; while it shows, it takes every tap so the page below gets none. Its text
+ * follows the font scale like every other text; with reduced motion the indicator stands still.
+ */
+export const LoadingOverlayHost = observer(function LoadingOverlayHost({
+  controller,
+  reducedMotion = false,
+}: {
+  controller: LoadingOverlayController;
+  reducedMotion?: boolean;
+}) {
   const content = controller.content;
   if (!content) return null;
   return (
@@ -125,8 +139,8 @@ export const LoadingOverlayHost = observer(function LoadingOverlayHost({ control
         accessibilityLabel={content.text}
         accessibilityLiveRegion="polite"
       >
-        {content.kind === 'status' ? <CubeGrid /> : <ToastIcon kind={content.kind} size={50} />}
-        {content.text ? <AppText style={styles.text}>{content.text}</AppText> : null}
+        {content.kind === 'status' ? <CubeGrid still={reducedMotion} /> : <ToastIcon kind={content.kind} size={50} />}
+        {content.text ? <AppText style={[styles.text, { fontSize: sp(16) }]}>{content.text}</AppText> : null}
       </View>
     </View>
   );
@@ -146,5 +160,5 @@ const styles = StyleSheet.create({
   },
   indicator: { width: 50, height: 50, alignItems: 'center', justifyContent: 'center' },
   gridRow: { width: 40, flexDirection: 'row' },
-  text: { color: 'white', fontSize: 16, letterSpacing: 1, marginTop: 16, textAlign: 'center' },
+  text: { color: 'white', letterSpacing: 1, marginTop: 16, textAlign: 'center' },
 });

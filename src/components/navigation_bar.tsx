@@ -1,12 +1,12 @@
-import { Image } from 'expo-image';
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { AppImage } from './app_image';
 import { R } from '../r';
 import { useServices } from '../services';
-import { sp, w } from '../utils/screen_util';
+import { sp, touchTarget, w } from '../utils/screen_util';
 import { AppText } from './app_text';
 import { colors } from './theme';
 
@@ -23,7 +23,7 @@ export const BaseNavigationBar = observer(function BaseNavigationBar({
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.bar, { paddingTop: insets.top }]} accessibilityRole="header">
-      <View style={[styles.row, { height: w(48) }]}>
+      <View style={[styles.row, { height: touchTarget() }]}>
         <View style={[StyleSheet.absoluteFill, styles.middle]} pointerEvents="box-none">
           {middle}
         </View>
@@ -54,9 +54,9 @@ export const IconButton = observer(function IconButton({
       accessibilityLabel={label}
       onPress={onPress}
       testID={testID}
-      style={[styles.iconButton, { width: w(48), height: w(48) }]}
+      style={[styles.iconButton, { width: touchTarget(), height: touchTarget() }]}
     >
-      <Image source={icon} style={{ width: w(size), height: w(size) }} contentFit="contain" accessible={false} />
+      <AppImage source={icon} style={{ width: w(size), height: w(size) }} contentFit="contain" />
     </Pressable>
   );
 });

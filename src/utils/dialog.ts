@@ -10,6 +10,8 @@ export type DialogContent = ReactElement | ((close: CloseDialog) => ReactElement
 export interface DialogOptions {
   /** Whether a tap on the barrier closes the dialog (with no result). */
   barrierDismissible?: boolean;
+  /** The dialog's name for screen readers (usually its title). */
+  label?: string;
 }
 
 /** One dialog on screen. */
@@ -17,6 +19,7 @@ export interface OpenDialog {
   readonly id: number;
   readonly element: ReactElement;
   readonly barrierDismissible: boolean;
+  readonly label: string;
   readonly close: CloseDialog;
 }
 
@@ -40,7 +43,7 @@ export class DialogPresenter {
         resolve(result as T | undefined);
       };
       const element = typeof content === 'function' ? content(close) : content;
-      this.dialogs.push({ id, element, barrierDismissible: options.barrierDismissible ?? false, close });
+      this.dialogs.push({ id, element, barrierDismissible: options.barrierDismissible ?? false, label: options.label ?? '对话框', close });
     });
   }
 

@@ -1,4 +1,4 @@
-import { clampTextScaleFactor, ScreenUtil, sh, sp, sw, w } from './screen_util';
+import { clampTextScaleFactor, ScreenUtil, sh, sp, sw, touchTarget, w } from './screen_util';
 
 describe('ScreenUtil', () => {
   it('leaves design units unchanged on the design screen at normal font size', () => {
@@ -18,6 +18,18 @@ describe('ScreenUtil', () => {
     ScreenUtil.init({ width: 750, height: 667 }, { width: 375, height: 667 }, 1);
     expect(w(10)).toBe(20);
     expect(sp(10)).toBe(10);
+  });
+
+  it('keeps informative text at 14 and controls at 48 on a screen smaller than the design', () => {
+    ScreenUtil.init({ width: 320, height: 568 }, { width: 375, height: 667 }, 1);
+    expect(w(48)).toBeCloseTo(40.96);
+    expect(touchTarget()).toBe(48);
+    expect([sp(14), sp(16)]).toEqual([14, 14]);
+    expect(sp(20)).toBeCloseTo(17.03);
+    // Below 14 a size is decoration (a badge's digit), scaled as designed.
+    expect(sp(12)).toBeCloseTo(10.22);
+    ScreenUtil.init({ width: 414, height: 896 }, { width: 375, height: 667 }, 1);
+    expect(touchTarget()).toBeCloseTo(52.99);
   });
 
   it('keeps the font factor when a new layout replaces the instance', () => {

@@ -75,10 +75,25 @@ export function w(x: number): number {
   return x * ScreenUtil.current.scaleWidth;
 }
 
-/** A font size in design units, following the clamped system font factor. */
+/** The smallest size of text that carries information, in dp (CSS px in the browser). */
+export const minReadableFontSize = 14;
+
+/** The smallest side of a control, in dp: 48 on phones, more than the 44 CSS px the browser build needs. */
+export const minTouchTarget = 48;
+
+/**
+ * A font size in design units, following the clamped system font factor. A size designed at 14 or more never
+ * comes out under 14, where a screen smaller than the design would scale it down.
+ */
 export function sp(x: number): number {
   const util = ScreenUtil.current;
-  return x * util.scaleText * util.textScaleFactor;
+  const size = x * util.scaleText * util.textScaleFactor;
+  return x >= minReadableFontSize ? Math.max(size, minReadableFontSize) : size;
+}
+
+/** The side of a control: 48 design units, never under 48 dp on a screen narrower than the design. */
+export function touchTarget(): number {
+  return Math.max(w(minTouchTarget), minTouchTarget);
 }
 
 /** A fraction of the screen width. */

@@ -1,19 +1,19 @@
-import { Image } from 'expo-image';
 import { observer } from 'mobx-react-lite';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { AppImage } from '../app_image';
 import type { Shortcut } from '../../models/local/shortcut';
 import { R } from '../../r';
 import type { ControllerRegistry } from '../../utils/controller_registry';
 import type { DialogContent, DialogOptions } from '../../utils/dialog';
 import type { Logger } from '../../utils/logger';
-import { sp, w } from '../../utils/screen_util';
+import { sp, touchTarget, w } from '../../utils/screen_util';
 import { AppText } from '../app_text';
 import { colors } from '../theme';
 import { AndroidWriteNFCCardDialogLogic, type AndroidWriteNFCCardDeps } from './logic';
 import { AndroidWriteNFCCardDialogState } from './state';
 
-const grey = 'rgba(0, 0, 0, 0.45)';
+const grey = colors.secondaryText;
 
 /** One row of the white box: the label with "：" on the left, the value right-aligned; two lines each at most. */
 function InfoRow({ label, value, last }: { label: string; value: string; last: boolean }) {
@@ -59,25 +59,23 @@ export const AndroidWriteNFCCardDialog = observer(function AndroidWriteNFCCardDi
       <AppText style={[styles.title, { fontSize: sp(18) }]} accessibilityRole="header">
         绑定NFC卡
       </AppText>
-      <Image
+      <AppImage
         source={R.assetsShortcutBindCardSchematic}
         style={{ width: w(200), height: w(120), alignSelf: 'center', marginVertical: w(12) }}
         contentFit="contain"
-        accessible={false}
       />
       <View style={[styles.box, { borderRadius: w(10), paddingHorizontal: w(12) }]}>
         {rows.map((row, index) => (
           <InfoRow key={index} label={row.label} value={row.value} last={index === rows.length - 1} />
         ))}
       </View>
-      <View style={[styles.status, { marginTop: w(16), minHeight: w(48) }]} accessibilityLiveRegion="polite">
+      <View style={[styles.status, { marginTop: w(16), minHeight: touchTarget() }]} accessibilityLiveRegion="polite">
         {state.writeSucceeded ? (
           <View style={styles.success}>
-            <Image
+            <AppImage
               source={R.assetsShortcutBindSuccess}
               style={{ width: w(20), height: w(20), marginRight: w(6) }}
               contentFit="contain"
-              accessible={false}
             />
             <AppText style={{ fontSize: sp(16) }} testID="nfc-write-success">
               {`绑定成功!(${state.closeCountdown}s后关闭)`}
@@ -88,7 +86,7 @@ export const AndroidWriteNFCCardDialog = observer(function AndroidWriteNFCCardDi
             <AppText style={[styles.centred, { fontSize: sp(16) }]} testID="nfc-write-message">
               {state.message}
             </AppText>
-            <AppText style={[styles.centred, { fontSize: sp(13), color: grey, marginTop: w(6) }]}>
+            <AppText style={[styles.centred, { fontSize: sp(14), color: grey, marginTop: w(6) }]}>
               ( 已绑定过功能的NFC卡，将覆盖旧功能 )
             </AppText>
           </>
@@ -99,9 +97,9 @@ export const AndroidWriteNFCCardDialog = observer(function AndroidWriteNFCCardDi
         accessibilityLabel="关闭"
         onPress={() => logic.close()}
         testID="dialog-close"
-        style={[styles.close, { top: 0, right: 0, width: w(48), height: w(48) }]}
+        style={[styles.close, { top: 0, right: 0, width: touchTarget(), height: touchTarget() }]}
       >
-        <Image source={R.assetsIconsClose} style={{ width: w(20), height: w(20) }} contentFit="contain" accessible={false} />
+        <AppImage source={R.assetsIconsClose} style={{ width: w(20), height: w(20) }} contentFit="contain" />
       </Pressable>
     </View>
   );
@@ -130,7 +128,7 @@ export async function showAndroidWriteNFCCardDialog(
     result = await showDialog<boolean>((close) => {
       logic.setCloser(close);
       return <AndroidWriteNFCCardDialog logic={logic} />;
-    });
+    }, { label: '绑定NFC卡' });
   } finally {
     logic.onClose();
     registry.delete(logic);

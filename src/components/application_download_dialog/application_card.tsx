@@ -1,9 +1,9 @@
-import { Image } from 'expo-image';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { AppImage } from '../app_image';
 import { R } from '../../r';
-import { sp, w } from '../../utils/screen_util';
+import { sp, touchTarget, w } from '../../utils/screen_util';
 import { AliOSSNetworkImage } from '../ali_oss_network_image';
 import { AppText } from '../app_text';
 import { colors } from '../theme';
@@ -27,10 +27,9 @@ export function RelatedApplicationPanel({
         accessibilityLabel="关闭"
         testID="dialog-close"
         onPress={onClose}
-        hitSlop={w(8)}
-        style={[styles.close, { top: w(12), right: w(12) }]}
+        style={[styles.close, { top: 0, right: 0, width: touchTarget(), height: touchTarget() }]}
       >
-        <Image source={R.assetsIconsClose} style={{ width: w(24), height: w(24) }} contentFit="contain" />
+        <AppImage source={R.assetsIconsClose} style={{ width: w(24), height: w(24) }} contentFit="contain" />
       </Pressable>
     </View>
   );
@@ -72,7 +71,7 @@ export function ApplicationCard({
       testID={testID}
       style={[
         styles.card,
-        { borderRadius: w(12), padding: w(12), marginBottom: w(12), borderWidth: w(2) },
+        { borderRadius: w(12), padding: w(10), marginBottom: w(12), borderWidth: w(2) },
         highlighted ? styles.highlighted : styles.plain,
       ]}
     >
@@ -84,7 +83,7 @@ export function ApplicationCard({
           accessibilityRole="button"
           accessibilityLabel={appName ?? ''}
           accessibilityState={{ selected: highlighted }}
-          style={styles.target}
+          style={[styles.target, { minHeight: touchTarget() }]}
         >
           {content}
         </Pressable>
@@ -94,7 +93,7 @@ export function ApplicationCard({
           accessibilityRole="button"
           accessibilityLabel="下 载"
           onPress={onDownload}
-          style={[styles.download, { borderRadius: w(16), paddingHorizontal: w(14), paddingVertical: w(6) }]}
+          style={[styles.download, { borderRadius: w(24), paddingHorizontal: w(16), minHeight: touchTarget(), minWidth: touchTarget() }]}
         >
           <AppText style={{ color: colors.white, fontSize: sp(14) }}>下 载</AppText>
         </Pressable>
@@ -106,12 +105,12 @@ export function ApplicationCard({
 const styles = StyleSheet.create({
   panel: { backgroundColor: colors.white },
   title: { fontWeight: 'bold', textAlign: 'center' },
-  close: { position: 'absolute' },
+  close: { position: 'absolute', alignItems: 'center', justifyContent: 'center' },
   card: { flexDirection: 'row', alignItems: 'center', backgroundColor: colors.page },
   plain: { borderColor: 'transparent' },
   highlighted: { borderColor: colors.accent },
   icon: { overflow: 'hidden', backgroundColor: colors.white, alignItems: 'center', justifyContent: 'center' },
   name: { flex: 1 },
   target: { flex: 1, flexDirection: 'row', alignItems: 'center' },
-  download: { backgroundColor: colors.accent },
+  download: { backgroundColor: colors.accentStrong, alignItems: 'center', justifyContent: 'center' },
 });

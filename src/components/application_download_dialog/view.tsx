@@ -61,5 +61,5 @@ export function showApplicationDownloadDialog(
   applications: readonly RelativeApplication[],
   options?: DialogOptions,
 ): Promise<boolean | undefined> {
-  return defaultShowDialog<boolean>(<ApplicationDownloadDialog applications={applications} />, options);
+  return defaultShowDialog<boolean>(<ApplicationDownloadDialog applications={applications} />, { label: '请安装APP', ...options });
 }

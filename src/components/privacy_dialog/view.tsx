@@ -1,9 +1,9 @@
-import { Image } from 'expo-image';
 import { observer } from 'mobx-react-lite';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { AppImage } from '../app_image';
 import { R } from '../../r';
-import { sp, w } from '../../utils/screen_util';
+import { sp, touchTarget, w } from '../../utils/screen_util';
 import { ActionButton } from '../action_button';
 import { AppText } from '../app_text';
 import { useDialogClose } from '../dialog_host';
@@ -47,9 +47,9 @@ export const PrivacyDialog = observer(function PrivacyDialog({ onUserAgreementTa
           accessibilityRole="button"
           accessibilityLabel="暂不使用"
           onPress={() => close()}
-          style={[styles.textButton, { minHeight: w(48), minWidth: w(48), paddingHorizontal: w(8) }]}
+          style={[styles.textButton, { minHeight: touchTarget(), minWidth: touchTarget(), paddingHorizontal: w(8) }]}
         >
-          <AppText style={{ fontSize: sp(16), color: 'rgba(0, 0, 0, 0.45)' }}>暂不使用</AppText>
+          <AppText style={{ fontSize: sp(16), color: colors.secondaryText }}>暂不使用</AppText>
         </Pressable>
         <ActionButton title="同 意" onPressed={() => void onAgree?.()} />
       </View>
@@ -57,9 +57,9 @@ export const PrivacyDialog = observer(function PrivacyDialog({ onUserAgreementTa
         accessibilityRole="button"
         accessibilityLabel="关闭"
         onPress={() => close()}
-        style={[styles.close, { top: 0, right: 0, width: w(48), height: w(48) }]}
+        style={[styles.close, { top: 0, right: 0, width: touchTarget(), height: touchTarget() }]}
       >
-        <Image source={R.assetsIconsClose} style={{ width: w(20), height: w(20) }} contentFit="contain" accessible={false} />
+        <AppImage source={R.assetsIconsClose} style={{ width: w(20), height: w(20) }} contentFit="contain" />
       </Pressable>
     </View>
   );
@@ -69,7 +69,7 @@ const styles = StyleSheet.create({
   panel: { backgroundColor: colors.white },
   title: { fontWeight: 'bold', textAlign: 'center' },
   paragraph: { textAlign: 'left', color: colors.text },
-  link: { color: colors.primary, textDecorationLine: 'underline' },
+  link: { color: colors.primaryText, textDecorationLine: 'underline' },
   buttons: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
   textButton: { alignItems: 'center', justifyContent: 'center' },
   close: { position: 'absolute', alignItems: 'center', justifyContent: 'center' },

@@ -1,45 +1,61 @@
 import { observer } from 'mobx-react-lite';
-import { Image } from 'expo-image';
-import { type ReactNode, type RefObject, useEffect, useRef, useState } from 'react';
+import { createContext, type ReactNode, type RefObject, useContext, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Platform, Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ServerAPI } from '../../api/manager';
 import { ShortcutTable } from '../../database/local_db';
 import { ActionButton } from '../../components/action_button';
+import { AppImage } from '../../components/app_image';
 import { AppText } from '../../components/app_text';
 import { CompanyWithLogo } from '../../components/company_with_logo';
 import { showDialogWithPages } from '../../components/privacy_dialog/dialog_with_pages';
-import { PrivacyDialog } from '../../components/privacy_dialog/view';
+import { PrivacyDialog, privacyDialogTitle } from '../../components/privacy_dialog/view';
 import type { PageProps } from '../../components/route_page';
-import { colors } from '../../components/theme';
+import { colors, focusRing } from '../../components/theme';
 import { R } from '../../r';
 import { useServices } from '../../services';
 import { ApplicationUtil } from '../../utils/application_util';
 import { useController } from '../../utils/controller_registry';
 import { ApplicationPlatformAbilityManager } from '../../utils/platform/application';
-import { sp, w } from '../../utils/screen_util';
+import { sp, touchTarget, w } from '../../utils/screen_util';
 import type { FocusNode } from './focus_node';
 import { LoginLogic } from './logic';
 import { LoginState } from './state';
 
-const errorRed = '#F34E3B';
+/** Tells the box around a field whether the field has the focus, so the box can draw the focus ring. */
+const FieldFocusContext = createContext<(focused: boolean) => void>(() => {});
 
-/** A rounded box around a field; a tap anywhere on it focuses the field. The error line runs along its bottom. */
+/**
+ * A rounded box around a field; a tap anywhere on it focuses the field. The box itself takes no focus and is
+ * no element for screen readers (the field inside is); it draws the ring while its field has the focus. The
+ * error line runs just below it.
+ */
 function FieldBox({ focusNode, error, children }: { focusNode: FocusNode; error: string; children: ReactNode }) {
+  const [focused, setFocused] = useState(false);
   return (
-    <Pressable
-      accessible={false}
-      onPress={() => focusNode.requestFocus()}
-      style={[styles.box, { borderRadius: w(12), paddingHorizontal: w(16), marginBottom: w(20), minHeight: w(56) }]}
-    >
-      <View style={styles.boxRow}>{children}</View>
+    <View style={{ marginBottom: w(20) }}>
+      {/* A plain view with a touch handler, not a Pressable: a Pressable is a focus stop in the browser. */}
+      <View
+        onStartShouldSetResponder={() => true}
+        onResponderRelease={() => focusNode.requestFocus()}
+        style={[
+          styles.box,
+          { borderRadius: w(12), paddingHorizontal: w(16) - focusRing.width, minHeight: w(56) },
+          focused && styles.focusedBox,
+        ]}
+        {...({ dataSet: { focusRing: String(focused) } } as object)}
+      >
+        <FieldFocusContext.Provider value={setFocused}>
+          <View style={styles.boxRow}>{children}</View>
+        </FieldFocusContext.Provider>
+      </View>
       {error ? (
-        <AppText style={[styles.error, { fontSize: sp(12), bottom: w(2), left: w(16) }]} accessibilityLiveRegion="polite">
+        <AppText style={[styles.error, { fontSize: sp(14), lineHeight: sp(20), left: w(16) }]} accessibilityLiveRegion="polite">
           {error}
         </AppText>
       ) : null}
-    </Pressable>
+    </View>
   );
 }
 
@@ -63,19 +79,26 @@ function NumberField({
   testID: string;
 }) {
   const [editing, setEditing] = useState(false);
+  const setBoxFocused = useContext(FieldFocusContext);
   return (
     <>
       <TextInput
         ref={inputRef}
         allowFontScaling={false}
         maxFontSizeMultiplier={1}
-        placeholderTextColor="rgba(0, 0, 0, 0.3)"
+        placeholderTextColor={colors.secondaryText}
         style={[styles.field, { fontSize: sp(17), minHeight: w(56) }]}
         value={value}
         onChangeText={onChangeText}
-        onFocus={() => setEditing(true)}
+        onFocus={() => {
+          setEditing(true);
+          setBoxFocused(true);
+        }}
         // A tap on the clear button takes the focus first: the button stays long enough to take that tap.
-        onBlur={() => setTimeout(() => setEditing(false), 250)}
+        onBlur={() => {
+          setBoxFocused(false);
+          setTimeout(() => setEditing(false), 250);
+        }}
         placeholder={placeholder}
         accessibilityLabel={placeholder}
         keyboardType="number-pad"
@@ -92,9 +115,9 @@ function NumberField({
             onChangeText('');
             setTimeout(() => inputRef.current?.focus(), 0);
           }}
-          style={[styles.clear, { width: w(48), height: w(48) }]}
+          style={[styles.clear, { width: touchTarget(), height: touchTarget() }]}
         >
-          <Image source={R.assetsIconsClose} style={{ width: w(14), height: w(14), opacity: 0.4 }} contentFit="contain" accessible={false} />
+          <AppImage source={R.assetsIconsClose} style={{ width: w(14), height: w(14), opacity: 0.56 }} contentFit="contain" />
         </Pressable>
       ) : null}
     </>
@@ -127,6 +150,7 @@ export const LoginPage = observer(function LoginPage(_props: PageProps) {
           void showDialogWithPages(
             (close, openPage) => <PrivacyDialog {...build(() => close(), openPage)} />,
             (route) => services.navigation.push(route),
+            { label: privacyDialogTitle },
           ),
         navigation: services.navigation,
         overlay: services.overlay,
@@ -173,13 +197,13 @@ export const LoginPage = observer(function LoginPage(_props: PageProps) {
           aria-busy={state.verifyCodeRequesting}
           disabled={!codeButtonEnabled}
           onPress={() => void logic.getVerifyCode()}
-          style={[styles.codeButton, { minHeight: w(48), minWidth: w(96), paddingLeft: w(8) }]}
+          style={[styles.codeButton, { minHeight: touchTarget(), minWidth: w(96), paddingLeft: w(8) }]}
           testID="login-get-code"
         >
           {state.verifyCodeRequesting ? (
-            <ActivityIndicator color={colors.accent} />
+            <ActivityIndicator color={colors.accentStrong} />
           ) : (
-            <AppText style={{ fontSize: sp(15), color: codeButtonEnabled ? colors.accent : 'rgba(0, 0, 0, 0.25)' }}>
+            <AppText style={{ fontSize: sp(15), color: codeButtonEnabled ? colors.accentStrong : colors.secondaryText }}>
               {codeButtonText}
             </AppText>
           )}
@@ -198,11 +222,14 @@ export const LoginPage = observer(function LoginPage(_props: PageProps) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
   title: { fontWeight: 'bold', color: colors.text },
-  box: { backgroundColor: colors.page, justifyContent: 'center' },
+  // The transparent border keeps the box the same size when the ring appears.
+  box: { backgroundColor: colors.page, justifyContent: 'center', borderWidth: focusRing.width, borderColor: 'transparent' },
+  focusedBox: { borderColor: focusRing.color },
   boxRow: { flexDirection: 'row', alignItems: 'center' },
-  field: { flex: 1, color: colors.text, outlineStyle: 'none' } as object,
-  error: { position: 'absolute', color: errorRed },
-  clear: { alignItems: 'center', justifyContent: 'center' },
-  codeButton: { alignItems: 'flex-end', justifyContent: 'center' },
+  // The box draws the focus ring; the field may shrink so the clear button never pushes the code button off.
+  field: { flex: 1, minWidth: 0, color: colors.text, outlineStyle: 'none' } as object,
+  error: { position: 'absolute', top: '100%', color: colors.accentStrong },
+  clear: { alignItems: 'center', justifyContent: 'center', flexShrink: 0 },
+  codeButton: { alignItems: 'flex-end', justifyContent: 'center', flexShrink: 0 },
   footer: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
 });

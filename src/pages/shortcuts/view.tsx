@@ -57,7 +57,9 @@ export const ShortcutsPage = observer(function ShortcutsPage({ query }: PageProp
           exportWorkflow: (shortcut) => shortcutCardActions().exportWorkflow(shortcut),
         },
         showDeleteDialog: async (shortcut, onConfirm) => {
-          await showDialog((close) => <DeleteShortcutDialog shortcut={shortcut} onConfirm={() => void onConfirm(() => close())} />);
+          await showDialog((close) => <DeleteShortcutDialog shortcut={shortcut} onConfirm={() => void onConfirm(() => close())} />, {
+            label: '删除功能',
+          });
         },
         showGeneratorMissingDialog: async () =>
           (await showDialog<boolean>((close) => (
@@ -67,7 +69,7 @@ export const ShortcutsPage = observer(function ShortcutsPage({ query }: PageProp
               confirmText="安装"
               onConfirm={() => close(true)}
             />
-          ))) === true,
+          ), { label: '快捷指令生成器未安装' })) === true,
         openFeatures: async () => {
           await navigation.push('/features');
         },

@@ -1,8 +1,8 @@
-import { Image } from 'expo-image';
 import { observer } from 'mobx-react-lite';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { AppImage } from '../../../components/app_image';
 import { ActionButton } from '../../../components/action_button';
 import { AppText } from '../../../components/app_text';
 import { SampleNavigationBar } from '../../../components/navigation_bar';
@@ -14,7 +14,7 @@ import { R } from '../../../r';
 import { useServices } from '../../../services';
 import { ApplicationUtil } from '../../../utils/application_util';
 import { useController } from '../../../utils/controller_registry';
-import { sp, w } from '../../../utils/screen_util';
+import { sp, touchTarget, w } from '../../../utils/screen_util';
 import { AITongueDiagnosisResultPage } from '../ai_tongue_diagnosis_result/view';
 import { pagePlatform } from '../components/page_facilities';
 import { RestartIcon } from '../components/restart_icon';
@@ -52,7 +52,7 @@ export const AITongueDiagnosisPage = observer(function AITongueDiagnosisPage(_pr
   return (
     <View style={styles.page} testID="page-tongue-diagnosis">
       <SampleNavigationBar title="AI舌诊" />
-      <ScrollView contentContainerStyle={{ padding: w(16), gap: w(16), paddingBottom: w(120) + bottomInset }}>
+      <ScrollView style={styles.scroll} contentContainerStyle={{ padding: w(16), gap: w(16) }}>
         <PhotoPanel
           title="舌正面照片："
           picture={R.assetsActionsAiTongueDiagnosisTongueFront}
@@ -67,9 +67,10 @@ export const AITongueDiagnosisPage = observer(function AITongueDiagnosisPage(_pr
           onCapture={() => void logic.captureImage(false)}
           testID="tongue-back"
         />
-        <AppText style={[styles.disclaimer, { fontSize: sp(12) }]}>*结果仅供参考，不能作为诊断及医疗的依据；请谨慎参阅。</AppText>
+        <AppText style={[styles.disclaimer, { fontSize: sp(14), lineHeight: sp(20) }]}>*结果仅供参考，不能作为诊断及医疗的依据；请谨慎参阅。</AppText>
       </ScrollView>
-      <View style={[styles.bottom, { bottom: w(32) + bottomInset }]} pointerEvents="box-none">
+      {/* Below the scrolling content rather than over it, so it never covers the lower photo card. */}
+      <View style={[styles.bottom, { paddingTop: w(12), paddingBottom: w(32) + bottomInset }]}>
         <ActionButton
           title="开始诊断"
           disabled={!state.canDiagnose}
@@ -102,11 +103,11 @@ const PhotoPanel = observer(function PhotoPanel({ title, picture, image, onCaptu
           accessibilityRole="button"
           accessibilityLabel="重新拍照"
           onPress={onCapture}
-          style={[styles.row, { gap: w(4) }]}
+          style={[styles.row, { gap: w(4), minHeight: touchTarget(), minWidth: touchTarget(), paddingLeft: w(8) }]}
           testID={`${testID}-retake`}
         >
-          <RestartIcon size={w(16)} color={colors.primary} />
-          <AppText style={{ color: colors.primary, fontSize: sp(14) }}>重新拍照</AppText>
+          <RestartIcon size={w(16)} color={colors.primaryText} />
+          <AppText style={{ color: colors.primaryText, fontSize: sp(14) }}>重新拍照</AppText>
         </Pressable>
       </View>
       <Pressable
@@ -117,13 +118,19 @@ const PhotoPanel = observer(function PhotoPanel({ title, picture, image, onCaptu
         testID={`${testID}-area`}
       >
         {image ? (
-          <Image source={{ uri: image }} style={StyleSheet.absoluteFill} contentFit="cover" testID={`${testID}-photo`} />
+          <AppImage
+            source={{ uri: image }}
+            style={StyleSheet.absoluteFill}
+            contentFit="cover"
+            label={title.replace('：', '')}
+            testID={`${testID}-photo`}
+          />
         ) : (
           <View style={[styles.placeholder, { gap: w(12) }]}>
-            <Image source={picture} style={{ width: w(120), height: w(100) }} contentFit="contain" />
+            <AppImage source={picture} style={{ width: w(120), height: w(100) }} contentFit="contain" />
             <View style={[styles.row, { gap: w(4) }]}>
-              <Image source={R.assetsActionsAiTongueDiagnosisAdd} style={{ width: w(16), height: w(16) }} contentFit="contain" />
-              <AppText style={{ fontSize: sp(14), color: 'rgba(0, 0, 0, 0.45)' }}>立即拍照</AppText>
+              <AppImage source={R.assetsActionsAiTongueDiagnosisAdd} style={{ width: w(16), height: w(16) }} contentFit="contain" />
+              <AppText style={{ fontSize: sp(14), color: colors.secondaryText }}>立即拍照</AppText>
             </View>
           </View>
         )}
@@ -150,6 +157,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   placeholder: { alignItems: 'center', justifyContent: 'center' },
-  disclaimer: { color: 'rgba(0, 0, 0, 0.45)', textAlign: 'center' },
-  bottom: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
+  disclaimer: { color: colors.secondaryText, textAlign: 'center' },
+  scroll: { flex: 1 },
+  bottom: { alignItems: 'center', backgroundColor: colors.page },
 });

@@ -8,13 +8,13 @@ import { colors } from '../../../components/theme';
 import type { AITongueDiagnosisResult } from '../../../models/local/ai_tongue_diagnosis_result';
 import { useServices } from '../../../services';
 import { useController } from '../../../utils/controller_registry';
-import { sp, w } from '../../../utils/screen_util';
+import { sp, touchTarget, w } from '../../../utils/screen_util';
 import { RestartIcon } from '../components/restart_icon';
 import type { ClinicalLine, FindingCard } from './cards';
 import { AITongueDiagnosisResultLogic } from './logic';
 import { AITongueDiagnosisResultState } from './state';
 
-const grey = 'rgba(0, 0, 0, 0.45)';
+const grey = colors.secondaryText;
 
 /** The findings of one diagnosis, pushed over the capture page. */
 export const AITongueDiagnosisResultPage = observer(function AITongueDiagnosisResultPage({
@@ -35,7 +35,7 @@ export const AITongueDiagnosisResultPage = observer(function AITongueDiagnosisRe
             accessibilityRole="button"
             accessibilityLabel="再试一次"
             onPress={() => navigation.back()}
-            style={[styles.row, { gap: w(4), paddingHorizontal: w(16), minHeight: w(44) }]}
+            style={[styles.row, { gap: w(4), paddingHorizontal: w(16), minHeight: touchTarget() }]}
             testID="tongue-result-retry"
           >
             <RestartIcon size={w(16)} color={grey} />
@@ -72,12 +72,12 @@ export const AITongueDiagnosisResultCard = observer(function AITongueDiagnosisRe
   );
 });
 
-/** The small grey "临床 意义" tag with the meaning beside it. */
+/** The grey "临床 意义" tag with the meaning beside it. */
 function ClinicalMeaning({ lines, text }: { lines?: ClinicalLine[]; text?: string }) {
   return (
     <View style={[styles.row, styles.top, { gap: w(12) }]}>
       <View style={[styles.tag, { borderRadius: w(4), paddingHorizontal: w(6), paddingVertical: w(4) }]}>
-        <AppText style={{ color: colors.white, fontSize: sp(11), lineHeight: sp(14), textAlign: 'center' }}>{'临床\n意义'}</AppText>
+        <AppText style={{ color: colors.white, fontSize: sp(14), lineHeight: sp(18), textAlign: 'center' }}>{'临床\n意义'}</AppText>
       </View>
       <View style={[styles.meaning, { gap: w(6) }]}>
         {text !== undefined && <AppText style={{ fontSize: sp(14), lineHeight: sp(21) }}>{text}</AppText>}
@@ -100,7 +100,8 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
   top: { alignItems: 'flex-start' },
   bold: { fontWeight: 'bold' },
-  highlight: { color: colors.primary },
-  tag: { backgroundColor: 'rgba(0, 0, 0, 0.25)' },
+  highlight: { color: colors.primaryText },
+  // White on this grey is 4.8:1.
+  tag: { backgroundColor: colors.secondaryText },
   meaning: { flex: 1 },
 });

@@ -1,7 +1,7 @@
-import { Image } from 'expo-image';
 import { observer } from 'mobx-react-lite';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
+import { AppImage } from '../../../components/app_image';
 import { ActionButton } from '../../../components/action_button';
 import { AppText } from '../../../components/app_text';
 import { SampleNavigationBar } from '../../../components/navigation_bar';
@@ -33,7 +33,7 @@ export const BroadcastPage = observer(function BroadcastPage({ title, picture, p
     <View style={styles.page} testID={testID}>
       <SampleNavigationBar title={title} />
       <View style={[styles.body, { gap: w(48), paddingBottom: w(64) }]}>
-        <Image source={picture} style={{ width: w(220), height: w(220) }} contentFit="contain" accessibilityIgnoresInvertColors />
+        <AppImage source={picture} style={{ width: w(220), height: w(220) }} contentFit="contain" accessibilityIgnoresInvertColors />
         {failed ? (
           <AppText style={[styles.message, { fontSize: sp(20) }]} accessibilityRole="alert">
             {preparationFailedText}

@@ -1,7 +1,7 @@
-import { Image } from 'expo-image';
 import { observer } from 'mobx-react-lite';
 import { StyleSheet, View } from 'react-native';
 
+import { AppImage } from '../../../components/app_image';
 import { ActionButton } from '../../../components/action_button';
 import { AppText } from '../../../components/app_text';
 import { SampleNavigationBar } from '../../../components/navigation_bar';
@@ -35,20 +35,21 @@ export const FlashlightPage = observer(function FlashlightPage(_props: PageProps
       <SampleNavigationBar title="手电筒" />
       {TorchView ? <TorchView /> : null}
       <View style={[styles.body, { gap: w(48), paddingBottom: w(64) }]}>
-        <Image
+        <AppImage
           source={R.assetsActionsFlashLightFlashlight}
           style={[{ width: w(200), height: w(200) }, !lightOn && styles.off]}
           tintColor={lightOn ? undefined : '#C8C8C8'}
           contentFit="contain"
+          label={lightOn ? '手电筒已打开' : '手电筒已关闭'}
           testID={lightOn ? 'flashlight-picture-on' : 'flashlight-picture-off'}
           accessibilityIgnoresInvertColors
         />
         <ActionButton title={label} onPressed={() => void logic.toggle()} testID="flashlight-toggle">
           <View style={[styles.content, { gap: w(8), paddingHorizontal: w(24), minHeight: w(56) }]}>
-            <Image
+            <AppImage
               source={lightOn ? R.assetsActionsFlashLightClose : R.assetsActionsFlashLightOpen}
               style={{ width: w(24), height: w(24) }}
-              tintColor={colors.white}
+              // In its own colours: a white tint would turn the disc and its white symbol into one blank disc.
               contentFit="contain"
             />
             <AppText style={[styles.label, { fontSize: sp(20), lineHeight: sp(24) }]}>{label}</AppText>

@@ -1,9 +1,9 @@
-import { Image } from 'expo-image';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, TextInput, useWindowDimensions, View } from 'react-native';
 import Svg, { Circle, Path } from 'react-native-svg';
 
+import { AppImage } from '../../../components/app_image';
 import { ActionButton } from '../../../components/action_button';
 import { AppText } from '../../../components/app_text';
 import { SampleNavigationBar } from '../../../components/navigation_bar';
@@ -15,7 +15,7 @@ import { useController } from '../../../utils/controller_registry';
 import { HostLocationSource, WebCityLookup } from '../../../utils/map/location';
 import { ScriptMapController } from '../../../utils/map/map_view';
 import { WebPlaceSuggestionService } from '../../../utils/map/place_suggestion';
-import { sp, w } from '../../../utils/screen_util';
+import { sp, touchTarget, w } from '../../../utils/screen_util';
 import { PlaceMap } from './components/place_map';
 import { MapPlaceCoordinateSelectLogic } from './logic';
 import { MapPlaceCoordinateSelectState } from './state';
@@ -53,16 +53,16 @@ export const MapPlaceCoordinateSelectPage = observer(function MapPlaceCoordinate
         <PlaceMap controller={map} onTouched={() => logic.onMapTouched()} />
         <View style={[styles.band, { padding: w(12) }]}>
           <View style={[styles.searchRow, { gap: w(8) }]}>
-            <View style={[styles.field, { borderRadius: w(24), paddingHorizontal: w(12), minHeight: w(48), gap: w(6) }]}>
+            <View style={[styles.field, { borderRadius: w(24), paddingHorizontal: w(12), minHeight: touchTarget(), gap: w(6) }]}>
               <SearchIcon />
               <TextInput
                 allowFontScaling={false}
                 accessibilityLabel="搜索地址"
                 placeholder="搜索地址"
-                placeholderTextColor="rgba(0, 0, 0, 0.3)"
+                placeholderTextColor={colors.secondaryText}
                 value={state.searchText}
                 onChangeText={(text) => logic.onSearchTextChanged(text)}
-                style={[styles.input, { fontSize: sp(16), color: colors.text }]}
+                style={[styles.input, { fontSize: sp(16), color: colors.text, minHeight: touchTarget() }]}
               />
             </View>
             <ActionButton
@@ -81,27 +81,30 @@ export const MapPlaceCoordinateSelectPage = observer(function MapPlaceCoordinate
               ) : (
                 <ScrollView keyboardShouldPersistTaps="handled">
                   {state.suggestions.map((suggestion, index) => (
-                    <Pressable
-                      key={`${suggestion.name}-${index}`}
-                      accessibilityRole="button"
-                      accessibilityLabel={suggestion.name}
-                      onPress={() => void logic.onSuggestionSelected(suggestion)}
-                      style={[styles.row, { minHeight: w(56), paddingHorizontal: w(12), gap: w(8) }]}
-                    >
-                      <Image
+                    // The button lies under the row's texts and takes their taps (they let them through). It holds
+                    // no text of its own, so its name is the place's name alone; screen readers read the address
+                    // after it.
+                    <View key={`${suggestion.name}-${index}`} style={[styles.row, { minHeight: w(56), paddingHorizontal: w(12), gap: w(8) }]}>
+                      <Pressable
+                        accessibilityRole="button"
+                        accessibilityLabel={suggestion.name}
+                        onPress={() => void logic.onSuggestionSelected(suggestion)}
+                        style={StyleSheet.absoluteFill}
+                      />
+                      <AppImage
                         source={R.assetsIconsLocation}
                         style={{ width: w(20), height: w(20), opacity: suggestion.address ? 1 : 0 }}
                         contentFit="contain"
                       />
-                      <View style={styles.rowText}>
-                        <AppText numberOfLines={1} style={{ fontSize: sp(16) }}>
+                      <View style={styles.rowText} pointerEvents="none">
+                        <AppText numberOfLines={1} style={{ fontSize: sp(16) }} aria-hidden importantForAccessibility="no">
                           {suggestion.name}
                         </AppText>
-                        <AppText numberOfLines={1} style={[styles.address, { fontSize: sp(13) }]}>
+                        <AppText numberOfLines={1} style={[styles.address, { fontSize: sp(14) }]}>
                           {suggestion.address}
                         </AppText>
                       </View>
-                    </Pressable>
+                    </View>
                   ))}
                 </ScrollView>
               )}
@@ -121,8 +124,8 @@ const styles = StyleSheet.create({
   field: { flex: 1, flexDirection: 'row', alignItems: 'center', backgroundColor: colors.white },
   input: { flex: 1, padding: 0, borderWidth: 0, outlineStyle: 'none' } as object,
   list: { backgroundColor: colors.white, overflow: 'hidden' },
-  empty: { textAlign: 'center', color: 'rgba(0, 0, 0, 0.45)' },
+  empty: { textAlign: 'center', color: colors.secondaryText },
   row: { flexDirection: 'row', alignItems: 'center' },
   rowText: { flex: 1 },
-  address: { color: 'rgba(0, 0, 0, 0.45)' },
+  address: { color: colors.secondaryText },
 });

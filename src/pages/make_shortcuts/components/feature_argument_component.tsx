@@ -1,13 +1,13 @@
-import { Image } from 'expo-image';
 import { observer } from 'mobx-react-lite';
 import { useRef } from 'react';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
+import { AppImage } from '../../../components/app_image';
 import { AppText } from '../../../components/app_text';
 import { colors } from '../../../components/theme';
 import { FeatureArgumentType } from '../../../models/server/enums';
 import { R } from '../../../r';
-import { sp, w } from '../../../utils/screen_util';
+import { sp, touchTarget, w } from '../../../utils/screen_util';
 import type { MakeShortcutFormItem } from '../form_item';
 
 export const FORM_ROW_HEIGHT = 60;
@@ -43,38 +43,46 @@ export const FeatureArgumentComponent = observer(function FeatureArgumentCompone
     if (isText) field.current?.focus();
     onPressed?.();
   };
+  const rowStyle = [styles.card, { height: w(FORM_ROW_HEIGHT), borderRadius: w(12), paddingHorizontal: w(16), marginBottom: w(12) }];
+  const labelText = <AppText style={{ fontSize: sp(16) }}>{`${label}：`}</AppText>;
+  if (withArrow) {
+    return (
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={shown ? `${label}：${shown}` : `${label}：${formItem.placeHolder ?? ''}`}
+        onPress={press}
+        style={rowStyle}
+      >
+        {labelText}
+        <View style={[styles.right, { marginLeft: w(12) }]}>
+          <AppText style={[styles.value, { fontSize: sp(16) }]} numberOfLines={1}>
+            {shown}
+          </AppText>
+          <AppImage source={R.assetsIconsArrowIndicator} style={{ width: w(16), height: w(16), marginLeft: w(6) }} contentFit="contain" />
+        </View>
+      </Pressable>
+    );
+  }
+  // A row with a field is no button around it (a control inside a control is lost to screen readers): a tap
+  // anywhere on the row still focuses the field, which is itself the full row high enough to aim at.
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={shown ? `${label}：${shown}` : `${label}：${formItem.placeHolder ?? ''}`}
-      onPress={press}
-      style={[styles.card, { height: w(FORM_ROW_HEIGHT), borderRadius: w(12), paddingHorizontal: w(16), marginBottom: w(12) }]}
-    >
-      <AppText style={{ fontSize: sp(16) }}>{`${label}：`}</AppText>
+    <View style={rowStyle} onStartShouldSetResponder={() => true} onResponderRelease={press}>
+      {labelText}
       <View style={[styles.right, { marginLeft: w(12) }]}>
-        {withArrow ? (
-          <>
-            <AppText style={[styles.value, { fontSize: sp(16) }]} numberOfLines={1}>
-              {shown}
-            </AppText>
-            <Image source={R.assetsIconsArrowIndicator} style={{ width: w(16), height: w(16), marginLeft: w(6) }} contentFit="contain" />
-          </>
-        ) : (
-          <TextInput
-            ref={field}
-            allowFontScaling={false}
-            accessibilityLabel={label}
-            style={[styles.field, { fontSize: sp(16), color: colors.text }]}
-            value={shown}
-            editable={isText}
-            placeholder={formItem.placeHolder ?? ''}
-            placeholderTextColor="rgba(0, 0, 0, 0.3)"
-            numberOfLines={1}
-            onChangeText={(text) => onInputValueChange?.(text)}
-          />
-        )}
+        <TextInput
+          ref={field}
+          allowFontScaling={false}
+          accessibilityLabel={label}
+          style={[styles.field, { fontSize: sp(16), color: colors.text, minHeight: touchTarget() }]}
+          value={shown}
+          editable={isText}
+          placeholder={formItem.placeHolder ?? ''}
+          placeholderTextColor={colors.secondaryText}
+          numberOfLines={1}
+          onChangeText={(text) => onInputValueChange?.(text)}
+        />
       </View>
-    </Pressable>
+    </View>
   );
 });
 

@@ -1,14 +1,14 @@
-import { Image } from 'expo-image';
 import { observer } from 'mobx-react-lite';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { AppImage } from '../../../components/app_image';
 import { DialogActionButton } from '../../../components/action_button';
 import { AppText } from '../../../components/app_text';
 import { useDialogClose } from '../../../components/dialog_host';
 import { colors } from '../../../components/theme';
 import type { Shortcut } from '../../../models/local/shortcut';
 import { R } from '../../../r';
-import { sp, w } from '../../../utils/screen_util';
+import { sp, touchTarget, w } from '../../../utils/screen_util';
 
 /** An argument's value as a person reads it: text and numbers as they are, a place by its name, else nothing. */
 export function readableValue(value: unknown): string {
@@ -61,9 +61,9 @@ export const DeleteShortcutDialog = observer(function DeleteShortcutDialog({
         accessibilityRole="button"
         accessibilityLabel="关闭"
         onPress={() => close()}
-        style={[styles.close, { top: w(4), right: w(4), width: w(48), height: w(48) }]}
+        style={[styles.close, { top: w(4), right: w(4), width: touchTarget(), height: touchTarget() }]}
       >
-        <Image source={R.assetsIconsClose} style={{ width: w(24), height: w(24) }} contentFit="contain" />
+        <AppImage source={R.assetsIconsClose} style={{ width: w(24), height: w(24) }} contentFit="contain" />
       </Pressable>
     </View>
   );

@@ -1,7 +1,7 @@
-import { Image } from 'expo-image';
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { AppImage } from '../../../components/app_image';
 import { AliOSSNetworkImage } from '../../../components/ali_oss_network_image';
 import { AppText } from '../../../components/app_text';
 import { colors } from '../../../components/theme';
@@ -35,7 +35,7 @@ export function ShortcutCard({
     >
       <View style={[styles.header, { minHeight: w(52), paddingLeft: w(16), paddingRight: w(4), gap: w(8) }]}>
         {localIcon !== undefined ? (
-          <Image source={localIcon} style={{ width: w(24), height: w(24) }} contentFit="contain" />
+          <AppImage source={localIcon} style={{ width: w(24), height: w(24) }} contentFit="contain" />
         ) : iconKey ? (
           <AliOSSNetworkImage path={iconKey} width={w(24)} height={w(24)} color={iconTint(primaryColor ?? null)} />
         ) : null}
@@ -59,5 +59,5 @@ const styles = StyleSheet.create({
   title: { flex: 1, fontWeight: '600' },
   actions: { flexDirection: 'row', alignItems: 'center' },
   body: {},
-  grey: { color: 'rgba(0, 0, 0, 0.45)' },
+  grey: { color: colors.secondaryText },
 });

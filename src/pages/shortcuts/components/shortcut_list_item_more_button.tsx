@@ -6,7 +6,7 @@ import { AppText } from '../../../components/app_text';
 import { IconButton } from '../../../components/navigation_bar';
 import { colors } from '../../../components/theme';
 import { R } from '../../../r';
-import { sp, w } from '../../../utils/screen_util';
+import { sp, touchTarget, w } from '../../../utils/screen_util';
 
 interface Entry {
   title: string;
@@ -56,7 +56,7 @@ export function ShortcutListItemMoreButton({
                 setOpen(false);
                 entry.run();
               }}
-              style={[styles.entry, { minHeight: w(48), paddingHorizontal: w(16) }]}
+              style={[styles.entry, { minHeight: touchTarget(), paddingHorizontal: w(16) }]}
             >
               <AppText style={{ fontSize: sp(15), color: entry.danger ? colors.accent : 'rgba(0, 0, 0, 0.45)' }}>{entry.title}</AppText>
             </Pressable>

@@ -1,13 +1,14 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppText } from '../../../components/app_text';
-import { sp, w } from '../../../utils/screen_util';
+import { colors } from '../../../components/theme';
+import { sp, touchTarget, w } from '../../../utils/screen_util';
 
 export type TextActionTone = 'normal' | 'danger' | 'dimmed';
 
 const toneColours: Record<TextActionTone, string> = {
   normal: 'rgba(0, 0, 0, 0.85)',
-  danger: '#F34E3B',
+  danger: colors.accentStrong,
   dimmed: 'rgba(0, 0, 0, 0.25)',
 };
 
@@ -20,7 +21,7 @@ export function TextAction({ title, tone = 'normal', onPress }: { title: string;
       accessibilityState={{ disabled: tone === 'dimmed' }}
       disabled={tone === 'dimmed'}
       onPress={onPress}
-      style={[styles.button, { minHeight: w(48), minWidth: w(48), paddingHorizontal: w(10) }]}
+      style={[styles.button, { minHeight: touchTarget(), minWidth: touchTarget(), paddingHorizontal: w(10) }]}
     >
       <AppText style={{ fontSize: sp(15), color: toneColours[tone] }}>{title}</AppText>
     </Pressable>

@@ -3,6 +3,7 @@ import { Image, StyleSheet, View } from 'react-native';
 import { WebView } from 'react-native-webview';
 
 import { AppText } from '../../../../components/app_text';
+import { colors } from '../../../../components/theme';
 import { R } from '../../../../r';
 import { ApplicationUtil } from '../../../../utils/application_util';
 import type { ScriptMapController } from '../../../../utils/map/map_view';
@@ -64,5 +65,5 @@ export function PlaceMap({ controller, onTouched }: { controller: ScriptMapContr
 
 const styles = StyleSheet.create({
   missing: { alignItems: 'center', justifyContent: 'center', backgroundColor: '#E8E8E8' },
-  text: { color: 'rgba(0, 0, 0, 0.35)' },
+  text: { color: colors.secondaryText },
 });

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { AppText } from '../../../../components/app_text';
+import { colors } from '../../../../components/theme';
 import { R } from '../../../../r';
 import { ApplicationUtil } from '../../../../utils/application_util';
 import type { MapCommand, ScriptMapController } from '../../../../utils/map/map_view';
@@ -70,5 +71,5 @@ export function PlaceMap({ controller, onTouched }: { controller: ScriptMapContr
 
 const styles = StyleSheet.create({
   missing: { alignItems: 'center', justifyContent: 'center', backgroundColor: '#E8E8E8' },
-  text: { color: 'rgba(0, 0, 0, 0.35)' },
+  text: { color: colors.secondaryText },
 });

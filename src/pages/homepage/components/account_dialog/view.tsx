@@ -1,8 +1,8 @@
-import { Image } from 'expo-image';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { AppImage } from '../../../../components/app_image';
 import { ActionButton } from '../../../../components/action_button';
 import { AppText } from '../../../../components/app_text';
 import { showDialogWithPages } from '../../../../components/privacy_dialog/dialog_with_pages';
@@ -11,7 +11,7 @@ import { ShortcutTable } from '../../../../database/local_db';
 import { R } from '../../../../r';
 import type { Services } from '../../../../services';
 import { ApplicationUtil } from '../../../../utils/application_util';
-import { sp, w } from '../../../../utils/screen_util';
+import { sp, touchTarget, w } from '../../../../utils/screen_util';
 import { LoginPage } from '../../../login/view';
 import { AccountDialogLogic } from './logic';
 import { AccountDialogState } from './state';
@@ -22,9 +22,9 @@ function LinkButton({ title, onPress }: { title: string; onPress: () => void }) 
       accessibilityRole="link"
       accessibilityLabel={title}
       onPress={onPress}
-      style={[styles.link, { minHeight: w(48), paddingHorizontal: w(6) }]}
+      style={[styles.link, { minHeight: touchTarget(), paddingHorizontal: w(6) }]}
     >
-      <AppText style={{ fontSize: sp(14), color: colors.primary }}>{title}</AppText>
+      <AppText style={{ fontSize: sp(14), color: colors.primaryText }}>{title}</AppText>
     </Pressable>
   );
 }
@@ -74,9 +74,9 @@ export const AccountDialog = observer(function AccountDialog({
         accessibilityRole="button"
         accessibilityLabel="关闭"
         onPress={close}
-        style={[styles.close, { top: 0, right: 0, width: w(48), height: w(48) }]}
+        style={[styles.close, { top: 0, right: 0, width: touchTarget(), height: touchTarget() }]}
       >
-        <Image source={R.assetsIconsClose} style={{ width: w(20), height: w(20) }} contentFit="contain" accessible={false} />
+        <AppImage source={R.assetsIconsClose} style={{ width: w(20), height: w(20) }} contentFit="contain" />
       </Pressable>
     </View>
   );
@@ -87,6 +87,7 @@ export function showAccountDialog(services: Services): Promise<unknown> {
   return showDialogWithPages(
     (close, openPage) => <AccountDialog services={services} close={() => close()} openPage={openPage} />,
     (route) => services.navigation.push(route),
+    { label: '当前账号' },
   );
 }
 

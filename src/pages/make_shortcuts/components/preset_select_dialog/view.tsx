@@ -69,5 +69,8 @@ export function showPresetSelectDialog(
   presets: readonly ShortcutPreset[],
   options?: DialogOptions,
 ): Promise<number | undefined> {
-  return defaultShowDialog<number>(<PresetSelectDialog selectedIndex={selectedIndex} presets={presets} />, options);
+  return defaultShowDialog<number>(<PresetSelectDialog selectedIndex={selectedIndex} presets={presets} />, {
+    label: '请选择关联APP',
+    ...options,
+  });
 }

@@ -1,0 +1,319 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+import type { Page } from 'playwright-core';
+
+import { agreeIfAsked, aMobile, createIntention, loginThroughUi, smsCode, tokenOnPhone, waitForOverlayGone } from '../support/account';
+import { auditScreen, focusIndicatorContrast } from '../support/accessibility_audit';
+import { device, newPhone, openApp, screenshot, touchDrag, useBrowser } from '../support/browser';
+import { newUserAtHome, openFeatures, openForm, openManagement } from '../support/shortcut_setup';
+
+const browser = useBrowser();
+
+/** Runs `journey` on a new phone and fails with every finding it collected, screen by screen. */
+type Audit = (screen: string) => Promise<void>;
+/** Records a failed expectation and goes on, so that one run lists every finding. */
+type Check = (holds: boolean, what: string) => void;
+
+async function auditJourney(journey: (page: Page, audit: Audit, check: Check) => Promise<void>, options: { reducedMotion?: 'reduce' } = {}) {
+  const { context, page } = await newPhone(browser());
+  if (options.reducedMotion) await page.emulateMedia({ reducedMotion: options.reducedMotion });
+  const findings: string[] = [];
+  try {
+    await journey(page, async (screen) => {
+      await page.waitForTimeout(450); // page slides and dialog animations settle
+      findings.push(...(await auditScreen(page, screen)));
+      await screenshot(page, `a11y_${screen}`);
+    }, (holds, what) => {
+      if (!holds) findings.push(what);
+    });
+  } finally {
+    await context.close();
+  }
+  assert.deepEqual(findings, [], `accessibility findings:\n${findings.join('\n')}`);
+}
+
+const contact = { type: 'CONTACT', label: '联系人', placeHolder: '请选择联系人', key: 'contact', title: '女儿', value: '13800138000' };
+const home = { type: 'MAP_PLACE_COORDINATE', key: 'home', title: '西湖风景名胜区', value: JSON.stringify({ latitude: 30.237, longitude: 120.147, place: '西湖风景名胜区' }) };
+/** One shortcut of every feature, so the grid shows every colour the catalogue has. */
+const everyCatalogueColour: [string, unknown[]][] = [
+  ['preset-health-code-wechat', []],
+  ['preset-call-family-dialer', [contact]],
+  ['preset-call-ability-phone', [contact]],
+  ['preset-taxi-home-didi', [home]],
+  ['preset-open-web-browser', [{ type: 'TEXT_INPUT', key: 'url', title: null, value: 'https://www.gov.cn' }]],
+  ['preset-flashlight', []],
+  ['preset-broadcast-news', []],
+  ['preset-broadcast-weather', []],
+  ['preset-tongue-diagnosis', []],
+  ['preset-ride-code-alipay', []],
+  ['preset-video-call-dingtalk', [contact]],
+];
+
+async function pullToRefresh(page: Page, count: number): Promise<void> {
+  await touchDrag(page, { x: 187, y: 150 }, { x: 187, y: 480 }, 16);
+  await page.waitForFunction((n) => document.querySelectorAll('[data-testid="shortcut-tile"]').length === n, count, { timeout: 15_000 });
+  await waitForOverlayGone(page);
+}
+
+async function back(page: Page, screen: string): Promise<void> {
+  await page.getByTestId(screen).getByRole('button', { name: '返回' }).last().click();
+  await page.getByTestId(screen).waitFor({ state: 'detached' });
+}
+
+async function closeDialog(page: Page): Promise<void> {
+  await device(page, 'back');
+  await page.waitForFunction(() => document.querySelector('[data-testid="dialog-barrier-layer"]') === null);
+}
+
+describe('accessibility of every main screen', () => {
+  it('consent, agreements and login pass the checks, with a visible focus and the code button on the screen', () =>
+    auditJourney(async (page, audit, check) => {
+      await openApp(page, '/', 'page-login');
+      await page.getByTestId('privacy-dialog').waitFor();
+      await audit('consent');
+      await page.getByRole('link', { name: '《用户协议》' }).click();
+      await page.getByTestId('page-user-agreement').waitFor();
+      await audit('user_agreement');
+      await back(page, 'page-user-agreement');
+      await page.getByRole('link', { name: '《隐私政策》' }).click();
+      await page.getByTestId('page-privacy').waitFor();
+      await audit('privacy');
+      await back(page, 'page-privacy');
+      await agreeIfAsked(page);
+      await audit('login');
+
+      // A keyboard user sees where the focus is: an outline of at least 3:1 against the page.
+      const phone = page.getByPlaceholder('手机号码');
+      await page.keyboard.press('Tab');
+      const focused = await page.evaluate(() => {
+        const element = document.activeElement;
+        return element ? `${element.tagName} ${element.getAttribute('aria-label') ?? element.getAttribute('placeholder') ?? element.outerHTML.slice(0, 300)}` : 'none';
+      });
+      check(focused === 'INPUT 手机号码', `the first Tab reaches the number field, not ${focused}`);
+      check((await focusIndicatorContrast(page)) >= 3, 'the number field shows its focus');
+
+      const mobile = aMobile();
+      await phone.fill(mobile);
+      await page.getByRole('button', { name: '获取验证码' }).click();
+      await page.getByRole('button', { name: /s后获取$/ }).waitFor();
+      const code = page.getByPlaceholder('验证码');
+      await code.fill('12');
+      await page.getByRole('button', { name: '清除' }).last().waitFor();
+      for (const scale of [1, 1.2]) {
+        await device(page, 'setFontScale', scale);
+        await page.waitForTimeout(200);
+        const button = page.getByTestId('login-get-code');
+        const box = await button.boundingBox();
+        check(box !== null && box.x + box.width <= 375, `the code button stays on the screen at ${scale}: ${JSON.stringify(box)}`);
+        const text = await button.evaluate((element) => {
+          const label = element.querySelector('div[dir]') ?? element;
+          return { scroll: label.scrollWidth, client: label.clientWidth, text: element.textContent };
+        });
+        assert.match(text.text ?? '', /^\d+s后获取$/);
+        check(text.scroll <= text.client + 1, `"${text.text}" is shown whole at ${scale}`);
+      }
+      await audit('login_editing');
+      await device(page, 'setFontScale', 1);
+      await code.fill((await smsCode(mobile))!);
+      await page.keyboard.press('Tab');
+      await page.getByRole('button', { name: '登 录' }).focus();
+      check((await focusIndicatorContrast(page)) >= 3, '"登 录" shows its focus');
+    }));
+
+  it('the home page, empty, with the account dialog and with a tile of every catalogue colour, follows the font scale live', () =>
+    auditJourney(async (page, audit, check) => {
+      await openApp(page, '/', 'page-login');
+      await loginThroughUi(page, aMobile());
+      await page.getByTestId('homepage-empty').waitFor();
+      await audit('home_empty');
+      await page.getByRole('button', { name: '账号' }).click();
+      await page.getByTestId('account-dialog').waitFor();
+      await audit('account_dialog');
+      await assertModal(page, check, 'account-dialog');
+      await closeDialog(page);
+
+      const token = await tokenOnPhone(page);
+      for (const [preset, argument] of everyCatalogueColour) await createIntention(token, preset, argument);
+      await pullToRefresh(page, everyCatalogueColour.length);
+      await audit('home_tiles');
+      await page.mouse.move(187, 400);
+      await page.mouse.wheel(0, 3000);
+      await audit('home_tiles_end');
+
+      // A font-scale change reaches the tiles at once, and a long title wraps instead of losing its end.
+      const titleSize = () => page.getByTestId('shortcut-tile').first().locator('div[dir]').last().evaluate((title) => Number.parseFloat(getComputedStyle(title).fontSize));
+      const before = await titleSize();
+      await device(page, 'setFontScale', 1.2);
+      await page.waitForFunction((size) => {
+        const title = document.querySelector('[data-testid="shortcut-tile"] div[dir]:last-of-type');
+        return title !== null && Number.parseFloat(getComputedStyle(title).fontSize) > size;
+      }, before, { timeout: 5000 });
+      const taxi = page.getByTestId('shortcut-tile').filter({ hasText: '打车去' });
+      // Cut text is text whose box grows once the line limit is lifted.
+      const cut = await taxi.evaluate((tile) =>
+        Array.from(tile.querySelectorAll<HTMLElement>('div[dir]')).some((text) => {
+          const clamped = text.getBoundingClientRect().height;
+          const saved = text.getAttribute('style') ?? '';
+          text.style.setProperty('-webkit-line-clamp', 'unset');
+          text.style.setProperty('display', 'block');
+          const whole = text.getBoundingClientRect().height;
+          text.setAttribute('style', saved);
+          return whole > clamped + 1;
+        }),
+      );
+      check(cut === false, 'the taxi title is shown whole at font scale 1.2');
+      await audit('home_tiles_large_font');
+    }));
+
+  it('management with its dialogs, features, the creation form and the map page pass the checks', () =>
+    auditJourney(async (page, audit, check) => {
+      const { token } = await newUserAtHome(page);
+      await createIntention(token, 'preset-flashlight');
+      await createIntention(token, 'preset-taxi-home-didi', [home]);
+      await pullToRefresh(page, 2);
+      // The taxi application is not installed: its tile offers the download.
+      await page.getByTestId('shortcut-tile').filter({ hasText: '打车去' }).click();
+      await page.getByTestId('dialog-barrier-layer').waitFor();
+      await audit('download_dialog');
+      await assertModal(page, check, 'dialog-barrier-layer');
+      await closeDialog(page);
+
+      await openManagement(page);
+      await audit('management');
+      const flashlight = page.getByTestId(/^shortcut-card-/).filter({ hasText: '手电筒' });
+      await flashlight.getByRole('button', { name: '绑 卡' }).click();
+      await page.getByTestId('android-write-nfc-card-dialog').waitFor();
+      await audit('nfc_dialog');
+      await assertModal(page, check, 'android-write-nfc-card-dialog');
+      // A written card turns the card's actions into the menu.
+      await device(page, 'touchCard', 0);
+      await page.getByText(/^绑定成功/).waitFor();
+      await audit('nfc_dialog_written');
+      await page.getByTestId('android-write-nfc-card-dialog').waitFor({ state: 'detached', timeout: 5000 });
+      await page.getByTestId(/^shortcut-card-/).filter({ hasText: '打车回家' }).getByRole('button', { name: '删 除' }).click();
+      await page.getByRole('alert').filter({ hasText: '删除功能' }).waitFor();
+      await audit('delete_dialog');
+      await closeDialog(page);
+
+      await openFeatures(page);
+      await audit('features');
+      await openForm(page, '乘车码');
+      await audit('creation_form');
+      await page.getByRole('button', { name: /^关联APP：/ }).click();
+      await page.getByRole('alert').filter({ hasText: '请选择关联APP' }).waitFor();
+      await audit('preset_dialog');
+      await closeDialog(page);
+      await back(page, 'page-make-shortcuts');
+      await openForm(page, '打开网页');
+      await page.getByRole('textbox', { name: '网址' }).fill('https://www.gov.cn');
+      await audit('creation_form_text');
+      await back(page, 'page-make-shortcuts');
+      await openForm(page, '打车回家');
+      await page.getByRole('button', { name: /^家的位置：/ }).click();
+      await page.getByTestId('page-map-place-select').waitFor();
+      await page.getByRole('textbox', { name: '搜索地址' }).fill('西湖');
+      await page.getByTestId('suggestion-list').waitFor();
+      await audit('map_place');
+    }));
+
+  it('the four action pages and the tongue result pass the checks, and "开始诊断" covers no photo card', () =>
+    auditJourney(async (page, audit, check) => {
+      const { token } = await newUserAtHome(page);
+      const presets = ['preset-flashlight', 'preset-broadcast-news', 'preset-broadcast-weather', 'preset-tongue-diagnosis'];
+      for (const preset of presets) await createIntention(token, preset);
+      await pullToRefresh(page, presets.length);
+      const pages: [string, string][] = [
+        ['手电筒', 'page-flashlight'],
+        ['新闻播报', 'page-broadcast-news'],
+        ['天气播报', 'page-broadcast-weather'],
+      ];
+      for (const [title, screen] of pages) {
+        await page.getByTestId('shortcut-tile').filter({ hasText: title }).click();
+        await page.getByTestId(screen).waitFor();
+        await audit(screen.replace('page-', ''));
+        await page.locator(`[data-testid="${screen}"] [data-testid="navigation-back"]`).click();
+        await page.getByTestId(screen).waitFor({ state: 'detached' });
+      }
+      await page.getByTestId('shortcut-tile').filter({ hasText: 'AI舌诊' }).click();
+      await page.getByTestId('page-tongue-diagnosis').waitFor();
+      await audit('tongue_empty');
+      for (const side of ['front', 'back']) {
+        await device(page, 'queuePhoto', await pinkPhoto(page));
+        await page.getByTestId(`tongue-${side}-area`).tap();
+        await page.getByTestId(`tongue-${side}-photo`).waitFor();
+      }
+      await audit('tongue_photos');
+      const button = (await page.getByTestId('tongue-diagnose').boundingBox())!;
+      for (const side of ['front', 'back']) {
+        const scroller = page.getByTestId(`tongue-${side}-area`);
+        await scroller.scrollIntoViewIfNeeded();
+        const card = (await scroller.boundingBox())!;
+        const buttonNow = (await page.getByTestId('tongue-diagnose').boundingBox())!;
+        check(card.y + card.height <= buttonNow.y + 0.5 || card.y >= buttonNow.y + buttonNow.height, `"开始诊断" ${JSON.stringify(button)} covers the ${side} card ${JSON.stringify(card)}`);
+      }
+      await page.getByTestId('tongue-diagnose').tap();
+      await page.getByTestId('page-tongue-diagnosis-result').waitFor();
+      await audit('tongue_result');
+    }));
+
+  // The "更多" menu draws no entries in the browser build yet (a fault of its own, being mended apart); this
+  // step audits it once it does.
+  it('the management menu passes the checks', { todo: 'the "更多" menu draws no entries in the browser build yet' }, () =>
+    auditJourney(async (page, audit) => {
+      const { token } = await newUserAtHome(page);
+      await createIntention(token, 'preset-flashlight');
+      await pullToRefresh(page, 1);
+      await openManagement(page);
+      const flashlight = page.getByTestId(/^shortcut-card-/).filter({ hasText: '手电筒' });
+      await flashlight.getByRole('button', { name: '绑 卡' }).click();
+      await device(page, 'touchCard', 0);
+      await page.getByTestId('android-write-nfc-card-dialog').waitFor({ state: 'detached', timeout: 5000 });
+      await flashlight.getByRole('button', { name: '更多' }).click();
+      await page.getByRole('menu').waitFor({ timeout: 5000 });
+      await audit('management_menu');
+    }));
+
+  it('with reduced motion a page comes in without sliding', () =>
+    auditJourney(
+      async (page, _audit, check) => {
+        await newUserAtHome(page);
+        await page.getByRole('button', { name: '设置' }).click();
+        await page.getByTestId('page-shortcuts').waitFor();
+        const left = await page.getByTestId('page-shortcuts').evaluate(
+          (element) => new Promise<number>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve(element.getBoundingClientRect().left)))),
+        );
+        check(Math.round(left) === 0, 'the page is in place on its first frames');
+      },
+      { reducedMotion: 'reduce' },
+    ));
+});
+
+/** While the dialog is open, the screens beneath are hidden from assistive technology, and the dialog is named. */
+async function assertModal(page: Page, check: Check, dialogTestId: string): Promise<void> {
+  const state = await page.evaluate((id) => {
+    const dialog = document.querySelector(`[data-testid="${id}"]`)!;
+    const layer = dialog.closest('[data-testid="dialog-barrier-layer"]')!;
+    const screens = document.querySelector('[data-testid^="page-"]')!;
+    const named = dialog.closest('[role="dialog"]') ?? layer.querySelector('[role="dialog"]');
+    return {
+      screensHidden: screens.closest('[aria-hidden="true"]') !== null,
+      dialogHidden: layer.closest('[aria-hidden="true"]') !== null,
+      name: named?.getAttribute('aria-label') ?? named?.getAttribute('aria-labelledby') ?? null,
+    };
+  }, dialogTestId);
+  check(state.screensHidden, `the screens beneath ${dialogTestId} are hidden`);
+  check(!state.dialogHidden, `${dialogTestId} itself is not hidden`);
+  check(state.name !== null, `${dialogTestId} is a named dialog`);
+}
+
+function pinkPhoto(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const canvas = document.createElement('canvas');
+    canvas.width = 1200;
+    canvas.height = 1600;
+    const context = canvas.getContext('2d')!;
+    context.fillStyle = '#d9777f';
+    context.fillRect(0, 0, canvas.width, canvas.height);
+    return canvas.toDataURL('image/jpeg', 0.9);
+  });
+}
