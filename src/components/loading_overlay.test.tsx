@@ -68,6 +68,8 @@ describe('LoadingOverlayHost', () => {
       expect(fontSize()).toBeCloseTo(19.2, 5);
     } finally {
       await act(async () => ScreenUtil.current.setTextScaleFactor(1));
+      // Ends the toast's timer with the test.
+      await act(async () => overlay.dismiss());
     }
   });
 });
