@@ -7,14 +7,15 @@ const [expoIgnore, ...expoIgnoreRest] = require('jest-expo/jest-preset').transfo
 const uiTransformIgnorePatterns = [expoIgnore.replace('(?!(', `(?!(${esmPackages.join('|')}|`), ...expoIgnoreRest];
 const androidOnlyTests = '\\.android\\.test\\.tsx$';
 
-// The transform cache belongs to this checkout, so test runs of other checkouts never share it.
-const cacheDirectory = '<rootDir>/node_modules/.cache/jest';
+// The transform cache belongs to this checkout, so test runs of other checkouts never share it; each project
+// has its own, since the projects transform the same files for different platforms.
+const cacheDirectory = (project) => `<rootDir>/node_modules/.cache/jest/${project}`;
 
 module.exports = {
   projects: [
     {
       displayName: 'logic',
-      cacheDirectory,
+      cacheDirectory: cacheDirectory('logic'),
       testEnvironment: 'node',
       testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/server/**/*.test.ts', '<rootDir>/scripts/**/*.test.ts', '<rootDir>/config/**/*.test.ts'],
       transform: { '\\.[jt]sx?$': ['babel-jest', { caller: { name: 'metro', bundler: 'metro', platform: 'ios' } }] },
@@ -22,7 +23,7 @@ module.exports = {
     },
     {
       displayName: 'ui',
-      cacheDirectory,
+      cacheDirectory: cacheDirectory('ui'),
       preset: 'jest-expo',
       testMatch: ['<rootDir>/src/**/*.test.tsx'],
       testPathIgnorePatterns: ['/node_modules/', androidOnlyTests],
@@ -33,7 +34,7 @@ module.exports = {
     {
       // Phone adapters whose Android path differs: react-native and the libraries resolve as on Android.
       displayName: 'ui-android',
-      cacheDirectory,
+      cacheDirectory: cacheDirectory('ui-android'),
       preset: 'jest-expo/android',
       testMatch: ['<rootDir>/src/**/*.android.test.tsx'],
       setupFiles: ['react-native-gesture-handler/jestSetup.js'],
