@@ -2,7 +2,7 @@
 import Database from 'better-sqlite3';
 import { join } from 'node:path';
 
-import { DatabaseDriver, DatabaseOpener, SqlExecutor, SqlRow, SqlValue, StatementQueue } from './driver';
+import { DatabaseDriver, DatabaseOpener, insertRowsSQL, SqlExecutor, SqlRow, SqlValue, StatementQueue } from './driver';
 
 /** The database driver on better-sqlite3. Prepared statements are kept per SQL text and reused. */
 export class BetterSqliteDriver implements DatabaseDriver {
@@ -21,6 +21,11 @@ export class BetterSqliteDriver implements DatabaseDriver {
         this.prepare(sql).run(...params);
       },
       all: async (sql, params = []) => this.prepare(sql).all(...params) as SqlRow[],
+      // Calls into better-sqlite3 are cheap: one prepared single-row statement, run for each row.
+      insertRows: async (table, columns, rows) => {
+        const statement = this.prepare(insertRowsSQL(table, columns, 1));
+        for (const row of rows) statement.run(...row);
+      },
     };
   }
 
@@ -43,6 +48,10 @@ export class BetterSqliteDriver implements DatabaseDriver {
 
   all(sql: string, params?: readonly SqlValue[]): Promise<SqlRow[]> {
     return this.queue.serialized(() => this.direct.all(sql, params));
+  }
+
+  insertRows(table: string, columns: readonly string[], rows: readonly (readonly SqlValue[])[]): Promise<void> {
+    return this.queue.serialized(() => this.direct.insertRows(table, columns, rows));
   }
 
   transaction<T>(work: (tx: SqlExecutor) => Promise<T>): Promise<T> {

@@ -1,8 +1,9 @@
 import { ServerAPI } from '../api/manager';
-import { Shortcut } from '../models/local/shortcut';
+import { Shortcut, ShortcutUsage } from '../models/local/shortcut';
 import { RelativeApplication } from '../models/server/relative_application';
+import { mapInSlices, SliceClock } from '../utils/time_slices';
 import { DatabaseDriver, DatabaseOpener, SqlExecutor } from './driver';
-import { fromDatabaseMap, shortcutColumns, toDatabaseValues } from './shortcut_rows';
+import { fromDatabaseMap, shortcutColumns, toDatabaseValues, usageColumns, usageFromDatabaseMap } from './shortcut_rows';
 
 /** The app's own driver, loaded only when no other opener is given, so Node code never pulls in expo-sqlite. */
 const openWithExpoSqlite: DatabaseOpener = async (name) => (await import('./expo_sqlite_driver')).expoSqliteOpener(name);
@@ -62,10 +63,18 @@ const updateSQL =
   `update ${Shortcut.tableName} set ${shortcutColumns.map((column) => `${column} = ?`).join(', ')} ` +
   'where intention_id = ?';
 
+/** Records turned into rows and written per call into the database; the page gets the thread in between. */
+const recordsPerWrite = 500;
+
 async function insertAllWith(executor: SqlExecutor, records: readonly Shortcut[]): Promise<void> {
   // Valid for this batch only: nothing changes the application records while it is written.
   const applicationTexts = new Map<RelativeApplication, string>();
-  for (const record of records) await executor.run(insertOrReplaceSQL, toDatabaseValues(record, applicationTexts));
+  const clock = new SliceClock();
+  for (let start = 0; start < records.length; start += recordsPerWrite) {
+    const rows = records.slice(start, start + recordsPerWrite).map((record) => toDatabaseValues(record, applicationTexts));
+    await executor.insertRows(Shortcut.tableName, shortcutColumns, rows);
+    await clock.pause();
+  }
 }
 
 /** The queries of the shortcut table. Every id goes to SQLite as a bound argument. */
@@ -76,6 +85,14 @@ export class ShortcutTable {
   static async getShortcuts(): Promise<Shortcut[]> {
     const rows = await LocalDatabase.cache.all(`select * from ${Shortcut.tableName} order by ${displayOrder}`);
     return rows.map(fromDatabaseMap);
+  }
+
+  /** The usage data of every row by intention id, read without decoding the rest of the rows. */
+  static async getUsageByIntentionId(): Promise<Map<string | null, ShortcutUsage>> {
+    const rows = await LocalDatabase.cache.all(`select ${usageColumns.join(', ')} from ${Shortcut.tableName}`);
+    const usage = new Map<string | null, ShortcutUsage>();
+    for (const row of rows) usage.set(row['intention_id'] as string | null, usageFromDatabaseMap(row));
+    return usage;
   }
 
   /** The first `count` records in display order: the home page's first screenful, read through the index. */
@@ -127,10 +144,9 @@ export class ShortcutTable {
    * build, the whole regeneration fails.
    */
   static async reGenAllShortcutsFromServer(): Promise<Shortcut[]> {
-    const local = new Map<string | null, Shortcut>();
-    for (const shortcut of await ShortcutTable.getShortcuts()) local.set(shortcut.intentionId, shortcut);
+    const local = await ShortcutTable.getUsageByIntentionId();
     const intentions = await ServerAPI.intention.getAllIntentions();
-    const records = intentions.map((intention) => {
+    const records = await mapInSlices(intentions, (intention) => {
       const record = Shortcut.fromIntention(intention);
       const previous = local.get(record.intentionId);
       if (previous !== undefined) record.inheritLocalDataFrom(previous);
