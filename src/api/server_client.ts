@@ -3,6 +3,7 @@ import { parseStrictJson } from '../utils/strict_json';
 import type { UserManager } from '../utils/user_manager';
 import { decodeBody } from './charset';
 import { ServerError, SessionExpiredError, TimeoutError } from './errors';
+import { httpFetch } from './http_fetch';
 import { notifySessionExpired } from './session_expired';
 
 export type HttpMethod = 'GET' | 'POST' | 'DELETE';
@@ -124,7 +125,7 @@ export class ServerClient extends BaseHttpClient {
     }, this.timeout);
     let response: Response;
     try {
-      response = await fetch(request.url, {
+      response = await httpFetch(request.url, {
         method: request.method,
         headers,
         body: request.body,
@@ -206,14 +207,17 @@ async function drain(response: Response): Promise<void> {
   }
 }
 
-async function readJson(response: HttpResponse): Promise<unknown> {
-  let bytes: Uint8Array;
+/** The body as text in its character set, or null; the bytes are let go as soon as they are decoded. */
+async function readText(response: HttpResponse): Promise<string | null> {
   try {
-    bytes = await response.bytes();
+    return decodeBody(await response.bytes(), response.header('content-type'));
   } catch {
     return null;
   }
-  const text = decodeBody(bytes, response.header('content-type'));
+}
+
+async function readJson(response: HttpResponse): Promise<unknown> {
+  const text = await readText(response);
   if (text === null) return null;
   try {
     return parseStrictJson(text);

@@ -8,6 +8,10 @@ import { fromDatabaseMap, shortcutColumns, toDatabaseValues, usageColumns, usage
 /** The app's own driver, loaded only when no other opener is given, so Node code never pulls in expo-sqlite. */
 const openWithExpoSqlite: DatabaseOpener = async (name) => (await import('./expo_sqlite_driver')).expoSqliteOpener(name);
 
+/** The index the home page reads its first screenful through. */
+export const displayOrderIndexSQL =
+  `create index if not exists shortcut_display_order on ${Shortcut.tableName} (last_execute_time_millis, execute_count)`;
+
 /** Holds the open local database for the whole run. */
 export class LocalDatabase {
   private constructor() {}
@@ -40,9 +44,7 @@ export class LocalDatabase {
     }
     // With the index the home page reads its first screenful without scanning the whole table (a quarter of a
     // second at 2,000 rows in the browser build). It changes nothing else in the file, so older files get it too.
-    await driver.exec(
-      `create index if not exists shortcut_display_order on ${Shortcut.tableName} (last_execute_time_millis, execute_count)`,
-    );
+    await driver.exec(displayOrderIndexSQL);
   }
 
   /** Closes the database (tests and tools; the app keeps it open for the whole run). */
