@@ -1,37 +1,8 @@
 import { openDatabaseAsync, SQLiteBindValue, SQLiteDatabase } from 'expo-sqlite';
 import { Platform } from 'react-native';
 
-import { DatabaseDriver, DatabaseOpener, insertRowsSQL, SqlExecutor, SqlRow, SqlValue, StatementQueue } from './driver';
-
-/**
- * Bound values per multi-row statement, well under SQLite's limit of 32766. Every call into expo-sqlite is a
- * round trip (to the database worker in the browser build), so rows go in a few large statements.
- */
-const valuesPerStatement = 4_000;
-
-/** Writes the rows with one prepared multi-row statement for the full batches and one for the rest. */
-async function insertRowsWith(
-  db: SQLiteDatabase,
-  table: string,
-  columns: readonly string[],
-  rows: readonly (readonly SqlValue[])[],
-): Promise<void> {
-  const perStatement = Math.max(1, Math.floor(valuesPerStatement / columns.length));
-  const full = rows.length - (rows.length % perStatement);
-  if (full > 0) {
-    const statement = await db.prepareAsync(insertRowsSQL(table, columns, perStatement));
-    try {
-      for (let start = 0; start < full; start += perStatement) {
-        await statement.executeAsync(rows.slice(start, start + perStatement).flat() as SQLiteBindValue[]);
-      }
-    } finally {
-      await statement.finalizeAsync();
-    }
-  }
-  if (full < rows.length) {
-    await db.runAsync(insertRowsSQL(table, columns, rows.length - full), rows.slice(full).flat() as SQLiteBindValue[]);
-  }
-}
+import { DatabaseDriver, DatabaseOpener, SqlExecutor, SqlRow, SqlValue, StatementQueue } from './driver';
+import { insertRowsInBatches } from './multi_row_insert';
 
 /** The database driver on expo-sqlite: the phones, and the browser build (WebAssembly SQLite on OPFS). */
 export class ExpoSqliteDriver implements DatabaseDriver {
@@ -45,7 +16,7 @@ export class ExpoSqliteDriver implements DatabaseDriver {
         await db.runAsync(sql, params as SQLiteBindValue[]);
       },
       all: (sql, params = []) => db.getAllAsync<SqlRow>(sql, params as SQLiteBindValue[]),
-      insertRows: (table, columns, rows) => insertRowsWith(db, table, columns, rows),
+      insertRows: (table, columns, rows) => insertRowsInBatches(db, table, columns, rows),
     };
   }
 
