@@ -2,13 +2,13 @@ import { router } from 'expo-router';
 import Stack from 'expo-router/js-stack';
 import { useEffect, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import { setSessionExpiredHandler } from './api/session_expired';
 import { TapRule, useClampedFontScale } from './components/app_rules';
 import { AppText } from './components/app_text';
 import { nfcAndWorkflowCardActions } from './components/android_write_nfc_card_dialog/card_actions';
 import { DialogHost } from './components/dialog_host';
+import { GestureRoot } from './components/gesture_root';
 import { LoadingOverlayController, LoadingOverlayHost } from './components/loading_overlay';
 import { ScreenUtilInit } from './components/screen_util_init';
 import { colors } from './components/theme';
@@ -113,7 +113,7 @@ export function ElmoraApp() {
 function RunningApp({ services, overlay }: { services: Services; overlay: LoadingOverlayController }) {
   const textScaleFactor = useClampedFontScale(services.host.fontScale);
   return (
-    <GestureHandlerRootView style={styles.page}>
+    <GestureRoot style={styles.page}>
       <ServicesProvider services={services}>
         <ScreenUtilInit designSize={designScreen} textScaleFactor={textScaleFactor}>
           <TapRule>
@@ -123,7 +123,7 @@ function RunningApp({ services, overlay }: { services: Services; overlay: Loadin
           </TapRule>
         </ScreenUtilInit>
       </ServicesProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

@@ -146,7 +146,7 @@ async function firstPaint(browser: Browser, base: string, user: Record<string, u
 function watchNextSync(): void {
   const watch = { start: Number.NaN, drawn: Number.NaN, longest: 0 };
   (window as unknown as { syncWatch: typeof watch }).syncWatch = watch;
-  document.addEventListener('touchend', () => (watch.start = performance.now()), { capture: true, once: true });
+  document.addEventListener('touchend', () => (watch.start = window.performance.now()), { capture: true, once: true });
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) {
       if (entry.startTime + entry.duration >= watch.start) watch.longest = Math.max(watch.longest, entry.duration);
@@ -167,7 +167,7 @@ async function timedRefresh(page: Page, base: string, run: number): Promise<{ mi
     (wanted) => {
       const watch = (window as unknown as { syncWatch: { drawn: number } }).syncWatch;
       const shown = Array.from(document.querySelectorAll('[data-testid="shortcut-tile"]')).some((tile) => tile.textContent?.includes(wanted));
-      if (shown) watch.drawn = performance.now();
+      if (shown) watch.drawn = window.performance.now();
       return shown;
     },
     title,

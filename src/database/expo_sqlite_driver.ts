@@ -74,6 +74,9 @@ export const expoSqliteOpener: DatabaseOpener = async (name) => {
     try {
       db = await openDatabaseAsync(name);
       await db.getFirstAsync('PRAGMA user_version');
+      // Pages in the browser are read from OPFS through the database worker, slowly: a larger page cache (32 MB
+      // at most, instead of 2 MB) keeps a whole large table in memory for the next read.
+      if (Platform.OS === 'web') await db.execAsync('PRAGMA cache_size = -32768');
       return new ExpoSqliteDriver(db);
     } catch (error) {
       await db?.closeAsync().catch(() => undefined);

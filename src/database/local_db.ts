@@ -68,13 +68,23 @@ const updateSQL =
 /** Records turned into rows and written per call into the database; the page gets the thread in between. */
 const recordsPerWrite = 500;
 
-async function insertAllWith(executor: SqlExecutor, records: readonly Shortcut[]): Promise<void> {
+/** The table a full rewrite fills before it replaces the shortcut table. */
+const nextTableName = `${Shortcut.tableName}_next`;
+
+/** The shortcut table's creation statement for a table of another name. */
+function createShortcutTableSQL(name: string): string {
+  const prefix = `create table ${Shortcut.tableName} (`;
+  if (!Shortcut.createTableSQL.startsWith(prefix)) throw new Error('unexpected shortcut table statement');
+  return `create table ${name} (${Shortcut.createTableSQL.slice(prefix.length)}`;
+}
+
+async function insertAllWith(executor: SqlExecutor, records: readonly Shortcut[], table = Shortcut.tableName): Promise<void> {
   // Valid for this batch only: nothing changes the application records while it is written.
   const applicationTexts = new Map<RelativeApplication, string>();
   const clock = new SliceClock();
   for (let start = 0; start < records.length; start += recordsPerWrite) {
     const rows = records.slice(start, start + recordsPerWrite).map((record) => toDatabaseValues(record, applicationTexts));
-    await executor.insertRows(Shortcut.tableName, shortcutColumns, rows);
+    await executor.insertRows(table, shortcutColumns, rows);
     await clock.pause();
   }
 }
@@ -135,8 +145,11 @@ export class ShortcutTable {
    */
   static async overrideTable(records: readonly Shortcut[] | null): Promise<void> {
     await LocalDatabase.cache.transaction(async (tx) => {
-      await tx.run(`delete from ${Shortcut.tableName}`);
-      if (records !== null) await insertAllWith(tx, records);
+      // The rows go into a new table that then takes the old one's place: writing fresh pages is several
+      // times cheaper than rewriting the old table's pages, each of which the rollback journal copies first.
+      await tx.exec(`drop table if exists ${nextTableName}; ${createShortcutTableSQL(nextTableName)}`);
+      if (records !== null) await insertAllWith(tx, records, nextTableName);
+      await tx.exec(`drop table ${Shortcut.tableName}; alter table ${nextTableName} rename to ${Shortcut.tableName}; ${displayOrderIndexSQL}`);
     });
   }
 
