@@ -1,5 +1,5 @@
 import { ApplicationUtil } from '../utils/application_util';
-import { parseStrictJson } from '../utils/strict_json';
+import { parseStrictJsonInSlices } from '../utils/sliced_json';
 import type { UserManager } from '../utils/user_manager';
 import { decodeBody } from './charset';
 import { ServerError, SessionExpiredError, TimeoutError } from './errors';
@@ -220,7 +220,8 @@ async function readJson(response: HttpResponse): Promise<unknown> {
   const text = await readText(response);
   if (text === null) return null;
   try {
-    return parseStrictJson(text);
+    // A long answer (all of a user's intentions) is parsed in slices, so the page stays responsive.
+    return await parseStrictJsonInSlices(text);
   } catch {
     return null;
   }

@@ -103,7 +103,7 @@ export function parseStrictJson(text: string): unknown {
  * "." or "e" right after its integer digits. A text without that pattern anywhere, strings included, holds
  * no such number; one with it gets the exact scan.
  */
-function mayHoldWrittenFraction(text: string): boolean {
+export function mayHoldWrittenFraction(text: string): boolean {
   return writtenFractionAtStart.test(text) || writtenFractionAfterSeparator.test(text);
 }
 
