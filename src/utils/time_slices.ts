@@ -18,8 +18,10 @@ export function yieldToPage(): Promise<void> {
   if (typeof MessageChannel === 'function') {
     return new Promise((resolve) => {
       const channel = new MessageChannel();
-      channel.port1.onmessage = () => {
-        channel.port1.close();
+      // The toolkit's types leave out the browser's `onmessage` of a port.
+      const port = channel.port1 as unknown as { onmessage: (() => void) | null; close(): void };
+      port.onmessage = () => {
+        port.close();
         resolve();
       };
       channel.port2.postMessage(null);
