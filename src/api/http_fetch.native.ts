@@ -12,3 +12,8 @@ export const httpFetch: (url: string, init: RequestInit) => Promise<Response> = 
     body: init.body as string | null | undefined,
     signal: init.signal ?? undefined,
   }) as unknown as Promise<Response>;
+
+/** The body's bytes, as expo's fetch hands them over from native code in one piece. */
+export async function readBodyBytes(response: Response): Promise<Uint8Array> {
+  return new Uint8Array(await response.arrayBuffer());
+}

@@ -1,9 +1,10 @@
 import { ApplicationUtil } from '../utils/application_util';
 import { parseStrictJsonInSlices } from '../utils/sliced_json';
+import { yieldToPage } from '../utils/time_slices';
 import type { UserManager } from '../utils/user_manager';
 import { decodeBody } from './charset';
 import { ServerError, SessionExpiredError, TimeoutError } from './errors';
-import { httpFetch } from './http_fetch';
+import { httpFetch, readBodyBytes } from './http_fetch';
 import { notifySessionExpired } from './session_expired';
 
 export type HttpMethod = 'GET' | 'POST' | 'DELETE';
@@ -195,7 +196,7 @@ function wrapResponse(response: Response): HttpResponse {
   return {
     status: response.status,
     header: (name) => response.headers.get(name),
-    bytes: async () => new Uint8Array(await response.arrayBuffer()),
+    bytes: () => readBodyBytes(response),
   };
 }
 
@@ -209,12 +210,19 @@ async function drain(response: Response): Promise<void> {
 
 /** The body as text in its character set, or null; the bytes are let go as soon as they are decoded. */
 async function readText(response: HttpResponse): Promise<string | null> {
+  let bytes: Uint8Array;
   try {
-    return decodeBody(await response.bytes(), response.header('content-type'));
+    bytes = await response.bytes();
   } catch {
     return null;
   }
+  // Taking a long body in and decoding it are two long steps; the page gets the thread between them.
+  if (bytes.length >= longBodyBytes) await yieldToPage();
+  return decodeBody(bytes, response.header('content-type'));
 }
+
+/** Bodies from this size on are decoded in a task of their own. */
+const longBodyBytes = 1_000_000;
 
 async function readJson(response: HttpResponse): Promise<unknown> {
   const text = await readText(response);

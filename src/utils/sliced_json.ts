@@ -1,5 +1,5 @@
 import { mayHoldWrittenFraction, parseStrictJson } from './strict_json';
-import { SliceClock } from './time_slices';
+import { SliceClock, yieldToPage } from './time_slices';
 
 export interface SliceSizes {
   /** Texts below this many characters are parsed at once: they take a few milliseconds. */
@@ -182,6 +182,7 @@ export async function parseStrictJsonInSlices(
   { threshold, chunkCharacters }: SliceSizes = defaultSizes,
 ): Promise<unknown> {
   if (text.length < threshold) return parseStrictJson(text);
+  await yieldToPage();
   // Whole numbers written with a fraction need the exact reader, which reads the text at once.
   if (mayHoldWrittenFraction(text)) return parseStrictJson(text);
   await clock.pause();
