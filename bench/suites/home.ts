@@ -39,7 +39,7 @@ function sizeOf(directory: string): number {
   }, 0);
 }
 
-async function startServer(webDir: string, dbPath: string): Promise<{ url: string; stop: () => void }> {
+async function startServer(webDir: string, dbPath: string): Promise<{ url: string; stop: () => Promise<void> }> {
   const env: NodeJS.ProcessEnv = { ...process.env, PORT: '0', TOVANI_WEB_DIR: webDir, TOVANI_SQLITE_PATH: dbPath, NODE_ENV: 'development' };
   delete env['DATABASE_URL'];
   const child = spawn(process.execPath, ['--import', 'tsx', join(root, 'server/src/main.ts')], { cwd: root, env });
@@ -53,7 +53,14 @@ async function startServer(webDir: string, dbPath: string): Promise<{ url: strin
     child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
     child.on('exit', () => reject(new Error(`the server stopped:\n${output}`)));
   });
-  return { url, stop: () => child.kill() };
+  // The suite waits for the server to end, so it never writes its last lines into a closed pipe.
+  const stop = () =>
+    new Promise<void>((resolve) => {
+      if (child.exitCode !== null || child.signalCode !== null) return resolve();
+      child.once('exit', () => resolve());
+      child.kill();
+    });
+  return { url, stop };
 }
 
 async function api<T>(base: string, method: string, path: string, body?: unknown, token?: string): Promise<T> {
@@ -266,7 +273,7 @@ async function main(): Promise<void> {
     process.exitCode = finish();
   } finally {
     await browser.close();
-    server.stop();
+    await server.stop();
     rmSync(work, { recursive: true, force: true });
   }
 }
