@@ -33,7 +33,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   android: { package: 'cloud.merrow.elmora', permissions: ['android.permission.CALL_PHONE'], softwareKeyboardLayoutMode: 'pan' },
   web: { output: 'single', bundler: 'metro' },
   plugins: [
-    'expo-router',
+    // The browser build loads each page's code when the page is first opened, so the first screen downloads less.
+    ['expo-router', { asyncRoutes: { web: true, default: false } }],
     'expo-sqlite',
     'expo-secure-store',
     // Android 11+ answers the package query only for declared packages; iOS canOpenURL only for declared schemes.

@@ -2,13 +2,13 @@ import { router } from 'expo-router';
 import Stack from 'expo-router/js-stack';
 import { useEffect, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import { setSessionExpiredHandler } from './api/session_expired';
 import { TapRule, useClampedFontScale } from './components/app_rules';
 import { AppText } from './components/app_text';
 import { nfcAndWorkflowCardActions } from './components/android_write_nfc_card_dialog/card_actions';
 import { BeneathDialogs, DialogHost } from './components/dialog_host';
+import { GestureRoot } from './components/gesture_root';
 import { HostScreenInsets } from './components/host_screen_insets';
 import { LoadingOverlayController, LoadingOverlayHost } from './components/loading_overlay';
 import { useReducedMotion } from './components/reduced_motion';
@@ -117,7 +117,7 @@ function RunningApp({ services, overlay }: { services: Services; overlay: Loadin
   const textScaleFactor = useClampedFontScale(services.host.fontScale);
   const reducedMotion = useReducedMotion();
   return (
-    <GestureHandlerRootView style={styles.page}>
+    <GestureRoot style={styles.page}>
       <ServicesProvider services={services}>
         <HostScreenInsets source={services.host.screenInsets}>
           <ScreenUtilInit designSize={designScreen} textScaleFactor={textScaleFactor}>
@@ -131,7 +131,7 @@ function RunningApp({ services, overlay }: { services: Services; overlay: Loadin
           </ScreenUtilInit>
         </HostScreenInsets>
       </ServicesProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

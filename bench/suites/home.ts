@@ -1,27 +1,36 @@
 // First paint of the home page in Chromium: from opening "/" to the first tile on screen for a user with 2,000
 // shortcuts, against the same for a user with none (to the empty view), in the same run on the same build and
-// server. Also the size of the browser build's JavaScript.
+// server. The app's own full resync (a pull-to-refresh, to the grid drawn with the new answer) for 1,000 and
+// 10,000 intentions against its floor measured in the same page (fetch, JSON.parse and one transaction of
+// prepared inserts into the same SQLite), and the longest main-thread task meanwhile. Also the size of the
+// browser build's JavaScript, all of it and what the first screen loads.
 import { spawn, spawnSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
-import { type Browser, chromium } from 'playwright-core';
+import { type Browser, chromium, type Page } from 'playwright-core';
 
 import development from '../../config/development.json';
 import { User } from '../../src/models/server/user';
 import { createLogger } from '../../src/utils/logger';
 import { encodeStoredText, UserManager } from '../../src/utils/user_manager';
+import { finish, median, report } from '../support/goals';
 
 const INTENTIONS = 2_000;
 const RELOADS = 5;
-const goals = { firstPaint2000Over0: 1.5 };
+const SYNC_SIZES = [1_000, 10_000] as const;
+const SYNC_RUNS = 3;
+const healthCodePreset = 'preset-health-code-wechat';
+const goals = {
+  firstPaint2000Over0: 1.5,
+  browserSyncOverFloorAt10000: 3,
+  browserSync10000Over1000: 11,
+  browserLongestTaskMillis: 100,
+  /** 2.5 times a bare expo-router app's 1.1 MB. */
+  webFirstLoadMB: 2.75,
+};
 const root = join(__dirname, '..', '..');
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-}
 
 function sizeOf(directory: string): number {
   return readdirSync(directory, { withFileTypes: true }).reduce((total, entry) => {
@@ -30,7 +39,7 @@ function sizeOf(directory: string): number {
   }, 0);
 }
 
-async function startServer(webDir: string, dbPath: string): Promise<{ url: string; stop: () => void }> {
+async function startServer(webDir: string, dbPath: string): Promise<{ url: string; stop: () => Promise<void> }> {
   const env: NodeJS.ProcessEnv = { ...process.env, PORT: '0', TOVANI_WEB_DIR: webDir, TOVANI_SQLITE_PATH: dbPath, NODE_ENV: 'development' };
   delete env['DATABASE_URL'];
   const child = spawn(process.execPath, ['--import', 'tsx', join(root, 'server/src/main.ts')], { cwd: root, env });
@@ -44,7 +53,14 @@ async function startServer(webDir: string, dbPath: string): Promise<{ url: strin
     child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
     child.on('exit', () => reject(new Error(`the server stopped:\n${output}`)));
   });
-  return { url, stop: () => child.kill() };
+  // The suite waits for the server to end, so it never writes its last lines into a closed pipe.
+  const stop = () =>
+    new Promise<void>((resolve) => {
+      if (child.exitCode !== null || child.signalCode !== null) return resolve();
+      child.once('exit', () => resolve());
+      child.kill();
+    });
+  return { url, stop };
 }
 
 async function api<T>(base: string, method: string, path: string, body?: unknown, token?: string): Promise<T> {
@@ -88,27 +104,131 @@ function storedSession(user: Record<string, unknown>): Record<string, string> {
 /** The most tiles the page had drawn at once when its first tile showed: a virtualised grid draws a few screens. */
 let drawnTiles = 0;
 
+/** The JavaScript files (paths under the build) that the first opening of the home page with tiles loaded. */
+const firstLoadScripts = new Set<string>();
+
+function newPhoneContext(browser: Browser) {
+  return browser.newContext({ viewport: { width: 375, height: 667 }, hasTouch: true, isMobile: true, locale: 'zh-CN' });
+}
+
+/** Stores the session in a new page as a login would and opens the home page, which fills the table once. */
+async function loggedInHome(page: Page, base: string, user: Record<string, unknown>, ready: string): Promise<void> {
+  await page.goto(new URL('/login', base).toString());
+  await page.evaluate((entries) => Object.entries(entries).forEach(([key, value]) => localStorage.setItem(key, value)), storedSession(user));
+  await page.goto(new URL('/?fromLogin=true', base).toString());
+  await page.locator(ready).first().waitFor({ timeout: 180_000 });
+  await page.waitForFunction(() => document.querySelector('[data-testid="loading-overlay"]') === null, null, { timeout: 180_000 });
+}
+
 async function firstPaint(browser: Browser, base: string, user: Record<string, unknown>, ready: string): Promise<number> {
-  const context = await browser.newContext({ viewport: { width: 375, height: 667 }, hasTouch: true, isMobile: true, locale: 'zh-CN' });
+  const context = await newPhoneContext(browser);
   try {
     const page = await context.newPage();
-    await page.goto(new URL('/login', base).toString());
-    await page.evaluate((entries) => Object.entries(entries).forEach(([key, value]) => localStorage.setItem(key, value)), storedSession(user));
-    // The first opening after login fills the table from the server.
-    await page.goto(new URL('/?fromLogin=true', base).toString());
-    await page.locator(ready).first().waitFor({ timeout: 120_000 });
-    await page.waitForFunction(() => document.querySelector('[data-testid="loading-overlay"]') === null, null, { timeout: 120_000 });
+    await loggedInHome(page, base, user, ready);
     const times: number[] = [];
     for (let i = 0; i < RELOADS; i++) {
+      const scripts = new Set<string>();
+      const onRequest = (request: { url(): string }) => {
+        const path = new URL(request.url()).pathname;
+        if (path.endsWith('.js')) scripts.add(path);
+      };
+      page.on('request', onRequest);
       const start = performance.now();
       await page.goto(new URL('/', base).toString());
       await page.locator(ready).first().waitFor({ state: 'visible', timeout: 60_000 });
       times.push(performance.now() - start);
+      page.off('request', onRequest);
+      if (i === 0 && ready.includes('shortcut-tile')) scripts.forEach((path) => firstLoadScripts.add(path));
       drawnTiles = Math.max(drawnTiles, await page.locator('[data-testid="shortcut-tile"]').count());
       // The page goes on reading the whole table; the next one opens the database once this one is done.
       await page.waitForTimeout(2_000);
     }
     return median(times);
+  } finally {
+    await context.close();
+  }
+}
+
+/** In the page: notes the end of the next touch, and every long task from then on. */
+function watchNextSync(): void {
+  const watch = { start: Number.NaN, drawn: Number.NaN, longest: 0 };
+  (window as unknown as { syncWatch: typeof watch }).syncWatch = watch;
+  document.addEventListener('touchend', () => (watch.start = window.performance.now()), { capture: true, once: true });
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      if (entry.startTime + entry.duration >= watch.start) watch.longest = Math.max(watch.longest, entry.duration);
+    }
+  }).observe({ type: 'longtask' });
+}
+
+/**
+ * One pull-to-refresh, timed in the page from the finger's release to the frame that first shows the new
+ * title (changed on the server before the pull, so only the new answer can show it); its longest task.
+ */
+async function timedRefresh(page: Page, base: string, run: number): Promise<{ millis: number; longest: number }> {
+  const title = `第${run}次健康码`;
+  await devApi(base, 'PATCH', `/dev/presets/${healthCodePreset}`, { parameter: { shortcutTitleTemplate: `第${run}次{{FeatureName}}` } });
+  await page.evaluate(watchNextSync);
+  await touchDrag(page, { x: 187, y: 150 }, { x: 187, y: 480 }, 16);
+  await page.waitForFunction(
+    (wanted) => {
+      const watch = (window as unknown as { syncWatch: { drawn: number } }).syncWatch;
+      const shown = Array.from(document.querySelectorAll('[data-testid="shortcut-tile"]')).some((tile) => tile.textContent?.includes(wanted));
+      if (shown) watch.drawn = window.performance.now();
+      return shown;
+    },
+    title,
+    { polling: 'raf', timeout: 180_000 },
+  );
+  // Work that goes on after the grid is drawn still holds the page up; it counts towards the longest task.
+  await page.waitForTimeout(1_000);
+  const watch = await page.evaluate(() => (window as unknown as { syncWatch: { start: number; drawn: number; longest: number } }).syncWatch);
+  return { millis: watch.drawn - watch.start, longest: watch.longest };
+}
+
+async function touchDrag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }, steps: number): Promise<void> {
+  const session = await page.context().newCDPSession(page);
+  const point = (x: number, y: number) => [{ x, y, id: 1, radiusX: 1, radiusY: 1, force: 1 }];
+  await session.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(from.x, from.y) });
+  for (let i = 1; i <= steps; i++) {
+    const y = from.y + ((to.y - from.y) * i) / steps;
+    await session.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(from.x, y) });
+    await page.waitForTimeout(16);
+  }
+  await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await session.detach();
+}
+
+async function devApi(base: string, method: string, path: string, body: unknown): Promise<void> {
+  await api(base, method, path, body);
+}
+
+let refreshRun = 0;
+
+/** Median resync and floor for one user, in turns in the same page, after one of each not counted. */
+async function browserSync(browser: Browser, base: string, user: Record<string, unknown>): Promise<{ sync: number; floor: number; longest: number }> {
+  const context = await newPhoneContext(browser);
+  try {
+    const page = await context.newPage();
+    await loggedInHome(page, base, user, '[data-testid="shortcut-tile"]');
+    const url = new URL('/svc-shortcut/mapi/intentions?pageNumber=1&pageSize=10000', base).toString();
+    const floor = () =>
+      page.evaluate(
+        ([address, token]) => (window.tovaniDevice!.syncFloorMillis as unknown as (url: string, token: string) => Promise<number>)(address, token),
+        [url, user.accessToken as string] as const,
+      );
+    const syncs: number[] = [];
+    const floors: number[] = [];
+    let longest = 0;
+    for (let run = 0; run <= SYNC_RUNS; run++) {
+      const refresh = await timedRefresh(page, base, ++refreshRun);
+      const floorMillis = await floor();
+      if (run === 0) continue;
+      syncs.push(refresh.millis);
+      floors.push(floorMillis);
+      longest = Math.max(longest, refresh.longest);
+    }
+    return { sync: median(syncs), floor: median(floors), longest };
   } finally {
     await context.close();
   }
@@ -133,22 +253,27 @@ async function main(): Promise<void> {
     const empty = await aUser(server.url, '13900000000', 0);
     const withTiles = await firstPaint(browser, server.url, full, '[data-testid="shortcut-tile"]');
     const withNone = await firstPaint(browser, server.url, empty, '[data-testid="homepage-empty"]');
-    const ratio = withTiles / withNone;
     console.log(`home first paint ${INTENTIONS} tiles: ${withTiles.toFixed(0)} ms, none: ${withNone.toFixed(0)} ms`);
-    console.log(`home first paint 2000/0: ${ratio.toFixed(2)}`);
-    console.log(`web bundle MB: ${(sizeOf(join(webDir, '_expo', 'static', 'js')) / 1e6).toFixed(2)}`);
-    console.log(`home tiles drawn of ${INTENTIONS}: ${drawnTiles}`);
-    if (drawnTiles >= INTENTIONS / 10) {
-      console.log('goal missed: the grid draws only the tiles near the screen');
-      process.exitCode = 1;
+    report('home first paint 2000/0', withTiles / withNone, { atMost: goals.firstPaint2000Over0 });
+    report(`home tiles drawn of ${INTENTIONS}`, drawnTiles, { atMost: INTENTIONS / 10 - 1 }, 0);
+    report('web bundle MB', sizeOf(join(webDir, '_expo', 'static', 'js')) / 1e6, null);
+    const firstLoad = [...firstLoadScripts].reduce((total, path) => total + statSync(join(webDir, path)).size, 0);
+    report('web first load MB', firstLoad / 1e6, { atMost: goals.webFirstLoadMB });
+
+    const syncs: Record<number, { sync: number; floor: number; longest: number }> = {};
+    for (const [index, size] of SYNC_SIZES.entries()) {
+      const user = await aUser(server.url, `1390001${String(index).padStart(4, '0')}`, size);
+      syncs[size] = await browserSync(browser, server.url, user);
+      console.log(`browser sync ${size}: ${syncs[size].sync.toFixed(0)} ms, floor: ${syncs[size].floor.toFixed(0)} ms`);
     }
-    if (ratio > goals.firstPaint2000Over0) {
-      console.log(`goal missed: home first paint 2000/0 at most ${goals.firstPaint2000Over0}`);
-      process.exitCode = 1;
-    }
+    report('browser sync at 1000', syncs[1_000].sync / syncs[1_000].floor, null);
+    report('browser sync at 10000', syncs[10_000].sync / syncs[10_000].floor, { atMost: goals.browserSyncOverFloorAt10000 });
+    report('browser sync 10000/1000', syncs[10_000].sync / syncs[1_000].sync, { atMost: goals.browserSync10000Over1000 });
+    report('browser longest task ms', Math.max(syncs[1_000].longest, syncs[10_000].longest), { atMost: goals.browserLongestTaskMillis }, 0);
+    process.exitCode = finish();
   } finally {
     await browser.close();
-    server.stop();
+    await server.stop();
     rmSync(work, { recursive: true, force: true });
   }
 }

@@ -7,6 +7,8 @@ import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { finish, report } from '../support/goals';
+
 interface AutocannonRequest {
   method?: string;
   path?: string;
@@ -138,12 +140,17 @@ async function main(): Promise<number> {
       ],
     });
     const errors = result.errors + result.timeouts + result.non2xx;
-    console.log(`load rps: ${Math.round(result.requests.average)}`);
-    console.log(`load p99 ms: ${result.latency.p99}`);
-    console.log(`load errors: ${errors}`);
-    return errors === 0 ? 0 : 1;
+    report('load rps', result.requests.average, null, 0);
+    report('load p99 ms', result.latency.p99, null, 0);
+    report('load errors', errors, { atMost: 0 }, 0);
+    return finish();
   } finally {
-    child.kill('SIGTERM');
+    // Waits for the server to end, so it never writes its last lines into a closed pipe.
+    if (child.exitCode === null && child.signalCode === null) {
+      const exited = new Promise((resolve) => child.once('exit', resolve));
+      child.kill('SIGTERM');
+      await exited;
+    }
     rmSync(dir, { recursive: true, force: true });
   }
 }

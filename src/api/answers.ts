@@ -1,5 +1,6 @@
 import { asJsonMap, DecodeError } from '../models/server/json_fields';
 import { WrittenFractionNumber } from '../utils/strict_json';
+import { mapInSlices } from '../utils/time_slices';
 
 /** The answer as a JSON object; anything else (null for an unreadable body included) fails the operation. */
 export function answerObject(answer: unknown, what: string): Record<string, unknown> {
@@ -8,9 +9,22 @@ export function answerObject(answer: unknown, what: string): Record<string, unkn
 
 /** The answer as an array of JSON objects, each read with `fromJson`, in the server's order. */
 export function answerObjectList<T>(answer: unknown, what: string, fromJson: (map: Record<string, unknown>) => T): T[] {
+  return answerArray(answer, what).map((element, index) => fromJson(asJsonMap(element, `${what}[${index}]`)));
+}
+
+/** `answerObjectList` for long lists: read in slices, so the page stays responsive meanwhile. */
+export function answerObjectListInSlices<T>(
+  answer: unknown,
+  what: string,
+  fromJson: (map: Record<string, unknown>) => T,
+): Promise<T[]> {
+  return mapInSlices(answerArray(answer, what), (element, index) => fromJson(asJsonMap(element, `${what}[${index}]`)));
+}
+
+function answerArray(answer: unknown, what: string): unknown[] {
   if (!Array.isArray(answer)) {
     const found = answer === null ? 'null' : answer instanceof WrittenFractionNumber ? 'number' : typeof answer;
     throw new DecodeError(`${what} must be a JSON array, found ${found}`);
   }
-  return answer.map((element, index) => fromJson(asJsonMap(element, `${what}[${index}]`)));
+  return answer;
 }

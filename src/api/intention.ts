@@ -1,6 +1,6 @@
 import { Intention } from '../models/server/intention';
 import { ShortcutPreset } from '../models/server/shortcut_preset';
-import { answerObject, answerObjectList } from './answers';
+import { answerObject, answerObjectListInSlices } from './answers';
 import { IncompleteAnswerError } from './errors';
 import { attachRelativeApplications } from './relative_applications';
 import { ShortcutServerClient } from './server_client';
@@ -28,7 +28,7 @@ export class ServerIntentionAPI {
     const client = new ShortcutServerClient();
     const answer = await client.jsonGet('/intentions', new Map([['pageNumber', '1'], ['pageSize', '10000']]));
     const page = answerObject(answer, 'the intention page');
-    const intentions = answerObjectList(page['items'] ?? null, 'the intention page\'s "items"', Intention.fromJson);
+    const intentions = await answerObjectListInSlices(page['items'] ?? null, 'the intention page\'s "items"', Intention.fromJson);
     const presets: ShortcutPreset[] = intentions.map((intention) => {
       const preset = intention.shortcutPresetDTO;
       if (preset === null) throw new IncompleteAnswerError(`intention ${intention.intentionId} has no preset`);

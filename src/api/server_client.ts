@@ -1,8 +1,10 @@
 import { ApplicationUtil } from '../utils/application_util';
-import { parseStrictJson } from '../utils/strict_json';
+import { parseStrictJsonInSlices } from '../utils/sliced_json';
+import { yieldToPage } from '../utils/time_slices';
 import type { UserManager } from '../utils/user_manager';
 import { decodeBody } from './charset';
 import { ServerError, SessionExpiredError, TimeoutError } from './errors';
+import { httpFetch, readBodyBytes } from './http_fetch';
 import { notifySessionExpired } from './session_expired';
 
 export type HttpMethod = 'GET' | 'POST' | 'DELETE';
@@ -139,7 +141,7 @@ export class ServerClient extends BaseHttpClient {
     (answerTimer as { unref?: () => void }).unref?.();
     let response: Response;
     try {
-      response = await fetch(request.url, {
+      response = await httpFetch(request.url, {
         method: request.method,
         headers,
         body: request.body,
@@ -155,7 +157,7 @@ export class ServerClient extends BaseHttpClient {
     }
     const readBody = async (): Promise<Uint8Array> => {
       try {
-        return new Uint8Array(await response.arrayBuffer());
+        return await readBodyBytes(response);
       } catch (error) {
         if (answerTimedOut) throw new TimeoutError(request.method, path, this.answerTimeout);
         throw error;
@@ -242,7 +244,8 @@ async function drain(readBody: () => Promise<Uint8Array>): Promise<void> {
   }
 }
 
-async function readJson(response: HttpResponse): Promise<unknown> {
+/** The body as text in its character set, or null; the bytes are let go as soon as they are decoded. */
+async function readText(response: HttpResponse): Promise<string | null> {
   let bytes: Uint8Array;
   try {
     bytes = await response.bytes();
@@ -251,10 +254,20 @@ async function readJson(response: HttpResponse): Promise<unknown> {
     if (error instanceof TimeoutError) throw error;
     return null;
   }
-  const text = decodeBody(bytes, response.header('content-type'));
+  // Taking a long body in and decoding it are two long steps; the page gets the thread between them.
+  if (bytes.length >= longBodyBytes) await yieldToPage();
+  return decodeBody(bytes, response.header('content-type'));
+}
+
+/** Bodies from this size on are decoded in a task of their own. */
+const longBodyBytes = 1_000_000;
+
+async function readJson(response: HttpResponse): Promise<unknown> {
+  const text = await readText(response);
   if (text === null) return null;
   try {
-    return parseStrictJson(text);
+    // A long answer (all of a user's intentions) is parsed in slices, so the page stays responsive.
+    return await parseStrictJsonInSlices(text);
   } catch {
     return null;
   }

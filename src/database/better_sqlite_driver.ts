@@ -2,7 +2,22 @@
 import Database from 'better-sqlite3';
 import { join } from 'node:path';
 
-import { DatabaseDriver, DatabaseOpener, SqlExecutor, SqlRow, SqlValue, StatementQueue } from './driver';
+import { DatabaseDriver, DatabaseOpener, insertRowsSQL, SqlExecutor, SqlRow, SqlValue, StatementQueue } from './driver';
+
+/**
+ * Runs `work`, turning a failure of SQLite into an `Error` of this JavaScript realm with the same message and
+ * code. The native addon makes its errors with the error class of the first realm that loaded it; Jest loads
+ * the addon once per worker for every test file, so without this a later file's `toThrow` would not see them.
+ */
+function inThisRealm<T>(work: () => T): T {
+  try {
+    return work();
+  } catch (error) {
+    if (error instanceof Error) throw error;
+    const { message, code } = error as { message?: unknown; code?: unknown };
+    throw Object.assign(new Error(String(message)), { code });
+  }
+}
 
 /** The database driver on better-sqlite3. Prepared statements are kept per SQL text and reused. */
 export class BetterSqliteDriver implements DatabaseDriver {
@@ -15,12 +30,18 @@ export class BetterSqliteDriver implements DatabaseDriver {
     this.db = new Database(path);
     this.direct = {
       exec: async (sql) => {
-        this.db.exec(sql);
+        inThisRealm(() => this.db.exec(sql));
       },
       run: async (sql, params = []) => {
-        this.prepare(sql).run(...params);
+        inThisRealm(() => this.prepare(sql).run(...params));
       },
-      all: async (sql, params = []) => this.prepare(sql).all(...params) as SqlRow[],
+      all: async (sql, params = []) => inThisRealm(() => this.prepare(sql).all(...params) as SqlRow[]),
+      // Calls into better-sqlite3 are cheap: one prepared single-row statement, run for each row.
+      insertRows: async (table, columns, rows) =>
+        inThisRealm(() => {
+          const statement = this.prepare(insertRowsSQL(table, columns, 1));
+          for (const row of rows) statement.run(...row);
+        }),
     };
   }
 
@@ -45,12 +66,16 @@ export class BetterSqliteDriver implements DatabaseDriver {
     return this.queue.serialized(() => this.direct.all(sql, params));
   }
 
+  insertRows(table: string, columns: readonly string[], rows: readonly (readonly SqlValue[])[]): Promise<void> {
+    return this.queue.serialized(() => this.direct.insertRows(table, columns, rows));
+  }
+
   transaction<T>(work: (tx: SqlExecutor) => Promise<T>): Promise<T> {
     return this.queue.serialized(async () => {
       this.db.exec('BEGIN');
       try {
         const result = await work(this.direct);
-        this.db.exec('COMMIT');
+        inThisRealm(() => this.db.exec('COMMIT'));
         return result;
       } catch (error) {
         if (this.db.inTransaction) this.db.exec('ROLLBACK');

@@ -14,6 +14,11 @@ export interface SqlExecutor {
   run(sql: string, params?: readonly SqlValue[]): Promise<void>;
   /** Runs one query with bound parameters and returns every row. */
   all(sql: string, params?: readonly SqlValue[]): Promise<SqlRow[]>;
+  /**
+   * Runs `insert or replace into <table> (<columns>) values ...` for every row, in row order, with as few
+   * statements (and, on expo-sqlite, as few calls into the database) as the driver can manage.
+   */
+  insertRows(table: string, columns: readonly string[], rows: readonly (readonly SqlValue[])[]): Promise<void>;
 }
 
 export interface DatabaseDriver extends SqlExecutor {
@@ -24,6 +29,12 @@ export interface DatabaseDriver extends SqlExecutor {
    */
   transaction<T>(work: (tx: SqlExecutor) => Promise<T>): Promise<T>;
   close(): Promise<void>;
+}
+
+/** The statement that writes `rowCount` rows at once, each replacing the row with the same key. */
+export function insertRowsSQL(table: string, columns: readonly string[], rowCount: number): string {
+  const row = `(${columns.map(() => '?').join(', ')})`;
+  return `insert or replace into ${table} (${columns.join(', ')}) values ${Array.from({ length: rowCount }, () => row).join(', ')}`;
 }
 
 /** Opens (or creates) the database file of the given name in the platform's databases directory. */

@@ -2,6 +2,7 @@ import { openDatabaseAsync, SQLiteBindValue, SQLiteDatabase } from 'expo-sqlite'
 import { Platform } from 'react-native';
 
 import { DatabaseDriver, DatabaseOpener, SqlExecutor, SqlRow, SqlValue, StatementQueue } from './driver';
+import { insertRowsInBatches } from './multi_row_insert';
 
 /** The database driver on expo-sqlite: the phones, and the browser build (WebAssembly SQLite on OPFS). */
 export class ExpoSqliteDriver implements DatabaseDriver {
@@ -15,6 +16,7 @@ export class ExpoSqliteDriver implements DatabaseDriver {
         await db.runAsync(sql, params as SQLiteBindValue[]);
       },
       all: (sql, params = []) => db.getAllAsync<SqlRow>(sql, params as SQLiteBindValue[]),
+      insertRows: (table, columns, rows) => insertRowsInBatches(db, table, columns, rows),
     };
   }
 
@@ -28,6 +30,10 @@ export class ExpoSqliteDriver implements DatabaseDriver {
 
   all(sql: string, params?: readonly SqlValue[]): Promise<SqlRow[]> {
     return this.queue.serialized(() => this.direct.all(sql, params));
+  }
+
+  insertRows(table: string, columns: readonly string[], rows: readonly (readonly SqlValue[])[]): Promise<void> {
+    return this.queue.serialized(() => this.direct.insertRows(table, columns, rows));
   }
 
   // The statements of a transaction run on the same connection as everything else; the queue keeps other
@@ -68,6 +74,9 @@ export const expoSqliteOpener: DatabaseOpener = async (name) => {
     try {
       db = await openDatabaseAsync(name);
       await db.getFirstAsync('PRAGMA user_version');
+      // Pages in the browser are read from OPFS through the database worker, slowly: a larger page cache (32 MB
+      // at most, instead of 2 MB) keeps a whole large table in memory for the next read.
+      if (Platform.OS === 'web') await db.execAsync('PRAGMA cache_size = -32768');
       return new ExpoSqliteDriver(db);
     } catch (error) {
       await db?.closeAsync().catch(() => undefined);

@@ -231,6 +231,18 @@ describe('overrideTable', () => {
     expect((await ShortcutTable.getShortcuts()).map((r) => r.title)).toEqual(['second']);
   });
 
+  it('leaves one shortcut table with its key and display index, ready for the next rewrite', async () => {
+    for (const title of ['first', 'second']) await ShortcutTable.overrideTable([aShortcut({ intentionId: 'x', title })]);
+    const schema = await LocalDatabase.cache.all(
+      "select type, name, tbl_name from sqlite_master where tbl_name like 'shortcut%' and tbl_name != 'shortcut_table_owner' order by name",
+    );
+    expect(schema).toEqual([
+      { type: 'table', name: 'shortcut', tbl_name: 'shortcut' },
+      { type: 'index', name: 'shortcut_display_order', tbl_name: 'shortcut' },
+    ]);
+    await expect(LocalDatabase.cache.run("insert into shortcut select * from shortcut")).rejects.toThrow(/UNIQUE/);
+  });
+
   it.each([
     ['SQLite refuses a row (no intention id)', aShortcut({ intentionId: null })],
     ['a record cannot be written (no related application)', aShortcut({ intentionId: 'n2', relativeApplication: null })],

@@ -1,11 +1,16 @@
 import { ServerAPI } from '../api/manager';
-import { Shortcut } from '../models/local/shortcut';
+import { Shortcut, ShortcutUsage } from '../models/local/shortcut';
 import { RelativeApplication } from '../models/server/relative_application';
+import { mapInSlices, SliceClock } from '../utils/time_slices';
 import { DatabaseDriver, DatabaseOpener, SqlExecutor } from './driver';
-import { fromDatabaseMap, shortcutColumns, toDatabaseValues } from './shortcut_rows';
+import { fromDatabaseMap, shortcutColumns, toDatabaseValues, usageColumns, usageFromDatabaseMap } from './shortcut_rows';
 
 /** The app's own driver, loaded only when no other opener is given, so Node code never pulls in expo-sqlite. */
 const openWithExpoSqlite: DatabaseOpener = async (name) => (await import('./expo_sqlite_driver')).expoSqliteOpener(name);
+
+/** The index the home page reads its first screenful through. */
+export const displayOrderIndexSQL =
+  `create index if not exists shortcut_display_order on ${Shortcut.tableName} (last_execute_time_millis, execute_count)`;
 
 /** Holds the open local database for the whole run. */
 export class LocalDatabase {
@@ -39,9 +44,7 @@ export class LocalDatabase {
     }
     // With the index the home page reads its first screenful without scanning the whole table (a quarter of a
     // second at 2,000 rows in the browser build). It changes nothing else in the file, so older files get it too.
-    await driver.exec(
-      `create index if not exists shortcut_display_order on ${Shortcut.tableName} (last_execute_time_millis, execute_count)`,
-    );
+    await driver.exec(displayOrderIndexSQL);
     // Whose rows the shortcut table holds; a file from before it existed has no owner, so its rows are nobody's.
     await driver.exec(`create table if not exists ${ownerTableName} (user_id text not null)`);
   }
@@ -66,10 +69,28 @@ const updateSQL =
   `update ${Shortcut.tableName} set ${shortcutColumns.map((column) => `${column} = ?`).join(', ')} ` +
   'where intention_id = ?';
 
-async function insertAllWith(executor: SqlExecutor, records: readonly Shortcut[]): Promise<void> {
+/** Records turned into rows and written per call into the database; the page gets the thread in between. */
+const recordsPerWrite = 500;
+
+/** The table a full rewrite fills before it replaces the shortcut table. */
+const nextTableName = `${Shortcut.tableName}_next`;
+
+/** The shortcut table's creation statement for a table of another name. */
+function createShortcutTableSQL(name: string): string {
+  const prefix = `create table ${Shortcut.tableName} (`;
+  if (!Shortcut.createTableSQL.startsWith(prefix)) throw new Error('unexpected shortcut table statement');
+  return `create table ${name} (${Shortcut.createTableSQL.slice(prefix.length)}`;
+}
+
+async function insertAllWith(executor: SqlExecutor, records: readonly Shortcut[], table = Shortcut.tableName): Promise<void> {
   // Valid for this batch only: nothing changes the application records while it is written.
   const applicationTexts = new Map<RelativeApplication, string>();
-  for (const record of records) await executor.run(insertOrReplaceSQL, toDatabaseValues(record, applicationTexts));
+  const clock = new SliceClock();
+  for (let start = 0; start < records.length; start += recordsPerWrite) {
+    const rows = records.slice(start, start + recordsPerWrite).map((record) => toDatabaseValues(record, applicationTexts));
+    await executor.insertRows(table, shortcutColumns, rows);
+    await clock.pause();
+  }
 }
 
 /** The queries of the shortcut table. Every id goes to SQLite as a bound argument. */
@@ -80,6 +101,14 @@ export class ShortcutTable {
   static async getShortcuts(): Promise<Shortcut[]> {
     const rows = await LocalDatabase.cache.all(`select * from ${Shortcut.tableName} order by ${displayOrder}`);
     return rows.map(fromDatabaseMap);
+  }
+
+  /** The usage data of every row by intention id, read without decoding the rest of the rows. */
+  static async getUsageByIntentionId(): Promise<Map<string | null, ShortcutUsage>> {
+    const rows = await LocalDatabase.cache.all(`select ${usageColumns.join(', ')} from ${Shortcut.tableName}`);
+    const usage = new Map<string | null, ShortcutUsage>();
+    for (const row of rows) usage.set(row['intention_id'] as string | null, usageFromDatabaseMap(row));
+    return usage;
   }
 
   /** The first `count` records in display order: the home page's first screenful, read through the index. */
@@ -135,8 +164,11 @@ export class ShortcutTable {
    */
   static async overrideTable(records: readonly Shortcut[] | null): Promise<void> {
     await LocalDatabase.cache.transaction(async (tx) => {
-      await tx.run(`delete from ${Shortcut.tableName}`);
-      if (records !== null) await insertAllWith(tx, records);
+      // The rows go into a new table that then takes the old one's place: writing fresh pages is several
+      // times cheaper than rewriting the old table's pages, each of which the rollback journal copies first.
+      await tx.exec(`drop table if exists ${nextTableName}; ${createShortcutTableSQL(nextTableName)}`);
+      if (records !== null) await insertAllWith(tx, records, nextTableName);
+      await tx.exec(`drop table ${Shortcut.tableName}; alter table ${nextTableName} rename to ${Shortcut.tableName}; ${displayOrderIndexSQL}`);
     });
   }
 
@@ -146,10 +178,9 @@ export class ShortcutTable {
    * build, the whole regeneration fails.
    */
   static async reGenAllShortcutsFromServer(): Promise<Shortcut[]> {
-    const local = new Map<string | null, Shortcut>();
-    for (const shortcut of await ShortcutTable.getShortcuts()) local.set(shortcut.intentionId, shortcut);
+    const local = await ShortcutTable.getUsageByIntentionId();
     const intentions = await ServerAPI.intention.getAllIntentions();
-    const records = intentions.map((intention) => {
+    const records = await mapInSlices(intentions, (intention) => {
       const record = Shortcut.fromIntention(intention);
       const previous = local.get(record.intentionId);
       if (previous !== undefined) record.inheritLocalDataFrom(previous);

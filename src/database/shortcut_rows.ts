@@ -2,6 +2,7 @@ import {
   executeParameterFromJson,
   Shortcut,
   ShortcutExecuteParameter,
+  ShortcutUsage,
 } from '../models/local/shortcut';
 import { ShortcutActuatorType, wireValues } from '../models/server/enums';
 import { FeatureArgument } from '../models/server/feature';
@@ -104,6 +105,25 @@ function json(row: SqlRow, column: ShortcutColumn): unknown {
   } catch {
     throw new DecodeError(`column ${column} does not hold JSON`);
   }
+}
+
+/** The columns of the phone's own usage data, with the intention id they belong to. */
+export const usageColumns = [
+  'intention_id',
+  'last_execute_time_millis',
+  'execute_count',
+  'nfc_wrote',
+  'workflow_exported',
+] as const satisfies readonly ShortcutColumn[];
+
+/** Reads the usage columns of one row; fails on a value that does not decode. */
+export function usageFromDatabaseMap(row: SqlRow): ShortcutUsage {
+  return {
+    lastExecuteTimeMillis: integer(row, 'last_execute_time_millis'),
+    executeCount: integer(row, 'execute_count'),
+    nfcWrote: integer(row, 'nfc_wrote') !== 0,
+    workflowExported: integer(row, 'workflow_exported') !== 0,
+  };
 }
 
 /** Reads one row back into a record; fails on a value that does not decode. */

@@ -93,9 +93,22 @@ export function parseLosslessStrict(text: string): unknown {
  */
 export function parseStrictJson(text: string): unknown {
   const fast: unknown = JSON.parse(text);
-  if (!hasWholeNumberWithFraction(text)) return fast;
+  if (!mayHoldWrittenFraction(text) || !hasWholeNumberWithFraction(text)) return fast;
   return parseLosslessStrict(text);
 }
+
+/**
+ * A quick test that lets nearly every answer skip the exact scan. Outside strings a number follows "[", ":"
+ * or "," (or starts the text), perhaps after white space, and one written with a fraction or an exponent has
+ * "." or "e" right after its integer digits. A text without that pattern anywhere, strings included, holds
+ * no such number; one with it gets the exact scan.
+ */
+export function mayHoldWrittenFraction(text: string): boolean {
+  return writtenFractionAtStart.test(text) || writtenFractionAfterSeparator.test(text);
+}
+
+const writtenFractionAtStart = /^[ \t\r\n]*-?\d+[.eE]/;
+const writtenFractionAfterSeparator = /[[:,][ \t\r\n]*-?\d+[.eE]/;
 
 /** Turns every `WrittenFractionNumber` inside a parsed value back into a plain number. */
 export function toPlainJson(value: unknown): unknown {

@@ -20,6 +20,8 @@ describe('renderTemplate', () => {
     ['{{^missing}}none{{/missing}}{{#missing}}x{{/missing}}', {}, 'none'],
     ['{{^empty}}none{{/empty}}', { empty: [] }, 'none'],
     ['{{s.length}}', { s: 'abcd' }, '4'],
+    ['{{f}}-{{{f}}}', { f: () => 'called' }, 'called-called'],
+    ['{{a}}{{{b}}}{{&c}} {{d}}', { a: '<', b: '<', c: 0, d: undefined }, '&lt;<0 '],
   ])('renders %s', (template, variables, expected) => {
     expect(renderTemplate(template, variables)).toBe(expected);
   });

@@ -11,8 +11,11 @@ const HTML_ESCAPES: Record<string, string> = {
 
 /** The escaping of double-brace values: exactly these six characters, nothing else. */
 export function escapeHtml(value: unknown): string {
-  return String(value).replace(/[&<>"'/]/g, (c) => HTML_ESCAPES[c]);
+  const text = String(value);
+  return needsEscape.test(text) ? text.replace(/[&<>"'/]/g, (c) => HTML_ESCAPES[c]) : text;
 }
+
+const needsEscape = /[&<>"'/]/;
 
 /** Raised when a variable tag names a value that is not there. */
 export class TemplateVariableError extends Error {
@@ -69,11 +72,59 @@ function requireVariable(name: string, context: Mustache.Context): void {
 
 const writer = new StrictWriter();
 
+/** One piece of a template made only of text and plain variable tags: text, or a name to insert. */
+type FlatPiece = { text: string } | { name: string; escaped: boolean };
+
+/**
+ * The pieces of templates that hold nothing but text and variable tags of one plain name (what the shortcut
+ * presets use, thousands of times per sync), or null for the others, which go through the full writer.
+ */
+const flatTemplates = new Map<string, FlatPiece[] | null>();
+
+function flatPieces(template: string): FlatPiece[] | null {
+  let pieces = flatTemplates.get(template);
+  if (pieces === undefined) {
+    pieces = [];
+    for (const token of writer.parse(template)) {
+      const [symbol, value] = token as [string, string];
+      if (symbol === 'text') pieces.push({ text: value });
+      else if ((symbol === 'name' || symbol === '&') && value !== '.' && !value.includes('.')) {
+        pieces.push({ name: value, escaped: symbol === 'name' });
+      } else {
+        pieces = null;
+        break;
+      }
+    }
+    if (flatTemplates.size > 500) flatTemplates.clear();
+    flatTemplates.set(template, pieces);
+  }
+  return pieces;
+}
+
+/** Renders flat pieces as the strict writer would; undefined when a value needs the full writer (a function). */
+function renderFlat(pieces: readonly FlatPiece[], variables: Record<string, unknown>): string | undefined {
+  let out = '';
+  for (const piece of pieces) {
+    if ('text' in piece) {
+      out += piece.text;
+      continue;
+    }
+    if (!hasStep(variables, piece.name)) throw new TemplateVariableError(piece.name);
+    const value = variables[piece.name];
+    if (typeof value === 'function') return undefined;
+    if (value === null || value === undefined) continue;
+    out += piece.escaped ? escapeHtml(value) : (value as string);
+  }
+  return out;
+}
+
 /**
  * Renders a Mustache template ("{{" "}}" tags) strictly: a variable tag whose name (or dotted path into
  * objects and list indexes) is missing is an error; a present null inserts nothing. Double-brace values are
  * HTML-escaped by `escapeHtml`. A malformed template throws.
  */
 export function renderTemplate(template: string, variables: Record<string, unknown>): string {
-  return writer.render(template, new StrictContext(variables), undefined, { escape: escapeHtml });
+  const pieces = flatPieces(template);
+  const flat = pieces === null ? undefined : renderFlat(pieces, variables);
+  return flat ?? writer.render(template, new StrictContext(variables), undefined, { escape: escapeHtml });
 }

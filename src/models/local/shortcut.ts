@@ -163,6 +163,14 @@ function buildExecuteParameter(
 
 type ShortcutFields = RecordInit<Shortcut>;
 
+/** What the phone itself records about a shortcut's use; a sync from the server carries it over. */
+export interface ShortcutUsage {
+  readonly lastExecuteTimeMillis: number;
+  readonly executeCount: number;
+  readonly nfcWrote: boolean;
+  readonly workflowExported: boolean;
+}
+
 /** The phone's ready-to-run form of one intention, with usage data that exists only on the phone. */
 export class Shortcut {
   /** The local table that keeps every shortcut of the user. */
@@ -266,7 +274,7 @@ export class Shortcut {
   }
 
   /** Carries the phone's usage data over from `other`; everything else stays. */
-  inheritLocalDataFrom(other: Shortcut): void {
+  inheritLocalDataFrom(other: ShortcutUsage): void {
     this.lastExecuteTimeMillis = other.lastExecuteTimeMillis;
     this.executeCount = other.executeCount;
     this.nfcWrote = other.nfcWrote;

@@ -32,7 +32,15 @@ export const ShortcutActuatorType = {
 } as const;
 export type ShortcutActuatorType = (typeof ShortcutActuatorType)[keyof typeof ShortcutActuatorType];
 
+/** Decoding asks for these lists once per record; the enumerations never change. */
+const wireValueLists = new WeakMap<object, readonly string[]>();
+
 /** The wire strings of an enumeration, in declaration order. */
 export function wireValues<T extends string>(enumeration: Record<string, T>): readonly T[] {
-  return Object.values(enumeration);
+  let values = wireValueLists.get(enumeration);
+  if (values === undefined) {
+    values = Object.freeze(Object.values(enumeration));
+    wireValueLists.set(enumeration, values);
+  }
+  return values as readonly T[];
 }

@@ -14,8 +14,13 @@ import {
 import { ShortcutPreset } from './shortcut_preset';
 import { User } from './user';
 
+/** The first characters a JSON value can start with, after white space. */
+const startsJson = /^[ \t\r\n]*[-0-9"[{tfn]/;
+
 /** Parses an argument's text value as JSON; text that is not JSON stands for itself. */
 export function decodeArgumentValue(value: string): unknown {
+  // Most values are plain text such as a name; only text that can start a JSON value is worth parsing.
+  if (!startsJson.test(value)) return value;
   try {
     return JSON.parse(value) as unknown;
   } catch {

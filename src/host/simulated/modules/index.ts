@@ -7,6 +7,7 @@ import { nativeWorkflow } from './native_workflow';
 import { nfcCards } from './nfc_cards';
 import { shortcutsApp } from './shortcuts_app';
 import { speech } from './speech';
+import { syncFloor } from './sync_floor';
 import { torch } from './torch';
 import { volume } from './volume';
 import { camera } from './camera';
@@ -33,4 +34,5 @@ export const simulatedModules: readonly SimulatedModule<unknown>[] = [
   permissions,
   contacts,
   location,
+  syncFloor,
 ];

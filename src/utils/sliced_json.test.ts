@@ -1,0 +1,63 @@
+import { parseStrictJsonInSlices } from './sliced_json';
+import { parseStrictJson, WrittenFractionNumber } from './strict_json';
+import { SliceClock } from './time_slices';
+
+/** Every text is sliced, in chunks of a few characters. */
+const tiny = { threshold: 0, chunkCharacters: 6 };
+const parse = (text: string) => parseStrictJsonInSlices(text, new SliceClock(0), tiny);
+
+describe('parseStrictJsonInSlices', () => {
+  it.each([
+    '[1,2,3,4,5,6,7,8,9,10]',
+    ' [ {"a":[1,2]} , {"b":"],[{"} , "x\\"]" , [[3],[4]] ] ',
+    '{"items":[{"id":"1","tags":["a","b"]},{"id":"2"},{"id":"3"}],"pageNumber":1,"total":3}',
+    '{"a":[1,2,3,4,5,6],"b":{"c":[7,8,9,10,11]},"d":[12,13,14,15,16,17]}',
+    '{"items":[],"other":[ ],"x":"[1,2,3,4,5,6,7]"}',
+    '{"items":[1,2,3,4,5,6,7],"items":[8]}',
+    '{"items":[8],"items":[1,2,3,4,5,6,7]}',
+    '{"__proto__":[1,2,3,4,5,6,7],"k":1}',
+    '{"\\u0069tems":[1,2,3,4,5,6,7],"items":[0]}',
+    '{"s":"\\\\","items":["\\\\\\"",2,3,4,5,6,7]}',
+    '"just a string [1,2,3]"',
+    '12345678',
+    '{"n":-0.5,"items":[1.5,2.25,3,4,5,6,7]}',
+    // Elements with the same first key deeper inside, where a leap to the next element can land.
+    '{"items":[{"k":1,"c":[{"k":2},{"k":3}]},{"k":4},{"k":5,"c":[{"k":6},{"k":7},{"k":8}]},{"k":9}]}',
+    '[{"k":1,"c":[{"k":2},{"k":3},{"k":4}]},{"k":5,"s":",{\\"k\\":"},{"k":6}]',
+    '{"items":[{"k\\"":1},{"k\\"":2},{"k\\"":3},{"k\\"":4}]}',
+  ])('reads %s as JSON.parse does', async (text) => {
+    const value = await parse(text);
+    expect(value).toEqual(JSON.parse(text));
+    expect(JSON.stringify(value)).toBe(JSON.stringify(JSON.parse(text)));
+    expect(Object.getPrototypeOf(value)).toBe(Object.getPrototypeOf(JSON.parse(text)));
+  });
+
+  it('keeps the marks of whole numbers written with a fraction', async () => {
+    const text = '{"items":[1,2.0,3,4,5,6,7],"n":1}';
+    const value = (await parse(text)) as { items: unknown[] };
+    expect(value).toEqual(parseStrictJson(text));
+    expect(value.items[1]).toBeInstanceOf(WrittenFractionNumber);
+  });
+
+  it.each([
+    '[1,2,3,4,5,6,7,]',
+    '{"items":[1,,2,3,4,5,6,7]}',
+    '{"items":[1,2,3,4,5,6,7]]',
+    '{"items":[1,2,3,4,5,6,7]} x',
+    '{"items":[1 2,3,4,5,6,7]}',
+    '{"items" [1,2,3,4,5,6,7]}',
+    '{"items":[1,2,3,4,5,6,7}',
+    '{"items":["1,2,3,4,5,6,7]}',
+    '',
+  ])('fails on the malformed text %p', async (text) => {
+    expect(() => JSON.parse(text)).toThrow();
+    await expect(parse(text)).rejects.toThrow();
+  });
+
+  it('lets other work run between its slices', async () => {
+    let ranBetween = false;
+    setImmediate(() => (ranBetween = true));
+    await parse(`{"items":[${Array.from({ length: 200 }, (_, i) => `{"i":${i}}`).join(',')}]}`);
+    expect(ranBetween).toBe(true);
+  });
+});
