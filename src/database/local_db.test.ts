@@ -234,7 +234,7 @@ describe('overrideTable', () => {
   it('leaves one shortcut table with its key and display index, ready for the next rewrite', async () => {
     for (const title of ['first', 'second']) await ShortcutTable.overrideTable([aShortcut({ intentionId: 'x', title })]);
     const schema = await LocalDatabase.cache.all(
-      "select type, name, tbl_name from sqlite_master where tbl_name like 'shortcut%' and tbl_name != 'shortcut_table_owner' order by name",
+      "select type, name, tbl_name from sqlite_master where name not like 'sqlite_%' and tbl_name != 'shortcut_table_owner' order by name",
     );
     expect(schema).toEqual([
       { type: 'table', name: 'shortcut', tbl_name: 'shortcut' },
