@@ -7,7 +7,7 @@ import type { JsonMap } from '../json';
 import type { ServiceContext } from '../service_context';
 import type { PresetDoc, UserRow } from '../storage/storage';
 import { diagnoseTongue, TONGUE_BODY_LIMIT } from '../tongue/routes';
-import { encodeApplication, encodeFeature, encodeIntention, encodePreset } from '../wire';
+import { encodeApplication, encodeIntention, encodePreset } from '../wire';
 import { parsePlatformQuery, presetAdmits, type PlatformQuery } from './catalogue';
 import { checkArguments, readIntentionInput } from './intention_input';
 
@@ -46,9 +46,12 @@ export async function shortcutRoutes(app: FastifyInstance, context: ServiceConte
 
   app.get('/features', async (request) => {
     const platform = platformOf(request.query as Query);
-    const [features, presets] = await Promise.all([storage.listFeatures(), storage.listAllPresets()]);
-    const offered = new Set(presets.filter((preset) => presetAdmits(preset.body, platform)).map((p) => p.featureId));
-    return features.filter((feature) => offered.has(feature.id)).map((feature) => encodeFeature(feature.body));
+    const catalogue = await context.catalogue.snapshot();
+    const offered = new Set(catalogue.presets.filter((preset) => presetAdmits(preset.body, platform)).map((p) => p.featureId));
+    return catalogue.features.flatMap((feature) => {
+      const encoded = catalogue.encodedFeature.get(feature.id);
+      return offered.has(feature.id) && encoded ? [encoded] : [];
+    });
   });
 
   app.get('/shortcut-presets', async (request) => {
@@ -56,12 +59,12 @@ export async function shortcutRoutes(app: FastifyInstance, context: ServiceConte
     const featureId = query.featureId;
     if (typeof featureId !== 'string' || featureId.length === 0) throw badRequest('"featureId" is required');
     const platform = platformOf(query);
-    const feature = await storage.getFeature(featureId);
-    if (!feature) throw notFound(`No feature ${featureId}`);
-    const presets = await storage.listPresetsOfFeature(featureId);
-    return presets
-      .filter((preset) => presetAdmits(preset.body, platform))
-      .map((preset) => encodePreset(preset.body, feature.body));
+    const catalogue = await context.catalogue.snapshot();
+    if (!catalogue.featureById.has(featureId)) throw notFound(`No feature ${featureId}`);
+    return (catalogue.presetsOfFeature.get(featureId) ?? []).flatMap((preset) => {
+      const encoded = catalogue.encodedPreset.get(preset.id);
+      return presetAdmits(preset.body, platform) && encoded ? [encoded] : [];
+    });
   });
 
   app.get('/third-party-applications', async (request) => {
@@ -83,18 +86,17 @@ export async function shortcutRoutes(app: FastifyInstance, context: ServiceConte
     const query = request.query as Query;
     const number = pageNumber(query.pageNumber, 'pageNumber', 1, 1_000_000);
     const size = pageNumber(query.pageSize, 'pageSize', 20, MAX_PAGE_SIZE);
-    const page = await storage.listIntentions(user.userId, (number - 1) * size, size);
-    const [features, presets] = await Promise.all([storage.listFeatures(), storage.listAllPresets()]);
-    const featureBodies = new Map(features.map((feature) => [feature.id, feature.body]));
-    const encoded = new Map<string, { preset: JsonMap; feature: JsonMap }>();
-    for (const preset of presets) {
-      const feature = featureBodies.get(preset.featureId);
-      if (feature) encoded.set(preset.id, { preset: encodePreset(preset.body, feature), feature });
+    const [page, catalogue] = await Promise.all([
+      storage.listIntentions(user.userId, (number - 1) * size, size),
+      context.catalogue.snapshot(),
+    ]);
+    const items: JsonMap[] = [];
+    for (const row of page.items) {
+      const preset = catalogue.presetById.get(row.presetId);
+      const encoded = catalogue.encodedPreset.get(row.presetId);
+      const feature = preset && catalogue.featureById.get(preset.featureId);
+      if (encoded && feature) items.push(encodeIntention(row, encoded, feature.body));
     }
-    const items = page.items.flatMap((row) => {
-      const current = encoded.get(row.presetId);
-      return current ? [encodeIntention(row, current.preset, current.feature)] : [];
-    });
     return { items, total: page.total };
   });
 

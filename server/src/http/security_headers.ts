@@ -1,0 +1,77 @@
+import type { FastifyInstance } from 'fastify';
+import helmet from 'helmet';
+
+export interface SecurityHeaderOptions {
+  /** Path prefixes of JSON services: their answers are never cached. */
+  apiPrefixes: readonly string[];
+  /** Path prefixes of public pictures that pages of other origins may show. */
+  publicPicturePrefixes: readonly string[];
+  /** Path prefixes of pages the app shows in a frame of its own page. */
+  framedPagePrefixes: readonly string[];
+  /** Further origins the page may load pictures, frames and data from (a build's image, map or news hosts). */
+  extraSources?: readonly string[];
+}
+
+function pathOf(url: string): string {
+  const query = url.indexOf('?');
+  return query === -1 ? url : url.slice(0, query);
+}
+
+const startsWithAny = (path: string, prefixes: readonly string[]) => prefixes.some((prefix) => path.startsWith(prefix));
+
+/**
+ * The headers every answer carries. The page's policy admits what the browser build needs: its own scripts
+ * plus WebAssembly (the SQLite engine), the inline styles react-native-web writes, workers, and pictures and
+ * frames of its own origin. The page is cross-origin isolated for SQLite's shared memory; it may not be framed
+ * by anyone, except the pages the app frames itself.
+ */
+export function addSecurityHeaders(app: FastifyInstance, options: SecurityHeaderOptions): void {
+  const extra = options.extraSources ?? [];
+  const directives = {
+    defaultSrc: ["'self'"],
+    scriptSrc: ["'self'", "'wasm-unsafe-eval'"],
+    styleSrc: ["'self'", "'unsafe-inline'"],
+    imgSrc: ["'self'", 'data:', 'blob:', ...extra],
+    fontSrc: ["'self'", 'data:'],
+    mediaSrc: ["'self'", 'data:', 'blob:', ...extra],
+    connectSrc: ["'self'", ...extra],
+    workerSrc: ["'self'", 'blob:'],
+    frameSrc: ["'self'", ...extra],
+    objectSrc: ["'none'"],
+    baseUri: ["'self'"],
+    formAction: ["'self'"],
+    frameAncestors: ["'none'"],
+    upgradeInsecureRequests: null,
+  };
+  const apply = helmet({
+    contentSecurityPolicy: { useDefaults: false, directives },
+    crossOriginOpenerPolicy: { policy: 'same-origin' },
+    crossOriginEmbedderPolicy: { policy: 'require-corp' },
+    crossOriginResourcePolicy: { policy: 'same-origin' },
+    referrerPolicy: { policy: 'no-referrer' },
+    xFrameOptions: { action: 'deny' },
+    // Only over https, below: a plain-http answer must not pin a host to https.
+    strictTransportSecurity: false,
+  });
+  // The same policy for pages the app frames, but framable by the app's own page.
+  const framedCsp = Object.entries({ ...directives, frameAncestors: ["'self'"] })
+    .filter(([, value]) => value !== null)
+    .map(([name, value]) => `${name.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`)} ${(value as string[]).join(' ')}`)
+    .join(';');
+
+  app.addHook('onRequest', (request, reply, done) => {
+    apply(request.raw, reply.raw, (error?: unknown) => done(error as Error | undefined));
+  });
+
+  app.addHook('onSend', async (request, reply, payload) => {
+    const path = pathOf(request.url);
+    if (startsWithAny(path, options.apiPrefixes)) reply.header('Cache-Control', 'no-store');
+    else if (startsWithAny(path, options.publicPicturePrefixes)) reply.header('Cross-Origin-Resource-Policy', 'cross-origin');
+    else if (startsWithAny(path, options.framedPagePrefixes)) {
+      reply.header('Content-Security-Policy', framedCsp);
+      reply.header('X-Frame-Options', 'SAMEORIGIN');
+    }
+    if (request.protocol === 'https') reply.header('Strict-Transport-Security', 'max-age=31536000; includeSubDomains');
+    return payload;
+  });
+}
