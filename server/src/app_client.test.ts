@@ -9,6 +9,7 @@ import { Intention } from '../../src/models/server/intention';
 import { ApplicationUtil } from '../../src/utils/application_util';
 import { setRunningPlatform } from '../../src/utils/running_platform';
 import type { UserManager } from '../../src/utils/user_manager';
+import { hashToken } from './auth/tokens';
 import { BACKENDS, dropTestSchemas, newMobile, startHarness, type Harness } from './testing/harness';
 
 afterAll(dropTestSchemas);
@@ -96,6 +97,17 @@ describe.each(BACKENDS)('the app client against the server on %s', (backend) => 
     await expect(ServerAPI.feature.getFeatures()).rejects.toThrow();
     expect(expired).toBe(1);
     expect(userManager.isLogin).toBe(false);
+  });
+
+  it('ends the session at the server when the app forgets it right after asking', async () => {
+    const token = userManager.user!.accessToken!;
+    const ending = ServerAPI.user.logout();
+    userManager.clearUserInfo();
+    await ending;
+    expect(await h.storage.findTokenUser(hashToken(token), h.clock.now())).toBeNull();
+    // A second logout of a dead session is no expired login either.
+    await expect(ServerAPI.user.logout()).resolves.toBeUndefined();
+    expect(expired).toBe(0);
   });
 
   it('reads a wrong code as a failed login, not as an expired session', async () => {

@@ -3,6 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { ServerAPI } from '../../../../api/manager';
 import { ActionButton } from '../../../../components/action_button';
 import { AppText } from '../../../../components/app_text';
 import { showDialogWithPages } from '../../../../components/privacy_dialog/dialog_with_pages';
@@ -43,6 +44,7 @@ export const AccountDialog = observer(function AccountDialog({
     () =>
       new AccountDialogLogic(new AccountDialogState(), {
         userManager: ApplicationUtil.userManager,
+        endServerSession: () => ServerAPI.user.logout(),
         clearShortcuts: () => ShortcutTable.clear(),
         showLoginPageAlone: () => {
           close();
