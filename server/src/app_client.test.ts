@@ -1,5 +1,5 @@
 // The app's own server operations against this server over loopback: the wire forms agree end to end.
-import { PNG } from 'pngjs';
+import sharp from 'sharp';
 
 import { ServerAPI } from '../../src/api/manager';
 import { setSessionExpiredHandler } from '../../src/api/session_expired';
@@ -14,10 +14,8 @@ import { BACKENDS, dropTestSchemas, newMobile, startHarness, type Harness } from
 
 afterAll(dropTestSchemas);
 
-function photo(rgb: [number, number, number]): Uint8Array {
-  const image = new PNG({ width: 96, height: 96 });
-  for (let i = 0; i < image.data.length; i += 4) image.data.set([...rgb, 255], i);
-  return new Uint8Array(PNG.sync.write(image));
+async function photo([r, g, b]: [number, number, number]): Promise<Uint8Array> {
+  return new Uint8Array(await sharp({ create: { width: 96, height: 96, channels: 4, background: { r, g, b } } }).png().toBuffer());
 }
 
 describe.each(BACKENDS)('the app client against the server on %s', (backend) => {
@@ -86,7 +84,7 @@ describe.each(BACKENDS)('the app client against the server on %s', (backend) => 
   });
 
   it('diagnoses two photos', async () => {
-    const result = await ServerAPI.aiTD.diagnosis(photo([200, 30, 40]), photo([214, 120, 130]));
+    const result = await ServerAPI.aiTD.diagnosis(await photo([200, 30, 40]), await photo([214, 120, 130]));
     expect(result.tongueColor?.key).toBe('红舌');
     expect(result.keyPoints?.length).toBeGreaterThan(0);
   });

@@ -6,6 +6,7 @@ import { badRequest, HttpError, notFound } from '../errors';
 import type { JsonMap } from '../json';
 import type { ServiceContext } from '../service_context';
 import type { PresetDoc, UserRow } from '../storage/storage';
+import { PhotoDecoder } from '../tongue/photo_decoder';
 import { diagnoseTongue, TONGUE_BODY_LIMIT } from '../tongue/routes';
 import { encodeApplication, encodeIntention, encodePreset } from '../wire';
 import { parsePlatformQuery, presetAdmits, type PlatformQuery } from './catalogue';
@@ -134,7 +135,8 @@ export async function shortcutRoutes(app: FastifyInstance, context: ServiceConte
     reply.code(204);
   });
 
+  const photos = new PhotoDecoder();
   app.post('/tongue-diagnosis', { bodyLimit: TONGUE_BODY_LIMIT }, async (request) =>
-    diagnoseTongue(request.body, context.tongueAnalyzer),
+    diagnoseTongue(request.body, context.tongueAnalyzer, photos),
   );
 }
