@@ -14,6 +14,8 @@ export interface CatalogueSnapshot {
   encodedFeature: ReadonlyMap<string, JsonMap>;
   /** Each preset with its feature's current record as "featureDTO". */
   encodedPreset: ReadonlyMap<string, JsonMap>;
+  /** The same as JSON text. */
+  encodedPresetText: ReadonlyMap<string, string>;
 }
 
 async function readSnapshot(storage: Storage): Promise<CatalogueSnapshot> {
@@ -31,7 +33,8 @@ async function readSnapshot(storage: Storage): Promise<CatalogueSnapshot> {
     encodedPreset.set(preset.id, encodePreset(preset.body, feature.body));
   }
   const encodedFeature = new Map(features.map((feature) => [feature.id, encodeFeature(feature.body)]));
-  return { features, featureById, presets, presetById, presetsOfFeature, encodedFeature, encodedPreset };
+  const encodedPresetText = new Map([...encodedPreset].map(([id, json]) => [id, JSON.stringify(json)]));
+  return { features, featureById, presets, presetById, presetsOfFeature, encodedFeature, encodedPreset, encodedPresetText };
 }
 
 /**

@@ -8,7 +8,7 @@ import type { ServiceContext } from '../service_context';
 import type { PresetDoc, UserRow } from '../storage/storage';
 import { PhotoDecoder } from '../tongue/photo_decoder';
 import { diagnoseTongue, TONGUE_BODY_LIMIT } from '../tongue/routes';
-import { encodeApplication, encodeIntention, encodePreset } from '../wire';
+import { encodeApplication, encodeIntention, encodeIntentionText, encodePreset } from '../wire';
 import { parsePlatformQuery, presetAdmits, type PlatformQuery } from './catalogue';
 import { checkArguments, readIntentionInput } from './intention_input';
 
@@ -82,7 +82,8 @@ export async function shortcutRoutes(app: FastifyInstance, context: ServiceConte
     });
   });
 
-  app.get('/intentions', async (request) => {
+  // The answer is written as text from pieces encoded once: lists are the busiest request of all.
+  app.get('/intentions', async (request, reply) => {
     const user = userOf(request);
     const query = request.query as Query;
     const number = pageNumber(query.pageNumber, 'pageNumber', 1, 1_000_000);
@@ -91,14 +92,15 @@ export async function shortcutRoutes(app: FastifyInstance, context: ServiceConte
       storage.listIntentions(user.userId, (number - 1) * size, size),
       context.catalogue.snapshot(),
     ]);
-    const items: JsonMap[] = [];
+    const items: string[] = [];
     for (const row of page.items) {
       const preset = catalogue.presetById.get(row.presetId);
-      const encoded = catalogue.encodedPreset.get(row.presetId);
+      const presetText = catalogue.encodedPresetText.get(row.presetId);
       const feature = preset && catalogue.featureById.get(preset.featureId);
-      if (encoded && feature) items.push(encodeIntention(row, encoded, feature.body));
+      if (presetText !== undefined && feature) items.push(encodeIntentionText(row, presetText, feature.body));
     }
-    return { items, total: page.total };
+    reply.type('application/json; charset=utf-8');
+    return `{"items":[${items.join(',')}],"total":${page.total}}`;
   });
 
   app.post('/intentions', async (request, reply) => {

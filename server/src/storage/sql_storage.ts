@@ -257,8 +257,11 @@ export class SqlStorage implements Storage {
       `SELECT * FROM intentions WHERE user_id = ? ORDER BY created_at, intention_id LIMIT ? OFFSET ?`,
       [userId, limit, offset],
     );
+    const items = rows.map(toIntention);
+    // A page that is not full is the last one: its end is the total, without counting again.
+    if (items.length < limit && (items.length > 0 || offset === 0)) return { items, total: offset + items.length };
     const counted = await this.db.all('SELECT COUNT(*) AS total FROM intentions WHERE user_id = ?', [userId]);
-    return { items: rows.map(toIntention), total: Number(counted[0].total) };
+    return { items, total: Number(counted[0].total) };
   }
 
   async deleteIntention(intentionId: string, userId: string): Promise<boolean> {
