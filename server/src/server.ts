@@ -166,11 +166,11 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   if (!production) {
     const faults = new FaultList();
-    app.addHook('onRequest', async (request, reply) => {
+    app.addHook('onRequest', (request, reply, done) => {
       const path = pathOf(request.url);
-      if (path.startsWith('/dev/')) return;
-      const status = faults.take(path);
-      if (status !== null) return reply.code(status).send({ message: `Injected fault ${status}` });
+      const status = path.startsWith('/dev/') ? null : faults.take(path);
+      if (status === null) done();
+      else reply.code(status).send({ message: `Injected fault ${status}` });
     });
     const outbox = smsSender instanceof DevelopmentSmsSender ? smsSender : null;
     await app.register(async (dev) => devRoutes(dev, context, { faults, outbox }));

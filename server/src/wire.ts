@@ -70,12 +70,13 @@ function intentionWithoutPreset(row: IntentionRow, featureJson: JsonMap): JsonMa
 const NO_PRESET = '"shortcutPresetDTO":null';
 
 /**
- * The same intention as JSON text, with the preset's text (written once per catalogue) put in its place, so
- * that a long list does not write the same preset again for every intention. Inside JSON strings every quote
- * is escaped, so the first unescaped `"shortcutPresetDTO":null` is the intention's own key.
+ * The same intention as JSON text in two pieces, before and after the preset's value, so that the preset's
+ * bytes (written once per catalogue) go in between without writing the same preset again for every intention.
+ * Inside JSON strings every quote is escaped, so the first unescaped `"shortcutPresetDTO":null` is the
+ * intention's own key.
  */
-export function encodeIntentionText(row: IntentionRow, presetText: string, featureJson: JsonMap): string {
+export function encodeIntentionAround(row: IntentionRow, featureJson: JsonMap): [before: string, after: string] {
   const text = JSON.stringify(intentionWithoutPreset(row, featureJson));
   const at = text.indexOf(NO_PRESET);
-  return `${text.slice(0, at)}"shortcutPresetDTO":${presetText}${text.slice(at + NO_PRESET.length)}`;
+  return [`${text.slice(0, at)}"shortcutPresetDTO":`, text.slice(at + NO_PRESET.length)];
 }

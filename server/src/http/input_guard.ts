@@ -17,10 +17,10 @@ export function holdsNul(value: unknown): boolean {
  * one, and PostgreSQL cannot store one in a text column, so it is refused the same way on every database.
  */
 export function refuseNulCharacters(app: FastifyInstance): void {
-  app.addHook('onRequest', async (request) => {
-    if (request.url.includes('%00') || request.url.includes('\u0000')) throw badRequest('The address holds a NUL character');
+  app.addHook('onRequest', (request, _reply, done) => {
+    done(request.url.includes('%00') || request.url.includes('\u0000') ? badRequest('The address holds a NUL character') : undefined);
   });
-  app.addHook('preValidation', async (request) => {
-    if (request.body !== undefined && holdsNul(request.body)) throw badRequest('The body holds a NUL character');
+  app.addHook('preValidation', (request, _reply, done) => {
+    done(request.body !== undefined && holdsNul(request.body) ? badRequest('The body holds a NUL character') : undefined);
   });
 }

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import helmet from 'helmet';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 
 export interface SecurityHeaderOptions {
   /** Path prefixes of JSON services: their answers are never cached. */
@@ -10,6 +11,25 @@ export interface SecurityHeaderOptions {
   framedPagePrefixes: readonly string[];
   /** Further origins the page may load pictures, frames and data from (a build's image, map or news hosts). */
   extraSources?: readonly string[];
+}
+
+type Middleware = (request: IncomingMessage, response: ServerResponse, next: (error?: unknown) => void) => void;
+
+/** The headers a middleware sets on an answer, read off once from a stand-in answer. */
+function headersOf(middleware: Middleware): Record<string, string> {
+  const headers: Record<string, string> = {};
+  const response = {
+    setHeader: (name: string, value: string | number | readonly string[]) => {
+      headers[name] = Array.isArray(value) ? value.join(', ') : String(value);
+    },
+    removeHeader: (name: string) => {
+      delete headers[name];
+    },
+  };
+  let failure: unknown;
+  middleware({ headers: {} } as IncomingMessage, response as unknown as ServerResponse, (error) => (failure = error));
+  if (failure) throw failure;
+  return headers;
 }
 
 function pathOf(url: string): string {
@@ -59,11 +79,15 @@ export function addSecurityHeaders(app: FastifyInstance, options: SecurityHeader
     .map(([name, value]) => `${name.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`)} ${(value as string[]).join(' ')}`)
     .join(';');
 
-  app.addHook('onRequest', (request, reply, done) => {
-    apply(request.raw, reply.raw, (error?: unknown) => done(error as Error | undefined));
+  // None of these headers depends on the request: they are worked out once and copied onto every answer.
+  const headers = headersOf(apply);
+
+  app.addHook('onRequest', (_request, reply, done) => {
+    reply.headers(headers);
+    done();
   });
 
-  app.addHook('onSend', async (request, reply, payload) => {
+  app.addHook('onSend', (request, reply, payload, done) => {
     const path = pathOf(request.url);
     if (startsWithAny(path, options.apiPrefixes)) reply.header('Cache-Control', 'no-store');
     else if (startsWithAny(path, options.publicPicturePrefixes)) reply.header('Cross-Origin-Resource-Policy', 'cross-origin');
@@ -72,6 +96,6 @@ export function addSecurityHeaders(app: FastifyInstance, options: SecurityHeader
       reply.header('X-Frame-Options', 'SAMEORIGIN');
     }
     if (request.protocol === 'https') reply.header('Strict-Transport-Security', 'max-age=31536000; includeSubDomains');
-    return payload;
+    done(null, payload);
   });
 }

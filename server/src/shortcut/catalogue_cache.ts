@@ -14,8 +14,8 @@ export interface CatalogueSnapshot {
   encodedFeature: ReadonlyMap<string, JsonMap>;
   /** Each preset with its feature's current record as "featureDTO". */
   encodedPreset: ReadonlyMap<string, JsonMap>;
-  /** The same as JSON text. */
-  encodedPresetText: ReadonlyMap<string, string>;
+  /** The same as UTF-8 JSON text. */
+  encodedPresetBytes: ReadonlyMap<string, Buffer>;
 }
 
 async function readSnapshot(storage: Storage): Promise<CatalogueSnapshot> {
@@ -33,8 +33,8 @@ async function readSnapshot(storage: Storage): Promise<CatalogueSnapshot> {
     encodedPreset.set(preset.id, encodePreset(preset.body, feature.body));
   }
   const encodedFeature = new Map(features.map((feature) => [feature.id, encodeFeature(feature.body)]));
-  const encodedPresetText = new Map([...encodedPreset].map(([id, json]) => [id, JSON.stringify(json)]));
-  return { features, featureById, presets, presetById, presetsOfFeature, encodedFeature, encodedPreset, encodedPresetText };
+  const encodedPresetBytes = new Map([...encodedPreset].map(([id, json]) => [id, Buffer.from(JSON.stringify(json))]));
+  return { features, featureById, presets, presetById, presetsOfFeature, encodedFeature, encodedPreset, encodedPresetBytes };
 }
 
 /**

@@ -8,7 +8,7 @@ import type { ServiceContext } from '../service_context';
 import type { PresetDoc, UserRow } from '../storage/storage';
 import { PhotoDecoder } from '../tongue/photo_decoder';
 import { diagnoseTongue, TONGUE_BODY_LIMIT } from '../tongue/routes';
-import { encodeApplication, encodeIntention, encodeIntentionText, encodePreset } from '../wire';
+import { encodeApplication, encodeIntention, encodeIntentionAround, encodePreset } from '../wire';
 import { parsePlatformQuery, presetAdmits, type PlatformQuery } from './catalogue';
 import { checkArguments, readIntentionInput } from './intention_input';
 
@@ -82,7 +82,7 @@ export async function shortcutRoutes(app: FastifyInstance, context: ServiceConte
     });
   });
 
-  // The answer is written as text from pieces encoded once: lists are the busiest request of all.
+  // The answer is put together from bytes encoded once per catalogue: lists are the busiest request of all.
   app.get('/intentions', async (request, reply) => {
     const user = userOf(request);
     const query = request.query as Query;
@@ -92,15 +92,17 @@ export async function shortcutRoutes(app: FastifyInstance, context: ServiceConte
       storage.listIntentions(user.userId, (number - 1) * size, size),
       context.catalogue.snapshot(),
     ]);
-    const items: string[] = [];
+    const pieces: Buffer[] = [Buffer.from('{"items":[')];
     for (const row of page.items) {
       const preset = catalogue.presetById.get(row.presetId);
-      const presetText = catalogue.encodedPresetText.get(row.presetId);
+      const presetBytes = catalogue.encodedPresetBytes.get(row.presetId);
       const feature = preset && catalogue.featureById.get(preset.featureId);
-      if (presetText !== undefined && feature) items.push(encodeIntentionText(row, presetText, feature.body));
+      if (presetBytes === undefined || !feature) continue;
+      const [before, after] = encodeIntentionAround(row, feature.body);
+      pieces.push(Buffer.from(pieces.length === 1 ? before : `,${before}`), presetBytes, Buffer.from(after));
     }
-    reply.type('application/json; charset=utf-8');
-    return `{"items":[${items.join(',')}],"total":${page.total}}`;
+    pieces.push(Buffer.from(`],"total":${page.total}}`));
+    return reply.type('application/json; charset=utf-8').send(Buffer.concat(pieces));
   });
 
   app.post('/intentions', async (request, reply) => {
