@@ -43,6 +43,8 @@ const CLIENTS = 50;
 const LIST_INTENTIONS = 20;
 const MIXED_INTENTIONS = 100;
 const DURATION_S = 5;
+const RATIO_ROUNDS = 3;
+const RATIO_ROUND_S = 2;
 const PHOTO_ROUNDS = 6;
 const SHORTCUT = '/svc-shortcut/mapi';
 const JSON_HEADERS = { 'content-type': 'application/json; charset=UTF-8' };
@@ -126,11 +128,11 @@ async function usersWithIntentions(base: string, first: number, users: number, c
   return tokens;
 }
 
-function listing(base: string, tokens: string[], connections: number) {
+function listing(base: string, tokens: string[], connections: number, duration = DURATION_S) {
   return autocannon({
     url: base,
     connections,
-    duration: DURATION_S,
+    duration,
     timeout: 10,
     requests: asUsers(tokens, [{ method: 'GET', path: `${SHORTCUT}/intentions?pageNumber=1&pageSize=10000` }]),
   });
@@ -160,7 +162,7 @@ function asUsers(tokens: string[], requests: AutocannonRequest[]): AutocannonReq
 async function cameraPhoto(): Promise<string> {
   const width = 4000;
   const height = 3000;
-  const noise = await sharp({ create: { width, height, channels: 3, noise: { type: 'gaussian', mean: 128, sigma: 12 } } })
+  const noise = await sharp({ create: { width, height, channels: 3, background: '#000', noise: { type: 'gaussian', mean: 128, sigma: 12 } } })
     .raw()
     .toBuffer();
   const tinted = await sharp(noise, { raw: { width, height, channels: 3 } }).tint({ r: 200, g: 60, b: 70 }).jpeg({ quality: 70 }).toBuffer();
@@ -185,17 +187,27 @@ async function main(): Promise<number> {
       argument: [],
     };
 
-    const hello = await autocannon({ url: helloWorld.base, connections: CLIENTS, duration: DURATION_S });
     const listTokens = await usersWithIntentions(base, 0, CLIENTS, LIST_INTENTIONS, intention);
-    const list50 = await listing(base, listTokens, CLIENTS);
+    // The machine's load drifts: short rounds of the two, taken in turn, see the same machine.
+    let helloRequests = 0;
+    let listRequests = 0;
+    let list50Errors = 0;
+    for (let round = 0; round < RATIO_ROUNDS; round++) {
+      const hello = await autocannon({ url: helloWorld.base, connections: CLIENTS, duration: RATIO_ROUND_S });
+      const list = await listing(base, listTokens, CLIENTS, RATIO_ROUND_S);
+      helloRequests += hello.requests.total;
+      listRequests += list.requests.total;
+      list50Errors += errorsOf(list);
+    }
     const list200 = await listing(base, listTokens, 200);
-    const ratio = list50.requests.average / hello.requests.average;
-    console.log(`load hello-world rps: ${Math.round(hello.requests.average)}`);
-    console.log(`load list rps: ${Math.round(list50.requests.average)}`);
+    const ratio = listRequests / helloRequests;
+    const seconds = RATIO_ROUNDS * RATIO_ROUND_S;
+    console.log(`load hello-world rps: ${Math.round(helloRequests / seconds)}`);
+    console.log(`load list rps: ${Math.round(listRequests / seconds)}`);
     console.log(`load rps/hello-world: ${ratio.toFixed(3)}`);
-    console.log(`load list errors at 50 and 200 connections: ${errorsOf(list50)} ${errorsOf(list200)}`);
+    console.log(`load list errors at 50 and 200 connections: ${list50Errors} ${errorsOf(list200)}`);
     console.log(`load list p99 ms at 200 connections: ${list200.latency.p99} (longest ${list200.latency.max})`);
-    if (ratio < goals.listOverHelloWorld || errorsOf(list50) + errorsOf(list200) > 0) missed += 1;
+    if (ratio < goals.listOverHelloWorld || list50Errors + errorsOf(list200) > 0) missed += 1;
 
     const mixedTokens = await usersWithIntentions(base, 1_000, CLIENTS, MIXED_INTENTIONS, intention);
     const mixed = await autocannon({

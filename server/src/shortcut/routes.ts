@@ -3,7 +3,6 @@ import type { FastifyInstance } from 'fastify';
 
 import { authenticate } from '../auth/routes';
 import { badRequest, HttpError, notFound } from '../errors';
-import type { JsonMap } from '../json';
 import type { ServiceContext } from '../service_context';
 import type { PresetDoc, UserRow } from '../storage/storage';
 import { PhotoDecoder } from '../tongue/photo_decoder';
