@@ -173,6 +173,19 @@ describe('slow and numerous clients', () => {
     }
   });
 
+  it.each([
+    ['a request line that is not HTTP', 'HELLO /%3Cscript%3E\r\n\r\n', 400],
+    ['a head over 512 KB', `GET /?q=${'a'.repeat(600 * 1024)} HTTP/1.1\r\nHost: x\r\n\r\n`, 431],
+  ])('answers %s with a JSON message and closes', async (_name, request, status) => {
+    const socket = await open(port);
+    const answer = closed(socket);
+    socket.write(request);
+    const text = await answer;
+    expect(text).toMatch(new RegExp(`^HTTP/1\\.1 ${status} `));
+    expect(JSON.parse(text.slice(text.indexOf('\r\n\r\n') + 4))).toEqual({ message: expect.any(String) });
+    expect(text).not.toContain('script');
+  });
+
   it('closes connections beyond the cap at once', async () => {
     const sockets = await Promise.all(Array.from({ length: 4 }, () => open(port)));
     const extra = await open(port);
