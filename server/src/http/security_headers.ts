@@ -41,8 +41,8 @@ const startsWithAny = (path: string, prefixes: readonly string[]) => prefixes.so
 
 /**
  * The headers every answer carries. The page's policy admits what the browser build needs: its own scripts
- * plus WebAssembly (the SQLite engine), the inline styles react-native-web writes, workers, and pictures and
- * frames of its own origin. The page is cross-origin isolated for SQLite's shared memory; it may not be framed
+ * plus WebAssembly (the SQLite engine), the inline styles react-native-web writes, workers, reading its own
+ * data: and blob: addresses, and pictures and frames of its own origin. The page is cross-origin isolated for SQLite's shared memory; it may not be framed
  * by anyone, except the pages the app frames itself.
  */
 export function addSecurityHeaders(app: FastifyInstance, options: SecurityHeaderOptions): void {
@@ -54,7 +54,8 @@ export function addSecurityHeaders(app: FastifyInstance, options: SecurityHeader
     imgSrc: ["'self'", 'data:', 'blob:', ...extra],
     fontSrc: ["'self'", 'data:'],
     mediaSrc: ["'self'", 'data:', 'blob:', ...extra],
-    connectSrc: ["'self'", ...extra],
+    // The app reads the bytes of the photos it has just taken and scaled from data: and blob: addresses.
+    connectSrc: ["'self'", 'data:', 'blob:', ...extra],
     workerSrc: ["'self'", 'blob:'],
     frameSrc: ["'self'", ...extra],
     objectSrc: ["'none'"],
