@@ -2,7 +2,8 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
 import { aMobile, addHealthCode, loginThroughUi, tokenOnPhone } from '../support/account';
-import { baseUrl, newPhone, openApp, useBrowser } from '../support/browser';
+import { baseUrl, device, newPhone, openApp, useBrowser } from '../support/browser';
+import { openFeatures, openForm, openManagement } from '../support/shortcut_setup';
 
 const browser = useBrowser();
 
@@ -22,6 +23,16 @@ describe('the app under the server security headers', () => {
       await loginThroughUi(page, aMobile());
       await addHealthCode(page);
       const token = await tokenOnPhone(page);
+
+      // The map page writes its runtime script into the page and asks for the vendor's library.
+      await device(page, 'setLocation', 30.2594, 120.13);
+      await openManagement(page);
+      await openFeatures(page);
+      await openForm(page, '打车回家');
+      await page.getByRole('button', { name: /^家的位置：/ }).click();
+      await page.getByTestId('page-map-place-select').waitFor();
+      await page.waitForTimeout(500);
+      await openApp(page, '/', 'page-home');
 
       await page.getByRole('button', { name: '账号' }).click();
       const dialog = page.getByTestId('account-dialog');

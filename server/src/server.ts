@@ -11,6 +11,7 @@ import type { HttpError } from './errors';
 import { answerClientError, answerError, messageOfStatus } from './http/error_answers';
 import { refuseNulCharacters } from './http/input_guard';
 import { shedLoadBeyond } from './http/load_shedding';
+import { MAP_RUNTIME_SCRIPT } from '../../src/pages/form_item_pages/map_place_coordinate_select/components/map_runtime';
 import { addSecurityHeaders } from './http/security_headers';
 import { DEFAULT_ABUSE_LIMITS, longestWindow, type AbuseLimits } from './limits/abuse_limits';
 import type { ServiceContext } from './service_context';
@@ -27,6 +28,9 @@ export const ICON_PREFIX = '/shortcut/';
 export const BODY_LIMIT = 256 * 1024;
 /** Room for the application query of a user with the most intentions the app fetches (10,000 ids). */
 export const MAX_REQUEST_HEAD_BYTES = 512 * 1024;
+
+/** Where the vendor's JavaScript map library, its styles and its tiles come from. */
+const MAP_VENDOR_SOURCES = ['https://api.map.baidu.com', 'https://*.bdimg.com', 'https://*.bdstatic.com'];
 
 /** Paths that never fall back to the app's page: they answer JSON 404 when nothing matches. */
 const API_PATHS = [AUTH_PREFIX + '/', SHORTCUT_PREFIX + '/', ICON_PREFIX, ...STAND_IN_PREFIXES];
@@ -155,6 +159,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     publicPicturePrefixes: [ICON_PREFIX],
     framedPagePrefixes: FRAMED_PAGE_PREFIXES,
     extraSources: options.extraPageSources,
+    // The browser build draws the vendor's JavaScript map in the page: its runtime script and library.
+    inlineScripts: [MAP_RUNTIME_SCRIPT],
+    vendorSources: MAP_VENDOR_SOURCES,
   });
 
   app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {

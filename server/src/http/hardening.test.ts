@@ -1,7 +1,9 @@
+import { createHash } from 'node:crypto';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { connect, type Socket } from 'node:net';
 import { join } from 'node:path';
 
+import { MAP_RUNTIME_SCRIPT } from '../../../src/pages/form_item_pages/map_place_coordinate_select/components/map_runtime';
 import type { SmsSender } from '../auth/sms';
 import {
   appRequest,
@@ -77,6 +79,10 @@ describe('what the server answers with', () => {
     expect(csp).toContain("frame-ancestors 'none'");
     expect(csp).toContain("script-src 'self' 'wasm-unsafe-eval'");
     expect(csp).toContain("worker-src 'self' blob:");
+    // The map runtime the browser build writes into the page is admitted by its hash, and nothing else inline.
+    const mapRuntime = createHash('sha256').update(MAP_RUNTIME_SCRIPT).digest('base64');
+    expect(csp).toContain(`'sha256-${mapRuntime}'`);
+    expect(csp).not.toMatch(/script-src[^;]*'unsafe-inline'/);
     expect(response.headers['x-frame-options']).toBe('DENY');
     expect(response.headers['referrer-policy']).toBe('no-referrer');
     expect(response.headers['cache-control']).not.toBe('no-store');

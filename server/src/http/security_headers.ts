@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import helmet from 'helmet';
+import { createHash } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
 export interface SecurityHeaderOptions {
@@ -11,6 +12,10 @@ export interface SecurityHeaderOptions {
   framedPagePrefixes: readonly string[];
   /** Further origins the page may load pictures, frames and data from (a build's image, map or news hosts). */
   extraSources?: readonly string[];
+  /** Scripts the page's own code writes into the page, admitted by their hash. */
+  inlineScripts?: readonly string[];
+  /** Origins of a vendor's script library the page loads, with its styles, pictures and data. */
+  vendorSources?: readonly string[];
 }
 
 type Middleware = (request: IncomingMessage, response: ServerResponse, next: (error?: unknown) => void) => void;
@@ -41,21 +46,24 @@ const startsWithAny = (path: string, prefixes: readonly string[]) => prefixes.so
 
 /**
  * The headers every answer carries. The page's policy admits what the browser build needs: its own scripts
- * plus WebAssembly (the SQLite engine), the inline styles react-native-web writes, workers, reading its own
- * data: and blob: addresses, and pictures and frames of its own origin. The page is cross-origin isolated for SQLite's shared memory; it may not be framed
+ * plus WebAssembly (the SQLite engine), the scripts it writes itself (by hash) and the map vendor's library,
+ * the inline styles react-native-web writes, workers, reading its own data: and blob: addresses, and pictures
+ * and frames of its own origin. The page is cross-origin isolated for SQLite's shared memory; it may not be framed
  * by anyone, except the pages the app frames itself.
  */
 export function addSecurityHeaders(app: FastifyInstance, options: SecurityHeaderOptions): void {
   const extra = options.extraSources ?? [];
+  const vendor = options.vendorSources ?? [];
+  const hashes = (options.inlineScripts ?? []).map((script) => `'sha256-${createHash('sha256').update(script, 'utf8').digest('base64')}'`);
   const directives = {
     defaultSrc: ["'self'"],
-    scriptSrc: ["'self'", "'wasm-unsafe-eval'"],
-    styleSrc: ["'self'", "'unsafe-inline'"],
-    imgSrc: ["'self'", 'data:', 'blob:', ...extra],
-    fontSrc: ["'self'", 'data:'],
+    scriptSrc: ["'self'", "'wasm-unsafe-eval'", ...hashes, ...vendor],
+    styleSrc: ["'self'", "'unsafe-inline'", ...vendor],
+    imgSrc: ["'self'", 'data:', 'blob:', ...vendor, ...extra],
+    fontSrc: ["'self'", 'data:', ...vendor],
     mediaSrc: ["'self'", 'data:', 'blob:', ...extra],
     // The app reads the bytes of the photos it has just taken and scaled from data: and blob: addresses.
-    connectSrc: ["'self'", 'data:', 'blob:', ...extra],
+    connectSrc: ["'self'", 'data:', 'blob:', ...vendor, ...extra],
     workerSrc: ["'self'", 'blob:'],
     frameSrc: ["'self'", ...extra],
     objectSrc: ["'none'"],
