@@ -94,6 +94,7 @@ describe.each(BACKENDS)('intentions on %s', (backend) => {
     await create(token, anIntention(presets['preset-health-code-alipay']));
     const patch = (url: string, body: unknown) =>
       h.app.inject({ method: 'PATCH', url, headers: { 'content-type': 'application/merge-patch+json' }, payload: JSON.stringify(body) });
+    expect(json(await list(token)).items[0].primaryColor).not.toBe('#112233');
     expect((await patch('/dev/presets/preset-health-code-alipay', { parameter: { shortcutTitleTemplate: '新标题' } })).statusCode).toBe(200);
     expect((await patch('/dev/features/feature-health-code', { primaryColor: '#112233' })).statusCode).toBe(200);
     const [item] = json(await list(token)).items;

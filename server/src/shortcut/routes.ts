@@ -8,7 +8,9 @@ import type { PresetDoc, UserRow } from '../storage/storage';
 import { PhotoDecoder } from '../tongue/photo_decoder';
 import { diagnoseTongue, TONGUE_BODY_LIMIT } from '../tongue/routes';
 import { encodeApplication, encodeIntention, encodeIntentionAround, encodePreset } from '../wire';
+import { AnswerCache } from './answer_cache';
 import { parsePlatformQuery, presetAdmits, type PlatformQuery } from './catalogue';
+import type { CatalogueSnapshot } from './catalogue_cache';
 import { checkArguments, readIntentionInput } from './intention_input';
 
 export const MAX_PAGE_SIZE = 10000;
@@ -81,16 +83,21 @@ export async function shortcutRoutes(app: FastifyInstance, context: ServiceConte
     });
   });
 
-  // The answer is put together from bytes encoded once per catalogue: lists are the busiest request of all.
+  // The answer is put together from bytes encoded once per catalogue, and kept while nothing changes: lists
+  // are the busiest request of all.
+  const lists = new AnswerCache<CatalogueSnapshot>();
   app.get('/intentions', async (request, reply) => {
     const user = userOf(request);
     const query = request.query as Query;
     const number = pageNumber(query.pageNumber, 'pageNumber', 1, 1_000_000);
     const size = pageNumber(query.pageSize, 'pageSize', 20, MAX_PAGE_SIZE);
-    const [page, catalogue] = await Promise.all([
-      storage.listIntentions(user.userId, (number - 1) * size, size),
-      context.catalogue.snapshot(),
-    ]);
+    const key = `${user.userId}:${number}:${size}`;
+    const stamp = storage.changeStamp();
+    const catalogue = await context.catalogue.snapshot();
+    reply.type('application/json; charset=utf-8');
+    const kept = lists.get(key, stamp, catalogue);
+    if (kept) return reply.send(kept);
+    const page = await storage.listIntentions(user.userId, (number - 1) * size, size);
     const pieces: Buffer[] = [Buffer.from('{"items":[')];
     for (const row of page.items) {
       const preset = catalogue.presetById.get(row.presetId);
@@ -101,7 +108,9 @@ export async function shortcutRoutes(app: FastifyInstance, context: ServiceConte
       pieces.push(Buffer.from(pieces.length === 1 ? before : `,${before}`), presetBytes, Buffer.from(after));
     }
     pieces.push(Buffer.from(`],"total":${page.total}}`));
-    return reply.type('application/json; charset=utf-8').send(Buffer.concat(pieces));
+    const answer = Buffer.concat(pieces);
+    lists.set(key, stamp, catalogue, answer);
+    return reply.send(answer);
   });
 
   app.post('/intentions', async (request, reply) => {

@@ -272,6 +272,10 @@ export class SqlStorage implements Storage {
     return changed > 0;
   }
 
+  changeStamp(): string | null {
+    return this.db.changeStamp?.() ?? null;
+  }
+
   close(): Promise<void> {
     return this.db.close();
   }

@@ -100,5 +100,8 @@ export interface Storage {
   /** Deletes the intention when it belongs to the user; answers whether it did. */
   deleteIntention(intentionId: string, userId: string): Promise<boolean>;
 
+  /** See `SqlDriver.changeStamp`: equal stamps mean nothing was written in between; null: unknown. */
+  changeStamp(): string | null;
+
   close(): Promise<void>;
 }
