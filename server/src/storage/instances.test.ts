@@ -64,6 +64,8 @@ describe.each(BACKENDS)('two instances on one %s database', (backend) => {
     expect(await ids(a)).toEqual([]);
     const first = await create(b);
     expect(await ids(a)).toEqual([first]);
+    // Lists are oldest first; both instances read the one clock.
+    a.clock.advance(1);
     const second = await create(a);
     expect(await ids(a)).toEqual([first, second]);
     expect((await appRequest(b, 'DELETE', `${SHORTCUT}/intentions/${first}`, accessToken)).statusCode).toBe(204);
