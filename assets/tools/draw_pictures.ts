@@ -2,9 +2,8 @@
  * Draws the app's PNG pictures from simple shapes (run: `npx tsx assets/tools/draw_pictures.ts`).
  * The outputs are committed; this script is how they were made and how to change them.
  */
-import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { PNG } from 'pngjs';
+import sharp from 'sharp';
 
 type Rgba = [number, number, number, number];
 /** A signed distance: negative inside the shape. */
@@ -50,7 +49,7 @@ const union = (...shapes: Shape[]): Shape => (x, y) => Math.min(...shapes.map((s
 const subtract = (a: Shape, b: Shape): Shape => (x, y) => Math.max(a(x, y), -b(x, y));
 
 function draw(file: string, width: number, height: number, layers: [Shape, Rgba][]): void {
-  const png = new PNG({ width, height });
+  const png = { data: Buffer.alloc(width * height * 4) };
   for (let y = 0; y < height; y++) {
     for (let x = 0; x < width; x++) {
       let [r, g, b, a] = [0, 0, 0, 0];
@@ -70,7 +69,9 @@ function draw(file: string, width: number, height: number, layers: [Shape, Rgba]
       png.data[i + 3] = Math.round(a * 255);
     }
   }
-  writeFileSync(join(__dirname, '..', file), PNG.sync.write(png));
+  void sharp(png.data, { raw: { width, height, channels: 4 } })
+    .png()
+    .toFile(join(__dirname, '..', file));
 }
 
 const ink = hex('#262626');

@@ -17,6 +17,11 @@ function page(name: string): string {
   return readFileSync(join(PAGES_DIR, name), 'utf8');
 }
 
+/** Path prefixes of the stand-ins: outside development they answer 404 rather than the app's page. */
+export const STAND_IN_PREFIXES = ['/dev/', '/elmora/', '/rss/', '/place/', '/reverse_geocoding/', '/weather/'];
+/** The stand-in pages the app shows in a frame of its own page. */
+export const FRAMED_PAGE_PREFIXES = ['/elmora/'];
+
 export interface DevTools {
   faults: FaultList;
   /** The development SMS sender's outbox, when that sender is the one in use. */
@@ -70,6 +75,7 @@ export async function devRoutes(app: FastifyInstance, context: ServiceContext, t
       throw badRequest(`The patched feature does not decode: ${(error as Error).message}`);
     }
     await storage.updateFeature(featureId, patched);
+    context.catalogue.invalidate();
     return answer;
   });
 
@@ -91,6 +97,7 @@ export async function devRoutes(app: FastifyInstance, context: ServiceContext, t
       throw badRequest(`The patched preset does not decode: ${(error as Error).message}`);
     }
     await storage.updatePreset(presetId, patched);
+    context.catalogue.invalidate();
     return encodePreset(patched, feature.body);
   });
 

@@ -1,5 +1,5 @@
 // The app's own server operations against this server over loopback: the wire forms agree end to end.
-import { PNG } from 'pngjs';
+import sharp from 'sharp';
 
 import { ServerAPI } from '../../src/api/manager';
 import { setSessionExpiredHandler } from '../../src/api/session_expired';
@@ -9,14 +9,13 @@ import { Intention } from '../../src/models/server/intention';
 import { ApplicationUtil } from '../../src/utils/application_util';
 import { setRunningPlatform } from '../../src/utils/running_platform';
 import type { UserManager } from '../../src/utils/user_manager';
+import { hashToken } from './auth/tokens';
 import { BACKENDS, dropTestSchemas, newMobile, startHarness, type Harness } from './testing/harness';
 
 afterAll(dropTestSchemas);
 
-function photo(rgb: [number, number, number]): Uint8Array {
-  const image = new PNG({ width: 96, height: 96 });
-  for (let i = 0; i < image.data.length; i += 4) image.data.set([...rgb, 255], i);
-  return new Uint8Array(PNG.sync.write(image));
+async function photo([r, g, b]: [number, number, number]): Promise<Uint8Array> {
+  return new Uint8Array(await sharp({ create: { width: 96, height: 96, channels: 4, background: { r, g, b } } }).png().toBuffer());
 }
 
 describe.each(BACKENDS)('the app client against the server on %s', (backend) => {
@@ -85,7 +84,7 @@ describe.each(BACKENDS)('the app client against the server on %s', (backend) => 
   });
 
   it('diagnoses two photos', async () => {
-    const result = await ServerAPI.aiTD.diagnosis(photo([200, 30, 40]), photo([214, 120, 130]));
+    const result = await ServerAPI.aiTD.diagnosis(await photo([200, 30, 40]), await photo([214, 120, 130]));
     expect(result.tongueColor?.key).toBe('红舌');
     expect(result.keyPoints?.length).toBeGreaterThan(0);
   });
@@ -96,6 +95,17 @@ describe.each(BACKENDS)('the app client against the server on %s', (backend) => 
     await expect(ServerAPI.feature.getFeatures()).rejects.toThrow();
     expect(expired).toBe(1);
     expect(userManager.isLogin).toBe(false);
+  });
+
+  it('ends the session at the server when the app forgets it right after asking', async () => {
+    const token = userManager.user!.accessToken!;
+    const ending = ServerAPI.user.logout();
+    userManager.clearUserInfo();
+    await ending;
+    expect(await h.storage.findTokenUser(hashToken(token), h.clock.now())).toBeNull();
+    // A second logout of a dead session is no expired login either.
+    await expect(ServerAPI.user.logout()).resolves.toBeUndefined();
+    expect(expired).toBe(0);
   });
 
   it('reads a wrong code as a failed login, not as an expired session', async () => {

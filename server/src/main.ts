@@ -1,6 +1,8 @@
 import { join, resolve } from 'node:path';
 
+import { smsSenderFromEnvironment } from './auth/webhook_sms';
 import { buildServer } from './server';
+import { abuseLimitsFromEnvironment, connectionLimitsFromEnvironment, isLoopbackHost, trustProxyFromEnvironment } from './settings';
 import { openStorage } from './storage/sql_storage';
 import { appleAppSiteAssociationFromEnv } from './universal_link/apple_app_site_association';
 
@@ -18,6 +20,8 @@ async function main(): Promise<void> {
   const appleAppSiteAssociation = appleAppSiteAssociationFromEnv(process.env);
   const host = process.env.HOST || '127.0.0.1';
   const databaseUrl = process.env.DATABASE_URL || undefined;
+  // Production unless development is asked for by name: a server started without settings hands out no codes.
+  const production = process.env.NODE_ENV !== 'development';
   const storage = await openStorage({
     databaseUrl,
     sqlitePath: process.env.TOVANI_SQLITE_PATH || join(REPO_ROOT, 'server', 'data', 'tovani.db'),
@@ -27,6 +31,12 @@ async function main(): Promise<void> {
     webDir: resolve(process.env.TOVANI_WEB_DIR || join(REPO_ROOT, 'dist')),
     logger: process.env.TOVANI_LOG_REQUESTS === '1',
     appleAppSiteAssociation,
+    production,
+    smsSender: smsSenderFromEnvironment(process.env),
+    limits: abuseLimitsFromEnvironment(process.env),
+    connections: connectionLimitsFromEnvironment(process.env),
+    trustProxy: trustProxyFromEnvironment(process.env),
+    extraPageSources: (process.env.TOVANI_PAGE_SOURCES ?? '').split(/\s+/).filter((source) => source !== ''),
   });
   const stop = async (signal: string) => {
     console.log(`Stopping on ${signal}`);
@@ -39,7 +49,12 @@ async function main(): Promise<void> {
   await app.listen({ port, host });
   const address = app.server.address();
   const boundPort = typeof address === 'object' && address ? address.port : port;
-  console.log(`Storage: ${databaseUrl ? 'PostgreSQL' : 'SQLite'}; ${process.env.NODE_ENV === 'production' ? 'production' : 'development stand-ins on'}`);
+  console.log(`Storage: ${databaseUrl ? 'PostgreSQL' : 'SQLite'}; ${production ? 'production' : 'development stand-ins on'}`);
+  if (!production && !isLoopbackHost(host)) {
+    console.warn(
+      `WARNING: development stand-ins are on and the server listens on ${host}: anyone who reaches it can read every login code at /dev/sms-outbox`,
+    );
+  }
   console.log(`Tovani server listening on http://localhost:${boundPort}`);
 }
 

@@ -77,13 +77,19 @@ describe('production mode', () => {
     expect((await h.app.inject({ method: 'GET', url })).statusCode).toBe(404);
   });
 
-  it.each(['/elmora/privacy', '/rss/politics.xml', '/weather/v1/?district_id=330106&ak=x'])(
-    'serves no stand-in at %s, only the app page',
+  it.each(['/elmora/privacy', '/rss/politics.xml', '/weather/v1/?district_id=330106&ak=x', '/place/v2/suggestion'])(
+    'serves no stand-in at %s, not even the app page: 404',
     async (url) => {
       const response = await h.app.inject({ method: 'GET', url });
-      expect(response.body).toContain('<title>Tovani</title>');
+      expect(response.statusCode).toBe(404);
+      expect(json(response)).toEqual({ message: 'Not found' });
     },
   );
+
+  it('still opens the app page at its own routes', async () => {
+    const response = await h.app.inject({ method: 'GET', url: '/shortcuts?syncFirst=true' });
+    expect(response.body).toContain('<title>Tovani</title>');
+  });
 
   it('answers unexpected failures with a JSON 500 that hides the cause', async () => {
     const original = h.storage.listFeatures.bind(h.storage);

@@ -1,15 +1,22 @@
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
-import { devRoutes } from '../dev/routes';
+import { devRoutes, FRAMED_PAGE_PREFIXES, STAND_IN_PREFIXES } from '../dev/routes';
 import { FaultList, registerFaultHooks } from '../dev/faults';
 import { authRoutes } from './auth/routes';
 import { DevelopmentSmsSender, type SmsSender } from './auth/sms';
-import { HttpError } from './errors';
+import type { HttpError } from './errors';
+import { answerClientError, answerError, messageOfStatus } from './http/error_answers';
+import { refuseNulCharacters } from './http/input_guard';
+import { shedLoadBeyond } from './http/load_shedding';
+import { MAP_RUNTIME_SCRIPT } from '../../src/pages/form_item_pages/map_place_coordinate_select/components/map_runtime';
+import { addSecurityHeaders } from './http/security_headers';
+import { DEFAULT_ABUSE_LIMITS, longestWindow, type AbuseLimits } from './limits/abuse_limits';
 import type { ServiceContext } from './service_context';
 import { CATALOGUE_DIR, CATALOGUE_FILE, seedCatalogue } from './shortcut/catalogue';
+import { CatalogueCache } from './shortcut/catalogue_cache';
 import { shortcutRoutes } from './shortcut/routes';
 import type { Storage } from './storage/storage';
 import type { TongueAnalyzer } from './tongue/analyzer';
@@ -23,16 +30,46 @@ export const BODY_LIMIT = 256 * 1024;
 /** Room for the application query of a user with the most intentions the app fetches (10,000 ids). */
 export const MAX_REQUEST_HEAD_BYTES = 512 * 1024;
 
+/** Where the vendor's JavaScript map library, its styles and its tiles come from. */
+const MAP_VENDOR_SOURCES = ['https://api.map.baidu.com', 'https://*.bdimg.com', 'https://*.bdstatic.com'];
+
 /** Paths that never fall back to the app's page: they answer JSON 404 when nothing matches. */
-const API_PATHS = [AUTH_PREFIX + '/', SHORTCUT_PREFIX + '/', '/dev/', ICON_PREFIX];
+const API_PATHS = [AUTH_PREFIX + '/', SHORTCUT_PREFIX + '/', ICON_PREFIX, ...STAND_IN_PREFIXES];
+
+/** How long a client may take, and how many may be served at once. */
+export interface ConnectionLimits {
+  /** The whole request, body included (a 10 MB photo pair on a slow line). */
+  requestTimeoutMs: number;
+  /** The request line and headers. */
+  headersTimeoutMs: number;
+  /** A kept-alive connection waiting for its next request. */
+  idleTimeoutMs: number;
+  /** A connection that sends or takes nothing at all. */
+  socketTimeoutMs: number;
+  maxConnections: number;
+  /** Requests worked on at once; beyond it 503 with Retry-After. */
+  maxInFlight: number;
+}
+
+export const DEFAULT_CONNECTION_LIMITS: ConnectionLimits = {
+  requestTimeoutMs: 60_000,
+  headersTimeoutMs: 15_000,
+  idleTimeoutMs: 5_000,
+  socketTimeoutMs: 30_000,
+  maxConnections: 2048,
+  maxInFlight: 512,
+};
 
 export interface ServerOptions {
   storage: Storage;
   /** Milliseconds since the epoch; defaults to the system clock. */
   now?: () => number;
-  /** Defaults to the development sender outside production and to none in production. */
+  /** Defaults to the development sender in development and to none in production. */
   smsSender?: SmsSender | null;
-  /** Production leaves out the development stand-ins and controls. Defaults to NODE_ENV === "production". */
+  /**
+   * Production leaves out the development stand-ins and controls. Defaults to production unless NODE_ENV is
+   * "development", so that a server started without settings never hands out codes.
+   */
   production?: boolean;
   /** The exported browser build; null serves no app. */
   webDir?: string | null;
@@ -41,6 +78,14 @@ export interface ServerOptions {
   logger?: boolean;
   /** The app that the universal link opens on iOS; null (the default) serves no association. */
   appleAppSiteAssociation?: AppleAppSiteAssociation | null;
+  limits?: Partial<AbuseLimits>;
+  connections?: Partial<ConnectionLimits>;
+  /** Passed to Fastify: which proxies to believe about the client's address and protocol. */
+  trustProxy?: boolean | string;
+  /** Further origins the app's page may load from (see the security headers). */
+  extraPageSources?: readonly string[];
+  /** Operator log lines; defaults to the console. */
+  log?: (line: string) => void;
 }
 
 function pathOf(url: string): string {
@@ -50,24 +95,56 @@ function pathOf(url: string): string {
 
 /** The whole service in one Fastify instance, with its catalogue seeded; call `listen` to serve it. */
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
-  const production = options.production ?? process.env.NODE_ENV === 'production';
+  const production = options.production ?? process.env.NODE_ENV !== 'development';
   const smsSender = options.smsSender !== undefined ? options.smsSender : production ? null : new DevelopmentSmsSender();
+  const log = options.log ?? ((line: string) => console.log(line));
+  const limits: AbuseLimits = { ...DEFAULT_ABUSE_LIMITS, ...options.limits };
+  const connections: ConnectionLimits = { ...DEFAULT_CONNECTION_LIMITS, ...options.connections };
   const context: ServiceContext = {
     storage: options.storage,
     now: options.now ?? Date.now,
     smsSender,
     tongueAnalyzer: options.tongueAnalyzer ?? new ColourHeuristicAnalyzer(),
+    limits,
+    catalogue: new CatalogueCache(options.storage),
+    log,
   };
   await seedCatalogue(options.storage, options.cataloguePath ?? CATALOGUE_FILE);
 
-  // The app asks for the applications of all its intentions in one query string, one id per intention
-  // (up to 10,000 of them), far past Node's 16 KB default for the request head.
   const app = Fastify({
     logger: options.logger ?? false,
     bodyLimit: BODY_LIMIT,
-    trustProxy: false,
-    http: { maxHeaderSize: MAX_REQUEST_HEAD_BYTES },
+    trustProxy: options.trustProxy ?? false,
+    connectionTimeout: connections.socketTimeoutMs,
+    keepAliveTimeout: connections.idleTimeoutMs,
+    requestTimeout: connections.requestTimeoutMs,
+    http: {
+      // The app asks for the applications of all its intentions in one query string, one id per intention
+      // (up to 10,000 of them), far past Node's 16 KB default for the request head.
+      maxHeaderSize: MAX_REQUEST_HEAD_BYTES,
+      headersTimeout: connections.headersTimeoutMs,
+      // How often Node looks for requests past their time; its default (30 s) would let them overstay.
+      connectionsCheckingInterval: Math.min(1000, connections.headersTimeoutMs),
+    },
+    clientErrorHandler: answerClientError,
+    // A malformed address (bad percent-encoding) answers like every other bad request, without repeating it.
+    frameworkErrors: (error, _request, reply) => {
+      const status = error.statusCode ?? 400;
+      void (reply as unknown as FastifyReply).code(status).send({ message: messageOfStatus(status) });
+    },
   });
+  app.server.maxConnections = connections.maxConnections;
+
+  // Counters of the abuse limits are forgotten once their longest window is over.
+  const pruneEvery = longestWindow(limits);
+  const pruning = setInterval(() => {
+    options.storage.pruneCounters(context.now() - pruneEvery).catch(() => {});
+  }, Math.min(pruneEvery, 10 * 60 * 1000));
+  pruning.unref();
+  app.addHook('onClose', async () => clearInterval(pruning));
+
+  shedLoadBeyond(app, connections.maxInFlight);
+  refuseNulCharacters(app);
 
   // The app sends "application/json" on every request, also on an empty DELETE: an empty body is no body.
   const jsonParser = app.getDefaultJsonParser('error', 'error');
@@ -80,30 +157,21 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     jsonParser(request, body as string, done);
   });
 
-  app.addHook('onSend', async (request, reply, payload) => {
-    // The browser app's SQLite needs a cross-origin isolated page; framed pages need the same headers.
-    reply.header('Cross-Origin-Opener-Policy', 'same-origin');
-    reply.header('Cross-Origin-Embedder-Policy', 'require-corp');
-    // Icons are public pictures that an app page on another origin may show; everything else stays ours.
-    const icon = pathOf(request.url).startsWith(ICON_PREFIX);
-    reply.header('Cross-Origin-Resource-Policy', icon ? 'cross-origin' : 'same-origin');
-    reply.header('X-Content-Type-Options', 'nosniff');
-    return payload;
+  addSecurityHeaders(app, {
+    apiPrefixes: [AUTH_PREFIX + '/', SHORTCUT_PREFIX + '/', '/dev/'],
+    publicPicturePrefixes: [ICON_PREFIX],
+    framedPagePrefixes: FRAMED_PAGE_PREFIXES,
+    extraSources: options.extraPageSources,
+    // The browser build draws the vendor's JavaScript map in the page: its runtime script and library.
+    inlineScripts: [MAP_RUNTIME_SCRIPT],
+    vendorSources: MAP_VENDOR_SOURCES,
   });
 
   app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
-    if (error instanceof HttpError) {
-      reply.headers(error.headers).code(error.status).send({ message: error.message });
-      return;
-    }
-    const status = error.statusCode;
-    if (status !== undefined && status >= 400 && status < 500) {
-      reply.code(status).send({ message: error.message });
-      return;
-    }
-    request.log.error(error);
-    if (options.logger !== true) console.error(error);
-    reply.code(500).send({ message: 'Internal server error' });
+    answerError(error, request, reply, (cause) => {
+      request.log.error(cause);
+      if (options.logger !== true) console.error(cause);
+    });
   });
 
   if (!production) {
@@ -117,24 +185,28 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   await app.register(async (shortcut) => shortcutRoutes(shortcut, context), { prefix: SHORTCUT_PREFIX });
   await app.register(async (wellKnown) => appleAppSiteAssociationRoutes(wellKnown, options.appleAppSiteAssociation ?? null));
 
+  // Dotfiles (".env", ".git") are never served, from either folder.
   await app.register(fastifyStatic, {
     root: join(CATALOGUE_DIR, 'icons'),
     prefix: ICON_PREFIX,
     decorateReply: false,
     index: false,
+    dotfiles: 'deny',
   });
 
   const webDir = options.webDir === null ? null : resolve(options.webDir ?? 'dist');
   const hasApp = webDir !== null && existsSync(join(webDir, 'index.html'));
   if (hasApp) {
-    await app.register(fastifyStatic, { root: webDir, prefix: '/', wildcard: true });
+    await app.register(fastifyStatic, { root: webDir, prefix: '/', wildcard: true, dotfiles: 'deny' });
   }
 
   app.setNotFoundHandler((request, reply) => {
     const path = pathOf(request.url);
     const isApi = API_PATHS.some((prefix) => path.startsWith(prefix));
-    if (isApi || (request.method !== 'GET' && request.method !== 'HEAD')) {
-      reply.code(404).send({ message: `No ${request.method} ${path}` });
+    // A dotfile is refused outright rather than answered with the app's page.
+    const isDotfile = path.split('/').some((part) => part.startsWith('.') || part.startsWith('%2e') || part.startsWith('%2E'));
+    if (isApi || isDotfile || (request.method !== 'GET' && request.method !== 'HEAD')) {
+      reply.code(404).send({ message: messageOfStatus(404) });
       return;
     }
     if (!hasApp) {

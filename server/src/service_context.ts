@@ -1,4 +1,6 @@
 import type { SmsSender } from './auth/sms';
+import type { AbuseLimits } from './limits/abuse_limits';
+import type { CatalogueCache } from './shortcut/catalogue_cache';
 import type { Storage } from './storage/storage';
 import type { TongueAnalyzer } from './tongue/analyzer';
 
@@ -10,4 +12,9 @@ export interface ServiceContext {
   /** Null when no SMS can be sent (a production build without a configured sender). */
   smsSender: SmsSender | null;
   tongueAnalyzer: TongueAnalyzer;
+  limits: AbuseLimits;
+  /** The catalogue in memory; drop it after changing a record. */
+  catalogue: CatalogueCache;
+  /** Operator log lines (never a code or a token). */
+  log: (line: string) => void;
 }

@@ -49,7 +49,14 @@ export function encodeUser(user: UserRow, accessToken: string): JsonMap {
 
 /** An intention as the app reads it: with the current preset and the feature's current icon and colour. */
 export function encodeIntention(row: IntentionRow, presetJson: JsonMap, featureJson: JsonMap): JsonMap {
-  const json = new Intention({
+  const json = intentionWithoutPreset(row, featureJson);
+  // The preset was encoded once for the whole answer; replacing the key keeps its place in the order.
+  json.shortcutPresetDTO = presetJson;
+  return json;
+}
+
+function intentionWithoutPreset(row: IntentionRow, featureJson: JsonMap): JsonMap {
+  return new Intention({
     intentionId: row.intentionId,
     userId: row.userId,
     title: row.title,
@@ -58,7 +65,18 @@ export function encodeIntention(row: IntentionRow, presetJson: JsonMap, featureJ
     shortcutPresetDTO: null,
     argument: row.argument.map((argument) => FeatureArgument.fromJson(argument)),
   }).toJson() as JsonMap;
-  // The preset was encoded once for the whole answer; replacing the key keeps its place in the order.
-  json.shortcutPresetDTO = presetJson;
-  return json;
+}
+
+const NO_PRESET = '"shortcutPresetDTO":null';
+
+/**
+ * The same intention as JSON text in two pieces, before and after the preset's value, so that the preset's
+ * bytes (written once per catalogue) go in between without writing the same preset again for every intention.
+ * Inside JSON strings every quote is escaped, so the first unescaped `"shortcutPresetDTO":null` is the
+ * intention's own key.
+ */
+export function encodeIntentionAround(row: IntentionRow, featureJson: JsonMap): [before: string, after: string] {
+  const text = JSON.stringify(intentionWithoutPreset(row, featureJson));
+  const at = text.indexOf(NO_PRESET);
+  return [`${text.slice(0, at)}"shortcutPresetDTO":`, text.slice(at + NO_PRESET.length)];
 }

@@ -14,4 +14,12 @@ export class ServerUserAPI {
     const answer = await new AuthServerClient().jsonPost('/login/sms', { mobile, code });
     return User.fromJson(answerObject(answer, 'the login answer'));
   }
+
+  /**
+   * Asks the server to revoke the current session's token. The token is read when the request starts, so the
+   * caller may forget the session right after calling; the answer is not looked at.
+   */
+  async logout(): Promise<void> {
+    await new AuthServerClient().jsonPost('/logout', {});
+  }
 }

@@ -73,13 +73,28 @@ describe.each(BACKENDS)('intentions on %s', (backend) => {
     expect(all.items.map((item: any) => item.intentionId)).toEqual(ids);
     const second = json(await list(token, 'pageNumber=2&pageSize=2'));
     expect(second).toEqual({ items: [all.items[2]], total: 3 });
+    expect(json(await list(token, 'pageNumber=1&pageSize=3'))).toEqual(all);
+    expect(json(await list(token, 'pageNumber=3&pageSize=2'))).toEqual({ items: [], total: 3 });
   });
+
+  it.each([['"shortcutPresetDTO":null'], ['{"shortcutPresetDTO":null}\\"'], ['\u2028 "']])(
+    'lists an intention titled %s with its title and preset intact',
+    async (title) => {
+      const { token } = await login(h);
+      await create(token, anIntention(presets['preset-health-code-wechat'], [], { title }));
+      const [item] = json(await list(token)).items;
+      expect(item.title).toBe(title);
+      expect(item.shortcutPresetDTO).toEqual(presets['preset-health-code-wechat']);
+      expect(Intention.fromJson(item).toJson()).toEqual(item);
+    },
+  );
 
   it('answers every intention with the current preset and feature, so catalogue changes reach the phone', async () => {
     const { token } = await login(h);
     await create(token, anIntention(presets['preset-health-code-alipay']));
     const patch = (url: string, body: unknown) =>
       h.app.inject({ method: 'PATCH', url, headers: { 'content-type': 'application/merge-patch+json' }, payload: JSON.stringify(body) });
+    expect(json(await list(token)).items[0].primaryColor).not.toBe('#112233');
     expect((await patch('/dev/presets/preset-health-code-alipay', { parameter: { shortcutTitleTemplate: '新标题' } })).statusCode).toBe(200);
     expect((await patch('/dev/features/feature-health-code', { primaryColor: '#112233' })).statusCode).toBe(200);
     const [item] = json(await list(token)).items;

@@ -6,9 +6,12 @@ import { badRequest, HttpError, notFound } from '../errors';
 import type { JsonMap } from '../json';
 import type { ServiceContext } from '../service_context';
 import type { PresetDoc, UserRow } from '../storage/storage';
+import { PhotoDecoder } from '../tongue/photo_decoder';
 import { diagnoseTongue, TONGUE_BODY_LIMIT } from '../tongue/routes';
-import { encodeApplication, encodeFeature, encodeIntention, encodePreset } from '../wire';
+import { encodeApplication, encodeIntention, encodeIntentionAround, encodePreset } from '../wire';
+import { AnswerCache } from './answer_cache';
 import { parsePlatformQuery, presetAdmits, type PlatformQuery } from './catalogue';
+import type { CatalogueSnapshot } from './catalogue_cache';
 import { IdempotentCreations, idempotencyKeyOf } from './idempotency';
 import { checkArguments, readIntentionInput } from './intention_input';
 
@@ -48,9 +51,12 @@ export async function shortcutRoutes(app: FastifyInstance, context: ServiceConte
 
   app.get('/features', async (request) => {
     const platform = platformOf(request.query as Query);
-    const [features, presets] = await Promise.all([storage.listFeatures(), storage.listAllPresets()]);
-    const offered = new Set(presets.filter((preset) => presetAdmits(preset.body, platform)).map((p) => p.featureId));
-    return features.filter((feature) => offered.has(feature.id)).map((feature) => encodeFeature(feature.body));
+    const catalogue = await context.catalogue.snapshot();
+    const offered = new Set(catalogue.presets.filter((preset) => presetAdmits(preset.body, platform)).map((p) => p.featureId));
+    return catalogue.features.flatMap((feature) => {
+      const encoded = catalogue.encodedFeature.get(feature.id);
+      return offered.has(feature.id) && encoded ? [encoded] : [];
+    });
   });
 
   app.get('/shortcut-presets', async (request) => {
@@ -58,12 +64,12 @@ export async function shortcutRoutes(app: FastifyInstance, context: ServiceConte
     const featureId = query.featureId;
     if (typeof featureId !== 'string' || featureId.length === 0) throw badRequest('"featureId" is required');
     const platform = platformOf(query);
-    const feature = await storage.getFeature(featureId);
-    if (!feature) throw notFound(`No feature ${featureId}`);
-    const presets = await storage.listPresetsOfFeature(featureId);
-    return presets
-      .filter((preset) => presetAdmits(preset.body, platform))
-      .map((preset) => encodePreset(preset.body, feature.body));
+    const catalogue = await context.catalogue.snapshot();
+    if (!catalogue.featureById.has(featureId)) throw notFound(`No feature ${featureId}`);
+    return (catalogue.presetsOfFeature.get(featureId) ?? []).flatMap((preset) => {
+      const encoded = catalogue.encodedPreset.get(preset.id);
+      return presetAdmits(preset.body, platform) && encoded ? [encoded] : [];
+    });
   });
 
   app.get('/third-party-applications', async (request) => {
@@ -80,24 +86,34 @@ export async function shortcutRoutes(app: FastifyInstance, context: ServiceConte
     });
   });
 
-  app.get('/intentions', async (request) => {
+  // The answer is put together from bytes encoded once per catalogue, and kept while nothing changes: lists
+  // are the busiest request of all.
+  const lists = new AnswerCache<CatalogueSnapshot>();
+  app.get('/intentions', async (request, reply) => {
     const user = userOf(request);
     const query = request.query as Query;
     const number = pageNumber(query.pageNumber, 'pageNumber', 1, 1_000_000);
     const size = pageNumber(query.pageSize, 'pageSize', 20, MAX_PAGE_SIZE);
+    const key = `${user.userId}:${number}:${size}`;
+    const stamp = storage.changeStamp();
+    const catalogue = await context.catalogue.snapshot();
+    reply.type('application/json; charset=utf-8');
+    const kept = lists.get(key, stamp, catalogue);
+    if (kept) return reply.send(kept);
     const page = await storage.listIntentions(user.userId, (number - 1) * size, size);
-    const [features, presets] = await Promise.all([storage.listFeatures(), storage.listAllPresets()]);
-    const featureBodies = new Map(features.map((feature) => [feature.id, feature.body]));
-    const encoded = new Map<string, { preset: JsonMap; feature: JsonMap }>();
-    for (const preset of presets) {
-      const feature = featureBodies.get(preset.featureId);
-      if (feature) encoded.set(preset.id, { preset: encodePreset(preset.body, feature), feature });
+    const pieces: Buffer[] = [Buffer.from('{"items":[')];
+    for (const row of page.items) {
+      const preset = catalogue.presetById.get(row.presetId);
+      const presetBytes = catalogue.encodedPresetBytes.get(row.presetId);
+      const feature = preset && catalogue.featureById.get(preset.featureId);
+      if (presetBytes === undefined || !feature) continue;
+      const [before, after] = encodeIntentionAround(row, feature.body);
+      pieces.push(Buffer.from(pieces.length === 1 ? before : `,${before}`), presetBytes, Buffer.from(after));
     }
-    const items = page.items.flatMap((row) => {
-      const current = encoded.get(row.presetId);
-      return current ? [encodeIntention(row, current.preset, current.feature)] : [];
-    });
-    return { items, total: page.total };
+    pieces.push(Buffer.from(`],"total":${page.total}}`));
+    const answer = Buffer.concat(pieces);
+    lists.set(key, stamp, catalogue, answer);
+    return reply.send(answer);
   });
 
   app.post('/intentions', async (request, reply) => {
@@ -141,7 +157,8 @@ export async function shortcutRoutes(app: FastifyInstance, context: ServiceConte
     reply.code(204);
   });
 
+  const photos = new PhotoDecoder();
   app.post('/tongue-diagnosis', { bodyLimit: TONGUE_BODY_LIMIT }, async (request) =>
-    diagnoseTongue(request.body, context.tongueAnalyzer),
+    diagnoseTongue(request.body, context.tongueAnalyzer, photos),
   );
 }

@@ -48,4 +48,30 @@ describe.each(BACKENDS)('two instances on one %s database', (backend) => {
     for (const h of [a, b, a, b, a]) await postLogin(h, mobile, wrong);
     expect((await postLogin(b, mobile, code)).statusCode).toBe(400);
   });
+
+  it('answer a list again only while nothing changed, whichever instance made the change', async () => {
+    const mobile = newMobile();
+    await codeRequest(a, mobile);
+    const { accessToken } = json(await postLogin(a, mobile, a.sms.latest(mobile)));
+    const list = (h: Harness) => appRequest(h, 'GET', `${SHORTCUT}/intentions?pageNumber=1&pageSize=10000`, accessToken);
+    const ids = async (h: Harness) => json(await list(h)).items.map((item: { intentionId: string }) => item.intentionId);
+    const [preset] = json(await appRequest(a, 'GET', `${SHORTCUT}/shortcut-presets?featureId=feature-health-code`, accessToken));
+    const create = async (h: Harness) =>
+      json(await appRequest(h, 'POST', `${SHORTCUT}/intentions`, accessToken, { title: 't', shortcutPresetDTO: preset, argument: [] }))
+        .intentionId as string;
+
+    expect(await ids(a)).toEqual([]);
+    expect(await ids(a)).toEqual([]);
+    const first = await create(b);
+    expect(await ids(a)).toEqual([first]);
+    // Lists are oldest first; both instances read the one clock.
+    a.clock.advance(1);
+    const second = await create(a);
+    expect(await ids(a)).toEqual([first, second]);
+    expect((await appRequest(b, 'DELETE', `${SHORTCUT}/intentions/${first}`, accessToken)).statusCode).toBe(204);
+    expect(await ids(a)).toEqual([second]);
+    // A revoked login is refused even where its list was kept.
+    await b.app.inject({ method: 'POST', url: `/dev/revoke-tokens?mobile=${mobile}` });
+    expect((await list(a)).statusCode).toBe(401);
+  });
 });

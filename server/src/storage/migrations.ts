@@ -62,6 +62,18 @@ export const MIGRATIONS: readonly { version: number; statements: readonly string
       `CREATE INDEX intentions_by_user ON intentions (user_id, created_at, intention_id)`,
     ],
   },
+  {
+    version: 2,
+    statements: [
+      // Fixed-window counters of the abuse limits (per client address, per number), shared by every instance.
+      `CREATE TABLE rate_counters (
+        counter_key TEXT PRIMARY KEY,
+        window_start BIGINT NOT NULL,
+        hits INTEGER NOT NULL
+      )`,
+      `CREATE INDEX access_tokens_by_user_age ON access_tokens (user_id, created_at)`,
+    ],
+  },
 ];
 
 /** Brings the schema up to the newest version; several instances starting at once apply each step once. */

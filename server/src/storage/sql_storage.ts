@@ -61,18 +61,39 @@ export class SqlStorage implements Storage {
   }
 
   async checkSmsCode(mobile: string, codeHash: string, now: number, maxAttempts: number): Promise<CodeCheck> {
-    const used = await this.db.run(
-      `UPDATE sms_codes SET used = 1
-       WHERE mobile = ? AND code_hash = ? AND used = 0 AND expires_at > ? AND failed_attempts < ?`,
-      [mobile, codeHash, now, maxAttempts],
+    // Checking and counting are one statement: concurrent guesses at one row take turns on its row lock
+    // (PostgreSQL re-reads the row after the wait), so a code never sees more than `maxAttempts` wrong ones.
+    const rows = await this.db.all(
+      `UPDATE sms_codes SET
+         used = CASE WHEN code_hash = ? THEN 1 ELSE 0 END,
+         failed_attempts = failed_attempts + CASE WHEN code_hash = ? THEN 0 ELSE 1 END
+       WHERE mobile = ? AND used = 0 AND expires_at > ? AND failed_attempts < ?
+       RETURNING used`,
+      [codeHash, codeHash, mobile, now, maxAttempts],
     );
-    if (used > 0) return 'accepted';
-    await this.db.run(
-      `UPDATE sms_codes SET failed_attempts = failed_attempts + 1
-       WHERE mobile = ? AND used = 0 AND expires_at > ? AND failed_attempts < ?`,
-      [mobile, now, maxAttempts],
+    return rows.length > 0 && Number(rows[0].used) === 1 ? 'accepted' : 'rejected';
+  }
+
+  async dropSmsCode(mobile: string, codeHash: string): Promise<void> {
+    await this.db.run('DELETE FROM sms_codes WHERE mobile = ? AND code_hash = ? AND used = 0', [mobile, codeHash]);
+  }
+
+  async countHit(key: string, now: number, windowMs: number): Promise<{ hits: number; windowStart: number }> {
+    const stale = now - windowMs;
+    const rows = await this.db.all(
+      `INSERT INTO rate_counters (counter_key, window_start, hits) VALUES (?, ?, 1)
+       ON CONFLICT (counter_key) DO UPDATE SET
+         hits = CASE WHEN rate_counters.window_start <= ? THEN 1 ELSE rate_counters.hits + 1 END,
+         window_start = CASE WHEN rate_counters.window_start <= ? THEN excluded.window_start
+           ELSE rate_counters.window_start END
+       RETURNING hits, window_start`,
+      [key, now, stale, stale],
     );
-    return 'rejected';
+    return { hits: Number(rows[0].hits), windowStart: Number(rows[0].window_start) };
+  }
+
+  pruneCounters(before: number): Promise<number> {
+    return this.db.run('DELETE FROM rate_counters WHERE window_start < ?', [before]);
   }
 
   async ensureUser(mobile: string, newUserId: string, displayName: string, now: number): Promise<UserRow> {
@@ -112,6 +133,19 @@ export class SqlStorage implements Storage {
   async deleteTokens(userId: string, expiredBefore?: number): Promise<number> {
     if (expiredBefore === undefined) return this.db.run('DELETE FROM access_tokens WHERE user_id = ?', [userId]);
     return this.db.run('DELETE FROM access_tokens WHERE user_id = ? AND expires_at <= ?', [userId, expiredBefore]);
+  }
+
+  async deleteToken(tokenHash: string): Promise<boolean> {
+    return (await this.db.run('DELETE FROM access_tokens WHERE token_hash = ?', [tokenHash])) > 0;
+  }
+
+  trimTokens(userId: string, newestHash: string, keep: number): Promise<number> {
+    return this.db.run(
+      `DELETE FROM access_tokens WHERE user_id = ? AND token_hash <> ? AND token_hash NOT IN (
+         SELECT token_hash FROM access_tokens WHERE user_id = ? AND token_hash <> ?
+         ORDER BY created_at DESC, token_hash DESC LIMIT ?)`,
+      [userId, newestHash, userId, newestHash, Math.max(0, keep - 1)],
+    );
   }
 
   async catalogueVersion(): Promise<string | null> {
@@ -223,8 +257,11 @@ export class SqlStorage implements Storage {
       `SELECT * FROM intentions WHERE user_id = ? ORDER BY created_at, intention_id LIMIT ? OFFSET ?`,
       [userId, limit, offset],
     );
+    const items = rows.map(toIntention);
+    // A page that is not full is the last one: its end is the total, without counting again.
+    if (items.length < limit && (items.length > 0 || offset === 0)) return { items, total: offset + items.length };
     const counted = await this.db.all('SELECT COUNT(*) AS total FROM intentions WHERE user_id = ?', [userId]);
-    return { items: rows.map(toIntention), total: Number(counted[0].total) };
+    return { items, total: Number(counted[0].total) };
   }
 
   async deleteIntention(intentionId: string, userId: string): Promise<boolean> {
@@ -233,6 +270,10 @@ export class SqlStorage implements Storage {
       userId,
     ]);
     return changed > 0;
+  }
+
+  changeStamp(): string | null {
+    return this.db.changeStamp?.() ?? null;
   }
 
   close(): Promise<void> {

@@ -53,10 +53,21 @@ export interface Storage {
     minIntervalMs: number,
   ): Promise<{ stored: true } | { stored: false; lastSentAt: number }>;
   /**
-   * Uses up the number's live code when the hash matches; otherwise counts a failed try. A code with
-   * `maxAttempts` failed tries, a used one and an expired one match nothing.
+   * Uses up the number's live code when the hash matches; otherwise counts a failed try, in the same
+   * atomic step, so that simultaneous guesses cannot evaluate more than `maxAttempts` wrong ones. A code
+   * with `maxAttempts` failed tries, a used one and an expired one match nothing.
    */
   checkSmsCode(mobile: string, codeHash: string, now: number, maxAttempts: number): Promise<CodeCheck>;
+  /** Forgets the number's code when it is still this one (its SMS could not be sent). */
+  dropSmsCode(mobile: string, codeHash: string): Promise<void>;
+
+  /**
+   * Counts one hit on a fixed-window counter, atomically: a window older than `windowMs` starts again at
+   * `now`. Answers the hits of the current window, this one included, and when that window started.
+   */
+  countHit(key: string, now: number, windowMs: number): Promise<{ hits: number; windowStart: number }>;
+  /** Removes counters whose window started before `before`. */
+  pruneCounters(before: number): Promise<number>;
 
   /** The user of the number, created on the first login. */
   ensureUser(mobile: string, newUserId: string, displayName: string, now: number): Promise<UserRow>;
@@ -66,6 +77,10 @@ export interface Storage {
   findTokenUser(tokenHash: string, now: number): Promise<UserRow | null>;
   /** Removes the user's tokens (all of them, or only those expired by `expiredBefore`). */
   deleteTokens(userId: string, expiredBefore?: number): Promise<number>;
+  /** Removes one token; answers whether it existed. */
+  deleteToken(tokenHash: string): Promise<boolean>;
+  /** Keeps only `keep` tokens of the user: `newestHash` and the newest others; answers how many went. */
+  trimTokens(userId: string, newestHash: string, keep: number): Promise<number>;
 
   catalogueVersion(): Promise<string | null>;
   /** Writes the catalogue's records (adding and replacing, never removing) and its version, in one step. */
@@ -84,6 +99,9 @@ export interface Storage {
   listIntentions(userId: string, offset: number, limit: number): Promise<{ items: IntentionRow[]; total: number }>;
   /** Deletes the intention when it belongs to the user; answers whether it did. */
   deleteIntention(intentionId: string, userId: string): Promise<boolean>;
+
+  /** See `SqlDriver.changeStamp`: equal stamps mean nothing was written in between; null: unknown. */
+  changeStamp(): string | null;
 
   close(): Promise<void>;
 }

@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
 
 import { DevelopmentSmsSender, type SmsSender } from '../auth/sms';
+import { GUESS_WINDOW_MS, LIMIT_WINDOW_MS, type AbuseLimits } from '../limits/abuse_limits';
 import { buildServer, type ServerOptions } from '../server';
 import { PostgresDriver } from '../storage/postgres_driver';
 import { openStorage } from '../storage/sql_storage';
@@ -21,6 +22,17 @@ export const SHORTCUT = '/svc-shortcut/mapi';
 export const AUTH = '/svc-auth/mapi';
 export const JSON_TYPE = 'application/json; charset=UTF-8';
 export const START_TIME = Date.UTC(2026, 11, 19, 2, 0, 0);
+
+/**
+ * Abuse limits far above what a test file spends, so that only the tests of the limits meet them (every
+ * injected request comes from the same address).
+ */
+export const ROOMY_LIMITS: AbuseLimits = {
+  codeRequestsPerAddress: { max: 1_000_000, windowMs: LIMIT_WINDOW_MS },
+  codeRequestsOverall: { max: 1_000_000, windowMs: LIMIT_WINDOW_MS },
+  loginsPerAddress: { max: 1_000_000, windowMs: LIMIT_WINDOW_MS },
+  guessesPerNumber: { max: 1_000_000, windowMs: GUESS_WINDOW_MS },
+};
 
 export class TestClock {
   constructor(public time = START_TIME) {}
@@ -68,7 +80,11 @@ export async function dropTestSchemas(): Promise<void> {
 }
 
 /** Several server instances on one database (one SQLite file, or one PostgreSQL schema), as behind a load balancer. */
-export async function startInstances(backend: Backend, count: number): Promise<Harness[]> {
+export async function startInstances(
+  backend: Backend,
+  count: number,
+  options: Partial<Omit<ServerOptions, 'storage' | 'now' | 'smsSender'>> = {},
+): Promise<Harness[]> {
   const schema = `t_${randomBytes(6).toString('hex')}`;
   const sqlitePath = join(mkdtempSync(join(tmpdir(), 'tovani-db-')), 'shared.db');
   if (backend === 'postgres') openSchemas.push(schema);
@@ -80,7 +96,16 @@ export async function startInstances(backend: Backend, count: number): Promise<H
         ? await openStorage({ databaseUrl: process.env.DATABASE_URL, postgresSchema: schema })
         : await openStorage({ sqlitePath });
     const sms = new DevelopmentSmsSender(() => {});
-    const app = await buildServer({ storage, now: clock.now, smsSender: sms, production: false, webDir: null });
+    const app = await buildServer({
+      storage,
+      now: clock.now,
+      smsSender: sms,
+      production: false,
+      webDir: null,
+      limits: ROOMY_LIMITS,
+      log: () => {},
+      ...options,
+    });
     await app.ready();
     instances.push({
       app,
@@ -111,6 +136,8 @@ export async function startHarness(
     smsSender: sms,
     production: false,
     webDir,
+    limits: ROOMY_LIMITS,
+    log: () => {},
     ...options,
   });
   await app.ready();

@@ -1,5 +1,5 @@
-import jpeg from 'jpeg-js';
-import { PNG } from 'pngjs';
+import { crc32 } from 'node:zlib';
+import sharp from 'sharp';
 
 import { appRequest, dropTestSchemas, json, login, SHORTCUT, startHarness, type Harness } from '../testing/harness';
 import { ColourHeuristicAnalyzer } from './colour_heuristic';
@@ -38,14 +38,15 @@ function pixels(paint: Painter, width: number, height: number): Buffer {
   return data;
 }
 
-function png(paint: Painter, width = 120, height = 120): Buffer {
-  const image = new PNG({ width, height });
-  image.data = pixels(paint, width, height);
-  return PNG.sync.write(image);
+const raw = (paint: Painter, width: number, height: number) =>
+  sharp(pixels(paint, width, height), { raw: { width, height, channels: 4 } });
+
+function png(paint: Painter, width = 120, height = 120): Promise<Buffer> {
+  return raw(paint, width, height).png().toBuffer();
 }
 
-function jpg(paint: Painter, width = 120, height = 120): Buffer {
-  return jpeg.encode({ data: pixels(paint, width, height), width, height }, 95).data;
+function jpg(paint: Painter, width = 120, height = 120): Promise<Buffer> {
+  return raw(paint, width, height).jpeg({ quality: 95 }).toBuffer();
 }
 
 function decoded(paint: Painter, width = 120, height = 120) {
@@ -114,6 +115,15 @@ describe('the colour heuristic', () => {
   });
 });
 
+/** The PNG with its header's size replaced (and the header's checksum mended), the pixel data left as it was. */
+function claimingSize(file: Buffer, width: number, height: number): Buffer {
+  const copy = Buffer.from(file);
+  copy.writeUInt32BE(width, 16);
+  copy.writeUInt32BE(height, 20);
+  copy.writeUInt32BE(crc32(copy.subarray(12, 29)) >>> 0, 29);
+  return copy;
+}
+
 describe('POST /tongue-diagnosis', () => {
   let h: Harness;
   let token: string;
@@ -130,7 +140,7 @@ describe('POST /tongue-diagnosis', () => {
     ['PNG', png],
     ['JPEG', jpg],
   ])('answers the result record for %s photos', async (_name, encode) => {
-    const response = await diagnose({ frontBase64: base64(encode(plain(RED))), backBase64: base64(encode(veins(PINK, PURPLE, 6))) });
+    const response = await diagnose({ frontBase64: base64(await encode(plain(RED))), backBase64: base64(await encode(veins(PINK, PURPLE, 6))) });
     expect(response.statusCode).toBe(200);
     const result = json(response);
     expect(Object.keys(result)).toEqual(['keyPoints', 'coatingColor', 'coatingTexture', 'sublingual', 'tongueColor', 'tongueShape']);
@@ -139,26 +149,42 @@ describe('POST /tongue-diagnosis', () => {
   });
 
   it('answers unsuitable photos with an empty key point list', async () => {
-    const response = await diagnose({ frontBase64: base64(png(plain(BLUE))), backBase64: base64(png(plain(BLUE))) });
+    const response = await diagnose({ frontBase64: base64(await png(plain(BLUE))), backBase64: base64(await png(plain(BLUE))) });
     expect(response.statusCode).toBe(200);
     expect(json(response).keyPoints).toEqual([]);
   });
 
   it.each([
-    ['bytes that are not an image', { frontBase64: base64(Buffer.from('hello, not a picture')), backBase64: base64(png(plain(PINK))) }],
-    ['a truncated PNG', { frontBase64: base64(png(plain(PINK)).subarray(0, 60)), backBase64: base64(png(plain(PINK))) }],
-    ['text that is not Base64', { frontBase64: 'not base64!', backBase64: base64(png(plain(PINK))) }],
-    ['a missing photo', { frontBase64: base64(png(plain(PINK))) }],
-    ['no object', [1, 2]],
+    ['bytes that are not an image', async () => ({ frontBase64: base64(Buffer.from('hello, not a picture')), backBase64: base64(await png(plain(PINK))) })],
+    ['a truncated PNG', async () => ({ frontBase64: base64((await png(plain(PINK))).subarray(0, 60)), backBase64: base64(await png(plain(PINK))) })],
+    ['a GIF, which is not a format the app sends', async () => ({ frontBase64: base64(await raw(plain(PINK), 120, 120).gif().toBuffer()), backBase64: base64(await png(plain(PINK))) })],
+    ['a PNG claiming 36 megapixels', async () => ({ frontBase64: base64(claimingSize(await png(plain(PINK)), 6000, 6000)), backBase64: base64(await png(plain(PINK))) })],
+    ['text that is not Base64', async () => ({ frontBase64: 'not base64!', backBase64: base64(await png(plain(PINK))) })],
+    ['a missing photo', async () => ({ frontBase64: base64(await png(plain(PINK))) })],
+    ['no object', async () => [1, 2]],
   ])('answers %s with 400', async (_name, body) => {
-    const response = await diagnose(body);
+    const response = await diagnose(await body());
     expect(response.statusCode).toBe(400);
     expect(json(response).message).toEqual(expect.any(String));
   });
 
+  const solid = ([r, g, b]: Rgb, width: number, height: number) =>
+    sharp({ create: { width, height, channels: 3, background: { r, g, b } } });
+
+  it.each([
+    ['a 16-bit PNG of 25 megapixels', () => solid(RED, 5000, 5000).toColourspace('rgb16').png().toBuffer()],
+    ['a 22-megapixel JPEG', () => solid(RED, 5400, 4100).jpeg().toBuffer()],
+    ['an interlaced PNG', () => solid(RED, 2000, 1500).png({ progressive: true }).toBuffer()],
+  ])('reads %s, reduced while it is decoded, as the same photo', async (_name, encode) => {
+    const photo = base64(await encode());
+    const response = await diagnose({ frontBase64: photo, backBase64: base64(await png(veins(PINK, PINK, 1))) });
+    expect(response.statusCode).toBe(200);
+    expect(json(response).tongueColor.key).toBe('红舌');
+  });
+
   it('takes photos of a few megabytes and refuses bodies over 10 MB with 413', async () => {
     const filler = 'A'.repeat(3 * 1024 * 1024);
-    const big = await diagnose({ frontBase64: base64(png(plain(PINK))), backBase64: base64(png(plain(PINK))), filler });
+    const big = await diagnose({ frontBase64: base64(await png(plain(PINK))), backBase64: base64(await png(plain(PINK))), filler });
     expect(big.statusCode).toBe(200);
     const tooBig = await diagnose({ frontBase64: 'A'.repeat(10 * 1024 * 1024), backBase64: 'AAAA' });
     expect(tooBig.statusCode).toBe(413);

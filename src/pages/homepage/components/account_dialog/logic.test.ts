@@ -1,11 +1,19 @@
 import { AccountDialogLogic } from './logic';
 import { AccountDialogState } from './state';
 
-function aDialog({ clearFails = false } = {}) {
+type ServerSession = 'answers' | 'fails' | 'never answers' | 'throws';
+
+function aDialog({ clearFails = false, server = 'answers' as ServerSession } = {}) {
   const steps: string[] = [];
   const errors: unknown[] = [];
   const logic = new AccountDialogLogic(new AccountDialogState(), {
     userManager: { clearUserInfo: () => void steps.push('session cleared') },
+    endServerSession: () => {
+      steps.push('server told');
+      if (server === 'throws') throw new Error('no client');
+      if (server === 'fails') return Promise.reject(new Error('offline'));
+      return server === 'never answers' ? new Promise<void>(() => {}) : Promise.resolve();
+    },
     clearShortcuts: async () => {
       if (clearFails) throw new Error('disk full');
       steps.push('table emptied');
@@ -18,16 +26,20 @@ function aDialog({ clearFails = false } = {}) {
 }
 
 describe('AccountDialogLogic.logout', () => {
-  it('clears the session, empties the table, shows the login page alone, then reports the sign-off', async () => {
-    const { logic, steps } = aDialog();
-    await logic.logout();
-    expect(steps).toEqual(['session cleared', 'table emptied', 'login page alone', 'sign-off reported']);
-  });
+  it.each<ServerSession>(['answers', 'fails', 'never answers', 'throws'])(
+    'tells the server, clears the session, empties the table, shows the login page alone, then reports the sign-off (server %s)',
+    async (server) => {
+      const { logic, steps, errors } = aDialog({ server });
+      await logic.logout();
+      expect(steps).toEqual(['server told', 'session cleared', 'table emptied', 'login page alone', 'sign-off reported']);
+      expect(errors).toEqual([]);
+    },
+  );
 
   it('stops after a failed emptying: the session is gone, the dialog stays and nothing is reported', async () => {
     const { logic, steps, errors } = aDialog({ clearFails: true });
     await logic.logout();
-    expect(steps).toEqual(['session cleared']);
+    expect(steps).toEqual(['server told', 'session cleared']);
     expect(errors).toHaveLength(1);
   });
 });

@@ -4,6 +4,8 @@ import type { AccountDialogState } from './state';
 
 export interface AccountDialogDeps {
   userManager: { clearUserInfo(): void };
+  /** Asks the server to end the session; the logout neither waits for nor depends on it. */
+  endServerSession(): Promise<void>;
   /** Empties the local shortcut table. */
   clearShortcuts(): Promise<void>;
   /** Closes the dialog and replaces the whole navigation stack by a new login page. */
@@ -22,9 +24,15 @@ export class AccountDialogLogic {
   /**
    * Forgets the session, empties the table so the next user starts with an empty grid, and leaves the login
    * page alone on the stack. When emptying the table fails the dialog stays open; the session is gone already.
+   * The server is told first (its request carries the token being forgotten) and its answer is left alone.
    */
   async logout(): Promise<void> {
     const { deps } = this;
+    try {
+      deps.endServerSession().catch(() => {});
+    } catch {
+      // Nothing of the logout depends on the server.
+    }
     deps.userManager.clearUserInfo();
     try {
       await deps.clearShortcuts();

@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { ServerAPI } from '../../../../api/manager';
 import { AppImage } from '../../../../components/app_image';
 import { ActionButton } from '../../../../components/action_button';
 import { AppText } from '../../../../components/app_text';
@@ -43,6 +44,7 @@ export const AccountDialog = observer(function AccountDialog({
     () =>
       new AccountDialogLogic(new AccountDialogState(), {
         userManager: ApplicationUtil.userManager,
+        endServerSession: () => ServerAPI.user.logout(),
         clearShortcuts: () => ShortcutTable.clear(),
         showLoginPageAlone: () => {
           close();

@@ -1,0 +1,110 @@
+import type { FastifyInstance } from 'fastify';
+import helmet from 'helmet';
+import { createHash } from 'node:crypto';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+
+export interface SecurityHeaderOptions {
+  /** Path prefixes of JSON services: their answers are never cached. */
+  apiPrefixes: readonly string[];
+  /** Path prefixes of public pictures that pages of other origins may show. */
+  publicPicturePrefixes: readonly string[];
+  /** Path prefixes of pages the app shows in a frame of its own page. */
+  framedPagePrefixes: readonly string[];
+  /** Further origins the page may load pictures, frames and data from (a build's image, map or news hosts). */
+  extraSources?: readonly string[];
+  /** Scripts the page's own code writes into the page, admitted by their hash. */
+  inlineScripts?: readonly string[];
+  /** Origins of a vendor's script library the page loads, with its styles, pictures and data. */
+  vendorSources?: readonly string[];
+}
+
+type Middleware = (request: IncomingMessage, response: ServerResponse, next: (error?: unknown) => void) => void;
+
+/** The headers a middleware sets on an answer, read off once from a stand-in answer. */
+function headersOf(middleware: Middleware): Record<string, string> {
+  const headers: Record<string, string> = {};
+  const response = {
+    setHeader: (name: string, value: string | number | readonly string[]) => {
+      headers[name] = Array.isArray(value) ? value.join(', ') : String(value);
+    },
+    removeHeader: (name: string) => {
+      delete headers[name];
+    },
+  };
+  let failure: unknown;
+  middleware({ headers: {} } as IncomingMessage, response as unknown as ServerResponse, (error) => (failure = error));
+  if (failure) throw failure;
+  return headers;
+}
+
+function pathOf(url: string): string {
+  const query = url.indexOf('?');
+  return query === -1 ? url : url.slice(0, query);
+}
+
+const startsWithAny = (path: string, prefixes: readonly string[]) => prefixes.some((prefix) => path.startsWith(prefix));
+
+/**
+ * The headers every answer carries. The page's policy admits what the browser build needs: its own scripts
+ * plus WebAssembly (the SQLite engine), the scripts it writes itself (by hash) and the map vendor's library,
+ * the inline styles react-native-web writes, workers, reading its own data: and blob: addresses, and pictures
+ * and frames of its own origin. The page is cross-origin isolated for SQLite's shared memory; it may not be framed
+ * by anyone, except the pages the app frames itself.
+ */
+export function addSecurityHeaders(app: FastifyInstance, options: SecurityHeaderOptions): void {
+  const extra = options.extraSources ?? [];
+  const vendor = options.vendorSources ?? [];
+  const hashes = (options.inlineScripts ?? []).map((script) => `'sha256-${createHash('sha256').update(script, 'utf8').digest('base64')}'`);
+  const directives = {
+    defaultSrc: ["'self'"],
+    scriptSrc: ["'self'", "'wasm-unsafe-eval'", ...hashes, ...vendor],
+    styleSrc: ["'self'", "'unsafe-inline'", ...vendor],
+    imgSrc: ["'self'", 'data:', 'blob:', ...vendor, ...extra],
+    fontSrc: ["'self'", 'data:', ...vendor],
+    mediaSrc: ["'self'", 'data:', 'blob:', ...extra],
+    // The app reads the bytes of the photos it has just taken and scaled from data: and blob: addresses.
+    connectSrc: ["'self'", 'data:', 'blob:', ...vendor, ...extra],
+    workerSrc: ["'self'", 'blob:'],
+    frameSrc: ["'self'", ...extra],
+    objectSrc: ["'none'"],
+    baseUri: ["'self'"],
+    formAction: ["'self'"],
+    frameAncestors: ["'none'"],
+    upgradeInsecureRequests: null,
+  };
+  const apply = helmet({
+    contentSecurityPolicy: { useDefaults: false, directives },
+    crossOriginOpenerPolicy: { policy: 'same-origin' },
+    crossOriginEmbedderPolicy: { policy: 'require-corp' },
+    crossOriginResourcePolicy: { policy: 'same-origin' },
+    referrerPolicy: { policy: 'no-referrer' },
+    xFrameOptions: { action: 'deny' },
+    // Only over https, below: a plain-http answer must not pin a host to https.
+    strictTransportSecurity: false,
+  });
+  // The same policy for pages the app frames, but framable by the app's own page.
+  const framedCsp = Object.entries({ ...directives, frameAncestors: ["'self'"] })
+    .filter(([, value]) => value !== null)
+    .map(([name, value]) => `${name.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`)} ${(value as string[]).join(' ')}`)
+    .join(';');
+
+  // None of these headers depends on the request: they are worked out once and copied onto every answer.
+  const headers = headersOf(apply);
+
+  app.addHook('onRequest', (_request, reply, done) => {
+    reply.headers(headers);
+    done();
+  });
+
+  app.addHook('onSend', (request, reply, payload, done) => {
+    const path = pathOf(request.url);
+    if (startsWithAny(path, options.apiPrefixes)) reply.header('Cache-Control', 'no-store');
+    else if (startsWithAny(path, options.publicPicturePrefixes)) reply.header('Cross-Origin-Resource-Policy', 'cross-origin');
+    else if (startsWithAny(path, options.framedPagePrefixes)) {
+      reply.header('Content-Security-Policy', framedCsp);
+      reply.header('X-Frame-Options', 'SAMEORIGIN');
+    }
+    if (request.protocol === 'https') reply.header('Strict-Transport-Security', 'max-age=31536000; includeSubDomains');
+    done(null, payload);
+  });
+}
