@@ -17,6 +17,7 @@ import { DEFAULT_ABUSE_LIMITS, longestWindow, type AbuseLimits } from './limits/
 import type { ServiceContext } from './service_context';
 import { CATALOGUE_DIR, CATALOGUE_FILE, seedCatalogue } from './shortcut/catalogue';
 import { CatalogueCache } from './shortcut/catalogue_cache';
+import { IDEMPOTENCY_KEY_LIFETIME_MS } from './shortcut/idempotency';
 import { shortcutRoutes } from './shortcut/routes';
 import type { Storage } from './storage/storage';
 import type { TongueAnalyzer } from './tongue/analyzer';
@@ -135,10 +136,11 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   });
   app.server.maxConnections = connections.maxConnections;
 
-  // Counters of the abuse limits are forgotten once their longest window is over.
+  // Counters of the abuse limits are forgotten once their longest window is over, creation keys after a day.
   const pruneEvery = longestWindow(limits);
   const pruning = setInterval(() => {
     options.storage.pruneCounters(context.now() - pruneEvery).catch(() => {});
+    options.storage.pruneCreationKeys(context.now() - IDEMPOTENCY_KEY_LIFETIME_MS).catch(() => {});
   }, Math.min(pruneEvery, 10 * 60 * 1000));
   pruning.unref();
   app.addHook('onClose', async () => clearInterval(pruning));

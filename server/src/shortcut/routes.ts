@@ -12,7 +12,7 @@ import { encodeApplication, encodeIntention, encodeIntentionAround, encodePreset
 import { AnswerCache } from './answer_cache';
 import { parsePlatformQuery, presetAdmits, type PlatformQuery } from './catalogue';
 import type { CatalogueSnapshot } from './catalogue_cache';
-import { IdempotentCreations, idempotencyKeyOf } from './idempotency';
+import { IDEMPOTENCY_KEY_LIFETIME_MS, IdempotentCreations, idempotencyKeyOf } from './idempotency';
 import { checkArguments, readIntentionInput } from './intention_input';
 
 export const MAX_PAGE_SIZE = 10000;
@@ -119,13 +119,13 @@ export async function shortcutRoutes(app: FastifyInstance, context: ServiceConte
   app.post('/intentions', async (request, reply) => {
     const user = userOf(request);
     const key = idempotencyKeyOf(request);
-    const create = () => createIntention(user, request.body);
+    const create = () => createIntention(user, request.body, key);
     const answer = key === null ? await create() : await creations.once(user.userId, key, create);
     reply.code(201);
     return answer;
   });
 
-  async function createIntention(user: UserRow, body: unknown): Promise<JsonMap> {
+  async function createIntention(user: UserRow, body: unknown, key: string | null): Promise<JsonMap> {
     const input = readIntentionInput(body);
     const preset: PresetDoc | null = ID.test(input.presetId) ? await storage.getPreset(input.presetId) : null;
     if (!preset) throw badRequest(`No preset ${input.presetId}`);
@@ -143,8 +143,18 @@ export async function shortcutRoutes(app: FastifyInstance, context: ServiceConte
       argument,
       createdAt: now(),
     };
-    await storage.insertIntention(row);
-    return encodeIntention(row, encodePreset(preset.body, feature.body), feature.body);
+    const answer = encodeIntention(row, encodePreset(preset.body, feature.body), feature.body);
+    if (key === null) {
+      await storage.insertIntention(row);
+      return answer;
+    }
+    // The storage has the last word on a key: another instance, or this one before a restart, may hold it.
+    const once = await storage.insertIntentionOnce(row, {
+      key,
+      answer: JSON.stringify(answer),
+      forgetBefore: row.createdAt - IDEMPOTENCY_KEY_LIFETIME_MS,
+    });
+    return once.inserted ? answer : (JSON.parse(once.answer) as JsonMap);
   }
 
   app.delete('/intentions/:intentionId', async (request, reply) => {
