@@ -8,6 +8,7 @@ import { FaultList, registerFaultHooks } from '../dev/faults';
 import { authRoutes } from './auth/routes';
 import { DevelopmentSmsSender, type SmsSender } from './auth/sms';
 import type { HttpError } from './errors';
+import { answerSchemaErrors, SCHEMA_AJV_OPTIONS } from './http/body_schemas';
 import { answerClientError, answerError, messageOfStatus } from './http/error_answers';
 import { refuseNulCharacters } from './http/input_guard';
 import { shedLoadBeyond } from './http/load_shedding';
@@ -128,6 +129,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       connectionsCheckingInterval: Math.min(1000, connections.headersTimeoutMs),
     },
     clientErrorHandler: answerClientError,
+    ajv: SCHEMA_AJV_OPTIONS,
+    schemaErrorFormatter: answerSchemaErrors,
     // A malformed address (bad percent-encoding) answers like every other bad request, without repeating it.
     frameworkErrors: (error, _request, reply) => {
       const status = error.statusCode ?? 400;

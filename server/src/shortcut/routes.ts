@@ -1,5 +1,5 @@
 import { randomUUID } from 'node:crypto';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { authenticate } from '../auth/routes';
 import { badRequest, HttpError, notFound } from '../errors';
@@ -13,7 +13,7 @@ import { AnswerCache } from './answer_cache';
 import { parsePlatformQuery, presetAdmits, type PlatformQuery } from './catalogue';
 import type { CatalogueSnapshot } from './catalogue_cache';
 import { IDEMPOTENCY_KEY_LIFETIME_MS, IdempotentCreations, idempotencyKeyOf } from './idempotency';
-import { checkArguments, readIntentionInput } from './intention_input';
+import { checkArguments, INTENTION_BODY_SCHEMA, readIntentionInput, type IntentionBody } from './intention_input';
 
 export const MAX_PAGE_SIZE = 10000;
 const MAX_APPLICATION_IDS = 500;
@@ -116,16 +116,21 @@ export async function shortcutRoutes(app: FastifyInstance, context: ServiceConte
     return reply.send(answer);
   });
 
-  app.post('/intentions', async (request, reply) => {
+  const creationOptions = {
+    schema: { body: INTENTION_BODY_SCHEMA },
+    // A malformed key answers before a malformed body does.
+    preValidation: async (request: FastifyRequest) => void idempotencyKeyOf(request),
+  };
+  app.post('/intentions', creationOptions, async (request, reply) => {
     const user = userOf(request);
     const key = idempotencyKeyOf(request);
-    const create = () => createIntention(user, request.body, key);
+    const create = () => createIntention(user, request.body as IntentionBody, key);
     const answer = key === null ? await create() : await creations.once(user.userId, key, create);
     reply.code(201);
     return answer;
   });
 
-  async function createIntention(user: UserRow, body: unknown, key: string | null): Promise<JsonMap> {
+  async function createIntention(user: UserRow, body: IntentionBody, key: string | null): Promise<JsonMap> {
     const input = readIntentionInput(body);
     const preset: PresetDoc | null = ID.test(input.presetId) ? await storage.getPreset(input.presetId) : null;
     if (!preset) throw badRequest(`No preset ${input.presetId}`);
