@@ -99,12 +99,12 @@ describe.each(BACKENDS)('a repeated creation reaching another instance on %s', (
     await b.close();
   });
 
-  const create = (h: Harness, token: string, key: string) =>
+  const create = (h: Harness, token: string, key: string, body: unknown = { shortcutPresetDTO: preset, argument: [] }) =>
     h.app.inject({
       method: 'POST',
       url: `${SHORTCUT}/intentions`,
       headers: { authorization: `Bearer ${token}`, 'content-type': JSON_TYPE, 'idempotency-key': key },
-      payload: JSON.stringify({ shortcutPresetDTO: preset, argument: [] }),
+      payload: JSON.stringify(body),
     });
   const count = async (h: Harness, token: string) =>
     json<{ total: number }>(
@@ -117,6 +117,9 @@ describe.each(BACKENDS)('a repeated creation reaching another instance on %s', (
     const elsewhere = await create(b, token, 'form-1');
     expect(elsewhere.statusCode).toBe(201);
     expect(json(elsewhere)).toEqual(json(first));
+    // What the catalogue would say now is not asked again: the key answers as it did.
+    const changed = await create(b, token, 'form-1', { shortcutPresetDTO: { shortcutPresetId: 'preset-gone' }, argument: [] });
+    expect([changed.statusCode, json(changed)]).toEqual([201, json(first)]);
 
     const together = await Promise.all([create(a, token, 'form-2'), create(b, token, 'form-2')]);
     expect(together.map((answer) => answer.statusCode)).toEqual([201, 201]);

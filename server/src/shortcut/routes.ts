@@ -131,6 +131,11 @@ export async function shortcutRoutes(app: FastifyInstance, context: ServiceConte
   });
 
   async function createIntention(user: UserRow, body: IntentionBody, key: string | null): Promise<JsonMap> {
+    // The storage has the last word on a key: another instance, or this one before a restart, may hold it.
+    // A known key answers as it did, even when the catalogue has changed since.
+    const forgetBefore = now() - IDEMPOTENCY_KEY_LIFETIME_MS;
+    const known = key === null ? null : await storage.findCreationAnswer(user.userId, key, forgetBefore);
+    if (known !== null) return JSON.parse(known) as JsonMap;
     const input = readIntentionInput(body);
     const preset: PresetDoc | null = ID.test(input.presetId) ? await storage.getPreset(input.presetId) : null;
     if (!preset) throw badRequest(`No preset ${input.presetId}`);
@@ -153,12 +158,8 @@ export async function shortcutRoutes(app: FastifyInstance, context: ServiceConte
       await storage.insertIntention(row);
       return answer;
     }
-    // The storage has the last word on a key: another instance, or this one before a restart, may hold it.
-    const once = await storage.insertIntentionOnce(row, {
-      key,
-      answer: JSON.stringify(answer),
-      forgetBefore: row.createdAt - IDEMPOTENCY_KEY_LIFETIME_MS,
-    });
+    // Two instances may both have found the key unknown: the storage lets one of them create.
+    const once = await storage.insertIntentionOnce(row, { key, answer: JSON.stringify(answer), forgetBefore });
     return once.inserted ? answer : (JSON.parse(once.answer) as JsonMap);
   }
 

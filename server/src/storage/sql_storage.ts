@@ -282,6 +282,14 @@ export class SqlStorage implements Storage {
     });
   }
 
+  async findCreationAnswer(userId: string, key: string, forgetBefore: number): Promise<string | null> {
+    const rows = await this.db.all(
+      'SELECT answer FROM intention_keys WHERE user_id = ? AND idempotency_key = ? AND created_at > ?',
+      [userId, key, forgetBefore],
+    );
+    return rows.length > 0 ? String(rows[0].answer) : null;
+  }
+
   pruneCreationKeys(before: number): Promise<number> {
     return this.db.run('DELETE FROM intention_keys WHERE created_at < ?', [before]);
   }

@@ -112,6 +112,8 @@ export interface Storage {
     intention: IntentionRow,
     key: CreationKey,
   ): Promise<{ inserted: true } | { inserted: false; answer: string }>;
+  /** The answer of the user's creation with `key`, when remembered after `forgetBefore`; else null. */
+  findCreationAnswer(userId: string, key: string, forgetBefore: number): Promise<string | null>;
   /** Forgets creation keys remembered before `before`. */
   pruneCreationKeys(before: number): Promise<number>;
   /** The user's intentions, oldest first, one page, with the number of all of them. */
