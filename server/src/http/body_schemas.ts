@@ -5,7 +5,7 @@ import { messageOfStatus } from './error_answers';
 
 /**
  * The texts a refused body answers, in a route schema next to the rules they explain: `errorTexts` maps a
- * failed keyword ("type", "maxLength", ...) to the message. A missing property answers its own "type" text,
+ * failed keyword ("type", "minLength", "maxUtf16Length", ...) to the message. A missing property answers its own "type" text,
  * and "{index}" stands for the failing item's place in its list.
  */
 export interface ErrorTexts {
