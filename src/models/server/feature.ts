@@ -1,17 +1,6 @@
-import { FeatureArgumentType, wireValues } from './enums';
-import {
-  asJsonMap,
-  JsonMap,
-  JsonValue,
-  readAny,
-  readBool,
-  readEnum,
-  readInt,
-  readRecordList,
-  readString,
-  RecordInit,
-  writeRecordList,
-} from './json_fields';
+import { FeatureArgumentType } from './enums';
+import { field, RecordJson } from './field_table';
+import { JsonMap, JsonValue, RecordInit } from './json_fields';
 
 /** One argument: as the catalogue defines it and, filled in, as an intention carries it. */
 export class FeatureArgument {
@@ -31,27 +20,21 @@ export class FeatureArgument {
     this.value = init.value ?? null;
   }
 
+  static readonly json: RecordJson<FeatureArgument> = new RecordJson('FeatureArgument', {
+    type: field.enumeration(FeatureArgumentType),
+    label: field.text,
+    placeHolder: field.text,
+    key: field.text,
+    title: field.text,
+    value: field.any,
+  });
+
   static fromJson(json: Record<string, unknown>): FeatureArgument {
-    const map = asJsonMap(json, 'FeatureArgument');
-    return new FeatureArgument({
-      type: readEnum(map, 'type', wireValues(FeatureArgumentType)),
-      label: readString(map, 'label'),
-      placeHolder: readString(map, 'placeHolder'),
-      key: readString(map, 'key'),
-      title: readString(map, 'title'),
-      value: readAny(map, 'value'),
-    });
+    return new FeatureArgument(FeatureArgument.json.read(json));
   }
 
   toJson(): JsonMap {
-    return {
-      type: this.type,
-      label: this.label,
-      placeHolder: this.placeHolder,
-      key: this.key,
-      title: this.title,
-      value: this.value,
-    };
+    return FeatureArgument.json.write(this);
   }
 }
 
@@ -75,28 +58,21 @@ export class Feature {
     this.commonlyUsed = init.commonlyUsed ?? null;
   }
 
+  static readonly json: RecordJson<Feature> = new RecordJson('Feature', {
+    featureId: field.text,
+    featureName: field.text,
+    primaryColor: field.text,
+    iconKey: field.text,
+    argumentDefinition: field.recordList(FeatureArgument.fromJson),
+    priority: field.integer,
+    commonlyUsed: field.boolean,
+  });
+
   static fromJson(json: Record<string, unknown>): Feature {
-    const map = asJsonMap(json, 'Feature');
-    return new Feature({
-      featureId: readString(map, 'featureId'),
-      featureName: readString(map, 'featureName'),
-      primaryColor: readString(map, 'primaryColor'),
-      iconKey: readString(map, 'iconKey'),
-      argumentDefinition: readRecordList(map, 'argumentDefinition', FeatureArgument.fromJson),
-      priority: readInt(map, 'priority'),
-      commonlyUsed: readBool(map, 'commonlyUsed'),
-    });
+    return new Feature(Feature.json.read(json));
   }
 
   toJson(): JsonMap {
-    return {
-      featureId: this.featureId,
-      featureName: this.featureName,
-      primaryColor: this.primaryColor,
-      iconKey: this.iconKey,
-      argumentDefinition: writeRecordList(this.argumentDefinition),
-      priority: this.priority,
-      commonlyUsed: this.commonlyUsed,
-    };
+    return Feature.json.write(this);
   }
 }

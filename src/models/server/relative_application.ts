@@ -1,5 +1,6 @@
-import { RelativeApplicationType, wireValues } from './enums';
-import { asJsonMap, JsonMap, readEnum, readString, readStringList, RecordInit } from './json_fields';
+import { RelativeApplicationType } from './enums';
+import { field, RecordJson } from './field_table';
+import { JsonMap, RecordInit } from './json_fields';
 
 /** An application a preset relies on. */
 export class RelativeApplication {
@@ -35,30 +36,22 @@ export class RelativeApplication {
     return RelativeApplication._selfApp;
   }
 
+  static readonly json: RecordJson<RelativeApplication> = new RecordJson('RelativeApplication', {
+    thirdPartyApplicationId: field.text,
+    appName: field.text,
+    iconKey: field.text,
+    iosBundleId: field.text,
+    iosAppStoreId: field.text,
+    androidPackageName: field.text,
+    urlSchemes: field.textList,
+    type: field.enumeration(RelativeApplicationType),
+  });
+
   static fromJson(json: Record<string, unknown>): RelativeApplication {
-    const map = asJsonMap(json, 'RelativeApplication');
-    return new RelativeApplication({
-      thirdPartyApplicationId: readString(map, 'thirdPartyApplicationId'),
-      appName: readString(map, 'appName'),
-      iconKey: readString(map, 'iconKey'),
-      iosBundleId: readString(map, 'iosBundleId'),
-      iosAppStoreId: readString(map, 'iosAppStoreId'),
-      androidPackageName: readString(map, 'androidPackageName'),
-      urlSchemes: readStringList(map, 'urlSchemes'),
-      type: readEnum(map, 'type', wireValues(RelativeApplicationType)),
-    });
+    return new RelativeApplication(RelativeApplication.json.read(json));
   }
 
   toJson(): JsonMap {
-    return {
-      thirdPartyApplicationId: this.thirdPartyApplicationId,
-      appName: this.appName,
-      iconKey: this.iconKey,
-      iosBundleId: this.iosBundleId,
-      iosAppStoreId: this.iosAppStoreId,
-      androidPackageName: this.androidPackageName,
-      urlSchemes: this.urlSchemes === null ? null : [...this.urlSchemes],
-      type: this.type,
-    };
+    return RelativeApplication.json.write(this);
   }
 }

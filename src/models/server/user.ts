@@ -1,4 +1,5 @@
-import { asJsonMap, JsonMap, readRecord, readString, readStringList, RecordInit, writeRecord } from './json_fields';
+import { field, RecordJson } from './field_table';
+import { JsonMap, RecordInit } from './json_fields';
 
 /** How the user logged in. */
 export class UserLoginInfo {
@@ -8,13 +9,14 @@ export class UserLoginInfo {
     this.mobile = init.mobile ?? null;
   }
 
+  static readonly json: RecordJson<UserLoginInfo> = new RecordJson('UserLoginInfo', { mobile: field.text });
+
   static fromJson(json: Record<string, unknown>): UserLoginInfo {
-    const map = asJsonMap(json, 'UserLoginInfo');
-    return new UserLoginInfo({ mobile: readString(map, 'mobile') });
+    return new UserLoginInfo(UserLoginInfo.json.read(json));
   }
 
   toJson(): JsonMap {
-    return { mobile: this.mobile };
+    return UserLoginInfo.json.write(this);
   }
 }
 
@@ -34,24 +36,19 @@ export class User {
     this.loginInfo = init.loginInfo ?? null;
   }
 
+  static readonly json: RecordJson<User> = new RecordJson('User', {
+    userId: field.text,
+    accessToken: field.text,
+    displayName: field.text,
+    roles: field.textList,
+    loginInfo: field.record(UserLoginInfo.fromJson),
+  });
+
   static fromJson(json: Record<string, unknown>): User {
-    const map = asJsonMap(json, 'User');
-    return new User({
-      userId: readString(map, 'userId'),
-      accessToken: readString(map, 'accessToken'),
-      displayName: readString(map, 'displayName'),
-      roles: readStringList(map, 'roles'),
-      loginInfo: readRecord(map, 'loginInfo', UserLoginInfo.fromJson),
-    });
+    return new User(User.json.read(json));
   }
 
   toJson(): JsonMap {
-    return {
-      userId: this.userId,
-      accessToken: this.accessToken,
-      displayName: this.displayName,
-      roles: this.roles === null ? null : [...this.roles],
-      loginInfo: writeRecord(this.loginInfo),
-    };
+    return User.json.write(this);
   }
 }
