@@ -1,13 +1,12 @@
-import { ShortcutActuatorType, ShortcutPresetExecutorType, wireValues } from './enums';
-import { asJsonMap, DecodeError, JsonMap, readEnum, readString, RecordInit } from './json_fields';
+import { ShortcutActuatorType, ShortcutPresetExecutorType } from './enums';
+import { field, RecordJson } from './field_table';
+import { asJsonMap, DecodeError, JsonMap, RecordInit } from './json_fields';
 
-function readExecutorType(map: Record<string, unknown>): ShortcutPresetExecutorType | null {
-  return readEnum(map, 'executorType', wireValues(ShortcutPresetExecutorType));
-}
-
-function readActuatorType(map: Record<string, unknown>): ShortcutActuatorType | null {
-  return readEnum(map, 'actuatorType', wireValues(ShortcutActuatorType));
-}
+/** The fields every executor definition starts with. */
+const definitionFields = {
+  executorType: field.enumeration(ShortcutPresetExecutorType),
+  actuatorType: field.enumeration(ShortcutActuatorType),
+};
 
 /** One way to execute a preset; the subclass is chosen by `actuatorType`. */
 export class ShortcutExecutorDefinition {
@@ -19,10 +18,14 @@ export class ShortcutExecutorDefinition {
     this.actuatorType = init.actuatorType ?? null;
   }
 
+  static readonly json: RecordJson<ShortcutExecutorDefinition> = new RecordJson(
+    'ShortcutExecutorDefinition',
+    definitionFields,
+  );
+
   /** Reads only "executorType" and "actuatorType". */
   static fromJson(json: Record<string, unknown>): ShortcutExecutorDefinition {
-    const map = asJsonMap(json, 'ShortcutExecutorDefinition');
-    return new ShortcutExecutorDefinition({ executorType: readExecutorType(map), actuatorType: readActuatorType(map) });
+    return new ShortcutExecutorDefinition(ShortcutExecutorDefinition.json.read(json));
   }
 
   /**
@@ -50,7 +53,7 @@ export class ShortcutExecutorDefinition {
   }
 
   toJson(): JsonMap {
-    return { executorType: this.executorType, actuatorType: this.actuatorType };
+    return ShortcutExecutorDefinition.json.write(this);
   }
 }
 
@@ -62,17 +65,17 @@ export class ShortcutLaunchURLExecutorDefinition extends ShortcutExecutorDefinit
     this.urlTemplate = init.urlTemplate ?? null;
   }
 
+  static override readonly json: RecordJson<ShortcutLaunchURLExecutorDefinition> = new RecordJson('ShortcutLaunchURLExecutorDefinition', {
+    ...definitionFields,
+    urlTemplate: field.text,
+  });
+
   static override fromJson(json: Record<string, unknown>): ShortcutLaunchURLExecutorDefinition {
-    const map = asJsonMap(json, 'ShortcutLaunchURLExecutorDefinition');
-    return new ShortcutLaunchURLExecutorDefinition({
-      executorType: readExecutorType(map),
-      actuatorType: readActuatorType(map),
-      urlTemplate: readString(map, 'urlTemplate'),
-    });
+    return new ShortcutLaunchURLExecutorDefinition(ShortcutLaunchURLExecutorDefinition.json.read(json));
   }
 
   override toJson(): JsonMap {
-    return { ...super.toJson(), urlTemplate: this.urlTemplate };
+    return ShortcutLaunchURLExecutorDefinition.json.write(this);
   }
 }
 
@@ -86,18 +89,18 @@ export class ShortcutLaunchWXMiniProgramExecutorDefinition extends ShortcutExecu
     this.pathTemplate = init.pathTemplate ?? null;
   }
 
+  static override readonly json: RecordJson<ShortcutLaunchWXMiniProgramExecutorDefinition> = new RecordJson('ShortcutLaunchWXMiniProgramExecutorDefinition', {
+    ...definitionFields,
+    originId: field.text,
+    pathTemplate: field.text,
+  });
+
   static override fromJson(json: Record<string, unknown>): ShortcutLaunchWXMiniProgramExecutorDefinition {
-    const map = asJsonMap(json, 'ShortcutLaunchWXMiniProgramExecutorDefinition');
-    return new ShortcutLaunchWXMiniProgramExecutorDefinition({
-      executorType: readExecutorType(map),
-      actuatorType: readActuatorType(map),
-      originId: readString(map, 'originId'),
-      pathTemplate: readString(map, 'pathTemplate'),
-    });
+    return new ShortcutLaunchWXMiniProgramExecutorDefinition(ShortcutLaunchWXMiniProgramExecutorDefinition.json.read(json));
   }
 
   override toJson(): JsonMap {
-    return { ...super.toJson(), originId: this.originId, pathTemplate: this.pathTemplate };
+    return ShortcutLaunchWXMiniProgramExecutorDefinition.json.write(this);
   }
 }
 
@@ -109,17 +112,17 @@ export class ShortcutSelfPageExecutorDefinition extends ShortcutExecutorDefiniti
     this.routePathTemplate = init.routePathTemplate ?? null;
   }
 
+  static override readonly json: RecordJson<ShortcutSelfPageExecutorDefinition> = new RecordJson('ShortcutSelfPageExecutorDefinition', {
+    ...definitionFields,
+    routePathTemplate: field.text,
+  });
+
   static override fromJson(json: Record<string, unknown>): ShortcutSelfPageExecutorDefinition {
-    const map = asJsonMap(json, 'ShortcutSelfPageExecutorDefinition');
-    return new ShortcutSelfPageExecutorDefinition({
-      executorType: readExecutorType(map),
-      actuatorType: readActuatorType(map),
-      routePathTemplate: readString(map, 'routePathTemplate'),
-    });
+    return new ShortcutSelfPageExecutorDefinition(ShortcutSelfPageExecutorDefinition.json.read(json));
   }
 
   override toJson(): JsonMap {
-    return { ...super.toJson(), routePathTemplate: this.routePathTemplate };
+    return ShortcutSelfPageExecutorDefinition.json.write(this);
   }
 }
 
@@ -135,18 +138,18 @@ export class ShortcutPlatformAbilityExecutorDefinition extends ShortcutExecutorD
     this.infoTemplate = init.infoTemplate ?? null;
   }
 
+  static override readonly json: RecordJson<ShortcutPlatformAbilityExecutorDefinition> = new RecordJson('ShortcutPlatformAbilityExecutorDefinition', {
+    ...definitionFields,
+    channel: field.text,
+    method: field.text,
+    infoTemplate: field.text,
+  });
+
   static override fromJson(json: Record<string, unknown>): ShortcutPlatformAbilityExecutorDefinition {
-    const map = asJsonMap(json, 'ShortcutPlatformAbilityExecutorDefinition');
-    return new ShortcutPlatformAbilityExecutorDefinition({
-      executorType: readExecutorType(map),
-      actuatorType: readActuatorType(map),
-      channel: readString(map, 'channel'),
-      method: readString(map, 'method'),
-      infoTemplate: readString(map, 'infoTemplate'),
-    });
+    return new ShortcutPlatformAbilityExecutorDefinition(ShortcutPlatformAbilityExecutorDefinition.json.read(json));
   }
 
   override toJson(): JsonMap {
-    return { ...super.toJson(), channel: this.channel, method: this.method, infoTemplate: this.infoTemplate };
+    return ShortcutPlatformAbilityExecutorDefinition.json.write(this);
   }
 }

@@ -1,20 +1,19 @@
-import { RelativeApplicationType, wireValues } from './enums';
+import { RelativeApplicationType } from './enums';
 import { ShortcutExecutorDefinition } from './executor_definition';
 import { Feature } from './feature';
-import {
-  asJsonMap,
-  DecodeError,
-  JsonMap,
-  readArray,
-  readBool,
-  readEnum,
-  readInt,
-  readRecord,
-  readString,
-  RecordInit,
-  writeRecord,
-} from './json_fields';
+import { field, JsonField, RecordJson } from './field_table';
+import { DecodeError, JsonMap, readArray, RecordInit } from './json_fields';
 import { RelativeApplication } from './relative_application';
+
+/** A list that must be present; each element becomes the executor definition subclass its actuator type names. */
+const executorDefinitionList: JsonField<ShortcutExecutorDefinition[] | null> = {
+  read(map, key) {
+    const elements = readArray(map, key);
+    if (elements === null) throw new DecodeError(`"${key}" must be an array, found null`);
+    return elements.map((element, index) => ShortcutExecutorDefinition.fromJsonBySubclass(element, index));
+  },
+  write: (definitions) => (definitions === null ? null : definitions.map((definition) => definition.toJson())),
+};
 
 /** Version bounds and platform flags of a preset; carried, not evaluated by the app. */
 export class ShortcutPresetSystemRequirement {
@@ -38,31 +37,26 @@ export class ShortcutPresetSystemRequirement {
     this.supportIOS = init.supportIOS ?? null;
   }
 
+  static readonly json: RecordJson<ShortcutPresetSystemRequirement> = new RecordJson(
+    'ShortcutPresetSystemRequirement',
+    {
+      maxAndroidVersion: field.integer,
+      minAndroidVersion: field.integer,
+      supportAndroid: field.boolean,
+      maxAppVersion: field.integer,
+      minAppVersion: field.integer,
+      maxIOSVersion: field.integer,
+      minIOSVersion: field.integer,
+      supportIOS: field.boolean,
+    },
+  );
+
   static fromJson(json: Record<string, unknown>): ShortcutPresetSystemRequirement {
-    const map = asJsonMap(json, 'ShortcutPresetSystemRequirement');
-    return new ShortcutPresetSystemRequirement({
-      maxAndroidVersion: readInt(map, 'maxAndroidVersion'),
-      minAndroidVersion: readInt(map, 'minAndroidVersion'),
-      supportAndroid: readBool(map, 'supportAndroid'),
-      maxAppVersion: readInt(map, 'maxAppVersion'),
-      minAppVersion: readInt(map, 'minAppVersion'),
-      maxIOSVersion: readInt(map, 'maxIOSVersion'),
-      minIOSVersion: readInt(map, 'minIOSVersion'),
-      supportIOS: readBool(map, 'supportIOS'),
-    });
+    return new ShortcutPresetSystemRequirement(ShortcutPresetSystemRequirement.json.read(json));
   }
 
   toJson(): JsonMap {
-    return {
-      maxAndroidVersion: this.maxAndroidVersion,
-      minAndroidVersion: this.minAndroidVersion,
-      supportAndroid: this.supportAndroid,
-      maxAppVersion: this.maxAppVersion,
-      minAppVersion: this.minAppVersion,
-      maxIOSVersion: this.maxIOSVersion,
-      minIOSVersion: this.minIOSVersion,
-      supportIOS: this.supportIOS,
-    };
+    return ShortcutPresetSystemRequirement.json.write(this);
   }
 }
 
@@ -83,33 +77,20 @@ export class ShortcutPresetParameter {
   }
 
   /** "executorDefinitions" must be present; each element becomes the subclass its actuator type names. */
+  static readonly json: RecordJson<ShortcutPresetParameter> = new RecordJson('ShortcutPresetParameter', {
+    shortcutTitleTemplate: field.text,
+    workflowTitleTemplate: field.text,
+    relativeApplicationType: field.enumeration(RelativeApplicationType),
+    thirdPartyApplicationId: field.text,
+    executorDefinitions: executorDefinitionList,
+  });
+
   static fromJson(json: Record<string, unknown>): ShortcutPresetParameter {
-    const map = asJsonMap(json, 'ShortcutPresetParameter');
-    const shortcutTitleTemplate = readString(map, 'shortcutTitleTemplate');
-    const workflowTitleTemplate = readString(map, 'workflowTitleTemplate');
-    const relativeApplicationType = readEnum(map, 'relativeApplicationType', wireValues(RelativeApplicationType));
-    const thirdPartyApplicationId = readString(map, 'thirdPartyApplicationId');
-    const elements = readArray(map, 'executorDefinitions');
-    if (elements === null) throw new DecodeError('"executorDefinitions" must be an array, found null');
-    return new ShortcutPresetParameter({
-      shortcutTitleTemplate,
-      workflowTitleTemplate,
-      relativeApplicationType,
-      thirdPartyApplicationId,
-      executorDefinitions: elements.map((element, index) =>
-        ShortcutExecutorDefinition.fromJsonBySubclass(element, index),
-      ),
-    });
+    return new ShortcutPresetParameter(ShortcutPresetParameter.json.read(json));
   }
 
   toJson(): JsonMap {
-    return {
-      shortcutTitleTemplate: this.shortcutTitleTemplate,
-      workflowTitleTemplate: this.workflowTitleTemplate,
-      relativeApplicationType: this.relativeApplicationType,
-      thirdPartyApplicationId: this.thirdPartyApplicationId,
-      executorDefinitions: this.executorDefinitions === null ? null : this.executorDefinitions.map((d) => d.toJson()),
-    };
+    return ShortcutPresetParameter.json.write(this);
   }
 }
 
@@ -134,26 +115,21 @@ export class ShortcutPreset {
     this.relativeApplication = init.relativeApplication ?? null;
   }
 
+  /** "relativeApplication" is left out of the JSON form. */
+  static readonly json: RecordJson<ShortcutPreset, 'relativeApplication'> = new RecordJson('ShortcutPreset', {
+    shortcutPresetId: field.text,
+    enabled: field.boolean,
+    systemRequirementDTO: field.record(ShortcutPresetSystemRequirement.fromJson),
+    featureDTO: field.record(Feature.fromJson),
+    parameter: field.record(ShortcutPresetParameter.fromJson),
+    priority: field.integer,
+  });
+
   static fromJson(json: Record<string, unknown>): ShortcutPreset {
-    const map = asJsonMap(json, 'ShortcutPreset');
-    return new ShortcutPreset({
-      shortcutPresetId: readString(map, 'shortcutPresetId'),
-      enabled: readBool(map, 'enabled'),
-      systemRequirementDTO: readRecord(map, 'systemRequirementDTO', ShortcutPresetSystemRequirement.fromJson),
-      featureDTO: readRecord(map, 'featureDTO', Feature.fromJson),
-      parameter: readRecord(map, 'parameter', ShortcutPresetParameter.fromJson),
-      priority: readInt(map, 'priority'),
-    });
+    return new ShortcutPreset(ShortcutPreset.json.read(json));
   }
 
   toJson(): JsonMap {
-    return {
-      shortcutPresetId: this.shortcutPresetId,
-      enabled: this.enabled,
-      systemRequirementDTO: writeRecord(this.systemRequirementDTO),
-      featureDTO: writeRecord(this.featureDTO),
-      parameter: writeRecord(this.parameter),
-      priority: this.priority,
-    };
+    return ShortcutPreset.json.write(this);
   }
 }
