@@ -3,12 +3,11 @@ import { JsonMap, RecordInit } from '../server/json_fields';
 
 /** One finding of a tongue diagnosis: its name and its clinical meaning. */
 export class AITongueDiagnosisResultKV {
-  key: string | null;
-  value: string | null;
+  key!: string | null;
+  value!: string | null;
 
   constructor(init: RecordInit<AITongueDiagnosisResultKV> = {}) {
-    this.key = init.key ?? null;
-    this.value = init.value ?? null;
+    AITongueDiagnosisResultKV.json.fill(this, init);
   }
 
   static readonly json: RecordJson<AITongueDiagnosisResultKV> = new RecordJson('AITongueDiagnosisResultKV', {
@@ -30,20 +29,15 @@ const finding = field.record(AITongueDiagnosisResultKV.fromJson);
 
 /** The server's analysis of the two tongue photos. */
 export class AITongueDiagnosisResult {
-  keyPoints: (AITongueDiagnosisResultKV | null)[] | null;
-  coatingColor: AITongueDiagnosisResultKV | null;
-  coatingTexture: AITongueDiagnosisResultKV | null;
-  sublingual: AITongueDiagnosisResultKV | null;
-  tongueColor: AITongueDiagnosisResultKV | null;
-  tongueShape: AITongueDiagnosisResultKV | null;
+  keyPoints!: (AITongueDiagnosisResultKV | null)[] | null;
+  coatingColor!: AITongueDiagnosisResultKV | null;
+  coatingTexture!: AITongueDiagnosisResultKV | null;
+  sublingual!: AITongueDiagnosisResultKV | null;
+  tongueColor!: AITongueDiagnosisResultKV | null;
+  tongueShape!: AITongueDiagnosisResultKV | null;
 
   constructor(init: RecordInit<AITongueDiagnosisResult> = {}) {
-    this.keyPoints = init.keyPoints ?? null;
-    this.coatingColor = init.coatingColor ?? null;
-    this.coatingTexture = init.coatingTexture ?? null;
-    this.sublingual = init.sublingual ?? null;
-    this.tongueColor = init.tongueColor ?? null;
-    this.tongueShape = init.tongueShape ?? null;
+    AITongueDiagnosisResult.json.fill(this, init);
   }
 
   static readonly json: RecordJson<AITongueDiagnosisResult> = new RecordJson('AITongueDiagnosisResult', {

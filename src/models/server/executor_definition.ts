@@ -2,26 +2,19 @@ import { ShortcutActuatorType, ShortcutPresetExecutorType } from './enums';
 import { field, RecordJson } from './field_table';
 import { asJsonMap, DecodeError, JsonMap, RecordInit } from './json_fields';
 
-/** The fields every executor definition starts with. */
-const definitionFields = {
-  executorType: field.enumeration(ShortcutPresetExecutorType),
-  actuatorType: field.enumeration(ShortcutActuatorType),
-};
-
 /** One way to execute a preset; the subclass is chosen by `actuatorType`. */
 export class ShortcutExecutorDefinition {
-  executorType: ShortcutPresetExecutorType | null;
-  actuatorType: ShortcutActuatorType | null;
+  executorType!: ShortcutPresetExecutorType | null;
+  actuatorType!: ShortcutActuatorType | null;
 
   constructor(init: RecordInit<ShortcutExecutorDefinition> = {}) {
-    this.executorType = init.executorType ?? null;
-    this.actuatorType = init.actuatorType ?? null;
+    ShortcutExecutorDefinition.json.fill(this, init);
   }
 
-  static readonly json: RecordJson<ShortcutExecutorDefinition> = new RecordJson(
-    'ShortcutExecutorDefinition',
-    definitionFields,
-  );
+  static readonly json: RecordJson<ShortcutExecutorDefinition> = new RecordJson('ShortcutExecutorDefinition', {
+    executorType: field.enumeration(ShortcutPresetExecutorType),
+    actuatorType: field.enumeration(ShortcutActuatorType),
+  });
 
   /** Reads only "executorType" and "actuatorType". */
   static fromJson(json: Record<string, unknown>): ShortcutExecutorDefinition {
@@ -58,17 +51,17 @@ export class ShortcutExecutorDefinition {
 }
 
 export class ShortcutLaunchURLExecutorDefinition extends ShortcutExecutorDefinition {
-  urlTemplate: string | null;
+  urlTemplate!: string | null;
 
   constructor(init: RecordInit<ShortcutLaunchURLExecutorDefinition> = {}) {
     super({ actuatorType: ShortcutActuatorType.LAUNCH_URL, ...init });
-    this.urlTemplate = init.urlTemplate ?? null;
+    ShortcutLaunchURLExecutorDefinition.json.fill(this, init);
   }
 
-  static override readonly json: RecordJson<ShortcutLaunchURLExecutorDefinition> = new RecordJson('ShortcutLaunchURLExecutorDefinition', {
-    ...definitionFields,
-    urlTemplate: field.text,
-  });
+  static override readonly json = ShortcutExecutorDefinition.json.extend<ShortcutLaunchURLExecutorDefinition>(
+    'ShortcutLaunchURLExecutorDefinition',
+    { urlTemplate: field.text },
+  );
 
   static override fromJson(json: Record<string, unknown>): ShortcutLaunchURLExecutorDefinition {
     return new ShortcutLaunchURLExecutorDefinition(ShortcutLaunchURLExecutorDefinition.json.read(json));
@@ -80,23 +73,22 @@ export class ShortcutLaunchURLExecutorDefinition extends ShortcutExecutorDefinit
 }
 
 export class ShortcutLaunchWXMiniProgramExecutorDefinition extends ShortcutExecutorDefinition {
-  originId: string | null;
-  pathTemplate: string | null;
+  originId!: string | null;
+  pathTemplate!: string | null;
 
   constructor(init: RecordInit<ShortcutLaunchWXMiniProgramExecutorDefinition> = {}) {
     super({ actuatorType: ShortcutActuatorType.LAUNCH_WX_MINIPROGRAM, ...init });
-    this.originId = init.originId ?? null;
-    this.pathTemplate = init.pathTemplate ?? null;
+    ShortcutLaunchWXMiniProgramExecutorDefinition.json.fill(this, init);
   }
 
-  static override readonly json: RecordJson<ShortcutLaunchWXMiniProgramExecutorDefinition> = new RecordJson('ShortcutLaunchWXMiniProgramExecutorDefinition', {
-    ...definitionFields,
-    originId: field.text,
-    pathTemplate: field.text,
-  });
+  static override readonly json = ShortcutExecutorDefinition.json.extend<ShortcutLaunchWXMiniProgramExecutorDefinition>(
+    'ShortcutLaunchWXMiniProgramExecutorDefinition',
+    { originId: field.text, pathTemplate: field.text },
+  );
 
   static override fromJson(json: Record<string, unknown>): ShortcutLaunchWXMiniProgramExecutorDefinition {
-    return new ShortcutLaunchWXMiniProgramExecutorDefinition(ShortcutLaunchWXMiniProgramExecutorDefinition.json.read(json));
+    const fields = ShortcutLaunchWXMiniProgramExecutorDefinition.json.read(json);
+    return new ShortcutLaunchWXMiniProgramExecutorDefinition(fields);
   }
 
   override toJson(): JsonMap {
@@ -105,17 +97,17 @@ export class ShortcutLaunchWXMiniProgramExecutorDefinition extends ShortcutExecu
 }
 
 export class ShortcutSelfPageExecutorDefinition extends ShortcutExecutorDefinition {
-  routePathTemplate: string | null;
+  routePathTemplate!: string | null;
 
   constructor(init: RecordInit<ShortcutSelfPageExecutorDefinition> = {}) {
     super({ actuatorType: ShortcutActuatorType.SELF_PAGE, ...init });
-    this.routePathTemplate = init.routePathTemplate ?? null;
+    ShortcutSelfPageExecutorDefinition.json.fill(this, init);
   }
 
-  static override readonly json: RecordJson<ShortcutSelfPageExecutorDefinition> = new RecordJson('ShortcutSelfPageExecutorDefinition', {
-    ...definitionFields,
-    routePathTemplate: field.text,
-  });
+  static override readonly json = ShortcutExecutorDefinition.json.extend<ShortcutSelfPageExecutorDefinition>(
+    'ShortcutSelfPageExecutorDefinition',
+    { routePathTemplate: field.text },
+  );
 
   static override fromJson(json: Record<string, unknown>): ShortcutSelfPageExecutorDefinition {
     return new ShortcutSelfPageExecutorDefinition(ShortcutSelfPageExecutorDefinition.json.read(json));
@@ -127,23 +119,19 @@ export class ShortcutSelfPageExecutorDefinition extends ShortcutExecutorDefiniti
 }
 
 export class ShortcutPlatformAbilityExecutorDefinition extends ShortcutExecutorDefinition {
-  channel: string | null;
-  method: string | null;
-  infoTemplate: string | null;
+  channel!: string | null;
+  method!: string | null;
+  infoTemplate!: string | null;
 
   constructor(init: RecordInit<ShortcutPlatformAbilityExecutorDefinition> = {}) {
     super({ actuatorType: ShortcutActuatorType.PLATFORM_ABILITY, ...init });
-    this.channel = init.channel ?? null;
-    this.method = init.method ?? null;
-    this.infoTemplate = init.infoTemplate ?? null;
+    ShortcutPlatformAbilityExecutorDefinition.json.fill(this, init);
   }
 
-  static override readonly json: RecordJson<ShortcutPlatformAbilityExecutorDefinition> = new RecordJson('ShortcutPlatformAbilityExecutorDefinition', {
-    ...definitionFields,
-    channel: field.text,
-    method: field.text,
-    infoTemplate: field.text,
-  });
+  static override readonly json = ShortcutExecutorDefinition.json.extend<ShortcutPlatformAbilityExecutorDefinition>(
+    'ShortcutPlatformAbilityExecutorDefinition',
+    { channel: field.text, method: field.text, infoTemplate: field.text },
+  );
 
   static override fromJson(json: Record<string, unknown>): ShortcutPlatformAbilityExecutorDefinition {
     return new ShortcutPlatformAbilityExecutorDefinition(ShortcutPlatformAbilityExecutorDefinition.json.read(json));

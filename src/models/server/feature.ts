@@ -4,20 +4,15 @@ import { JsonMap, JsonValue, RecordInit } from './json_fields';
 
 /** One argument: as the catalogue defines it and, filled in, as an intention carries it. */
 export class FeatureArgument {
-  type: FeatureArgumentType | null;
-  label: string | null;
-  placeHolder: string | null;
-  key: string | null;
-  title: string | null;
-  value: JsonValue;
+  type!: FeatureArgumentType | null;
+  label!: string | null;
+  placeHolder!: string | null;
+  key!: string | null;
+  title!: string | null;
+  value!: JsonValue;
 
   constructor(init: RecordInit<FeatureArgument> = {}) {
-    this.type = init.type ?? null;
-    this.label = init.label ?? null;
-    this.placeHolder = init.placeHolder ?? null;
-    this.key = init.key ?? null;
-    this.title = init.title ?? null;
-    this.value = init.value ?? null;
+    FeatureArgument.json.fill(this, init);
   }
 
   static readonly json: RecordJson<FeatureArgument> = new RecordJson('FeatureArgument', {
@@ -40,22 +35,16 @@ export class FeatureArgument {
 
 /** One entry of the server's feature catalogue. */
 export class Feature {
-  featureId: string | null;
-  featureName: string | null;
-  primaryColor: string | null;
-  iconKey: string | null;
-  argumentDefinition: (FeatureArgument | null)[] | null;
-  priority: number | null;
-  commonlyUsed: boolean | null;
+  featureId!: string | null;
+  featureName!: string | null;
+  primaryColor!: string | null;
+  iconKey!: string | null;
+  argumentDefinition!: (FeatureArgument | null)[] | null;
+  priority!: number | null;
+  commonlyUsed!: boolean | null;
 
   constructor(init: RecordInit<Feature> = {}) {
-    this.featureId = init.featureId ?? null;
-    this.featureName = init.featureName ?? null;
-    this.primaryColor = init.primaryColor ?? null;
-    this.iconKey = init.iconKey ?? null;
-    this.argumentDefinition = init.argumentDefinition ?? null;
-    this.priority = init.priority ?? null;
-    this.commonlyUsed = init.commonlyUsed ?? null;
+    Feature.json.fill(this, init);
   }
 
   static readonly json: RecordJson<Feature> = new RecordJson('Feature', {

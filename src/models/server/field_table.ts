@@ -58,29 +58,53 @@ export type FieldTable<T, Left extends DataKeys<T> = never> = {
   readonly [K in Exclude<DataKeys<T>, Left>]: JsonField<T[K]>;
 };
 
+type TableKeys<T, Left extends DataKeys<T>> = Exclude<DataKeys<T>, Left>;
+
 /**
  * Reads and writes a record's JSON form from its field table: the keys come and go in table order, so
- * decoding reports the first bad field in that order and encoding writes the keys in it.
+ * decoding reports the first bad field in that order and encoding writes the keys in it. The table also
+ * fills a new record's fields, each left out one with null.
  */
 export class RecordJson<T, Left extends DataKeys<T> = never> {
+  /** The fields this record's own constructor fills; a parent's constructor fills the ones it extends. */
+  private readonly ownKeys: readonly string[];
+  private readonly entries: readonly [string, JsonField<unknown>][];
+
   constructor(
     /** The record's name, as decoding errors give it. */
     readonly name: string,
     readonly fields: FieldTable<T, Left>,
-  ) {}
+    ownKeys: readonly string[] = Object.keys(fields),
+  ) {
+    this.ownKeys = ownKeys;
+    this.entries = Object.entries(fields as Record<string, JsonField<unknown>>);
+  }
+
+  /** The table of a subclass: the parent's fields first, then its own. */
+  extend<S extends T>(name: string, own: Omit<FieldTable<S>, keyof FieldTable<T, Left>>): RecordJson<S> {
+    const fields = { ...this.fields, ...own } as unknown as FieldTable<S>;
+    return new RecordJson<S>(name, fields, Object.keys(own));
+  }
+
+  /** Sets the record's own fields from `init`, null where `init` has none. */
+  fill(record: T, init: Partial<Pick<T, TableKeys<T, Left>>>): void {
+    const target = record as Record<string, unknown>;
+    const values = init as Record<string, unknown>;
+    for (const key of this.ownKeys) target[key] = values[key] ?? null;
+  }
 
   /** The record's fields from its JSON map. */
-  read(json: unknown): Pick<T, Exclude<DataKeys<T>, Left>> {
+  read(json: unknown): Pick<T, TableKeys<T, Left>> {
     const map = asJsonMap(json, this.name);
     const values: Record<string, unknown> = {};
-    for (const [key, kind] of Object.entries(this.fields as Record<string, JsonField<unknown>>)) values[key] = kind.read(map, key);
-    return values as Pick<T, Exclude<DataKeys<T>, Left>>;
+    for (const [key, kind] of this.entries) values[key] = kind.read(map, key);
+    return values as Pick<T, TableKeys<T, Left>>;
   }
 
   write(record: T): JsonMap {
     const out: JsonMap = {};
     const values = record as Record<string, unknown>;
-    for (const [key, kind] of Object.entries(this.fields as Record<string, JsonField<unknown>>)) out[key] = kind.write(values[key]);
+    for (const [key, kind] of this.entries) out[key] = kind.write(values[key]);
     return out;
   }
 }

@@ -22,22 +22,16 @@ export function decodeArgumentValue(value: string): unknown {
 
 /** One shortcut the user configured, as the server stores it. */
 export class Intention {
-  intentionId: string | null;
-  userId: string | null;
-  title: string | null;
-  iconKey: string | null;
-  primaryColor: string | null;
-  shortcutPresetDTO: ShortcutPreset | null;
-  argument: (FeatureArgument | null)[] | null;
+  intentionId!: string | null;
+  userId!: string | null;
+  title!: string | null;
+  iconKey!: string | null;
+  primaryColor!: string | null;
+  shortcutPresetDTO!: ShortcutPreset | null;
+  argument!: (FeatureArgument | null)[] | null;
 
   constructor(init: RecordInit<Intention> = {}) {
-    this.intentionId = init.intentionId ?? null;
-    this.userId = init.userId ?? null;
-    this.title = init.title ?? null;
-    this.iconKey = init.iconKey ?? null;
-    this.primaryColor = init.primaryColor ?? null;
-    this.shortcutPresetDTO = init.shortcutPresetDTO ?? null;
-    this.argument = init.argument ?? null;
+    Intention.json.fill(this, init);
   }
 
   static readonly json: RecordJson<Intention> = new RecordJson('Intention', {

@@ -4,24 +4,17 @@ import { JsonMap, RecordInit } from './json_fields';
 
 /** An application a preset relies on. */
 export class RelativeApplication {
-  thirdPartyApplicationId: string | null;
-  appName: string | null;
-  iconKey: string | null;
-  iosBundleId: string | null;
-  iosAppStoreId: string | null;
-  androidPackageName: string | null;
-  urlSchemes: (string | null)[] | null;
-  type: RelativeApplicationType | null;
+  thirdPartyApplicationId!: string | null;
+  appName!: string | null;
+  iconKey!: string | null;
+  iosBundleId!: string | null;
+  iosAppStoreId!: string | null;
+  androidPackageName!: string | null;
+  urlSchemes!: (string | null)[] | null;
+  type!: RelativeApplicationType | null;
 
   constructor(init: RecordInit<RelativeApplication> = {}) {
-    this.thirdPartyApplicationId = init.thirdPartyApplicationId ?? null;
-    this.appName = init.appName ?? null;
-    this.iconKey = init.iconKey ?? null;
-    this.iosBundleId = init.iosBundleId ?? null;
-    this.iosAppStoreId = init.iosAppStoreId ?? null;
-    this.androidPackageName = init.androidPackageName ?? null;
-    this.urlSchemes = init.urlSchemes ?? null;
-    this.type = init.type ?? null;
+    RelativeApplication.json.fill(this, init);
   }
 
   private static _selfApp: RelativeApplication | null = null;

@@ -17,24 +17,17 @@ const executorDefinitionList: JsonField<ShortcutExecutorDefinition[] | null> = {
 
 /** Version bounds and platform flags of a preset; carried, not evaluated by the app. */
 export class ShortcutPresetSystemRequirement {
-  maxAndroidVersion: number | null;
-  minAndroidVersion: number | null;
-  supportAndroid: boolean | null;
-  maxAppVersion: number | null;
-  minAppVersion: number | null;
-  maxIOSVersion: number | null;
-  minIOSVersion: number | null;
-  supportIOS: boolean | null;
+  maxAndroidVersion!: number | null;
+  minAndroidVersion!: number | null;
+  supportAndroid!: boolean | null;
+  maxAppVersion!: number | null;
+  minAppVersion!: number | null;
+  maxIOSVersion!: number | null;
+  minIOSVersion!: number | null;
+  supportIOS!: boolean | null;
 
   constructor(init: RecordInit<ShortcutPresetSystemRequirement> = {}) {
-    this.maxAndroidVersion = init.maxAndroidVersion ?? null;
-    this.minAndroidVersion = init.minAndroidVersion ?? null;
-    this.supportAndroid = init.supportAndroid ?? null;
-    this.maxAppVersion = init.maxAppVersion ?? null;
-    this.minAppVersion = init.minAppVersion ?? null;
-    this.maxIOSVersion = init.maxIOSVersion ?? null;
-    this.minIOSVersion = init.minIOSVersion ?? null;
-    this.supportIOS = init.supportIOS ?? null;
+    ShortcutPresetSystemRequirement.json.fill(this, init);
   }
 
   static readonly json: RecordJson<ShortcutPresetSystemRequirement> = new RecordJson(
@@ -62,18 +55,14 @@ export class ShortcutPresetSystemRequirement {
 
 /** Templates, related application and executor definitions of a preset. */
 export class ShortcutPresetParameter {
-  shortcutTitleTemplate: string | null;
-  workflowTitleTemplate: string | null;
-  relativeApplicationType: RelativeApplicationType | null;
-  thirdPartyApplicationId: string | null;
-  executorDefinitions: ShortcutExecutorDefinition[] | null;
+  shortcutTitleTemplate!: string | null;
+  workflowTitleTemplate!: string | null;
+  relativeApplicationType!: RelativeApplicationType | null;
+  thirdPartyApplicationId!: string | null;
+  executorDefinitions!: ShortcutExecutorDefinition[] | null;
 
   constructor(init: RecordInit<ShortcutPresetParameter> = {}) {
-    this.shortcutTitleTemplate = init.shortcutTitleTemplate ?? null;
-    this.workflowTitleTemplate = init.workflowTitleTemplate ?? null;
-    this.relativeApplicationType = init.relativeApplicationType ?? null;
-    this.thirdPartyApplicationId = init.thirdPartyApplicationId ?? null;
-    this.executorDefinitions = init.executorDefinitions ?? null;
+    ShortcutPresetParameter.json.fill(this, init);
   }
 
   /** "executorDefinitions" must be present; each element becomes the subclass its actuator type names. */
@@ -96,22 +85,17 @@ export class ShortcutPresetParameter {
 
 /** One way of carrying out a feature. */
 export class ShortcutPreset {
-  shortcutPresetId: string | null;
-  enabled: boolean | null;
-  systemRequirementDTO: ShortcutPresetSystemRequirement | null;
-  featureDTO: Feature | null;
-  parameter: ShortcutPresetParameter | null;
-  priority: number | null;
+  shortcutPresetId!: string | null;
+  enabled!: boolean | null;
+  systemRequirementDTO!: ShortcutPresetSystemRequirement | null;
+  featureDTO!: Feature | null;
+  parameter!: ShortcutPresetParameter | null;
+  priority!: number | null;
   /** Not part of the JSON form: the API operations attach it after decoding. */
   relativeApplication: RelativeApplication | null;
 
   constructor(init: RecordInit<ShortcutPreset> = {}) {
-    this.shortcutPresetId = init.shortcutPresetId ?? null;
-    this.enabled = init.enabled ?? null;
-    this.systemRequirementDTO = init.systemRequirementDTO ?? null;
-    this.featureDTO = init.featureDTO ?? null;
-    this.parameter = init.parameter ?? null;
-    this.priority = init.priority ?? null;
+    ShortcutPreset.json.fill(this, init);
     this.relativeApplication = init.relativeApplication ?? null;
   }
 

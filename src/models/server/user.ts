@@ -3,10 +3,10 @@ import { JsonMap, RecordInit } from './json_fields';
 
 /** How the user logged in. */
 export class UserLoginInfo {
-  mobile: string | null;
+  mobile!: string | null;
 
   constructor(init: RecordInit<UserLoginInfo> = {}) {
-    this.mobile = init.mobile ?? null;
+    UserLoginInfo.json.fill(this, init);
   }
 
   static readonly json: RecordJson<UserLoginInfo> = new RecordJson('UserLoginInfo', { mobile: field.text });
@@ -22,18 +22,14 @@ export class UserLoginInfo {
 
 /** The logged-in user, with the bearer token of the session. */
 export class User {
-  userId: string | null;
-  accessToken: string | null;
-  displayName: string | null;
-  roles: (string | null)[] | null;
-  loginInfo: UserLoginInfo | null;
+  userId!: string | null;
+  accessToken!: string | null;
+  displayName!: string | null;
+  roles!: (string | null)[] | null;
+  loginInfo!: UserLoginInfo | null;
 
   constructor(init: RecordInit<User> = {}) {
-    this.userId = init.userId ?? null;
-    this.accessToken = init.accessToken ?? null;
-    this.displayName = init.displayName ?? null;
-    this.roles = init.roles ?? null;
-    this.loginInfo = init.loginInfo ?? null;
+    User.json.fill(this, init);
   }
 
   static readonly json: RecordJson<User> = new RecordJson('User', {

@@ -4,7 +4,10 @@ import { MethodChannel, type MethodCall } from './method_channel';
 import { platformEnvironment, type PlatformEnvironment } from './platform_environment';
 
 /** The channels whose manager only passes calls on: nothing is handled on the app's side. */
-export type AbilityChannelName = typeof ChannelNames.application | typeof ChannelNames.phone | typeof ChannelNames.weixin;
+export type AbilityChannelName =
+  | typeof ChannelNames.application
+  | typeof ChannelNames.phone
+  | typeof ChannelNames.weixin;
 
 type MethodOf<C extends AbilityChannelName> = keyof ContractCalls[C] & string;
 type ArgumentOf<C extends AbilityChannelName, M extends MethodOf<C>> = ContractCalls[C][M] extends { argument: infer A }
