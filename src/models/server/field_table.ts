@@ -53,12 +53,13 @@ export const field = {
 /** The names of a record's data fields (its methods left out). */
 type DataKeys<T> = { [K in keyof T]-?: T[K] extends Function ? never : K }[keyof T] & string;
 
+/** The data fields of the JSON form: all but those `Left` out of it. */
+type TableKeys<T, Left extends DataKeys<T>> = Exclude<DataKeys<T>, Left>;
+
 /** One entry per JSON field of the record, in the order its JSON form writes them. */
 export type FieldTable<T, Left extends DataKeys<T> = never> = {
-  readonly [K in Exclude<DataKeys<T>, Left>]: JsonField<T[K]>;
+  readonly [K in TableKeys<T, Left>]: JsonField<T[K]>;
 };
-
-type TableKeys<T, Left extends DataKeys<T>> = Exclude<DataKeys<T>, Left>;
 
 /**
  * Reads and writes a record's JSON form from its field table: the keys come and go in table order, so
