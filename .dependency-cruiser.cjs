@@ -10,9 +10,9 @@ module.exports = {
     },
     {
       name: 'logic-free-of-ui-and-platform',
-      comment: 'state, logic and records run in a plain Node test: they get platform facilities through interfaces.',
+      comment: 'state, logic, records and the services below them run in a plain Node test: they get platform facilities through interfaces.',
       severity: 'error',
-      from: { path: '(^src/.*/(state|logic)\\.ts$)|(^src/models/)|(^src/api/)|(^src/database/local_db\\.ts$)' },
+      from: { path: '(^src/.*/(state|logic)\\.ts$)|(^src/(models|api|map|platform|utils)/)|(^src/database/local_db\\.ts$)' },
       to: { path: '^node_modules/(react-native|expo-|@react-native|react-native-)', dependencyTypes: ['npm', 'npm-dev', 'npm-optional', 'npm-peer', 'npm-no-pkg', 'npm-unknown'] },
     },
     {
@@ -25,8 +25,15 @@ module.exports = {
       name: 'simulated-phone-only-from-web-host',
       comment: 'the simulated phone is part of the browser build only.',
       severity: 'error',
-      from: { path: '^(src|app)/', pathNot: '^src/host/(index\\.web\\.ts|simulated/)|\\.test\\.tsx?$' },
+      from: { path: '^(src|app)/', pathNot: '^src/host/(index\\.web\\.ts|simulated/|testing/)|\\.test\\.tsx?$' },
       to: { path: '^src/host/simulated/' },
+    },
+    {
+      name: 'test-support-only-in-tests',
+      comment: 'fakes and fixtures live in each layer\'s testing/ folder and never ship in the app.',
+      severity: 'error',
+      from: { path: '^(src|app)/', pathNot: '\\.test\\.tsx?$|/testing/' },
+      to: { path: '^src/.*testing/' },
     },
     {
       name: 'node-sqlite-only-in-tests-and-bench',

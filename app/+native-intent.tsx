@@ -1,6 +1,6 @@
 import { routeForSystemUrl } from '../src/host/launch_url';
 import { shortcutsCallbacks } from '../src/host/shortcuts_export';
-import { loadBuildSettings } from '../src/utils/build_settings_source';
+import { loadBuildSettings } from '../src/shell/build_settings_source';
 
 // Read from the build itself: the first URL may arrive before start-up has filled the app configuration.
 const universalLink = loadBuildSettings().universalLink;

@@ -1,5 +1,5 @@
 import { routePage } from '../src/components/route_page';
 import { Homepage } from '../src/pages/homepage/view';
-import { LoginGetMiddleware } from '../src/utils/login_get_middleware';
+import { LoginGetMiddleware } from '../src/shell/login_get_middleware';
 
 export default routePage(Homepage, [LoginGetMiddleware]);

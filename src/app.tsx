@@ -19,11 +19,11 @@ import type { Host } from './host/types';
 import { main } from './main';
 import { provideShortcutCardActions } from './pages/shortcuts/card_actions';
 import { type Services, ServicesProvider } from './services';
-import { ApplicationUtil } from './utils/application_util';
-import { controllerRegistry } from './utils/controller_registry';
-import { defaultShowDialog, dialogPresenter } from './utils/dialog';
-import { Navigation, type RouterPort } from './utils/navigation';
-import { designScreen } from './utils/screen_util';
+import { ApplicationUtil } from './shell/application_util';
+import { controllerRegistry } from './shell/controller_registry';
+import { defaultShowDialog, dialogPresenter } from './shell/dialog';
+import { Navigation, type RouterPort } from './shell/navigation';
+import { designScreen } from './shell/screen_util';
 
 export const sessionExpiredMessage = '登录失效，请重新登录';
 

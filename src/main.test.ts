@@ -1,10 +1,11 @@
-import type { DeviceInfo, Host, KeyValueStore } from './host/types';
-import { ApplicationUtil } from './utils/application_util';
-import { developmentBuildSettings } from './utils/build_settings';
+import type { DeviceInfo, Host } from './host/types';
+import { ApplicationUtil } from './shell/application_util';
+import { developmentBuildSettings } from './shell/build_settings';
 import type { Logger } from './utils/logger';
 import { User } from './models/server/user';
-import { runningPlatform, setRunningPlatform } from './utils/running_platform';
+import { runningPlatform, setRunningPlatform } from './platform/running_platform';
 import { main, parseMajorVersion } from './main';
+import { memoryStore } from './testing/memory_store';
 
 const mockSteps: string[] = [];
 const mockDatabase = { fail: false };
@@ -18,21 +19,12 @@ jest.mock('./database/local_db', () => ({
     },
   },
 }));
-jest.mock('./utils/build_settings_source', () => ({
+jest.mock('./shell/build_settings_source', () => ({
   loadBuildSettings: () => ({
-    ...jest.requireActual('./utils/build_settings').developmentBuildSettings,
+    ...jest.requireActual('./shell/build_settings').developmentBuildSettings,
     serverHost: 'api.test:8443',
   }),
 }));
-
-function memoryStore(): KeyValueStore {
-  const items = new Map<string, string>();
-  return {
-    getItem: async (key) => items.get(key) ?? null,
-    setItem: async (key, value) => void items.set(key, value),
-    removeItem: async (key) => void items.delete(key),
-  };
-}
 
 function aHost(info: Partial<DeviceInfo>, wechatAnswer = false): Host {
   const device: DeviceInfo = { os: 'android', androidSdkInt: 34, iosSystemVersion: null, fontScale: 1, ...info };

@@ -2,11 +2,11 @@ import { Keyboard } from 'react-native';
 
 import { LocalDatabase } from './database/local_db';
 import type { Host } from './host/types';
-import { ApplicationUtil } from './utils/application_util';
-import { loadBuildSettings } from './utils/build_settings_source';
-import { setPlatformEnvironment } from './utils/platform/platform_environment';
-import { setRunningPlatform } from './utils/running_platform';
-import { UserManager } from './utils/user_manager';
+import { ApplicationUtil } from './shell/application_util';
+import { loadBuildSettings } from './shell/build_settings_source';
+import { setPlatformEnvironment } from './platform/platform_environment';
+import { setRunningPlatform } from './platform/running_platform';
+import { UserManager } from './shell/user_manager';
 
 /**
  * Fills the app-wide configuration: the build's settings, the preference store, the session store loaded from

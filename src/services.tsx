@@ -2,9 +2,9 @@ import { createContext, type ReactNode, useContext } from 'react';
 
 import type { Overlay } from './components/loading_overlay';
 import type { Host } from './host/types';
-import type { ControllerRegistry } from './utils/controller_registry';
-import type { DialogContent, DialogOptions } from './utils/dialog';
-import type { Navigation } from './utils/navigation';
+import type { ControllerRegistry } from './shell/controller_registry';
+import type { DialogContent, DialogOptions } from './shell/dialog';
+import type { Navigation } from './shell/navigation';
 
 /** What the screens get from the composition root: built once at start-up, handed down by one context. */
 export interface Services {

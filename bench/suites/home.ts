@@ -14,7 +14,7 @@ import { type Browser, chromium, type Page } from 'playwright-core';
 import development from '../../config/development.json';
 import { User } from '../../src/models/server/user';
 import { createLogger } from '../../src/utils/logger';
-import { encodeStoredText, UserManager } from '../../src/utils/user_manager';
+import { encodeStoredText, UserManager } from '../../src/shell/user_manager';
 import { finish, median, report } from '../support/goals';
 
 const INTENTIONS = 2_000;

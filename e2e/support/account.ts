@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 
 import development from '../../config/development.json';
 import { createLogger } from '../../src/utils/logger';
-import { decodeStoredText, UserManager } from '../../src/utils/user_manager';
+import { decodeStoredText, UserManager } from '../../src/shell/user_manager';
 import { baseUrl } from './browser';
 
 const auth = '/svc-auth/mapi';

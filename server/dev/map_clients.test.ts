@@ -1,7 +1,7 @@
 // The app's own map web-service clients against the stand-in: the weather text comes out whole.
 import { androidWeatherText } from '../../src/pages/action_pages/broadcast_weather/weather_text';
-import { WebPlaceSuggestionService } from '../../src/utils/map/place_suggestion';
-import { type MapWebServiceConfig, WebReverseGeocoder, WebWeatherService } from '../../src/utils/map/web_services';
+import { WebPlaceSuggestionService } from '../../src/map/place_suggestion';
+import { type MapWebServiceConfig, WebReverseGeocoder, WebWeatherService } from '../../src/map/web_services';
 import { startHarness, type Harness } from '../src/testing/harness';
 
 describe('the app map clients against the stand-in', () => {

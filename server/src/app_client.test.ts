@@ -6,9 +6,9 @@ import { setSessionExpiredHandler } from '../../src/api/session_expired';
 import { configureForLoopback } from '../../src/api/testing/app_config';
 import { FeatureArgument } from '../../src/models/server/feature';
 import { Intention } from '../../src/models/server/intention';
-import { ApplicationUtil } from '../../src/utils/application_util';
-import { setRunningPlatform } from '../../src/utils/running_platform';
-import type { UserManager } from '../../src/utils/user_manager';
+import { ApplicationUtil } from '../../src/shell/application_util';
+import { setRunningPlatform } from '../../src/platform/running_platform';
+import type { UserManager } from '../../src/shell/user_manager';
 import { hashToken } from './auth/tokens';
 import { BACKENDS, dropTestSchemas, newMobile, startHarness, type Harness } from './testing/harness';
 

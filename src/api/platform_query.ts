@@ -1,5 +1,5 @@
-import { ApplicationUtil } from '../utils/application_util';
-import { runningPlatform } from '../utils/running_platform';
+import { ApplicationUtil } from '../shell/application_util';
+import { runningPlatform } from '../platform/running_platform';
 
 /**
  * The platform's versions, sent with the feature and preset requests, in this order: "osMajorVersion" (the

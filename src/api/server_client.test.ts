@@ -1,5 +1,5 @@
 import { ServerError, SessionExpiredError, TimeoutError } from './errors';
-import { ApplicationUtil } from '../utils/application_util';
+import { ApplicationUtil } from '../shell/application_util';
 import { AuthServerClient, encodeQuery, ServerClient, ShortcutServerClient, retryAfterSeconds } from './server_client';
 import { setSessionExpiredHandler } from './session_expired';
 import { configureForLoopback, logIn } from './testing/app_config';

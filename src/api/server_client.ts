@@ -1,7 +1,7 @@
-import { ApplicationUtil } from '../utils/application_util';
+import { ApplicationUtil } from '../shell/application_util';
 import { parseStrictJsonInSlices } from '../utils/sliced_json';
 import { yieldToPage } from '../utils/time_slices';
-import type { UserManager } from '../utils/user_manager';
+import type { UserManager } from '../shell/user_manager';
 import { decodeBody } from './charset';
 import { ServerError, SessionExpiredError, TimeoutError } from './errors';
 import { httpFetch, readBodyBytes } from './http_fetch';

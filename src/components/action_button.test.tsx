@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import { ApplicationUtil } from '../utils/application_util';
+import { ApplicationUtil } from '../shell/application_util';
 import { ActionButton, DialogActionButton } from './action_button';
 
 describe.each([

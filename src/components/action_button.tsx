@@ -2,8 +2,8 @@ import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { ApplicationUtil } from '../utils/application_util';
-import { sp, touchTarget, w } from '../utils/screen_util';
+import { ApplicationUtil } from '../shell/application_util';
+import { sp, touchTarget, w } from '../shell/screen_util';
 import { AppText } from './app_text';
 import { useFocusRing } from './focus_ring';
 import { colors } from './theme';

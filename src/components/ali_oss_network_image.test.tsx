@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
 
-import { ApplicationUtil } from '../utils/application_util';
+import { ApplicationUtil } from '../shell/application_util';
 import { AliOSSNetworkImage, aliOSSImageUrl } from './ali_oss_network_image';
 
 describe('AliOSSNetworkImage', () => {

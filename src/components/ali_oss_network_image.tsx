@@ -2,7 +2,7 @@ import type { ImageContentFit } from 'expo-image';
 import { useState } from 'react';
 import Svg, { Circle, Path, Rect } from 'react-native-svg';
 
-import { ApplicationUtil } from '../utils/application_util';
+import { ApplicationUtil } from '../shell/application_util';
 import { AppImage } from './app_image';
 
 /** The address of an icon: the image host, "/shortcut", then the key as it stands. */

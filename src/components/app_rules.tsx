@@ -2,8 +2,8 @@ import { type ReactNode, useEffect, useState } from 'react';
 import { type GestureResponderEvent, useWindowDimensions, View } from 'react-native';
 
 import type { FontScaleSource } from '../host/types';
-import { ApplicationUtil } from '../utils/application_util';
-import { clampTextScaleFactor } from '../utils/screen_util';
+import { ApplicationUtil } from '../shell/application_util';
+import { clampTextScaleFactor } from '../shell/screen_util';
 
 /**
  * The font scale rule: the system font factor (read live), clamped to 1.0..1.2, for `sp`. The toolkit's own

@@ -1,6 +1,6 @@
 import { Text, TextInput, type TextInputProps, type TextProps } from 'react-native';
 
-import { sp } from '../utils/screen_util';
+import { sp } from '../shell/screen_util';
 import { colors } from './theme';
 
 /**

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { AppImage } from './app_image';
 import { R } from '../r';
-import { sp, w } from '../utils/screen_util';
+import { sp, w } from '../shell/screen_util';
 import { AppText } from './app_text';
 
 /** The maker's logo with the platform name to its right. */

@@ -12,8 +12,8 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { ApplicationUtil } from '../utils/application_util';
-import { w } from '../utils/screen_util';
+import { ApplicationUtil } from '../shell/application_util';
+import { w } from '../shell/screen_util';
 
 export type RefreshStatus = 'idle' | 'refreshing' | 'finished';
 

@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { DialogPresenter } from '../utils/dialog';
+import { DialogPresenter } from '../shell/dialog';
 import { BeneathDialogs, DialogHost } from './dialog_host';
 
 async function renderShell(presenter: DialogPresenter) {

@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { createContext, type ReactNode, useContext, useEffect } from 'react';
 import { BackHandler, Pressable, StyleSheet, View } from 'react-native';
 
-import { type CloseDialog, type DialogPresenter, dialogPresenter } from '../utils/dialog';
+import { type CloseDialog, type DialogPresenter, dialogPresenter } from '../shell/dialog';
 
 const DialogCloseContext = createContext<CloseDialog | null>(null);
 

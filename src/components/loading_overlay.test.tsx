@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 
 import { StyleSheet } from 'react-native';
 
-import { ScreenUtil } from '../utils/screen_util';
+import { ScreenUtil } from '../shell/screen_util';
 import { LoadingOverlayController, LoadingOverlayHost, toastDurationMs } from './loading_overlay';
 
 describe('LoadingOverlayController', () => {

@@ -4,7 +4,7 @@ import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
-import { sp } from '../utils/screen_util';
+import { sp } from '../shell/screen_util';
 import { AppText } from './app_text';
 
 /** The app's one loading overlay, as screens use it. */

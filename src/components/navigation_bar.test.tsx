@@ -5,9 +5,9 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { Host } from '../host/types';
 import { type Services, ServicesProvider, useServices } from '../services';
-import { ControllerRegistry } from '../utils/controller_registry';
-import { defaultShowDialog } from '../utils/dialog';
-import { Navigation } from '../utils/navigation';
+import { ControllerRegistry } from '../shell/controller_registry';
+import { defaultShowDialog } from '../shell/dialog';
+import { Navigation } from '../shell/navigation';
 import { LoadingOverlayController } from './loading_overlay';
 import { SampleNavigationBar } from './navigation_bar';
 

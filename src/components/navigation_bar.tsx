@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppImage } from './app_image';
 import { R } from '../r';
 import { useServices } from '../services';
-import { sp, touchTarget, w } from '../utils/screen_util';
+import { sp, touchTarget, w } from '../shell/screen_util';
 import { AppText } from './app_text';
 import { colors } from './theme';
 

@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { StyleSheet, View } from 'react-native';
 
-import { sp, w } from '../utils/screen_util';
+import { sp, w } from '../shell/screen_util';
 import { ActionButton } from './action_button';
 import { AppText } from './app_text';
 import { useDialogClose } from './dialog_host';

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { ScreenUtil, sp, w } from '../utils/screen_util';
+import { ScreenUtil, sp, w } from '../shell/screen_util';
 import { ScreenUtilInit } from './screen_util_init';
 
 const layout = (width: number, height: number) => ({ nativeEvent: { layout: { x: 0, y: 0, width, height } } });

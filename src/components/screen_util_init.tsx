@@ -1,7 +1,7 @@
 import { type ReactNode, useEffect, useState } from 'react';
 import { type LayoutChangeEvent, View } from 'react-native';
 
-import { designScreen, ScreenUtil, type Size } from '../utils/screen_util';
+import { designScreen, ScreenUtil, type Size } from '../shell/screen_util';
 
 /**
  * Measures the space it is given and, once the width is known, makes the current `ScreenUtil` for it and

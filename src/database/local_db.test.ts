@@ -17,7 +17,7 @@ import { RelativeApplicationType, ShortcutActuatorType } from '../models/server/
 import { FeatureArgument } from '../models/server/feature';
 import { DecodeError } from '../models/server/json_fields';
 import { RelativeApplication } from '../models/server/relative_application';
-import { setRunningPlatform } from '../utils/running_platform';
+import { setRunningPlatform } from '../platform/running_platform';
 import { betterSqliteOpener } from './better_sqlite_driver';
 import { LocalDatabase, ShortcutTable } from './local_db';
 

@@ -209,11 +209,6 @@ export const nativeHostContract: readonly ContractRow[] = [
   },
 ];
 
-/** The rows the host answers when the app calls (app to native). */
-export function appToNativeRows(): readonly ContractRow[] {
-  return nativeHostContract.filter((row) => row.direction === 'appToNative');
-}
-
 /** Turns whatever a transport rejected with into a `PlatformError`, keeping its code, message and details. */
 export function asPlatformError(error: unknown): PlatformError {
   if (error instanceof PlatformError) return error;

@@ -1,3 +1,4 @@
+import { recordMapOf } from '../platform/testing/fake_nfc';
 import { NFCExternalPayload } from '../models/local/nfc_external_payload';
 import {
   cardRecords,
@@ -5,7 +6,6 @@ import {
   encodeNdefMessage,
   ExtraNdefRecord,
   normalizeUri,
-  recordMapOf,
   uriAbbreviationCode,
   utf8Bytes,
   type NdefRecord,

@@ -1,4 +1,3 @@
-import { decodeUtf8 } from '../api/charset';
 import { NFCExternalPayload } from '../models/local/nfc_external_payload';
 
 /**
@@ -238,9 +237,4 @@ export function decodeNdefMessage(message: Uint8Array): NdefRecord[] {
   }
   if (offset !== message.length) throw new RangeError('The NDEF message has bytes after its last record');
   return records;
-}
-
-/** A record as the native side hands it to the app: "type" and "payload" as UTF-8 text. */
-export function recordMapOf(record: NdefRecord): { type: string | null; payload: string | null } {
-  return { type: decodeUtf8(record.type), payload: decodeUtf8(record.payload) };
 }

@@ -1,8 +1,8 @@
 import type { KeyValueStore } from '../../host/types';
 import { User } from '../../models/server/user';
-import { ApplicationUtil } from '../../utils/application_util';
+import { ApplicationUtil } from '../../shell/application_util';
 import type { Logger } from '../../utils/logger';
-import { UserManager } from '../../utils/user_manager';
+import { UserManager } from '../../shell/user_manager';
 
 /** A preference store in memory. */
 export class MemoryStore implements KeyValueStore {

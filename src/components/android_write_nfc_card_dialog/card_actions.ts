@@ -1,11 +1,11 @@
 import { ShortcutTable } from '../../database/local_db';
 import type { Shortcut } from '../../models/local/shortcut';
 import type { Services } from '../../services';
-import { ApplicationUtil } from '../../utils/application_util';
-import { IOSWorkflowPlatformAbilityManager } from '../../utils/platform/ios/workflow';
-import { NFCPlatformAbilityManager } from '../../utils/platform/nfc';
+import { ApplicationUtil } from '../../shell/application_util';
+import { IOSWorkflowPlatformAbilityManager } from '../../platform/ios/workflow';
+import { NFCPlatformAbilityManager } from '../../platform/nfc';
 import type { Logger } from '../../utils/logger';
-import type { IOSCardWriteDeps } from '../../utils/platform/nfc_card_write';
+import type { IOSCardWriteDeps } from '../../platform/nfc_card_write';
 import type { AndroidWriteNFCCardDeps } from './logic';
 import { showAndroidWriteNFCCardDialog } from './view';
 

@@ -2,10 +2,10 @@ import { observable } from 'mobx';
 
 import { ShortcutTable } from '../../database/local_db';
 import type { Shortcut } from '../../models/local/shortcut';
-import { NFCPlatformAbilityManager } from '../../utils/platform/nfc';
-import { fakeEnvironment } from '../../utils/platform/testing/fake_transport';
-import { aLocalDatabase, FakeCard, FakeNfcReader } from '../../utils/platform/testing/fake_nfc';
-import { aShortcut, logIn } from '../../utils/platform/testing/nfc_fixtures';
+import { NFCPlatformAbilityManager } from '../../platform/nfc';
+import { fakeEnvironment } from '../../platform/testing/fake_transport';
+import { aLocalDatabase, FakeCard, FakeNfcReader } from '../../platform/testing/fake_nfc';
+import { aShortcut, logIn } from '../../platform/testing/nfc_fixtures';
 import { AndroidWriteNFCCardDialogLogic, type AndroidWriteNFCCardDeps } from './logic';
 import { AndroidWriteNFCCardDialogState } from './state';
 

@@ -1,8 +1,8 @@
 import { runInAction } from 'mobx';
 
 import type { NfcTag } from '../../host/types';
-import type { Controller } from '../../utils/controller_registry';
-import { writeCardAndRecord, type CardTagWriter, type CardWriteDeps } from '../../utils/platform/nfc_card_write';
+import type { Controller } from '../../shell/controller_registry';
+import { writeCardAndRecord, type CardTagWriter, type CardWriteDeps } from '../../platform/nfc_card_write';
 import { writeFailedMessage, type AndroidWriteNFCCardDialogState } from './state';
 
 export interface AndroidWriteNFCCardDeps extends CardWriteDeps {

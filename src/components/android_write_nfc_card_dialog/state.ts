@@ -1,7 +1,7 @@
 import { makeAutoObservable, observableRef } from 'mobx';
 
 import type { Shortcut } from '../../models/local/shortcut';
-import { bindCardMessage } from '../../utils/platform/nfc_card_write';
+import { bindCardMessage } from '../../platform/nfc_card_write';
 
 export const writeFailedMessage = '写卡失败，请重新将卡片紧贴手机';
 

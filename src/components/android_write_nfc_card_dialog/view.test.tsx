@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { FeatureArgument } from '../../models/server/feature';
-import { ControllerRegistry } from '../../utils/controller_registry';
-import { DialogPresenter } from '../../utils/dialog';
-import { FakeCard, FakeNfcReader } from '../../utils/platform/testing/fake_nfc';
-import { aShortcut } from '../../utils/platform/testing/nfc_fixtures';
+import { ControllerRegistry } from '../../shell/controller_registry';
+import { DialogPresenter } from '../../shell/dialog';
+import { FakeCard, FakeNfcReader } from '../../platform/testing/fake_nfc';
+import { aShortcut } from '../../platform/testing/nfc_fixtures';
 import { DialogHost } from '../dialog_host';
 import { showAndroidWriteNFCCardDialog } from './view';
 

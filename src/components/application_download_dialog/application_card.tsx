@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppImage } from '../app_image';
 import { R } from '../../r';
-import { sp, touchTarget, w } from '../../utils/screen_util';
+import { sp, touchTarget, w } from '../../shell/screen_util';
 import { AliOSSNetworkImage } from '../ali_oss_network_image';
 import { AppText } from '../app_text';
 import { colors } from '../theme';

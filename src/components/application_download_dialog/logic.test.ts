@@ -1,6 +1,6 @@
 import { ApplicationDownloadDialogLogic } from './logic';
 import { ApplicationDownloadDialogState } from './state';
-import { anApp, fakePhone } from './testing';
+import { anApp, fakePhone } from '../../testing/related_apps';
 import { RelativeApplication } from '../../models/server/relative_application';
 
 function setUp(installed: string[], names: string[]) {

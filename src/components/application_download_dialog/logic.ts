@@ -1,12 +1,12 @@
 import { runInAction } from 'mobx';
 
 import type { RelativeApplication } from '../../models/server/relative_application';
-import type { Controller } from '../../utils/controller_registry';
+import type { Controller } from '../../shell/controller_registry';
 import {
   checkApplicationInstalled,
   openApplicationStorePage,
   type DeviceAppsEnvironment,
-} from '../../utils/device_apps_util';
+} from '../../platform/device_apps_util';
 import type { Logger } from '../../utils/logger';
 import type { ApplicationDownloadDialogState, RelativeApplicationSelectionModel } from './state';
 

@@ -2,10 +2,10 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { ShortcutPreset } from '../../models/server/shortcut_preset';
 import { PresetSelectDialog } from '../../pages/make_shortcuts/components/preset_select_dialog/view';
-import { ControllerRegistry } from '../../utils/controller_registry';
-import { DialogPresenter } from '../../utils/dialog';
+import { ControllerRegistry } from '../../shell/controller_registry';
+import { DialogPresenter } from '../../shell/dialog';
 import { DialogHost } from '../dialog_host';
-import { anApp, fakePhone } from './testing';
+import { anApp, fakePhone } from '../../testing/related_apps';
 import { ApplicationDownloadDialog } from './view';
 
 const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));

@@ -2,10 +2,10 @@ import { observer } from 'mobx-react-lite';
 import { ScrollView, View } from 'react-native';
 
 import type { RelativeApplication } from '../../models/server/relative_application';
-import { ApplicationUtil } from '../../utils/application_util';
-import { type ControllerRegistry, useController } from '../../utils/controller_registry';
-import { defaultShowDialog, type DialogOptions } from '../../utils/dialog';
-import { w } from '../../utils/screen_util';
+import { ApplicationUtil } from '../../shell/application_util';
+import { type ControllerRegistry, useController } from '../../shell/controller_registry';
+import { defaultShowDialog, type DialogOptions } from '../../shell/dialog';
+import { w } from '../../shell/screen_util';
 import { ActionButton } from '../action_button';
 import { useDialogClose } from '../dialog_host';
 import { ApplicationCard, RelatedApplicationPanel } from './application_card';

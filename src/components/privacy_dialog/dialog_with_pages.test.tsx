@@ -1,6 +1,6 @@
 import { Text } from 'react-native';
 
-import { dialogPresenter } from '../../utils/dialog';
+import { dialogPresenter } from '../../shell/dialog';
 import { showDialogWithPages } from './dialog_with_pages';
 
 describe('showDialogWithPages', () => {

@@ -1,6 +1,6 @@
 import type { ReactElement } from 'react';
 
-import { type DialogOptions, defaultShowDialog } from '../../utils/dialog';
+import { type DialogOptions, defaultShowDialog } from '../../shell/dialog';
 
 type Outcome<T> = { kind: 'closed'; value: T | undefined } | { kind: 'page'; route: string };
 

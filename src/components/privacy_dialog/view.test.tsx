@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { DialogPresenter } from '../../utils/dialog';
+import { DialogPresenter } from '../../shell/dialog';
 import { DialogHost } from '../dialog_host';
 import { PrivacyDialog } from './view';
 

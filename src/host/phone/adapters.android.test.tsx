@@ -6,7 +6,7 @@ import { phonePermissions } from './permissions';
 
 // (expo-contacts exports no subpaths, so its native module is named by its file.)
 jest.mock('../../../node_modules/expo-contacts/src/ExpoContactsNext', () =>
-  jest.requireActual('./testing/expo_contacts_class').contactsModuleWithClass(),
+  jest.requireActual('../testing/expo_contacts_class').contactsModuleWithClass(),
 );
 // react-native-nfc-manager's own mock of its native module.
 jest.mock('react-native-nfc-manager/dist/src/NativeNfcManager', () =>

@@ -7,7 +7,7 @@ import { phoneImageTool } from './image_tool';
 import { phoneLocation, toGcj02 } from './location';
 import { sessionErrorKind } from './nfc';
 import { fromExpoPermission, phonePermissions } from './permissions';
-import { contactPicks } from './testing/expo_contacts_class';
+import { contactPicks } from '../testing/expo_contacts_class';
 
 // react-native-nfc-manager's own mock of its native module.
 jest.mock('react-native-nfc-manager/dist/src/NativeNfcManager', () =>
@@ -16,7 +16,7 @@ jest.mock('react-native-nfc-manager/dist/src/NativeNfcManager', () =>
 
 // (expo-contacts exports no subpaths, so its native module is named by its file.)
 jest.mock('../../../node_modules/expo-contacts/src/ExpoContactsNext', () =>
-  jest.requireActual('./testing/expo_contacts_class').contactsModuleWithClass(),
+  jest.requireActual('../testing/expo_contacts_class').contactsModuleWithClass(),
 );
 
 /**

@@ -1,6 +1,6 @@
 import { Linking } from 'react-native';
 
-import { PlatformAbilityManager, userConfirmPrivacyAgreement } from '../../utils/platform/platform_ability_manager';
+import { PlatformAbilityManager, userConfirmPrivacyAgreement } from '../../platform/platform_ability_manager';
 import { ChannelNames, nativeHostContract } from '../contract';
 import { redirectSystemPath } from '../../../app/+native-intent';
 import { LaunchUrlInbox, launchUrls } from '../launch_url';

@@ -2,7 +2,7 @@ import { requireOptionalNativeModule } from 'expo';
 import { checkInstalledApps } from 'expo-check-installed-apps';
 import { AppState, Linking, Platform } from 'react-native';
 
-import { loadBuildSettings } from '../../utils/build_settings_source';
+import { loadBuildSettings } from '../../shell/build_settings_source';
 import { ChannelNames, NotImplementedError, PlatformError } from '../contract';
 import { LaunchUrlInbox, launchUrls } from '../launch_url';
 import { RoutedChannelTransport, rowKey, type NativeChannelModule, type RowAnswer } from '../native_transport';

@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { CameraView } from 'expo-camera';
 
-import { FlashLight } from '../../flash_light/flash_light';
+import { FlashLight } from '../../platform/flash_light';
 import { FlashlightLogic } from '../../pages/action_pages/flashlight/logic';
 import { FlashlightState } from '../../pages/action_pages/flashlight/state';
 import type { ChannelTransport } from '../types';

@@ -1,4 +1,4 @@
-import { launchWxMiniProgram } from '../../utils/platform/platform_ability';
+import { launchWxMiniProgram } from '../../platform/platform_ability';
 import { phoneWechat, type TovaniWechatModule } from './wechat';
 
 /** TovaniWechat as its Kotlin and Swift answer: registration first, then the SDK's send result. */

@@ -5,7 +5,7 @@ import { ShortcutPreset } from '../server/shortcut_preset';
 import { RelativeApplication } from '../server/relative_application';
 import { JsonMap } from '../server/json_fields';
 import { TemplateVariableError } from '../../utils/template';
-import { setRunningPlatform } from '../../utils/running_platform';
+import { setRunningPlatform } from '../../platform/running_platform';
 import {
   chooseExecutorDefinition,
   executeParameterFromJson,

@@ -10,7 +10,7 @@ import { FeatureArgument } from '../server/feature';
 import { decodeArgumentValue, Intention } from '../server/intention';
 import { asJsonMap, JsonMap, readString, RecordInit } from '../server/json_fields';
 import { RelativeApplication } from '../server/relative_application';
-import { runningPlatform, RunningPlatform } from '../../utils/running_platform';
+import { runningPlatform, RunningPlatform } from '../../platform/running_platform';
 import { renderTemplate } from '../../utils/template';
 
 /** The concrete thing a shortcut executes; the class always matches the shortcut's actuator type. */

@@ -1,4 +1,4 @@
-import { ApplicationUtil } from '../../utils/application_util';
+import { ApplicationUtil } from '../../shell/application_util';
 import { renderTemplate } from '../../utils/template';
 import { FeatureArgument } from './feature';
 import { field, RecordJson } from './field_table';

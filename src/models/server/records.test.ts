@@ -1,24 +1,19 @@
-import { ApplicationUtil } from '../../utils/application_util';
+import { ApplicationUtil } from '../../shell/application_util';
 import { parseStrictJson } from '../../utils/strict_json';
-import { UserManager } from '../../utils/user_manager';
+import { UserManager } from '../../shell/user_manager';
 import {
-  DecodeError,
-  Feature,
-  FeatureArgument,
-  Intention,
-  JsonMap,
-  RelativeApplication,
   ShortcutExecutorDefinition,
   ShortcutLaunchURLExecutorDefinition,
   ShortcutLaunchWXMiniProgramExecutorDefinition,
   ShortcutPlatformAbilityExecutorDefinition,
-  ShortcutPreset,
-  ShortcutPresetParameter,
-  ShortcutPresetSystemRequirement,
   ShortcutSelfPageExecutorDefinition,
-  User,
-  UserLoginInfo,
-} from './index';
+} from './executor_definition';
+import { Feature, FeatureArgument } from './feature';
+import { Intention } from './intention';
+import { DecodeError, JsonMap } from './json_fields';
+import { RelativeApplication } from './relative_application';
+import { ShortcutPreset, ShortcutPresetParameter, ShortcutPresetSystemRequirement } from './shortcut_preset';
+import { User, UserLoginInfo } from './user';
 
 type Decoder = { fromJson(map: Record<string, unknown>): { toJson(): JsonMap } };
 

@@ -1,5 +1,5 @@
 import type { MediaVolume, TextToSpeech } from '../../host/types';
-import type { RunningPlatform } from '../../utils/running_platform';
+import type { RunningPlatform } from '../../platform/running_platform';
 
 /** The media volume the broadcasts raise a quieter phone to while they speak. */
 export const SPEAKING_VOLUME = 0.75;

@@ -1,6 +1,6 @@
 import { SessionExpiredError } from '../../api/errors';
 import { Feature } from '../../models/server/feature';
-import { FakeOverlay } from '../shortcuts/testing/fake_overlay';
+import { FakeOverlay } from '../../testing/fake_overlay';
 import { FeaturesLogic } from './logic';
 import { FeaturesState } from './state';
 

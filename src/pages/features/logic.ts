@@ -3,7 +3,7 @@ import { runInAction } from 'mobx';
 import type { Overlay } from '../../components/loading_overlay';
 import { showFailureToast } from '../../components/failure_toast';
 import type { Feature } from '../../models/server/feature';
-import type { Controller } from '../../utils/controller_registry';
+import type { Controller } from '../../shell/controller_registry';
 import type { Logger } from '../../utils/logger';
 import type { FeaturesState } from './state';
 

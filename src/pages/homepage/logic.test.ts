@@ -21,9 +21,10 @@ import { Intention } from '../../models/server/intention';
 import { RelativeApplication } from '../../models/server/relative_application';
 import { ShortcutPreset } from '../../models/server/shortcut_preset';
 import { User } from '../../models/server/user';
-import type { ExecuteShortcutPayloadHandler } from '../../utils/platform/nfc';
-import { setRunningPlatform } from '../../utils/running_platform';
-import { recordingOverlay, settle } from '../login/testing';
+import type { ExecuteShortcutPayloadHandler } from '../../platform/nfc';
+import { setRunningPlatform } from '../../platform/running_platform';
+import { FakeOverlay } from '../../testing/fake_overlay';
+import { settle } from '../../testing/settle';
 import { firstScreenTiles, HomepageLogic, type HomepageDeps } from './logic';
 import { HomepageState } from './state';
 
@@ -104,7 +105,7 @@ function aHomepage(options: { fromLogin?: boolean; user?: User | null; installed
   const firstFrame: (() => void)[] = [];
   const created: Intention[] = [];
   const createdWith: string[] = [];
-  const overlay = recordingOverlay();
+  const overlay = new FakeOverlay();
   const handlers: { nfc: ExecuteShortcutPayloadHandler | null; workflow: ExecuteShortcutPayloadHandler | null } = { nfc: null, workflow: null };
   const launch: { nfc: NativeExecuteShortcutPayload | null; workflow: NativeExecuteShortcutPayload | null } = { nfc: null, workflow: null };
   const server = {
@@ -309,7 +310,7 @@ describe('executeShortcut', () => {
     await page.logic.executeShortcut(page.state.shortcuts[0]);
     expect(page.state.shortcuts[0].executeCount).toBe(0);
     expect((await ShortcutTable.getShortcuts())[0].executeCount).toBe(0);
-    expect(page.overlay.shown).toEqual(['error:无法打开该网页']);
+    expect(page.overlay.events).toEqual(['error 无法打开该网页']);
   });
 
   it('a failing launch ends the execution uncounted and is logged', async () => {
@@ -411,12 +412,12 @@ describe('start', () => {
     plain.firstFrame.forEach((work) => work());
     await settle();
     expect(plain.replaced).toEqual([]);
-    expect(plain.overlay.shown).toEqual([]);
+    expect(plain.overlay.events).toEqual([]);
 
     const fromLogin = aHomepage({ fromLogin: true });
     fromLogin.logic.onInit();
     await settle();
-    expect(fromLogin.overlay.shown[0]).toBe('status:数据同步中...');
+    expect(fromLogin.overlay.events[0]).toBe('show 数据同步中...');
   });
 });
 
@@ -427,7 +428,7 @@ describe('firstSyncData', () => {
     await logic.firstSyncData();
     expect(ids(state.shortcuts)).toEqual(['x', 'y']);
     expect(ids(await ShortcutTable.getShortcuts()).sort()).toEqual(['x', 'y']);
-    expect(overlay.shown).toEqual(['status:数据同步中...', 'dismiss']);
+    expect(overlay.events).toEqual(['show 数据同步中...', 'dismiss']);
   });
 
   it('keeps the usage of rows that are there already (the page was reloaded)', async () => {
@@ -440,13 +441,13 @@ describe('firstSyncData', () => {
   });
 
   it.each([
-    [new Error('offline'), ['status:数据同步中...', 'error:数据同步失败\n请手动刷新']],
-    [new SessionExpiredError(), ['status:数据同步中...']],
+    [new Error('offline'), ['show 数据同步中...', 'error 数据同步失败\n请手动刷新']],
+    [new SessionExpiredError(), ['show 数据同步中...']],
   ])('a failure (%s) is logged and shows its toast', async (failure, shown) => {
     const { logic, server, overlay, errors } = aHomepage();
     server.failure = failure;
     await logic.firstSyncData();
-    expect(overlay.shown).toEqual(shown);
+    expect(overlay.events).toEqual(shown);
     expect(errors).toEqual([failure]);
   });
 });
@@ -461,7 +462,7 @@ describe('syncData', () => {
     expect(stored.get('x')!.executeCount).toBe(3);
     expect(stored.get('x')!.title).toBe('打电话给张三');
     expect(ids(state.shortcuts).sort()).toEqual(['x', 'y']);
-    expect(overlay.shown).toEqual([]);
+    expect(overlay.events).toEqual([]);
   });
 
   it('a failing server keeps the grid and the table and says so', async () => {
@@ -472,7 +473,7 @@ describe('syncData', () => {
     await logic.syncData();
     expect(ids(state.shortcuts)).toEqual(['x']);
     expect(ids(await ShortcutTable.getShortcuts())).toEqual(['x']);
-    expect(overlay.shown).toEqual(['error:数据同步失败\n请检查网络']);
+    expect(overlay.events).toEqual(['error 数据同步失败\n请检查网络']);
   });
 });
 
@@ -494,7 +495,7 @@ describe('back in the foreground', () => {
     expect(ids(stored).sort()).toEqual(syncs ? ['from-carer', 'x'] : ['x']);
     expect(stored.find((record) => record.intentionId === 'x')!.executeCount).toBe(3);
     if (syncs) expect(ids(page.state.shortcuts).sort()).toEqual(['from-carer', 'x']);
-    expect(page.overlay.shown).toEqual([]);
+    expect(page.overlay.events).toEqual([]);
   });
 
   it('keeps a count written while the server was answering', async () => {
@@ -522,7 +523,7 @@ describe('back in the foreground', () => {
     page.server.failure = new Error('offline');
     page.logic.onResumed();
     await settle();
-    expect(page.overlay.shown).toEqual([]);
+    expect(page.overlay.events).toEqual([]);
     expect(page.errors).toEqual([page.server.failure]);
     page.server.failure = null;
     page.server.intentions = [anIntention('y')];
@@ -540,7 +541,7 @@ describe('the health code', () => {
     page.server.presets = [aHealthCodePreset('p-alipay', 'alipay'), aHealthCodePreset('p-wechat', 'wechat')];
     await page.logic.createHealthCode();
     await settle();
-    expect(page.overlay.shown).toEqual(['status:配置拉取中...', 'status:功能添加中, 请等待...', 'success:添加成功']);
+    expect(page.overlay.events).toEqual(['show 配置拉取中...', 'show 功能添加中, 请等待...', 'success 添加成功']);
     expect(page.created.map((intention) => [intention.shortcutPresetDTO?.shortcutPresetId, intention.userId, intention.argument])).toEqual([
       ['p-wechat', 'user-1', []],
     ]);
@@ -552,9 +553,9 @@ describe('the health code', () => {
   });
 
   it.each([
-    ['dismissed', undefined, [], ['status:配置拉取中...', 'dismiss']],
-    ['out of range', 1, [], ['status:配置拉取中...', 'dismiss']],
-    ['the only preset', 0, ['p-wechat'], ['status:配置拉取中...', 'dismiss', 'status:功能添加中, 请等待...', 'success:添加成功']],
+    ['dismissed', undefined, [], ['show 配置拉取中...', 'dismiss']],
+    ['out of range', 1, [], ['show 配置拉取中...', 'dismiss']],
+    ['the only preset', 0, ['p-wechat'], ['show 配置拉取中...', 'dismiss', 'show 功能添加中, 请等待...', 'success 添加成功']],
   ])('with no application installed the preset dialog opens on the first preset: %s', async (_name, answer, made, shown) => {
     const page = aHomepage({ installed: [] });
     page.server.presets = [aHealthCodePreset('p-wechat', 'wechat')];
@@ -562,18 +563,18 @@ describe('the health code', () => {
     await page.logic.createHealthCode();
     expect(page.dialogs.preset).toEqual([0]);
     expect(page.created.map((intention) => intention.shortcutPresetDTO?.shortcutPresetId)).toEqual(made);
-    expect(page.overlay.shown).toEqual(shown);
+    expect(page.overlay.events).toEqual(shown);
   });
 
   it.each([
-    ['no health-code feature', (page: ReturnType<typeof aHomepage>) => (page.server.features = []), 'error:配置拉取失败'],
-    ['no presets', () => {}, 'error:配置拉取失败'],
-    ['a failing server', (page: ReturnType<typeof aHomepage>) => (page.server.failure = new Error('down')), 'error:添加失败，请稍后再试'],
+    ['no health-code feature', (page: ReturnType<typeof aHomepage>) => (page.server.features = []), 'error 配置拉取失败'],
+    ['no presets', () => {}, 'error 配置拉取失败'],
+    ['a failing server', (page: ReturnType<typeof aHomepage>) => (page.server.failure = new Error('down')), 'error 添加失败，请稍后再试'],
   ])('%s ends with its toast', async (_name, arrange, toast) => {
     const page = aHomepage();
     arrange(page);
     await page.logic.createHealthCode();
-    expect(page.overlay.shown).toEqual(['status:配置拉取中...', toast]);
+    expect(page.overlay.events).toEqual(['show 配置拉取中...', toast]);
     expect(await ShortcutTable.getShortcuts()).toEqual([]);
   });
 

@@ -18,11 +18,11 @@ import { Intention } from '../../models/server/intention';
 import type { RelativeApplication } from '../../models/server/relative_application';
 import type { ShortcutPreset } from '../../models/server/shortcut_preset';
 import type { User } from '../../models/server/user';
-import type { Controller } from '../../utils/controller_registry';
+import type { Controller } from '../../shell/controller_registry';
 import type { Logger } from '../../utils/logger';
 import type { SyncClock } from '../../utils/sync_clock';
-import type { ExecuteShortcutPayloadHandler } from '../../utils/platform/nfc';
-import type { PlatformAbilityCall, WxMiniProgramLaunch } from '../../utils/platform/platform_ability';
+import type { ExecuteShortcutPayloadHandler } from '../../platform/nfc';
+import type { PlatformAbilityCall, WxMiniProgramLaunch } from '../../platform/platform_ability';
 import type { HomepageState } from './state';
 
 /** The feature that the empty grid's one-tap button configures. */

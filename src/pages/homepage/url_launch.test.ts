@@ -1,5 +1,5 @@
 import type { UrlOpener } from '../../host/types';
-import type { RunningPlatform } from '../../utils/running_platform';
+import type { RunningPlatform } from '../../platform/running_platform';
 import { launchUrl } from './url_launch';
 
 function aPhone(openable: boolean) {

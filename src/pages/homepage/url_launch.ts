@@ -1,5 +1,5 @@
 import type { UrlOpener } from '../../host/types';
-import type { RunningPlatform } from '../../utils/running_platform';
+import type { RunningPlatform } from '../../platform/running_platform';
 
 /**
  * Opens a URL the way a tile does: only when the phone says it can be opened. On iOS a web address opens in

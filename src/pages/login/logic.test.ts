@@ -3,7 +3,9 @@ import { privacyConfirmSpKey, type PrivacyDialogActions } from '../../components
 import { User, UserLoginInfo } from '../../models/server/user';
 import { LoginLogic } from './logic';
 import { LoginState } from './state';
-import { memoryStore, recordingOverlay, settle } from './testing';
+import { FakeOverlay } from '../../testing/fake_overlay';
+import { memoryStore } from '../../testing/memory_store';
+import { settle } from '../../testing/settle';
 
 function aLoginPage({ agreed = true, failingPrefs = [] as string[] } = {}) {
   const preferences = memoryStore(agreed ? { [privacyConfirmSpKey]: 'true' } : {}, failingPrefs);
@@ -18,7 +20,7 @@ function aLoginPage({ agreed = true, failingPrefs = [] as string[] } = {}) {
   const errors: unknown[] = [];
   const notices: string[] = [];
   const firstFrame: (() => void)[] = [];
-  const overlay = recordingOverlay();
+  const overlay = new FakeOverlay();
   const control = { codeFails: false as boolean | Error, loginFails: false, noticeFails: false, focused: 0, hold: null as Promise<void> | null, analyticsFails: false };
   const state = new LoginState();
   const logic = new LoginLogic(state, {
@@ -150,7 +152,7 @@ describe('the verification code', () => {
     expect(codeButtonFace(state)).toBe('获取验证码');
     expect(logic.verifyCodeButtonEnabled).toBe(true);
     expect(errors).toHaveLength(1);
-    expect(overlay.shown).toEqual([]);
+    expect(overlay.events).toEqual([]);
   });
 
   it.each([
@@ -262,7 +264,7 @@ describe('login', () => {
     expect(claims).toEqual(['u-1:0']);
     expect(cleared).toEqual(['/?fromLogin=true']);
     expect(reports).toEqual(['signIn:u-1']);
-    expect(overlay.shown).toEqual(['status:登录中...', 'dismiss']);
+    expect(overlay.events).toEqual(['show 登录中...', 'dismiss']);
   });
 
   it('a failed sign-in report is logged and the login stands', async () => {
@@ -272,7 +274,7 @@ describe('login', () => {
     page.control.analyticsFails = true;
     await page.logic.login();
     expect(page.cleared).toEqual(['/?fromLogin=true']);
-    expect(page.overlay.shown).toEqual(['status:登录中...', 'dismiss']);
+    expect(page.overlay.events).toEqual(['show 登录中...', 'dismiss']);
     expect(page.errors).toHaveLength(1);
   });
 
@@ -282,7 +284,7 @@ describe('login', () => {
     logic.setPhoneNumber('13800138000');
     logic.setVerifyCode('000000');
     await logic.login();
-    expect(overlay.shown).toEqual(['status:登录中...', 'error:登录失败']);
+    expect(overlay.events).toEqual(['show 登录中...', 'error 登录失败']);
     expect(saved).toEqual([]);
     expect(cleared).toEqual([]);
     expect(errors).toHaveLength(1);

@@ -5,7 +5,7 @@ import type { KeyValueStore, UsageAnalytics } from '../../host/types';
 import type { User } from '../../models/server/user';
 import type { Overlay } from '../../components/loading_overlay';
 import { consentActions, hasConfirmedPrivacy, type PrivacyDialogActions } from '../../components/privacy_dialog/consent';
-import type { Controller } from '../../utils/controller_registry';
+import type { Controller } from '../../shell/controller_registry';
 import type { Logger } from '../../utils/logger';
 import { FocusNode } from './focus_node';
 import type { LoginState } from './state';

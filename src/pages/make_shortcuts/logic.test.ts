@@ -14,9 +14,9 @@ import { Intention } from '../../models/server/intention';
 import { RelativeApplication } from '../../models/server/relative_application';
 import { ShortcutPreset, ShortcutPresetParameter } from '../../models/server/shortcut_preset';
 import { User } from '../../models/server/user';
-import { setRunningPlatform } from '../../utils/running_platform';
+import { setRunningPlatform } from '../../platform/running_platform';
 import { MapPlaceCoordinate } from '../form_item_pages/map_place_coordinate_select/state';
-import { FakeOverlay } from '../shortcuts/testing/fake_overlay';
+import { FakeOverlay } from '../../testing/fake_overlay';
 import { MakeShortcutFormItem } from './form_item';
 import { MakeShortcutsLogic, type MakeShortcutsDeps } from './logic';
 

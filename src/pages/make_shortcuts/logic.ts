@@ -10,7 +10,7 @@ import { Feature } from '../../models/server/feature';
 import type { Intention } from '../../models/server/intention';
 import { RelativeApplication } from '../../models/server/relative_application';
 import type { ShortcutPreset } from '../../models/server/shortcut_preset';
-import type { Controller } from '../../utils/controller_registry';
+import type { Controller } from '../../shell/controller_registry';
 import type { Logger } from '../../utils/logger';
 import type { MapPlaceCoordinate } from '../form_item_pages/map_place_coordinate_select/state';
 import { MakeShortcutFormItem } from './form_item';

@@ -1,4 +1,4 @@
-import type { Controller } from '../../utils/controller_registry';
+import type { Controller } from '../../shell/controller_registry';
 import type { PrivacyState } from './state';
 
 /** The privacy page's controller; the page has nothing to do beyond showing its address. */

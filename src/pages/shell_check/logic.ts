@@ -1,6 +1,6 @@
 import { makeAutoObservable } from 'mobx';
 
-import type { Controller } from '../../utils/controller_registry';
+import type { Controller } from '../../shell/controller_registry';
 
 /** Counts what the shell does to a screen's controller, so a person or a browser test can see it. */
 export class ShellCheckLogic implements Controller {

@@ -10,8 +10,8 @@ import { SampleNavigationBar } from '../../components/navigation_bar';
 import type { PageProps } from '../../components/route_page';
 import { colors } from '../../components/theme';
 import { useServices } from '../../services';
-import { useController } from '../../utils/controller_registry';
-import { sp, w } from '../../utils/screen_util';
+import { useController } from '../../shell/controller_registry';
+import { sp, w } from '../../shell/screen_util';
 import { ShellCheckLogic } from './logic';
 
 const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));

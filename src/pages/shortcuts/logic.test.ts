@@ -2,10 +2,11 @@ import { isObservableProp } from 'mobx';
 
 import { ServerError, SessionExpiredError } from '../../api/errors';
 import { Shortcut } from '../../models/local/shortcut';
-import type { RunningPlatform } from '../../utils/running_platform';
+import type { RunningPlatform } from '../../platform/running_platform';
 import { ShortcutsLogic } from './logic';
 import { ShortcutsState } from './state';
-import { FakeOverlay } from './testing/fake_overlay';
+import { FakeOverlay } from '../../testing/fake_overlay';
+import { settle } from '../../testing/settle';
 
 const aShortcut = (intentionId: string, init: Partial<Shortcut> = {}) =>
   new Shortcut({ intentionId, featureName: intentionId, executable: true, ...init });
@@ -68,7 +69,6 @@ function aPage({ syncFirst = false, local = [], server = [], platform = 'android
   return { logic, overlay, events, ids, table: () => table, confirm: (close: () => void) => confirm!(close) };
 }
 
-const settle = () => new Promise((resolve) => setImmediate(resolve));
 
 describe('ShortcutsLogic', () => {
   it('reads the local table when opened plainly, and splits it by whether it can run here', async () => {

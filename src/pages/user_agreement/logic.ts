@@ -1,4 +1,4 @@
-import type { Controller } from '../../utils/controller_registry';
+import type { Controller } from '../../shell/controller_registry';
 import type { UserAgreementState } from './state';
 
 /** The user agreement page's controller; the page has nothing to do beyond showing its address. */

@@ -4,7 +4,7 @@ import { SampleNavigationBar } from '../../components/navigation_bar';
 import type { PageProps } from '../../components/route_page';
 import { colors } from '../../components/theme';
 import { useServices } from '../../services';
-import { useController } from '../../utils/controller_registry';
+import { useController } from '../../shell/controller_registry';
 import { agreementUrl } from '../privacy/components/agreement_url';
 import { AgreementWebView } from '../privacy/components/agreement_web_view';
 import { UserAgreementLogic } from './logic';

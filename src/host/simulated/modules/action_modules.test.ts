@@ -1,25 +1,12 @@
 import { ChannelNames } from '../../contract';
 import type { UtteranceEvents } from '../../types';
-import type { ModuleParts, Phone, SimulatedModule } from '../module';
+import { fakePhone } from '../../testing/fake_phone';
+import type { ModuleParts, SimulatedModule } from '../module';
 import { speech } from './speech';
 import { torch } from './torch';
 import { volume } from './volume';
 
-function setUp<S>(module: SimulatedModule<S>) {
-  let state = structuredClone(module.initialState);
-  const log: string[] = [];
-  const phone = {
-    profile: { os: 'android', osVersion: '34' },
-    state: () => state,
-    setState: (next: S) => void (state = next),
-    log: (channel: string, method: string) => void log.push(`${channel} ${method}`),
-    notImplemented: (channel: string, method: string) => Object.assign(new Error(`${channel} ${method}`), { code: 'notImplemented' }),
-    platformError: (code: string, message: string) => Object.assign(new Error(message), { code }),
-  } as unknown as Phone<S>;
-  const parts: ModuleParts = module.setup(phone);
-  const device = parts.device as Record<string, (...args: unknown[]) => unknown>;
-  return { parts, device, log };
-}
+const setUp = (module: SimulatedModule<unknown>) => fakePhone('android', [module]);
 
 function recorder(name: string, events: string[]): UtteranceEvents {
   return {

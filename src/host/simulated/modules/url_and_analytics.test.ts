@@ -1,36 +1,10 @@
 import type { PlatformOS } from '../../types';
-import type { ModuleParts, Phone, SimulatedModule, SystemScreenContent } from '../module';
+import { fakePhone } from '../../testing/fake_phone';
+import type { SimulatedModule } from '../module';
 import { analytics } from './analytics';
 import { nativeApps } from './native_apps';
 
-/** A phone without a page: screens are kept as data, lifecycle changes and logs are recorded. */
-function aPhone<S>(module: SimulatedModule<S>, os: PlatformOS) {
-  let state = structuredClone(module.initialState);
-  const events: string[] = [];
-  const screens: { content: SystemScreenContent; open: boolean }[] = [];
-  const phone: Phone<S> = {
-    profile: { os, osVersion: os === 'ios' ? '17.2' : '34' },
-    state: () => state,
-    setState: (next) => void (state = next),
-    log: (channel, method, argument) => void events.push(`log ${channel} ${method} ${JSON.stringify(argument ?? null)}`),
-    callApp: async () => null,
-    background: () => void events.push('background'),
-    foreground: () => void events.push('foreground'),
-    lifecycleState: () => 'active',
-    showSystemScreen: (content) => {
-      const screen = { content, open: true };
-      screens.push(screen);
-      return { close: () => void (screen.open = false) };
-    },
-    notImplemented: (channel, method) => Object.assign(new Error(`${channel} ${method}`), { code: 'notImplemented' }),
-    platformError: (code, message) => Object.assign(new Error(message), { code }),
-  };
-  const parts: ModuleParts = module.setup(phone);
-  const device = parts.device as Record<string, (...args: unknown[]) => unknown>;
-  const openScreen = () => screens.filter((screen) => screen.open).at(-1)?.content;
-  const press = (label: string) => openScreen()!.buttons!.find((button) => button.label === label)!.onPress();
-  return { parts, device, events, openScreen, press };
-}
+const aPhone = (module: SimulatedModule<unknown>, os: PlatformOS) => fakePhone(os, [module]);
 
 describe('URL opening on the simulated phone', () => {
   it.each<[PlatformOS, string, boolean]>([
@@ -69,10 +43,13 @@ describe('URL opening on the simulated phone', () => {
 
 describe('usage analytics on the simulated phone', () => {
   it('keeps the sign-in and sign-off reports in order', async () => {
-    const { parts, device, events } = aPhone(analytics, 'android');
+    const { parts, device, logs } = aPhone(analytics, 'android');
     await parts.host!.analytics!.signIn('user-1');
     await parts.host!.analytics!.signOff();
     expect(device.analytics()).toEqual([{ event: 'signIn', userId: 'user-1' }, { event: 'signOff' }]);
-    expect(events).toEqual(['log sim/analytics signIn {"userId":"user-1"}', 'log sim/analytics signOff null']);
+    expect(logs).toEqual([
+      { channel: 'sim/analytics', method: 'signIn', argument: { userId: 'user-1' } },
+      { channel: 'sim/analytics', method: 'signOff', argument: null },
+    ]);
   });
 });

@@ -3,7 +3,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AITongueDiagnosisResult, AITongueDiagnosisResultKV } from '../../../models/local/ai_tongue_diagnosis_result';
 import { type Services, ServicesProvider } from '../../../services';
-import { ControllerRegistry } from '../../../utils/controller_registry';
+import { ControllerRegistry } from '../../../shell/controller_registry';
 import { AITongueDiagnosisResultPage } from './view';
 
 const kv = (key: string, value: string | null = null) => new AITongueDiagnosisResultKV({ key, value });

@@ -7,8 +7,8 @@ import { BackButton, BaseNavigationBar } from '../../../components/navigation_ba
 import { colors } from '../../../components/theme';
 import type { AITongueDiagnosisResult } from '../../../models/local/ai_tongue_diagnosis_result';
 import { useServices } from '../../../services';
-import { useController } from '../../../utils/controller_registry';
-import { sp, touchTarget, w } from '../../../utils/screen_util';
+import { useController } from '../../../shell/controller_registry';
+import { sp, touchTarget, w } from '../../../shell/screen_util';
 import { RestartIcon } from '../components/restart_icon';
 import type { ClinicalLine, FindingCard } from './cards';
 import { AITongueDiagnosisResultLogic } from './logic';

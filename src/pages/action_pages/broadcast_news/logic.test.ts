@@ -1,4 +1,5 @@
-import { FakeLifecycle, FakeSpeech, FakeVolume, settle } from '../testing/fake_speech';
+import { FakeLifecycle, FakeSpeech, FakeVolume } from '../../../testing/fake_speech';
+import { settle } from '../../../testing/settle';
 import { BroadcastNewsLogic, type BroadcastNewsDeps } from './logic';
 import { NEWS_INTRODUCTION } from './news_feed';
 import { BroadcastNewsState } from './state';

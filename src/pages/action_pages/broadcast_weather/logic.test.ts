@@ -1,6 +1,7 @@
-import type { Coordinate, CurrentPosition, LocationSource, WeatherDataType, WeatherSearchResult } from '../../../utils/map/types';
-import { MapServiceError } from '../../../utils/map/types';
-import { FakeLifecycle, FakeSpeech, FakeVolume, settle } from '../testing/fake_speech';
+import type { Coordinate, CurrentPosition, LocationSource, WeatherDataType, WeatherSearchResult } from '../../../map/types';
+import { MapServiceError } from '../../../map/types';
+import { FakeLifecycle, FakeSpeech, FakeVolume } from '../../../testing/fake_speech';
+import { settle } from '../../../testing/settle';
 import { BroadcastWeatherLogic, type BroadcastWeatherDeps } from './logic';
 import { BroadcastWeatherState } from './state';
 

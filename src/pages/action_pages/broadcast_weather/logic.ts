@@ -5,7 +5,7 @@ import type {
   ReverseGeocoder,
   WeatherSearchResult,
   WeatherService,
-} from '../../../utils/map/types';
+} from '../../../map/types';
 import { BroadcastLogic, type BroadcastDeps } from '../broadcast_logic';
 import type { BroadcastWeatherState } from './state';
 import { androidWeatherText, iosWeatherText } from './weather_text';

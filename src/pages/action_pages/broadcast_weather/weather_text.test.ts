@@ -1,4 +1,4 @@
-import type { ForecastWeather, WeatherSearchResult } from '../../../utils/map/types';
+import type { ForecastWeather, WeatherSearchResult } from '../../../map/types';
 import { androidWeatherText, iosWeatherText } from './weather_text';
 
 function aRealTimeAnswer(): WeatherSearchResult {

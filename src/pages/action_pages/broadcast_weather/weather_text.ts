@@ -1,4 +1,4 @@
-import type { WeatherSearchResult } from '../../../utils/map/types';
+import type { WeatherSearchResult } from '../../../map/types';
 
 /** Indexed by the weekday number, 1 for Monday to 7 for Sunday. */
 export const WEEKDAY_NAMES = ['', '星期一', '星期二', '星期三', '星期四', '星期五', '星期六', '星期日'] as const;

@@ -6,7 +6,7 @@ import { ActionButton } from '../../../components/action_button';
 import { AppText } from '../../../components/app_text';
 import { SampleNavigationBar } from '../../../components/navigation_bar';
 import { colors } from '../../../components/theme';
-import { sp, w } from '../../../utils/screen_util';
+import { sp, w } from '../../../shell/screen_util';
 import { RestartIcon } from './restart_icon';
 
 export interface BroadcastPageProps {

@@ -1,8 +1,8 @@
 import { AppState } from 'react-native';
 
 import type { AppLifecycle, Host, MediaVolume, TextToSpeech } from '../../../host/types';
-import { ApplicationUtil } from '../../../utils/application_util';
-import { runningPlatform, type RunningPlatform } from '../../../utils/running_platform';
+import { ApplicationUtil } from '../../../shell/application_util';
+import { runningPlatform, type RunningPlatform } from '../../../platform/running_platform';
 
 /** The phone's platform as start-up found it (the simulated phone's in the browser build). */
 export function pagePlatform(): RunningPlatform {

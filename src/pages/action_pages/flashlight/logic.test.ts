@@ -1,7 +1,8 @@
-import { FLASH_LIGHT_CHANNEL, FlashLight } from '../../../flash_light/flash_light';
+import { FLASH_LIGHT_CHANNEL, FlashLight } from '../../../platform/flash_light';
 import type { ChannelTransport, ChannelValue } from '../../../host/types';
 import { FlashlightLogic } from './logic';
 import { FlashlightState } from './state';
+import { settle } from '../../../testing/settle';
 
 /** A native side with or without a torch that records every call it gets. */
 function aPhone({ hasTorch = true, failing = [] as string[] } = {}) {
@@ -25,7 +26,6 @@ function aPage(phone: ReturnType<typeof aPhone>) {
   return { state, logic, logger };
 }
 
-const settle = () => new Promise((resolve) => setImmediate(resolve));
 
 describe('FlashlightLogic', () => {
   it('switches the torch on when the page opens and off when it is left', async () => {

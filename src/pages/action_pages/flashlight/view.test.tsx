@@ -4,7 +4,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { ChannelTransport, Host } from '../../../host/types';
 import { type Services, ServicesProvider } from '../../../services';
-import { ControllerRegistry } from '../../../utils/controller_registry';
+import { ControllerRegistry } from '../../../shell/controller_registry';
 import { FlashlightPage } from './view';
 
 const metrics = { frame: { x: 0, y: 0, width: 375, height: 667 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };

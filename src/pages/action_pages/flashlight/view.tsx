@@ -7,12 +7,12 @@ import { AppText } from '../../../components/app_text';
 import { SampleNavigationBar } from '../../../components/navigation_bar';
 import type { PageProps } from '../../../components/route_page';
 import { colors } from '../../../components/theme';
-import { FlashLight } from '../../../flash_light/flash_light';
+import { FlashLight } from '../../../platform/flash_light';
 import { R } from '../../../r';
 import { useServices } from '../../../services';
-import { ApplicationUtil } from '../../../utils/application_util';
-import { useController } from '../../../utils/controller_registry';
-import { sp, w } from '../../../utils/screen_util';
+import { ApplicationUtil } from '../../../shell/application_util';
+import { useController } from '../../../shell/controller_registry';
+import { sp, w } from '../../../shell/screen_util';
 import { FlashlightLogic } from './logic';
 import { FlashlightState } from './state';
 

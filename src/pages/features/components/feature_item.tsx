@@ -5,7 +5,7 @@ import { AliOSSNetworkImage } from '../../../components/ali_oss_network_image';
 import { AppText } from '../../../components/app_text';
 import { colors } from '../../../components/theme';
 import type { Feature } from '../../../models/server/feature';
-import { sp, w } from '../../../utils/screen_util';
+import { sp, w } from '../../../shell/screen_util';
 import { iconTint } from '../../shortcuts/components/tint';
 
 /** A card of the catalogue: the feature's tinted icon and its name, one tap target. */

@@ -1,7 +1,8 @@
-import { ScriptMapController } from '../../../utils/map/map_view';
-import type { CurrentPosition, LocationSource, PlaceSuggestion } from '../../../utils/map/types';
+import { ScriptMapController } from '../../../map/map_view';
+import type { CurrentPosition, LocationSource, PlaceSuggestion } from '../../../map/types';
 import { MapPlaceCoordinateSelectLogic } from './logic';
 import { MapPlaceCoordinateSelectState } from './state';
+import { settle } from '../../../testing/settle';
 
 const westLake: PlaceSuggestion = {
   name: '西湖风景名胜区',
@@ -37,7 +38,6 @@ function aPage({ granted = true, fix = here as CurrentPosition | null, answer = 
   return { logic, map, searches, asked, state: logic.state };
 }
 
-const settle = () => new Promise((resolve) => setImmediate(resolve));
 
 describe('MapPlaceCoordinateSelectLogic', () => {
   it('centres on the first fix and searches near its city', async () => {

@@ -1,9 +1,9 @@
 import { runInAction } from 'mobx';
 
-import type { Controller } from '../../../utils/controller_registry';
+import type { Controller } from '../../../shell/controller_registry';
 import type { Logger } from '../../../utils/logger';
-import type { MapController } from '../../../utils/map/map_view';
-import type { LocationSource, PlaceSuggestion, PlaceSuggestionService } from '../../../utils/map/types';
+import type { MapController } from '../../../map/map_view';
+import type { LocationSource, PlaceSuggestion, PlaceSuggestionService } from '../../../map/types';
 import { MapPlaceCoordinate, type MapPlaceCoordinateSelectState } from './state';
 
 /** How long typing must pause before the suggestions are searched. */

@@ -1,6 +1,6 @@
 import { makeAutoObservable, observable } from 'mobx';
 
-import type { Coordinate, PlaceSuggestion } from '../../../utils/map/types';
+import type { Coordinate, PlaceSuggestion } from '../../../map/types';
 
 /** The place the map page hands back: the suggestion's name and its GCJ-02 position. */
 export class MapPlaceCoordinate {

@@ -4,7 +4,7 @@ import { AppImage } from '../../../components/app_image';
 import { AppText } from '../../../components/app_text';
 import { colors } from '../../../components/theme';
 import { R } from '../../../r';
-import { sp, touchTarget, w } from '../../../utils/screen_util';
+import { sp, touchTarget, w } from '../../../shell/screen_util';
 
 /** Shown instead of the grid while it is empty: the placeholder picture and the one-tap "添加健康码". */
 export function EmptyView({ onAddHealthCode }: { onAddHealthCode: () => void }) {

@@ -14,8 +14,8 @@ import {
 } from 'react-native';
 
 import { CustomerRefreshHeader, refreshHeaderHeight, type RefreshStatus } from '../../../components/customer_refresh_header';
-import { ApplicationUtil } from '../../../utils/application_util';
-import { w } from '../../../utils/screen_util';
+import { ApplicationUtil } from '../../../shell/application_util';
+import { w } from '../../../shell/screen_util';
 
 /** How far the content moves per unit of finger travel while pulling. */
 const pullResistance = 0.6;

@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { Shortcut } from '../../../models/local/shortcut';
-import { ScreenUtil } from '../../../utils/screen_util';
+import { ScreenUtil } from '../../../shell/screen_util';
 import { ShortcutGridItem } from './shortcut_grid_item';
 
 const tile = (title: string, primaryColor: string | null) =>

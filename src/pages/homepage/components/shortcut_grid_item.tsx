@@ -9,7 +9,7 @@ import type { Shortcut } from '../../../models/local/shortcut';
 import { R } from '../../../r';
 import { foregroundOn } from '../../../utils/extensions/contrast';
 import { argbToCss, HexColorParsing } from '../../../utils/extensions/hex_color';
-import { sp, w } from '../../../utils/screen_util';
+import { sp, w } from '../../../shell/screen_util';
 import { fittedTitleSize } from './tile_title';
 
 const fallbackColor = HexColorParsing.parseHexColor(colors.accent);

@@ -7,7 +7,7 @@ import { AppText } from '../../../components/app_text';
 import { colors } from '../../../components/theme';
 import { FeatureArgumentType } from '../../../models/server/enums';
 import { R } from '../../../r';
-import { sp, touchTarget, w } from '../../../utils/screen_util';
+import { sp, touchTarget, w } from '../../../shell/screen_util';
 import type { MakeShortcutFormItem } from '../form_item';
 
 export const FORM_ROW_HEIGHT = 60;

@@ -1,4 +1,4 @@
-import { ApplicationUtil } from '../../../utils/application_util';
+import { ApplicationUtil } from '../../../shell/application_util';
 
 export type AgreementPage = 'user_agreement' | 'privacy';
 

@@ -8,7 +8,7 @@ import { useDialogClose } from '../../../components/dialog_host';
 import { colors } from '../../../components/theme';
 import type { Shortcut } from '../../../models/local/shortcut';
 import { R } from '../../../r';
-import { sp, touchTarget, w } from '../../../utils/screen_util';
+import { sp, touchTarget, w } from '../../../shell/screen_util';
 
 /** An argument's value as a person reads it: text and numbers as they are, a place by its name, else nothing. */
 export function readableValue(value: unknown): string {

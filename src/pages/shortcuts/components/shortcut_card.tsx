@@ -5,7 +5,7 @@ import { AppImage } from '../../../components/app_image';
 import { AliOSSNetworkImage } from '../../../components/ali_oss_network_image';
 import { AppText } from '../../../components/app_text';
 import { colors } from '../../../components/theme';
-import { sp, w } from '../../../utils/screen_util';
+import { sp, w } from '../../../shell/screen_util';
 import { iconTint } from './tint';
 
 /** The card shape of the list: a header bar with icon, title and actions, and the body lines below. */

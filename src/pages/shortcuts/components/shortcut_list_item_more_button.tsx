@@ -6,7 +6,7 @@ import { AppText } from '../../../components/app_text';
 import { IconButton } from '../../../components/navigation_bar';
 import { colors } from '../../../components/theme';
 import { R } from '../../../r';
-import { sp, touchTarget, w } from '../../../utils/screen_util';
+import { sp, touchTarget, w } from '../../../shell/screen_util';
 
 interface Entry {
   title: string;

@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppText } from '../../../components/app_text';
 import { colors } from '../../../components/theme';
-import { sp, touchTarget, w } from '../../../utils/screen_util';
+import { sp, touchTarget, w } from '../../../shell/screen_util';
 
 export type TextActionTone = 'normal' | 'danger' | 'dimmed';
 

@@ -5,8 +5,8 @@ import { WebView } from 'react-native-webview';
 import { AppText } from '../../../../components/app_text';
 import { colors } from '../../../../components/theme';
 import { R } from '../../../../r';
-import { ApplicationUtil } from '../../../../utils/application_util';
-import type { ScriptMapController } from '../../../../utils/map/map_view';
+import { ApplicationUtil } from '../../../../shell/application_util';
+import type { ScriptMapController } from '../../../../map/map_view';
 import { MAP_RUNTIME_SCRIPT, type MapEvent } from './map_runtime';
 
 function iconUrl(): string | null {

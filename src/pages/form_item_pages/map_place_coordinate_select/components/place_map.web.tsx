@@ -4,8 +4,8 @@ import { StyleSheet, View } from 'react-native';
 import { AppText } from '../../../../components/app_text';
 import { colors } from '../../../../components/theme';
 import { R } from '../../../../r';
-import { ApplicationUtil } from '../../../../utils/application_util';
-import type { MapCommand, ScriptMapController } from '../../../../utils/map/map_view';
+import { ApplicationUtil } from '../../../../shell/application_util';
+import type { MapCommand, ScriptMapController } from '../../../../map/map_view';
 import { MAP_RUNTIME_SCRIPT, type MapEvent } from './map_runtime';
 
 interface MapRuntime {

@@ -1,4 +1,4 @@
-import { anApp, fakePhone } from '../../../../components/application_download_dialog/testing';
+import { anApp, fakePhone } from '../../../../testing/related_apps';
 import { ShortcutPreset } from '../../../../models/server/shortcut_preset';
 import { PresetSelectDialogLogic } from './logic';
 import { PresetSelectDialogState } from './state';

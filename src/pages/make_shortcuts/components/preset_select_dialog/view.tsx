@@ -9,10 +9,10 @@ import {
 } from '../../../../components/application_download_dialog/logic';
 import { useDialogClose } from '../../../../components/dialog_host';
 import type { ShortcutPreset } from '../../../../models/server/shortcut_preset';
-import { ApplicationUtil } from '../../../../utils/application_util';
-import { type ControllerRegistry, useController } from '../../../../utils/controller_registry';
-import { defaultShowDialog, type DialogOptions } from '../../../../utils/dialog';
-import { w } from '../../../../utils/screen_util';
+import { ApplicationUtil } from '../../../../shell/application_util';
+import { type ControllerRegistry, useController } from '../../../../shell/controller_registry';
+import { defaultShowDialog, type DialogOptions } from '../../../../shell/dialog';
+import { w } from '../../../../shell/screen_util';
 import { PresetSelectDialogLogic } from './logic';
 import { PresetSelectDialogState } from './state';
 

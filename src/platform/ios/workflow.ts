@@ -1,0 +1,104 @@
+import { ChannelNames } from '../../host/contract';
+import {
+  NativeExecuteShortcutPayload,
+  NativeExecuteShortcutPayloadSource,
+} from '../../models/local/native_execute_shortcut_payload';
+import type { Shortcut } from '../../models/local/shortcut';
+import { ApplicationUtil } from '../../shell/application_util';
+import { MethodChannel, type MethodCall } from '../method_channel';
+import { platformEnvironment, type PlatformEnvironment } from '../platform_environment';
+import { sessionUserId } from '../../shell/session_user';
+import { workflowExportArguments } from './workflow_export';
+
+export type ExecuteShortcutPayloadHandler = (payload: NativeExecuteShortcutPayload) => void;
+
+function text(value: unknown): string | null {
+  return typeof value === 'string' ? value : null;
+}
+
+/** The payload of a workflow payload map; null unless its "source" is "WORKFLOW". */
+export function payloadFromWorkflowMap(map: unknown): NativeExecuteShortcutPayload | null {
+  if (map === null || typeof map !== 'object' || Array.isArray(map)) return null;
+  const fields = map as Record<string, unknown>;
+  if (fields.source !== NativeExecuteShortcutPayloadSource.WORKFLOW) return null;
+  const recordOnly = fields.recordOnly;
+  return new NativeExecuteShortcutPayload(
+    text(fields.intentionId),
+    text(fields.userId),
+    NativeExecuteShortcutPayloadSource.WORKFLOW,
+    typeof recordOnly === 'boolean' ? recordOnly : recordOnly === 'true' ? true : recordOnly === 'false' ? false : null,
+  );
+}
+
+/** The iOS Shortcuts workflows: launches from a workflow's URL, and the generator's absence. */
+export class IOSWorkflowPlatformAbilityManager {
+  private static instance: IOSWorkflowPlatformAbilityManager | null = null;
+
+  static get shared(): IOSWorkflowPlatformAbilityManager {
+    IOSWorkflowPlatformAbilityManager.instance ??= new IOSWorkflowPlatformAbilityManager(platformEnvironment());
+    return IOSWorkflowPlatformAbilityManager.instance;
+  }
+
+  readonly channel: MethodChannel;
+  private generatorNotAddedHandler: (() => void) | null = null;
+  private foundPayloadHandler: ExecuteShortcutPayloadHandler | null = null;
+
+  constructor(protected readonly environment: PlatformEnvironment) {
+    this.channel = new MethodChannel(ChannelNames.iosWorkflow, environment.channels);
+    this.channel.setMethodCallHandler((call) => this.onMethodCall(call));
+  }
+
+  async onMethodCall(call: MethodCall): Promise<null> {
+    if (call.method === 'foundGeneratorNotAdded') {
+      this.generatorNotAddedHandler?.();
+    } else if (call.method === 'detectForegroundExecuteShortcutPayload') {
+      const payload = payloadFromWorkflowMap(call.arguments);
+      if (payload !== null) this.foundPayloadHandler?.(payload);
+    }
+    return null;
+  }
+
+  setFoundExecuteShortcutPayloadCallHandler(handler: ExecuteShortcutPayloadHandler): void {
+    this.foundPayloadHandler = handler;
+  }
+
+  clearFoundExecuteShortcutPayloadCallHandler(): void {
+    this.foundPayloadHandler = null;
+  }
+
+  setFoundWorkflowGeneratorNotAddedCallHandler(handler: () => void): void {
+    this.generatorNotAddedHandler = handler;
+  }
+
+  clearFoundWorkflowGeneratorNotAddedCallHandler(): void {
+    this.generatorNotAddedHandler = null;
+  }
+
+  /** Has the generator make the shortcut's workflow for the logged-in user; the answer is not looked at. */
+  async exportShortcut(shortcut: Shortcut): Promise<void> {
+    await this.channel.invokeMethod('exportShortcut', workflowExportArguments(shortcut, sessionUserId()));
+  }
+
+  /** Has the generator make the universal workflow, which only opens the app. */
+  async exportLaunchApp(): Promise<void> {
+    await this.channel.invokeMethod('exportShortcut', workflowExportArguments(null, sessionUserId()));
+  }
+
+  /** Asks native to install the generator workflow from its link. */
+  async exportGenerator(): Promise<void> {
+    await this.channel.invokeMethod('exportGenerator', ApplicationUtil.workflowGeneratorExportURL);
+  }
+
+  /** The payload of the launch URL that opened the app (handed over once), or null; only iOS has them. */
+  async getTemporaryStoredExecuteShortcutPayloadFromLaunchInfo(): Promise<NativeExecuteShortcutPayload | null> {
+    if (this.environment.platform() !== 'ios') return null;
+    let map: unknown;
+    try {
+      map = await this.channel.invokeMethod('getTemporaryStoredExecuteShortcutPayload');
+    } catch (error) {
+      this.environment.logger.error(error);
+      return null;
+    }
+    return payloadFromWorkflowMap(map);
+  }
+}
