@@ -2,17 +2,11 @@ import { XMLParser } from 'fast-xml-parser';
 import { get as httpGet, type IncomingMessage } from 'node:http';
 
 import { buildSegments, parseRss } from '../../src/pages/action_pages/broadcast_news/news_feed';
-import { appRequest, dropTestSchemas, json, login, SHORTCUT, startHarness, type Harness } from '../src/testing/harness';
+import { appRequest, json, login, SHORTCUT, suiteHarness } from '../src/testing/harness';
 import fixture from './places.json';
 
-afterAll(dropTestSchemas);
-
 describe('development stand-ins', () => {
-  let h: Harness;
-  beforeAll(async () => {
-    h = await startHarness('sqlite');
-  });
-  afterAll(async () => h.close());
+  const h = suiteHarness('sqlite');
 
   const get = (url: string) => h.app.inject({ method: 'GET', url });
 
@@ -118,11 +112,7 @@ describe('development stand-ins', () => {
 });
 
 describe('test controls', () => {
-  let h: Harness;
-  beforeAll(async () => {
-    h = await startHarness('sqlite');
-  });
-  afterAll(async () => h.close());
+  const h = suiteHarness('sqlite');
 
   const patch = (url: string, body: unknown) =>
     h.app.inject({ method: 'PATCH', url, headers: { 'content-type': 'application/merge-patch+json' }, payload: JSON.stringify(body) });

@@ -1,24 +1,10 @@
 import { IDEMPOTENCY_KEY_LIFETIME_MS, IdempotentCreations } from './idempotency';
-import {
-  BACKENDS,
-  dropTestSchemas,
-  JSON_TYPE,
-  json,
-  login,
-  SHORTCUT,
-  startHarness,
-  startInstanceOn,
-  startInstances,
-  type Harness,
-} from '../testing/harness';
-
-afterAll(dropTestSchemas);
+import { BACKENDS, JSON_TYPE, json, login, SHORTCUT, startInstanceOn, startInstances, suiteHarness, type Harness } from '../testing/harness';
 
 describe.each(BACKENDS)('a repeated creation on %s', (backend) => {
-  let h: Harness;
+  const h = suiteHarness(backend);
   let preset: unknown;
   beforeAll(async () => {
-    h = await startHarness(backend);
     const { token } = await login(h);
     const presets = await h.app.inject({
       method: 'GET',
@@ -27,7 +13,6 @@ describe.each(BACKENDS)('a repeated creation on %s', (backend) => {
     });
     preset = json<unknown[]>(presets)[0];
   });
-  afterAll(async () => h.close());
 
   const create = (token: string, key?: string, body: unknown = { shortcutPresetDTO: preset, argument: [] }) =>
     h.app.inject({
