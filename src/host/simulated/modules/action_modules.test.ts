@@ -1,25 +1,13 @@
 import { ChannelNames } from '../../contract';
 import type { UtteranceEvents } from '../../types';
-import type { ModuleParts, Phone, SimulatedModule } from '../module';
+import type { ChannelAnswer, SimulatedModule } from '../module';
+import { pageLessPhone } from '../testing/page_less_phone';
 import { speech } from './speech';
 import { torch } from './torch';
 import { volume } from './volume';
 
-function setUp<S>(module: SimulatedModule<S>) {
-  let state = structuredClone(module.initialState);
-  const log: string[] = [];
-  const phone = {
-    profile: { os: 'android', osVersion: '34' },
-    state: () => state,
-    setState: (next: S) => void (state = next),
-    log: (channel: string, method: string) => void log.push(`${channel} ${method}`),
-    notImplemented: (channel: string, method: string) => Object.assign(new Error(`${channel} ${method}`), { code: 'notImplemented' }),
-    platformError: (code: string, message: string) => Object.assign(new Error(message), { code }),
-  } as unknown as Phone<S>;
-  const parts: ModuleParts = module.setup(phone);
-  const device = parts.device as Record<string, (...args: unknown[]) => unknown>;
-  return { parts, device, log };
-}
+/** An Android phone without a page with the one module. */
+const setUp = (module: SimulatedModule<unknown>) => pageLessPhone('android', [module]);
 
 function recorder(name: string, events: string[]): UtteranceEvents {
   return {
@@ -34,11 +22,11 @@ describe('simulated speech', () => {
   afterEach(() => jest.useRealTimers());
 
   it('speaks queued utterances one after another in the set time', async () => {
-    const { parts, device } = setUp(speech);
+    const { host, device } = setUp(speech);
     device.setSpeechMillis(500);
     const events: string[] = [];
-    await parts.host!.speech!.speak('一', 1, recorder('a', events));
-    await parts.host!.speech!.speak('二', 1, recorder('b', events));
+    await host.speech!.speak('一', 1, recorder('a', events));
+    await host.speech!.speak('二', 1, recorder('b', events));
     jest.advanceTimersByTime(0);
     expect(events).toEqual(['a start']);
     jest.advanceTimersByTime(500);
@@ -52,10 +40,10 @@ describe('simulated speech', () => {
   });
 
   it('with no time set waits for finishSpeech', async () => {
-    const { parts, device } = setUp(speech);
+    const { host, device } = setUp(speech);
     device.setSpeechMillis(0);
     const events: string[] = [];
-    await parts.host!.speech!.speak('一', 1, recorder('a', events));
+    await host.speech!.speak('一', 1, recorder('a', events));
     jest.advanceTimersByTime(60_000);
     expect(events).toEqual(['a start']);
     expect(device.finishSpeech()).toBe(true);
@@ -64,13 +52,13 @@ describe('simulated speech', () => {
   });
 
   it('stops what is spoken and what waits, before or after its start', async () => {
-    const { parts, device } = setUp(speech);
+    const { host, device } = setUp(speech);
     device.setSpeechMillis(0);
     const events: string[] = [];
-    await parts.host!.speech!.speak('一', 1, recorder('a', events));
+    await host.speech!.speak('一', 1, recorder('a', events));
     jest.advanceTimersByTime(0);
-    await parts.host!.speech!.speak('二', 1, recorder('b', events));
-    await parts.host!.speech!.stop();
+    await host.speech!.speak('二', 1, recorder('b', events));
+    await host.speech!.stop();
     jest.advanceTimersByTime(1000);
     expect(events).toEqual(['a start', 'a stopped', 'b stopped']);
     expect(device.speech()).toEqual([
@@ -86,37 +74,37 @@ describe('simulated speech', () => {
 
 describe('simulated media volume', () => {
   it('reads and sets the volume, from the app and from a test', async () => {
-    const { parts, device } = setUp(volume);
-    expect(await parts.host!.mediaVolume!.get()).toBe(0.5);
-    await parts.host!.mediaVolume!.set(0.75);
+    const { host, device } = setUp(volume);
+    expect(await host.mediaVolume!.get()).toBe(0.5);
+    await host.mediaVolume!.set(0.75);
     expect(device.volume()).toBe(0.75);
     device.setVolume(0.2);
-    expect(await parts.host!.mediaVolume!.get()).toBe(0.2);
+    expect(await host.mediaVolume!.get()).toBe(0.2);
     expect(() => device.setVolume(1.5)).toThrow();
   });
 });
 
 describe('simulated torch', () => {
-  const call = (parts: ModuleParts, method: string) => parts.channels![ChannelNames.flashLight](method, undefined);
+  const call = (channels: Record<string, ChannelAnswer>, method: string) => channels[ChannelNames.flashLight](method, undefined);
 
   it('switches on and off', async () => {
-    const { parts, device } = setUp(torch);
-    expect(await call(parts, 'hasFlashLight')).toBe(true);
-    await call(parts, 'turnOn');
+    const { channels, device } = setUp(torch);
+    expect(await call(channels, 'hasFlashLight')).toBe(true);
+    await call(channels, 'turnOn');
     expect(device.torch()).toBe(true);
-    await call(parts, 'turnOff');
+    await call(channels, 'turnOff');
     expect(device.torch()).toBe(false);
   });
 
   it('without a torch says so and refuses to switch', async () => {
-    const { parts, device } = setUp(torch);
+    const { channels, device } = setUp(torch);
     device.setHasTorch(false);
-    expect(await call(parts, 'hasFlashLight')).toBe(false);
-    await expect(call(parts, 'turnOn')).rejects.toMatchObject({ code: 'NO_TORCH' });
+    expect(await call(channels, 'hasFlashLight')).toBe(false);
+    await expect(call(channels, 'turnOn')).rejects.toMatchObject({ code: 'NO_TORCH' });
     expect(device.torch()).toBe(false);
   });
 
   it('answers other methods as not implemented', async () => {
-    await expect(call(setUp(torch).parts, 'blink')).rejects.toMatchObject({ code: 'notImplemented' });
+    await expect(call(setUp(torch).channels, 'blink')).rejects.toMatchObject({ code: 'notImplemented' });
   });
 });

@@ -1,22 +1,11 @@
-import type { ModuleParts, Phone, SimulatedModule } from '../module';
+import type { SimulatedModule } from '../module';
+import { pageLessPhone } from '../testing/page_less_phone';
 import { contacts } from './contacts';
 import { location } from './location';
 import { permissions } from './permissions';
 
-function setUp<S>(module: SimulatedModule<S>) {
-  let state = structuredClone(module.initialState);
-  const phone = {
-    profile: { os: 'android', osVersion: '34' },
-    state: () => state,
-    setState: (next: S) => void (state = next),
-    log: () => {},
-    showSystemScreen: () => ({ close() {} }),
-    platformError: (code: string, message: string) => Object.assign(new Error(message), { code }),
-  } as unknown as Phone<S>;
-  const parts: ModuleParts = module.setup(phone);
-  const device = parts.device as Record<string, (...args: unknown[]) => unknown>;
-  return { host: parts.host!, device };
-}
+/** An Android phone without a page with the one module. */
+const setUp = (module: SimulatedModule<unknown>) => pageLessPhone('android', [module]);
 
 describe('simulated contact picker', () => {
   it('answers the queued contact once, then a queued cancel', async () => {

@@ -1,48 +1,23 @@
 import { appToNativeRows } from '../../contract';
 import { launchUrls } from '../../launch_url';
 import type { PlatformOS } from '../../types';
-import type { ModuleParts, Phone, SimulatedModule, SystemScreenContent } from '../module';
+import type { SimulatedModule } from '../module';
+import { pageLessPhone } from '../testing/page_less_phone';
 import { nativeApps } from './native_apps';
 import { nativeChannels } from './native_channels';
 import { nativeNfc } from './native_nfc';
 import { nativeWorkflow } from './native_workflow';
 import { simulatedModules } from './index';
 
-/** A phone without a page: screens are kept as data, lifecycle changes and logs are recorded. */
-function fakePhone<S>(module: SimulatedModule<S>, os: PlatformOS) {
-  let state = structuredClone(module.initialState);
-  const events: string[] = [];
-  const screens: { content: SystemScreenContent; open: boolean }[] = [];
-  const phone: Phone<S> = {
-    profile: { os, osVersion: os === 'ios' ? '17.2' : '34' },
-    state: () => state,
-    setState: (next) => void (state = next),
-    log: (channel, method) => void events.push(`log ${channel} ${method}`),
-    callApp: async (channel, method) => (events.push(`callApp ${channel} ${method}`), 'answer'),
-    background: () => void events.push('background'),
-    foreground: () => void events.push('foreground'),
-    lifecycleState: () => 'active',
-    showSystemScreen: (content) => {
-      const screen = { content, open: true };
-      screens.push(screen);
-      return { close: () => void (screen.open = false) };
-    },
-    notImplemented: (channel, method) => Object.assign(new Error(`${channel} ${method}`), { code: 'notImplemented' }),
-    platformError: (code, message) => Object.assign(new Error(message), { code }),
-  };
-  const parts: ModuleParts = module.setup(phone);
-  const device = parts.device as Record<string, (...args: unknown[]) => unknown>;
-  const openScreen = () => screens.filter((screen) => screen.open).at(-1)?.content;
-  const press = (label: string) => openScreen()!.buttons!.find((button) => button.label === label)!.onPress();
-  return { parts, device, events, openScreen, press };
-}
+/** A page-less phone of one module, whose app answers every call with "answer". */
+const fakePhone = (module: SimulatedModule<unknown>, os: PlatformOS) => pageLessPhone(os, [module], { appAnswer: 'answer' });
 
 const taxi = { appName: '打车', iosAppStoreId: '554499054', androidPackageName: 'com.sdu.didi.psnger', urlSchemes: ['diditaxi'] };
 
 describe('installed applications', () => {
   it.each([
-    ['android', (p: ReturnType<typeof fakePhone>) => p.parts.host!.installedApps!.isPackageInstalled('com.tencent.mm')],
-    ['ios', (p: ReturnType<typeof fakePhone>) => p.parts.host!.installedApps!.canOpenUrl('weixin://')],
+    ['android', (p: ReturnType<typeof fakePhone>) => p.host.installedApps!.isPackageInstalled('com.tencent.mm')],
+    ['ios', (p: ReturnType<typeof fakePhone>) => p.host.installedApps!.canOpenUrl('weixin://')],
   ] as const)('a new %s phone has WeChat', async (os, ask) => {
     await expect(ask(fakePhone(nativeApps, os))).resolves.toBe(true);
   });
@@ -51,13 +26,13 @@ describe('installed applications', () => {
     const android = fakePhone(nativeApps, 'android');
     const ios = fakePhone(nativeApps, 'ios');
     android.device.installApp('diditaxi');
-    await expect(android.parts.host!.installedApps!.isPackageInstalled('com.sdu.didi.psnger')).resolves.toBe(false);
+    await expect(android.host.installedApps!.isPackageInstalled('com.sdu.didi.psnger')).resolves.toBe(false);
     ios.device.installApp('com.sdu.didi.psnger');
-    await expect(ios.parts.host!.installedApps!.canOpenUrl('diditaxi://')).resolves.toBe(false);
+    await expect(ios.host.installedApps!.canOpenUrl('diditaxi://')).resolves.toBe(false);
     ios.device.installApp('diditaxi');
-    await expect(ios.parts.host!.installedApps!.canOpenUrl('diditaxi://')).resolves.toBe(true);
+    await expect(ios.host.installedApps!.canOpenUrl('diditaxi://')).resolves.toBe(true);
     ios.device.uninstallApp('weixin');
-    await expect(ios.parts.host!.installedApps!.canOpenUrl('weixin://')).resolves.toBe(false);
+    await expect(ios.host.installedApps!.canOpenUrl('weixin://')).resolves.toBe(false);
     expect(ios.device.installedApps()).not.toContain('weixin');
   });
 
@@ -74,7 +49,7 @@ describe('installed applications', () => {
 
   it('uninstalls what the store installed with all its names', async () => {
     const phone = fakePhone(nativeApps, 'ios');
-    await phone.parts.host!.appStore!.openStorePage({ ...taxi, androidPackageName: 'com.example.taxi', urlSchemes: ['taxi', 'taxis'] });
+    await phone.host.appStore!.openStorePage({ ...taxi, androidPackageName: 'com.example.taxi', urlSchemes: ['taxi', 'taxis'] });
     phone.press('安装');
     phone.device.uninstallApp('taxis');
     expect(phone.device.installedApps()).toEqual(expect.not.arrayContaining(['com.example.taxi', 'taxi', 'taxis']));
@@ -85,7 +60,7 @@ describe('installed applications', () => {
     ['android', 'market://details?id=com.sdu.didi.psnger'],
   ] as const)('the %s store page installs the application and returning is a foreground event', async (os, url) => {
     const phone = fakePhone(nativeApps, os);
-    await phone.parts.host!.appStore!.openStorePage(taxi);
+    await phone.host.appStore!.openStorePage(taxi);
     expect(phone.device.openedUrls()).toEqual([url]);
     expect(phone.openScreen()?.lines).toEqual(['打车', '未安装']);
     phone.press('安装');
@@ -93,15 +68,15 @@ describe('installed applications', () => {
     expect(phone.openScreen()?.buttons?.map((button) => button.label)).toEqual(['返回']);
     phone.press('返回');
     expect(phone.openScreen()).toBeUndefined();
-    expect(phone.events.filter((event) => !event.startsWith('log'))).toEqual(['background', 'foreground']);
+    expect(phone.lifecycle()).toEqual(['background', 'foreground']);
     const installed = os === 'ios' ? 'diditaxi' : 'com.sdu.didi.psnger';
     expect(phone.device.installedApps()).toContain(installed);
   });
 
   it('opens URLs the phone can open, records them, and refuses the others on iOS', async () => {
     const phone = fakePhone(nativeApps, 'ios');
-    await phone.parts.host!.urls!.open('weixin://dl/business');
-    await expect(phone.parts.host!.urls!.open('diditaxi://x')).rejects.toMatchObject({ code: 'cannotOpen' });
+    await phone.host.urls!.open('weixin://dl/business');
+    await expect(phone.host.urls!.open('diditaxi://x')).rejects.toMatchObject({ code: 'cannotOpen' });
     expect(phone.device.openedUrls()).toEqual(['weixin://dl/business']);
   });
 });
@@ -109,7 +84,7 @@ describe('installed applications', () => {
 describe('the NFC reader', () => {
   it('hands the launch records over once, on the platform that asks for them', async () => {
     const phone = fakePhone(nativeNfc, 'android');
-    const nfc = phone.parts.channels!['cloud.merrow.elmora/nfc'];
+    const nfc = phone.channels['cloud.merrow.elmora/nfc'];
     const records = [{ type: 'cloud.merrow.nfc:nfc', payload: '{"intentionId":"i1","userId":"u1"}' }];
     phone.device.launchWithRecords(records);
     expect(phone.events).toEqual(['background', 'foreground']);
@@ -120,16 +95,16 @@ describe('the NFC reader', () => {
 
   it('reports the availability it is told', async () => {
     const phone = fakePhone(nativeNfc, 'ios');
-    await expect(phone.parts.host!.nfc!.isAvailable()).resolves.toBe(true);
+    await expect(phone.host.nfc!.isAvailable()).resolves.toBe(true);
     phone.device.nfcAvailable(false);
-    await expect(phone.parts.host!.nfc!.isAvailable()).resolves.toBe(false);
+    await expect(phone.host.nfc!.isAvailable()).resolves.toBe(false);
   });
 });
 
 describe('the workflow side and the SDK', () => {
   it('keeps an opened launch URL for the app to ask once', async () => {
     const phone = fakePhone(nativeWorkflow, 'ios');
-    const workflow = phone.parts.channels!['cloud.merrow.elmora/iOS/workflow'];
+    const workflow = phone.channels['cloud.merrow.elmora/iOS/workflow'];
     phone.device.openUrl('mwelmora:execute_shortcut?intentionId=i1&userId=u1&source=WORKFLOW&recordOnly=true');
     await expect(workflow('getTemporaryStoredExecuteShortcutPayload', null)).resolves.toEqual({
       source: 'WORKFLOW',
@@ -143,13 +118,13 @@ describe('the workflow side and the SDK', () => {
 
   it('registers with WeChat and launches mini programs, logging both', async () => {
     const phone = fakePhone(nativeChannels, 'android');
-    const sdk = phone.parts.host!.wechat!;
+    const sdk = phone.host.wechat!;
     await expect(sdk.registerApp('wx1', 'https://x/')).resolves.toBe(true);
     await expect(sdk.launchMiniProgram!('gh_1', 'p', 0)).resolves.toBe(true);
     await expect(phone.device.callApp('c', 'm')).resolves.toBe('answer');
     expect(phone.events).toEqual([
-      'log sim/wechat registerApp',
-      'log sim/wechat launchMiniProgram',
+      'sim/wechat registerApp',
+      'sim/wechat launchMiniProgram',
       'callApp c m',
     ]);
   });
@@ -157,7 +132,7 @@ describe('the workflow side and the SDK', () => {
 
 describe('the native host contract', () => {
   const onPlatform = (os: PlatformOS) =>
-    Object.assign({}, ...simulatedModules.map((module) => fakePhone(module, os).parts.channels ?? {}));
+    Object.assign({}, ...simulatedModules.map((module) => fakePhone(module, os).channels));
 
   it.each(appToNativeRows().map((row) => [row.channel, row.method ?? 'aMethodOfAPreset', row.platforms] as const))(
     'the simulated phone answers %s %s',

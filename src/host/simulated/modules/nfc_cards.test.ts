@@ -1,54 +1,14 @@
 import { NFCExternalPayload } from '../../../models/local/nfc_external_payload';
 import { cardRecords, encodeNdefMessage } from '../../../utils/nfc_util';
 import { launchUrls } from '../../launch_url';
-import type { ChannelValue, NfcSessionErrorKind, NfcTag, NfcTagSessionOptions, PlatformOS } from '../../types';
-import type { ModuleParts, Phone, SimulatedModule, SystemScreenContent } from '../module';
+import type { NfcSessionErrorKind, NfcTag, NfcTagSessionOptions, PlatformOS } from '../../types';
+import { pageLessPhone } from '../testing/page_less_phone';
 import { nativeNfc } from './native_nfc';
 import { nativeWorkflow } from './native_workflow';
 import { nfcCards, type VirtualCard } from './nfc_cards';
 import { shortcutsApp } from './shortcuts_app';
 
-interface AppCall {
-  channel: string;
-  method: string;
-  argument: ChannelValue | undefined;
-}
-
-/** One simulated phone without a page, made of the given modules; lifecycle changes and app calls are recorded. */
-function fakePhone(os: PlatformOS, modules: SimulatedModule<unknown>[]) {
-  const events: string[] = [];
-  const appCalls: AppCall[] = [];
-  const screens: { content: SystemScreenContent; open: boolean }[] = [];
-  const parts: ModuleParts[] = modules.map((module) => {
-    let state = structuredClone(module.initialState);
-    const phone: Phone<unknown> = {
-      profile: { os, osVersion: os === 'ios' ? '17.2' : '34' },
-      state: () => state,
-      setState: (next) => void (state = next),
-      log: (channel, method) => void events.push(`${channel} ${method}`),
-      callApp: async (channel, method, argument) => (appCalls.push({ channel, method, argument }), null),
-      background: () => void events.push('background'),
-      foreground: () => void events.push('foreground'),
-      lifecycleState: () => 'active',
-      showSystemScreen: (content) => {
-        const screen = { content, open: true };
-        screens.push(screen);
-        return { close: () => void (screen.open = false) };
-      },
-      notImplemented: (channel, method) => Object.assign(new Error(`${channel} ${method}`), { code: 'notImplemented' }),
-      platformError: (code, message) => Object.assign(new Error(message), { code }),
-    };
-    return module.setup(phone);
-  });
-  const device = Object.assign({}, ...parts.map((part) => part.device)) as Record<string, (...args: never[]) => unknown>;
-  const host = Object.assign({}, ...parts.map((part) => part.host));
-  const channels = Object.assign({}, ...parts.map((part) => part.channels));
-  const call = <T>(name: string, ...args: unknown[]) => (device[name] as (...a: unknown[]) => T)(...args);
-  const openScreen = () => screens.filter((screen) => screen.open).at(-1)?.content;
-  return { device, host, channels, call, events, appCalls, openScreen };
-}
-
-const nfcPhone = (os: PlatformOS) => fakePhone(os, [nativeNfc, nfcCards]);
+const nfcPhone = (os: PlatformOS) => pageLessPhone(os, [nativeNfc, nfcCards]);
 const boundMessage = () =>
   encodeNdefMessage(cardRecords('https://tovani.example.com/elmora/', new NFCExternalPayload('i1', 'u1')));
 const ascii = (text: string) => Array.from(text, (c) => c.charCodeAt(0));
@@ -62,7 +22,7 @@ async function startSession(phone: ReturnType<typeof nfcPhone>, onTag: (tag: Nfc
     onDiscovered: onTag,
     onError: (kind) => void errors.push(kind),
   };
-  await phone.host.nfcTags.start(options);
+  await phone.host.nfcTags!.start(options);
   return errors;
 }
 
@@ -110,7 +70,7 @@ describe('a written card touched outside a session', () => {
     const phone = nfcPhone(os);
     await startSession(phone, (tag) => tag.ndef!.writeMessage(boundMessage()));
     await phone.call<Promise<void>>('touchCard', 0);
-    await phone.host.nfcTags.stop();
+    await phone.host.nfcTags!.stop();
     phone.events.length = 0;
     return phone;
   }
@@ -184,7 +144,7 @@ it('starts no session while NFC is off', async () => {
 });
 
 describe('the Shortcuts app', () => {
-  const workflowPhone = () => fakePhone('ios', [nativeWorkflow, shortcutsApp]);
+  const workflowPhone = () => pageLessPhone('ios', [nativeWorkflow, shortcutsApp]);
   const exportArgs = {
     shortcutName: '打电话给张三(Tovani)',
     generatorVersion: '1',
