@@ -66,7 +66,7 @@ function fakeWebBuild(): string {
   return dir;
 }
 
-export async function openTestStorage(backend: Backend): Promise<Storage> {
+async function openTestStorage(backend: Backend): Promise<Storage> {
   if (backend === 'sqlite') return openStorage({ sqlitePath: ':memory:' });
   const schema = `t_${randomBytes(6).toString('hex')}`;
   openSchemas.push(schema);
@@ -88,11 +88,7 @@ async function dropTestSchemas(): Promise<void> {
 afterAll(dropTestSchemas);
 
 /** Several server instances on one database (one SQLite file, or one PostgreSQL schema), as behind a load balancer. */
-export async function startInstances(
-  backend: Backend,
-  count: number,
-  options: InstanceOptions = {},
-): Promise<Harness[]> {
+export async function startInstances(backend: Backend, count: number, options: InstanceOptions = {}): Promise<Harness[]> {
   const schema = `t_${randomBytes(6).toString('hex')}`;
   const sqlitePath = join(mkdtempSync(join(tmpdir(), 'tovani-db-')), 'shared.db');
   if (backend === 'postgres') openSchemas.push(schema);
@@ -147,7 +143,8 @@ export async function startHarness(backend: Backend, options: HarnessOptions = {
 
 /**
  * The harness of the enclosing `describe`: started before its tests (before each test, with `perTest`) and closed
- * after them. The answer stands for the harness that is running, so the suite can hold it in a `const`.
+ * after them. The answer stands for the harness that is running, so the suite can hold it in a `const`; its tests
+ * leave the closing to the suite.
  */
 export function suiteHarness(backend: Backend, options: HarnessOptions = {}, { perTest = false } = {}): Harness {
   let current: Harness | undefined;
