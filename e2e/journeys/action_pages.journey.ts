@@ -8,18 +8,9 @@ import { developmentBuildSettings } from '../../src/shell/build_settings';
 import { createLogger } from '../../src/utils/logger';
 import { UserManager } from '../../src/shell/user_manager';
 import { addFault, aMobile, createIntention, loginThroughUi, waitForOverlayGone } from '../support/account';
-import { baseUrl, device, newPhone, openApp, screenshot, useBrowser } from '../support/browser';
+import { baseUrl, device, onNewPhone, openApp, screenshot, useBrowser } from '../support/browser';
 
 const browser = useBrowser();
-
-async function withPhone(run: (page: Page) => Promise<void>): Promise<void> {
-  const { context, page } = await newPhone(browser());
-  try {
-    await run(page);
-  } finally {
-    await context.close();
-  }
-}
 
 type ActionPreset = 'preset-flashlight' | 'preset-broadcast-news' | 'preset-broadcast-weather' | 'preset-tongue-diagnosis';
 
@@ -81,7 +72,7 @@ const flashLightCalls = async (page: Page) =>
 
 describe('action pages from the home grid', () => {
   it('opens each of the four pages from its tile and returns home', () =>
-    withPhone(async (page) => {
+    onNewPhone(browser(), async (page) => {
       const presets: [ActionPreset, string][] = [
         ['preset-flashlight', 'page-flashlight'],
         ['preset-broadcast-news', 'page-broadcast-news'],
@@ -99,7 +90,7 @@ describe('action pages from the home grid', () => {
 
 describe('flashlight page', () => {
   it('is on at open, toggles, and is off once left', () =>
-    withPhone(async (page) => {
+    onNewPhone(browser(), async (page) => {
       const intentions = await atHomeWith(page, ['preset-flashlight']);
       await openTile(page, intentions.get('preset-flashlight')!, 'page-flashlight');
       await page.getByText('关闭手电筒').waitFor();
@@ -128,7 +119,7 @@ describe('flashlight page', () => {
     }));
 
   it('makes no switching call on a phone without a torch', () =>
-    withPhone(async (page) => {
+    onNewPhone(browser(), async (page) => {
       const intentions = await atHomeWith(page, ['preset-flashlight']);
       await device(page, 'setHasTorch', false);
       await openTile(page, intentions.get('preset-flashlight')!, 'page-flashlight');
@@ -160,7 +151,7 @@ async function openReadAloud(page: Page, preset: ActionPreset, screen: string, o
 
 describe('news page', () => {
   it('reads the four segments in order, louder while speaking, and restores the volume', () =>
-    withPhone(async (page) => {
+    onNewPhone(browser(), async (page) => {
       await openReadAloud(page, 'preset-broadcast-news', 'page-broadcast-news');
       await page.getByText('重新播放').waitFor();
       await until(() => spoken(page), (list) => list.length === 1, 'the introduction');
@@ -181,7 +172,7 @@ describe('news page', () => {
     }));
 
   it('starts again at the introduction on "重新播放" and stops when left', () =>
-    withPhone(async (page) => {
+    onNewPhone(browser(), async (page) => {
       await openReadAloud(page, 'preset-broadcast-news', 'page-broadcast-news');
       await until(() => spoken(page), (list) => list.length === 1, 'the introduction');
       await device(page, 'finishSpeech');
@@ -199,7 +190,7 @@ describe('news page', () => {
     }));
 
   it('stops speaking when the app goes to the background', () =>
-    withPhone(async (page) => {
+    onNewPhone(browser(), async (page) => {
       await openReadAloud(page, 'preset-broadcast-news', 'page-broadcast-news');
       await until(() => spoken(page), (list) => list.length === 1, 'the introduction');
       await device(page, 'background');
@@ -227,7 +218,7 @@ const weekdayNames = ['星期日', '星期一', '星期二', '星期三', '星�
 describe('weather page', () => {
   for (const os of ['android', 'ios'] as const) {
     it(`speaks the ${os} text for the simulated position, louder while speaking`, () =>
-      withPhone(async (page) => {
+      onNewPhone(browser(), async (page) => {
         await openReadAloud(page, 'preset-broadcast-weather', 'page-broadcast-weather', os);
         // West Lake: the stand-in's district 西湖区 of 杭州市, sunny, 13 degrees, north-west wind.
         await page.getByText('重新播放').waitFor();
@@ -256,7 +247,7 @@ describe('weather page', () => {
   }
 
   it('says it cannot prepare while the phone finds no position, offers to try again and speaks nothing', () =>
-    withPhone(async (page) => {
+    onNewPhone(browser(), async (page) => {
       const intentions = await atHomeWith(page, ['preset-broadcast-weather']);
       await device(page, 'setPermission', 'location', 'denied');
       await openTile(page, intentions.get('preset-broadcast-weather')!, 'page-broadcast-weather');
@@ -303,7 +294,7 @@ async function openTongueDiagnosis(page: Page): Promise<void> {
 
 describe('tongue diagnosis page', () => {
   it('enables "开始诊断" only with both photos and shows the findings in order', () =>
-    withPhone(async (page) => {
+    onNewPhone(browser(), async (page) => {
       await openTongueDiagnosis(page);
       assert.equal(await isDisabled(page), true);
       const button = await diagnoseButton(page).boundingBox();
@@ -357,7 +348,7 @@ describe('tongue diagnosis page', () => {
     }));
 
   it('says the photos are unsuitable when the server finds no tongue', () =>
-    withPhone(async (page) => {
+    onNewPhone(browser(), async (page) => {
       await openTongueDiagnosis(page);
       const dark = await photo(page, '#202020');
       await takeBothPhotos(page, dark, dark);
@@ -369,7 +360,7 @@ describe('tongue diagnosis page', () => {
     }));
 
   it('reports a failing server and keeps the photos', () =>
-    withPhone(async (page) => {
+    onNewPhone(browser(), async (page) => {
       await openTongueDiagnosis(page);
       const tongue = await photo(page, tongueColour);
       await takeBothPhotos(page, tongue, tongue);

@@ -3,7 +3,7 @@ import { describe, it } from 'node:test';
 
 import { addFault, clearFaults, waitForOverlayGone } from '../support/account';
 import { newPhone, useBrowser } from '../support/browser';
-import { cardTitles, newUserAtHome, openFeatures, openForm, openManagement, storedIntentions, submitButton, waitForCard } from '../support/shortcut_setup';
+import { cardTitles, newUserAtHome, openDeleteDialog, openFilledWebPageForm, storedIntentions, submitButton, submitForm, waitForCard } from '../support/shortcut_setup';
 
 const browser = useBrowser();
 const intentions = '/svc-shortcut/mapi/intentions';
@@ -13,27 +13,20 @@ describe('a lost answer, then a retry', () => {
     const { context, page } = await newPhone(browser());
     try {
       const { token } = await newUserAtHome(page);
-      await openManagement(page);
-      await openFeatures(page);
-      await openForm(page, '打开网页');
-      await page.getByRole('textbox', { name: '网址' }).fill('https://www.gov.cn');
+      await openFilledWebPageForm(page);
 
       await addFault(intentions, 504, 1, 'lost');
       await submitButton(page).click();
       await page.getByText('添加失败').waitFor();
       await waitForOverlayGone(page);
       assert.equal((await storedIntentions(token)).length, 1, 'the server stored the first submission');
-      await submitButton(page).click();
-      await page.getByText('添加成功').waitFor();
-      await page.getByTestId('page-shortcuts').waitFor();
+      await submitForm(page);
       await waitForOverlayGone(page);
       await waitForCard(page, '打开网页');
       assert.equal((await storedIntentions(token)).length, 1, 'the retry created no second intention');
       assert.deepEqual(await cardTitles(page), ['打开网页', '万能卡']);
 
-      await page.getByRole('button', { name: '删 除' }).click();
-      const dialog = page.getByRole('alert').filter({ hasText: '删除功能' });
-      await dialog.waitFor();
+      const dialog = await openDeleteDialog(page);
       await addFault(intentions, 504, 1, 'lost');
       await dialog.getByRole('button', { name: '确 定' }).click();
       await page.getByText('删除失败，请检查网络').waitFor();

@@ -2,8 +2,8 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { aMobile, addHealthCode, loginAgainThroughUi, loginThroughUi, revokeTokens, tiles } from '../support/account';
-import { device, newPhone, openApp, touchDrag, useBrowser } from '../support/browser';
+import { aMobile, atHomeWithHealthCode, loginAgainThroughUi, loginThroughUi, revokeTokens, tiles } from '../support/account';
+import { device, newPhone, touchDrag, useBrowser } from '../support/browser';
 
 const browser = useBrowser();
 
@@ -23,10 +23,7 @@ describe('two people on one phone', () => {
     const second = aMobile();
     const { context, page } = await newPhone(browser());
     try {
-      await openApp(page, '/', 'page-login');
-      await loginThroughUi(page, first);
-      await addHealthCode(page);
-      const [tile] = await tiles(page);
+      const tile = await atHomeWithHealthCode(page, { mobile: first });
       await page.getByRole('button', { name: tile.title }).click();
       await page.waitForFunction(() => document.querySelector('[data-execute-count="1"]') !== null);
 

@@ -3,8 +3,8 @@ import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { revokeTokens } from '../support/account';
-import { newPhone, useBrowser } from '../support/browser';
-import { newUserAtHome, openFeatures, openForm, openManagement, submitButton, waitForCard } from '../support/shortcut_setup';
+import { onNewPhone, useBrowser } from '../support/browser';
+import { newUserAtHome, openDeleteDialog, openFilledWebPageForm, openManagement, submitButton, submitForm, waitForCard } from '../support/shortcut_setup';
 
 const browser = useBrowser();
 
@@ -21,57 +21,47 @@ async function sessionEndedAlone(page: Page): Promise<void> {
   await page.waitForFunction(() => document.querySelector('[data-testid="page-shortcuts"]') === null);
 }
 
-describe('the session ending in the middle of an operation', () => {
-  it('on the features page', async () => {
-    const { context, page } = await newPhone(browser());
-    try {
-      const { mobile } = await newUserAtHome(page);
+/** Steps up to the moment the session ends on the server (`endSession`), then the tap that meets it. */
+const operations: [string, (page: Page, endSession: () => Promise<void>) => Promise<void>][] = [
+  [
+    'on the features page',
+    async (page, endSession) => {
       await openManagement(page);
-      await revokeTokens(mobile);
+      await endSession();
       await page.getByRole('button', { name: '添加' }).click();
-      await sessionEndedAlone(page);
-    } finally {
-      await context.close();
-    }
-  });
-
-  it('in the creation form, then in the delete dialog, which closes before the login page', async () => {
-    const { context, page } = await newPhone(browser());
-    try {
-      const { mobile } = await newUserAtHome(page);
-      await openManagement(page);
-      await openFeatures(page);
-      await openForm(page, '打开网页');
-      await page.getByRole('textbox', { name: '网址' }).fill('https://www.gov.cn');
-      await submitButton(page).click();
-      await page.getByTestId('page-shortcuts').waitFor();
+    },
+  ],
+  [
+    'in the creation form, then in the delete dialog, which closes before the login page',
+    async (page, endSession) => {
+      await openFilledWebPageForm(page);
+      await submitForm(page);
       await waitForCard(page, '打开网页');
       await page.getByText('添加成功').waitFor({ state: 'detached' });
 
-      await page.getByRole('button', { name: '删 除' }).click();
-      const dialog = page.getByRole('alert').filter({ hasText: '删除功能' });
-      await dialog.waitFor();
-      await revokeTokens(mobile);
+      const dialog = await openDeleteDialog(page);
+      await endSession();
       await dialog.getByRole('button', { name: '确 定' }).click();
-      await sessionEndedAlone(page);
-    } finally {
-      await context.close();
-    }
-  });
-
-  it('while the creation form sends its shortcut', async () => {
-    const { context, page } = await newPhone(browser());
-    try {
-      const { mobile } = await newUserAtHome(page);
-      await openManagement(page);
-      await openFeatures(page);
-      await openForm(page, '打开网页');
-      await page.getByRole('textbox', { name: '网址' }).fill('https://www.gov.cn');
-      await revokeTokens(mobile);
+    },
+  ],
+  [
+    'while the creation form sends its shortcut',
+    async (page, endSession) => {
+      await openFilledWebPageForm(page);
+      await endSession();
       await submitButton(page).click();
-      await sessionEndedAlone(page);
-    } finally {
-      await context.close();
-    }
-  });
+    },
+  ],
+];
+
+describe('the session ending in the middle of an operation', () => {
+  for (const [name, operate] of operations) {
+    it(name, () =>
+      onNewPhone(browser(), async (page) => {
+        const { mobile } = await newUserAtHome(page);
+        await operate(page, () => revokeTokens(mobile));
+        await sessionEndedAlone(page);
+      }),
+    );
+  }
 });

@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { aMobile, addHealthCode, loginThroughUi, tiles } from '../support/account';
-import { device, newPhone, openApp, screenshot, useBrowser } from '../support/browser';
+import { aMobile, atHomeWithHealthCode, loginThroughUi, tiles } from '../support/account';
+import { device, newPhone, screenshot, useBrowser } from '../support/browser';
 
 const browser = useBrowser();
 
@@ -12,9 +12,7 @@ describe('the account dialog', () => {
     const second = aMobile();
     const { context, page } = await newPhone(browser());
     try {
-      await openApp(page, '/', 'page-login');
-      await loginThroughUi(page, first);
-      await addHealthCode(page);
+      await atHomeWithHealthCode(page, { mobile: first });
 
       await page.getByRole('button', { name: '账号' }).click();
       const dialog = page.getByTestId('account-dialog');

@@ -1,26 +1,27 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
+import type { Page } from 'playwright-core';
 
 import type { CallLogEntry } from '../../src/host/simulated/module';
-import { aMobile, addHealthCode, loginThroughUi, tiles } from '../support/account';
-import { device, newPhone, openApp, screenshot, useBrowser } from '../support/browser';
+import { atHomeWithHealthCode, tiles, type Tile } from '../support/account';
+import { device, onNewPhone, screenshot, useBrowser } from '../support/browser';
 
 const browser = useBrowser();
 
+/** A new user's health code tile tapped after `missing` (package names, URL schemes) left the phone. */
+async function tapWithAppMissing(page: Page, missing: string[]): Promise<Tile> {
+  const tile = await atHomeWithHealthCode(page);
+  for (const app of missing) await device(page, 'uninstallApp', app);
+  await page.getByRole('button', { name: tile.title }).click();
+  await page.getByText('请安装APP').waitFor();
+  return tile;
+}
+
 describe('a tile whose application is missing', () => {
   it('asks for the download, enables "确 定" once the store installed it, then executes', async () => {
-    const { context, page } = await newPhone(browser());
-    try {
-      await openApp(page, '/', 'page-login');
-      await loginThroughUi(page, aMobile());
-      await addHealthCode(page);
-      const [tile] = await tiles(page);
-
+    await onNewPhone(browser(), async (page) => {
       // WeChat goes: its package and its URL scheme.
-      await device(page, 'uninstallApp', 'com.tencent.mm');
-      await device(page, 'uninstallApp', 'weixin');
-      await page.getByRole('button', { name: tile.title }).click();
-      await page.getByText('请安装APP').waitFor();
+      await tapWithAppMissing(page, ['com.tencent.mm', 'weixin']);
       const confirm = page.getByRole('button', { name: '确 定' });
       // Disabled while WeChat is missing: a tap does nothing.
       assert.ok(await confirm.isDisabled());
@@ -47,28 +48,17 @@ describe('a tile whose application is missing', () => {
       await page.waitForFunction(() => document.querySelector('[data-execute-count="1"]') !== null);
       const launches = (await device<CallLogEntry[]>(page, 'calls')).filter((call) => call.method === 'launchMiniProgram');
       assert.equal(launches.length, 1);
-    } finally {
-      await context.close();
-    }
+    });
   });
 
   it('closing the download dialog executes nothing', async () => {
-    const { context, page } = await newPhone(browser());
-    try {
-      await openApp(page, '/', 'page-login');
-      await loginThroughUi(page, aMobile());
-      await addHealthCode(page);
-      const [tile] = await tiles(page);
-      await device(page, 'uninstallApp', 'com.tencent.mm');
-      await page.getByRole('button', { name: tile.title }).click();
-      await page.getByText('请安装APP').waitFor();
+    await onNewPhone(browser(), async (page) => {
+      const tile = await tapWithAppMissing(page, ['com.tencent.mm']);
       await page.getByRole('button', { name: '关闭' }).click();
       await page.getByText('请安装APP').waitFor({ state: 'detached' });
       assert.deepEqual(await tiles(page), [tile]);
       const launches = (await device<CallLogEntry[]>(page, 'calls')).filter((call) => call.method === 'launchMiniProgram');
       assert.equal(launches.length, 0);
-    } finally {
-      await context.close();
-    }
+    });
   });
 });

@@ -3,8 +3,8 @@ import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import type { CallLogEntry } from '../../src/host/simulated/module';
-import { aMobile, addHealthCode, loginThroughUi, tiles } from '../support/account';
-import { device, newPhone, openApp, useBrowser } from '../support/browser';
+import { atHomeWithHealthCode, tiles } from '../support/account';
+import { device, newPhone, useBrowser } from '../support/browser';
 
 const browser = useBrowser();
 const nfcChannel = 'cloud.merrow.elmora/nfc';
@@ -12,10 +12,7 @@ const workflowChannel = 'cloud.merrow.elmora/iOS/workflow';
 
 /** A user logged in on a new phone of `profile` with the health code tile: its intention and user ids. */
 async function aUserWithHealthCode(page: Page, query: string) {
-  await openApp(page, `/${query}`, 'page-login');
-  await loginThroughUi(page, aMobile());
-  await addHealthCode(page);
-  const [tile] = await tiles(page);
+  const tile = await atHomeWithHealthCode(page, { path: `/${query}` });
   const [signIn] = await device<{ userId: string }[]>(page, 'analytics');
   return { intentionId: tile.intentionId, userId: signIn.userId };
 }

@@ -8,7 +8,8 @@ import { developmentBuildSettings } from '../../src/shell/build_settings';
 import { createLogger } from '../../src/utils/logger';
 import { UserManager } from '../../src/shell/user_manager';
 import { aMobile, createIntention, smsCode, waitForOverlayGone } from '../support/account';
-import { baseUrl, device, newPhone, openApp, screenshot, useBrowser } from '../support/browser';
+import { baseUrl, device, onNewPhone, openApp, screenshot, useBrowser } from '../support/browser';
+import { backHome, openManagement } from '../support/shortcut_setup';
 
 const browser = useBrowser();
 
@@ -28,15 +29,6 @@ const universalLinkRest = 'tovani.example.com/elmora/';
 const applicationRecord: CardRecord = { tnf: 4, type: bytes('android.com:pkg'), id: [], payload: bytes('cloud.merrow.elmora') };
 const uriRecord: CardRecord = { tnf: 1, type: bytes('U'), id: [], payload: [0x04, ...bytes(universalLinkRest)] };
 const contact = { type: 'CONTACT', label: '联系人', placeHolder: '请选择联系人', key: 'contact', title: '王芳', value: '13812345678' };
-
-async function withPhone(run: (page: Page) => Promise<void>): Promise<void> {
-  const { context, page } = await newPhone(browser());
-  try {
-    await run(page);
-  } finally {
-    await context.close();
-  }
-}
 
 /** Logs a new user in through the server's API, as the app's login would. */
 async function apiUser(mobile: string): Promise<User> {
@@ -97,18 +89,6 @@ async function startAs(page: Page, user: User, tiles: number): Promise<void> {
   await waitForOverlayGone(page);
 }
 
-async function openManagement(page: Page): Promise<void> {
-  await page.getByRole('button', { name: '设置' }).click();
-  await page.getByTestId('page-shortcuts').waitFor();
-  await waitForOverlayGone(page);
-}
-
-async function backHome(page: Page): Promise<void> {
-  await page.getByTestId('page-shortcuts').getByRole('button', { name: '返回' }).click();
-  await page.getByTestId('page-home').waitFor();
-  await waitForOverlayGone(page);
-}
-
 const card = (page: Page, title: string) => page.getByTestId(/^shortcut-card-/).filter({ hasText: title });
 const cards = (page: Page) => device<{ records: CardRecord[] }[]>(page, 'cards');
 const calls = (page: Page) => device<CallLogEntry[]>(page, 'calls');
@@ -135,7 +115,7 @@ async function expectNothingRuns(page: Page): Promise<void> {
 
 describe('NFC cards on Android', () => {
   it('binds a shortcut to a blank card, runs it from the card, and ignores another user\'s card', () =>
-    withPhone(async (page) => {
+    onNewPhone(browser(), async (page) => {
       const { ids, userId } = await newUserWith(page, '?os=android&osVersion=34', [{ id: 'preset-flashlight' }]);
       const [intentionId] = ids;
       await openManagement(page);
@@ -176,7 +156,7 @@ describe('NFC cards on Android', () => {
     }));
 
   it('keeps the flag after a failed write, and writes the universal card without changing a shortcut', () =>
-    withPhone(async (page) => {
+    onNewPhone(browser(), async (page) => {
       await newUserWith(page, '?os=android&osVersion=34', [{ id: 'preset-broadcast-news' }]);
       await openManagement(page);
       const news = card(page, '新闻播报');
@@ -213,7 +193,7 @@ const launchUrlOf = (workflow: Workflow) => Buffer.from(workflow.arguments.launc
 
 describe('Shortcuts workflows on iOS', () => {
   it('exports a shortcut and a phone call, runs one, records the other, and offers to install a missing generator', () =>
-    withPhone(async (page) => {
+    onNewPhone(browser(), async (page) => {
       const { ids, userId } = await newUserWith(page, '?os=ios&osVersion=17.2', [
         { id: 'preset-flashlight' },
         { id: 'preset-call-family-dialer', argument: [contact] },
@@ -271,7 +251,7 @@ describe('Shortcuts workflows on iOS', () => {
     }));
 
   it('offers no export on iOS 12, where cards are written through the system sheet', () =>
-    withPhone(async (page) => {
+    onNewPhone(browser(), async (page) => {
       const { ids, userId } = await newUserWith(page, '?os=ios&osVersion=12.5', [{ id: 'preset-flashlight' }]);
       await openManagement(page);
       const flashlight = card(page, '手电筒');

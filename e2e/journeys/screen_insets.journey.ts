@@ -5,7 +5,7 @@ import type { Locator, Page } from 'playwright-core';
 import type { CallLogEntry } from '../../src/host/simulated/module';
 import { createIntention, waitForOverlayGone } from '../support/account';
 import { device, newPhone, openApp, screenshot, useBrowser } from '../support/browser';
-import { newUserAtHome, openFeatures, openForm, openManagement, submitButton } from '../support/shortcut_setup';
+import { newUserAtHome, openFormFromHome, submitButton } from '../support/shortcut_setup';
 
 const browser = useBrowser();
 const insets = { top: 24, bottom: 48 };
@@ -33,9 +33,7 @@ describe('screen insets', () => {
     const { context, page } = await newPhone(browser());
     try {
       const { token } = await newUserAtHome(page);
-      await openManagement(page);
-      await openFeatures(page);
-      await openForm(page, '打开网页');
+      await openFormFromHome(page, '打开网页');
       const formButton = submitButton(page);
       const formGap = await gapBelow(page, formButton);
       await device(page, 'setInsets', insets);

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { aMobile, addHealthCode, loginThroughUi, tokenOnPhone } from '../support/account';
+import { atHomeWithHealthCode, tokenOnPhone } from '../support/account';
 import { baseUrl, device, newPhone, openApp, useBrowser } from '../support/browser';
 import { openFeatures, openForm, openManagement } from '../support/shortcut_setup';
 
@@ -19,9 +19,7 @@ describe('the app under the server security headers', () => {
     try {
       const answer = await page.goto(new URL('/', baseUrl).toString());
       assert.match(answer?.headers()['content-security-policy'] ?? '', /frame-ancestors 'none'/);
-      await openApp(page, '/', 'page-login');
-      await loginThroughUi(page, aMobile());
-      await addHealthCode(page);
+      await atHomeWithHealthCode(page);
       const token = await tokenOnPhone(page);
 
       // The map page writes its runtime script into the page and asks for the vendor's library.

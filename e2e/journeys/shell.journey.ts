@@ -3,18 +3,9 @@ import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import type { CallLogEntry } from '../../src/host/simulated/module';
-import { device, newPhone, openApp, screenshot, touchDrag, useBrowser } from '../support/browser';
+import { device, onNewPhone, openApp, screenshot, touchDrag, useBrowser } from '../support/browser';
 
 const browser = useBrowser();
-
-async function withPhone(run: (page: Page) => Promise<void>): Promise<void> {
-  const { context, page } = await newPhone(browser());
-  try {
-    await run(page);
-  } finally {
-    await context.close();
-  }
-}
 
 const fontSizeOf = (page: Page, testId: string) =>
   page.locator(`[data-testid="${testId}"]`).evaluate((element) => getComputedStyle(element).fontSize);
@@ -23,7 +14,7 @@ const counts = (page: Page) => page.getByTestId('shell-check-counts').textConten
 
 describe('app shell', () => {
   it('starts on the login page without a session, on the design screen', () =>
-    withPhone(async (page) => {
+    onNewPhone(browser(), async (page) => {
       await openApp(page, '/', 'page-login');
       assert.equal(new URL(page.url()).pathname, '/login');
       assert.deepEqual(page.viewportSize(), { width: 375, height: 667 });
@@ -32,7 +23,7 @@ describe('app shell', () => {
     }));
 
   it('runs start-up against the simulated phone and logs every call', () =>
-    withPhone(async (page) => {
+    onNewPhone(browser(), async (page) => {
       await openApp(page, '/?os=ios&osVersion=17.2', 'page-login');
       assert.deepEqual(await device(page, 'profile'), { os: 'ios', osVersion: '17.2' });
       const calls = await device<CallLogEntry[]>(page, 'calls');
@@ -44,7 +35,7 @@ describe('app shell', () => {
     }));
 
   it('keeps the profile across reloads until another is given, and forgets it on reset', () =>
-    withPhone(async (page) => {
+    onNewPhone(browser(), async (page) => {
       await openApp(page, '/?os=ios&osVersion=16', 'page-login');
       await openApp(page, '/login', 'page-login');
       assert.deepEqual(await device(page, 'profile'), { os: 'ios', osVersion: '16' });
@@ -70,7 +61,7 @@ describe('app shell', () => {
     }));
 
   it('clamps the system font size to 100..120 % and follows it live', () =>
-    withPhone(async (page) => {
+    onNewPhone(browser(), async (page) => {
       await openApp(page, '/shell_check', 'page-shell-check');
       assert.equal(await fontSizeOf(page, 'shell-check-font'), '20px');
       await device(page, 'setFontScale', 1.3);
@@ -92,7 +83,7 @@ describe('app shell', () => {
     }));
 
   it('blocks taps on the page while the overlay shows, and lets them through after', () =>
-    withPhone(async (page) => {
+    onNewPhone(browser(), async (page) => {
       await openApp(page, '/shell_check', 'page-shell-check');
       await page.getByRole('button', { name: '加载两秒' }).click();
       const overlay = page.getByTestId('loading-overlay');
@@ -107,7 +98,7 @@ describe('app shell', () => {
     }));
 
   it('shows a toast for about a second', () =>
-    withPhone(async (page) => {
+    onNewPhone(browser(), async (page) => {
       await openApp(page, '/shell_check', 'page-shell-check');
       await page.getByRole('button', { name: '错误提示' }).click();
       const toast = page.getByRole('alert', { name: '操作失败\n请检查网络' });
@@ -120,7 +111,7 @@ describe('app shell', () => {
     }));
 
   it('runs onResumed when the app returns to the foreground', () =>
-    withPhone(async (page) => {
+    onNewPhone(browser(), async (page) => {
       await openApp(page, '/shell_check', 'page-shell-check');
       assert.match((await counts(page)) ?? '', /初始化 1 恢复 0/);
       await device(page, 'background');
@@ -136,13 +127,13 @@ describe('app shell', () => {
     }));
 
   it('hands query parameters to the page as text', () =>
-    withPhone(async (page) => {
+    onNewPhone(browser(), async (page) => {
       await openApp(page, '/shell_check?syncFirst=true&n=3', 'page-shell-check');
       assert.equal(await page.getByTestId('shell-check-query').textContent(), '参数 {"syncFirst":"true","n":"3"}');
     }));
 
   it('shows a dialog behind a barrier that a tap does not close, and completes with its result', () =>
-    withPhone(async (page) => {
+    onNewPhone(browser(), async (page) => {
       await openApp(page, '/shell_check', 'page-shell-check');
       await page.getByRole('button', { name: '打开对话框' }).click();
       await page.getByText('快捷指令生成器未安装').waitFor();
@@ -165,7 +156,7 @@ describe('app shell', () => {
     }));
 
   it('pushes a page object, goes back with its result, and the system back button closes pages', () =>
-    withPhone(async (page) => {
+    onNewPhone(browser(), async (page) => {
       await openApp(page, '/login', 'page-login');
       await page.evaluate(() => window.history.pushState(null, '', '/login'));
       await openApp(page, '/shell_check', 'page-shell-check');
@@ -184,7 +175,7 @@ describe('app shell', () => {
     }));
 
   it('opens a second copy of the same route on top of the first, and an unknown route as a page to leave', () =>
-    withPhone(async (page) => {
+    onNewPhone(browser(), async (page) => {
       await openApp(page, '/shell_check?copy=1', 'page-shell-check');
       await page.getByRole('button', { name: '再开一页' }).click();
       await page.waitForFunction(() => document.querySelectorAll('[data-testid="page-shell-check"]').length === 2);
@@ -200,7 +191,7 @@ describe('app shell', () => {
     }));
 
   it('on an expired login shows the toast and leaves the login page alone on the stack', () =>
-    withPhone(async (page) => {
+    onNewPhone(browser(), async (page) => {
       await openApp(page, '/shell_check', 'page-shell-check');
       await page.getByRole('button', { name: '再开一页' }).click();
       await page.waitForFunction(() => document.querySelectorAll('[data-testid="page-shell-check"]').length === 2);
@@ -212,7 +203,7 @@ describe('app shell', () => {
     }));
 
   it('refreshes when the list is pulled down by touch', () =>
-    withPhone(async (page) => {
+    onNewPhone(browser(), async (page) => {
       await openApp(page, '/shell_check', 'page-shell-check');
       await touchDrag(page, { x: 180, y: 140 }, { x: 180, y: 400 });
       await page.getByTestId('refresh-header').waitFor();
@@ -231,7 +222,7 @@ describe('app shell', () => {
     }));
 
   it('closes the keyboard when empty space is tapped', () =>
-    withPhone(async (page) => {
+    onNewPhone(browser(), async (page) => {
       await openApp(page, '/shell_check', 'page-shell-check');
       const input = page.getByTestId('shell-check-input');
       await input.tap();
@@ -246,7 +237,7 @@ describe('app shell', () => {
     }));
 
   it('keeps a long page within the screen, scrolling inside it', () =>
-    withPhone(async (page) => {
+    onNewPhone(browser(), async (page) => {
       await openApp(page, '/shell_check', 'page-shell-check');
       const box = await page.getByTestId('page-shell-check').boundingBox();
       assert.deepEqual(box, { x: 0, y: 0, width: 375, height: 667 });
@@ -254,7 +245,7 @@ describe('app shell', () => {
     }));
 
   it('labels the icon buttons of the navigation bar', () =>
-    withPhone(async (page) => {
+    onNewPhone(browser(), async (page) => {
       await openApp(page, '/shell_check', 'page-shell-check');
       const back = page.getByRole('button', { name: '返回' });
       const box = await back.boundingBox();

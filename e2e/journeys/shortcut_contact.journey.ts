@@ -1,34 +1,21 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { tileTitles, waitForOverlayGone } from '../support/account';
-import { device, newPhone, screenshot, useBrowser } from '../support/browser';
-import {
-  cardTitles,
-  isDisabled,
-  newUserAtHome,
-  openFeatures,
-  openForm,
-  openManagement,
-  storedIntentions,
-  submitButton,
-  waitForCard,
-} from '../support/shortcut_setup';
+import { tileTitles } from '../support/account';
+import { device, onNewPhone, screenshot, useBrowser } from '../support/browser';
+import { backHome, cardTitles, isDisabled, newUserAtHome, openFormFromHome, storedIntentions, submitButton, submitForm, waitForCard } from '../support/shortcut_setup';
 
 const browser = useBrowser();
 
 describe('a call to a family member', () => {
   it('needs a picked contact, stores the number without spaces and places the call from the home grid', async () => {
-    const { context, page } = await newPhone(browser());
-    try {
+    await onNewPhone(browser(), async (page) => {
       const { token } = await newUserAtHome(page);
       await device(page, 'setContacts', [
         { name: '王芳', phone: '138 1234 5678' },
         { name: '李强', phone: '139 0000 0000' },
       ]);
-      await openManagement(page);
-      await openFeatures(page);
-      await openForm(page, '给家人打电话');
+      await openFormFromHome(page, '给家人打电话');
       assert.equal(await isDisabled(submitButton(page)), true);
 
       // A cancelled pick leaves the row empty.
@@ -43,9 +30,7 @@ describe('a call to a family member', () => {
       assert.equal(await isDisabled(submitButton(page)), false);
       await screenshot(page, 'form_contact_picked');
 
-      await submitButton(page).click();
-      await page.getByText('添加成功').waitFor();
-      await page.getByTestId('page-shortcuts').waitFor();
+      await submitForm(page);
       await waitForCard(page, '给家人打电话');
       assert.deepEqual(await cardTitles(page), ['给家人打电话', '万能卡']);
       assert.ok(await page.getByTestId('page-shortcuts').getByText('联系人：王芳').isVisible());
@@ -53,9 +38,7 @@ describe('a call to a family member', () => {
       assert.equal(stored.title, '打给王芳');
       assert.deepEqual(stored.argument.map((argument) => argument.value), ['13812345678']);
 
-      await page.getByTestId('page-shortcuts').getByRole('button', { name: '返回' }).click();
-      await page.getByTestId('page-home').waitFor();
-      await waitForOverlayGone(page);
+      await backHome(page);
       await page.getByTestId('shortcut-tile').first().waitFor();
       assert.deepEqual(await tileTitles(page), ['打给王芳']);
       await page.getByTestId('shortcut-tile').first().click();
@@ -63,8 +46,6 @@ describe('a call to a family member', () => {
       await page.getByRole('dialog', { name: '电话' }).getByText('13812345678').waitFor();
       assert.ok((await device<string[]>(page, 'openedUrls')).includes('tel:13812345678'));
       await screenshot(page, 'contact_call_placed');
-    } finally {
-      await context.close();
-    }
+    });
   });
 });

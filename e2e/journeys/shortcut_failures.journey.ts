@@ -3,7 +3,7 @@ import { describe, it } from 'node:test';
 
 import { addFault, clearFaults, createIntention, waitForOverlayGone } from '../support/account';
 import { newPhone, useBrowser } from '../support/browser';
-import { cardTitles, newUserAtHome, openFeatures, openForm, openManagement, storedIntentions, submitButton, waitForCard } from '../support/shortcut_setup';
+import { cardTitles, newUserAtHome, openDeleteDialog, openFeatures, openForm, openManagement, storedIntentions, submitButton, submitForm, waitForCard } from '../support/shortcut_setup';
 
 const browser = useBrowser();
 const service = '/svc-shortcut/mapi';
@@ -40,16 +40,12 @@ describe('a failing server while shortcuts are set up', () => {
       await waitForOverlayGone(page);
       assert.equal(await page.getByRole('textbox', { name: '网址' }).inputValue(), 'https://www.gov.cn');
       assert.deepEqual(await storedIntentions(token), []);
-      await submitButton(page).click();
-      await page.getByText('添加成功').waitFor();
-      await page.getByTestId('page-shortcuts').waitFor();
+      await submitForm(page);
       await waitForOverlayGone(page);
       await waitForCard(page, '打开网页');
       assert.deepEqual(await cardTitles(page), ['打开网页', '万能卡']);
 
-      await page.getByRole('button', { name: '删 除' }).click();
-      const dialog = page.getByRole('alert').filter({ hasText: '删除功能' });
-      await dialog.waitFor();
+      const dialog = await openDeleteDialog(page);
       await addFault(`${service}/intentions`, 500);
       await dialog.getByRole('button', { name: '确 定' }).click();
       await page.getByText('删除失败，请检查网络').waitFor();

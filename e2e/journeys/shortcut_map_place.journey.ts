@@ -1,30 +1,19 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { tileTitles, waitForOverlayGone } from '../support/account';
-import { device, newPhone, screenshot, useBrowser } from '../support/browser';
-import {
-  isDisabled,
-  newUserAtHome,
-  openFeatures,
-  openForm,
-  openManagement,
-  storedIntentions,
-  submitButton,
-} from '../support/shortcut_setup';
+import { tileTitles } from '../support/account';
+import { device, onNewPhone, screenshot, useBrowser } from '../support/browser';
+import { backHome, isDisabled, newUserAtHome, openFormFromHome, storedIntentions, submitButton, submitForm } from '../support/shortcut_setup';
 
 const browser = useBrowser();
 
 describe('a taxi home', () => {
   it('picks a place from the suggestions on the map page and puts its coordinates into the tile\'s URL', async () => {
-    const { context, page } = await newPhone(browser());
-    try {
+    await onNewPhone(browser(), async (page) => {
       const { token } = await newUserAtHome(page);
       await device(page, 'installApp', 'com.sdu.didi.psnger');
       await device(page, 'setLocation', 30.2594, 120.13);
-      await openManagement(page);
-      await openFeatures(page);
-      await openForm(page, '打车回家');
+      await openFormFromHome(page, '打车回家');
       await page.getByRole('button', { name: /^家的位置：/ }).click();
       const mapPage = page.getByTestId('page-map-place-select');
       await mapPage.waitFor();
@@ -51,15 +40,11 @@ describe('a taxi home', () => {
 
       await page.getByRole('button', { name: '家的位置：西湖风景名胜区' }).waitFor();
       assert.equal(await isDisabled(submitButton(page)), false);
-      await submitButton(page).click();
-      await page.getByText('添加成功').waitFor();
-      await page.getByTestId('page-shortcuts').waitFor();
+      await submitForm(page);
       const [stored] = await storedIntentions(token);
       assert.deepEqual(JSON.parse(stored.argument[0].value ?? 'null'), { latitude: 30.237, longitude: 120.147, place: '西湖风景名胜区' });
 
-      await page.getByTestId('page-shortcuts').getByRole('button', { name: '返回' }).click();
-      await page.getByTestId('page-home').waitFor();
-      await waitForOverlayGone(page);
+      await backHome(page);
       await page.getByTestId('shortcut-tile').first().waitFor();
       assert.deepEqual(await tileTitles(page), ['打车去西湖风景名胜区']);
       await page.getByTestId('shortcut-tile').first().click();
@@ -69,8 +54,6 @@ describe('a taxi home', () => {
       });
       const url = (await device<string[]>(page, 'openedUrls')).find((entry) => entry.startsWith('diditaxi://'))!;
       assert.match(url, /toLat=30\.237&toLng=120\.147&toName=/);
-    } finally {
-      await context.close();
-    }
+    });
   });
 });

@@ -3,7 +3,7 @@ import { describe, it } from 'node:test';
 
 import { waitForOverlayGone } from '../support/account';
 import { newPhone, screenshot, useBrowser } from '../support/browser';
-import { cardTitles, isDisabled, newUserAtHome, offeredFeatureNames, openFeatures, openForm, submitButton, waitForCard } from '../support/shortcut_setup';
+import { backHome, cardTitles, isDisabled, newUserAtHome, offeredFeatureNames, openFeatures, openForm, submitButton, submitForm, waitForCard } from '../support/shortcut_setup';
 
 const browser = useBrowser();
 
@@ -30,14 +30,10 @@ describe('from the home page to the management and features pages', () => {
       // A feature without arguments can be added at once; the grid then shows it.
       await openForm(page, '手电筒');
       assert.equal(await isDisabled(submitButton(page)), false);
-      await submitButton(page).click();
-      await page.getByText('添加成功').waitFor();
-      await page.getByTestId('page-shortcuts').waitFor();
+      await submitForm(page);
       await waitForCard(page, '手电筒');
       assert.deepEqual(await cardTitles(page), ['手电筒', '万能卡']);
-      await page.getByTestId('page-shortcuts').getByRole('button', { name: '返回' }).click();
-      await page.getByTestId('page-home').waitFor();
-      await waitForOverlayGone(page);
+      await backHome(page);
       await page.getByRole('button', { name: '设置' }).click();
       await page.getByText('数据同步中...').waitFor();
       assert.equal(new URL(page.url()).searchParams.get('syncFirst'), 'true');

@@ -4,7 +4,7 @@ import type { Page } from 'playwright-core';
 import development from '../../config/development.json';
 import { createLogger } from '../../src/utils/logger';
 import { decodeStoredText, UserManager } from '../../src/shell/user_manager';
-import { baseUrl } from './browser';
+import { baseUrl, openApp } from './browser';
 
 const auth = '/svc-auth/mapi';
 const shortcut = '/svc-shortcut/mapi';
@@ -86,19 +86,29 @@ export async function agreeIfAsked(page: Page): Promise<void> {
   }
 }
 
-/** Logs in on the login page shown now, and waits for the home page with its first synchronisation done. */
-export async function loginThroughUi(page: Page, mobile: string): Promise<void> {
+/**
+ * Logs in on the login page shown now, with the code that `askForCode` has the server send, and waits for the
+ * home page with its first synchronisation done.
+ */
+async function loginWithCode(page: Page, mobile: string, askForCode: () => Promise<void>): Promise<void> {
   await page.getByTestId('page-login').last().waitFor();
   await agreeIfAsked(page);
   await page.getByPlaceholder('手机号码').last().fill(mobile);
-  await page.getByRole('button', { name: '获取验证码' }).last().click();
-  await page.getByRole('button', { name: /s后获取$/ }).last().waitFor();
+  await askForCode();
   const code = await smsCode(mobile);
   assert.ok(code, 'the server sent a code');
   await page.getByPlaceholder('验证码').last().fill(code);
   await page.getByRole('button', { name: '登 录' }).last().click();
   await page.getByTestId('page-home').waitFor();
   await waitForOverlayGone(page);
+}
+
+/** Logs in on the login page shown now, and waits for the home page with its first synchronisation done. */
+export async function loginThroughUi(page: Page, mobile: string): Promise<void> {
+  await loginWithCode(page, mobile, async () => {
+    await page.getByRole('button', { name: '获取验证码' }).last().click();
+    await page.getByRole('button', { name: /s后获取$/ }).last().waitFor();
+  });
 }
 
 /** Waits until the loading overlay (status or toast) is gone. */
@@ -111,8 +121,15 @@ export async function tileTitles(page: Page): Promise<string[]> {
   return page.getByTestId('shortcut-tile').evaluateAll((tiles) => tiles.map((tile) => tile.getAttribute('aria-label') ?? ''));
 }
 
+/** A tile as the grid shows it. */
+export interface Tile {
+  title: string;
+  intentionId: string;
+  count: number;
+}
+
 /** The tiles as the grid shows them: title, intention and usage count, in grid order. */
-export async function tiles(page: Page): Promise<{ title: string; intentionId: string; count: number }[]> {
+export async function tiles(page: Page): Promise<Tile[]> {
   return page.getByTestId('shortcut-tile').evaluateAll((elements) =>
     elements.map((tile) => ({
       title: tile.getAttribute('aria-label') ?? '',
@@ -130,6 +147,18 @@ export async function addHealthCode(page: Page): Promise<void> {
   await waitForOverlayGone(page);
 }
 
+/**
+ * Opens the app at `path` (the login page), logs `mobile` (a new user unless given) in through it and adds the
+ * health code on the empty grid; answers the health code's tile.
+ */
+export async function atHomeWithHealthCode(page: Page, { mobile = aMobile(), path = '/' } = {}): Promise<Tile> {
+  await openApp(page, path, 'page-login');
+  await loginThroughUi(page, mobile);
+  await addHealthCode(page);
+  const [tile] = await tiles(page);
+  return tile;
+}
+
 /** The bearer token of the user logged in on this phone, read back from the session the app stored. */
 export async function tokenOnPhone(page: Page): Promise<string> {
   const stored = await page.evaluate((key) => localStorage.getItem(key), development.TOVANI_SESSION_PREF_KEY);
@@ -144,19 +173,12 @@ export async function tokenOnPhone(page: Page): Promise<string> {
  * the server's one-code-per-minute rule holds it back (the same number logging in again within a minute).
  */
 export async function loginAgainThroughUi(page: Page, mobile: string): Promise<void> {
-  await page.getByTestId('page-login').last().waitFor();
-  await agreeIfAsked(page);
-  await page.getByPlaceholder('手机号码').last().fill(mobile);
-  for (;;) {
-    const response = await call('GET', `${auth}/login/sms/code?mobile=${mobile}`);
-    if (response.ok) break;
-    assert.equal(response.status, 429, await response.text());
-    await page.waitForTimeout(Number(response.headers.get('retry-after') ?? '1') * 1000);
-  }
-  const code = await smsCode(mobile);
-  assert.ok(code, 'the server sent a code');
-  await page.getByPlaceholder('验证码').last().fill(code);
-  await page.getByRole('button', { name: '登 录' }).last().click();
-  await page.getByTestId('page-home').waitFor();
-  await waitForOverlayGone(page);
+  await loginWithCode(page, mobile, async () => {
+    for (;;) {
+      const response = await call('GET', `${auth}/login/sms/code?mobile=${mobile}`);
+      if (response.ok) return;
+      assert.equal(response.status, 429, await response.text());
+      await page.waitForTimeout(Number(response.headers.get('retry-after') ?? '1') * 1000);
+    }
+  });
 }

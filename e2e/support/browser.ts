@@ -43,6 +43,16 @@ export async function newPhone(b: Browser): Promise<{ context: BrowserContext; p
   return { context, page };
 }
 
+/** Runs `journey` on a new phone and puts the phone away afterwards, whether the journey passed or not. */
+export async function onNewPhone(b: Browser, journey: (page: Page, context: BrowserContext) => Promise<void>): Promise<void> {
+  const { context, page } = await newPhone(b);
+  try {
+    await journey(page, context);
+  } finally {
+    await context.close();
+  }
+}
+
 /** Opens the app at `path` and waits until the first screen (a page with a test id "page-...") is there. */
 export async function openApp(page: Page, path = '/', screen?: string): Promise<void> {
   await page.goto(new URL(path, baseUrl).toString());

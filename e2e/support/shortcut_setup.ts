@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import { aMobile, loginThroughUi, waitForOverlayGone } from './account';
 import { baseUrl, openApp } from './browser';
@@ -69,9 +69,44 @@ export async function openForm(page: Page, featureName: string): Promise<void> {
   await waitForOverlayGone(page);
 }
 
+/** From the home page through the management and features pages to the creation form of the named feature. */
+export async function openFormFromHome(page: Page, featureName: string): Promise<void> {
+  await openManagement(page);
+  await openFeatures(page);
+  await openForm(page, featureName);
+}
+
+/** From the home page to the creation form of "打开网页", with an address filled in. */
+export async function openFilledWebPageForm(page: Page): Promise<void> {
+  await openFormFromHome(page, '打开网页');
+  await page.getByRole('textbox', { name: '网址' }).fill('https://www.gov.cn');
+}
+
 /** The form's submit button. */
 export function submitButton(page: Page) {
   return page.getByTestId('page-make-shortcuts').getByRole('button', { name: '确 定', exact: true });
+}
+
+/** Sends a filled form and waits for "添加成功" and the management page it goes back to. */
+export async function submitForm(page: Page): Promise<void> {
+  await submitButton(page).click();
+  await page.getByText('添加成功').waitFor();
+  await page.getByTestId('page-shortcuts').waitFor();
+}
+
+/** Asks to delete the management page's one deletable card; answers the open "删除功能" dialog. */
+export async function openDeleteDialog(page: Page): Promise<Locator> {
+  await page.getByRole('button', { name: '删 除' }).click();
+  const dialog = page.getByRole('alert').filter({ hasText: '删除功能' });
+  await dialog.waitFor();
+  return dialog;
+}
+
+/** From the management page back to the home page, once it has loaded. */
+export async function backHome(page: Page): Promise<void> {
+  await page.getByTestId('page-shortcuts').getByRole('button', { name: '返回' }).click();
+  await page.getByTestId('page-home').waitFor();
+  await waitForOverlayGone(page);
 }
 
 /** Whether an action button is disabled, as the page tells assistive technology; it is greyed out then too. */

@@ -2,17 +2,11 @@ import { XMLParser } from 'fast-xml-parser';
 import { get as httpGet, type IncomingMessage } from 'node:http';
 
 import { buildSegments, parseRss } from '../../src/pages/action_pages/broadcast_news/news_feed';
-import { appRequest, dropTestSchemas, json, login, SHORTCUT, startHarness, type Harness } from '../src/testing/harness';
+import { appRequest, json, login, SHORTCUT, suiteHarness } from '../src/testing/harness';
 import fixture from './places.json';
 
-afterAll(dropTestSchemas);
-
 describe('development stand-ins', () => {
-  let h: Harness;
-  beforeAll(async () => {
-    h = await startHarness('sqlite');
-  });
-  afterAll(async () => h.close());
+  const h = suiteHarness('sqlite');
 
   const get = (url: string) => h.app.inject({ method: 'GET', url });
 
@@ -118,14 +112,12 @@ describe('development stand-ins', () => {
 });
 
 describe('test controls', () => {
-  let h: Harness;
-  beforeAll(async () => {
-    h = await startHarness('sqlite');
-  });
-  afterAll(async () => h.close());
+  const h = suiteHarness('sqlite');
 
   const patch = (url: string, body: unknown) =>
     h.app.inject({ method: 'PATCH', url, headers: { 'content-type': 'application/merge-patch+json' }, payload: JSON.stringify(body) });
+  const addFault = (fault: unknown) =>
+    h.app.inject({ method: 'POST', url: '/dev/faults', headers: { 'content-type': 'application/json' }, payload: JSON.stringify(fault) });
 
   it('patches a feature with a merge patch and serves the change', async () => {
     const response = await patch('/dev/features/feature-flashlight', { featureName: '照明', commonlyUsed: null });
@@ -158,13 +150,7 @@ describe('test controls', () => {
 
   it('answers the next requests under a prefix with an injected status, then serves again', async () => {
     const { token } = await login(h);
-    const add = await h.app.inject({
-      method: 'POST',
-      url: '/dev/faults',
-      headers: { 'content-type': 'application/json' },
-      payload: JSON.stringify({ path: `${SHORTCUT}/features`, status: 500, count: 2 }),
-    });
-    expect(add.statusCode).toBe(204);
+    expect((await addFault({ path: `${SHORTCUT}/features`, status: 500, count: 2 })).statusCode).toBe(204);
     const features = () => appRequest(h, 'GET', `${SHORTCUT}/features`, token).then((r) => r.statusCode);
     expect(await appRequest(h, 'GET', `${SHORTCUT}/intentions`, token).then((r) => r.statusCode)).toBe(200);
     expect([await features(), await features(), await features()]).toEqual([500, 500, 200]);
@@ -172,13 +158,7 @@ describe('test controls', () => {
 
   it('"lost" serves the request, then answers the status instead of its answer', async () => {
     const { token } = await login(h);
-    const addFault = await h.app.inject({
-      method: 'POST',
-      url: '/dev/faults',
-      headers: { 'content-type': 'application/json' },
-      payload: JSON.stringify({ path: `${SHORTCUT}/intentions`, status: 504, mode: 'lost' }),
-    });
-    expect(addFault.statusCode).toBe(204);
+    expect((await addFault({ path: `${SHORTCUT}/intentions`, status: 504, mode: 'lost' })).statusCode).toBe(204);
     const body = { shortcutPresetDTO: { shortcutPresetId: 'preset-health-code-wechat' }, argument: [] };
     expect((await appRequest(h, 'POST', `${SHORTCUT}/intentions`, token, body)).statusCode).toBe(504);
     expect(json(await appRequest(h, 'GET', `${SHORTCUT}/intentions`, token)).total).toBe(1);
@@ -186,12 +166,7 @@ describe('test controls', () => {
 
   it('"stall" sends the status line and headers, and the body never ends', async () => {
     const { token } = await login(h);
-    await h.app.inject({
-      method: 'POST',
-      url: '/dev/faults',
-      headers: { 'content-type': 'application/json' },
-      payload: JSON.stringify({ path: `${SHORTCUT}/intentions`, status: 200, mode: 'stall' }),
-    });
+    await addFault({ path: `${SHORTCUT}/intentions`, status: 200, mode: 'stall' });
     const address = new URL(await h.app.listen({ port: 0, host: '127.0.0.1' }));
     const request = httpGet({ host: address.hostname, port: address.port, path: `${SHORTCUT}/intentions`, agent: false, headers: { authorization: `Bearer ${token}` } });
     const response = await new Promise<IncomingMessage>((resolve) => request.on('response', resolve));
@@ -204,12 +179,7 @@ describe('test controls', () => {
 
   it('clears the faults', async () => {
     const { token } = await login(h);
-    await h.app.inject({
-      method: 'POST',
-      url: '/dev/faults',
-      headers: { 'content-type': 'application/json' },
-      payload: JSON.stringify({ path: '/svc-shortcut', status: 401, count: 5 }),
-    });
+    await addFault({ path: '/svc-shortcut', status: 401, count: 5 });
     expect((await h.app.inject({ method: 'DELETE', url: '/dev/faults' })).statusCode).toBe(204);
     expect((await appRequest(h, 'GET', `${SHORTCUT}/features`, token)).statusCode).toBe(200);
   });
@@ -221,13 +191,7 @@ describe('test controls', () => {
     [{ path: '/svc', status: 500, mode: 'sometimes' }],
     [[]],
   ])('refuses the fault %j', async (body) => {
-    const response = await h.app.inject({
-      method: 'POST',
-      url: '/dev/faults',
-      headers: { 'content-type': 'application/json' },
-      payload: JSON.stringify(body),
-    });
-    expect(response.statusCode).toBe(400);
+    expect((await addFault(body)).statusCode).toBe(400);
   });
 
   it('answers 404 when revoking the tokens of an unknown number', async () => {

@@ -2,13 +2,12 @@
 import { androidWeatherText } from '../../src/pages/action_pages/broadcast_weather/weather_text';
 import { WebPlaceSuggestionService } from '../../src/map/place_suggestion';
 import { type MapWebServiceConfig, WebReverseGeocoder, WebWeatherService } from '../../src/map/web_services';
-import { startHarness, type Harness } from '../src/testing/harness';
+import { suiteHarness } from '../src/testing/harness';
 
 describe('the app map clients against the stand-in', () => {
-  let h: Harness;
+  const h = suiteHarness('sqlite');
   let config: MapWebServiceConfig;
   beforeAll(async () => {
-    h = await startHarness('sqlite');
     config = {
       baseUrl: '',
       accessKey: 'dev-key',
@@ -18,7 +17,6 @@ describe('the app map clients against the stand-in', () => {
       },
     };
   });
-  afterAll(async () => h.close());
 
   it('suggests places with and without addresses', async () => {
     const suggestions = await new WebPlaceSuggestionService(config).suggest('西湖', '杭州市');

@@ -10,9 +10,7 @@ import { ApplicationUtil } from '../../src/shell/application_util';
 import { setRunningPlatform } from '../../src/platform/running_platform';
 import type { UserManager } from '../../src/shell/user_manager';
 import { hashToken } from './auth/tokens';
-import { BACKENDS, dropTestSchemas, newMobile, startHarness, type Harness } from './testing/harness';
-
-afterAll(dropTestSchemas);
+import { BACKENDS, newMobile, startHarness, type Harness } from './testing/harness';
 
 async function photo([r, g, b]: [number, number, number]): Promise<Uint8Array> {
   return new Uint8Array(await sharp({ create: { width: 96, height: 96, channels: 4, background: { r, g, b } } }).png().toBuffer());

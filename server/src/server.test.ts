@@ -1,15 +1,9 @@
 import { hashToken } from './auth/tokens';
 import { mergePatch } from './json';
-import { appRequest, AUTH, dropTestSchemas, json, SHORTCUT, startHarness, type Harness } from './testing/harness';
-
-afterAll(dropTestSchemas);
+import { appRequest, AUTH, json, SHORTCUT, suiteHarness } from './testing/harness';
 
 describe('serving the browser app', () => {
-  let h: Harness;
-  beforeAll(async () => {
-    h = await startHarness('sqlite');
-  });
-  afterAll(async () => h.close());
+  const h = suiteHarness('sqlite');
 
   const get = (url: string) => h.app.inject({ method: 'GET', url });
 
@@ -67,11 +61,7 @@ describe('serving the browser app', () => {
 });
 
 describe('production mode', () => {
-  let h: Harness;
-  beforeAll(async () => {
-    h = await startHarness('sqlite', { production: true });
-  });
-  afterAll(async () => h.close());
+  const h = suiteHarness('sqlite', { production: true });
 
   it.each(['/dev/sms-outbox?mobile=13800000000', '/dev/faults'])('has no development control at %s', async (url) => {
     expect((await h.app.inject({ method: 'GET', url })).statusCode).toBe(404);

@@ -2,36 +2,9 @@ import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { DEFAULT_ABUSE_LIMITS, GUESS_WINDOW_MS, LIMIT_WINDOW_MS } from '../limits/abuse_limits';
-import {
-  appRequest,
-  AUTH,
-  BACKENDS,
-  dropTestSchemas,
-  json,
-  JSON_TYPE,
-  login,
-  newMobile,
-  ROOMY_LIMITS,
-  SHORTCUT,
-  startHarness,
-  startInstances,
-  type Harness,
-} from '../testing/harness';
+import { appRequest, AUTH, BACKENDS, json, login, newMobile, postLogin, requestCode, ROOMY_LIMITS, SHORTCUT, startHarness, startInstances, suiteHarness, type Harness } from '../testing/harness';
 import { CODE_INTERVAL_MS, CODE_MAX_FAILED_TRIES, MAX_LIVE_TOKENS } from './routes';
 import { WebhookSmsSender } from './webhook_sms';
-
-afterAll(dropTestSchemas);
-
-const requestCode = (h: Harness, mobile: string, remoteAddress = '127.0.0.1') =>
-  h.app.inject({ method: 'GET', url: `${AUTH}/login/sms/code?mobile=${mobile}`, remoteAddress });
-const postLogin = (h: Harness, mobile: string, code: string, remoteAddress = '127.0.0.1') =>
-  h.app.inject({
-    method: 'POST',
-    url: `${AUTH}/login/sms`,
-    headers: { 'content-type': JSON_TYPE },
-    payload: JSON.stringify({ mobile, code }),
-    remoteAddress,
-  });
 
 /** Six digits that are not the code. */
 const wrong = (code: string, index: number) => String((Number(code) + 1 + index) % 1_000_000).padStart(6, '0');
@@ -51,10 +24,10 @@ describe.each(BACKENDS)('the wrong-try lockout under simultaneous guesses on %s'
         const code = instances[0].sms.latest(mobile)!;
         // The right guess is sent last; dozens of wrong ones are in flight before and around it.
         const guesses = [...Array.from({ length: 40 }, (_, i) => wrong(code, i)), code];
-        const answers = await Promise.all(guesses.map((guess, i) => postLogin(instances[i % count], mobile, guess)));
+        const answers = await Promise.all(guesses.map((guess, i) => postLogin(instances[i % count], { mobile, code: guess })));
         expect(answers.map((answer) => answer.statusCode)).toEqual(guesses.map(() => 400));
         // The code is void now, also for a single later try.
-        expect((await postLogin(instances[0], mobile, code)).statusCode).toBe(400);
+        expect((await postLogin(instances[0], { mobile, code })).statusCode).toBe(400);
       }
     });
 
@@ -62,7 +35,7 @@ describe.each(BACKENDS)('the wrong-try lockout under simultaneous guesses on %s'
       const mobile = newMobile();
       await requestCode(instances[0], mobile);
       const code = instances[0].sms.latest(mobile)!;
-      const answers = await Promise.all(Array.from({ length: 20 }, (_, i) => postLogin(instances[i % count], mobile, code)));
+      const answers = await Promise.all(Array.from({ length: 20 }, (_, i) => postLogin(instances[i % count], { mobile, code })));
       expect(answers.filter((answer) => answer.statusCode === 200)).toHaveLength(1);
     });
   });
@@ -78,12 +51,12 @@ describe.each(BACKENDS)('abuse limits on %s', (backend) => {
       for (let guesses = 0; guesses < cap; guesses += CODE_MAX_FAILED_TRIES) {
         expect((await requestCode(h, mobile)).statusCode).toBe(200);
         const code = h.sms.latest(mobile)!;
-        for (let i = 0; i < CODE_MAX_FAILED_TRIES; i++) expect((await postLogin(h, mobile, wrong(code, i))).statusCode).toBe(400);
+        for (let i = 0; i < CODE_MAX_FAILED_TRIES; i++) expect((await postLogin(h, { mobile, code: wrong(code, i) })).statusCode).toBe(400);
         h.clock.advance(CODE_INTERVAL_MS);
       }
       // A fresh code, and the right one: the number's budget is spent all the same.
       expect((await requestCode(h, mobile)).statusCode).toBe(200);
-      const limited = await postLogin(h, mobile, h.sms.latest(mobile)!);
+      const limited = await postLogin(h, { mobile, code: h.sms.latest(mobile) });
       expect(limited.statusCode).toBe(429);
       expect(Number(limited.headers['retry-after'])).toBeGreaterThan(0);
       expect(json(limited).message).toEqual(expect.any(String));
@@ -91,7 +64,7 @@ describe.each(BACKENDS)('abuse limits on %s', (backend) => {
       await expect(login(h)).resolves.toMatchObject({ token: expect.any(String) });
       h.clock.advance(GUESS_WINDOW_MS);
       expect((await requestCode(h, mobile)).statusCode).toBe(200);
-      expect((await postLogin(h, mobile, h.sms.latest(mobile)!)).statusCode).toBe(200);
+      expect((await postLogin(h, { mobile, code: h.sms.latest(mobile) })).statusCode).toBe(200);
     } finally {
       await h.close();
     }
@@ -99,7 +72,7 @@ describe.each(BACKENDS)('abuse limits on %s', (backend) => {
 
   it.each([
     ['code requests', 'codeRequestsPerAddress', (h: Harness, address: string) => requestCode(h, newMobile(), address)],
-    ['login attempts', 'loginsPerAddress', (h: Harness, address: string) => postLogin(h, newMobile(), '000000', address)],
+    ['login attempts', 'loginsPerAddress', (h: Harness, address: string) => postLogin(h, { mobile: newMobile(), code: '000000' }, address)],
   ] as const)('limits the %s of one client address across instances, answering 429 with Retry-After', async (_name, limit, send) => {
     const max = 6;
     const instances = await startInstances(backend, 2, { limits: { ...ROOMY_LIMITS, [limit]: { max, windowMs: LIMIT_WINDOW_MS } } });
@@ -133,11 +106,7 @@ describe.each(BACKENDS)('abuse limits on %s', (backend) => {
 });
 
 describe.each(BACKENDS)('ending sessions on %s', (backend) => {
-  let h: Harness;
-  beforeAll(async () => {
-    h = await startHarness(backend);
-  });
-  afterAll(async () => h.close());
+  const h = suiteHarness(backend);
 
   const features = (token: string) => appRequest(h, 'GET', `${SHORTCUT}/features`, token);
 
@@ -215,7 +184,7 @@ describe('the SMS webhook sender', () => {
       expect(received[0].headers['content-type']).toBe('application/json');
       const { code } = JSON.parse(received[0].body);
       expect(JSON.parse(received[0].body)).toEqual({ mobile, code: expect.stringMatching(/^[0-9]{6}$/) });
-      expect((await postLogin(h, mobile, code)).statusCode).toBe(200);
+      expect((await postLogin(h, { mobile, code })).statusCode).toBe(200);
     } finally {
       await h.close();
     }

@@ -1,35 +1,15 @@
 import { CODE_INTERVAL_MS, CODE_VALID_MS, TOKEN_VALID_MS } from './routes';
 import { hashToken } from './tokens';
-import {
-  appRequest,
-  AUTH,
-  BACKENDS,
-  dropTestSchemas,
-  json,
-  JSON_TYPE,
-  login,
-  newMobile,
-  SHORTCUT,
-  startHarness,
-  type Harness,
-} from '../testing/harness';
-
-afterAll(dropTestSchemas);
+import { appRequest, AUTH, BACKENDS, json, JSON_TYPE, login, newMobile, postLogin, requestCode, SHORTCUT, startHarness, suiteHarness } from '../testing/harness';
 
 describe.each(BACKENDS)('authentication service on %s', (backend) => {
-  let h: Harness;
-  beforeEach(async () => {
-    h = await startHarness(backend);
-  });
-  afterEach(async () => h.close());
+  const h = suiteHarness(backend, {}, { perTest: true });
 
-  const requestCode = (mobile: string) => appRequest(h, 'GET', `${AUTH}/login/sms/code?mobile=${mobile}`);
-  const postLogin = (body: unknown) => appRequest(h, 'POST', `${AUTH}/login/sms`, undefined, body);
 
   describe('GET /login/sms/code', () => {
     it('creates a six-digit code and hands it to the SMS sender and the development outbox', async () => {
       const mobile = newMobile();
-      const response = await requestCode(mobile);
+      const response = await requestCode(h, mobile);
       expect(response.statusCode).toBe(200);
       expect(h.sms.latest(mobile)).toMatch(/^[0-9]{6}$/);
       const outbox = await h.app.inject({ method: 'GET', url: `/dev/sms-outbox?mobile=${mobile}` });
@@ -37,7 +17,7 @@ describe.each(BACKENDS)('authentication service on %s', (backend) => {
     });
 
     it.each([['12345'], ['23800138000'], ['1380013800a'], ['138001380001'], ['']])('refuses the number %p with 400', async (mobile) => {
-      const response = await requestCode(mobile);
+      const response = await requestCode(h, mobile);
       expect(response.statusCode).toBe(400);
       expect(json(response).message).toEqual(expect.any(String));
     });
@@ -48,16 +28,16 @@ describe.each(BACKENDS)('authentication service on %s', (backend) => {
 
     it('sends at most one code per number per minute', async () => {
       const mobile = newMobile();
-      expect((await requestCode(mobile)).statusCode).toBe(200);
+      expect((await requestCode(h, mobile)).statusCode).toBe(200);
       const first = h.sms.latest(mobile);
       h.clock.advance(CODE_INTERVAL_MS - 1000);
-      const limited = await requestCode(mobile);
+      const limited = await requestCode(h, mobile);
       expect(limited.statusCode).toBe(429);
       expect(limited.headers['retry-after']).toBe('1');
       expect(h.sms.latest(mobile)).toBe(first);
-      expect((await requestCode(newMobile())).statusCode).toBe(200);
+      expect((await requestCode(h, newMobile())).statusCode).toBe(200);
       h.clock.advance(1000);
-      expect((await requestCode(mobile)).statusCode).toBe(200);
+      expect((await requestCode(h, mobile)).statusCode).toBe(200);
     });
 
     it('answers 404 from the outbox for a number that got no code', async () => {
@@ -68,8 +48,8 @@ describe.each(BACKENDS)('authentication service on %s', (backend) => {
   describe('POST /login/sms', () => {
     it('logs in with the right code, creating the user, and answers the User record with a token', async () => {
       const mobile = newMobile();
-      await requestCode(mobile);
-      const response = await postLogin({ mobile, code: h.sms.latest(mobile) });
+      await requestCode(h, mobile);
+      const response = await postLogin(h, { mobile, code: h.sms.latest(mobile) });
       expect(response.statusCode).toBe(200);
       const user = json(response);
       expect(Object.keys(user)).toEqual(['userId', 'accessToken', 'displayName', 'roles', 'loginInfo']);
@@ -103,49 +83,49 @@ describe.each(BACKENDS)('authentication service on %s', (backend) => {
       ['a five-digit code', { mobile: '13800000000', code: '12345' }],
       ['a numeric code', { mobile: '13800000000', code: 123456 }],
     ])('refuses %s with 400', async (_name, body) => {
-      expect((await postLogin(body)).statusCode).toBe(400);
+      expect((await postLogin(h, body)).statusCode).toBe(400);
     });
 
     it('answers 400 (never 401) for a wrong code, and voids the code after five wrong tries', async () => {
       const mobile = newMobile();
-      await requestCode(mobile);
+      await requestCode(h, mobile);
       const code = h.sms.latest(mobile)!;
       const wrong = code === '000000' ? '111111' : '000000';
       for (let i = 0; i < 5; i++) {
-        const response = await postLogin({ mobile, code: wrong });
+        const response = await postLogin(h, { mobile, code: wrong });
         expect(response.statusCode).toBe(400);
       }
-      expect((await postLogin({ mobile, code })).statusCode).toBe(400);
+      expect((await postLogin(h, { mobile, code })).statusCode).toBe(400);
     });
 
     it('accepts the right code after fewer than five wrong tries', async () => {
       const mobile = newMobile();
-      await requestCode(mobile);
+      await requestCode(h, mobile);
       const code = h.sms.latest(mobile)!;
       const wrong = code === '000000' ? '111111' : '000000';
-      for (let i = 0; i < 4; i++) await postLogin({ mobile, code: wrong });
-      expect((await postLogin({ mobile, code })).statusCode).toBe(200);
+      for (let i = 0; i < 4; i++) await postLogin(h, { mobile, code: wrong });
+      expect((await postLogin(h, { mobile, code })).statusCode).toBe(200);
     });
 
     it('lets a code log in once only', async () => {
       const mobile = newMobile();
-      await requestCode(mobile);
+      await requestCode(h, mobile);
       const code = h.sms.latest(mobile);
-      expect((await postLogin({ mobile, code })).statusCode).toBe(200);
-      expect((await postLogin({ mobile, code })).statusCode).toBe(400);
+      expect((await postLogin(h, { mobile, code })).statusCode).toBe(200);
+      expect((await postLogin(h, { mobile, code })).statusCode).toBe(400);
     });
 
     it('refuses a code older than five minutes', async () => {
       const mobile = newMobile();
-      await requestCode(mobile);
+      await requestCode(h, mobile);
       h.clock.advance(CODE_VALID_MS);
-      expect((await postLogin({ mobile, code: h.sms.latest(mobile) })).statusCode).toBe(400);
+      expect((await postLogin(h, { mobile, code: h.sms.latest(mobile) })).statusCode).toBe(400);
     });
 
     it('refuses a code sent to another number', async () => {
       const mobile = newMobile();
-      await requestCode(mobile);
-      expect((await postLogin({ mobile: newMobile(), code: h.sms.latest(mobile) })).statusCode).toBe(400);
+      await requestCode(h, mobile);
+      expect((await postLogin(h, { mobile: newMobile(), code: h.sms.latest(mobile) })).statusCode).toBe(400);
     });
   });
 
@@ -193,7 +173,7 @@ describe('authentication without an SMS sender (production)', () => {
     const h = await startHarness('sqlite', { production: true, smsSender: null });
     try {
       const mobile = newMobile();
-      expect((await appRequest(h, 'GET', `${AUTH}/login/sms/code?mobile=${mobile}`)).statusCode).toBe(503);
+      expect((await requestCode(h, mobile)).statusCode).toBe(503);
       expect((await h.app.inject({ method: 'GET', url: `/dev/sms-outbox?mobile=${mobile}` })).statusCode).toBe(404);
     } finally {
       await h.close();

@@ -5,32 +5,16 @@ import { join } from 'node:path';
 
 import { MAP_RUNTIME_SCRIPT } from '../../../src/pages/form_item_pages/map_place_coordinate_select/components/map_runtime';
 import type { SmsSender } from '../auth/sms';
-import {
-  appRequest,
-  AUTH,
-  BACKENDS,
-  dropTestSchemas,
-  json,
-  JSON_TYPE,
-  login,
-  newMobile,
-  SHORTCUT,
-  startHarness,
-  type Harness,
-} from '../testing/harness';
-
-afterAll(dropTestSchemas);
+import { appRequest, AUTH, BACKENDS, json, JSON_TYPE, login, newMobile, SHORTCUT, startHarness, suiteHarness, type Harness } from '../testing/harness';
 
 describe.each(BACKENDS)('NUL characters on %s', (backend) => {
-  let h: Harness;
+  const h = suiteHarness(backend);
   let token: string;
   let preset: any;
   beforeAll(async () => {
-    h = await startHarness(backend);
     token = (await login(h)).token;
     [preset] = json(await appRequest(h, 'GET', `${SHORTCUT}/shortcut-presets?featureId=feature-health-code`, token));
   });
-  afterAll(async () => h.close());
 
   const intention = (title: string) => ({ intentionId: null, userId: null, title, shortcutPresetDTO: preset, argument: [] });
 
@@ -53,16 +37,14 @@ describe.each(BACKENDS)('NUL characters on %s', (backend) => {
 });
 
 describe('what the server answers with', () => {
-  let h: Harness;
+  const h = suiteHarness('sqlite', { trustProxy: true });
   let token: string;
   beforeAll(async () => {
-    h = await startHarness('sqlite', { trustProxy: true });
     token = (await login(h)).token;
     writeFileSync(join(h.webDir, '.env'), 'SECRET=hunter2');
     mkdirSync(join(h.webDir, '.git'));
     writeFileSync(join(h.webDir, '.git', 'config'), '[core] secret');
   });
-  afterAll(async () => h.close());
 
   const get = (url: string, headers: Record<string, string> = {}) => h.app.inject({ method: 'GET', url, headers });
 

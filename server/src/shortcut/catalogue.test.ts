@@ -6,10 +6,8 @@ import { Intention } from '../../../src/models/server/intention';
 import { RelativeApplication } from '../../../src/models/server/relative_application';
 import { ShortcutPreset } from '../../../src/models/server/shortcut_preset';
 import { User } from '../../../src/models/server/user';
-import { appRequest, BACKENDS, dropTestSchemas, json, login, SHORTCUT, startHarness, type Harness } from '../testing/harness';
+import { appRequest, BACKENDS, json, login, SHORTCUT, suiteHarness } from '../testing/harness';
 import { CATALOGUE_FILE, checkCatalogue, parsePlatformQuery, presetAdmits } from './catalogue';
-
-afterAll(dropTestSchemas);
 
 const fixture = JSON.parse(readFileSync(CATALOGUE_FILE, 'utf8'));
 
@@ -141,13 +139,11 @@ describe('platform queries', () => {
 });
 
 describe.each(BACKENDS)('catalogue endpoints on %s', (backend) => {
-  let h: Harness;
+  const h = suiteHarness(backend);
   let token: string;
   beforeAll(async () => {
-    h = await startHarness(backend);
     token = (await login(h)).token;
   });
-  afterAll(async () => h.close());
 
   const get = (url: string) => appRequest(h, 'GET', `${SHORTCUT}${url}`, token);
   const android = 'osMajorVersion=34&clientMajorVersion=2&os=ANDROID';

@@ -1,45 +1,40 @@
 import { IDEMPOTENCY_KEY_LIFETIME_MS, IdempotentCreations } from './idempotency';
-import {
-  BACKENDS,
-  dropTestSchemas,
-  JSON_TYPE,
-  json,
-  login,
-  SHORTCUT,
-  startHarness,
-  startInstanceOn,
-  startInstances,
-  type Harness,
-} from '../testing/harness';
+import { BACKENDS, JSON_TYPE, json, login, SHORTCUT, startInstanceOn, startInstances, suiteHarness, type Harness } from '../testing/harness';
 
-afterAll(dropTestSchemas);
+/** The creation form of a health code shortcut, with the catalogue's first preset for it. */
+async function healthCodeForm(h: Harness, token: string): Promise<unknown> {
+  const presets = await h.app.inject({
+    method: 'GET',
+    url: `${SHORTCUT}/shortcut-presets?featureId=feature-health-code`,
+    headers: { authorization: `Bearer ${token}` },
+  });
+  return { shortcutPresetDTO: json<unknown[]>(presets)[0], argument: [] };
+}
+
+/** Sends a creation form as the app does, with the idempotency key when one is given. */
+const createIntention = (h: Harness, token: string, body: unknown, key?: string) =>
+  h.app.inject({
+    method: 'POST',
+    url: `${SHORTCUT}/intentions`,
+    headers: { authorization: `Bearer ${token}`, 'content-type': JSON_TYPE, ...(key === undefined ? {} : { 'idempotency-key': key }) },
+    payload: JSON.stringify(body),
+  });
+
+/** How many intentions the user has on the server. */
+const intentionCount = async (h: Harness, token: string) =>
+  json<{ total: number }>(
+    await h.app.inject({ method: 'GET', url: `${SHORTCUT}/intentions?pageSize=100`, headers: { authorization: `Bearer ${token}` } }),
+  ).total;
 
 describe.each(BACKENDS)('a repeated creation on %s', (backend) => {
-  let h: Harness;
-  let preset: unknown;
+  const h = suiteHarness(backend);
+  let form: unknown;
   beforeAll(async () => {
-    h = await startHarness(backend);
-    const { token } = await login(h);
-    const presets = await h.app.inject({
-      method: 'GET',
-      url: `${SHORTCUT}/shortcut-presets?featureId=feature-health-code`,
-      headers: { authorization: `Bearer ${token}` },
-    });
-    preset = json<unknown[]>(presets)[0];
+    form = await healthCodeForm(h, (await login(h)).token);
   });
-  afterAll(async () => h.close());
 
-  const create = (token: string, key?: string, body: unknown = { shortcutPresetDTO: preset, argument: [] }) =>
-    h.app.inject({
-      method: 'POST',
-      url: `${SHORTCUT}/intentions`,
-      headers: { authorization: `Bearer ${token}`, 'content-type': JSON_TYPE, ...(key === undefined ? {} : { 'idempotency-key': key }) },
-      payload: JSON.stringify(body),
-    });
-  const count = async (token: string) =>
-    json<{ total: number }>(
-      await h.app.inject({ method: 'GET', url: `${SHORTCUT}/intentions?pageSize=100`, headers: { authorization: `Bearer ${token}` } }),
-    ).total;
+  const create = (token: string, key?: string, body: unknown = form) => createIntention(h, token, body, key);
+  const count = (token: string) => intentionCount(h, token);
 
   it('answers a key seen within a day with the first intention, and creates anew after a day', async () => {
     const { token } = await login(h);
@@ -83,33 +78,18 @@ describe.each(BACKENDS)('a repeated creation on %s', (backend) => {
 describe.each(BACKENDS)('a repeated creation reaching another instance on %s', (backend) => {
   let a: Harness;
   let b: Harness;
-  let preset: unknown;
+  let form: unknown;
   beforeAll(async () => {
     [a, b] = await startInstances(backend, 2);
-    const { token } = await login(a);
-    const presets = await a.app.inject({
-      method: 'GET',
-      url: `${SHORTCUT}/shortcut-presets?featureId=feature-health-code`,
-      headers: { authorization: `Bearer ${token}` },
-    });
-    preset = json<unknown[]>(presets)[0];
+    form = await healthCodeForm(a, (await login(a)).token);
   });
   afterAll(async () => {
     await a.close();
     await b.close();
   });
 
-  const create = (h: Harness, token: string, key: string, body: unknown = { shortcutPresetDTO: preset, argument: [] }) =>
-    h.app.inject({
-      method: 'POST',
-      url: `${SHORTCUT}/intentions`,
-      headers: { authorization: `Bearer ${token}`, 'content-type': JSON_TYPE, 'idempotency-key': key },
-      payload: JSON.stringify(body),
-    });
-  const count = async (h: Harness, token: string) =>
-    json<{ total: number }>(
-      await h.app.inject({ method: 'GET', url: `${SHORTCUT}/intentions?pageSize=100`, headers: { authorization: `Bearer ${token}` } }),
-    ).total;
+  const create = (h: Harness, token: string, key: string, body: unknown = form) => createIntention(h, token, body, key);
+  const count = intentionCount;
 
   it('answers the first intention from either instance, also when both take the key at once', async () => {
     const { token } = await login(a);
@@ -142,13 +122,7 @@ describe.each(BACKENDS)('a repeated creation reaching another instance on %s', (
   it('answers a key after a restart with the first intention', async () => {
     const [before] = await startInstances(backend, 1);
     const { token } = await login(before);
-    const presets = await before.app.inject({
-      method: 'GET',
-      url: `${SHORTCUT}/shortcut-presets?featureId=feature-health-code`,
-      headers: { authorization: `Bearer ${token}` },
-    });
-    preset = json<unknown[]>(presets)[0];
-    const first = await create(before, token, 'form-3');
+    const first = await create(before, token, 'form-3', await healthCodeForm(before, token));
     await before.close();
 
     const after = await startInstanceOn(before.location!, before.clock);

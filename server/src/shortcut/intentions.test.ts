@@ -1,7 +1,5 @@
 import { Intention } from '../../../src/models/server/intention';
-import { appRequest, BACKENDS, dropTestSchemas, json, login, SHORTCUT, startHarness, type Harness } from '../testing/harness';
-
-afterAll(dropTestSchemas);
+import { appRequest, BACKENDS, json, login, SHORTCUT, suiteHarness } from '../testing/harness';
 
 /** A posted intention as the app's creation form sends it, for a preset taken from the preset list. */
 function anIntention(preset: any, argument: any[] = [], extra: Record<string, unknown> = {}) {
@@ -30,10 +28,9 @@ const contact = (value: unknown, extra: Record<string, unknown> = {}) => ({
 const home = (value: unknown) => ({ type: 'MAP_PLACE_COORDINATE', label: '家的位置', placeHolder: '', key: 'home', title: '幸福里小区', value });
 
 describe.each(BACKENDS)('intentions on %s', (backend) => {
-  let h: Harness;
+  const h = suiteHarness(backend);
   let presets: Record<string, any>;
   beforeAll(async () => {
-    h = await startHarness(backend);
     const { token } = await login(h);
     presets = {};
     for (const featureId of ['feature-health-code', 'feature-call-family', 'feature-taxi-home', 'feature-open-web']) {
@@ -41,7 +38,6 @@ describe.each(BACKENDS)('intentions on %s', (backend) => {
       for (const preset of json<any[]>(response)) presets[preset.shortcutPresetId] = preset;
     }
   });
-  afterAll(async () => h.close());
 
   const create = (token: string, body: unknown) => appRequest(h, 'POST', `${SHORTCUT}/intentions`, token, body);
   const list = (token: string, query = 'pageNumber=1&pageSize=10000') =>

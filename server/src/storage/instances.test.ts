@@ -1,6 +1,4 @@
-import { appRequest, AUTH, BACKENDS, dropTestSchemas, json, newMobile, SHORTCUT, startInstances, type Harness } from '../testing/harness';
-
-afterAll(dropTestSchemas);
+import { appRequest, AUTH, BACKENDS, json, newMobile, SHORTCUT, startInstances, type Harness } from '../testing/harness';
 
 describe.each(BACKENDS)('two instances on one %s database', (backend) => {
   let a: Harness;

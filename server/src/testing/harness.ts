@@ -53,6 +53,9 @@ export interface Harness {
   close(): Promise<void>;
 }
 
+type InstanceOptions = Partial<Omit<ServerOptions, 'storage' | 'now' | 'smsSender'>>;
+export type HarnessOptions = Partial<Omit<ServerOptions, 'storage' | 'now'>> & { smsSender?: SmsSender | null };
+
 const openSchemas: string[] = [];
 
 /** A browser build stand-in: an index page and an expo-sqlite style wasm file. */
@@ -63,15 +66,15 @@ function fakeWebBuild(): string {
   return dir;
 }
 
-export async function openTestStorage(backend: Backend): Promise<Storage> {
+async function openTestStorage(backend: Backend): Promise<Storage> {
   if (backend === 'sqlite') return openStorage({ sqlitePath: ':memory:' });
   const schema = `t_${randomBytes(6).toString('hex')}`;
   openSchemas.push(schema);
   return openStorage({ databaseUrl: process.env.DATABASE_URL, postgresSchema: schema });
 }
 
-/** Drops the PostgreSQL schemas this test file made; call from afterAll. */
-export async function dropTestSchemas(): Promise<void> {
+/** Drops the PostgreSQL schemas this test file made. */
+async function dropTestSchemas(): Promise<void> {
   if (openSchemas.length === 0 || !process.env.DATABASE_URL) return;
   const driver = await PostgresDriver.open({ connectionString: process.env.DATABASE_URL, maxConnections: 1 });
   try {
@@ -81,12 +84,11 @@ export async function dropTestSchemas(): Promise<void> {
   }
 }
 
+// Every test file that uses the harness gets its own copy of this module, so this runs once a file, after its tests.
+afterAll(dropTestSchemas);
+
 /** Several server instances on one database (one SQLite file, or one PostgreSQL schema), as behind a load balancer. */
-export async function startInstances(
-  backend: Backend,
-  count: number,
-  options: Partial<Omit<ServerOptions, 'storage' | 'now' | 'smsSender'>> = {},
-): Promise<Harness[]> {
+export async function startInstances(backend: Backend, count: number, options: InstanceOptions = {}): Promise<Harness[]> {
   const schema = `t_${randomBytes(6).toString('hex')}`;
   const sqlitePath = join(mkdtempSync(join(tmpdir(), 'tovani-db-')), 'shared.db');
   if (backend === 'postgres') openSchemas.push(schema);
@@ -98,20 +100,20 @@ export async function startInstances(
   return instances;
 }
 
-/** One more server instance on a storage that others use or used (a restart, when they have closed). */
-export async function startInstanceOn(
-  location: StorageLocation,
+/** A ready server on an open storage: the test clock, a development SMS sender, roomy limits, no log. */
+async function serveOn(
+  storage: Storage,
   clock: TestClock,
-  options: Partial<Omit<ServerOptions, 'storage' | 'now' | 'smsSender'>> = {},
+  webDir: string | null,
+  options: HarnessOptions,
 ): Promise<Harness> {
-  const storage = await openStorage(location);
   const sms = new DevelopmentSmsSender(() => {});
   const app = await buildServer({
     storage,
     now: clock.now,
     smsSender: sms,
     production: false,
-    webDir: null,
+    webDir,
     limits: ROOMY_LIMITS,
     log: () => {},
     ...options,
@@ -122,8 +124,7 @@ export async function startInstanceOn(
     storage,
     clock,
     sms,
-    webDir: '',
-    location,
+    webDir: webDir ?? '',
     close: async () => {
       await app.close();
       await storage.close();
@@ -131,35 +132,50 @@ export async function startInstanceOn(
   };
 }
 
-export async function startHarness(
-  backend: Backend,
-  options: Partial<Omit<ServerOptions, 'storage' | 'now'>> & { smsSender?: SmsSender | null } = {},
-): Promise<Harness> {
-  const storage = await openTestStorage(backend);
-  const clock = new TestClock();
-  const sms = new DevelopmentSmsSender(() => {});
-  const webDir = fakeWebBuild();
-  const app = await buildServer({
-    storage,
-    now: clock.now,
-    smsSender: sms,
-    production: false,
-    webDir,
-    limits: ROOMY_LIMITS,
-    log: () => {},
-    ...options,
+/** One more server instance on a storage that others use or used (a restart, when they have closed). */
+export async function startInstanceOn(location: StorageLocation, clock: TestClock, options: InstanceOptions = {}): Promise<Harness> {
+  return { ...(await serveOn(await openStorage(location), clock, null, options)), location };
+}
+
+export async function startHarness(backend: Backend, options: HarnessOptions = {}): Promise<Harness> {
+  return serveOn(await openTestStorage(backend), new TestClock(), fakeWebBuild(), options);
+}
+
+/**
+ * The harness of the enclosing `describe`: started before its tests (before each test, with `perTest`) and closed
+ * after them. The answer stands for the harness that is running, so the suite can hold it in a `const`; its tests
+ * leave the closing to the suite.
+ */
+export function suiteHarness(backend: Backend, options: HarnessOptions = {}, { perTest = false } = {}): Harness {
+  let current: Harness | undefined;
+  const running = (): Harness => {
+    if (!current) throw new Error('the suite harness runs only while its tests do');
+    return current;
+  };
+  (perTest ? beforeEach : beforeAll)(async () => {
+    current = await startHarness(backend, options);
   });
-  await app.ready();
+  (perTest ? afterEach : afterAll)(async () => {
+    await current?.close();
+    current = undefined;
+  });
   return {
-    app,
-    storage,
-    clock,
-    sms,
-    webDir,
-    close: async () => {
-      await app.close();
-      await storage.close();
+    get app() {
+      return running().app;
     },
+    get storage() {
+      return running().storage;
+    },
+    get clock() {
+      return running().clock;
+    },
+    get sms() {
+      return running().sms;
+    },
+    get webDir() {
+      return running().webDir;
+    },
+    close: () => running().close(),
   };
 }
 
@@ -175,16 +191,21 @@ export function newMobile(): string {
   return `139${String(process.pid % 10000).padStart(4, '0')}${String(mobileCounter).padStart(4, '0')}`;
 }
 
+/** Asks for a login code by SMS, as the app does; `remoteAddress` is where the request comes from. */
+export function requestCode(harness: Harness, mobile: string, remoteAddress?: string): Promise<LightMyRequestResponse> {
+  return appRequest(harness, 'GET', `${AUTH}/login/sms/code?mobile=${mobile}`, undefined, undefined, remoteAddress);
+}
+
+/** Sends a login form (a number and its code, or whatever the test makes of them) as the app does. */
+export function postLogin(harness: Harness, body: unknown, remoteAddress?: string): Promise<LightMyRequestResponse> {
+  return appRequest(harness, 'POST', `${AUTH}/login/sms`, undefined, body, remoteAddress);
+}
+
 /** Logs in through the SMS flow, as the app does; answers the access token and the user record. */
 export async function login(harness: Harness, mobile = newMobile()): Promise<{ token: string; user: any; mobile: string }> {
-  const code = await harness.app.inject({ method: 'GET', url: `${AUTH}/login/sms/code?mobile=${mobile}` });
+  const code = await requestCode(harness, mobile);
   if (code.statusCode !== 200) throw new Error(`code request failed: ${code.statusCode} ${code.body}`);
-  const response = await harness.app.inject({
-    method: 'POST',
-    url: `${AUTH}/login/sms`,
-    headers: { 'content-type': JSON_TYPE },
-    payload: JSON.stringify({ mobile, code: harness.sms.latest(mobile) }),
-  });
+  const response = await postLogin(harness, { mobile, code: harness.sms.latest(mobile) });
   if (response.statusCode !== 200) throw new Error(`login failed: ${response.statusCode} ${response.body}`);
   const user = json(response);
   return { token: user.accessToken, user, mobile };
@@ -197,10 +218,12 @@ export function appRequest(
   url: string,
   token?: string,
   body?: unknown,
+  remoteAddress?: string,
 ): Promise<LightMyRequestResponse> {
   return harness.app.inject({
     method,
     url,
+    ...(remoteAddress === undefined ? {} : { remoteAddress }),
     headers: { 'content-type': JSON_TYPE, ...(token ? { authorization: `Bearer ${token}` } : {}) },
     ...(body === undefined ? {} : { payload: typeof body === 'string' ? body : JSON.stringify(body) }),
   }) as Promise<LightMyRequestResponse>;

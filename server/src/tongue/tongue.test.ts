@@ -1,11 +1,9 @@
 import { crc32 } from 'node:zlib';
 import sharp from 'sharp';
 
-import { appRequest, dropTestSchemas, json, login, SHORTCUT, startHarness, type Harness } from '../testing/harness';
+import { appRequest, json, login, SHORTCUT, suiteHarness } from '../testing/harness';
 import { ColourHeuristicAnalyzer } from './colour_heuristic';
 import findings from './findings.json';
-
-afterAll(dropTestSchemas);
 
 type Rgb = [number, number, number];
 type Painter = (x: number, y: number) => Rgb;
@@ -125,13 +123,11 @@ function claimingSize(file: Buffer, width: number, height: number): Buffer {
 }
 
 describe('POST /tongue-diagnosis', () => {
-  let h: Harness;
+  const h = suiteHarness('sqlite');
   let token: string;
   beforeAll(async () => {
-    h = await startHarness('sqlite');
     token = (await login(h)).token;
   });
-  afterAll(async () => h.close());
 
   const diagnose = (body: unknown) => appRequest(h, 'POST', `${SHORTCUT}/tongue-diagnosis`, token, body);
   const base64 = (bytes: Buffer) => bytes.toString('base64');

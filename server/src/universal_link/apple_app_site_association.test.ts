@@ -1,7 +1,5 @@
-import { dropTestSchemas, startHarness, type Harness } from '../testing/harness';
+import { startHarness, type Harness } from '../testing/harness';
 import { APPLE_APP_SITE_ASSOCIATION_PATH, appleAppSiteAssociationFromEnv } from './apple_app_site_association';
-
-afterAll(dropTestSchemas);
 
 describe('the apple-app-site-association file', () => {
   let harness: Harness | null = null;

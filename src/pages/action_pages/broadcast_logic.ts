@@ -31,6 +31,8 @@ export abstract class BroadcastLogic<State extends BroadcastState, Deps extends 
   private opening = 0;
   protected open = false;
   private unsubscribeLifecycle: (() => void) | null = null;
+  /** The running preparation's time limit; a page that is left stops it, as its preparation may never end. */
+  private deadline: ReturnType<typeof setTimeout> | undefined;
 
   constructor(
     readonly state: State,
@@ -63,6 +65,7 @@ export abstract class BroadcastLogic<State extends BroadcastState, Deps extends 
     this.open = false;
     this.unsubscribeLifecycle?.();
     this.unsubscribeLifecycle = null;
+    clearTimeout(this.deadline);
     this.onLeave();
     this.stopSpeaking();
   }
@@ -124,6 +127,7 @@ export abstract class BroadcastLogic<State extends BroadcastState, Deps extends 
     const deadline = new Promise<never>((_resolve, reject) => {
       timer = setTimeout(() => reject(new Error(`the preparation took longer than ${limit} ms`)), limit);
     });
+    this.deadline = timer;
     return Promise.race([preparation, deadline]).finally(() => clearTimeout(timer));
   }
 

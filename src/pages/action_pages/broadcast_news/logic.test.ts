@@ -130,6 +130,13 @@ describe('BroadcastNewsLogic', () => {
     expect(page.speech.utterances).toHaveLength(0);
   });
 
+  it('drops the time limit of a preparation that never ends when the page is left', async () => {
+    const { logger, logic } = await opened({ answers: ['stall'] });
+    logic.onClose();
+    await new Promise((resolve) => setTimeout(resolve, 80));
+    expect(logger.error).not.toHaveBeenCalled();
+  });
+
   it.each([
     ['a text that is not a feed', '<html><body>oops</body></html>'],
     ['a malformed feed', '<rss><channel><item>'],

@@ -181,6 +181,7 @@ describe('BroadcastWeatherLogic', () => {
     await settle();
     expect(page.state.prepared).toBe(false);
     expect(page.events).toEqual([]);
+    page.logic.onClose();
   });
 
   it.each(['geocoder', 'now', 'forecasts'] as const)('stays silent and unprepared when the %s search fails', async (failing) => {
