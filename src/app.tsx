@@ -20,8 +20,8 @@ import { main } from './main';
 import { provideShortcutCardActions } from './pages/shortcuts/card_actions';
 import { type Services, ServicesProvider } from './services';
 import { ApplicationUtil } from './shell/application_util';
-import { controllerRegistry } from './shell/controller_registry';
-import { defaultShowDialog, dialogPresenter } from './shell/dialog';
+import { ControllerRegistry } from './shell/controller_registry';
+import { DialogPresenter } from './shell/dialog';
 import { Navigation, type RouterPort } from './shell/navigation';
 import { designScreen } from './shell/screen_util';
 
@@ -39,21 +39,30 @@ const expoRouterPort: RouterPort = {
 /** The composition root: the services every screen gets, wired to the host and to each other. */
 export function createServices(host: Host, overlay: LoadingOverlayController): Services {
   const navigation = new Navigation(expoRouterPort);
+  const dialogs = new DialogPresenter();
+  const controllers = new ControllerRegistry();
   setSessionExpiredHandler(() => {
-    dialogPresenter.closeAll();
+    dialogs.closeAll();
     overlay.showError(sessionExpiredMessage);
     navigation.clearAndPush('/login');
   });
-  controllerRegistry.listen(host.lifecycle);
+  controllers.listen(host.lifecycle);
   host.systemBack?.subscribe(() => {
-    if (dialogPresenter.closeTop()) return true;
+    if (dialogs.closeTop()) return true;
     if (navigation.routes().length > 1) {
       navigation.back();
       return true;
     }
     return false;
   });
-  const services: Services = { host, navigation, overlay, showDialog: defaultShowDialog, controllers: controllerRegistry };
+  const services: Services = {
+    host,
+    navigation,
+    overlay,
+    dialogs,
+    showDialog: (dialog, options) => dialogs.show(dialog, options),
+    controllers,
+  };
   // The management page's "绑 卡" and "导入快捷指令" write cards and export workflows on this phone.
   provideShortcutCardActions(nfcAndWorkflowCardActions(services));
   return services;
@@ -122,10 +131,10 @@ function RunningApp({ services, overlay }: { services: Services; overlay: Loadin
         <HostScreenInsets source={services.host.screenInsets}>
           <ScreenUtilInit designSize={designScreen} textScaleFactor={textScaleFactor}>
             <TapRule>
-              <BeneathDialogs>
+              <BeneathDialogs presenter={services.dialogs}>
                 <Stack screenOptions={reducedMotion ? instantScreenOptions : screenOptions} />
               </BeneathDialogs>
-              <DialogHost />
+              <DialogHost presenter={services.dialogs} />
               <LoadingOverlayHost controller={overlay} reducedMotion={reducedMotion} />
             </TapRule>
           </ScreenUtilInit>

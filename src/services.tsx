@@ -1,9 +1,9 @@
-import { createContext, type ReactNode, useContext } from 'react';
+import { createContext, type ReactNode, useContext, useEffect, useState } from 'react';
 
 import type { Overlay } from './components/loading_overlay';
 import type { Host } from './host/types';
-import type { ControllerRegistry } from './shell/controller_registry';
-import type { DialogContent, DialogOptions } from './shell/dialog';
+import type { Controller, ControllerRegistry } from './shell/controller_registry';
+import type { DialogPresenter, ShowDialog } from './shell/dialog';
 import type { Navigation } from './shell/navigation';
 
 /** What the screens get from the composition root: built once at start-up, handed down by one context. */
@@ -11,7 +11,9 @@ export interface Services {
   host: Host;
   navigation: Navigation;
   overlay: Overlay;
-  showDialog<T = unknown>(dialog: DialogContent, options?: DialogOptions): Promise<T | undefined>;
+  /** The dialogs over the routes; `showDialog` opens one. */
+  dialogs: DialogPresenter;
+  showDialog: ShowDialog;
   controllers: ControllerRegistry;
 }
 
@@ -26,4 +28,25 @@ export function useServices(): Services {
   const services = useContext(ServicesContext);
   if (!services) throw new Error('useServices is used outside the app root (ServicesProvider)');
   return services;
+}
+
+/**
+ * Makes the controller once for this component, registers it (in the app's registry unless `registry` is
+ * given) and runs `onInit`; on unmount runs `onClose` and removes it. A remount (StrictMode) runs `onInit`
+ * again on the same instance.
+ */
+export function useController<T extends Controller>(make: () => T, registry?: ControllerRegistry): T {
+  const services = useContext(ServicesContext);
+  const used = registry ?? services?.controllers;
+  if (!used) throw new Error('useController needs the app root (ServicesProvider) or a registry');
+  const [controller] = useState(make);
+  useEffect(() => {
+    used.register(controller);
+    controller.onInit?.();
+    return () => {
+      controller.onClose?.();
+      used.delete(controller);
+    };
+  }, [controller, used]);
+  return controller;
 }

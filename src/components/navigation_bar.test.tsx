@@ -6,7 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { Host } from '../host/types';
 import { type Services, ServicesProvider, useServices } from '../services';
 import { ControllerRegistry } from '../shell/controller_registry';
-import { defaultShowDialog } from '../shell/dialog';
+import { DialogPresenter } from '../shell/dialog';
 import { Navigation } from '../shell/navigation';
 import { LoadingOverlayController } from './loading_overlay';
 import { SampleNavigationBar } from './navigation_bar';
@@ -25,7 +25,8 @@ function aShell() {
     host: {} as Host,
     navigation,
     overlay: new LoadingOverlayController(),
-    showDialog: defaultShowDialog,
+    dialogs: new DialogPresenter(),
+    showDialog: () => Promise.resolve(undefined),
     controllers: new ControllerRegistry(),
   };
   return { moves, navigation, services };

@@ -3,8 +3,9 @@ import { ScrollView, View } from 'react-native';
 
 import type { RelativeApplication } from '../../models/server/relative_application';
 import { ApplicationUtil } from '../../shell/application_util';
-import { type ControllerRegistry, useController } from '../../shell/controller_registry';
-import { defaultShowDialog, type DialogOptions } from '../../shell/dialog';
+import { useController } from '../../services';
+import { type ControllerRegistry } from '../../shell/controller_registry';
+import type { DialogOptions, ShowDialog } from '../../shell/dialog';
 import { w } from '../../shell/screen_util';
 import { ActionButton } from '../action_button';
 import { useDialogClose } from '../dialog_host';
@@ -58,8 +59,9 @@ export const ApplicationDownloadDialog = observer(function ApplicationDownloadDi
 
 /** Shows the download dialog; resolves true (confirmed), false (closed) or undefined (tapped outside). */
 export function showApplicationDownloadDialog(
+  showDialog: ShowDialog,
   applications: readonly RelativeApplication[],
   options?: DialogOptions,
 ): Promise<boolean | undefined> {
-  return defaultShowDialog<boolean>(<ApplicationDownloadDialog applications={applications} />, { label: '请安装APP', ...options });
+  return showDialog<boolean>(<ApplicationDownloadDialog applications={applications} />, { label: '请安装APP', ...options });
 }

@@ -14,9 +14,8 @@ import { PlatformError } from '../../host/contract';
 import { ShortcutTable } from '../../database/local_db';
 import type { Shortcut } from '../../models/local/shortcut';
 import { R } from '../../r';
-import { type Services, useServices } from '../../services';
+import { type Services, useServices, useController } from '../../services';
 import { ApplicationUtil } from '../../shell/application_util';
-import { useController } from '../../shell/controller_registry';
 import { checkApplicationInstalled } from '../../platform/device_apps_util';
 import { IOSWorkflowPlatformAbilityManager } from '../../platform/ios/workflow';
 import { NFCPlatformAbilityManager } from '../../platform/nfc';
@@ -46,7 +45,7 @@ const shortcutTable = {
 
 /** The app's own facilities for the home page. */
 function homepageDeps(services: Services): HomepageDeps {
-  const { host, navigation, overlay } = services;
+  const { host, navigation, overlay, showDialog } = services;
   return {
     store: shortcutTable,
     api: {
@@ -58,8 +57,8 @@ function homepageDeps(services: Services): HomepageDeps {
     userManager: ApplicationUtil.userManager,
     isInstalled: (application) => checkApplicationInstalled(application),
     // A tap outside closes it on the home page (no answer: nothing runs).
-    showDownloadDialog: (applications) => showApplicationDownloadDialog(applications, { barrierDismissible: true }),
-    showPresetSelectDialog: (selectedIndex, presets) => showPresetSelectDialog(selectedIndex, presets, { barrierDismissible: true }),
+    showDownloadDialog: (applications) => showApplicationDownloadDialog(showDialog, applications, { barrierDismissible: true }),
+    showPresetSelectDialog: (selectedIndex, presets) => showPresetSelectDialog(showDialog, selectedIndex, presets, { barrierDismissible: true }),
     showAccountDialog: () => showAccountDialog(services),
     launchUrl: async (url) => {
       if (host.urls === undefined) throw new PlatformError('unavailable', 'URL opening is not available on this phone');

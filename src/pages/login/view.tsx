@@ -14,9 +14,8 @@ import { PrivacyDialog, privacyDialogTitle } from '../../components/privacy_dial
 import type { PageProps } from '../../components/route_page';
 import { colors, focusRing } from '../../components/theme';
 import { R } from '../../r';
-import { useServices } from '../../services';
+import { useServices, useController } from '../../services';
 import { ApplicationUtil } from '../../shell/application_util';
-import { useController } from '../../shell/controller_registry';
 import { userConfirmPrivacyAgreement } from '../../platform/platform_ability_manager';
 import { sp, touchTarget, w } from '../../shell/screen_util';
 import type { FocusNode } from './focus_node';
@@ -148,6 +147,7 @@ export const LoginPage = observer(function LoginPage(_props: PageProps) {
         userConfirmPrivacyAgreement: () => userConfirmPrivacyAgreement(),
         showPrivacyDialog: (build) =>
           void showDialogWithPages(
+            services.showDialog,
             (close, openPage) => <PrivacyDialog {...build(() => close(), openPage)} />,
             (route) => services.navigation.push(route),
             { label: privacyDialogTitle },

@@ -15,9 +15,8 @@ import { Shortcut } from '../../models/local/shortcut';
 import { FeatureArgumentType } from '../../models/server/enums';
 import type { Feature } from '../../models/server/feature';
 import { Intention } from '../../models/server/intention';
-import { useServices } from '../../services';
+import { useServices, useController } from '../../services';
 import { ApplicationUtil } from '../../shell/application_util';
-import { useController } from '../../shell/controller_registry';
 import { w } from '../../shell/screen_util';
 import { MapPlaceCoordinateSelectLogic } from '../form_item_pages/map_place_coordinate_select/logic';
 import type { MapPlaceCoordinate } from '../form_item_pages/map_place_coordinate_select/state';
@@ -29,7 +28,7 @@ import { MakeShortcutsLogic } from './logic';
 
 /** The creation form of one feature, pushed by the features page. */
 export const MakeShortcutsPage = observer(function MakeShortcutsPage({ feature }: { feature: Feature }) {
-  const { host, navigation, overlay, controllers } = useServices();
+  const { host, navigation, overlay, showDialog, controllers } = useServices();
   // The submit button and the end of the form keep clear of the home indicator and the navigation bar.
   const bottomInset = useSafeAreaInsets().bottom;
   const logic = useController(() => {
@@ -50,8 +49,8 @@ export const MakeShortcutsPage = observer(function MakeShortcutsPage({ feature }
         if (map) controllers.delete(map);
         return place;
       },
-      showPresetSelectDialog: (index, presets) => showPresetSelectDialog(index, presets),
-      showApplicationDownloadDialog: (list) => showApplicationDownloadDialog(list),
+      showPresetSelectDialog: (index, presets) => showPresetSelectDialog(showDialog, index, presets),
+      showApplicationDownloadDialog: (list) => showApplicationDownloadDialog(showDialog, list),
       close: () => navigation.back(),
       backToShortcuts: () => navigation.backUntil((route) => route.name?.startsWith('/shortcuts') ?? false),
       unFocusAll: () => ApplicationUtil.unFocusAll(),

@@ -9,8 +9,7 @@ import { NormalDialog } from '../../components/normal_dialog';
 import { SampleNavigationBar } from '../../components/navigation_bar';
 import type { PageProps } from '../../components/route_page';
 import { colors } from '../../components/theme';
-import { useServices } from '../../services';
-import { useController } from '../../shell/controller_registry';
+import { useServices, useController } from '../../services';
 import { sp, w } from '../../shell/screen_util';
 import { ShellCheckLogic } from './logic';
 

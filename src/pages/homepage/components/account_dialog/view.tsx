@@ -87,6 +87,7 @@ export const AccountDialog = observer(function AccountDialog({
 /** Shows the account dialog; resolves when it has closed (the agreement pages open over it meanwhile). */
 export function showAccountDialog(services: Services): Promise<unknown> {
   return showDialogWithPages(
+    services.showDialog,
     (close, openPage) => <AccountDialog services={services} close={() => close()} openPage={openPage} />,
     (route) => services.navigation.push(route),
     { label: '当前账号' },

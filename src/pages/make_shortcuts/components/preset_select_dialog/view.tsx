@@ -10,8 +10,9 @@ import {
 import { useDialogClose } from '../../../../components/dialog_host';
 import type { ShortcutPreset } from '../../../../models/server/shortcut_preset';
 import { ApplicationUtil } from '../../../../shell/application_util';
-import { type ControllerRegistry, useController } from '../../../../shell/controller_registry';
-import { defaultShowDialog, type DialogOptions } from '../../../../shell/dialog';
+import { useController } from '../../../../services';
+import { type ControllerRegistry } from '../../../../shell/controller_registry';
+import type { DialogOptions, ShowDialog } from '../../../../shell/dialog';
 import { w } from '../../../../shell/screen_util';
 import { PresetSelectDialogLogic } from './logic';
 import { PresetSelectDialogState } from './state';
@@ -63,13 +64,14 @@ export const PresetSelectDialog = observer(function PresetSelectDialog({
   );
 });
 
-/** Shows the preset dialog with `defaultShowDialog`; resolves the confirmed index, or undefined. */
+/** Shows the preset dialog; resolves the confirmed index, or undefined. */
 export function showPresetSelectDialog(
+  showDialog: ShowDialog,
   selectedIndex: number,
   presets: readonly ShortcutPreset[],
   options?: DialogOptions,
 ): Promise<number | undefined> {
-  return defaultShowDialog<number>(<PresetSelectDialog selectedIndex={selectedIndex} presets={presets} />, {
+  return showDialog<number>(<PresetSelectDialog selectedIndex={selectedIndex} presets={presets} />, {
     label: '请选择关联APP',
     ...options,
   });
