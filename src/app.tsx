@@ -3,6 +3,7 @@ import Stack from 'expo-router/js-stack';
 import { useEffect, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
+import { ServerAPI } from './api/manager';
 import { setSessionExpiredHandler } from './api/session_expired';
 import { TapRule, useClampedFontScale } from './components/app_rules';
 import { AppText } from './components/app_text';
@@ -14,6 +15,7 @@ import { LoadingOverlayController, LoadingOverlayHost } from './components/loadi
 import { useReducedMotion } from './components/reduced_motion';
 import { ScreenUtilInit } from './components/screen_util_init';
 import { colors } from './components/theme';
+import { ShortcutTable } from './database/local_db';
 import { createHost } from './host';
 import type { Host } from './host/types';
 import { main } from './main';
@@ -39,6 +41,8 @@ const expoRouterPort: RouterPort = {
 /** The composition root: the services every screen gets, wired to the host and to each other. */
 export function createServices(host: Host, overlay: LoadingOverlayController): Services {
   const navigation = new Navigation(expoRouterPort);
+  const api = new ServerAPI();
+  const shortcuts = new ShortcutTable(api.intention);
   const dialogs = new DialogPresenter();
   const controllers = new ControllerRegistry();
   setSessionExpiredHandler(() => {
@@ -57,6 +61,8 @@ export function createServices(host: Host, overlay: LoadingOverlayController): S
   });
   const services: Services = {
     host,
+    api,
+    shortcuts,
     navigation,
     overlay,
     dialogs,

@@ -1,6 +1,8 @@
 import { createContext, type ReactNode, useContext, useEffect, useState } from 'react';
 
+import type { ServerAPI } from './api/manager';
 import type { Overlay } from './components/loading_overlay';
+import type { ShortcutTable } from './database/local_db';
 import type { Host } from './host/types';
 import type { Controller, ControllerRegistry } from './shell/controller_registry';
 import type { DialogPresenter, ShowDialog } from './shell/dialog';
@@ -9,6 +11,10 @@ import type { Navigation } from './shell/navigation';
 /** What the screens get from the composition root: built once at start-up, handed down by one context. */
 export interface Services {
   host: Host;
+  /** The server operations (`api.intention`, `api.user`, ...). */
+  api: ServerAPI;
+  /** The local shortcut table. */
+  shortcuts: ShortcutTable;
   navigation: Navigation;
   overlay: Overlay;
   /** The dialogs over the routes; `showDialog` opens one. */

@@ -6,33 +6,11 @@ import { ServerUserAPI } from './user';
 
 export { getCurrentPlatformQuery } from './platform_query';
 
-/** The server operations, grouped by service area; each API object is made on first use and kept. */
+/** The server operations, grouped by service area; the composition root makes the one the app uses. */
 export class ServerAPI {
-  private constructor() {}
-
-  private static _user: ServerUserAPI | null = null;
-  private static _feature: ServerFeatureAPI | null = null;
-  private static _shortcutPreset: ServerShortcutPresetAPI | null = null;
-  private static _intention: ServerIntentionAPI | null = null;
-  private static _aiTD: ServerAITongueDiagnosisAPI | null = null;
-
-  static get user(): ServerUserAPI {
-    return (ServerAPI._user ??= new ServerUserAPI());
-  }
-
-  static get feature(): ServerFeatureAPI {
-    return (ServerAPI._feature ??= new ServerFeatureAPI());
-  }
-
-  static get shortcutPreset(): ServerShortcutPresetAPI {
-    return (ServerAPI._shortcutPreset ??= new ServerShortcutPresetAPI());
-  }
-
-  static get intention(): ServerIntentionAPI {
-    return (ServerAPI._intention ??= new ServerIntentionAPI());
-  }
-
-  static get aiTD(): ServerAITongueDiagnosisAPI {
-    return (ServerAPI._aiTD ??= new ServerAITongueDiagnosisAPI());
-  }
+  readonly user = new ServerUserAPI();
+  readonly feature = new ServerFeatureAPI();
+  readonly shortcutPreset = new ServerShortcutPresetAPI();
+  readonly intention = new ServerIntentionAPI();
+  readonly aiTD = new ServerAITongueDiagnosisAPI();
 }

@@ -1,4 +1,3 @@
-import { ShortcutTable } from '../../database/local_db';
 import type { Shortcut } from '../../models/local/shortcut';
 import type { Services } from '../../services';
 import { ApplicationUtil } from '../../shell/application_util';
@@ -11,12 +10,12 @@ import { showAndroidWriteNFCCardDialog } from './view';
 
 /** What card writing needs on this phone: its NFC reader, the local table, the logger and the toasts. */
 export function cardWriteDeps(
-  services: Pick<Services, 'host' | 'overlay'>,
+  services: Pick<Services, 'host' | 'overlay' | 'shortcuts'>,
 ): AndroidWriteNFCCardDeps & IOSCardWriteDeps & { logger: Pick<Logger, 'error' | 'debug'> } {
   return {
     nfc: services.host.nfc,
     sessions: services.host.nfcTags,
-    saveShortcut: (shortcut) => ShortcutTable.update(shortcut),
+    saveShortcut: (shortcut) => services.shortcuts.update(shortcut),
     writeCard: (tag, shortcut) => NFCPlatformAbilityManager.shared.writeCard(tag, shortcut),
     logger: ApplicationUtil.logger,
     showError: (text) => services.overlay.showError(text),

@@ -4,14 +4,12 @@ import { useCallback } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { ServerAPI } from '../../api/manager';
 import { showApplicationDownloadDialog } from '../../components/application_download_dialog/view';
 import { AppText } from '../../components/app_text';
 import { BaseNavigationBar, IconButton } from '../../components/navigation_bar';
 import type { PageProps } from '../../components/route_page';
 import { colors } from '../../components/theme';
 import { PlatformError } from '../../host/contract';
-import { ShortcutTable } from '../../database/local_db';
 import type { Shortcut } from '../../models/local/shortcut';
 import { R } from '../../r';
 import { type Services, useServices, useController } from '../../services';
@@ -32,27 +30,16 @@ import { HomepageLogic, type HomepageDeps } from './logic';
 import { HomepageState } from './state';
 import { launchUrl } from './url_launch';
 
-// The table's queries as plain functions (they are static members of ShortcutTable).
-const shortcutTable = {
-  getShortcuts: () => ShortcutTable.getShortcuts(),
-  getFirstShortcuts: (count: number) => ShortcutTable.getFirstShortcuts(count),
-  insert: (shortcut: Shortcut) => ShortcutTable.insert(shortcut),
-  insertAll: (records: readonly Shortcut[]) => ShortcutTable.insertAll(records),
-  update: (shortcut: Shortcut) => ShortcutTable.update(shortcut),
-  overrideTable: (records: readonly Shortcut[]) => ShortcutTable.overrideTable(records),
-  reGenAllShortcutsFromServer: () => ShortcutTable.reGenAllShortcutsFromServer(),
-};
-
 /** The app's own facilities for the home page. */
 function homepageDeps(services: Services): HomepageDeps {
-  const { host, navigation, overlay, showDialog } = services;
+  const { host, api, shortcuts, navigation, overlay, showDialog } = services;
   return {
-    store: shortcutTable,
+    store: shortcuts,
     api: {
-      getAllIntentions: () => ServerAPI.intention.getAllIntentions(),
-      createIntention: (intention, key) => ServerAPI.intention.createIntention(intention, key),
-      getFeatures: () => ServerAPI.feature.getFeatures(),
-      getShortcutPresets: (featureId) => ServerAPI.shortcutPreset.getShortcutPresets(featureId),
+      getAllIntentions: () => api.intention.getAllIntentions(),
+      createIntention: (intention, key) => api.intention.createIntention(intention, key),
+      getFeatures: () => api.feature.getFeatures(),
+      getShortcutPresets: (featureId) => api.shortcutPreset.getShortcutPresets(featureId),
     },
     userManager: ApplicationUtil.userManager,
     isInstalled: (application) => checkApplicationInstalled(application),

@@ -3,8 +3,6 @@ import { createContext, type ReactNode, type RefObject, useContext, useEffect, u
 import { ActivityIndicator, Platform, Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { ServerAPI } from '../../api/manager';
-import { ShortcutTable } from '../../database/local_db';
 import { ActionButton } from '../../components/action_button';
 import { AppImage } from '../../components/app_image';
 import { AppText } from '../../components/app_text';
@@ -140,9 +138,9 @@ export const LoginPage = observer(function LoginPage(_props: PageProps) {
   const logic = useController(
     () =>
       new LoginLogic(new LoginState(), {
-        api: ServerAPI.user,
+        api: services.api.user,
         userManager: ApplicationUtil.userManager,
-        claimLocalData: (userId) => ShortcutTable.claimFor(userId),
+        claimLocalData: (userId) => services.shortcuts.claimFor(userId),
         preferences: ApplicationUtil.sharedPrefs,
         userConfirmPrivacyAgreement: () => userConfirmPrivacyAgreement(),
         showPrivacyDialog: (build) =>

@@ -9,8 +9,6 @@ import { relatedApplicationDeps } from '../../components/application_download_di
 import { RefreshArea } from '../../components/customer_refresh_header';
 import { SampleNavigationBar } from '../../components/navigation_bar';
 import { colors } from '../../components/theme';
-import { ServerAPI } from '../../api/manager';
-import { ShortcutTable } from '../../database/local_db';
 import { Shortcut } from '../../models/local/shortcut';
 import { FeatureArgumentType } from '../../models/server/enums';
 import type { Feature } from '../../models/server/feature';
@@ -28,18 +26,18 @@ import { MakeShortcutsLogic } from './logic';
 
 /** The creation form of one feature, pushed by the features page. */
 export const MakeShortcutsPage = observer(function MakeShortcutsPage({ feature }: { feature: Feature }) {
-  const { host, navigation, overlay, showDialog, controllers } = useServices();
+  const { host, api, shortcuts, navigation, overlay, showDialog, controllers } = useServices();
   // The submit button and the end of the form keep clear of the home indicator and the navigation bar.
   const bottomInset = useSafeAreaInsets().bottom;
   const logic = useController(() => {
     const applications = relatedApplicationDeps(ApplicationUtil.logger);
     return new MakeShortcutsLogic(feature, {
-      getShortcutPresets: (featureId) => ServerAPI.shortcutPreset.getShortcutPresets(featureId),
-      createIntention: (intention, key) => ServerAPI.intention.createIntention(intention, key),
+      getShortcutPresets: (featureId) => api.shortcutPreset.getShortcutPresets(featureId),
+      createIntention: (intention, key) => api.intention.createIntention(intention, key),
       newIdempotencyKey: randomUUID,
       buildIntention: (args, preset) => Intention.fromPresetAndArgument(args, preset),
       toShortcut: (intention) => Shortcut.fromIntention(intention),
-      storeShortcut: (shortcut) => ShortcutTable.insert(shortcut),
+      storeShortcut: (shortcut) => shortcuts.insert(shortcut),
       isInstalled: applications.isInstalled,
       permissions: host.permissions,
       contacts: host.contacts,

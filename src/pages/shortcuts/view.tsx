@@ -2,14 +2,12 @@ import { observer } from 'mobx-react-lite';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { ServerAPI } from '../../api/manager';
 import { AppText } from '../../components/app_text';
 import { RefreshArea } from '../../components/customer_refresh_header';
 import { BackButton, BaseNavigationBar, IconButton } from '../../components/navigation_bar';
 import { NormalDialog } from '../../components/normal_dialog';
 import type { PageProps } from '../../components/route_page';
 import { colors } from '../../components/theme';
-import { ShortcutTable } from '../../database/local_db';
 import { R } from '../../r';
 import { useServices, useController } from '../../services';
 import { ApplicationUtil } from '../../shell/application_util';
@@ -34,17 +32,17 @@ function workflowHandlers(): WorkflowGeneratorHandlers | undefined {
 
 /** "/shortcuts": the configured shortcuts, the "万能卡" card, adding and deleting. */
 export const ShortcutsPage = observer(function ShortcutsPage({ query }: PageProps) {
-  const { host, navigation, overlay, showDialog, controllers } = useServices();
+  const { host, api, shortcuts, navigation, overlay, showDialog, controllers } = useServices();
   const bottomInset = useSafeAreaInsets().bottom;
   const logic = useController(
     () =>
       new ShortcutsLogic(new ShortcutsState(), {
         syncFirst: query.syncFirst === 'true',
-        getShortcuts: () => ShortcutTable.getShortcuts(),
-        reGenAllShortcutsFromServer: () => ShortcutTable.reGenAllShortcutsFromServer(),
-        overrideTable: (list) => ShortcutTable.overrideTable(list),
-        deleteIntention: (id) => ServerAPI.intention.deleteIntention(id),
-        deleteLocal: (shortcut) => ShortcutTable.delete(shortcut),
+        getShortcuts: () => shortcuts.getShortcuts(),
+        reGenAllShortcutsFromServer: () => shortcuts.reGenAllShortcutsFromServer(),
+        overrideTable: (list) => shortcuts.overrideTable(list),
+        deleteIntention: (id) => api.intention.deleteIntention(id),
+        deleteLocal: (shortcut) => shortcuts.delete(shortcut),
         nfcAvailable: async () => (await host.nfc?.isAvailable()) ?? false,
         platform: () => ApplicationUtil.platformOS ?? runningPlatform(),
         iosSystemVersion: () => ApplicationUtil.iosSystemVersion,
