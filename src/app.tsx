@@ -7,7 +7,6 @@ import { ServerAPI } from './api/manager';
 import { setSessionExpiredHandler } from './api/session_expired';
 import { TapRule, useClampedFontScale } from './components/app_rules';
 import { AppText } from './components/app_text';
-import { nfcAndWorkflowCardActions } from './components/android_write_nfc_card_dialog/card_actions';
 import { BeneathDialogs, DialogHost } from './components/dialog_host';
 import { GestureRoot } from './components/gesture_root';
 import { HostScreenInsets } from './components/host_screen_insets';
@@ -19,7 +18,8 @@ import { ShortcutTable } from './database/local_db';
 import { createHost } from './host';
 import type { Host } from './host/types';
 import { main } from './main';
-import { provideShortcutCardActions } from './pages/shortcuts/card_actions';
+import { createPlatformAbilities } from './platform/platform_abilities';
+import { platformEnvironmentOf } from './platform/platform_environment';
 import { type Services, ServicesProvider } from './services';
 import { ApplicationUtil } from './shell/application_util';
 import { ControllerRegistry } from './shell/controller_registry';
@@ -43,6 +43,7 @@ export function createServices(host: Host, overlay: LoadingOverlayController): S
   const navigation = new Navigation(expoRouterPort);
   const api = new ServerAPI();
   const shortcuts = new ShortcutTable(api.intention);
+  const platform = createPlatformAbilities(platformEnvironmentOf(host, ApplicationUtil.logger));
   const dialogs = new DialogPresenter();
   const controllers = new ControllerRegistry();
   setSessionExpiredHandler(() => {
@@ -63,14 +64,13 @@ export function createServices(host: Host, overlay: LoadingOverlayController): S
     host,
     api,
     shortcuts,
+    platform,
     navigation,
     overlay,
     dialogs,
     showDialog: (dialog, options) => dialogs.show(dialog, options),
     controllers,
   };
-  // The management page's "绑 卡" and "导入快捷指令" write cards and export workflows on this phone.
-  provideShortcutCardActions(nfcAndWorkflowCardActions(services));
   return services;
 }
 

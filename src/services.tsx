@@ -4,6 +4,7 @@ import type { ServerAPI } from './api/manager';
 import type { Overlay } from './components/loading_overlay';
 import type { ShortcutTable } from './database/local_db';
 import type { Host } from './host/types';
+import type { PlatformAbilities } from './platform/platform_abilities';
 import type { Controller, ControllerRegistry } from './shell/controller_registry';
 import type { DialogPresenter, ShowDialog } from './shell/dialog';
 import type { Navigation } from './shell/navigation';
@@ -15,6 +16,8 @@ export interface Services {
   api: ServerAPI;
   /** The local shortcut table. */
   shortcuts: ShortcutTable;
+  /** The channel managers (`platform.nfc`, `platform.workflow`, ...) and what they reach the phone through. */
+  platform: PlatformAbilities;
   navigation: Navigation;
   overlay: Overlay;
   /** The dialogs over the routes; `showDialog` opens one. */

@@ -1,5 +1,7 @@
 import { ServerAPI } from '../api/manager';
 import { offlineShortcutTable } from '../database/testing/offline_table';
+import { createPlatformAbilities } from '../platform/platform_abilities';
+import { fakeEnvironment } from '../platform/testing/fake_transport';
 import type { Host } from '../host/types';
 import type { Services } from '../services';
 import { ControllerRegistry } from '../shell/controller_registry';
@@ -22,7 +24,7 @@ export function recordingRouter(moves: string[] = []): RouterPort & { moves: str
 
 /**
  * The services the composition root hands the screens, made of fakes: an empty host, the real API (a test
- * that calls the server points it at a loopback server), the table of the open local database, a recording
+ * that calls the server points it at a loopback server), the table of the open local database, channel managers over a fake transport, a recording
  * router and overlay, and dialogs and controllers of their own. `overrides` replaces any of them.
  */
 export function testServices(overrides: Partial<Services> = {}): Services {
@@ -31,6 +33,7 @@ export function testServices(overrides: Partial<Services> = {}): Services {
     host: {} as Host,
     api: new ServerAPI(),
     shortcuts: offlineShortcutTable(),
+    platform: createPlatformAbilities(fakeEnvironment()),
     navigation: new Navigation(recordingRouter()),
     overlay: new FakeOverlay(),
     dialogs,

@@ -15,8 +15,6 @@ import { R } from '../../r';
 import { type Services, useServices, useController } from '../../services';
 import { ApplicationUtil } from '../../shell/application_util';
 import { checkApplicationInstalled } from '../../platform/device_apps_util';
-import { IOSWorkflowPlatformAbilityManager } from '../../platform/ios/workflow';
-import { NFCPlatformAbilityManager } from '../../platform/nfc';
 import { executePlatformAbility, launchWxMiniProgram } from '../../platform/platform_ability';
 import { runningPlatform } from '../../platform/running_platform';
 import { sp, w } from '../../shell/screen_util';
@@ -32,7 +30,7 @@ import { launchUrl } from './url_launch';
 
 /** The app's own facilities for the home page. */
 function homepageDeps(services: Services): HomepageDeps {
-  const { host, api, shortcuts, navigation, overlay, showDialog } = services;
+  const { host, api, shortcuts, platform, navigation, overlay } = services;
   return {
     store: shortcuts,
     api: {
@@ -42,19 +40,19 @@ function homepageDeps(services: Services): HomepageDeps {
       getShortcutPresets: (featureId) => api.shortcutPreset.getShortcutPresets(featureId),
     },
     userManager: ApplicationUtil.userManager,
-    isInstalled: (application) => checkApplicationInstalled(application),
+    isInstalled: (application) => checkApplicationInstalled(application, platform.environment),
     // A tap outside closes it on the home page (no answer: nothing runs).
-    showDownloadDialog: (applications) => showApplicationDownloadDialog(showDialog, applications, { barrierDismissible: true }),
-    showPresetSelectDialog: (selectedIndex, presets) => showPresetSelectDialog(showDialog, selectedIndex, presets, { barrierDismissible: true }),
+    showDownloadDialog: (applications) => showApplicationDownloadDialog(services, applications, { barrierDismissible: true }),
+    showPresetSelectDialog: (selectedIndex, presets) => showPresetSelectDialog(services, selectedIndex, presets, { barrierDismissible: true }),
     showAccountDialog: () => showAccountDialog(services),
     launchUrl: async (url) => {
       if (host.urls === undefined) throw new PlatformError('unavailable', 'URL opening is not available on this phone');
       return launchUrl(host.urls, runningPlatform(), url);
     },
     launchMiniProgram: (parameter) => launchWxMiniProgram(host.wechat, parameter),
-    executePlatformAbility: (parameter) => executePlatformAbility(parameter),
-    nfc: NFCPlatformAbilityManager.shared,
-    workflow: IOSWorkflowPlatformAbilityManager.shared,
+    executePlatformAbility: (parameter) => executePlatformAbility(parameter, platform),
+    nfc: platform.nfc,
+    workflow: platform.workflow,
     navigation,
     overlay,
     logger: ApplicationUtil.logger,

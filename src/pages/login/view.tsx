@@ -142,7 +142,7 @@ export const LoginPage = observer(function LoginPage(_props: PageProps) {
         userManager: ApplicationUtil.userManager,
         claimLocalData: (userId) => services.shortcuts.claimFor(userId),
         preferences: ApplicationUtil.sharedPrefs,
-        userConfirmPrivacyAgreement: () => userConfirmPrivacyAgreement(),
+        userConfirmPrivacyAgreement: () => userConfirmPrivacyAgreement(services.platform.application),
         showPrivacyDialog: (build) =>
           void showDialogWithPages(
             services.showDialog,

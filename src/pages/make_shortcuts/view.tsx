@@ -26,11 +26,11 @@ import { MakeShortcutsLogic } from './logic';
 
 /** The creation form of one feature, pushed by the features page. */
 export const MakeShortcutsPage = observer(function MakeShortcutsPage({ feature }: { feature: Feature }) {
-  const { host, api, shortcuts, navigation, overlay, showDialog, controllers } = useServices();
+  const { host, api, shortcuts, platform, navigation, overlay, showDialog, controllers } = useServices();
   // The submit button and the end of the form keep clear of the home indicator and the navigation bar.
   const bottomInset = useSafeAreaInsets().bottom;
   const logic = useController(() => {
-    const applications = relatedApplicationDeps(ApplicationUtil.logger);
+    const applications = relatedApplicationDeps(ApplicationUtil.logger, platform.environment);
     return new MakeShortcutsLogic(feature, {
       getShortcutPresets: (featureId) => api.shortcutPreset.getShortcutPresets(featureId),
       createIntention: (intention, key) => api.intention.createIntention(intention, key),
@@ -47,8 +47,8 @@ export const MakeShortcutsPage = observer(function MakeShortcutsPage({ feature }
         if (map) controllers.delete(map);
         return place;
       },
-      showPresetSelectDialog: (index, presets) => showPresetSelectDialog(showDialog, index, presets),
-      showApplicationDownloadDialog: (list) => showApplicationDownloadDialog(showDialog, list),
+      showPresetSelectDialog: (index, presets) => showPresetSelectDialog({ showDialog, platform }, index, presets),
+      showApplicationDownloadDialog: (list) => showApplicationDownloadDialog({ showDialog, platform }, list),
       close: () => navigation.back(),
       backToShortcuts: () => navigation.backUntil((route) => route.name?.startsWith('/shortcuts') ?? false),
       unFocusAll: () => ApplicationUtil.unFocusAll(),
