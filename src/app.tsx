@@ -4,7 +4,6 @@ import { useEffect, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
 import { ServerAPI } from './api/manager';
-import { setSessionExpiredHandler } from './api/session_expired';
 import { TapRule, useClampedFontScale } from './components/app_rules';
 import { AppText } from './components/app_text';
 import { BeneathDialogs, DialogHost } from './components/dialog_host';
@@ -41,16 +40,17 @@ const expoRouterPort: RouterPort = {
 /** The composition root: the services every screen gets, wired to the host and to each other. */
 export function createServices(host: Host, overlay: LoadingOverlayController): Services {
   const navigation = new Navigation(expoRouterPort);
-  const api = new ServerAPI();
-  const shortcuts = new ShortcutTable(api.intention);
-  const platform = createPlatformAbilities(platformEnvironmentOf(host, ApplicationUtil.logger));
   const dialogs = new DialogPresenter();
   const controllers = new ControllerRegistry();
-  setSessionExpiredHandler(() => {
+  // A refused token: nothing may stay over the login page, which opens alone on the stack.
+  const onSessionExpired = () => {
     dialogs.closeAll();
     overlay.showError(sessionExpiredMessage);
     navigation.clearAndPush('/login');
-  });
+  };
+  const api = new ServerAPI({ onSessionExpired });
+  const shortcuts = new ShortcutTable(api.intention);
+  const platform = createPlatformAbilities(platformEnvironmentOf(host, ApplicationUtil.logger));
   controllers.listen(host.lifecycle);
   host.systemBack?.subscribe(() => {
     if (dialogs.closeTop()) return true;
@@ -70,6 +70,7 @@ export function createServices(host: Host, overlay: LoadingOverlayController): S
     dialogs,
     showDialog: (dialog, options) => dialogs.show(dialog, options),
     controllers,
+    onSessionExpired,
   };
   return services;
 }

@@ -24,6 +24,8 @@ export interface Services {
   dialogs: DialogPresenter;
   showDialog: ShowDialog;
   controllers: ControllerRegistry;
+  /** What the app does when the server refuses the session's token (the API calls it; the shell check page too). */
+  onSessionExpired(): void;
 }
 
 const ServicesContext = createContext<Services | null>(null);

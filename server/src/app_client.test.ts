@@ -2,7 +2,6 @@
 import sharp from 'sharp';
 
 import { ServerAPI } from '../../src/api/manager';
-import { setSessionExpiredHandler } from '../../src/api/session_expired';
 import { configureForLoopback } from '../../src/api/testing/app_config';
 import { FeatureArgument } from '../../src/models/server/feature';
 import { Intention } from '../../src/models/server/intention';
@@ -18,20 +17,18 @@ async function photo([r, g, b]: [number, number, number]): Promise<Uint8Array> {
   return new Uint8Array(await sharp({ create: { width: 96, height: 96, channels: 4, background: { r, g, b } } }).png().toBuffer());
 }
 
-/** The app's server operations, pointed at the harness by `ApplicationUtil`'s server host. */
-const api = new ServerAPI();
-
 describe.each(BACKENDS)('the app client against the server on %s', (backend) => {
   let h: Harness;
   let userManager: UserManager;
-  let expired: number;
+  let expired = 0;
+  /** The app's server operations, pointed at the harness by `ApplicationUtil`'s server host. */
+  const api = new ServerAPI({ onSessionExpired: () => void (expired += 1) });
 
   beforeAll(async () => {
     h = await startHarness(backend);
     await h.app.listen({ port: 0, host: '127.0.0.1' });
   });
   afterAll(async () => {
-    setSessionExpiredHandler(null);
     await h.close();
   });
   beforeEach(async () => {
@@ -41,7 +38,6 @@ describe.each(BACKENDS)('the app client against the server on %s', (backend) => 
     setRunningPlatform('android');
     ApplicationUtil.androidInfo = { version: { sdkInt: 34 } };
     expired = 0;
-    setSessionExpiredHandler(() => (expired += 1));
     const mobile = newMobile();
     await api.user.getMobileVerificationCode(mobile);
     const user = await api.user.login(mobile, h.sms.latest(mobile)!);

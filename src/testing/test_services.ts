@@ -39,6 +39,7 @@ export function testServices(overrides: Partial<Services> = {}): Services {
     dialogs,
     showDialog: (dialog, options) => dialogs.show(dialog, options),
     controllers: new ControllerRegistry(),
+    onSessionExpired: () => {},
     ...overrides,
   };
 }
