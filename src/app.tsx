@@ -23,6 +23,7 @@ import { type Services, ServicesProvider } from './services';
 import { ApplicationUtil } from './shell/application_util';
 import { ControllerRegistry } from './shell/controller_registry';
 import { DialogPresenter } from './shell/dialog';
+import { SyncClock } from './utils/sync_clock';
 import { Navigation, type RouterPort } from './shell/navigation';
 import { designScreen } from './shell/screen_util';
 
@@ -64,6 +65,7 @@ export function createServices(host: Host, overlay: LoadingOverlayController): S
     host,
     api,
     shortcuts,
+    syncClock: new SyncClock(),
     platform,
     navigation,
     overlay,

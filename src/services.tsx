@@ -8,6 +8,7 @@ import type { PlatformAbilities } from './platform/platform_abilities';
 import type { Controller, ControllerRegistry } from './shell/controller_registry';
 import type { DialogPresenter, ShowDialog } from './shell/dialog';
 import type { Navigation } from './shell/navigation';
+import type { SyncClock } from './utils/sync_clock';
 
 /** What the screens get from the composition root: built once at start-up, handed down by one context. */
 export interface Services {
@@ -16,6 +17,8 @@ export interface Services {
   api: ServerAPI;
   /** The local shortcut table. */
   shortcuts: ShortcutTable;
+  /** When the table last matched the server in this run (the home page and the management page share it). */
+  syncClock: SyncClock;
   /** The channel managers (`platform.nfc`, `platform.workflow`, ...) and what they reach the phone through. */
   platform: PlatformAbilities;
   navigation: Navigation;

@@ -7,6 +7,7 @@ import type { Services } from '../services';
 import { ControllerRegistry } from '../shell/controller_registry';
 import { DialogPresenter } from '../shell/dialog';
 import { Navigation, type RouterPort } from '../shell/navigation';
+import { SyncClock } from '../utils/sync_clock';
 import { FakeOverlay } from './fake_overlay';
 
 /** A router that only remembers where it was sent ("push /x", "replace /x", "back", ...). */
@@ -33,6 +34,7 @@ export function testServices(overrides: Partial<Services> = {}): Services {
     host: {} as Host,
     api: new ServerAPI(),
     shortcuts: offlineShortcutTable(),
+    syncClock: new SyncClock(),
     platform: createPlatformAbilities(fakeEnvironment()),
     navigation: new Navigation(recordingRouter()),
     overlay: new FakeOverlay(),

@@ -18,7 +18,6 @@ import { checkApplicationInstalled } from '../../platform/device_apps_util';
 import { executePlatformAbility, launchWxMiniProgram } from '../../platform/platform_ability';
 import { runningPlatform } from '../../platform/running_platform';
 import { sp, w } from '../../shell/screen_util';
-import { shortcutSyncClock } from '../../utils/sync_clock';
 import { showPresetSelectDialog } from '../make_shortcuts/components/preset_select_dialog/view';
 import { showAccountDialog } from './components/account_dialog/view';
 import { EmptyView } from './components/empty_view';
@@ -30,7 +29,7 @@ import { launchUrl } from './url_launch';
 
 /** The app's own facilities for the home page. */
 function homepageDeps(services: Services): HomepageDeps {
-  const { host, api, shortcuts, platform, navigation, overlay } = services;
+  const { host, api, shortcuts, syncClock, platform, navigation, overlay } = services;
   return {
     store: shortcuts,
     api: {
@@ -60,7 +59,7 @@ function homepageDeps(services: Services): HomepageDeps {
     wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
     now: () => Date.now(),
     newIdempotencyKey: randomUUID,
-    syncClock: shortcutSyncClock,
+    syncClock,
     isOnScreen: () => {
       const top = navigation.routes().at(-1);
       return top !== undefined && (top.name ?? '').split('?')[0] === '/';

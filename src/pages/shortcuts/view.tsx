@@ -14,7 +14,6 @@ import { useServices, useController } from '../../services';
 import { ApplicationUtil } from '../../shell/application_util';
 import { runningPlatform } from '../../platform/running_platform';
 import { sp, w } from '../../shell/screen_util';
-import { shortcutSyncClock } from '../../utils/sync_clock';
 import { DeleteShortcutDialog } from './components/delete_shortcut_dialog';
 import { SelfShortcutListItem, ShortcutListItem } from './components/shortcut_list_item';
 import { ShortcutsLogic } from './logic';
@@ -23,7 +22,7 @@ import { ShortcutsState } from './state';
 /** "/shortcuts": the configured shortcuts, the "万能卡" card, adding and deleting. */
 export const ShortcutsPage = observer(function ShortcutsPage({ query }: PageProps) {
   const services = useServices();
-  const { host, api, shortcuts, platform, navigation, overlay, showDialog, controllers } = services;
+  const { host, api, shortcuts, syncClock, platform, navigation, overlay, showDialog, controllers } = services;
   const bottomInset = useSafeAreaInsets().bottom;
   const logic = useController(
     () =>
@@ -59,7 +58,7 @@ export const ShortcutsPage = observer(function ShortcutsPage({ query }: PageProp
           await navigation.push('/features');
         },
         overlay,
-        syncClock: shortcutSyncClock,
+        syncClock,
         logger: ApplicationUtil.logger,
       }),
     controllers,
