@@ -15,7 +15,7 @@ export function anApp(name: string, fields: Partial<RelativeApplication> = {}): 
 
 /**
  * A phone for the dialogs: `installed` names the apps on it, `failing` makes their check fail, the store
- * * remembers what was opened and `questions` every application asked about.
+ * remembers what was opened and `questions` every application asked about.
  */
 export function fakeAppStorePhone(installed: string[] = []) {
   const opened: string[] = [];
