@@ -3,10 +3,9 @@ import Stack from 'expo-router/js-stack';
 import { useEffect, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
-import { setSessionExpiredHandler } from './api/session_expired';
+import { ServerAPI } from './api/manager';
 import { TapRule, useClampedFontScale } from './components/app_rules';
 import { AppText } from './components/app_text';
-import { nfcAndWorkflowCardActions } from './components/android_write_nfc_card_dialog/card_actions';
 import { BeneathDialogs, DialogHost } from './components/dialog_host';
 import { GestureRoot } from './components/gesture_root';
 import { HostScreenInsets } from './components/host_screen_insets';
@@ -14,14 +13,17 @@ import { LoadingOverlayController, LoadingOverlayHost } from './components/loadi
 import { useReducedMotion } from './components/reduced_motion';
 import { ScreenUtilInit } from './components/screen_util_init';
 import { colors } from './components/theme';
+import { ShortcutTable } from './database/local_db';
 import { createHost } from './host';
 import type { Host } from './host/types';
 import { main } from './main';
-import { provideShortcutCardActions } from './pages/shortcuts/card_actions';
+import { createPlatformAbilities } from './platform/platform_abilities';
+import { platformEnvironmentOf } from './platform/platform_environment';
 import { type Services, ServicesProvider } from './services';
 import { ApplicationUtil } from './shell/application_util';
-import { controllerRegistry } from './shell/controller_registry';
-import { defaultShowDialog, dialogPresenter } from './shell/dialog';
+import { ControllerRegistry } from './shell/controller_registry';
+import { DialogPresenter } from './shell/dialog';
+import { SyncClock } from './utils/sync_clock';
 import { Navigation, type RouterPort } from './shell/navigation';
 import { designScreen } from './shell/screen_util';
 
@@ -39,23 +41,39 @@ const expoRouterPort: RouterPort = {
 /** The composition root: the services every screen gets, wired to the host and to each other. */
 export function createServices(host: Host, overlay: LoadingOverlayController): Services {
   const navigation = new Navigation(expoRouterPort);
-  setSessionExpiredHandler(() => {
-    dialogPresenter.closeAll();
+  const dialogs = new DialogPresenter();
+  const controllers = new ControllerRegistry();
+  // A refused token: nothing may stay over the login page, which opens alone on the stack.
+  const onSessionExpired = () => {
+    dialogs.closeAll();
     overlay.showError(sessionExpiredMessage);
     navigation.clearAndPush('/login');
-  });
-  controllerRegistry.listen(host.lifecycle);
+  };
+  const api = new ServerAPI({ onSessionExpired });
+  const shortcuts = new ShortcutTable(api.intention);
+  const platform = createPlatformAbilities(platformEnvironmentOf(host, ApplicationUtil.logger));
+  controllers.listen(host.lifecycle);
   host.systemBack?.subscribe(() => {
-    if (dialogPresenter.closeTop()) return true;
+    if (dialogs.closeTop()) return true;
     if (navigation.routes().length > 1) {
       navigation.back();
       return true;
     }
     return false;
   });
-  const services: Services = { host, navigation, overlay, showDialog: defaultShowDialog, controllers: controllerRegistry };
-  // The management page's "绑 卡" and "导入快捷指令" write cards and export workflows on this phone.
-  provideShortcutCardActions(nfcAndWorkflowCardActions(services));
+  const services: Services = {
+    host,
+    api,
+    shortcuts,
+    syncClock: new SyncClock(),
+    platform,
+    navigation,
+    overlay,
+    dialogs,
+    showDialog: (dialog, options) => dialogs.show(dialog, options),
+    controllers,
+    onSessionExpired,
+  };
   return services;
 }
 
@@ -122,10 +140,10 @@ function RunningApp({ services, overlay }: { services: Services; overlay: Loadin
         <HostScreenInsets source={services.host.screenInsets}>
           <ScreenUtilInit designSize={designScreen} textScaleFactor={textScaleFactor}>
             <TapRule>
-              <BeneathDialogs>
+              <BeneathDialogs presenter={services.dialogs}>
                 <Stack screenOptions={reducedMotion ? instantScreenOptions : screenOptions} />
               </BeneathDialogs>
-              <DialogHost />
+              <DialogHost presenter={services.dialogs} />
               <LoadingOverlayHost controller={overlay} reducedMotion={reducedMotion} />
             </TapRule>
           </ScreenUtilInit>

@@ -4,7 +4,6 @@ import { LocalDatabase } from './database/local_db';
 import type { Host } from './host/types';
 import { ApplicationUtil } from './shell/application_util';
 import { loadBuildSettings } from './shell/build_settings_source';
-import { setPlatformEnvironment } from './platform/platform_environment';
 import { setRunningPlatform } from './platform/running_platform';
 import { UserManager } from './shell/user_manager';
 
@@ -59,8 +58,6 @@ export async function main(host: Host): Promise<void> {
   ApplicationUtil.setKeyboardDismisser(() => Keyboard.dismiss());
   await host.statusBar.setTransparent();
   await initApplicationUtil(host);
-  // The native ability managers reach the phone through this host from now on.
-  setPlatformEnvironment(host, ApplicationUtil.logger);
   await LocalDatabase.initialize();
   await initWxSDK(host);
 }

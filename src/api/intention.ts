@@ -3,29 +3,31 @@ import { ShortcutPreset } from '../models/server/shortcut_preset';
 import { answerObject, answerObjectListInSlices } from './answers';
 import { IncompleteAnswerError } from './errors';
 import { attachRelativeApplications } from './relative_applications';
-import { ShortcutServerClient } from './server_client';
+import { ShortcutServerClient, type ServerEvents } from './server_client';
 
 /** The user's intentions on the shortcut service. */
 export class ServerIntentionAPI {
+  constructor(private readonly events: ServerEvents = {}) {}
+
   /**
    * Creates `intention` and returns it as stored, with the server's id; its preset has no application attached.
    * The same `idempotencyKey` sent again (a retry after a lost answer) gets the first creation back, not a second.
    */
   async createIntention(intention: Intention, idempotencyKey?: string): Promise<Intention> {
     const headers: Record<string, string> = idempotencyKey === undefined ? {} : { 'Idempotency-Key': idempotencyKey };
-    const answer = await new ShortcutServerClient().jsonPost('/intentions', intention.toJson(), headers);
+    const answer = await new ShortcutServerClient(this.events).jsonPost('/intentions', intention.toJson(), headers);
     return Intention.fromJson(answerObject(answer, 'the created intention'));
   }
 
   /** Deletes the intention; the answer is not looked at. */
   async deleteIntention(intentionId: string): Promise<void> {
     // The id is one path segment: characters such as "/" or "?" in it must not change the path.
-    await new ShortcutServerClient().jsonDelete(`/intentions/${encodeURIComponent(intentionId)}`);
+    await new ShortcutServerClient(this.events).jsonDelete(`/intentions/${encodeURIComponent(intentionId)}`);
   }
 
   /** All of the user's intentions (one page of up to 10000), each preset with its related application. */
   async getAllIntentions(): Promise<Intention[]> {
-    const client = new ShortcutServerClient();
+    const client = new ShortcutServerClient(this.events);
     const answer = await client.jsonGet('/intentions', new Map([['pageNumber', '1'], ['pageSize', '10000']]));
     const page = answerObject(answer, 'the intention page');
     const intentions = await answerObjectListInSlices(page['items'] ?? null, 'the intention page\'s "items"', Intention.fromJson);

@@ -12,6 +12,7 @@ import { aPresetJson, anApplicationJson, anIntentionJson } from './testing/fixtu
 import { LoopbackServer } from './testing/loopback_server';
 
 const server = new LoopbackServer();
+const api = new ServerAPI();
 
 beforeAll(() => server.start());
 afterAll(() => server.stop());
@@ -28,7 +29,7 @@ const targets = () => server.requests.map((r) => `${r.method} ${r.target}`);
 describe('platform query', () => {
   it('on Android sends the SDK level, the client version and ANDROID, in this order', async () => {
     server.answerJsonByPath({ '/svc-shortcut/mapi/features': [] });
-    await ServerAPI.feature.getFeatures();
+    await api.feature.getFeatures();
     expect(targets()).toEqual(['GET /svc-shortcut/mapi/features?osMajorVersion=30&clientMajorVersion=2&os=ANDROID']);
   });
 
@@ -47,13 +48,13 @@ describe('platform query', () => {
 describe('user', () => {
   it('asks for an SMS code and ignores whatever the answer holds', async () => {
     server.answer(200, 'not json at all');
-    await expect(ServerAPI.user.getMobileVerificationCode('138 0013')).resolves.toBeUndefined();
+    await expect(api.user.getMobileVerificationCode('138 0013')).resolves.toBeUndefined();
     expect(targets()).toEqual(['GET /svc-auth/mapi/login/sms/code?mobile=138+0013']);
   });
 
   it('logs in with mobile and code and decodes the user', async () => {
     server.answer(200, JSON.stringify({ userId: 'u1', accessToken: 't1', displayName: '李四', roles: ['USER'], loginInfo: { mobile: '13800138000' } }));
-    const user = await ServerAPI.user.login('13800138000', '1234');
+    const user = await api.user.login('13800138000', '1234');
     expect(user.accessToken).toBe('t1');
     expect(user.loginInfo?.mobile).toBe('13800138000');
     expect(server.requests[0].target).toBe('/svc-auth/mapi/login/sms');
@@ -66,14 +67,14 @@ describe('user', () => {
     ['a user with a number as token', '{"accessToken": 5}'],
   ])('login fails on %s', async (_name, body) => {
     server.answer(200, body);
-    await expect(ServerAPI.user.login('1', '2')).rejects.toBeInstanceOf(DecodeError);
+    await expect(api.user.login('1', '2')).rejects.toBeInstanceOf(DecodeError);
   });
 });
 
 describe('features', () => {
   it('decodes the list in the server order', async () => {
     server.answerJsonByPath({ '/svc-shortcut/mapi/features': [{ featureId: 'b' }, { featureId: 'a' }] });
-    const features = await ServerAPI.feature.getFeatures();
+    const features = await api.feature.getFeatures();
     expect(features.map((f) => f.featureId)).toEqual(['b', 'a']);
   });
 
@@ -84,7 +85,7 @@ describe('features', () => {
     ['a feature whose priority is 3.0', '[{"priority": 3.0}]'],
   ])('fails when the answer is %s', async (_name, answer) => {
     server.answer(200, typeof answer === 'string' ? answer : JSON.stringify(answer));
-    await expect(ServerAPI.feature.getFeatures()).rejects.toBeInstanceOf(DecodeError);
+    await expect(api.feature.getFeatures()).rejects.toBeInstanceOf(DecodeError);
   });
 });
 
@@ -107,7 +108,7 @@ describe('presets with their applications', () => {
       ],
       [anApplicationJson('A'), anApplicationJson('B')],
     );
-    const presets = await ServerAPI.shortcutPreset.getShortcutPresets('F 1');
+    const presets = await api.shortcutPreset.getShortcutPresets('F 1');
     expect(targets()).toEqual([
       'GET /svc-shortcut/mapi/shortcut-presets?featureId=F+1&osMajorVersion=15&clientMajorVersion=2&os=IOS',
       'GET /svc-shortcut/mapi/third-party-applications?thirdPartyApplicationIds=A%2CA%2CB',
@@ -120,7 +121,7 @@ describe('presets with their applications', () => {
 
   it('still asks for applications when every preset is SELF, with the bare parameter name', async () => {
     answerPresets([aPresetJson({ type: 'SELF', applicationId: null }), aPresetJson({ type: 'SELF', applicationId: '' })], []);
-    const presets = await ServerAPI.shortcutPreset.getShortcutPresets('F');
+    const presets = await api.shortcutPreset.getShortcutPresets('F');
     expect(targets()[1]).toBe('GET /svc-shortcut/mapi/third-party-applications?thirdPartyApplicationIds');
     expect(presets.every((p) => p.relativeApplication === RelativeApplication.selfApp)).toBe(true);
     expect(RelativeApplication.selfApp.type).toBe(RelativeApplicationType.SELF);
@@ -131,14 +132,14 @@ describe('presets with their applications', () => {
       [aPresetJson({ type: 'SYSTEM', applicationId: 'A' }), aPresetJson({ type: 'SYSTEM', applicationId: 'B' }), aPresetJson({ type: 'THIRD_PART', applicationId: 'B' })],
       [anApplicationJson('A', 'THIRD_PART'), anApplicationJson('B', 'SYSTEM')],
     );
-    const presets = await ServerAPI.shortcutPreset.getShortcutPresets('F');
+    const presets = await api.shortcutPreset.getShortcutPresets('F');
     expect(presets[0].relativeApplication?.type).toBe('SYSTEM');
     expect(presets[1].relativeApplication?.type).toBe('THIRD_PART');
   });
 
   it('takes the later of two applications with the same id', async () => {
     answerPresets([aPresetJson({ applicationId: 'A' })], [{ ...anApplicationJson('A'), appName: 'first' }, { ...anApplicationJson('A'), appName: 'second' }]);
-    const [preset] = await ServerAPI.shortcutPreset.getShortcutPresets('F');
+    const [preset] = await api.shortcutPreset.getShortcutPresets('F');
     expect(preset.relativeApplication?.appName).toBe('second');
   });
 
@@ -148,7 +149,7 @@ describe('presets with their applications', () => {
     ['THIRD_PART', null],
   ])('fails as a whole when the %s application %s is missing from the answer', async (type, applicationId) => {
     answerPresets([aPresetJson({ type: 'SELF', applicationId: null }), aPresetJson({ type, applicationId })], [anApplicationJson('B')]);
-    await expect(ServerAPI.shortcutPreset.getShortcutPresets('F')).rejects.toBeInstanceOf(IncompleteAnswerError);
+    await expect(api.shortcutPreset.getShortcutPresets('F')).rejects.toBeInstanceOf(IncompleteAnswerError);
   });
 
   it.each([
@@ -161,12 +162,12 @@ describe('presets with their applications', () => {
       const body = request.target.includes('third-party-applications') ? applications : presets;
       response.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8' }).end(body);
     };
-    await expect(ServerAPI.shortcutPreset.getShortcutPresets('F')).rejects.toBeInstanceOf(DecodeError);
+    await expect(api.shortcutPreset.getShortcutPresets('F')).rejects.toBeInstanceOf(DecodeError);
   });
 
   it('names the bad enumeration value in the error', async () => {
     answerPresets([aPresetJson({ applicationId: 'A' })], [anApplicationJson('A', 'EXTERNAL')]);
-    await expect(ServerAPI.shortcutPreset.getShortcutPresets('F')).rejects.toThrow(
+    await expect(api.shortcutPreset.getShortcutPresets('F')).rejects.toThrow(
       '`EXTERNAL` is not one of the supported values: SYSTEM, SELF, THIRD_PART',
     );
   });
@@ -181,7 +182,7 @@ describe('intentions', () => {
 
   it('fetches one page of 10000 and attaches the applications of every preset', async () => {
     answerIntentions({ items: [anIntentionJson('i1'), anIntentionJson('i2', { preset: aPresetJson({ type: 'SELF', applicationId: null }) })], total: 2 }, [anApplicationJson('app-wechat')]);
-    const intentions = await ServerAPI.intention.getAllIntentions();
+    const intentions = await api.intention.getAllIntentions();
     expect(targets()).toEqual([
       'GET /svc-shortcut/mapi/intentions?pageNumber=1&pageSize=10000',
       'GET /svc-shortcut/mapi/third-party-applications?thirdPartyApplicationIds=app-wechat',
@@ -193,7 +194,7 @@ describe('intentions', () => {
 
   it('returns an empty list after an application query with an empty id list', async () => {
     answerIntentions({ items: [] }, []);
-    await expect(ServerAPI.intention.getAllIntentions()).resolves.toEqual([]);
+    await expect(api.intention.getAllIntentions()).resolves.toEqual([]);
     expect(targets()[1]).toBe('GET /svc-shortcut/mapi/third-party-applications?thirdPartyApplicationIds');
   });
 
@@ -206,7 +207,7 @@ describe('intentions', () => {
     ['the application is missing', { items: [anIntentionJson('i1')] }, IncompleteAnswerError],
   ])('fails when %s', async (_name, page, errorClass) => {
     answerIntentions(page, []);
-    await expect(ServerAPI.intention.getAllIntentions()).rejects.toBeInstanceOf(errorClass);
+    await expect(api.intention.getAllIntentions()).rejects.toBeInstanceOf(errorClass);
   });
 
   it('creates an intention from its JSON and returns the stored one without an attached application', async () => {
@@ -215,7 +216,7 @@ describe('intentions', () => {
     const preset = ShortcutPreset.fromJson(aPresetJson());
     preset.relativeApplication = RelativeApplication.fromJson(anApplicationJson('app-wechat'));
     const intention = new Intention({ userId: 'user-1', title: 't', shortcutPresetDTO: preset, argument: [] });
-    const created = await ServerAPI.intention.createIntention(intention);
+    const created = await api.intention.createIntention(intention);
     expect(created.intentionId).toBe('new-id');
     expect(created.shortcutPresetDTO?.relativeApplication).toBeNull();
     const sent = JSON.parse(server.requests[0].body.toString());
@@ -227,7 +228,7 @@ describe('intentions', () => {
 
   it('fails to create when the answer is not an intention object', async () => {
     server.answer(201, '');
-    await expect(ServerAPI.intention.createIntention(new Intention())).rejects.toBeInstanceOf(DecodeError);
+    await expect(api.intention.createIntention(new Intention())).rejects.toBeInstanceOf(DecodeError);
   });
 
   it.each([
@@ -235,7 +236,7 @@ describe('intentions', () => {
     ['a/b?c', '/svc-shortcut/mapi/intentions/a%2Fb%3Fc'],
   ])('deletes intention %s with an empty body, ignoring the answer', async (id, target) => {
     server.answer(200, 'whatever');
-    await expect(ServerAPI.intention.deleteIntention(id)).resolves.toBeUndefined();
+    await expect(api.intention.deleteIntention(id)).resolves.toBeUndefined();
     expect(server.requests[0].method).toBe('DELETE');
     expect(server.requests[0].target).toBe(target);
     expect(server.requests[0].body.length).toBe(0);
@@ -243,14 +244,14 @@ describe('intentions', () => {
 
   it('fails to delete on a server error', async () => {
     server.answer(500);
-    await expect(ServerAPI.intention.deleteIntention('42')).rejects.toBeInstanceOf(ServerError);
+    await expect(api.intention.deleteIntention('42')).rejects.toBeInstanceOf(ServerError);
   });
 });
 
 describe('tongue diagnosis', () => {
   it('sends both photos in Base64 and decodes the findings', async () => {
     server.answer(200, JSON.stringify({ keyPoints: [{ key: '舌红', value: '热证' }, null], tongueShape: { key: 'None', value: null } }));
-    const result = await ServerAPI.aiTD.diagnosis(Uint8Array.from([0xff, 0xd8, 0xff]), Uint8Array.from([1, 2, 3, 4]));
+    const result = await api.aiTD.diagnosis(Uint8Array.from([0xff, 0xd8, 0xff]), Uint8Array.from([1, 2, 3, 4]));
     expect(server.requests[0].target).toBe('/svc-shortcut/mapi/tongue-diagnosis');
     expect(JSON.parse(server.requests[0].body.toString())).toEqual({ frontBase64: '/9j/', backBase64: 'AQIDBA==' });
     expect(result.keyPoints?.[0]?.key).toBe('舌红');
@@ -263,7 +264,7 @@ describe('tongue diagnosis', () => {
     'fails when the answer is %s',
     async (_name, body) => {
       server.answer(200, body);
-      await expect(ServerAPI.aiTD.diagnosis(new Uint8Array(), new Uint8Array())).rejects.toBeInstanceOf(DecodeError);
+      await expect(api.aiTD.diagnosis(new Uint8Array(), new Uint8Array())).rejects.toBeInstanceOf(DecodeError);
     },
   );
 });

@@ -1,7 +1,6 @@
 import { ServerError, SessionExpiredError, TimeoutError } from './errors';
 import { ApplicationUtil } from '../shell/application_util';
 import { AuthServerClient, encodeQuery, ServerClient, ShortcutServerClient, retryAfterSeconds } from './server_client';
-import { setSessionExpiredHandler } from './session_expired';
 import { configureForLoopback, logIn } from './testing/app_config';
 import { LoopbackServer } from './testing/loopback_server';
 
@@ -12,7 +11,6 @@ beforeAll(() => server.start());
 afterAll(() => server.stop());
 beforeEach(() => {
   server.reset();
-  setSessionExpiredHandler(null);
   session = configureForLoopback(server.host);
 });
 
@@ -144,8 +142,8 @@ describe('status handling', () => {
     server.answer(401, '{"error":"expired"}');
     logIn(session.userManager, 'secret-token');
     const events: string[] = [];
-    setSessionExpiredHandler(() => events.push(`handler, logged in: ${session.userManager.isLogin}`));
-    const failure = new ShortcutServerClient().jsonPost('/intentions', {});
+    const onSessionExpired = () => void events.push(`handler, logged in: ${session.userManager.isLogin}`);
+    const failure = new ShortcutServerClient({ onSessionExpired }).jsonPost('/intentions', {});
     await expect(failure).rejects.toBeInstanceOf(SessionExpiredError);
     expect(events).toEqual(['handler, logged in: false']);
     expect(session.userManager.user).toBeNull();
@@ -157,8 +155,7 @@ describe('status handling', () => {
     server.answer(401);
     logIn(session.userManager, 'tok');
     let calls = 0;
-    setSessionExpiredHandler(() => (calls += 1));
-    const client = new ShortcutServerClient();
+    const client = new ShortcutServerClient({ onSessionExpired: () => void (calls += 1) });
     const results = await Promise.allSettled([client.jsonGet('/a'), client.jsonGet('/b')]);
     expect(results.map((r) => r.status)).toEqual(['rejected', 'rejected']);
     expect(calls).toBe(2);

@@ -5,9 +5,14 @@ import type { UserManager } from '../shell/user_manager';
 import { decodeBody } from './charset';
 import { ServerError, SessionExpiredError, TimeoutError } from './errors';
 import { httpFetch, readBodyBytes } from './http_fetch';
-import { notifySessionExpired } from './session_expired';
 
 export type HttpMethod = 'GET' | 'POST' | 'DELETE';
+
+/** What the app learns from the transport; the composition root says what happens on screen. */
+export interface ServerEvents {
+  /** The server refused the session's token; the session is already emptied when this runs. */
+  onSessionExpired?(): void;
+}
 
 /** A prepared request: the base client's get, post and delete build one and hand it to `send`. */
 export interface HttpRequest {
@@ -79,7 +84,7 @@ export type QueryParameters = ReadonlyMap<string, string> | Readonly<Record<stri
  * The HTTP JSON client of the app's server. It builds the address of a request, adds the JSON content type
  * and the session's bearer token, waits at most `timeout` for the status line and `answerTimeout` for the whole
  * answer, and turns unsuccessful
- * statuses into failures; a refused token empties the session and hands over to the session-expired handler.
+ * statuses into failures; a refused token empties the session and tells `events.onSessionExpired`.
  */
 export class ServerClient extends BaseHttpClient {
   /** The longest wait for an answer's status line and headers, in milliseconds. */
@@ -96,7 +101,7 @@ export class ServerClient extends BaseHttpClient {
   timeout: number = ServerClient.requestTimeoutMillis;
   answerTimeout: number = ServerClient.answerTimeoutMillis;
 
-  constructor() {
+  constructor(private readonly events: ServerEvents = {}) {
     super();
     this.useHttps = ApplicationUtil.useHttps;
     this.serverHost = ApplicationUtil.serverBaseHost;
@@ -172,7 +177,7 @@ export class ServerClient extends BaseHttpClient {
       try {
         currentUserManager()?.clearUserInfo();
       } finally {
-        notifySessionExpired();
+        this.events.onSessionExpired?.();
       }
       throw new SessionExpiredError();
     }

@@ -2,13 +2,15 @@ import { ShortcutPreset } from '../models/server/shortcut_preset';
 import { answerObjectList } from './answers';
 import { getCurrentPlatformQuery } from './platform_query';
 import { attachRelativeApplications } from './relative_applications';
-import { ShortcutServerClient } from './server_client';
+import { ShortcutServerClient, type ServerEvents } from './server_client';
 
 /** The presets of a feature. */
 export class ServerShortcutPresetAPI {
+  constructor(private readonly events: ServerEvents = {}) {}
+
   /** The presets of `featureId` in the server's order, each with its related application attached. */
   async getShortcutPresets(featureId: string): Promise<ShortcutPreset[]> {
-    const client = new ShortcutServerClient();
+    const client = new ShortcutServerClient(this.events);
     const query = new Map([['featureId', featureId], ...getCurrentPlatformQuery()]);
     const answer = await client.jsonGet('/shortcut-presets', query);
     const presets = answerObjectList(answer, 'the preset list', ShortcutPreset.fromJson);

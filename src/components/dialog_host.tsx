@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { createContext, type ReactNode, useContext, useEffect } from 'react';
 import { BackHandler, Pressable, StyleSheet, View } from 'react-native';
 
-import { type CloseDialog, type DialogPresenter, dialogPresenter } from '../shell/dialog';
+import type { CloseDialog, DialogPresenter } from '../shell/dialog';
 
 const DialogCloseContext = createContext<CloseDialog | null>(null);
 
@@ -27,10 +27,10 @@ function hiddenWhile(hidden: boolean) {
 
 /** The routes, hidden from screen readers while a dialog is open over them. */
 export const BeneathDialogs = observer(function BeneathDialogs({
-  presenter = dialogPresenter,
+  presenter,
   children,
 }: {
-  presenter?: DialogPresenter;
+  presenter: DialogPresenter;
   children: ReactNode;
 }) {
   return (
@@ -44,7 +44,7 @@ export const BeneathDialogs = observer(function BeneathDialogs({
  * Draws the open dialogs over the routes; the newest is on top and takes the system back button. Each is a
  * named modal dialog for screen readers, and every dialog below the newest is hidden from them.
  */
-export const DialogHost = observer(function DialogHost({ presenter = dialogPresenter }: { presenter?: DialogPresenter }) {
+export const DialogHost = observer(function DialogHost({ presenter }: { presenter: DialogPresenter }) {
   const open = presenter.dialogs.length > 0;
   useEffect(() => {
     if (!open) return;

@@ -3,31 +3,15 @@ import { Text } from 'react-native';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import type { Host } from '../host/types';
-import { type Services, ServicesProvider, useServices } from '../services';
-import { ControllerRegistry } from '../shell/controller_registry';
-import { defaultShowDialog } from '../shell/dialog';
+import { ServicesProvider, useServices } from '../services';
+import { recordingRouter, testServices } from '../testing/test_services';
 import { Navigation } from '../shell/navigation';
-import { LoadingOverlayController } from './loading_overlay';
 import { SampleNavigationBar } from './navigation_bar';
 
 function aShell() {
-  const moves: string[] = [];
-  const navigation = new Navigation({
-    push: (href) => moves.push(`push ${href}`),
-    replace: (href) => moves.push(`replace ${href}`),
-    back: () => moves.push('back'),
-    dismiss: (count) => moves.push(`dismiss ${count}`),
-    dismissAll: () => moves.push('dismissAll'),
-    canDismiss: () => true,
-  });
-  const services: Services = {
-    host: {} as Host,
-    navigation,
-    overlay: new LoadingOverlayController(),
-    showDialog: defaultShowDialog,
-    controllers: new ControllerRegistry(),
-  };
+  const { moves, ...router } = recordingRouter();
+  const navigation = new Navigation(router);
+  const services = testServices({ navigation });
   return { moves, navigation, services };
 }
 

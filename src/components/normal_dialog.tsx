@@ -7,7 +7,7 @@ import { AppText } from './app_text';
 import { useDialogClose } from './dialog_host';
 import { colors } from './theme';
 
-/** A two-button confirmation: "取消" closes it, the confirm button runs `onConfirm`. Shown with `defaultShowDialog`. */
+/** A two-button confirmation: "取消" closes it, the confirm button runs `onConfirm`. Shown with `showDialog`. */
 export const NormalDialog = observer(function NormalDialog({
   title,
   content,

@@ -3,6 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { ServerAPI } from '../api/manager';
 import { configureForLoopback } from '../api/testing/app_config';
 import { aPresetJson, anApplicationJson, anIntentionJson } from '../api/testing/fixtures';
 import { LoopbackServer } from '../api/testing/loopback_server';
@@ -22,6 +23,8 @@ import { betterSqliteOpener } from './better_sqlite_driver';
 import { LocalDatabase, ShortcutTable } from './local_db';
 
 let directory: string;
+/** The table over the loopback server's intention service (the regeneration tests serve it). */
+const table = new ShortcutTable(new ServerAPI().intention);
 
 function aShortcut(init: ConstructorParameters<typeof Shortcut>[0] = {}): Shortcut {
   return new Shortcut({
@@ -68,19 +71,19 @@ describe('opening', () => {
   });
 
   it('starts with an empty table', async () => {
-    await expect(ShortcutTable.getShortcuts()).resolves.toEqual([]);
+    await expect(table.getShortcuts()).resolves.toEqual([]);
   });
 
   it('re-opens an existing file without creating the table again', async () => {
-    await ShortcutTable.insert(aShortcut());
+    await table.insert(aShortcut());
     await LocalDatabase.close();
     await LocalDatabase.initialize(betterSqliteOpener(directory));
-    expect(ids(await ShortcutTable.getShortcuts())).toEqual(['i1']);
+    expect(ids(await table.getShortcuts())).toEqual(['i1']);
   });
 
   it('fails every operation before the database is open', async () => {
     await LocalDatabase.close();
-    await expect(ShortcutTable.getShortcuts()).rejects.toThrow('The local database is not open yet');
+    await expect(table.getShortcuts()).rejects.toThrow('The local database is not open yet');
   });
 });
 
@@ -93,28 +96,28 @@ describe('rows', () => {
     ['nothing to execute', null, null],
   ])('round-trips a record that executes %s', async (_name, actuatorType, executeParameter) => {
     const record = aShortcut({ actuatorType, executeParameter, executable: executeParameter !== null, iconKey: null, nfcWrote: true, workflowExported: true, executeCount: 7 });
-    await ShortcutTable.insert(record);
-    const [read] = await ShortcutTable.getShortcuts();
+    await table.insert(record);
+    const [read] = await table.getShortcuts();
     expect(read).toEqual(record);
     expect(read.executeParameter?.constructor).toBe(executeParameter?.constructor);
   });
 
   it('stores booleans as 1 and 0 and reads any non-zero integer as true', async () => {
-    await ShortcutTable.insert(aShortcut({ executable: false, nfcWrote: true }));
+    await table.insert(aShortcut({ executable: false, nfcWrote: true }));
     const raw = rawDatabase();
     expect(raw.prepare('select executable, nfc_wrote, workflow_exported from shortcut').get()).toEqual({ executable: 0, nfc_wrote: 1, workflow_exported: 0 });
     raw.prepare('update shortcut set executable = 2').run();
     raw.close();
-    const [read] = await ShortcutTable.getShortcuts();
+    const [read] = await table.getShortcuts();
     expect([read.executable, read.nfcWrote, read.workflowExported]).toEqual([true, true, false]);
   });
 
   it('fails to read a row whose actuator type is not a known name, naming it', async () => {
-    await ShortcutTable.insert(aShortcut());
+    await table.insert(aShortcut());
     const raw = rawDatabase();
     raw.prepare("update shortcut set actuator_type = 'LAUNCH_APP'").run();
     raw.close();
-    await expect(ShortcutTable.getShortcuts()).rejects.toThrow(
+    await expect(table.getShortcuts()).rejects.toThrow(
       new DecodeError('`LAUNCH_APP` is not one of the supported values: LAUNCH_URL, LAUNCH_WX_MINIPROGRAM, PLATFORM_ABILITY, SELF_PAGE'),
     );
   });
@@ -125,11 +128,11 @@ describe('rows', () => {
     ['relative_application', "'[1'"],
     ['execute_parameter', "'\"text\"'"],
   ])('fails to read a row whose %s holds %s', async (column, value) => {
-    await ShortcutTable.insert(aShortcut());
+    await table.insert(aShortcut());
     const raw = rawDatabase();
     raw.prepare(`update shortcut set ${column} = ${value}`).run();
     raw.close();
-    await expect(ShortcutTable.getShortcuts()).rejects.toBeInstanceOf(DecodeError);
+    await expect(table.getShortcuts()).rejects.toBeInstanceOf(DecodeError);
   });
 
   it.each([
@@ -138,58 +141,58 @@ describe('rows', () => {
     ['no intention id', { intentionId: null }],
     ['no title', { title: null }],
   ])('refuses to store a record with %s', async (_name, init) => {
-    await expect(ShortcutTable.insert(aShortcut(init))).rejects.toThrow();
-    await expect(ShortcutTable.getShortcuts()).resolves.toEqual([]);
+    await expect(table.insert(aShortcut(init))).rejects.toThrow();
+    await expect(table.getShortcuts()).resolves.toEqual([]);
   });
 });
 
 describe('queries', () => {
   it('reads in display order: latest execution first, then the higher count', async () => {
-    await ShortcutTable.insertAll([
+    await table.insertAll([
       aShortcut({ intentionId: 'old', lastExecuteTimeMillis: 100, executeCount: 50 }),
       aShortcut({ intentionId: 'tie-low', lastExecuteTimeMillis: 500, executeCount: 1 }),
       aShortcut({ intentionId: 'newest', lastExecuteTimeMillis: 900, executeCount: 0 }),
       aShortcut({ intentionId: 'tie-high', lastExecuteTimeMillis: 500, executeCount: 9 }),
     ]);
-    expect(ids(await ShortcutTable.getShortcuts())).toEqual(['newest', 'tie-high', 'tie-low', 'old']);
+    expect(ids(await table.getShortcuts())).toEqual(['newest', 'tie-high', 'tie-low', 'old']);
   });
 
   it('insert replaces the whole row of the same intention id, usage data included', async () => {
-    await ShortcutTable.insert(aShortcut({ executeCount: 5, nfcWrote: true }));
-    await ShortcutTable.insert(aShortcut({ title: 'new title', executeCount: 0, nfcWrote: false }));
-    const rows = await ShortcutTable.getShortcuts();
+    await table.insert(aShortcut({ executeCount: 5, nfcWrote: true }));
+    await table.insert(aShortcut({ title: 'new title', executeCount: 0, nfcWrote: false }));
+    const rows = await table.getShortcuts();
     expect(rows).toHaveLength(1);
     expect([rows[0].title, rows[0].executeCount, rows[0].nfcWrote]).toEqual(['new title', 0, false]);
   });
 
   it('insertAll writes nothing when a record half-way fails', async () => {
     const batch = [aShortcut({ intentionId: 'a' }), aShortcut({ intentionId: 'b', argument: null }), aShortcut({ intentionId: 'c' })];
-    await expect(ShortcutTable.insertAll(batch)).rejects.toThrow();
-    await expect(ShortcutTable.getShortcuts()).resolves.toEqual([]);
+    await expect(table.insertAll(batch)).rejects.toThrow();
+    await expect(table.getShortcuts()).resolves.toEqual([]);
   });
 
   const trickyId = `it's "quoted"; delete from shortcut; --`;
 
   it('updates and deletes by bound id, whatever characters the id holds', async () => {
-    await ShortcutTable.insertAll([aShortcut({ intentionId: trickyId }), aShortcut({ intentionId: 'other' })]);
-    await ShortcutTable.update(aShortcut({ intentionId: trickyId, executeCount: 3, lastExecuteTimeMillis: 2_000 }));
-    let rows = await ShortcutTable.getShortcuts();
+    await table.insertAll([aShortcut({ intentionId: trickyId }), aShortcut({ intentionId: 'other' })]);
+    await table.update(aShortcut({ intentionId: trickyId, executeCount: 3, lastExecuteTimeMillis: 2_000 }));
+    let rows = await table.getShortcuts();
     expect(rows.map((r) => [r.intentionId, r.executeCount])).toEqual([[trickyId, 3], ['other', 0]]);
-    await ShortcutTable.delete(aShortcut({ intentionId: trickyId }));
-    rows = await ShortcutTable.getShortcuts();
+    await table.delete(aShortcut({ intentionId: trickyId }));
+    rows = await table.getShortcuts();
     expect(ids(rows)).toEqual(['other']);
   });
 
   it('delete of a record without an intention id changes nothing', async () => {
-    await ShortcutTable.insert(aShortcut());
-    await ShortcutTable.delete(aShortcut({ intentionId: null }));
-    expect(ids(await ShortcutTable.getShortcuts())).toEqual(['i1']);
+    await table.insert(aShortcut());
+    await table.delete(aShortcut({ intentionId: null }));
+    expect(ids(await table.getShortcuts())).toEqual(['i1']);
   });
 
   it('clear empties the table', async () => {
-    await ShortcutTable.insertAll([aShortcut({ intentionId: 'a' }), aShortcut({ intentionId: 'b' })]);
-    await ShortcutTable.clear();
-    await expect(ShortcutTable.getShortcuts()).resolves.toEqual([]);
+    await table.insertAll([aShortcut({ intentionId: 'a' }), aShortcut({ intentionId: 'b' })]);
+    await table.clear();
+    await expect(table.getShortcuts()).resolves.toEqual([]);
   });
 });
 
@@ -199,40 +202,40 @@ describe('the table changing hands at a login', () => {
     ['the same user logs back in', 'user-a', 'user-a', ['i1']],
     ['a user without an id logs in', 'user-a', null, []],
   ])('%s', async (_case, owner, next, kept) => {
-    await ShortcutTable.claimFor(owner);
-    await ShortcutTable.insert(aShortcut({ executeCount: 3 }));
-    await ShortcutTable.claimFor(next);
-    const rows = await ShortcutTable.getShortcuts();
+    await table.claimFor(owner);
+    await table.insert(aShortcut({ executeCount: 3 }));
+    await table.claimFor(next);
+    const rows = await table.getShortcuts();
     expect(ids(rows)).toEqual(kept);
     if (kept.length > 0) expect(rows[0].executeCount).toBe(3);
   });
 
   it('empties rows of a file that names no owner', async () => {
-    await ShortcutTable.insert(aShortcut());
-    await ShortcutTable.claimFor('user-a');
-    expect(await ShortcutTable.getShortcuts()).toEqual([]);
+    await table.insert(aShortcut());
+    await table.claimFor('user-a');
+    expect(await table.getShortcuts()).toEqual([]);
   });
 });
 
 describe('overrideTable', () => {
-  beforeEach(() => ShortcutTable.insertAll([aShortcut({ intentionId: 'old-1' }), aShortcut({ intentionId: 'old-2' })]));
+  beforeEach(() => table.insertAll([aShortcut({ intentionId: 'old-1' }), aShortcut({ intentionId: 'old-2' })]));
 
   it.each([
     ['an empty list', [], []],
     ['no list', null, []],
     ['new records', [aShortcut({ intentionId: 'n1', lastExecuteTimeMillis: 2 }), aShortcut({ intentionId: 'n2', lastExecuteTimeMillis: 1 })], ['n1', 'n2']],
   ])('replaces the content by %s', async (_name, records, expected) => {
-    await ShortcutTable.overrideTable(records);
-    expect(ids(await ShortcutTable.getShortcuts())).toEqual(expected);
+    await table.overrideTable(records);
+    expect(ids(await table.getShortcuts())).toEqual(expected);
   });
 
   it('keeps the later of two records with the same intention id', async () => {
-    await ShortcutTable.overrideTable([aShortcut({ intentionId: 'x', title: 'first' }), aShortcut({ intentionId: 'x', title: 'second' })]);
-    expect((await ShortcutTable.getShortcuts()).map((r) => r.title)).toEqual(['second']);
+    await table.overrideTable([aShortcut({ intentionId: 'x', title: 'first' }), aShortcut({ intentionId: 'x', title: 'second' })]);
+    expect((await table.getShortcuts()).map((r) => r.title)).toEqual(['second']);
   });
 
   it('leaves one shortcut table with its key and display index, ready for the next rewrite', async () => {
-    for (const title of ['first', 'second']) await ShortcutTable.overrideTable([aShortcut({ intentionId: 'x', title })]);
+    for (const title of ['first', 'second']) await table.overrideTable([aShortcut({ intentionId: 'x', title })]);
     const schema = await LocalDatabase.cache.all(
       "select type, name, tbl_name from sqlite_master where name not like 'sqlite_%' and tbl_name != 'shortcut_table_owner' order by name",
     );
@@ -247,16 +250,16 @@ describe('overrideTable', () => {
     ['SQLite refuses a row (no intention id)', aShortcut({ intentionId: null })],
     ['a record cannot be written (no related application)', aShortcut({ intentionId: 'n2', relativeApplication: null })],
   ])('leaves the previous content when %s half-way', async (_name, bad) => {
-    await expect(ShortcutTable.overrideTable([aShortcut({ intentionId: 'n1' }), bad, aShortcut({ intentionId: 'n3' })])).rejects.toThrow();
-    expect(ids(await ShortcutTable.getShortcuts()).sort()).toEqual(['old-1', 'old-2']);
+    await expect(table.overrideTable([aShortcut({ intentionId: 'n1' }), bad, aShortcut({ intentionId: 'n3' })])).rejects.toThrow();
+    expect(ids(await table.getShortcuts()).sort()).toEqual(['old-1', 'old-2']);
   });
 
   it('does not sweep a write issued meanwhile into its rolled-back transaction', async () => {
-    const failing = ShortcutTable.overrideTable([aShortcut({ intentionId: 'n1' }), aShortcut({ intentionId: null })]);
-    const meanwhile = ShortcutTable.insert(aShortcut({ intentionId: 'meanwhile' }));
+    const failing = table.overrideTable([aShortcut({ intentionId: 'n1' }), aShortcut({ intentionId: null })]);
+    const meanwhile = table.insert(aShortcut({ intentionId: 'meanwhile' }));
     await expect(failing).rejects.toThrow();
     await meanwhile;
-    expect(ids(await ShortcutTable.getShortcuts()).sort()).toEqual(['meanwhile', 'old-1', 'old-2']);
+    expect(ids(await table.getShortcuts()).sort()).toEqual(['meanwhile', 'old-1', 'old-2']);
   });
 });
 
@@ -276,14 +279,14 @@ describe('regeneration from the server', () => {
     });
 
   it('rebuilds every record, carries usage data over by id, sorts latest first and writes nothing', async () => {
-    await ShortcutTable.overrideTable([
+    await table.overrideTable([
       aShortcut({ intentionId: 'kept', title: 'old title', executeCount: 5, lastExecuteTimeMillis: 1_000, nfcWrote: true }),
       aShortcut({ intentionId: 'gone', lastExecuteTimeMillis: 2_000 }),
     ]);
     serve([anIntentionJson('kept', { name: '王五' }), anIntentionJson('new')]);
     const before = Date.now();
 
-    const records = await ShortcutTable.reGenAllShortcutsFromServer();
+    const records = await table.reGenAllShortcutsFromServer();
 
     expect(ids(records)).toEqual(['new', 'kept']);
     const [fresh, kept] = records;
@@ -292,25 +295,25 @@ describe('regeneration from the server', () => {
     expect(kept.executeParameter).toEqual(new ShortcutExecuteLaunchURLParameter('tel:13800138000'));
     expect(fresh.executeCount).toBe(0);
     expect(fresh.lastExecuteTimeMillis).toBeGreaterThanOrEqual(before);
-    expect(ids(await ShortcutTable.getShortcuts())).toEqual(['gone', 'kept']);
+    expect(ids(await table.getShortcuts())).toEqual(['gone', 'kept']);
 
-    await ShortcutTable.overrideTable(records);
-    const stored = await ShortcutTable.getShortcuts();
+    await table.overrideTable(records);
+    const stored = await table.getShortcuts();
     expect(ids(stored)).toEqual(['new', 'kept']);
     expect(stored[1].title).toBe('打电话给王五');
   });
 
   it('fails as a whole when one record half-way cannot be built', async () => {
-    await ShortcutTable.overrideTable([aShortcut({ intentionId: 'local' })]);
+    await table.overrideTable([aShortcut({ intentionId: 'local' })]);
     const broken = aPresetJson();
     (broken.parameter as Record<string, unknown>).shortcutTitleTemplate = '{{noSuchVariable}}';
     serve([anIntentionJson('a'), anIntentionJson('b', { preset: broken }), anIntentionJson('c')]);
-    await expect(ShortcutTable.reGenAllShortcutsFromServer()).rejects.toThrow();
-    expect(ids(await ShortcutTable.getShortcuts())).toEqual(['local']);
+    await expect(table.reGenAllShortcutsFromServer()).rejects.toThrow();
+    expect(ids(await table.getShortcuts())).toEqual(['local']);
   });
 
   it('fails when the server request fails', async () => {
     server.answer(500);
-    await expect(ShortcutTable.reGenAllShortcutsFromServer()).rejects.toThrow('Server Error');
+    await expect(table.reGenAllShortcutsFromServer()).rejects.toThrow('Server Error');
   });
 });

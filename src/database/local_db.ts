@@ -1,4 +1,3 @@
-import { ServerAPI } from '../api/manager';
 import { Intention } from '../models/server/intention';
 import { keepLocalUsage, latestExecutedFirst, Shortcut, ShortcutUsage, UsageByIntentionId } from '../models/local/shortcut';
 import { RelativeApplication } from '../models/server/relative_application';
@@ -94,49 +93,58 @@ async function insertAllWith(executor: SqlExecutor, records: readonly Shortcut[]
   }
 }
 
+/** Where the table's rebuild reads the user's intentions from (the server's intention service). */
+export interface IntentionSource {
+  getAllIntentions(): Promise<Intention[]>;
+}
+
 /** The queries of the shortcut table. Every id goes to SQLite as a bound argument. */
 export class ShortcutTable {
-  private constructor() {}
+  constructor(
+    private readonly intentions: IntentionSource,
+    /** The open database; the app's one file unless a test gives another. */
+    private readonly database: { readonly cache: DatabaseDriver } = LocalDatabase,
+  ) {}
 
   /** All records, most recently executed first; among equal times the more often executed first. */
-  static async getShortcuts(): Promise<Shortcut[]> {
-    const rows = await LocalDatabase.cache.all(`select * from ${Shortcut.tableName} order by ${displayOrder}`);
+  async getShortcuts(): Promise<Shortcut[]> {
+    const rows = await this.database.cache.all(`select * from ${Shortcut.tableName} order by ${displayOrder}`);
     return rows.map(fromDatabaseMap);
   }
 
   /** The usage data of every row by intention id, read without decoding the rest of the rows. */
-  static async getUsageByIntentionId(): Promise<Map<string | null, ShortcutUsage>> {
-    const rows = await LocalDatabase.cache.all(`select ${usageColumns.join(', ')} from ${Shortcut.tableName}`);
+  async getUsageByIntentionId(): Promise<Map<string | null, ShortcutUsage>> {
+    const rows = await this.database.cache.all(`select ${usageColumns.join(', ')} from ${Shortcut.tableName}`);
     const usage = new Map<string | null, ShortcutUsage>();
     for (const row of rows) usage.set(row['intention_id'] as string | null, usageFromDatabaseMap(row));
     return usage;
   }
 
   /** The first `count` records in display order: the home page's first screenful, read through the index. */
-  static async getFirstShortcuts(count: number): Promise<Shortcut[]> {
-    const rows = await LocalDatabase.cache.all(`select * from ${Shortcut.tableName} order by ${displayOrder} limit ?`, [count]);
+  async getFirstShortcuts(count: number): Promise<Shortcut[]> {
+    const rows = await this.database.cache.all(`select * from ${Shortcut.tableName} order by ${displayOrder} limit ?`, [count]);
     return rows.map(fromDatabaseMap);
   }
 
   /** Writes one record, replacing the row with the same intention id (usage data included). */
-  static async insert(shortcut: Shortcut): Promise<void> {
-    await LocalDatabase.cache.run(insertOrReplaceSQL, toDatabaseValues(shortcut));
+  async insert(shortcut: Shortcut): Promise<void> {
+    await this.database.cache.run(insertOrReplaceSQL, toDatabaseValues(shortcut));
   }
 
   /** Writes all records in one transaction, each replacing the row with its intention id. */
-  static async insertAll(records: readonly Shortcut[]): Promise<void> {
-    await LocalDatabase.cache.transaction((tx) => insertAllWith(tx, records));
+  async insertAll(records: readonly Shortcut[]): Promise<void> {
+    await this.database.cache.transaction((tx) => insertAllWith(tx, records));
   }
 
   /** Rewrites every column of the row of the record's intention id. */
-  static async update(shortcut: Shortcut): Promise<void> {
-    await LocalDatabase.cache.run(updateSQL, [...toDatabaseValues(shortcut), shortcut.intentionId]);
+  async update(shortcut: Shortcut): Promise<void> {
+    await this.database.cache.run(updateSQL, [...toDatabaseValues(shortcut), shortcut.intentionId]);
   }
 
   /** Deletes the row of the record's intention id; nothing happens for a record without one. */
-  static async delete(shortcut: Shortcut): Promise<void> {
+  async delete(shortcut: Shortcut): Promise<void> {
     if (shortcut.intentionId === null) return;
-    await LocalDatabase.cache.run(`delete from ${Shortcut.tableName} where intention_id = ?`, [shortcut.intentionId]);
+    await this.database.cache.run(`delete from ${Shortcut.tableName} where intention_id = ?`, [shortcut.intentionId]);
   }
 
   /**
@@ -144,8 +152,8 @@ export class ShortcutTable {
    * known, or the user has no id), they are deleted first, so one person never sees or runs another's tiles. The same user logging
    * back in keeps his rows and their usage data.
    */
-  static async claimFor(userId: string | null): Promise<void> {
-    await LocalDatabase.cache.transaction(async (tx) => {
+  async claimFor(userId: string | null): Promise<void> {
+    await this.database.cache.transaction(async (tx) => {
       const [row] = await tx.all(`select user_id from ${ownerTableName} limit 1`);
       if (userId !== null && row?.['user_id'] === userId) return;
       await tx.run(`delete from ${Shortcut.tableName}`);
@@ -155,16 +163,16 @@ export class ShortcutTable {
   }
 
   /** Deletes every row. */
-  static async clear(): Promise<void> {
-    await LocalDatabase.cache.run(`delete from ${Shortcut.tableName}`);
+  async clear(): Promise<void> {
+    await this.database.cache.run(`delete from ${Shortcut.tableName}`);
   }
 
   /**
    * Replaces the whole table by `records` (in list order, a repeated intention id keeping the later record)
    * in one transaction: when any write fails, the previous content stays.
    */
-  static async overrideTable(records: readonly Shortcut[] | null): Promise<void> {
-    await LocalDatabase.cache.transaction(async (tx) => {
+  async overrideTable(records: readonly Shortcut[] | null): Promise<void> {
+    await this.database.cache.transaction(async (tx) => {
       // The rows go into a new table that then takes the old one's place: writing fresh pages is several
       // times cheaper than rewriting the old table's pages, each of which the rollback journal copies first.
       await tx.exec(`drop table if exists ${nextTableName}; ${createShortcutTableSQL(nextTableName)}`);
@@ -178,9 +186,9 @@ export class ShortcutTable {
    * intention id, sorted by last execution time, latest first. Writes nothing; when one record fails to
    * build, the whole regeneration fails.
    */
-  static async reGenAllShortcutsFromServer(): Promise<Shortcut[]> {
-    const local = await ShortcutTable.getUsageByIntentionId();
-    return rebuildKeepingUsage(await ServerAPI.intention.getAllIntentions(), local);
+  async reGenAllShortcutsFromServer(): Promise<Shortcut[]> {
+    const local = await this.getUsageByIntentionId();
+    return rebuildKeepingUsage(await this.intentions.getAllIntentions(), local);
   }
 }
 

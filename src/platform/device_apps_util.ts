@@ -2,7 +2,6 @@ import { PlatformError } from '../host/contract';
 import type { AppStore, InstalledApps, StoreApplication } from '../host/types';
 import { RelativeApplicationType } from '../models/server/enums';
 import type { RelativeApplication } from '../models/server/relative_application';
-import { platformEnvironment } from './platform_environment';
 import type { RunningPlatform } from './running_platform';
 
 /** What the installed check and the store opener need: the platform and the host's two facilities. */
@@ -21,10 +20,9 @@ function unavailable(what: string): PlatformError {
 /** Whether the application a preset relies on can be used on this phone. */
 export async function checkApplicationInstalled(
   application: ApplicationFields,
-  given?: DeviceAppsEnvironment,
+  environment: DeviceAppsEnvironment,
 ): Promise<boolean> {
   if (application.type !== RelativeApplicationType.THIRD_PART) return true;
-  const environment = given ?? platformEnvironment();
   const platform = environment.platform();
   if (platform === 'android') {
     if (environment.installedApps === undefined) throw unavailable('The installed-application query');
@@ -47,9 +45,8 @@ export async function checkApplicationInstalled(
 /** Opens the application's store page: the App Store by id on iOS, the market by package on Android. */
 export async function openApplicationStorePage(
   application: StoreApplication,
-  given?: DeviceAppsEnvironment,
+  environment: DeviceAppsEnvironment,
 ): Promise<void> {
-  const environment = given ?? platformEnvironment();
   const platform = environment.platform();
   if (platform !== 'android' && platform !== 'ios') return;
   if (environment.appStore === undefined) throw unavailable('The application store');

@@ -1,10 +1,7 @@
 import { ChannelNames, NotImplementedError, PlatformError } from '../host/contract';
 import { MethodChannel } from './method_channel';
-import {
-  PhonePlatformAbilityManager,
-  PlatformAbilityManager,
-  userConfirmPrivacyAgreement,
-} from './platform_ability_manager';
+import { createPlatformAbilities } from './platform_abilities';
+import { PlatformAbilityManager, userConfirmPrivacyAgreement } from './platform_ability_manager';
 import { fakeEnvironment, FakeTransport } from './testing/fake_transport';
 
 describe('MethodChannel', () => {
@@ -75,7 +72,11 @@ describe('the application, phone and WeChat managers', () => {
     await expect(userConfirmPrivacyAgreement(manager)).rejects.toMatchObject({ code: 'DENIED' });
   });
 
-  it('are not created before start-up has handed the host over', () => {
-    expect(() => PhonePlatformAbilityManager.shared).toThrow(/start-up/);
+  it('are made by the root one on each channel, so each channel keeps one handler of native calls', () => {
+    const abilities = createPlatformAbilities(fakeEnvironment());
+    const { application, phone, weixin, nfc, workflow } = abilities;
+    expect([application, phone, weixin, nfc, workflow].map((manager) => manager.channel.name)).toEqual(
+      [ChannelNames.application, ChannelNames.phone, ChannelNames.weixin, ChannelNames.nfc, ChannelNames.iosWorkflow],
+    );
   });
 });

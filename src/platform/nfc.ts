@@ -10,7 +10,7 @@ import { ApplicationUtil } from '../shell/application_util';
 import { cardRecords, encodeNdefMessage } from '../utils/nfc_util';
 import { MethodChannel, type MethodCall } from './method_channel';
 import { startIOSCardWrite, type IOSCardWriteDeps } from './nfc_card_write';
-import { platformEnvironment, type PlatformEnvironment } from './platform_environment';
+import type { PlatformEnvironment } from './platform_environment';
 import { sessionUserId } from '../shell/session_user';
 
 /** The type of the card's own record, the one that names the shortcut. */
@@ -34,13 +34,6 @@ function asRecordMaps(answer: unknown): NFCRecordMap[] | null {
 
 /** Reads the cards that opened the app or that are touched while it runs. */
 export class NFCPlatformAbilityManager {
-  private static instance: NFCPlatformAbilityManager | null = null;
-
-  static get shared(): NFCPlatformAbilityManager {
-    NFCPlatformAbilityManager.instance ??= new NFCPlatformAbilityManager(platformEnvironment());
-    return NFCPlatformAbilityManager.instance;
-  }
-
   readonly channel: MethodChannel;
   /** Receives the payload of a card read while the app is in the foreground (iOS). */
   private foregroundPayloadHandler: ExecuteShortcutPayloadHandler | null = null;

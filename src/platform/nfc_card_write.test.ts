@@ -1,6 +1,5 @@
 import { observable } from 'mobx';
 
-import { ShortcutTable } from '../database/local_db';
 import type { Shortcut } from '../models/local/shortcut';
 import type { NfcSessionErrorKind } from '../host/types';
 import { NFCPlatformAbilityManager } from './nfc';
@@ -32,7 +31,7 @@ function setUp() {
   const deps: IOSCardWriteDeps = {
     nfc: reader,
     sessions: reader,
-    saveShortcut: (record) => ShortcutTable.update(record),
+    saveShortcut: (record) => database.table.update(record),
     logger: env.logger,
     showError: (text) => toasts.push(text),
   };

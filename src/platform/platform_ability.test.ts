@@ -8,7 +8,7 @@ function setUp() {
   const env = fakeEnvironment();
   const phone = new PlatformAbilityManager(ChannelNames.phone, env);
   const weixin = new PlatformAbilityManager(ChannelNames.weixin, env);
-  return { env, managers: { phone: () => phone, weixin: () => weixin } };
+  return { env, managers: { phone, weixin } };
 }
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));

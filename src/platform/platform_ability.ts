@@ -1,10 +1,6 @@
 import { ChannelNames, PlatformError } from '../host/contract';
 import type { WechatSdk } from '../host/types';
-import {
-  PhonePlatformAbilityManager,
-  type PlatformAbilityManager,
-  WeixinPlatformAbilityManager,
-} from './platform_ability_manager';
+import type { PlatformAbilityManager } from './platform_ability_manager';
 
 /** The part of a platform-ability parameter that execution reads. */
 export interface PlatformAbilityCall {
@@ -22,23 +18,19 @@ export interface WxMiniProgramLaunch {
 /** The release version of a mini program. */
 export const wxMiniProgramReleaseType = 0;
 
+/** The managers of the channels a platform-ability shortcut can name. */
 export interface PlatformAbilityManagers {
-  weixin(): Pick<PlatformAbilityManager<typeof ChannelNames.weixin>, 'invokeMethod'>;
-  phone(): Pick<PlatformAbilityManager<typeof ChannelNames.phone>, 'invokeMethod'>;
+  readonly weixin: Pick<PlatformAbilityManager<typeof ChannelNames.weixin>, 'invokeMethod'>;
+  readonly phone: Pick<PlatformAbilityManager<typeof ChannelNames.phone>, 'invokeMethod'>;
 }
-
-const sharedManagers: PlatformAbilityManagers = {
-  weixin: () => WeixinPlatformAbilityManager.shared,
-  phone: () => PhonePlatformAbilityManager.shared,
-};
 
 /**
  * Starts the native call a platform-ability shortcut names ("weixin" or "phone", compared exactly) and returns
  * at once: the answer and any failure are not looked at, and an unknown channel word does nothing.
  */
-export function executePlatformAbility(parameter: PlatformAbilityCall, managers = sharedManagers): void {
+export function executePlatformAbility(parameter: PlatformAbilityCall, managers: PlatformAbilityManagers): void {
   const manager =
-    parameter.channel === 'weixin' ? managers.weixin() : parameter.channel === 'phone' ? managers.phone() : null;
+    parameter.channel === 'weixin' ? managers.weixin : parameter.channel === 'phone' ? managers.phone : null;
   if (manager === null || parameter.method === null) return;
   manager.invokeMethod(parameter.method, parameter.info ?? null).catch(() => undefined);
 }

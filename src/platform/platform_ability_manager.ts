@@ -1,7 +1,7 @@
 import { ChannelNames, type ContractCalls } from '../host/contract';
 import type { ChannelValue } from '../host/types';
 import { MethodChannel, type MethodCall } from './method_channel';
-import { platformEnvironment, type PlatformEnvironment } from './platform_environment';
+import type { PlatformEnvironment } from './platform_environment';
 
 /** The channels whose manager only passes calls on: nothing is handled on the app's side. */
 export type AbilityChannelName =
@@ -37,27 +37,9 @@ export class PlatformAbilityManager<C extends AbilityChannelName> {
   }
 }
 
-/** A manager made on first use, once start-up has handed the host over. */
-function sharedManager<C extends AbilityChannelName>(channelName: C): { readonly shared: PlatformAbilityManager<C> } {
-  let instance: PlatformAbilityManager<C> | null = null;
-  return {
-    get shared() {
-      instance ??= new PlatformAbilityManager(channelName, platformEnvironment());
-      return instance;
-    },
-  };
-}
-
-/** The app's own channel: tells the native side what the user decided. */
-export const ApplicationPlatformAbilityManager = sharedManager(ChannelNames.application);
-/** The phone abilities a shortcut can name (placing a call, for example). */
-export const PhonePlatformAbilityManager = sharedManager(ChannelNames.phone);
-/** The WeChat abilities a shortcut can name, answered by the app's native side. */
-export const WeixinPlatformAbilityManager = sharedManager(ChannelNames.weixin);
-
 /** The user accepted the user agreement and privacy policy; a platform error reaches the caller. */
 export async function userConfirmPrivacyAgreement(
-  manager: PlatformAbilityManager<typeof ChannelNames.application> = ApplicationPlatformAbilityManager.shared,
+  manager: PlatformAbilityManager<typeof ChannelNames.application>,
 ): Promise<void> {
   await manager.invokeMethod('userConfirmPrivacyAgreement');
 }

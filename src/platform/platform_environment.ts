@@ -14,11 +14,9 @@ export interface PlatformEnvironment {
   urls?: UrlOpener;
 }
 
-let current: PlatformEnvironment | null = null;
-
-/** Start-up hands the host over (with the app's logger) before any manager is first used. */
-export function setPlatformEnvironment(host: Host, logger: Pick<Logger, 'error'>): void {
-  current = {
+/** The managers' view of the host, with the app's logger. */
+export function platformEnvironmentOf(host: Host, logger: Pick<Logger, 'error'>): PlatformEnvironment {
+  return {
     channels: host.channels,
     platform: runningPlatform,
     logger,
@@ -28,11 +26,4 @@ export function setPlatformEnvironment(host: Host, logger: Pick<Logger, 'error'>
     nfc: host.nfc,
     urls: host.urls,
   };
-}
-
-export function platformEnvironment(): PlatformEnvironment {
-  if (current === null) {
-    throw new Error('The native abilities were used before start-up handed the host over');
-  }
-  return current;
 }

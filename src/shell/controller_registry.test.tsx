@@ -3,7 +3,8 @@ import { StrictMode } from 'react';
 import { Text } from 'react-native';
 
 import type { AppLifecycleState } from '../host/types';
-import { type Controller, ControllerRegistry, useController } from './controller_registry';
+import { type Controller, ControllerRegistry } from './controller_registry';
+import { useController } from '../services';
 
 class CountingLogic implements Controller {
   events: string[] = [];

@@ -1,4 +1,3 @@
-import { useEffect, useState } from 'react';
 import { AppState } from 'react-native';
 
 import type { AppLifecycle, AppLifecycleState } from '../host/types';
@@ -60,23 +59,4 @@ export class ControllerRegistry {
       this.stopListening = () => subscription.remove();
     }
   }
-}
-
-export const controllerRegistry = new ControllerRegistry();
-
-/**
- * Makes the controller once for this component, registers it and runs `onInit`; on unmount runs `onClose`
- * and removes it. A remount (StrictMode) runs `onInit` again on the same instance.
- */
-export function useController<T extends Controller>(make: () => T, registry: ControllerRegistry = controllerRegistry): T {
-  const [controller] = useState(make);
-  useEffect(() => {
-    registry.register(controller);
-    controller.onInit?.();
-    return () => {
-      controller.onClose?.();
-      registry.delete(controller);
-    };
-  }, [controller, registry]);
-  return controller;
 }

@@ -1,7 +1,7 @@
 import { action, makeObservable, observable } from 'mobx';
 import type { ReactElement } from 'react';
 
-/** Closes the dialog it was given to; `result` completes the `defaultShowDialog` call. */
+/** Closes the dialog it was given to; `result` completes the `showDialog` call. */
 export type CloseDialog = (result?: unknown) => void;
 
 /** A dialog: an element, or a builder that receives the function closing it. */
@@ -66,12 +66,8 @@ export class DialogPresenter {
   }
 }
 
-export const dialogPresenter = new DialogPresenter();
-
 /**
  * Shows `dialog` over the current route behind a barrier of black at 65 %, which closes it only when
  * `barrierDismissible` is set; completes with the value the dialog closes with.
  */
-export function defaultShowDialog<T = unknown>(dialog: DialogContent, options?: DialogOptions): Promise<T | undefined> {
-  return dialogPresenter.show<T>(dialog, options);
-}
+export type ShowDialog = <T = unknown>(dialog: DialogContent, options?: DialogOptions) => Promise<T | undefined>;

@@ -15,9 +15,9 @@ export function anApp(name: string, fields: Partial<RelativeApplication> = {}): 
 
 /**
  * A phone for the dialogs: `installed` names the apps on it, `failing` makes their check fail, the store
- * remembers what was opened. Each check can be held back with `hold()` to look at a pass half-way.
+ * remembers what was opened and `questions` every application asked about.
  */
-export function fakePhone(installed: string[] = []) {
+export function fakeAppStorePhone(installed: string[] = []) {
   const opened: string[] = [];
   const errors: unknown[] = [];
   const failing = new Set<string>();

@@ -14,6 +14,3 @@ export class SyncClock {
     return this.lastSuccessMillis === null || nowMillis - this.lastSuccessMillis > maxAgeMillis;
   }
 }
-
-/** The app's one clock of successful syncs. */
-export const shortcutSyncClock = new SyncClock();

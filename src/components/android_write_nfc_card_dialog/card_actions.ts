@@ -1,9 +1,6 @@
-import { ShortcutTable } from '../../database/local_db';
 import type { Shortcut } from '../../models/local/shortcut';
 import type { Services } from '../../services';
 import { ApplicationUtil } from '../../shell/application_util';
-import { IOSWorkflowPlatformAbilityManager } from '../../platform/ios/workflow';
-import { NFCPlatformAbilityManager } from '../../platform/nfc';
 import type { Logger } from '../../utils/logger';
 import type { IOSCardWriteDeps } from '../../platform/nfc_card_write';
 import type { AndroidWriteNFCCardDeps } from './logic';
@@ -11,13 +8,13 @@ import { showAndroidWriteNFCCardDialog } from './view';
 
 /** What card writing needs on this phone: its NFC reader, the local table, the logger and the toasts. */
 export function cardWriteDeps(
-  services: Pick<Services, 'host' | 'overlay'>,
+  services: Pick<Services, 'host' | 'overlay' | 'shortcuts' | 'platform'>,
 ): AndroidWriteNFCCardDeps & IOSCardWriteDeps & { logger: Pick<Logger, 'error' | 'debug'> } {
   return {
     nfc: services.host.nfc,
     sessions: services.host.nfcTags,
-    saveShortcut: (shortcut) => ShortcutTable.update(shortcut),
-    writeCard: (tag, shortcut) => NFCPlatformAbilityManager.shared.writeCard(tag, shortcut),
+    saveShortcut: (shortcut) => services.shortcuts.update(shortcut),
+    writeCard: (tag, shortcut) => services.platform.nfc.writeCard(tag, shortcut),
     logger: ApplicationUtil.logger,
     showError: (text) => services.overlay.showError(text),
   };
@@ -30,7 +27,7 @@ export function cardWriteDeps(
 export async function bindNFCCard(shortcut: Shortcut | null, services: Services): Promise<void> {
   const deps = cardWriteDeps(services);
   if (ApplicationUtil.platformOS === 'ios') {
-    NFCPlatformAbilityManager.shared.startIOSNFCCardWrite(shortcut, deps);
+    services.platform.nfc.startIOSNFCCardWrite(shortcut, deps);
     return;
   }
   await showAndroidWriteNFCCardDialog(shortcut, {
@@ -41,8 +38,8 @@ export async function bindNFCCard(shortcut: Shortcut | null, services: Services)
 }
 
 /** Exports the shortcut's current record as a workflow, or the universal workflow for null. */
-export function exportWorkflow(shortcut: Shortcut | null): Promise<void> {
-  const manager = IOSWorkflowPlatformAbilityManager.shared;
+export function exportWorkflow(shortcut: Shortcut | null, services: Pick<Services, 'platform'>): Promise<void> {
+  const manager = services.platform.workflow;
   return shortcut === null ? manager.exportLaunchApp() : manager.exportShortcut(shortcut);
 }
 
@@ -53,6 +50,6 @@ export function nfcAndWorkflowCardActions(services: Services): {
 } {
   return {
     bindCard: (shortcut) => bindNFCCard(shortcut, services),
-    exportWorkflow,
+    exportWorkflow: (shortcut) => exportWorkflow(shortcut, services),
   };
 }

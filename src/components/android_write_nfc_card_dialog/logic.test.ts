@@ -1,6 +1,5 @@
 import { observable } from 'mobx';
 
-import { ShortcutTable } from '../../database/local_db';
 import type { Shortcut } from '../../models/local/shortcut';
 import { NFCPlatformAbilityManager } from '../../platform/nfc';
 import { fakeEnvironment } from '../../platform/testing/fake_transport';
@@ -30,7 +29,7 @@ function open(shortcut: Shortcut | null, { available = true, save }: { available
   const deps: AndroidWriteNFCCardDeps = {
     nfc: reader,
     sessions: reader,
-    saveShortcut: save ?? ((record) => ShortcutTable.update(record)),
+    saveShortcut: save ?? ((record) => database.table.update(record)),
     writeCard: (tag, bound) => manager.writeCard(tag, bound),
     logger: env.logger,
   };
@@ -116,7 +115,7 @@ it('counts a failed save as a failed write and puts the flag back', async () => 
     save: async (record) => {
       calls++;
       if (calls === 1) throw new Error('disk full');
-      await ShortcutTable.update(record);
+      await database.table.update(record);
     },
   });
   await settle();

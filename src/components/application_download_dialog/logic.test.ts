@@ -1,10 +1,10 @@
 import { ApplicationDownloadDialogLogic } from './logic';
 import { ApplicationDownloadDialogState } from './state';
-import { anApp, fakePhone } from '../../testing/related_apps';
+import { anApp, fakeAppStorePhone } from '../../testing/related_apps';
 import { RelativeApplication } from '../../models/server/relative_application';
 
 function setUp(installed: string[], names: string[]) {
-  const phone = fakePhone(installed);
+  const phone = fakeAppStorePhone(installed);
   const state = new ApplicationDownloadDialogState(names.map((name) => anApp(name)));
   return { phone, state, logic: new ApplicationDownloadDialogLogic(state, phone.deps) };
 }
@@ -53,7 +53,7 @@ describe('ApplicationDownloadDialogLogic', () => {
   });
 
   it('counts the app itself and system applications as installed', async () => {
-    const phone = fakePhone();
+    const phone = fakeAppStorePhone();
     const state = new ApplicationDownloadDialogState([RelativeApplication.selfApp, anApp('dialer', { type: 'SYSTEM' })]);
     await new ApplicationDownloadDialogLogic(state, phone.deps).checkApplicationStatus();
     expect(state.allInstalled).toBe(true);

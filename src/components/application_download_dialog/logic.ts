@@ -20,7 +20,7 @@ export interface RelatedApplicationDeps {
 /** The dependencies built on a device environment (the app's own when none is given). */
 export function relatedApplicationDeps(
   logger: Pick<Logger, 'error'>,
-  environment?: DeviceAppsEnvironment,
+  environment: DeviceAppsEnvironment,
 ): RelatedApplicationDeps {
   return {
     isInstalled: (application) => checkApplicationInstalled(application, environment),

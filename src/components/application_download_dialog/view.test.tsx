@@ -5,7 +5,7 @@ import { PresetSelectDialog } from '../../pages/make_shortcuts/components/preset
 import { ControllerRegistry } from '../../shell/controller_registry';
 import { DialogPresenter } from '../../shell/dialog';
 import { DialogHost } from '../dialog_host';
-import { anApp, fakePhone } from '../../testing/related_apps';
+import { anApp, fakeAppStorePhone } from '../../testing/related_apps';
 import { ApplicationDownloadDialog } from './view';
 
 const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
@@ -25,7 +25,7 @@ const confirm = () => screen.getByRole('button', { name: '确 定' });
 
 describe('ApplicationDownloadDialog', () => {
   it('offers the missing app, keeps "确 定" off until it is installed and the app is back in front', async () => {
-    const phone = fakePhone();
+    const phone = fakeAppStorePhone();
     const registry = new ControllerRegistry();
     const { answer } = await showDialog<boolean>(
       <ApplicationDownloadDialog applications={[anApp('taxi', { appName: '打车' })]} deps={phone.deps} registry={registry} />,
@@ -51,7 +51,7 @@ describe('ApplicationDownloadDialog', () => {
   });
 
   it('answers false on the close button', async () => {
-    const phone = fakePhone(['wechat']);
+    const phone = fakeAppStorePhone(['wechat']);
     const { answer } = await showDialog<boolean>(
       <ApplicationDownloadDialog applications={[anApp('wechat')]} deps={phone.deps} registry={new ControllerRegistry()} />,
     );
@@ -67,7 +67,7 @@ describe('PresetSelectDialog', () => {
   ];
 
   it('answers the highlighted index once its application is installed', async () => {
-    const phone = fakePhone(['甲']);
+    const phone = fakeAppStorePhone(['甲']);
     const registry = new ControllerRegistry();
     const { answer } = await showDialog<number>(
       <PresetSelectDialog selectedIndex={0} presets={presets} deps={phone.deps} registry={registry} />,
@@ -93,7 +93,7 @@ describe('PresetSelectDialog', () => {
   });
 
   it('answers nothing on the close button', async () => {
-    const phone = fakePhone(['甲']);
+    const phone = fakeAppStorePhone(['甲']);
     const { answer } = await showDialog<number>(
       <PresetSelectDialog selectedIndex={0} presets={presets} deps={phone.deps} registry={new ControllerRegistry()} />,
     );

@@ -3,8 +3,9 @@ import { ScrollView, View } from 'react-native';
 
 import type { RelativeApplication } from '../../models/server/relative_application';
 import { ApplicationUtil } from '../../shell/application_util';
-import { type ControllerRegistry, useController } from '../../shell/controller_registry';
-import { defaultShowDialog, type DialogOptions } from '../../shell/dialog';
+import { type Services, useController } from '../../services';
+import { type ControllerRegistry } from '../../shell/controller_registry';
+import type { DialogOptions } from '../../shell/dialog';
 import { w } from '../../shell/screen_util';
 import { ActionButton } from '../action_button';
 import { useDialogClose } from '../dialog_host';
@@ -15,7 +16,7 @@ import { ApplicationDownloadDialogState } from './state';
 export interface ApplicationDownloadDialogProps {
   applications: readonly RelativeApplication[];
   /** The phone's installed check and store; the app's own by default. */
-  deps?: RelatedApplicationDeps;
+  deps: RelatedApplicationDeps;
   registry?: ControllerRegistry;
 }
 
@@ -30,7 +31,7 @@ export const ApplicationDownloadDialog = observer(function ApplicationDownloadDi
     () =>
       new ApplicationDownloadDialogLogic(
         new ApplicationDownloadDialogState(applications),
-        deps ?? relatedApplicationDeps(ApplicationUtil.logger),
+        deps,
       ),
     registry,
   );
@@ -58,8 +59,10 @@ export const ApplicationDownloadDialog = observer(function ApplicationDownloadDi
 
 /** Shows the download dialog; resolves true (confirmed), false (closed) or undefined (tapped outside). */
 export function showApplicationDownloadDialog(
+  services: Pick<Services, 'showDialog' | 'platform'>,
   applications: readonly RelativeApplication[],
   options?: DialogOptions,
 ): Promise<boolean | undefined> {
-  return defaultShowDialog<boolean>(<ApplicationDownloadDialog applications={applications} />, { label: '请安装APP', ...options });
+  const deps = relatedApplicationDeps(ApplicationUtil.logger, services.platform.environment);
+  return services.showDialog<boolean>(<ApplicationDownloadDialog applications={applications} deps={deps} />, { label: '请安装APP', ...options });
 }

@@ -1,6 +1,6 @@
 import { Text } from 'react-native';
 
-import { dialogPresenter } from '../../shell/dialog';
+import { DialogPresenter } from '../../shell/dialog';
 import { showDialogWithPages } from './dialog_with_pages';
 
 describe('showDialogWithPages', () => {
@@ -8,7 +8,9 @@ describe('showDialogWithPages', () => {
     const pushed: string[] = [];
     let leavePage = () => {};
     const controls: { close: (value?: string) => void; openPage: (route: string) => void }[] = [];
+    const dialogPresenter = new DialogPresenter();
     const result = showDialogWithPages<string>(
+      (dialog, options) => dialogPresenter.show(dialog, options),
       (close, openPage) => {
         controls.push({ close, openPage });
         return <Text>dialog</Text>;

@@ -1,6 +1,6 @@
 import type { ReactElement } from 'react';
 
-import { type DialogOptions, defaultShowDialog } from '../../shell/dialog';
+import type { DialogOptions, ShowDialog } from '../../shell/dialog';
 
 type Outcome<T> = { kind: 'closed'; value: T | undefined } | { kind: 'page'; route: string };
 
@@ -10,12 +10,13 @@ type Outcome<T> = { kind: 'closed'; value: T | undefined } | { kind: 'page'; rou
  * value the dialog finally closes with.
  */
 export async function showDialogWithPages<T = unknown>(
+  showDialog: ShowDialog,
   render: (close: (value?: T) => void, openPage: (route: string) => void) => ReactElement,
   push: (route: string) => Promise<unknown>,
   options?: DialogOptions,
 ): Promise<T | undefined> {
   for (;;) {
-    const outcome = await defaultShowDialog<Outcome<T>>(
+    const outcome = await showDialog<Outcome<T>>(
       (close) =>
         render(
           (value) => close({ kind: 'closed', value }),

@@ -3,7 +3,8 @@ import { Intention } from '../server/intention';
 import { ShortcutExecutorDefinition } from '../server/executor_definition';
 import { ShortcutPreset } from '../server/shortcut_preset';
 import { RelativeApplication } from '../server/relative_application';
-import { JsonMap } from '../server/json_fields';
+import { DecodeError, JsonMap } from '../server/json_fields';
+import { parseStrictJson } from '../../utils/strict_json';
 import { TemplateVariableError } from '../../utils/template';
 import { setRunningPlatform } from '../../platform/running_platform';
 import {
@@ -233,6 +234,30 @@ describe('Shortcut usage data and JSON', () => {
         '"relativeApplication":null,"actuatorType":null,"executeParameter":null,"executable":false,' +
         '"lastExecuteTimeMillis":1,"executeCount":0,"nfcWrote":false,"workflowExported":false}',
     );
+  });
+
+  it('reads back what it writes, the execute parameter as the class of its actuator type', () => {
+    const written = Shortcut.fromIntention(anIntention([phone('138')]), 'android');
+    written.inheritLocalDataFrom({ lastExecuteTimeMillis: 5, executeCount: 7, nfcWrote: true, workflowExported: false });
+    const read = Shortcut.fromJson(parseStrictJson(JSON.stringify(written.toJson())) as Record<string, unknown>);
+    expect(read).toEqual(written);
+    expect(read.executeParameter).toBeInstanceOf(ShortcutExecuteLaunchURLParameter);
+  });
+
+  it.each([
+    ['an absent or null usage field as its default', '{"executable":null,"executeCount":null}', { executable: false, executeCount: 0, nfcWrote: false }],
+    ['a whole count', '{"executeCount":3}', { executeCount: 3 }],
+  ])('reads %s', (_name, text, expected) => {
+    expect(Shortcut.fromJson(parseStrictJson(text) as Record<string, unknown>)).toMatchObject(expected);
+  });
+
+  it.each([
+    ['a count written with a fraction', '{"executeCount":3.0}', /"executeCount" must be an integer/],
+    ['an execute parameter without actuator type', '{"executeParameter":{"url":"u"}}', /without "actuatorType"/],
+  ])('refuses %s', (_name, text, message) => {
+    const read = () => Shortcut.fromJson(parseStrictJson(text) as Record<string, unknown>);
+    expect(read).toThrow(DecodeError);
+    expect(read).toThrow(message);
   });
 
   it.each([

@@ -1,4 +1,4 @@
-import { ShortcutActuatorType, ShortcutPresetExecutorType } from '../server/enums';
+import { ShortcutActuatorType, ShortcutPresetExecutorType, wireValues } from '../server/enums';
 import {
   ShortcutExecutorDefinition,
   ShortcutLaunchURLExecutorDefinition,
@@ -8,7 +8,8 @@ import {
 } from '../server/executor_definition';
 import { FeatureArgument } from '../server/feature';
 import { decodeArgumentValue, Intention } from '../server/intention';
-import { asJsonMap, JsonMap, readString, RecordInit } from '../server/json_fields';
+import { field, type JsonField, RecordJson } from '../server/field_table';
+import { asJsonMap, DecodeError, JsonMap, readEnum, readRecord, readString, RecordInit, writeRecord } from '../server/json_fields';
 import { RelativeApplication } from '../server/relative_application';
 import { runningPlatform, RunningPlatform } from '../../platform/running_platform';
 import { renderTemplate } from '../../utils/template';
@@ -163,6 +164,17 @@ function buildExecuteParameter(
 
 type ShortcutFields = RecordInit<Shortcut>;
 
+/** The execute parameter, read as the class that the record's own "actuatorType" names. */
+const executeParameterField: JsonField<ShortcutExecuteParameter | null> = {
+  read: (map, key) =>
+    readRecord(map, key, (json) => {
+      const actuatorType = readEnum(map, 'actuatorType', wireValues(ShortcutActuatorType));
+      if (actuatorType === null) throw new DecodeError(`"${key}" is given without "actuatorType"`);
+      return executeParameterFromJson(actuatorType, json);
+    }),
+  write: writeRecord,
+};
+
 /** What the phone itself records about a shortcut's use; a sync from the server carries it over. */
 export interface ShortcutUsage {
   readonly lastExecuteTimeMillis: number;
@@ -201,40 +213,49 @@ export class Shortcut {
     'execute_parameter text, executable integer not null, last_execute_time_millis integer not null, ' +
     'execute_count integer not null, nfc_wrote integer not null, workflow_exported integer not null)';
 
-  intentionId: string | null;
-  title: string | null;
-  workflowTitle: string | null;
-  presetId: string | null;
-  iconKey: string | null;
-  primaryColor: string | null;
-  featureName: string | null;
-  argument: (FeatureArgument | null)[] | null;
-  relativeApplication: RelativeApplication | null;
-  actuatorType: ShortcutActuatorType | null;
-  executeParameter: ShortcutExecuteParameter | null;
-  executable: boolean;
-  lastExecuteTimeMillis: number;
-  executeCount: number;
-  nfcWrote: boolean;
-  workflowExported: boolean;
+  intentionId!: string | null;
+  title!: string | null;
+  workflowTitle!: string | null;
+  presetId!: string | null;
+  iconKey!: string | null;
+  primaryColor!: string | null;
+  featureName!: string | null;
+  argument!: (FeatureArgument | null)[] | null;
+  relativeApplication!: RelativeApplication | null;
+  actuatorType!: ShortcutActuatorType | null;
+  executeParameter!: ShortcutExecuteParameter | null;
+  executable!: boolean;
+  lastExecuteTimeMillis!: number;
+  executeCount!: number;
+  nfcWrote!: boolean;
+  workflowExported!: boolean;
 
   constructor(init: ShortcutFields = {}) {
-    this.intentionId = init.intentionId ?? null;
-    this.title = init.title ?? null;
-    this.workflowTitle = init.workflowTitle ?? null;
-    this.presetId = init.presetId ?? null;
-    this.iconKey = init.iconKey ?? null;
-    this.primaryColor = init.primaryColor ?? null;
-    this.featureName = init.featureName ?? null;
-    this.argument = init.argument ?? null;
-    this.relativeApplication = init.relativeApplication ?? null;
-    this.actuatorType = init.actuatorType ?? null;
-    this.executeParameter = init.executeParameter ?? null;
-    this.executable = init.executable ?? false;
-    this.lastExecuteTimeMillis = init.lastExecuteTimeMillis ?? Date.now();
-    this.executeCount = init.executeCount ?? 0;
-    this.nfcWrote = init.nfcWrote ?? false;
-    this.workflowExported = init.workflowExported ?? false;
+    Shortcut.json.fill(this, init);
+  }
+
+  /** The JSON form, in this key order; the usage data is never null (a new record has not run yet). */
+  static readonly json: RecordJson<Shortcut> = new RecordJson('Shortcut', {
+    intentionId: field.text,
+    title: field.text,
+    workflowTitle: field.text,
+    presetId: field.text,
+    iconKey: field.text,
+    primaryColor: field.text,
+    featureName: field.text,
+    argument: field.recordList(FeatureArgument.fromJson),
+    relativeApplication: field.record(RelativeApplication.fromJson),
+    actuatorType: field.enumeration(ShortcutActuatorType),
+    executeParameter: executeParameterField,
+    executable: field.orElse(field.boolean, () => false),
+    lastExecuteTimeMillis: field.orElse(field.integer, () => Date.now()),
+    executeCount: field.orElse(field.integer, () => 0),
+    nfcWrote: field.orElse(field.boolean, () => false),
+    workflowExported: field.orElse(field.boolean, () => false),
+  });
+
+  static fromJson(json: Record<string, unknown>): Shortcut {
+    return new Shortcut(Shortcut.json.read(json));
   }
 
   /**
@@ -301,23 +322,6 @@ export class Shortcut {
   }
 
   toJson(): JsonMap {
-    return {
-      intentionId: this.intentionId,
-      title: this.title,
-      workflowTitle: this.workflowTitle,
-      presetId: this.presetId,
-      iconKey: this.iconKey,
-      primaryColor: this.primaryColor,
-      featureName: this.featureName,
-      argument: this.argument === null ? null : this.argument.map((a) => (a === null ? null : a.toJson())),
-      relativeApplication: this.relativeApplication === null ? null : this.relativeApplication.toJson(),
-      actuatorType: this.actuatorType,
-      executeParameter: this.executeParameter === null ? null : this.executeParameter.toJson(),
-      executable: this.executable,
-      lastExecuteTimeMillis: this.lastExecuteTimeMillis,
-      executeCount: this.executeCount,
-      nfcWrote: this.nfcWrote,
-      workflowExported: this.workflowExported,
-    };
+    return Shortcut.json.write(this);
   }
 }

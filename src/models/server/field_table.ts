@@ -20,6 +20,8 @@ import {
 export interface JsonField<V> {
   read(map: Record<string, unknown>, key: string): V;
   write(value: V): JsonValue;
+  /** What a new record holds when it is not given the field; null unless the kind says otherwise. */
+  missing?(): V;
 }
 
 type JsonRecord = { toJson(): JsonMap };
@@ -47,6 +49,10 @@ export const field = {
   },
   recordList<T extends JsonRecord>(fromJson: RecordReader<T>): JsonField<(T | null)[] | null> {
     return { read: (map, key) => readRecordList(map, key, fromJson), write: writeRecordList };
+  },
+  /** A field that is never null: `fallback` stands in for an absent or null value, read or new. */
+  orElse<V extends JsonValue>(kind: JsonField<V | null>, fallback: () => V): JsonField<V> {
+    return { read: (map, key) => kind.read(map, key) ?? fallback(), write: same, missing: fallback };
   },
 };
 
@@ -87,11 +93,12 @@ export class RecordJson<T, Left extends DataKeys<T> = never> {
     return new RecordJson<S>(name, fields, Object.keys(own));
   }
 
-  /** Sets the record's own fields from `init`, null where `init` has none. */
+  /** Sets the record's own fields from `init`; where `init` has none, the kind's value for a missing field. */
   fill(record: T, init: Partial<Pick<T, TableKeys<T, Left>>>): void {
     const target = record as Record<string, unknown>;
     const values = init as Record<string, unknown>;
-    for (const key of this.ownKeys) target[key] = values[key] ?? null;
+    const kinds = this.fields as Record<string, JsonField<unknown>>;
+    for (const key of this.ownKeys) target[key] = values[key] ?? kinds[key].missing?.() ?? null;
   }
 
   /** The record's fields from its JSON map. */

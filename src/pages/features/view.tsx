@@ -6,10 +6,8 @@ import { RefreshArea } from '../../components/customer_refresh_header';
 import { SampleNavigationBar } from '../../components/navigation_bar';
 import type { PageProps } from '../../components/route_page';
 import { colors } from '../../components/theme';
-import { ServerAPI } from '../../api/manager';
-import { useServices } from '../../services';
+import { useServices, useController } from '../../services';
 import { ApplicationUtil } from '../../shell/application_util';
-import { useController } from '../../shell/controller_registry';
 import { w } from '../../shell/screen_util';
 import { MakeShortcutsLogic } from '../make_shortcuts/logic';
 import { MakeShortcutsPage } from '../make_shortcuts/view';
@@ -19,12 +17,12 @@ import { FeaturesState } from './state';
 
 /** "/features": the catalogue as a grid of cards; a tap opens the creation form. */
 export const FeaturesPage = observer(function FeaturesPage(_props: PageProps) {
-  const { navigation, overlay, controllers } = useServices();
+  const { api, navigation, overlay, controllers } = useServices();
   const bottomInset = useSafeAreaInsets().bottom;
   const logic = useController(
     () =>
       new FeaturesLogic(new FeaturesState(), {
-        getFeatures: () => ServerAPI.feature.getFeatures(),
+        getFeatures: () => api.feature.getFeatures(),
         openForm: async (feature) => {
           await navigation.pushPage(<MakeShortcutsPage feature={feature} />);
           const form = controllers.find(MakeShortcutsLogic);

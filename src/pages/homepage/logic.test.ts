@@ -6,7 +6,8 @@ import { join } from 'node:path';
 import { SessionExpiredError } from '../../api/errors';
 import { aFeatureJson, aPresetJson, anApplicationJson, anIntentionJson } from '../../api/testing/fixtures';
 import { betterSqliteOpener } from '../../database/better_sqlite_driver';
-import { LocalDatabase, rebuildKeepingUsage, ShortcutTable } from '../../database/local_db';
+import { LocalDatabase, ShortcutTable } from '../../database/local_db';
+import { offlineShortcutTable } from '../../database/testing/offline_table';
 import { NativeExecuteShortcutPayload } from '../../models/local/native_execute_shortcut_payload';
 import {
   Shortcut,
@@ -25,8 +26,11 @@ import type { ExecuteShortcutPayloadHandler } from '../../platform/nfc';
 import { setRunningPlatform } from '../../platform/running_platform';
 import { FakeOverlay } from '../../testing/fake_overlay';
 import { settle } from '../../testing/settle';
-import { firstScreenTiles, HomepageLogic, type HomepageDeps } from './logic';
+import { firstScreenTiles, HomepageLogic, type HomepageDeps, type ShortcutStore } from './logic';
 import { HomepageState } from './state';
+
+/** The table the tests seed and read; the same file as the page's own. */
+const table = offlineShortcutTable();
 
 let directory: string;
 
@@ -120,21 +124,14 @@ function aHomepage(options: { fromLogin?: boolean; user?: User | null; installed
   const syncClock = new SyncClock();
   syncClock.succeeded(clock);
   const screen = { onTop: true };
-  const store = {
-    getShortcuts: () => ShortcutTable.getShortcuts(),
-    insert: (record: Shortcut) => ShortcutTable.insert(record),
-    insertAll: (records: readonly Shortcut[]) => ShortcutTable.insertAll(records),
-    update: (record: Shortcut) => ShortcutTable.update(record),
-    overrideTable: (records: readonly Shortcut[]) => ShortcutTable.overrideTable(records),
-    reGenAllShortcutsFromServer: async () => {
-      if (server.failure) throw server.failure;
-      return rebuildKeepingUsage(server.intentions, await ShortcutTable.getUsageByIntentionId());
-    },
-  };
   const answer = async <T>(value: () => T): Promise<T> => {
     if (server.failure) throw server.failure;
     return value();
   };
+  // The app's table over the fake server. Its first-screenful read waits for a drawn frame, so it is left
+  // out unless a test puts it back.
+  const store: ShortcutStore = new ShortcutTable({ getAllIntentions: () => answer(() => server.intentions) });
+  store.getFirstShortcuts = undefined;
   const deps: HomepageDeps = {
     store,
     api: {
@@ -196,7 +193,7 @@ function aHomepage(options: { fromLogin?: boolean; user?: User | null; installed
 }
 
 async function withRows(...records: Shortcut[]) {
-  await ShortcutTable.insertAll(records);
+  await table.insertAll(records);
 }
 
 describe('the grid', () => {
@@ -218,11 +215,11 @@ describe('the grid', () => {
     const page = aHomepage();
     const seen: (string | null)[][] = [];
     page.deps.store.getFirstShortcuts = async (n) => {
-      const first = await ShortcutTable.getFirstShortcuts(n);
+      const first = await table.getFirstShortcuts(n);
       seen.push(ids(first));
       return first;
     };
-    const all = ids(await ShortcutTable.getShortcuts());
+    const all = ids(await table.getShortcuts());
     const loading = page.logic.getShortcuts();
     await settle();
     expect(ids(page.state.shortcuts)).toEqual(all.slice(0, firstScreenTiles));
@@ -249,7 +246,7 @@ describe('executeShortcut', () => {
     expect(executed).toEqual(actions);
     expect(pushed).toEqual(routes);
     expect(ids(state.shortcuts)).toEqual(['b', 'a']);
-    const stored = await ShortcutTable.getShortcuts();
+    const stored = await table.getShortcuts();
     expect(stored.map((record) => [record.intentionId, record.executeCount])).toEqual([['b', 1], ['a', 0]]);
     expect(stored[0].lastExecuteTimeMillis).toBe(state.shortcuts[0].lastExecuteTimeMillis);
   });
@@ -285,7 +282,7 @@ describe('executeShortcut', () => {
     await logic.executeShortcut(state.shortcuts[0]);
     expect(dialogs.download).toEqual(['应用 taxi']);
     expect(executed).toEqual(actions);
-    expect((await ShortcutTable.getShortcuts())[0].executeCount).toBe(count);
+    expect((await table.getShortcuts())[0].executeCount).toBe(count);
   });
 
   it('counts on the grid even when it was read again while the download dialog was open', async () => {
@@ -300,7 +297,7 @@ describe('executeShortcut', () => {
     await page.logic.executeShortcut(page.state.shortcuts[0]);
     expect(page.state.shortcuts[0].executeCount).toBe(1);
     await page.logic.executeShortcut(page.state.shortcuts[0]);
-    expect((await ShortcutTable.getShortcuts())[0].executeCount).toBe(2);
+    expect((await table.getShortcuts())[0].executeCount).toBe(2);
   });
 
   it('an address the phone cannot open says so and counts nothing', async () => {
@@ -309,7 +306,7 @@ describe('executeShortcut', () => {
     await page.logic.getShortcuts();
     await page.logic.executeShortcut(page.state.shortcuts[0]);
     expect(page.state.shortcuts[0].executeCount).toBe(0);
-    expect((await ShortcutTable.getShortcuts())[0].executeCount).toBe(0);
+    expect((await table.getShortcuts())[0].executeCount).toBe(0);
     expect(page.overlay.events).toEqual(['error 无法打开该网页']);
   });
 
@@ -357,7 +354,7 @@ describe('requests from outside', () => {
     await logic.executePayload(payload());
     await settle();
     expect(executed).toEqual(['url tel:10086']);
-    expect((await ShortcutTable.getShortcuts())[0].executeCount).toBe(1);
+    expect((await table.getShortcuts())[0].executeCount).toBe(1);
   });
 
   it("counts on the grid's own record, so a later tap does not write an older count back", async () => {
@@ -368,7 +365,7 @@ describe('requests from outside', () => {
     await settle();
     expect(ids(state.shortcuts)).toEqual(['b', 'a']);
     await logic.executeShortcut(state.shortcuts[0]);
-    expect((await ShortcutTable.getShortcuts())[0].executeCount).toBe(2);
+    expect((await table.getShortcuts())[0].executeCount).toBe(2);
   });
 
   it('checks both launch sources on start and on resume, and takes pushed payloads while it lives', async () => {
@@ -427,7 +424,7 @@ describe('firstSyncData', () => {
     server.intentions = [anIntention('x'), anIntention('no-preset', null), anIntention('y')];
     await logic.firstSyncData();
     expect(ids(state.shortcuts)).toEqual(['x', 'y']);
-    expect(ids(await ShortcutTable.getShortcuts()).sort()).toEqual(['x', 'y']);
+    expect(ids(await table.getShortcuts()).sort()).toEqual(['x', 'y']);
     expect(overlay.events).toEqual(['show 数据同步中...', 'dismiss']);
   });
 
@@ -436,7 +433,7 @@ describe('firstSyncData', () => {
     const { logic, server } = aHomepage();
     server.intentions = [anIntention('x')];
     await logic.firstSyncData();
-    const [row] = await ShortcutTable.getShortcuts();
+    const [row] = await table.getShortcuts();
     expect([row.executeCount, row.lastExecuteTimeMillis]).toEqual([4, 77]);
   });
 
@@ -458,7 +455,7 @@ describe('syncData', () => {
     const { state, logic, server, overlay } = aHomepage();
     server.intentions = [anIntention('x'), anIntention('y')];
     await logic.syncData();
-    const stored = new Map((await ShortcutTable.getShortcuts()).map((record) => [record.intentionId, record]));
+    const stored = new Map((await table.getShortcuts()).map((record) => [record.intentionId, record]));
     expect(stored.get('x')!.executeCount).toBe(3);
     expect(stored.get('x')!.title).toBe('打电话给张三');
     expect(ids(state.shortcuts).sort()).toEqual(['x', 'y']);
@@ -472,7 +469,7 @@ describe('syncData', () => {
     server.failure = new Error('500');
     await logic.syncData();
     expect(ids(state.shortcuts)).toEqual(['x']);
-    expect(ids(await ShortcutTable.getShortcuts())).toEqual(['x']);
+    expect(ids(await table.getShortcuts())).toEqual(['x']);
     expect(overlay.events).toEqual(['error 数据同步失败\n请检查网络']);
   });
 });
@@ -491,7 +488,7 @@ describe('back in the foreground', () => {
     page.logic.onResumed();
     await settle();
     await settle();
-    const stored = await ShortcutTable.getShortcuts();
+    const stored = await table.getShortcuts();
     expect(ids(stored).sort()).toEqual(syncs ? ['from-carer', 'x'] : ['x']);
     expect(stored.find((record) => record.intentionId === 'x')!.executeCount).toBe(3);
     if (syncs) expect(ids(page.state.shortcuts).sort()).toEqual(['from-carer', 'x']);
@@ -503,17 +500,17 @@ describe('back in the foreground', () => {
     const page = aHomepage();
     page.syncClock.lastSuccessMillis = null;
     page.server.intentions = [anIntention('x')];
-    const regenerate = page.deps.store.reGenAllShortcutsFromServer;
+    const regenerate = page.deps.store.reGenAllShortcutsFromServer.bind(page.deps.store);
     page.deps.store.reGenAllShortcutsFromServer = async () => {
       const records = await regenerate();
       // The tile runs (a card brought the app back) before the answer is written.
-      await ShortcutTable.update(aShortcut('x', { executeCount: 1 }));
+      await table.update(aShortcut('x', { executeCount: 1 }));
       return records;
     };
     page.logic.onResumed();
     await settle();
     await settle();
-    expect((await ShortcutTable.getShortcuts())[0].executeCount).toBe(1);
+    expect((await table.getShortcuts())[0].executeCount).toBe(1);
   });
 
   it('a failing background sync shows nothing and tries again at the next return', async () => {
@@ -530,7 +527,7 @@ describe('back in the foreground', () => {
     page.logic.onResumed();
     await settle();
     await settle();
-    expect(ids(await ShortcutTable.getShortcuts())).toEqual(['y']);
+    expect(ids(await table.getShortcuts())).toEqual(['y']);
   });
 });
 
@@ -546,7 +543,7 @@ describe('the health code', () => {
       ['p-wechat', 'user-1', []],
     ]);
     expect(ids(page.state.shortcuts)).toEqual(['created-1', 'older']);
-    const [record] = await ShortcutTable.getShortcuts();
+    const [record] = await table.getShortcuts();
     expect(record.relativeApplication?.appName).toBe('应用 wechat');
     expect(record.actuatorType).toBe(ShortcutActuatorType.LAUNCH_WX_MINIPROGRAM);
     expect(page.dialogs.preset).toEqual([]);
@@ -575,7 +572,7 @@ describe('the health code', () => {
     arrange(page);
     await page.logic.createHealthCode();
     expect(page.overlay.events).toEqual(['show 配置拉取中...', toast]);
-    expect(await ShortcutTable.getShortcuts()).toEqual([]);
+    expect(await table.getShortcuts()).toEqual([]);
   });
 
   it('a retry after a failed creation sends the same key; the next health code gets a new one', async () => {

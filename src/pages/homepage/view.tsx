@@ -4,26 +4,20 @@ import { useCallback } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { ServerAPI } from '../../api/manager';
 import { showApplicationDownloadDialog } from '../../components/application_download_dialog/view';
 import { AppText } from '../../components/app_text';
 import { BaseNavigationBar, IconButton } from '../../components/navigation_bar';
 import type { PageProps } from '../../components/route_page';
 import { colors } from '../../components/theme';
 import { PlatformError } from '../../host/contract';
-import { ShortcutTable } from '../../database/local_db';
 import type { Shortcut } from '../../models/local/shortcut';
 import { R } from '../../r';
-import { type Services, useServices } from '../../services';
+import { type Services, useServices, useController } from '../../services';
 import { ApplicationUtil } from '../../shell/application_util';
-import { useController } from '../../shell/controller_registry';
 import { checkApplicationInstalled } from '../../platform/device_apps_util';
-import { IOSWorkflowPlatformAbilityManager } from '../../platform/ios/workflow';
-import { NFCPlatformAbilityManager } from '../../platform/nfc';
 import { executePlatformAbility, launchWxMiniProgram } from '../../platform/platform_ability';
 import { runningPlatform } from '../../platform/running_platform';
 import { sp, w } from '../../shell/screen_util';
-import { shortcutSyncClock } from '../../utils/sync_clock';
 import { showPresetSelectDialog } from '../make_shortcuts/components/preset_select_dialog/view';
 import { showAccountDialog } from './components/account_dialog/view';
 import { EmptyView } from './components/empty_view';
@@ -33,42 +27,31 @@ import { HomepageLogic, type HomepageDeps } from './logic';
 import { HomepageState } from './state';
 import { launchUrl } from './url_launch';
 
-// The table's queries as plain functions (they are static members of ShortcutTable).
-const shortcutTable = {
-  getShortcuts: () => ShortcutTable.getShortcuts(),
-  getFirstShortcuts: (count: number) => ShortcutTable.getFirstShortcuts(count),
-  insert: (shortcut: Shortcut) => ShortcutTable.insert(shortcut),
-  insertAll: (records: readonly Shortcut[]) => ShortcutTable.insertAll(records),
-  update: (shortcut: Shortcut) => ShortcutTable.update(shortcut),
-  overrideTable: (records: readonly Shortcut[]) => ShortcutTable.overrideTable(records),
-  reGenAllShortcutsFromServer: () => ShortcutTable.reGenAllShortcutsFromServer(),
-};
-
 /** The app's own facilities for the home page. */
 function homepageDeps(services: Services): HomepageDeps {
-  const { host, navigation, overlay } = services;
+  const { host, api, shortcuts, syncClock, platform, navigation, overlay } = services;
   return {
-    store: shortcutTable,
+    store: shortcuts,
     api: {
-      getAllIntentions: () => ServerAPI.intention.getAllIntentions(),
-      createIntention: (intention, key) => ServerAPI.intention.createIntention(intention, key),
-      getFeatures: () => ServerAPI.feature.getFeatures(),
-      getShortcutPresets: (featureId) => ServerAPI.shortcutPreset.getShortcutPresets(featureId),
+      getAllIntentions: () => api.intention.getAllIntentions(),
+      createIntention: (intention, key) => api.intention.createIntention(intention, key),
+      getFeatures: () => api.feature.getFeatures(),
+      getShortcutPresets: (featureId) => api.shortcutPreset.getShortcutPresets(featureId),
     },
     userManager: ApplicationUtil.userManager,
-    isInstalled: (application) => checkApplicationInstalled(application),
+    isInstalled: (application) => checkApplicationInstalled(application, platform.environment),
     // A tap outside closes it on the home page (no answer: nothing runs).
-    showDownloadDialog: (applications) => showApplicationDownloadDialog(applications, { barrierDismissible: true }),
-    showPresetSelectDialog: (selectedIndex, presets) => showPresetSelectDialog(selectedIndex, presets, { barrierDismissible: true }),
+    showDownloadDialog: (applications) => showApplicationDownloadDialog(services, applications, { barrierDismissible: true }),
+    showPresetSelectDialog: (selectedIndex, presets) => showPresetSelectDialog(services, selectedIndex, presets, { barrierDismissible: true }),
     showAccountDialog: () => showAccountDialog(services),
     launchUrl: async (url) => {
       if (host.urls === undefined) throw new PlatformError('unavailable', 'URL opening is not available on this phone');
       return launchUrl(host.urls, runningPlatform(), url);
     },
     launchMiniProgram: (parameter) => launchWxMiniProgram(host.wechat, parameter),
-    executePlatformAbility: (parameter) => executePlatformAbility(parameter),
-    nfc: NFCPlatformAbilityManager.shared,
-    workflow: IOSWorkflowPlatformAbilityManager.shared,
+    executePlatformAbility: (parameter) => executePlatformAbility(parameter, platform),
+    nfc: platform.nfc,
+    workflow: platform.workflow,
     navigation,
     overlay,
     logger: ApplicationUtil.logger,
@@ -76,7 +59,7 @@ function homepageDeps(services: Services): HomepageDeps {
     wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
     now: () => Date.now(),
     newIdempotencyKey: randomUUID,
-    syncClock: shortcutSyncClock,
+    syncClock,
     isOnScreen: () => {
       const top = navigation.routes().at(-1);
       return top !== undefined && (top.name ?? '').split('?')[0] === '/';

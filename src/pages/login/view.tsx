@@ -3,8 +3,6 @@ import { createContext, type ReactNode, type RefObject, useContext, useEffect, u
 import { ActivityIndicator, Platform, Pressable, StyleSheet, TextInput, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { ServerAPI } from '../../api/manager';
-import { ShortcutTable } from '../../database/local_db';
 import { ActionButton } from '../../components/action_button';
 import { AppImage } from '../../components/app_image';
 import { AppText } from '../../components/app_text';
@@ -14,9 +12,8 @@ import { PrivacyDialog, privacyDialogTitle } from '../../components/privacy_dial
 import type { PageProps } from '../../components/route_page';
 import { colors, focusRing } from '../../components/theme';
 import { R } from '../../r';
-import { useServices } from '../../services';
+import { useServices, useController } from '../../services';
 import { ApplicationUtil } from '../../shell/application_util';
-import { useController } from '../../shell/controller_registry';
 import { userConfirmPrivacyAgreement } from '../../platform/platform_ability_manager';
 import { sp, touchTarget, w } from '../../shell/screen_util';
 import type { FocusNode } from './focus_node';
@@ -141,13 +138,14 @@ export const LoginPage = observer(function LoginPage(_props: PageProps) {
   const logic = useController(
     () =>
       new LoginLogic(new LoginState(), {
-        api: ServerAPI.user,
+        api: services.api.user,
         userManager: ApplicationUtil.userManager,
-        claimLocalData: (userId) => ShortcutTable.claimFor(userId),
+        claimLocalData: (userId) => services.shortcuts.claimFor(userId),
         preferences: ApplicationUtil.sharedPrefs,
-        userConfirmPrivacyAgreement: () => userConfirmPrivacyAgreement(),
+        userConfirmPrivacyAgreement: () => userConfirmPrivacyAgreement(services.platform.application),
         showPrivacyDialog: (build) =>
           void showDialogWithPages(
+            services.showDialog,
             (close, openPage) => <PrivacyDialog {...build(() => close(), openPage)} />,
             (route) => services.navigation.push(route),
             { label: privacyDialogTitle },

@@ -4,7 +4,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { betterSqliteOpener } from '../../database/better_sqlite_driver';
-import { LocalDatabase, ShortcutTable } from '../../database/local_db';
+import { LocalDatabase } from '../../database/local_db';
+import { offlineShortcutTable } from '../../database/testing/offline_table';
 import type { PickedContact } from '../../host/types';
 import { Shortcut } from '../../models/local/shortcut';
 import { FeatureArgumentType } from '../../models/server/enums';
@@ -79,7 +80,7 @@ function aForm({ feature = aFeature({ type: 'CONTACT' }), presets = [aPreset('p'
     newIdempotencyKey: () => `key-${++madeKeys}`,
     buildIntention: (args, preset) => Intention.fromPresetAndArgument(args, preset, user),
     toShortcut: (intention) => Shortcut.fromIntention(intention),
-    storeShortcut: (shortcut) => ShortcutTable.insert(shortcut),
+    storeShortcut: (shortcut) => table.insert(shortcut),
     isInstalled: async (application) => application.type !== 'THIRD_PART' || installed.includes(application.thirdPartyApplicationId ?? ''),
     permissions: {
       status: async () => (events.push('status contacts'), 'denied'),
@@ -105,6 +106,9 @@ function aForm({ feature = aFeature({ type: 'CONTACT' }), presets = [aPreset('p'
   const logic = new MakeShortcutsLogic(feature, deps);
   return { logic, state: logic.state, overlay, events, sent, keys, feature };
 }
+
+/** The same table the form stores into. */
+const table = offlineShortcutTable();
 
 let directory: string;
 beforeEach(async () => {
@@ -222,7 +226,7 @@ describe('MakeShortcutsLogic', () => {
     expect(sent[0].title).toBe('打给王芳');
     expect(overlay.events.slice(-2)).toEqual(['show 正在添加...', 'success 添加成功']);
     expect(events[events.length - 1]).toBe('back to shortcuts');
-    const [stored] = await ShortcutTable.getShortcuts();
+    const [stored] = await table.getShortcuts();
     expect(stored.intentionId).toBe('intention-1');
     expect(stored.relativeApplication?.appName).toBe('app-p');
     expect(stored.executeParameter?.toJson()).toEqual({ url: 'tel:13812345678' });
@@ -247,7 +251,7 @@ describe('MakeShortcutsLogic', () => {
     expect(overlay.events[overlay.events.length - 1]).toBe('error 添加失败');
     expect(events).not.toContain('back to shortcuts');
     expect(state.formItems[0].textController.text).toBe('abc');
-    await expect(ShortcutTable.getShortcuts()).resolves.toEqual([]);
+    await expect(table.getShortcuts()).resolves.toEqual([]);
   });
 
   it('creates nothing without any preset', async () => {

@@ -9,15 +9,12 @@ import { relatedApplicationDeps } from '../../components/application_download_di
 import { RefreshArea } from '../../components/customer_refresh_header';
 import { SampleNavigationBar } from '../../components/navigation_bar';
 import { colors } from '../../components/theme';
-import { ServerAPI } from '../../api/manager';
-import { ShortcutTable } from '../../database/local_db';
 import { Shortcut } from '../../models/local/shortcut';
 import { FeatureArgumentType } from '../../models/server/enums';
 import type { Feature } from '../../models/server/feature';
 import { Intention } from '../../models/server/intention';
-import { useServices } from '../../services';
+import { useServices, useController } from '../../services';
 import { ApplicationUtil } from '../../shell/application_util';
-import { useController } from '../../shell/controller_registry';
 import { w } from '../../shell/screen_util';
 import { MapPlaceCoordinateSelectLogic } from '../form_item_pages/map_place_coordinate_select/logic';
 import type { MapPlaceCoordinate } from '../form_item_pages/map_place_coordinate_select/state';
@@ -29,18 +26,18 @@ import { MakeShortcutsLogic } from './logic';
 
 /** The creation form of one feature, pushed by the features page. */
 export const MakeShortcutsPage = observer(function MakeShortcutsPage({ feature }: { feature: Feature }) {
-  const { host, navigation, overlay, controllers } = useServices();
+  const { host, api, shortcuts, platform, navigation, overlay, showDialog, controllers } = useServices();
   // The submit button and the end of the form keep clear of the home indicator and the navigation bar.
   const bottomInset = useSafeAreaInsets().bottom;
   const logic = useController(() => {
-    const applications = relatedApplicationDeps(ApplicationUtil.logger);
+    const applications = relatedApplicationDeps(ApplicationUtil.logger, platform.environment);
     return new MakeShortcutsLogic(feature, {
-      getShortcutPresets: (featureId) => ServerAPI.shortcutPreset.getShortcutPresets(featureId),
-      createIntention: (intention, key) => ServerAPI.intention.createIntention(intention, key),
+      getShortcutPresets: (featureId) => api.shortcutPreset.getShortcutPresets(featureId),
+      createIntention: (intention, key) => api.intention.createIntention(intention, key),
       newIdempotencyKey: randomUUID,
       buildIntention: (args, preset) => Intention.fromPresetAndArgument(args, preset),
       toShortcut: (intention) => Shortcut.fromIntention(intention),
-      storeShortcut: (shortcut) => ShortcutTable.insert(shortcut),
+      storeShortcut: (shortcut) => shortcuts.insert(shortcut),
       isInstalled: applications.isInstalled,
       permissions: host.permissions,
       contacts: host.contacts,
@@ -50,8 +47,8 @@ export const MakeShortcutsPage = observer(function MakeShortcutsPage({ feature }
         if (map) controllers.delete(map);
         return place;
       },
-      showPresetSelectDialog: (index, presets) => showPresetSelectDialog(index, presets),
-      showApplicationDownloadDialog: (list) => showApplicationDownloadDialog(list),
+      showPresetSelectDialog: (index, presets) => showPresetSelectDialog({ showDialog, platform }, index, presets),
+      showApplicationDownloadDialog: (list) => showApplicationDownloadDialog({ showDialog, platform }, list),
       close: () => navigation.back(),
       backToShortcuts: () => navigation.backUntil((route) => route.name?.startsWith('/shortcuts') ?? false),
       unFocusAll: () => ApplicationUtil.unFocusAll(),

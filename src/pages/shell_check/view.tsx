@@ -1,7 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { StyleSheet, View } from 'react-native';
 
-import { notifySessionExpired } from '../../api/session_expired';
 import { ActionButton, DialogActionButton } from '../../components/action_button';
 import { AppText, AppTextInput } from '../../components/app_text';
 import { RefreshArea } from '../../components/customer_refresh_header';
@@ -9,8 +8,7 @@ import { NormalDialog } from '../../components/normal_dialog';
 import { SampleNavigationBar } from '../../components/navigation_bar';
 import type { PageProps } from '../../components/route_page';
 import { colors } from '../../components/theme';
-import { useServices } from '../../services';
-import { useController } from '../../shell/controller_registry';
+import { useServices, useController } from '../../services';
 import { sp, w } from '../../shell/screen_util';
 import { ShellCheckLogic } from './logic';
 
@@ -21,7 +19,7 @@ const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
  * pull-to-refresh, the tap rule and the lifecycle, each on a button.
  */
 export const ShellCheckPage = observer(function ShellCheckPage({ query }: PageProps) {
-  const { overlay, showDialog, navigation } = useServices();
+  const { overlay, showDialog, navigation, onSessionExpired } = useServices();
   const logic = useController(() => new ShellCheckLogic());
   return (
     <View style={styles.page} testID="page-shell-check">
@@ -67,7 +65,7 @@ export const ShellCheckPage = observer(function ShellCheckPage({ query }: PagePr
             { barrierDismissible: true },
           ).then((result) => logic.setDialogResult(result))
         } />
-        <ActionButton title="模拟登录失效" onPressed={() => notifySessionExpired()} />
+        <ActionButton title="模拟登录失效" onPressed={() => onSessionExpired()} />
         <ActionButton title="再开一页" onPressed={() => void navigation.push('/shell_check?copy=2')} />
         <ActionButton title="打开不存在的页面" onPressed={() => void navigation.push('/action/unknown')} />
         <ActionButton title="打开页面" onPressed={() =>

@@ -2,60 +2,44 @@ import { observer } from 'mobx-react-lite';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { ServerAPI } from '../../api/manager';
 import { AppText } from '../../components/app_text';
 import { RefreshArea } from '../../components/customer_refresh_header';
 import { BackButton, BaseNavigationBar, IconButton } from '../../components/navigation_bar';
 import { NormalDialog } from '../../components/normal_dialog';
 import type { PageProps } from '../../components/route_page';
 import { colors } from '../../components/theme';
-import { ShortcutTable } from '../../database/local_db';
 import { R } from '../../r';
-import { useServices } from '../../services';
+import { nfcAndWorkflowCardActions } from '../../components/android_write_nfc_card_dialog/card_actions';
+import { useServices, useController } from '../../services';
 import { ApplicationUtil } from '../../shell/application_util';
-import { useController } from '../../shell/controller_registry';
-import { IOSWorkflowPlatformAbilityManager } from '../../platform/ios/workflow';
 import { runningPlatform } from '../../platform/running_platform';
 import { sp, w } from '../../shell/screen_util';
-import { shortcutSyncClock } from '../../utils/sync_clock';
-import { shortcutCardActions } from './card_actions';
 import { DeleteShortcutDialog } from './components/delete_shortcut_dialog';
 import { SelfShortcutListItem, ShortcutListItem } from './components/shortcut_list_item';
-import { ShortcutsLogic, type WorkflowGeneratorHandlers } from './logic';
+import { ShortcutsLogic } from './logic';
 import { ShortcutsState } from './state';
-
-/** The workflow manager once start-up has handed the host over; none before. */
-function workflowHandlers(): WorkflowGeneratorHandlers | undefined {
-  try {
-    return IOSWorkflowPlatformAbilityManager.shared;
-  } catch {
-    return undefined;
-  }
-}
 
 /** "/shortcuts": the configured shortcuts, the "万能卡" card, adding and deleting. */
 export const ShortcutsPage = observer(function ShortcutsPage({ query }: PageProps) {
-  const { host, navigation, overlay, showDialog, controllers } = useServices();
+  const services = useServices();
+  const { host, api, shortcuts, syncClock, platform, navigation, overlay, showDialog, controllers } = services;
   const bottomInset = useSafeAreaInsets().bottom;
   const logic = useController(
     () =>
       new ShortcutsLogic(new ShortcutsState(), {
         syncFirst: query.syncFirst === 'true',
-        getShortcuts: () => ShortcutTable.getShortcuts(),
-        reGenAllShortcutsFromServer: () => ShortcutTable.reGenAllShortcutsFromServer(),
-        overrideTable: (list) => ShortcutTable.overrideTable(list),
-        deleteIntention: (id) => ServerAPI.intention.deleteIntention(id),
-        deleteLocal: (shortcut) => ShortcutTable.delete(shortcut),
+        getShortcuts: () => shortcuts.getShortcuts(),
+        reGenAllShortcutsFromServer: () => shortcuts.reGenAllShortcutsFromServer(),
+        overrideTable: (list) => shortcuts.overrideTable(list),
+        deleteIntention: (id) => api.intention.deleteIntention(id),
+        deleteLocal: (shortcut) => shortcuts.delete(shortcut),
         nfcAvailable: async () => (await host.nfc?.isAvailable()) ?? false,
         platform: () => ApplicationUtil.platformOS ?? runningPlatform(),
         iosSystemVersion: () => ApplicationUtil.iosSystemVersion,
         permissions: host.permissions,
-        workflow: workflowHandlers(),
-        // Looked up at each tap, so actions provided later are the ones used.
-        cardActions: {
-          bindCard: (shortcut) => shortcutCardActions().bindCard(shortcut),
-          exportWorkflow: (shortcut) => shortcutCardActions().exportWorkflow(shortcut),
-        },
+        workflow: platform.workflow,
+        // "绑 卡" and "导入快捷指令" write cards and export workflows on this phone.
+        cardActions: nfcAndWorkflowCardActions(services),
         showDeleteDialog: async (shortcut, onConfirm) => {
           await showDialog((close) => <DeleteShortcutDialog shortcut={shortcut} onConfirm={() => void onConfirm(() => close())} />, {
             label: '删除功能',
@@ -74,7 +58,7 @@ export const ShortcutsPage = observer(function ShortcutsPage({ query }: PageProp
           await navigation.push('/features');
         },
         overlay,
-        syncClock: shortcutSyncClock,
+        syncClock,
         logger: ApplicationUtil.logger,
       }),
     controllers,

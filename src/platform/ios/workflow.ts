@@ -6,7 +6,7 @@ import {
 import type { Shortcut } from '../../models/local/shortcut';
 import { ApplicationUtil } from '../../shell/application_util';
 import { MethodChannel, type MethodCall } from '../method_channel';
-import { platformEnvironment, type PlatformEnvironment } from '../platform_environment';
+import type { PlatformEnvironment } from '../platform_environment';
 import { sessionUserId } from '../../shell/session_user';
 import { workflowExportArguments } from './workflow_export';
 
@@ -32,13 +32,6 @@ export function payloadFromWorkflowMap(map: unknown): NativeExecuteShortcutPaylo
 
 /** The iOS Shortcuts workflows: launches from a workflow's URL, and the generator's absence. */
 export class IOSWorkflowPlatformAbilityManager {
-  private static instance: IOSWorkflowPlatformAbilityManager | null = null;
-
-  static get shared(): IOSWorkflowPlatformAbilityManager {
-    IOSWorkflowPlatformAbilityManager.instance ??= new IOSWorkflowPlatformAbilityManager(platformEnvironment());
-    return IOSWorkflowPlatformAbilityManager.instance;
-  }
-
   readonly channel: MethodChannel;
   private generatorNotAddedHandler: (() => void) | null = null;
   private foundPayloadHandler: ExecuteShortcutPayloadHandler | null = null;

@@ -4,7 +4,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { betterSqliteOpener } from '../../database/better_sqlite_driver';
-import { LocalDatabase, ShortcutTable } from '../../database/local_db';
+import { LocalDatabase } from '../../database/local_db';
+import { offlineShortcutTable } from '../../database/testing/offline_table';
 import type { NfcFacility, NfcSessionErrorKind, NfcTag, NfcTagSessionOptions, NfcTagSessions } from '../../host/types';
 import type { Shortcut } from '../../models/local/shortcut';
 import { decodeUtf8 } from '../../api/charset';
@@ -85,8 +86,10 @@ export class FakeNfcReader implements NfcFacility, NfcTagSessions {
 export async function aLocalDatabase(shortcuts: readonly Shortcut[] = []) {
   const directory = mkdtempSync(join(tmpdir(), 'tovani-nfc-'));
   await LocalDatabase.initialize(betterSqliteOpener(directory));
-  await ShortcutTable.insertAll(shortcuts);
+  const table = offlineShortcutTable();
+  await table.insertAll(shortcuts);
   return {
+    table,
     /** The stored written-card flag of each intention id. */
     nfcWrote(): Record<string, boolean> {
       const raw = new Database(join(directory, LocalDatabase.fileName), { readonly: true });

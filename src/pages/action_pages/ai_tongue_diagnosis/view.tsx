@@ -9,11 +9,9 @@ import { SampleNavigationBar } from '../../../components/navigation_bar';
 import type { PageProps } from '../../../components/route_page';
 import { colors } from '../../../components/theme';
 import type { ImageTool } from '../../../host/types';
-import { ServerAPI } from '../../../api/manager';
 import { R } from '../../../r';
-import { useServices } from '../../../services';
+import { useServices, useController } from '../../../services';
 import { ApplicationUtil } from '../../../shell/application_util';
-import { useController } from '../../../shell/controller_registry';
 import { sp, touchTarget, w } from '../../../shell/screen_util';
 import { AITongueDiagnosisResultPage } from '../ai_tongue_diagnosis_result/view';
 import { pagePlatform } from '../components/page_facilities';
@@ -30,7 +28,7 @@ const missingImageTool: ImageTool = {
 
 /** "/action/tongue_diagnosis": two tongue photos, then the server's diagnosis. */
 export const AITongueDiagnosisPage = observer(function AITongueDiagnosisPage(_props: PageProps) {
-  const { host, controllers, overlay, navigation } = useServices();
+  const { host, api, controllers, overlay, navigation } = useServices();
   // The diagnose button and the end of the photos keep clear of the home indicator and the navigation bar.
   const bottomInset = useSafeAreaInsets().bottom;
   const logic = useController(
@@ -38,7 +36,7 @@ export const AITongueDiagnosisPage = observer(function AITongueDiagnosisPage(_pr
       new AITongueDiagnosisLogic(new AITongueDiagnosisState(), {
         camera: host.camera,
         imageTool: host.imageTool ?? missingImageTool,
-        diagnose: (front, back) => ServerAPI.aiTD.diagnosis(front, back),
+        diagnose: (front, back) => api.aiTD.diagnosis(front, back),
         openResult: (result) => {
           void navigation.pushPage(<AITongueDiagnosisResultPage result={result} />);
         },

@@ -3,7 +3,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AITongueDiagnosisResult, AITongueDiagnosisResultKV } from '../../../models/local/ai_tongue_diagnosis_result';
 import { type Services, ServicesProvider } from '../../../services';
-import { ControllerRegistry } from '../../../shell/controller_registry';
+import { testServices } from '../../../testing/test_services';
 import { AITongueDiagnosisResultPage } from './view';
 
 const kv = (key: string, value: string | null = null) => new AITongueDiagnosisResultKV({ key, value });
@@ -11,7 +11,7 @@ const metrics = { frame: { x: 0, y: 0, width: 375, height: 667 }, insets: { top:
 
 async function showResult(result: AITongueDiagnosisResult) {
   const back = jest.fn();
-  const services = { navigation: { back }, controllers: new ControllerRegistry() } as unknown as Services;
+  const services = testServices({ navigation: { back } as unknown as Services['navigation'] });
   await render(
     <SafeAreaProvider initialMetrics={metrics}>
       <ServicesProvider services={services}>

@@ -2,9 +2,8 @@ import { observer } from 'mobx-react-lite';
 
 import type { PageProps } from '../../../components/route_page';
 import { R } from '../../../r';
-import { useServices } from '../../../services';
+import { useServices, useController } from '../../../services';
 import { ApplicationUtil } from '../../../shell/application_util';
-import { useController } from '../../../shell/controller_registry';
 import { BroadcastPage } from '../components/broadcast_page';
 import { pageLifecycle, pagePlatform, pageSpeech } from '../components/page_facilities';
 import { BroadcastNewsLogic } from './logic';

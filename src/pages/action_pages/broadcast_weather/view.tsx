@@ -2,9 +2,8 @@ import { observer } from 'mobx-react-lite';
 
 import type { PageProps } from '../../../components/route_page';
 import { R } from '../../../r';
-import { useServices } from '../../../services';
+import { useServices, useController } from '../../../services';
 import { ApplicationUtil } from '../../../shell/application_util';
-import { useController } from '../../../shell/controller_registry';
 import { HostLocationSource } from '../../../map/location';
 import { WebReverseGeocoder, WebWeatherService } from '../../../map/web_services';
 import { BroadcastPage } from '../components/broadcast_page';

@@ -3,8 +3,8 @@ import { Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { ChannelTransport, Host } from '../../../host/types';
-import { type Services, ServicesProvider } from '../../../services';
-import { ControllerRegistry } from '../../../shell/controller_registry';
+import { ServicesProvider } from '../../../services';
+import { testServices } from '../../../testing/test_services';
 import { FlashlightPage } from './view';
 
 const metrics = { frame: { x: 0, y: 0, width: 375, height: 667 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
@@ -18,11 +18,7 @@ async function showPage(torchView?: Host['torchView']) {
     },
     setIncomingHandler() {},
   };
-  const services = {
-    host: { channels, torchView } as unknown as Host,
-    navigation: { back: jest.fn() },
-    controllers: new ControllerRegistry(),
-  } as unknown as Services;
+  const services = testServices({ host: { channels, torchView } as unknown as Host });
   const view = await render(
     <SafeAreaProvider initialMetrics={metrics}>
       <ServicesProvider services={services}>

@@ -2,13 +2,11 @@ import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { ServerAPI } from '../../../../api/manager';
 import { AppImage } from '../../../../components/app_image';
 import { ActionButton } from '../../../../components/action_button';
 import { AppText } from '../../../../components/app_text';
 import { showDialogWithPages } from '../../../../components/privacy_dialog/dialog_with_pages';
 import { colors } from '../../../../components/theme';
-import { ShortcutTable } from '../../../../database/local_db';
 import { R } from '../../../../r';
 import type { Services } from '../../../../services';
 import { ApplicationUtil } from '../../../../shell/application_util';
@@ -44,8 +42,8 @@ export const AccountDialog = observer(function AccountDialog({
     () =>
       new AccountDialogLogic(new AccountDialogState(), {
         userManager: ApplicationUtil.userManager,
-        endServerSession: () => ServerAPI.user.logout(),
-        clearShortcuts: () => ShortcutTable.clear(),
+        endServerSession: () => services.api.user.logout(),
+        clearShortcuts: () => services.shortcuts.clear(),
         showLoginPageAlone: () => {
           close();
           services.navigation.clearAndPushPage(<LoginPage query={{}} />);
@@ -87,6 +85,7 @@ export const AccountDialog = observer(function AccountDialog({
 /** Shows the account dialog; resolves when it has closed (the agreement pages open over it meanwhile). */
 export function showAccountDialog(services: Services): Promise<unknown> {
   return showDialogWithPages(
+    services.showDialog,
     (close, openPage) => <AccountDialog services={services} close={() => close()} openPage={openPage} />,
     (route) => services.navigation.push(route),
     { label: '当前账号' },

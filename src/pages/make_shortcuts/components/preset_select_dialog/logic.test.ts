@@ -1,4 +1,4 @@
-import { anApp, fakePhone } from '../../../../testing/related_apps';
+import { anApp, fakeAppStorePhone } from '../../../../testing/related_apps';
 import { ShortcutPreset } from '../../../../models/server/shortcut_preset';
 import { PresetSelectDialogLogic } from './logic';
 import { PresetSelectDialogState } from './state';
@@ -7,7 +7,7 @@ const aPreset = (appName: string | null) =>
   new ShortcutPreset({ relativeApplication: appName === null ? null : anApp(appName) });
 
 function setUp(selectedIndex: number, installed: string[], names: (string | null)[]) {
-  const phone = fakePhone(installed);
+  const phone = fakeAppStorePhone(installed);
   const state = new PresetSelectDialogState(selectedIndex, names.map(aPreset));
   return { phone, state, logic: new PresetSelectDialogLogic(state, phone.deps) };
 }

@@ -10,8 +10,9 @@ import {
 import { useDialogClose } from '../../../../components/dialog_host';
 import type { ShortcutPreset } from '../../../../models/server/shortcut_preset';
 import { ApplicationUtil } from '../../../../shell/application_util';
-import { type ControllerRegistry, useController } from '../../../../shell/controller_registry';
-import { defaultShowDialog, type DialogOptions } from '../../../../shell/dialog';
+import { type Services, useController } from '../../../../services';
+import { type ControllerRegistry } from '../../../../shell/controller_registry';
+import type { DialogOptions } from '../../../../shell/dialog';
 import { w } from '../../../../shell/screen_util';
 import { PresetSelectDialogLogic } from './logic';
 import { PresetSelectDialogState } from './state';
@@ -19,7 +20,7 @@ import { PresetSelectDialogState } from './state';
 export interface PresetSelectDialogProps {
   selectedIndex: number;
   presets: readonly ShortcutPreset[];
-  deps?: RelatedApplicationDeps;
+  deps: RelatedApplicationDeps;
   registry?: ControllerRegistry;
 }
 
@@ -35,7 +36,7 @@ export const PresetSelectDialog = observer(function PresetSelectDialog({
     () =>
       new PresetSelectDialogLogic(
         new PresetSelectDialogState(selectedIndex, presets),
-        deps ?? relatedApplicationDeps(ApplicationUtil.logger),
+        deps,
       ),
     registry,
   );
@@ -63,13 +64,15 @@ export const PresetSelectDialog = observer(function PresetSelectDialog({
   );
 });
 
-/** Shows the preset dialog with `defaultShowDialog`; resolves the confirmed index, or undefined. */
+/** Shows the preset dialog; resolves the confirmed index, or undefined. */
 export function showPresetSelectDialog(
+  services: Pick<Services, 'showDialog' | 'platform'>,
   selectedIndex: number,
   presets: readonly ShortcutPreset[],
   options?: DialogOptions,
 ): Promise<number | undefined> {
-  return defaultShowDialog<number>(<PresetSelectDialog selectedIndex={selectedIndex} presets={presets} />, {
+  const deps = relatedApplicationDeps(ApplicationUtil.logger, services.platform.environment);
+  return services.showDialog<number>(<PresetSelectDialog selectedIndex={selectedIndex} presets={presets} deps={deps} />, {
     label: '请选择关联APP',
     ...options,
   });
