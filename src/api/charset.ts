@@ -186,28 +186,30 @@ export async function decodeBodyInSlices(
     await yieldToPage();
     return decodeUtf8Strict(bytes);
   }
-  const pieces: string[] = [];
+  // The pieces are joined by concatenation, which only links them: the text is copied into one piece once,
+  // when it is first read, after the bytes are gone.
+  let text = '';
   for (let start = 0; start < bytes.length; start += pieceBytes) {
     const piece = bytes.subarray(start, start + pieceBytes);
     if (decoder !== null) {
       try {
-        pieces.push(decoder.decode(piece, { stream: true }));
+        text += decoder.decode(piece, { stream: true });
       } catch {
         return null;
       }
     } else {
-      const text = charset === 'us-ascii' ? decodeAscii(piece) : decodeLatin1(piece);
-      if (text === null) return null;
-      pieces.push(text);
+      const decoded = charset === 'us-ascii' ? decodeAscii(piece) : decodeLatin1(piece);
+      if (decoded === null) return null;
+      text += decoded;
     }
     await clock.pause();
   }
   if (decoder !== null) {
     try {
-      pieces.push(decoder.decode());
+      text += decoder.decode();
     } catch {
       return null;
     }
   }
-  return pieces.join('');
+  return text;
 }

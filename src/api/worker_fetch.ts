@@ -97,7 +97,15 @@ export class WorkerFetch {
         body.promise.catch(() => undefined);
         request.body = body;
         const headers = new Headers(message.headers);
-        request.head.resolve({ status: message.status, headers, arrayBuffer: () => body.promise });
+        // The bytes are handed over once and not held here afterwards: a long answer's buffer is let go as
+        // soon as its reader is done with it.
+        let bytes: Promise<ArrayBuffer> | null = body.promise;
+        const arrayBuffer = () => {
+          const taken = bytes ?? Promise.reject(new TypeError('The body has already been read'));
+          bytes = null;
+          return taken;
+        };
+        request.head.resolve({ status: message.status, headers, arrayBuffer });
         return;
       }
       case 'body':
