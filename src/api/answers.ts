@@ -1,4 +1,4 @@
-import { asJsonMap, DecodeError } from '../models/server/json_fields';
+import { asJsonMap, DecodeError, isJsonMap } from '../models/server/json_fields';
 import { WrittenFractionNumber } from '../utils/strict_json';
 import { mapInSlices } from '../utils/time_slices';
 
@@ -9,7 +9,7 @@ export function answerObject(answer: unknown, what: string): Record<string, unkn
 
 /** The answer as an array of JSON objects, each read with `fromJson`, in the server's order. */
 export function answerObjectList<T>(answer: unknown, what: string, fromJson: (map: Record<string, unknown>) => T): T[] {
-  return answerArray(answer, what).map((element, index) => fromJson(asJsonMap(element, `${what}[${index}]`)));
+  return answerArray(answer, what).map((element, index) => fromJson(elementMap(element, what, index)));
 }
 
 /** `answerObjectList` for long lists: read in slices, so the page stays responsive meanwhile. */
@@ -18,7 +18,12 @@ export function answerObjectListInSlices<T>(
   what: string,
   fromJson: (map: Record<string, unknown>) => T,
 ): Promise<T[]> {
-  return mapInSlices(answerArray(answer, what), (element, index) => fromJson(asJsonMap(element, `${what}[${index}]`)));
+  return mapInSlices(answerArray(answer, what), (element, index) => fromJson(elementMap(element, what, index)));
+}
+
+/** An element of a list as a JSON object; the element's name is made only for the error. */
+function elementMap(element: unknown, what: string, index: number): Record<string, unknown> {
+  return isJsonMap(element) ? element : asJsonMap(element, `${what}[${index}]`);
 }
 
 function answerArray(answer: unknown, what: string): unknown[] {

@@ -1,4 +1,5 @@
-import { charsetOf, decodeBody, decodeUtf8Strict } from './charset';
+import { SliceClock } from '../utils/time_slices';
+import { charsetOf, decodeBody, decodeBodyInSlices, decodeUtf8Strict } from './charset';
 
 describe('charsetOf', () => {
   it.each([
@@ -40,5 +41,28 @@ describe('the strict UTF-8 reader used where TextDecoder cannot refuse bad bytes
     const input = Uint8Array.from(bytes);
     expect(decodeUtf8Strict(input)).toBeNull();
     expect(decodeBody(input, 'application/json; charset=utf-8')).toBeNull();
+  });
+});
+
+describe('decoding a long body in slices', () => {
+  const utf8 = 'application/json; charset=utf-8';
+  const bytes = (values: number[]) => Uint8Array.from(values);
+  const encoded = (text: string) => new TextEncoder().encode(text);
+
+  it.each<[string, string | null, Uint8Array]>([
+    ['UTF-8 with sequences of every length', utf8, encoded('a é 张三 😀 "联系人"')],
+    ['UTF-8 with a byte order mark', utf8, bytes([0xef, 0xbb, 0xbf, 0x41, 0xe5, 0xbc, 0xa0])],
+    ['malformed UTF-8', utf8, bytes([0x22, 0xc3, 0x28, 0x22])],
+    ['UTF-8 cut off at the end', utf8, bytes([0x22, 0xe5, 0x90])],
+    ['an encoded surrogate', utf8, bytes([0x41, 0xed, 0xa0, 0x80])],
+    ['ISO-8859-1', 'application/json', bytes([0x22, 0xe9, 0x80, 0x9f, 0xff, 0x22])],
+    ['US-ASCII', 'application/json; charset=us-ascii', encoded('"plain text"')],
+    ['US-ASCII with a high byte', 'application/json; charset=us-ascii', bytes([0x22, 0x41, 0xe9, 0x22])],
+    ['no bytes', utf8, bytes([])],
+  ])('%s: the same text or null as at once, wherever the pieces are cut', async (_name, contentType, body) => {
+    const atOnce = decodeBody(body, contentType);
+    for (const pieceBytes of [1, 2, 3, 5, body.length + 1]) {
+      await expect(decodeBodyInSlices(body, contentType, new SliceClock(0), pieceBytes)).resolves.toBe(atOnce);
+    }
   });
 });

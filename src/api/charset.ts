@@ -3,6 +3,7 @@
  * US-ASCII are known; any other name, or none, is read as ISO-8859-1. A byte sequence that is not valid in
  * the chosen character set gives null, never replacement characters.
  */
+import { SliceClock, yieldToPage } from '../utils/time_slices';
 
 export type Charset = 'utf-8' | 'iso-8859-1' | 'us-ascii';
 
@@ -157,4 +158,58 @@ export function decodeBody(bytes: Uint8Array, contentType: string | null): strin
     case 'iso-8859-1':
       return decodeLatin1(bytes);
   }
+}
+
+/** Bytes decoded per step of `decodeBodyInSlices`: a few milliseconds of work. */
+const sliceBytes = 512 * 1024;
+
+function streamingUtf8Decoder(): { decode(bytes?: Uint8Array, options?: { stream: boolean }): string } | null {
+  if (platformUtf8Decoder() === null) return null;
+  return new TextDecoder('utf-8', { fatal: true });
+}
+
+/**
+ * `decodeBody` for long answers, a piece at a time with the page getting the thread in between: a 15 MB
+ * answer is never decoded in one long task. Gives the same text, or null, as `decodeBody` (a sequence cut
+ * between two pieces is carried over to the next).
+ */
+export async function decodeBodyInSlices(
+  bytes: Uint8Array,
+  contentType: string | null,
+  clock: SliceClock = new SliceClock(),
+  pieceBytes = sliceBytes,
+): Promise<string | null> {
+  const charset = charsetOf(contentType);
+  const decoder = charset === 'utf-8' ? streamingUtf8Decoder() : null;
+  if (charset === 'utf-8' && decoder === null) {
+    // The hand-written reader reads the bytes at once; the page gets the thread before it.
+    await yieldToPage();
+    return decodeUtf8Strict(bytes);
+  }
+  // The pieces are joined by concatenation, which only links them: the text is copied into one piece once,
+  // when it is first read, after the bytes are gone.
+  let text = '';
+  for (let start = 0; start < bytes.length; start += pieceBytes) {
+    const piece = bytes.subarray(start, start + pieceBytes);
+    if (decoder !== null) {
+      try {
+        text += decoder.decode(piece, { stream: true });
+      } catch {
+        return null;
+      }
+    } else {
+      const decoded = charset === 'us-ascii' ? decodeAscii(piece) : decodeLatin1(piece);
+      if (decoded === null) return null;
+      text += decoded;
+    }
+    await clock.pause();
+  }
+  if (decoder !== null) {
+    try {
+      text += decoder.decode();
+    } catch {
+      return null;
+    }
+  }
+  return text;
 }

@@ -1,9 +1,9 @@
 import { ApplicationUtil } from '../shell/application_util';
 import { parseStrictJsonInSlices } from '../utils/sliced_json';
-import { yieldToPage } from '../utils/time_slices';
 import type { UserManager } from '../shell/user_manager';
-import { decodeBody } from './charset';
+import { decodeBody, decodeBodyInSlices } from './charset';
 import { ServerError, SessionExpiredError, TimeoutError } from './errors';
+import type { HttpAnswer } from './http_answer';
 import { httpFetch, readBodyBytes } from './http_fetch';
 
 export type HttpMethod = 'GET' | 'POST' | 'DELETE';
@@ -144,7 +144,7 @@ export class ServerClient extends BaseHttpClient {
     }, this.answerTimeout);
     // A body nobody reads keeps this timer until the deadline; it must not keep a Node process (tests, tools) alive.
     (answerTimer as { unref?: () => void }).unref?.();
-    let response: Response;
+    let response: HttpAnswer;
     try {
       response = await httpFetch(request.url, {
         method: request.method,
@@ -233,7 +233,7 @@ function pathOf(url: string): string {
   return slash === -1 ? '/' : withoutQuery.slice(slash);
 }
 
-function wrapResponse(response: Response, readBody: () => Promise<Uint8Array>): HttpResponse {
+function wrapResponse(response: HttpAnswer, readBody: () => Promise<Uint8Array>): HttpResponse {
   return {
     status: response.status,
     header: (name) => response.headers.get(name),
@@ -259,12 +259,12 @@ async function readText(response: HttpResponse): Promise<string | null> {
     if (error instanceof TimeoutError) throw error;
     return null;
   }
-  // Taking a long body in and decoding it are two long steps; the page gets the thread between them.
-  if (bytes.length >= longBodyBytes) await yieldToPage();
-  return decodeBody(bytes, response.header('content-type'));
+  const contentType = response.header('content-type');
+  // A long body is decoded in slices, so the page stays responsive.
+  return bytes.length >= longBodyBytes ? decodeBodyInSlices(bytes, contentType) : decodeBody(bytes, contentType);
 }
 
-/** Bodies from this size on are decoded in a task of their own. */
+/** Bodies from this size on are decoded in slices. */
 const longBodyBytes = 1_000_000;
 
 async function readJson(response: HttpResponse): Promise<unknown> {

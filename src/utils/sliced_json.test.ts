@@ -1,5 +1,5 @@
-import { parseStrictJsonInSlices } from './sliced_json';
-import { parseStrictJson, WrittenFractionNumber } from './strict_json';
+import { mayHoldWrittenFractionInSlices, parseStrictJsonInSlices } from './sliced_json';
+import { mayHoldWrittenFraction, parseStrictJson, WrittenFractionNumber } from './strict_json';
 import { SliceClock } from './time_slices';
 
 /** Every text is sliced, in chunks of a few characters. */
@@ -59,5 +59,22 @@ describe('parseStrictJsonInSlices', () => {
     setImmediate(() => (ranBetween = true));
     await parse(`{"items":[${Array.from({ length: 200 }, (_, i) => `{"i":${i}}`).join(',')}]}`);
     expect(ranBetween).toBe(true);
+  });
+});
+
+describe('the quick fraction test in pieces', () => {
+  it.each([
+    '{"a":"x","b":1.0}',
+    '{"a":"x","b":   2e3,"c":"y"}',
+    '2.0',
+    ' [ "s" , -12.5 ]',
+    '{"a":"1.0","b":[1,2,3]}',
+    '{"a":"x:1.","b":"y"}',
+    '{"a":"x","b":1,"c":[2,3],"d":"e"}',
+    '"plain"',
+  ])('answers for %s as the test on the whole text does, wherever the pieces are cut', async (text) => {
+    for (const pieceCharacters of [1, 2, 3, 7, text.length]) {
+      await expect(mayHoldWrittenFractionInSlices(text, new SliceClock(0), pieceCharacters)).resolves.toBe(mayHoldWrittenFraction(text));
+    }
   });
 });

@@ -184,7 +184,7 @@ export async function parseStrictJsonInSlices(
   if (text.length < threshold) return parseStrictJson(text);
   await yieldToPage();
   // Whole numbers written with a fraction need the exact reader, which reads the text at once.
-  if (mayHoldWrittenFraction(text)) return parseStrictJson(text);
+  if (await mayHoldWrittenFractionInSlices(text, clock)) return parseStrictJson(text);
   await clock.pause();
   try {
     return await parseAroundLongArrays(text, chunkCharacters, chunkCharacters, clock);
@@ -193,6 +193,24 @@ export async function parseStrictJsonInSlices(
     if (!(error instanceof LeapedParseError)) throw error;
     return parseAroundLongArrays(text, null, chunkCharacters, clock);
   }
+}
+
+/** Characters the quick fraction test reads at a time. */
+const scanCharacters = 1_000_000;
+
+/**
+ * `mayHoldWrittenFraction` a piece of the text at a time. Every piece after the first starts at a quote,
+ * which no match of the test can hold, so no match is cut in two and the answer is the same.
+ */
+export async function mayHoldWrittenFractionInSlices(text: string, clock: SliceClock, pieceCharacters = scanCharacters): Promise<boolean> {
+  for (let start = 0; start < text.length; ) {
+    const cut = text.indexOf('"', start + pieceCharacters);
+    const end = cut === -1 ? text.length : cut;
+    if (mayHoldWrittenFraction(text.slice(start, end))) return true;
+    start = end;
+    await clock.pause();
+  }
+  return false;
 }
 
 /** A parse failed after the walk leapt: the text may be valid all the same. */

@@ -1,6 +1,8 @@
-import { ShortcutActuatorType, ShortcutPresetExecutorType } from './enums';
+import { ShortcutActuatorType, ShortcutPresetExecutorType, wireValues } from './enums';
 import { field, RecordJson } from './field_table';
-import { asJsonMap, DecodeError, JsonMap, RecordInit } from './json_fields';
+import { asJsonMap, DecodeError, isJsonMap, JsonMap, RecordInit } from './json_fields';
+
+const actuatorTypes: ReadonlySet<unknown> = new Set(wireValues(ShortcutActuatorType));
 
 /** One way to execute a preset; the subclass is chosen by `actuatorType`. */
 export class ShortcutExecutorDefinition {
@@ -29,9 +31,12 @@ export class ShortcutExecutorDefinition {
     if (element === null || element === undefined) {
       throw new DecodeError(`"executorDefinitions"[${index}] must be a JSON object, found null`);
     }
-    const map = asJsonMap(element, `"executorDefinitions"[${index}]`);
-    const plain = ShortcutExecutorDefinition.fromJson(map);
-    switch (plain.actuatorType) {
+    const map = isJsonMap(element) ? element : asJsonMap(element, `"executorDefinitions"[${index}]`);
+    // Each actuator type has its subclass, which reads the shared fields first and in the same order: the
+    // plain read is needed only for a missing type or to report one that is not known.
+    const known = actuatorTypes.has(map['actuatorType']);
+    const plain = known ? null : ShortcutExecutorDefinition.fromJson(map);
+    switch (known ? (map['actuatorType'] as ShortcutActuatorType) : plain!.actuatorType) {
       case ShortcutActuatorType.LAUNCH_URL:
         return ShortcutLaunchURLExecutorDefinition.fromJson(map);
       case ShortcutActuatorType.LAUNCH_WX_MINIPROGRAM:
@@ -41,7 +46,7 @@ export class ShortcutExecutorDefinition {
       case ShortcutActuatorType.SELF_PAGE:
         return ShortcutSelfPageExecutorDefinition.fromJson(map);
       case null:
-        return plain;
+        return plain!;
     }
   }
 

@@ -42,7 +42,8 @@ export const field = {
     write: (list) => (list === null ? null : [...list]),
   } as JsonField<(string | null)[] | null>,
   enumeration<T extends string>(enumeration: Record<string, T>): JsonField<T | null> {
-    return { read: (map, key) => readEnum(map, key, wireValues(enumeration)), write: same };
+    const values = wireValues(enumeration);
+    return { read: (map, key) => readEnum(map, key, values), write: same };
   },
   record<T extends JsonRecord>(fromJson: RecordReader<T>): JsonField<T | null> {
     return { read: (map, key) => readRecord(map, key, fromJson), write: writeRecord };

@@ -24,12 +24,15 @@ function typeError(key: string, expected: string, value: unknown): DecodeError {
   return new DecodeError(`"${key}" must be ${expected}, found ${describe(value)}`);
 }
 
+/** Whether a decoded value is a JSON object (and not an array). */
+export function isJsonMap(value: unknown): value is Record<string, unknown> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value) && !(value instanceof WrittenFractionNumber);
+}
+
 /** Checks that a decoded value is a JSON object (and not an array). */
 export function asJsonMap(value: unknown, what: string): Record<string, unknown> {
-  if (value === null || typeof value !== 'object' || Array.isArray(value) || value instanceof WrittenFractionNumber) {
-    throw new DecodeError(`${what} must be a JSON object, found ${describe(value)}`);
-  }
-  return value as Record<string, unknown>;
+  if (!isJsonMap(value)) throw new DecodeError(`${what} must be a JSON object, found ${describe(value)}`);
+  return value;
 }
 
 export function readString(map: Record<string, unknown>, key: string): string | null {
@@ -96,7 +99,8 @@ export function readRecord<T>(
 ): T | null {
   const value = map[key];
   if (value === undefined || value === null) return null;
-  return fromJson(asJsonMap(value, `"${key}"`));
+  // The name for the error is made only when one is thrown: lists of thousands of records come this way.
+  return fromJson(isJsonMap(value) ? value : asJsonMap(value, `"${key}"`));
 }
 
 /** A list of records; a null element gives an empty entry. */
@@ -107,7 +111,7 @@ export function readRecordList<T>(
 ): (T | null)[] | null {
   const list = readArray(map, key);
   if (list === null) return null;
-  return list.map((item, index) => (item === null ? null : fromJson(asJsonMap(item, `"${key}"[${index}]`))));
+  return list.map((item, index) => (item === null ? null : fromJson(isJsonMap(item) ? item : asJsonMap(item, `"${key}"[${index}]`))));
 }
 
 /** An enumeration given as its wire strings in declaration order. */
