@@ -2,11 +2,11 @@ import { observer } from 'mobx-react-lite';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { AppImage } from '../../../components/app_image';
-import { ActionButton } from '../../../components/action_button';
 import { AppText } from '../../../components/app_text';
 import { SampleNavigationBar } from '../../../components/navigation_bar';
 import { colors } from '../../../components/theme';
 import { sp, w } from '../../../shell/screen_util';
+import { PageButton } from './page_button';
 import { RestartIcon } from './restart_icon';
 
 export interface BroadcastPageProps {
@@ -39,16 +39,13 @@ export const BroadcastPage = observer(function BroadcastPage({ title, picture, p
             {preparationFailedText}
           </AppText>
         ) : null}
-        <ActionButton title={label} disabled={!prepared && !failed} onPressed={failed ? onRetry : onReplay} testID="broadcast-replay">
-          <View style={[styles.content, { gap: w(8), paddingHorizontal: w(24), minHeight: w(56) }]}>
-            {prepared || failed ? (
-              <RestartIcon size={w(22)} color={colors.white} />
-            ) : (
-              <ActivityIndicator size="small" color={colors.white} />
-            )}
-            <AppText style={[styles.label, { fontSize: sp(20), lineHeight: sp(24) }]}>{label}</AppText>
-          </View>
-        </ActionButton>
+        <PageButton
+          label={label}
+          icon={prepared || failed ? <RestartIcon size={w(22)} color={colors.white} /> : <ActivityIndicator size="small" color={colors.white} />}
+          disabled={!prepared && !failed}
+          onPressed={failed ? onRetry : onReplay}
+          testID="broadcast-replay"
+        />
       </View>
     </View>
   );
@@ -58,7 +55,5 @@ const styles = StyleSheet.create({
   // Fills the route's card exactly, so the content scrolls (and the bottom button stays) within the screen.
   page: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: colors.page },
   body: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  content: { flexDirection: 'row', alignItems: 'center' },
-  label: { color: colors.white, fontWeight: 'bold' },
   message: { color: colors.text, textAlign: 'center' },
 });

@@ -2,8 +2,6 @@ import { observer } from 'mobx-react-lite';
 import { StyleSheet, View } from 'react-native';
 
 import { AppImage } from '../../../components/app_image';
-import { ActionButton } from '../../../components/action_button';
-import { AppText } from '../../../components/app_text';
 import { SampleNavigationBar } from '../../../components/navigation_bar';
 import type { PageProps } from '../../../components/route_page';
 import { colors } from '../../../components/theme';
@@ -11,7 +9,8 @@ import { FlashLight } from '../../../platform/flash_light';
 import { R } from '../../../r';
 import { useServices, useController } from '../../../services';
 import { ApplicationUtil } from '../../../shell/application_util';
-import { sp, w } from '../../../shell/screen_util';
+import { w } from '../../../shell/screen_util';
+import { PageButton } from '../components/page_button';
 import { FlashlightLogic } from './logic';
 import { FlashlightState } from './state';
 
@@ -43,17 +42,19 @@ export const FlashlightPage = observer(function FlashlightPage(_props: PageProps
           testID={lightOn ? 'flashlight-picture-on' : 'flashlight-picture-off'}
           accessibilityIgnoresInvertColors
         />
-        <ActionButton title={label} onPressed={() => void logic.toggle()} testID="flashlight-toggle">
-          <View style={[styles.content, { gap: w(8), paddingHorizontal: w(24), minHeight: w(56) }]}>
+        <PageButton
+          label={label}
+          icon={
             <AppImage
               source={lightOn ? R.assetsActionsFlashLightClose : R.assetsActionsFlashLightOpen}
               style={{ width: w(24), height: w(24) }}
               // In its own colours: a white tint would turn the disc and its white symbol into one blank disc.
               contentFit="contain"
             />
-            <AppText style={[styles.label, { fontSize: sp(20), lineHeight: sp(24) }]}>{label}</AppText>
-          </View>
-        </ActionButton>
+          }
+          onPressed={() => void logic.toggle()}
+          testID="flashlight-toggle"
+        />
       </View>
     </View>
   );
@@ -63,7 +64,5 @@ const styles = StyleSheet.create({
   // Fills the route's card exactly, so the content scrolls (and the bottom button stays) within the screen.
   page: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: colors.page },
   body: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  content: { flexDirection: 'row', alignItems: 'center' },
-  label: { color: colors.white, fontWeight: 'bold' },
   off: { opacity: 0.6 },
 });
