@@ -1,2 +1,2 @@
-/** The root view that native gestures (the stack's swipe back) need on phones. */
+/** The root view the gesture library needs: the stack's swipe back on phones, the pull-to-refresh everywhere. */
 export { GestureHandlerRootView as GestureRoot } from 'react-native-gesture-handler';

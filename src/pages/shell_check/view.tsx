@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { notifySessionExpired } from '../../api/session_expired';
 import { ActionButton, DialogActionButton } from '../../components/action_button';
 import { AppText, AppTextInput } from '../../components/app_text';
-import { RefreshArea } from '../../components/customer_refresh_header';
+import { RefreshArea } from '../../components/pull_to_refresh';
 import { NormalDialog } from '../../components/normal_dialog';
 import { SampleNavigationBar } from '../../components/navigation_bar';
 import type { PageProps } from '../../components/route_page';

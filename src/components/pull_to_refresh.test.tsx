@@ -1,0 +1,94 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Pressable, Text } from 'react-native';
+import { State } from 'react-native-gesture-handler';
+import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
+
+import { refreshHeaderHeight } from './customer_refresh_header';
+import { pullGestureTestId, pullResistance, RefreshArea } from './pull_to_refresh';
+
+/** The finger travel at which a let-go pull refreshes. */
+const enough = refreshHeaderHeight / pullResistance;
+
+function pullBy(translationY: number) {
+  fireGestureHandler(getByGestureTestId(pullGestureTestId), [
+    { state: State.BEGAN, translationY: 0 },
+    { state: State.ACTIVE, translationY: translationY / 2 },
+    { translationY },
+    { state: State.END, translationY },
+  ]);
+}
+
+function renderArea(onRefresh: () => Promise<void>, onPress = () => {}) {
+  return render(
+    <RefreshArea onRefresh={onRefresh}>
+      <Pressable accessibilityRole="button" onPress={onPress}>
+        <Text>点我</Text>
+      </Pressable>
+    </RefreshArea>,
+  );
+}
+
+describe('pull-to-refresh', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it.each([
+    ['a short pull does not refresh', enough - 1, 0],
+    ['a pull by the header height refreshes', enough, 1],
+    ['a longer pull refreshes once', enough * 3, 1],
+    ['a pull upwards does not refresh', -enough, 0],
+  ])('%s', async (_name, travel, refreshes) => {
+    const onRefresh = jest.fn(async () => {});
+    await renderArea(onRefresh);
+    await act(async () => pullBy(travel));
+    expect(onRefresh).toHaveBeenCalledTimes(refreshes);
+  });
+
+  it('ignores pulls while a refresh runs and takes them again once it has settled', async () => {
+    let finish = () => {};
+    const onRefresh = jest.fn(() => new Promise<void>((resolve) => (finish = resolve)));
+    await renderArea(onRefresh);
+    await act(async () => pullBy(enough));
+    await act(async () => pullBy(enough));
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+
+    await act(async () => {
+      finish();
+      jest.advanceTimersByTime(1000);
+    });
+    await act(async () => pullBy(enough));
+    expect(onRefresh).toHaveBeenCalledTimes(2);
+  });
+
+  it('logs a failed refresh and takes the next pull', async () => {
+    const onRefresh = jest.fn(async () => {
+      throw new Error('offline');
+    });
+    await renderArea(onRefresh);
+    await act(async () => pullBy(enough));
+    await act(async () => jest.advanceTimersByTime(1000));
+    await act(async () => pullBy(enough));
+    expect(onRefresh).toHaveBeenCalledTimes(2);
+  });
+
+  it('does not refresh when the list is scrolled away from the top', async () => {
+    const onRefresh = jest.fn(async () => {});
+    await renderArea(onRefresh);
+    await act(async () => {
+      fireEvent.scroll(screen.UNSAFE_getByType(require('react-native').ScrollView), {
+        nativeEvent: { contentOffset: { x: 0, y: 120 }, contentSize: { width: 375, height: 2000 }, layoutMeasurement: { width: 375, height: 600 } },
+      });
+    });
+    await act(async () => pullBy(enough));
+    expect(onRefresh).not.toHaveBeenCalled();
+  });
+
+  it('leaves a tap to the control inside', async () => {
+    const onPress = jest.fn();
+    const onRefresh = jest.fn(async () => {});
+    await renderArea(onRefresh, onPress);
+    await fireEvent.press(screen.getByRole('button', { name: '点我' }));
+    expect(onPress).toHaveBeenCalledTimes(1);
+    expect(onRefresh).not.toHaveBeenCalled();
+  });
+});
