@@ -4,10 +4,12 @@ import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
 import { refreshHeaderHeight } from './customer_refresh_header';
+import { ApplicationUtil } from '../utils/application_util';
+import { RefreshGrid } from '../pages/homepage/components/refresh_grid';
 import { pullGestureTestId, pullResistance, RefreshArea } from './pull_to_refresh';
 
-/** The finger travel at which a let-go pull refreshes. */
-const enough = refreshHeaderHeight / pullResistance;
+/** The least finger travel (whole points) at which a let-go pull refreshes. */
+const enough = Math.ceil(refreshHeaderHeight / pullResistance);
 
 function pullBy(translationY: number) {
   fireGestureHandler(getByGestureTestId(pullGestureTestId), [
@@ -29,11 +31,13 @@ function renderArea(onRefresh: () => Promise<void>, onPress = () => {}) {
 }
 
 describe('pull-to-refresh', () => {
-  beforeEach(() => jest.useFakeTimers());
+  // The gesture hands the refresh to the JavaScript thread as a microtask, which must keep running.
+  beforeEach(() => jest.useFakeTimers({ doNotFake: ['queueMicrotask'] }));
   afterEach(() => jest.useRealTimers());
 
   it.each([
     ['a short pull does not refresh', enough - 1, 0],
+    ['a touch that does not move does not refresh', 0, 0],
     ['a pull by the header height refreshes', enough, 1],
     ['a longer pull refreshes once', enough * 3, 1],
     ['a pull upwards does not refresh', -enough, 0],
@@ -52,35 +56,47 @@ describe('pull-to-refresh', () => {
     await act(async () => pullBy(enough));
     expect(onRefresh).toHaveBeenCalledTimes(1);
 
-    await act(async () => {
-      finish();
-      jest.advanceTimersByTime(1000);
-    });
-    await act(async () => pullBy(enough));
-    expect(onRefresh).toHaveBeenCalledTimes(2);
-  });
-
-  it('logs a failed refresh and takes the next pull', async () => {
-    const onRefresh = jest.fn(async () => {
-      throw new Error('offline');
-    });
-    await renderArea(onRefresh);
-    await act(async () => pullBy(enough));
+    await act(async () => finish());
     await act(async () => jest.advanceTimersByTime(1000));
     await act(async () => pullBy(enough));
     expect(onRefresh).toHaveBeenCalledTimes(2);
   });
 
-  it('does not refresh when the list is scrolled away from the top', async () => {
-    const onRefresh = jest.fn(async () => {});
-    await renderArea(onRefresh);
-    await act(async () => {
-      fireEvent.scroll(screen.UNSAFE_getByType(require('react-native').ScrollView), {
-        nativeEvent: { contentOffset: { x: 0, y: 120 }, contentSize: { width: 375, height: 2000 }, layoutMeasurement: { width: 375, height: 600 } },
-      });
+  it('logs a failed refresh and takes the next pull', async () => {
+    const failure = new Error('offline');
+    const onRefresh = jest.fn(async () => {
+      throw failure;
     });
+    const logged = jest.spyOn(ApplicationUtil.logger, 'error').mockImplementation(() => {});
+    try {
+      await renderArea(onRefresh);
+      await act(async () => pullBy(enough));
+      await act(async () => jest.advanceTimersByTime(1000));
+      await act(async () => pullBy(enough));
+      expect(onRefresh).toHaveBeenCalledTimes(2);
+      expect(logged).toHaveBeenCalledWith('The refresh failed', failure);
+    } finally {
+      logged.mockRestore();
+    }
+  });
+
+  it('refreshes the grid only when it is scrolled to its top', async () => {
+    const onRefresh = jest.fn(async () => {});
+    await render(
+      <RefreshGrid data={['a', 'b']} keyExtractor={(item) => item} renderItem={({ item }) => <Text>{item}</Text>} onRefresh={onRefresh} empty={<Text>empty</Text>} />,
+    );
+    const scrollTo = (y: number) =>
+      act(async () => {
+        fireEvent.scroll(screen.getByTestId('shortcut-grid'), {
+          nativeEvent: { contentOffset: { x: 0, y }, contentSize: { width: 375, height: 2000 }, layoutMeasurement: { width: 375, height: 600 } },
+        });
+      });
+    await scrollTo(120);
     await act(async () => pullBy(enough));
     expect(onRefresh).not.toHaveBeenCalled();
+    await scrollTo(0);
+    await act(async () => pullBy(enough));
+    expect(onRefresh).toHaveBeenCalledTimes(1);
   });
 
   it('leaves a tap to the control inside', async () => {

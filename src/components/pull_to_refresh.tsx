@@ -28,6 +28,8 @@ export interface ScrollAreaProps {
   onScroll: ReturnType<typeof useAnimatedScrollHandler>;
   scrollEventThrottle: number;
   style: StyleProp<ViewStyle>;
+  /** The header is the feedback of a pull at the top; the list does not bounce there as well. */
+  bounces: boolean;
 }
 
 const isWeb = Platform.OS === 'web';
@@ -81,8 +83,8 @@ export function PullToRefresh({
 
   const [atTop, setAtTop] = useState(true);
   const onScroll = useAnimatedScrollHandler((event) => {
-    const wasAtTop = scrollTop.value <= 0;
-    scrollTop.value = event.contentOffset.y;
+    const wasAtTop = scrollTop.get() <= 0;
+    scrollTop.set(event.contentOffset.y);
     if (isWeb && wasAtTop !== event.contentOffset.y <= 0) scheduleOnRN(setAtTop, !wasAtTop);
   });
 
@@ -95,12 +97,14 @@ export function PullToRefresh({
     } finally {
       if (live.current) {
         setStatus('finished');
-        pull.value = withTiming(0, { duration: settleMs }, (done) => {
-          busy.value = false;
-          if (done) scheduleOnRN(settled);
-        });
+        pull.set(
+          withTiming(0, { duration: settleMs }, () => {
+            busy.set(false);
+            scheduleOnRN(settled);
+          }),
+        );
       } else {
-        busy.value = false;
+        busy.set(false);
       }
     }
   });
@@ -108,35 +112,39 @@ export function PullToRefresh({
     if (live.current) setStatus('idle');
   });
 
+  // On phones the list's own scrolling runs beside the pull; in the browser the page pans the list itself.
+  const scrolling = useMemo(() => Gesture.Native(), []);
   const gesture = useMemo(
     () =>
       Gesture.Pan()
+        .simultaneousWithExternalGesture(...(isWeb ? [] : [scrolling]))
         .withTestId(pullGestureTestId)
         // Down by the slop takes the touch from the control under it; up or sideways leaves it to the list.
         .activeOffsetY(pullSlop)
         .failOffsetY(-pullSlop)
         .failOffsetX([-pullSlop, pullSlop])
         .onStart(() => {
-          pulling.value = !busy.value && scrollTop.value <= 0;
+          pulling.set(!busy.get() && scrollTop.get() <= 0);
         })
         .onUpdate((event) => {
-          if (pulling.value) pull.value = Math.max(0, event.translationY * pullResistance);
+          if (pulling.get()) pull.set(Math.max(0, event.translationY * pullResistance));
         })
         .onEnd((event) => {
-          if (pulling.value && pulledFarEnough(event.translationY, height)) {
-            busy.value = true;
-            pull.value = withTiming(height, { duration: settleMs });
+          if (pulling.get() && pulledFarEnough(event.translationY, height)) {
+            busy.set(true);
+            pull.set(withTiming(height, { duration: settleMs }));
             scheduleOnRN(refresh);
           }
         })
         .onFinalize(() => {
-          if (pulling.value && !busy.value) pull.value = withTiming(0, { duration: settleMs });
-          pulling.value = false;
+          if (pulling.get() && !busy.get()) pull.set(withTiming(0, { duration: settleMs }));
+          pulling.set(false);
         }),
-    [busy, height, pull, pulling, refresh, scrollTop],
+    [busy, height, pull, pulling, refresh, scrollTop, scrolling],
   );
 
-  const headerStyle = useAnimatedStyle(() => ({ height: pull.value }));
+  const scrollArea = children({ onScroll, scrollEventThrottle: 16, bounces: false, style: [styles.area, isWeb && browserTouchAction(atTop)] });
+  const headerStyle = useAnimatedStyle(() => ({ height: pull.get() }));
 
   return (
     <GestureDetector gesture={gesture}>
@@ -144,7 +152,7 @@ export function PullToRefresh({
         <Animated.View style={[styles.headerSlot, headerStyle]}>
           <CustomerRefreshHeader status={status} noMore={noMore} />
         </Animated.View>
-        {children({ onScroll, scrollEventThrottle: 16, style: [styles.area, isWeb && browserTouchAction(atTop)] })}
+        {isWeb ? scrollArea : <GestureDetector gesture={scrolling}>{scrollArea}</GestureDetector>}
       </Animated.View>
     </GestureDetector>
   );
