@@ -256,9 +256,7 @@ describe('accessibility of every main screen', () => {
       await audit('tongue_result');
     }));
 
-  // The "更多" menu draws no entries in the browser build yet (a fault of its own, being mended apart); this
-  // step audits it once it does.
-  it('the management menu passes the checks', { todo: 'the "更多" menu draws no entries in the browser build yet' }, () =>
+  it('the management menu passes the checks', () =>
     auditJourney(async (page, audit) => {
       const { token } = await newUserAtHome(page);
       await createIntention(token, 'preset-flashlight');

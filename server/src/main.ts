@@ -33,7 +33,7 @@ async function main(): Promise<void> {
     appleAppSiteAssociation,
     production,
     smsSender: smsSenderFromEnvironment(process.env),
-    limits: abuseLimitsFromEnvironment(process.env),
+    limits: abuseLimitsFromEnvironment(process.env, production),
     connections: connectionLimitsFromEnvironment(process.env),
     trustProxy: trustProxyFromEnvironment(process.env),
     extraPageSources: (process.env.TOVANI_PAGE_SOURCES ?? '').split(/\s+/).filter((source) => source !== ''),

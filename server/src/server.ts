@@ -8,6 +8,7 @@ import { FaultList, registerFaultHooks } from '../dev/faults';
 import { authRoutes } from './auth/routes';
 import { DevelopmentSmsSender, type SmsSender } from './auth/sms';
 import type { HttpError } from './errors';
+import { answerSchemaErrors, SCHEMA_AJV_OPTIONS } from './http/body_schemas';
 import { answerClientError, answerError, messageOfStatus } from './http/error_answers';
 import { refuseNulCharacters } from './http/input_guard';
 import { shedLoadBeyond } from './http/load_shedding';
@@ -17,6 +18,7 @@ import { DEFAULT_ABUSE_LIMITS, longestWindow, type AbuseLimits } from './limits/
 import type { ServiceContext } from './service_context';
 import { CATALOGUE_DIR, CATALOGUE_FILE, seedCatalogue } from './shortcut/catalogue';
 import { CatalogueCache } from './shortcut/catalogue_cache';
+import { IDEMPOTENCY_KEY_LIFETIME_MS } from './shortcut/idempotency';
 import { shortcutRoutes } from './shortcut/routes';
 import type { Storage } from './storage/storage';
 import type { TongueAnalyzer } from './tongue/analyzer';
@@ -127,6 +129,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       connectionsCheckingInterval: Math.min(1000, connections.headersTimeoutMs),
     },
     clientErrorHandler: answerClientError,
+    ajv: SCHEMA_AJV_OPTIONS,
+    schemaErrorFormatter: answerSchemaErrors,
     // A malformed address (bad percent-encoding) answers like every other bad request, without repeating it.
     frameworkErrors: (error, _request, reply) => {
       const status = error.statusCode ?? 400;
@@ -135,10 +139,11 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   });
   app.server.maxConnections = connections.maxConnections;
 
-  // Counters of the abuse limits are forgotten once their longest window is over.
+  // Counters of the abuse limits are forgotten once their longest window is over, creation keys after a day.
   const pruneEvery = longestWindow(limits);
   const pruning = setInterval(() => {
     options.storage.pruneCounters(context.now() - pruneEvery).catch(() => {});
+    options.storage.pruneCreationKeys(context.now() - IDEMPOTENCY_KEY_LIFETIME_MS).catch(() => {});
   }, Math.min(pruneEvery, 10 * 60 * 1000));
   pruning.unref();
   app.addHook('onClose', async () => clearInterval(pruning));

@@ -1,4 +1,4 @@
-import { DEFAULT_ABUSE_LIMITS } from './limits/abuse_limits';
+import { DEFAULT_ABUSE_LIMITS, DEVELOPMENT_ABUSE_LIMITS } from './limits/abuse_limits';
 import { DEFAULT_CONNECTION_LIMITS } from './server';
 import { abuseLimitsFromEnvironment, connectionLimitsFromEnvironment, isLoopbackHost, trustProxyFromEnvironment } from './settings';
 import { smsSenderFromEnvironment, WebhookSmsSender } from './auth/webhook_sms';
@@ -9,6 +9,14 @@ describe('settings from the environment', () => {
     expect(connectionLimitsFromEnvironment({})).toEqual(DEFAULT_CONNECTION_LIMITS);
     expect(trustProxyFromEnvironment({})).toBe(false);
     expect(smsSenderFromEnvironment({})).toBeUndefined();
+  });
+
+  it('gives development mode larger per-address budgets, still overridable, and keeps the rest', () => {
+    const development = abuseLimitsFromEnvironment({}, false);
+    expect(development).toEqual(DEVELOPMENT_ABUSE_LIMITS);
+    expect(development.codeRequestsPerAddress.max).toBeGreaterThan(DEFAULT_ABUSE_LIMITS.codeRequestsPerAddress.max);
+    expect(development.guessesPerNumber).toEqual(DEFAULT_ABUSE_LIMITS.guessesPerNumber);
+    expect(abuseLimitsFromEnvironment({ TOVANI_CODE_REQUESTS_PER_ADDRESS: '5' }, false).codeRequestsPerAddress.max).toBe(5);
   });
 
   it('overrides the counts, never the windows', () => {

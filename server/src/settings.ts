@@ -1,4 +1,4 @@
-import { DEFAULT_ABUSE_LIMITS, type AbuseLimits } from './limits/abuse_limits';
+import { DEFAULT_ABUSE_LIMITS, DEVELOPMENT_ABUSE_LIMITS, type AbuseLimits } from './limits/abuse_limits';
 import { DEFAULT_CONNECTION_LIMITS, type ConnectionLimits } from './server';
 
 function wholeNumber(env: NodeJS.ProcessEnv, name: string, fallback: number): number {
@@ -10,13 +10,14 @@ function wholeNumber(env: NodeJS.ProcessEnv, name: string, fallback: number): nu
 }
 
 /** The abuse limits, each count overridable; the windows stay as documented. */
-export function abuseLimitsFromEnvironment(env: NodeJS.ProcessEnv): AbuseLimits {
+export function abuseLimitsFromEnvironment(env: NodeJS.ProcessEnv, production = true): AbuseLimits {
+  const defaults = production ? DEFAULT_ABUSE_LIMITS : DEVELOPMENT_ABUSE_LIMITS;
   const limit = (name: string, base: AbuseLimits[keyof AbuseLimits]) => ({ ...base, max: wholeNumber(env, name, base.max) });
   return {
-    codeRequestsPerAddress: limit('TOVANI_CODE_REQUESTS_PER_ADDRESS', DEFAULT_ABUSE_LIMITS.codeRequestsPerAddress),
-    codeRequestsOverall: limit('TOVANI_CODE_REQUESTS_OVERALL', DEFAULT_ABUSE_LIMITS.codeRequestsOverall),
-    loginsPerAddress: limit('TOVANI_LOGINS_PER_ADDRESS', DEFAULT_ABUSE_LIMITS.loginsPerAddress),
-    guessesPerNumber: limit('TOVANI_GUESSES_PER_NUMBER', DEFAULT_ABUSE_LIMITS.guessesPerNumber),
+    codeRequestsPerAddress: limit('TOVANI_CODE_REQUESTS_PER_ADDRESS', defaults.codeRequestsPerAddress),
+    codeRequestsOverall: limit('TOVANI_CODE_REQUESTS_OVERALL', defaults.codeRequestsOverall),
+    loginsPerAddress: limit('TOVANI_LOGINS_PER_ADDRESS', defaults.loginsPerAddress),
+    guessesPerNumber: limit('TOVANI_GUESSES_PER_NUMBER', defaults.guessesPerNumber),
   };
 }
 

@@ -1,5 +1,6 @@
 import { ServerAPI } from '../api/manager';
-import { Shortcut, ShortcutUsage } from '../models/local/shortcut';
+import { Intention } from '../models/server/intention';
+import { keepLocalUsage, latestExecutedFirst, Shortcut, ShortcutUsage, UsageByIntentionId } from '../models/local/shortcut';
 import { RelativeApplication } from '../models/server/relative_application';
 import { mapInSlices, SliceClock } from '../utils/time_slices';
 import { DatabaseDriver, DatabaseOpener, SqlExecutor } from './driver';
@@ -179,13 +180,19 @@ export class ShortcutTable {
    */
   static async reGenAllShortcutsFromServer(): Promise<Shortcut[]> {
     const local = await ShortcutTable.getUsageByIntentionId();
-    const intentions = await ServerAPI.intention.getAllIntentions();
-    const records = await mapInSlices(intentions, (intention) => {
-      const record = Shortcut.fromIntention(intention);
-      const previous = local.get(record.intentionId);
-      if (previous !== undefined) record.inheritLocalDataFrom(previous);
-      return record;
-    });
-    return records.sort((a, b) => b.lastExecuteTimeMillis - a.lastExecuteTimeMillis);
+    return rebuildKeepingUsage(await ServerAPI.intention.getAllIntentions(), local);
   }
+}
+
+/**
+ * A fresh record for every intention, each keeping its usage data from `local`, latest executed first. The
+ * records are built in slices, so a long list does not hold the page up; one that fails to build fails all.
+ */
+export async function rebuildKeepingUsage(
+  intentions: readonly Intention[],
+  local: UsageByIntentionId,
+): Promise<Shortcut[]> {
+  const records = await mapInSlices(intentions, (intention) => Shortcut.fromIntention(intention));
+  keepLocalUsage(records, local);
+  return records.sort(latestExecutedFirst);
 }

@@ -75,15 +75,6 @@ function applicationText(application: RelativeApplication, texts?: Map<RelativeA
   return text;
 }
 
-/** The row form of a record, by column name. */
-export function toDatabaseMap(shortcut: Shortcut): Record<ShortcutColumn, SqlValue> {
-  const values = toDatabaseValues(shortcut);
-  return Object.fromEntries(shortcutColumns.map((column, index) => [column, values[index]])) as Record<
-    ShortcutColumn,
-    SqlValue
-  >;
-}
-
 function text(row: SqlRow, column: ShortcutColumn): string | null {
   const value = row[column];
   if (value === null || value === undefined) return null;

@@ -72,6 +72,9 @@ export interface ContractRow {
 /** The typed form of each row: argument and answer types by channel and method. */
 export interface ContractCalls {
   [ChannelNames.application]: { userConfirmPrivacyAgreement: { argument: null; answer: unknown } };
+  /** Any method a shortcut's preset names, with its one text argument. */
+  [ChannelNames.phone]: { [method: string]: { argument: ChannelValue | null; answer: ChannelValue | null } };
+  [ChannelNames.weixin]: { [method: string]: { argument: ChannelValue | null; answer: ChannelValue | null } };
   [ChannelNames.nfc]: {
     getAndroidIntentNFCRecords: { argument: null; answer: NdefRecordMap[] | null };
     getIOSUserActivityNFCRecords: { argument: null; answer: NdefRecordMap[] | null };

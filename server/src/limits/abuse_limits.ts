@@ -30,6 +30,16 @@ export const DEFAULT_ABUSE_LIMITS: AbuseLimits = {
   guessesPerNumber: { max: 30, windowMs: GUESS_WINDOW_MS },
 };
 
+/**
+ * Development mode (npm start, the browser journeys) serves one machine's test runs, which log many users in
+ * from the one loopback address: the per-address budgets are twenty times larger there, and still end a flood.
+ */
+export const DEVELOPMENT_ABUSE_LIMITS: AbuseLimits = {
+  ...DEFAULT_ABUSE_LIMITS,
+  codeRequestsPerAddress: { max: 600, windowMs: LIMIT_WINDOW_MS },
+  loginsPerAddress: { max: 1200, windowMs: LIMIT_WINDOW_MS },
+};
+
 /** The longest window, after which a counter can be forgotten. */
 export function longestWindow(limits: AbuseLimits): number {
   return Math.max(...Object.values(limits).map((limit: WindowLimit) => limit.windowMs));

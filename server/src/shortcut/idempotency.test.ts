@@ -1,5 +1,16 @@
 import { IDEMPOTENCY_KEY_LIFETIME_MS, IdempotentCreations } from './idempotency';
-import { BACKENDS, dropTestSchemas, JSON_TYPE, json, login, SHORTCUT, startHarness, type Harness } from '../testing/harness';
+import {
+  BACKENDS,
+  dropTestSchemas,
+  JSON_TYPE,
+  json,
+  login,
+  SHORTCUT,
+  startHarness,
+  startInstanceOn,
+  startInstances,
+  type Harness,
+} from '../testing/harness';
 
 afterAll(dropTestSchemas);
 
@@ -66,6 +77,89 @@ describe.each(BACKENDS)('a repeated creation on %s', (backend) => {
     const { token } = await login(h);
     expect((await create(token, key)).statusCode).toBe(400);
     expect(await count(token)).toBe(0);
+  });
+});
+
+describe.each(BACKENDS)('a repeated creation reaching another instance on %s', (backend) => {
+  let a: Harness;
+  let b: Harness;
+  let preset: unknown;
+  beforeAll(async () => {
+    [a, b] = await startInstances(backend, 2);
+    const { token } = await login(a);
+    const presets = await a.app.inject({
+      method: 'GET',
+      url: `${SHORTCUT}/shortcut-presets?featureId=feature-health-code`,
+      headers: { authorization: `Bearer ${token}` },
+    });
+    preset = json<unknown[]>(presets)[0];
+  });
+  afterAll(async () => {
+    await a.close();
+    await b.close();
+  });
+
+  const create = (h: Harness, token: string, key: string, body: unknown = { shortcutPresetDTO: preset, argument: [] }) =>
+    h.app.inject({
+      method: 'POST',
+      url: `${SHORTCUT}/intentions`,
+      headers: { authorization: `Bearer ${token}`, 'content-type': JSON_TYPE, 'idempotency-key': key },
+      payload: JSON.stringify(body),
+    });
+  const count = async (h: Harness, token: string) =>
+    json<{ total: number }>(
+      await h.app.inject({ method: 'GET', url: `${SHORTCUT}/intentions?pageSize=100`, headers: { authorization: `Bearer ${token}` } }),
+    ).total;
+
+  it('answers the first intention from either instance, also when both take the key at once', async () => {
+    const { token } = await login(a);
+    const first = await create(a, token, 'form-1');
+    const elsewhere = await create(b, token, 'form-1');
+    expect(elsewhere.statusCode).toBe(201);
+    expect(json(elsewhere)).toEqual(json(first));
+    // What the catalogue would say now is not asked again: the key answers as it did.
+    const changed = await create(b, token, 'form-1', { shortcutPresetDTO: { shortcutPresetId: 'preset-gone' }, argument: [] });
+    expect([changed.statusCode, json(changed)]).toEqual([201, json(first)]);
+
+    const together = await Promise.all([create(a, token, 'form-2'), create(b, token, 'form-2')]);
+    expect(together.map((answer) => answer.statusCode)).toEqual([201, 201]);
+    expect(json(together[1])).toEqual(json(together[0]));
+    expect(await count(b, token)).toBe(2);
+  });
+
+  it('keeps keys apart per user and forgets them after a day', async () => {
+    const one = await login(a);
+    const other = await login(b);
+    const first = await create(a, one.token, 'shared-key');
+    expect(json<{ userId: string }>(await create(b, other.token, 'shared-key')).userId).toBe(other.user.userId);
+
+    a.clock.advance(IDEMPOTENCY_KEY_LIFETIME_MS);
+    const later = await create(b, one.token, 'shared-key');
+    expect(json<{ intentionId: string }>(later).intentionId).not.toBe(json<{ intentionId: string }>(first).intentionId);
+    expect([await count(a, one.token), await count(a, other.token)]).toEqual([2, 1]);
+  });
+
+  it('answers a key after a restart with the first intention', async () => {
+    const [before] = await startInstances(backend, 1);
+    const { token } = await login(before);
+    const presets = await before.app.inject({
+      method: 'GET',
+      url: `${SHORTCUT}/shortcut-presets?featureId=feature-health-code`,
+      headers: { authorization: `Bearer ${token}` },
+    });
+    preset = json<unknown[]>(presets)[0];
+    const first = await create(before, token, 'form-3');
+    await before.close();
+
+    const after = await startInstanceOn(before.location!, before.clock);
+    try {
+      const again = await create(after, token, 'form-3');
+      expect(again.statusCode).toBe(201);
+      expect(json(again)).toEqual(json(first));
+      expect(await count(after, token)).toBe(1);
+    } finally {
+      await after.close();
+    }
   });
 });
 

@@ -29,7 +29,9 @@ interface Remembered {
  * Creations that a client may send again when their answer was lost: each user's key is kept for a day with
  * the answer of the intention it created, and a repeated key gets that first answer instead of a second
  * intention (also while the first is still being created). A creation that fails keeps no key, so it can be
- * tried again. Kept in this instance's memory.
+ * tried again. This is the instance's memory of them, in front of the storage that every instance shares
+ * (`Storage.insertIntentionOnce`): it answers a key repeated while its first creation still runs here, and
+ * saves the storage a round trip for keys this instance has seen.
  */
 export class IdempotentCreations {
   private readonly remembered = new Map<string, Remembered>();

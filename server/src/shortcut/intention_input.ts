@@ -22,29 +22,62 @@ function optionalText(value: JsonValue | undefined, name: string, maxLength: num
   return value;
 }
 
+const optionalTextSchema = (name: string, maxLength: number) => ({
+  type: 'string',
+  nullable: true,
+  maxUtf16Length: maxLength,
+  errorTexts: { type: `${name} must be text`, maxUtf16Length: `${name} is longer than ${maxLength} characters` },
+});
+const MISSING_PRESET_ID = '"shortcutPresetDTO.shortcutPresetId" is missing';
+
+/**
+ * The shape of a posted intention, for the parts the server takes from the client; the rest of what the app
+ * sends is left alone. What the catalogue decides (the preset, its arguments) is checked by the route.
+ */
+export const INTENTION_BODY_SCHEMA = {
+  type: 'object',
+  errorTexts: { type: 'The body must be an intention object' },
+  required: ['shortcutPresetDTO'],
+  properties: {
+    shortcutPresetDTO: {
+      type: 'object',
+      errorTexts: { type: '"shortcutPresetDTO" must be an object' },
+      required: ['shortcutPresetId'],
+      properties: {
+        shortcutPresetId: { type: 'string', minLength: 1, errorTexts: { type: MISSING_PRESET_ID, minLength: MISSING_PRESET_ID } },
+        featureDTO: {
+          type: 'object',
+          nullable: true,
+          errorTexts: { type: '"shortcutPresetDTO.featureDTO" must be an object' },
+          properties: { featureId: optionalTextSchema('"featureDTO.featureId"', 200) },
+        },
+      },
+    },
+    argument: {
+      type: 'array',
+      nullable: true,
+      errorTexts: { type: '"argument" must be a list' },
+      items: { type: 'object', errorTexts: { type: 'argument {index} must be an object' } },
+    },
+    title: optionalTextSchema('"title"', MAX_TITLE_LENGTH),
+  },
+} as const;
+
+/** A body that `INTENTION_BODY_SCHEMA` admitted. */
+export interface IntentionBody {
+  shortcutPresetDTO: { shortcutPresetId: string; featureDTO?: { featureId?: string | null } | null };
+  argument?: JsonMap[] | null;
+  title?: string | null;
+}
+
 /** Reads the parts of a posted intention that the server takes from the client. */
-export function readIntentionInput(body: unknown): IntentionInput {
-  if (!isJsonMap(body)) throw badRequest('The body must be an intention object');
+export function readIntentionInput(body: IntentionBody): IntentionInput {
   const preset = body.shortcutPresetDTO;
-  if (!isJsonMap(preset)) throw badRequest('"shortcutPresetDTO" must be an object');
-  const presetId = preset.shortcutPresetId;
-  if (typeof presetId !== 'string' || presetId.length === 0) throw badRequest('"shortcutPresetDTO.shortcutPresetId" is missing');
-  const feature = preset.featureDTO;
-  let featureId: string | null = null;
-  if (feature !== undefined && feature !== null) {
-    if (!isJsonMap(feature)) throw badRequest('"shortcutPresetDTO.featureDTO" must be an object');
-    featureId = optionalText(feature.featureId, '"featureDTO.featureId"', 200);
-  }
-  const args = body.argument ?? [];
-  if (!Array.isArray(args)) throw badRequest('"argument" must be a list');
-  args.forEach((argument, index) => {
-    if (!isJsonMap(argument)) throw badRequest(`argument ${index} must be an object`);
-  });
   return {
-    presetId,
-    featureId,
-    title: optionalText(body.title, '"title"', MAX_TITLE_LENGTH),
-    argument: args as JsonMap[],
+    presetId: preset.shortcutPresetId,
+    featureId: preset.featureDTO?.featureId ?? null,
+    title: body.title ?? null,
+    argument: body.argument ?? [],
   };
 }
 

@@ -154,6 +154,48 @@ describe.each(BACKENDS)('intentions on %s', (backend) => {
     expect(json(await list(token)).total).toBe(0);
   });
 
+  it.each([
+    ['no body', undefined, 'The body must be an intention object'],
+    ['a list', [], 'The body must be an intention object'],
+    ['a text', '"intention"', 'The body must be an intention object'],
+    ['null', null, 'The body must be an intention object'],
+    ['no preset', { argument: [] }, '"shortcutPresetDTO" must be an object'],
+    ['a preset list', { shortcutPresetDTO: [] }, '"shortcutPresetDTO" must be an object'],
+    ['a preset without id', { shortcutPresetDTO: {} }, '"shortcutPresetDTO.shortcutPresetId" is missing'],
+    ['an empty preset id', { shortcutPresetDTO: { shortcutPresetId: '' } }, '"shortcutPresetDTO.shortcutPresetId" is missing'],
+    ['a numeric preset id', { shortcutPresetDTO: { shortcutPresetId: 7 } }, '"shortcutPresetDTO.shortcutPresetId" is missing'],
+    ['a feature text', { shortcutPresetDTO: { shortcutPresetId: 'p', featureDTO: 'f' } }, '"shortcutPresetDTO.featureDTO" must be an object'],
+    ['a numeric feature id', { shortcutPresetDTO: { shortcutPresetId: 'p', featureDTO: { featureId: 5 } } }, '"featureDTO.featureId" must be text'],
+    [
+      'a long feature id',
+      { shortcutPresetDTO: { shortcutPresetId: 'p', featureDTO: { featureId: 'f'.repeat(201) } } },
+      '"featureDTO.featureId" is longer than 200 characters',
+    ],
+    ['arguments in an object', { shortcutPresetDTO: { shortcutPresetId: 'p' }, argument: {} }, '"argument" must be a list'],
+    ['a text argument', { shortcutPresetDTO: { shortcutPresetId: 'p' }, argument: [{}, 'x'] }, 'argument 1 must be an object'],
+    ['a numeric title', { shortcutPresetDTO: { shortcutPresetId: 'p' }, title: 123 }, '"title" must be text'],
+    ['a title of 101 emoji', { shortcutPresetDTO: { shortcutPresetId: 'p' }, title: '😀'.repeat(101) }, '"title" is longer than 200 characters'],
+    ['a bad argument list and title', { shortcutPresetDTO: { shortcutPresetId: 'p' }, argument: 1, title: 1 }, '"argument" must be a list'],
+    ['an unknown preset', { shortcutPresetDTO: { shortcutPresetId: 'p', featureDTO: null }, argument: null, title: null }, 'No preset p'],
+    ['an argument without key', { shortcutPresetDTO: { shortcutPresetId: 'preset-health-code-wechat' }, argument: [{}] }, 'every argument needs a "key"'],
+    ['a NUL in a bad body', { shortcutPresetDTO: '\u0000' }, 'The body holds a NUL character'],
+  ])('answers a body with %s with what is wrong', async (_name, body, message) => {
+    const { token } = await login(h);
+    const response = await create(token, body);
+    expect([response.statusCode, json(response).message]).toEqual([400, message]);
+  });
+
+  it('answers a bad idempotency key before a bad body', async () => {
+    const { token } = await login(h);
+    const response = await h.app.inject({
+      method: 'POST',
+      url: `${SHORTCUT}/intentions`,
+      headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json', 'idempotency-key': 'with space' },
+      payload: '[]',
+    });
+    expect([response.statusCode, json(response).message]).toEqual([400, '"Idempotency-Key" must be 1 to 128 visible ASCII characters']);
+  });
+
   it('accepts a place with its coordinates', async () => {
     const { token } = await login(h);
     expect((await create(token, anIntention(presets['preset-taxi-home-didi'], [home(place)]))).statusCode).toBe(201);

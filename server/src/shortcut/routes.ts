@@ -1,5 +1,5 @@
 import { randomUUID } from 'node:crypto';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { authenticate } from '../auth/routes';
 import { badRequest, HttpError, notFound } from '../errors';
@@ -12,8 +12,8 @@ import { encodeApplication, encodeIntention, encodeIntentionAround, encodePreset
 import { AnswerCache } from './answer_cache';
 import { parsePlatformQuery, presetAdmits, type PlatformQuery } from './catalogue';
 import type { CatalogueSnapshot } from './catalogue_cache';
-import { IdempotentCreations, idempotencyKeyOf } from './idempotency';
-import { checkArguments, readIntentionInput } from './intention_input';
+import { IDEMPOTENCY_KEY_LIFETIME_MS, IdempotentCreations, idempotencyKeyOf } from './idempotency';
+import { checkArguments, INTENTION_BODY_SCHEMA, readIntentionInput, type IntentionBody } from './intention_input';
 
 export const MAX_PAGE_SIZE = 10000;
 const MAX_APPLICATION_IDS = 500;
@@ -116,16 +116,26 @@ export async function shortcutRoutes(app: FastifyInstance, context: ServiceConte
     return reply.send(answer);
   });
 
-  app.post('/intentions', async (request, reply) => {
+  const creationOptions = {
+    schema: { body: INTENTION_BODY_SCHEMA },
+    // A malformed key answers before a malformed body does.
+    preValidation: async (request: FastifyRequest) => void idempotencyKeyOf(request),
+  };
+  app.post('/intentions', creationOptions, async (request, reply) => {
     const user = userOf(request);
     const key = idempotencyKeyOf(request);
-    const create = () => createIntention(user, request.body);
+    const create = () => createIntention(user, request.body as IntentionBody, key);
     const answer = key === null ? await create() : await creations.once(user.userId, key, create);
     reply.code(201);
     return answer;
   });
 
-  async function createIntention(user: UserRow, body: unknown): Promise<JsonMap> {
+  async function createIntention(user: UserRow, body: IntentionBody, key: string | null): Promise<JsonMap> {
+    // The storage has the last word on a key: another instance, or this one before a restart, may hold it.
+    // A known key answers as it did, even when the catalogue has changed since.
+    const forgetBefore = now() - IDEMPOTENCY_KEY_LIFETIME_MS;
+    const known = key === null ? null : await storage.findCreationAnswer(user.userId, key, forgetBefore);
+    if (known !== null) return JSON.parse(known) as JsonMap;
     const input = readIntentionInput(body);
     const preset: PresetDoc | null = ID.test(input.presetId) ? await storage.getPreset(input.presetId) : null;
     if (!preset) throw badRequest(`No preset ${input.presetId}`);
@@ -143,8 +153,14 @@ export async function shortcutRoutes(app: FastifyInstance, context: ServiceConte
       argument,
       createdAt: now(),
     };
-    await storage.insertIntention(row);
-    return encodeIntention(row, encodePreset(preset.body, feature.body), feature.body);
+    const answer = encodeIntention(row, encodePreset(preset.body, feature.body), feature.body);
+    if (key === null) {
+      await storage.insertIntention(row);
+      return answer;
+    }
+    // Two instances may both have found the key unknown: the storage lets one of them create.
+    const once = await storage.insertIntentionOnce(row, { key, answer: JSON.stringify(answer), forgetBefore });
+    return once.inserted ? answer : (JSON.parse(once.answer) as JsonMap);
   }
 
   app.delete('/intentions/:intentionId', async (request, reply) => {

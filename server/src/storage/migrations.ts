@@ -74,6 +74,22 @@ export const MIGRATIONS: readonly { version: number; statements: readonly string
       `CREATE INDEX access_tokens_by_user_age ON access_tokens (user_id, created_at)`,
     ],
   },
+  {
+    version: 3,
+    statements: [
+      // A creation's "Idempotency-Key" per user, with the intention it made and the answer it got, so that a
+      // retry reaching any instance, also after a restart, gets that answer instead of a second intention.
+      `CREATE TABLE intention_keys (
+        user_id TEXT NOT NULL REFERENCES users (user_id),
+        idempotency_key TEXT NOT NULL,
+        intention_id TEXT NOT NULL,
+        answer TEXT NOT NULL,
+        created_at BIGINT NOT NULL,
+        PRIMARY KEY (user_id, idempotency_key)
+      )`,
+      `CREATE INDEX intention_keys_by_age ON intention_keys (created_at)`,
+    ],
+  },
 ];
 
 /** Brings the schema up to the newest version; several instances starting at once apply each step once. */

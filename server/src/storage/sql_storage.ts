@@ -6,6 +6,7 @@ import { SqliteDriver } from './sqlite_driver';
 import type {
   CatalogueDoc,
   CodeCheck,
+  CreationKey,
   IntentionRow,
   PresetDoc,
   SeedCatalogue,
@@ -39,6 +40,20 @@ function toIntention(row: Row): IntentionRow {
     argument: JSON.parse(String(row.argument)) as JsonMap[],
     createdAt: Number(row.created_at),
   };
+}
+
+async function insertIntentionRow(db: SqlDriver, intention: IntentionRow): Promise<void> {
+  await db.run(
+    `INSERT INTO intentions (intention_id, user_id, preset_id, title, argument, created_at) VALUES (?, ?, ?, ?, ?, ?)`,
+    [
+      intention.intentionId,
+      intention.userId,
+      intention.presetId,
+      intention.title,
+      JSON.stringify(intention.argument),
+      intention.createdAt,
+    ],
+  );
 }
 
 /** The storage in SQL that SQLite and PostgreSQL share; only the driver differs. */
@@ -239,17 +254,44 @@ export class SqlStorage implements Storage {
   }
 
   async insertIntention(intention: IntentionRow): Promise<void> {
-    await this.db.run(
-      `INSERT INTO intentions (intention_id, user_id, preset_id, title, argument, created_at) VALUES (?, ?, ?, ?, ?, ?)`,
-      [
-        intention.intentionId,
-        intention.userId,
-        intention.presetId,
-        intention.title,
-        JSON.stringify(intention.argument),
-        intention.createdAt,
-      ],
+    await insertIntentionRow(this.db, intention);
+  }
+
+  insertIntentionOnce(intention: IntentionRow, key: CreationKey) {
+    return this.db.transaction(async (tx) => {
+      const user = intention.userId;
+      await tx.run('DELETE FROM intention_keys WHERE user_id = ? AND idempotency_key = ? AND created_at <= ?', [
+        user,
+        key.key,
+        key.forgetBefore,
+      ]);
+      // Claimed before the intention is written: a second instance with the same key waits here for the first
+      // one's transaction (PostgreSQL) or for the database lock (SQLite), then finds its answer.
+      const claimed = await tx.run(
+        `INSERT INTO intention_keys (user_id, idempotency_key, intention_id, answer, created_at) VALUES (?, ?, ?, ?, ?)
+         ON CONFLICT (user_id, idempotency_key) DO NOTHING`,
+        [user, key.key, intention.intentionId, key.answer, intention.createdAt],
+      );
+      if (claimed === 0) {
+        const rows = await tx.all('SELECT answer FROM intention_keys WHERE user_id = ? AND idempotency_key = ?', [user, key.key]);
+        if (rows.length === 0) throw new Error('A claimed creation key vanished');
+        return { inserted: false as const, answer: String(rows[0].answer) };
+      }
+      await insertIntentionRow(tx, intention);
+      return { inserted: true as const };
+    });
+  }
+
+  async findCreationAnswer(userId: string, key: string, forgetBefore: number): Promise<string | null> {
+    const rows = await this.db.all(
+      'SELECT answer FROM intention_keys WHERE user_id = ? AND idempotency_key = ? AND created_at > ?',
+      [userId, key, forgetBefore],
     );
+    return rows.length > 0 ? String(rows[0].answer) : null;
+  }
+
+  pruneCreationKeys(before: number): Promise<number> {
+    return this.db.run('DELETE FROM intention_keys WHERE created_at < ?', [before]);
   }
 
   async listIntentions(userId: string, offset: number, limit: number) {

@@ -34,6 +34,15 @@ export interface SeedCatalogue {
   presets: PresetDoc[];
 }
 
+/** The "Idempotency-Key" a creation came with, and what to keep with it. */
+export interface CreationKey {
+  key: string;
+  /** The JSON text of the creation's answer, given again to a repeated key. */
+  answer: string;
+  /** A key remembered at or before this time is forgotten. */
+  forgetBefore: number;
+}
+
 export type CodeCheck = 'accepted' | 'rejected';
 
 /**
@@ -95,6 +104,18 @@ export interface Storage {
   getApplications(applicationIds: readonly string[]): Promise<CatalogueDoc[]>;
 
   insertIntention(intention: IntentionRow): Promise<void>;
+  /**
+   * Inserts the intention and remembers the user's key with it, in one step; when the key is still remembered
+   * (by any instance) inserts nothing and answers the first creation's answer. Keys count per user.
+   */
+  insertIntentionOnce(
+    intention: IntentionRow,
+    key: CreationKey,
+  ): Promise<{ inserted: true } | { inserted: false; answer: string }>;
+  /** The answer of the user's creation with `key`, when remembered after `forgetBefore`; else null. */
+  findCreationAnswer(userId: string, key: string, forgetBefore: number): Promise<string | null>;
+  /** Forgets creation keys remembered before `before`. */
+  pruneCreationKeys(before: number): Promise<number>;
   /** The user's intentions, oldest first, one page, with the number of all of them. */
   listIntentions(userId: string, offset: number, limit: number): Promise<{ items: IntentionRow[]; total: number }>;
   /** Deletes the intention when it belongs to the user; answers whether it did. */

@@ -10,7 +10,7 @@ import { DevelopmentSmsSender, type SmsSender } from '../auth/sms';
 import { GUESS_WINDOW_MS, LIMIT_WINDOW_MS, type AbuseLimits } from '../limits/abuse_limits';
 import { buildServer, type ServerOptions } from '../server';
 import { PostgresDriver } from '../storage/postgres_driver';
-import { openStorage } from '../storage/sql_storage';
+import { openStorage, type StorageLocation } from '../storage/sql_storage';
 import type { Storage } from '../storage/storage';
 
 export type Backend = 'sqlite' | 'postgres';
@@ -48,6 +48,8 @@ export interface Harness {
   clock: TestClock;
   sms: DevelopmentSmsSender;
   webDir: string;
+  /** Where the storage is, for instances that share it (see `startInstances`). */
+  location?: StorageLocation;
   close(): Promise<void>;
 }
 
@@ -89,37 +91,44 @@ export async function startInstances(
   const sqlitePath = join(mkdtempSync(join(tmpdir(), 'tovani-db-')), 'shared.db');
   if (backend === 'postgres') openSchemas.push(schema);
   const clock = new TestClock();
+  const location: StorageLocation =
+    backend === 'postgres' ? { databaseUrl: process.env.DATABASE_URL, postgresSchema: schema } : { sqlitePath };
   const instances: Harness[] = [];
-  for (let i = 0; i < count; i++) {
-    const storage =
-      backend === 'postgres'
-        ? await openStorage({ databaseUrl: process.env.DATABASE_URL, postgresSchema: schema })
-        : await openStorage({ sqlitePath });
-    const sms = new DevelopmentSmsSender(() => {});
-    const app = await buildServer({
-      storage,
-      now: clock.now,
-      smsSender: sms,
-      production: false,
-      webDir: null,
-      limits: ROOMY_LIMITS,
-      log: () => {},
-      ...options,
-    });
-    await app.ready();
-    instances.push({
-      app,
-      storage,
-      clock,
-      sms,
-      webDir: '',
-      close: async () => {
-        await app.close();
-        await storage.close();
-      },
-    });
-  }
+  for (let i = 0; i < count; i++) instances.push(await startInstanceOn(location, clock, options));
   return instances;
+}
+
+/** One more server instance on a storage that others use or used (a restart, when they have closed). */
+export async function startInstanceOn(
+  location: StorageLocation,
+  clock: TestClock,
+  options: Partial<Omit<ServerOptions, 'storage' | 'now' | 'smsSender'>> = {},
+): Promise<Harness> {
+  const storage = await openStorage(location);
+  const sms = new DevelopmentSmsSender(() => {});
+  const app = await buildServer({
+    storage,
+    now: clock.now,
+    smsSender: sms,
+    production: false,
+    webDir: null,
+    limits: ROOMY_LIMITS,
+    log: () => {},
+    ...options,
+  });
+  await app.ready();
+  return {
+    app,
+    storage,
+    clock,
+    sms,
+    webDir: '',
+    location,
+    close: async () => {
+      await app.close();
+      await storage.close();
+    },
+  };
 }
 
 export async function startHarness(

@@ -1,6 +1,6 @@
 import { Linking } from 'react-native';
 
-import { ApplicationPlatformAbilityManager } from '../../utils/platform/application';
+import { PlatformAbilityManager, userConfirmPrivacyAgreement } from '../../utils/platform/platform_ability_manager';
 import { ChannelNames, nativeHostContract } from '../contract';
 import { redirectSystemPath } from '../../../app/+native-intent';
 import { LaunchUrlInbox, launchUrls } from '../launch_url';
@@ -163,8 +163,12 @@ describe('the launch URL and the generator link', () => {
   it('answers the consent itself, so the consent flow goes on, and refuses phone methods no preset names', async () => {
     const { nfc } = nfcLibrary();
     const transport = new RoutedChannelTransport(typeScriptRows(new PhoneNfc('ios', nfc)), null);
-    const application = new ApplicationPlatformAbilityManager({ channels: transport, platform: () => 'ios', logger: console });
-    await expect(application.userConfirmPrivacyAgreement()).resolves.toBeUndefined();
+    const application = new PlatformAbilityManager(ChannelNames.application, {
+      channels: transport,
+      platform: () => 'ios',
+      logger: console,
+    });
+    await expect(userConfirmPrivacyAgreement(application)).resolves.toBeUndefined();
     await expect(transport.invoke(ChannelNames.phone, 'sendText', '10086')).rejects.toMatchObject({ code: 'notImplemented' });
   });
 

@@ -1,3 +1,4 @@
+import { PlatformError } from '../contract';
 import type {
   AppLifecycleState,
   ChannelTransport,
@@ -12,18 +13,6 @@ import type { CallLogEntry, ChannelAnswer, ModuleParts, Phone, SimulatedModule }
 import { defaultProfile, parseSavedProfile, profileFromQuery, type PhoneProfile } from './profile';
 import { finishPendingWipe, loadPhone, savePhone, wipeStorage, type SavedPhone } from './storage';
 import { showSystemScreen } from './system_screen';
-
-/** The error a platform call fails with: a code, a message and optional details, as native code reports them. */
-export class SimulatedPlatformError extends Error {
-  constructor(
-    readonly code: string,
-    message: string,
-    readonly details?: unknown,
-  ) {
-    super(message);
-    this.name = 'PlatformException';
-  }
-}
 
 /** The automation object that browser tests drive the phone with (`window.tovaniDevice`). */
 export interface TovaniDevice {
@@ -108,7 +97,7 @@ export class SimulatedPhone {
       lifecycleState: () => this.lifecycle,
       showSystemScreen,
       notImplemented: (channel, method) => this.notImplemented(channel, method),
-      platformError: (code, message, details) => new SimulatedPlatformError(code, message, details),
+      platformError: (code, message, details) => new PlatformError(code, message, details),
     };
     const parts: ModuleParts = module.setup(phone);
     for (const [channel, answer] of Object.entries(parts.channels ?? {})) {
@@ -131,7 +120,7 @@ export class SimulatedPhone {
   }
 
   notImplemented(channel: string, method: string): Error {
-    return new SimulatedPlatformError('notImplemented', `No implementation found for method ${method} on channel ${channel}`);
+    return new PlatformError('notImplemented', `No implementation found for method ${method} on channel ${channel}`);
   }
 
   async callApp(channel: string, method: string, argument?: ChannelValue): Promise<ChannelValue | undefined> {

@@ -1,73 +1,59 @@
-import {
-  asJsonMap,
-  JsonMap,
-  readRecord,
-  readRecordList,
-  readString,
-  RecordInit,
-  writeRecord,
-  writeRecordList,
-} from '../server/json_fields';
+import { field, RecordJson } from '../server/field_table';
+import { JsonMap, RecordInit } from '../server/json_fields';
 
 /** One finding of a tongue diagnosis: its name and its clinical meaning. */
 export class AITongueDiagnosisResultKV {
-  key: string | null;
-  value: string | null;
+  key!: string | null;
+  value!: string | null;
 
   constructor(init: RecordInit<AITongueDiagnosisResultKV> = {}) {
-    this.key = init.key ?? null;
-    this.value = init.value ?? null;
+    AITongueDiagnosisResultKV.json.fill(this, init);
   }
 
+  static readonly json: RecordJson<AITongueDiagnosisResultKV> = new RecordJson('AITongueDiagnosisResultKV', {
+    key: field.text,
+    value: field.text,
+  });
+
   static fromJson(json: Record<string, unknown>): AITongueDiagnosisResultKV {
-    const map = asJsonMap(json, 'AITongueDiagnosisResultKV');
-    return new AITongueDiagnosisResultKV({ key: readString(map, 'key'), value: readString(map, 'value') });
+    return new AITongueDiagnosisResultKV(AITongueDiagnosisResultKV.json.read(json));
   }
 
   toJson(): JsonMap {
-    return { key: this.key, value: this.value };
+    return AITongueDiagnosisResultKV.json.write(this);
   }
 }
 
+/** One named finding of the analysis. */
+const finding = field.record(AITongueDiagnosisResultKV.fromJson);
+
 /** The server's analysis of the two tongue photos. */
 export class AITongueDiagnosisResult {
-  keyPoints: (AITongueDiagnosisResultKV | null)[] | null;
-  coatingColor: AITongueDiagnosisResultKV | null;
-  coatingTexture: AITongueDiagnosisResultKV | null;
-  sublingual: AITongueDiagnosisResultKV | null;
-  tongueColor: AITongueDiagnosisResultKV | null;
-  tongueShape: AITongueDiagnosisResultKV | null;
+  keyPoints!: (AITongueDiagnosisResultKV | null)[] | null;
+  coatingColor!: AITongueDiagnosisResultKV | null;
+  coatingTexture!: AITongueDiagnosisResultKV | null;
+  sublingual!: AITongueDiagnosisResultKV | null;
+  tongueColor!: AITongueDiagnosisResultKV | null;
+  tongueShape!: AITongueDiagnosisResultKV | null;
 
   constructor(init: RecordInit<AITongueDiagnosisResult> = {}) {
-    this.keyPoints = init.keyPoints ?? null;
-    this.coatingColor = init.coatingColor ?? null;
-    this.coatingTexture = init.coatingTexture ?? null;
-    this.sublingual = init.sublingual ?? null;
-    this.tongueColor = init.tongueColor ?? null;
-    this.tongueShape = init.tongueShape ?? null;
+    AITongueDiagnosisResult.json.fill(this, init);
   }
 
+  static readonly json: RecordJson<AITongueDiagnosisResult> = new RecordJson('AITongueDiagnosisResult', {
+    keyPoints: field.recordList(AITongueDiagnosisResultKV.fromJson),
+    coatingColor: finding,
+    coatingTexture: finding,
+    sublingual: finding,
+    tongueColor: finding,
+    tongueShape: finding,
+  });
+
   static fromJson(json: Record<string, unknown>): AITongueDiagnosisResult {
-    const map = asJsonMap(json, 'AITongueDiagnosisResult');
-    const kv = (key: string) => readRecord(map, key, AITongueDiagnosisResultKV.fromJson);
-    return new AITongueDiagnosisResult({
-      keyPoints: readRecordList(map, 'keyPoints', AITongueDiagnosisResultKV.fromJson),
-      coatingColor: kv('coatingColor'),
-      coatingTexture: kv('coatingTexture'),
-      sublingual: kv('sublingual'),
-      tongueColor: kv('tongueColor'),
-      tongueShape: kv('tongueShape'),
-    });
+    return new AITongueDiagnosisResult(AITongueDiagnosisResult.json.read(json));
   }
 
   toJson(): JsonMap {
-    return {
-      keyPoints: writeRecordList(this.keyPoints),
-      coatingColor: writeRecord(this.coatingColor),
-      coatingTexture: writeRecord(this.coatingTexture),
-      sublingual: writeRecord(this.sublingual),
-      tongueColor: writeRecord(this.tongueColor),
-      tongueShape: writeRecord(this.tongueShape),
-    };
+    return AITongueDiagnosisResult.json.write(this);
   }
 }

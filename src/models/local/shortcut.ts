@@ -171,6 +171,25 @@ export interface ShortcutUsage {
   readonly workflowExported: boolean;
 }
 
+/** The phone's usage data by intention id. */
+export type UsageByIntentionId = ReadonlyMap<string | null, ShortcutUsage>;
+
+/**
+ * Keeps the phone's usage data when records are rebuilt from the server: each record with an entry in
+ * `local` (by intention id) takes its usage data over; the others keep their own.
+ */
+export function keepLocalUsage(records: readonly Shortcut[], local: UsageByIntentionId): void {
+  for (const record of records) {
+    const previous = local.get(record.intentionId);
+    if (previous !== undefined) record.inheritLocalDataFrom(previous);
+  }
+}
+
+/** The grid's order: the latest executed first. */
+export function latestExecutedFirst(a: Shortcut, b: Shortcut): number {
+  return b.lastExecuteTimeMillis - a.lastExecuteTimeMillis;
+}
+
 /** The phone's ready-to-run form of one intention, with usage data that exists only on the phone. */
 export class Shortcut {
   /** The local table that keeps every shortcut of the user. */

@@ -1,28 +1,24 @@
-import { ShortcutActuatorType, ShortcutPresetExecutorType, wireValues } from './enums';
-import { asJsonMap, DecodeError, JsonMap, readEnum, readString, RecordInit } from './json_fields';
-
-function readExecutorType(map: Record<string, unknown>): ShortcutPresetExecutorType | null {
-  return readEnum(map, 'executorType', wireValues(ShortcutPresetExecutorType));
-}
-
-function readActuatorType(map: Record<string, unknown>): ShortcutActuatorType | null {
-  return readEnum(map, 'actuatorType', wireValues(ShortcutActuatorType));
-}
+import { ShortcutActuatorType, ShortcutPresetExecutorType } from './enums';
+import { field, RecordJson } from './field_table';
+import { asJsonMap, DecodeError, JsonMap, RecordInit } from './json_fields';
 
 /** One way to execute a preset; the subclass is chosen by `actuatorType`. */
 export class ShortcutExecutorDefinition {
-  executorType: ShortcutPresetExecutorType | null;
-  actuatorType: ShortcutActuatorType | null;
+  executorType!: ShortcutPresetExecutorType | null;
+  actuatorType!: ShortcutActuatorType | null;
 
   constructor(init: RecordInit<ShortcutExecutorDefinition> = {}) {
-    this.executorType = init.executorType ?? null;
-    this.actuatorType = init.actuatorType ?? null;
+    ShortcutExecutorDefinition.json.fill(this, init);
   }
+
+  static readonly json: RecordJson<ShortcutExecutorDefinition> = new RecordJson('ShortcutExecutorDefinition', {
+    executorType: field.enumeration(ShortcutPresetExecutorType),
+    actuatorType: field.enumeration(ShortcutActuatorType),
+  });
 
   /** Reads only "executorType" and "actuatorType". */
   static fromJson(json: Record<string, unknown>): ShortcutExecutorDefinition {
-    const map = asJsonMap(json, 'ShortcutExecutorDefinition');
-    return new ShortcutExecutorDefinition({ executorType: readExecutorType(map), actuatorType: readActuatorType(map) });
+    return new ShortcutExecutorDefinition(ShortcutExecutorDefinition.json.read(json));
   }
 
   /**
@@ -50,103 +46,98 @@ export class ShortcutExecutorDefinition {
   }
 
   toJson(): JsonMap {
-    return { executorType: this.executorType, actuatorType: this.actuatorType };
+    return ShortcutExecutorDefinition.json.write(this);
   }
 }
 
 export class ShortcutLaunchURLExecutorDefinition extends ShortcutExecutorDefinition {
-  urlTemplate: string | null;
+  urlTemplate!: string | null;
 
   constructor(init: RecordInit<ShortcutLaunchURLExecutorDefinition> = {}) {
     super({ actuatorType: ShortcutActuatorType.LAUNCH_URL, ...init });
-    this.urlTemplate = init.urlTemplate ?? null;
+    ShortcutLaunchURLExecutorDefinition.json.fill(this, init);
   }
 
+  static override readonly json = ShortcutExecutorDefinition.json.extend<ShortcutLaunchURLExecutorDefinition>(
+    'ShortcutLaunchURLExecutorDefinition',
+    { urlTemplate: field.text },
+  );
+
   static override fromJson(json: Record<string, unknown>): ShortcutLaunchURLExecutorDefinition {
-    const map = asJsonMap(json, 'ShortcutLaunchURLExecutorDefinition');
-    return new ShortcutLaunchURLExecutorDefinition({
-      executorType: readExecutorType(map),
-      actuatorType: readActuatorType(map),
-      urlTemplate: readString(map, 'urlTemplate'),
-    });
+    return new ShortcutLaunchURLExecutorDefinition(ShortcutLaunchURLExecutorDefinition.json.read(json));
   }
 
   override toJson(): JsonMap {
-    return { ...super.toJson(), urlTemplate: this.urlTemplate };
+    return ShortcutLaunchURLExecutorDefinition.json.write(this);
   }
 }
 
 export class ShortcutLaunchWXMiniProgramExecutorDefinition extends ShortcutExecutorDefinition {
-  originId: string | null;
-  pathTemplate: string | null;
+  originId!: string | null;
+  pathTemplate!: string | null;
 
   constructor(init: RecordInit<ShortcutLaunchWXMiniProgramExecutorDefinition> = {}) {
     super({ actuatorType: ShortcutActuatorType.LAUNCH_WX_MINIPROGRAM, ...init });
-    this.originId = init.originId ?? null;
-    this.pathTemplate = init.pathTemplate ?? null;
+    ShortcutLaunchWXMiniProgramExecutorDefinition.json.fill(this, init);
   }
 
+  static override readonly json = ShortcutExecutorDefinition.json.extend<ShortcutLaunchWXMiniProgramExecutorDefinition>(
+    'ShortcutLaunchWXMiniProgramExecutorDefinition',
+    { originId: field.text, pathTemplate: field.text },
+  );
+
   static override fromJson(json: Record<string, unknown>): ShortcutLaunchWXMiniProgramExecutorDefinition {
-    const map = asJsonMap(json, 'ShortcutLaunchWXMiniProgramExecutorDefinition');
-    return new ShortcutLaunchWXMiniProgramExecutorDefinition({
-      executorType: readExecutorType(map),
-      actuatorType: readActuatorType(map),
-      originId: readString(map, 'originId'),
-      pathTemplate: readString(map, 'pathTemplate'),
-    });
+    const fields = ShortcutLaunchWXMiniProgramExecutorDefinition.json.read(json);
+    return new ShortcutLaunchWXMiniProgramExecutorDefinition(fields);
   }
 
   override toJson(): JsonMap {
-    return { ...super.toJson(), originId: this.originId, pathTemplate: this.pathTemplate };
+    return ShortcutLaunchWXMiniProgramExecutorDefinition.json.write(this);
   }
 }
 
 export class ShortcutSelfPageExecutorDefinition extends ShortcutExecutorDefinition {
-  routePathTemplate: string | null;
+  routePathTemplate!: string | null;
 
   constructor(init: RecordInit<ShortcutSelfPageExecutorDefinition> = {}) {
     super({ actuatorType: ShortcutActuatorType.SELF_PAGE, ...init });
-    this.routePathTemplate = init.routePathTemplate ?? null;
+    ShortcutSelfPageExecutorDefinition.json.fill(this, init);
   }
 
+  static override readonly json = ShortcutExecutorDefinition.json.extend<ShortcutSelfPageExecutorDefinition>(
+    'ShortcutSelfPageExecutorDefinition',
+    { routePathTemplate: field.text },
+  );
+
   static override fromJson(json: Record<string, unknown>): ShortcutSelfPageExecutorDefinition {
-    const map = asJsonMap(json, 'ShortcutSelfPageExecutorDefinition');
-    return new ShortcutSelfPageExecutorDefinition({
-      executorType: readExecutorType(map),
-      actuatorType: readActuatorType(map),
-      routePathTemplate: readString(map, 'routePathTemplate'),
-    });
+    return new ShortcutSelfPageExecutorDefinition(ShortcutSelfPageExecutorDefinition.json.read(json));
   }
 
   override toJson(): JsonMap {
-    return { ...super.toJson(), routePathTemplate: this.routePathTemplate };
+    return ShortcutSelfPageExecutorDefinition.json.write(this);
   }
 }
 
 export class ShortcutPlatformAbilityExecutorDefinition extends ShortcutExecutorDefinition {
-  channel: string | null;
-  method: string | null;
-  infoTemplate: string | null;
+  channel!: string | null;
+  method!: string | null;
+  infoTemplate!: string | null;
 
   constructor(init: RecordInit<ShortcutPlatformAbilityExecutorDefinition> = {}) {
     super({ actuatorType: ShortcutActuatorType.PLATFORM_ABILITY, ...init });
-    this.channel = init.channel ?? null;
-    this.method = init.method ?? null;
-    this.infoTemplate = init.infoTemplate ?? null;
+    ShortcutPlatformAbilityExecutorDefinition.json.fill(this, init);
   }
 
+  static override readonly json = ShortcutExecutorDefinition.json.extend<ShortcutPlatformAbilityExecutorDefinition>(
+    'ShortcutPlatformAbilityExecutorDefinition',
+    { channel: field.text, method: field.text, infoTemplate: field.text },
+  );
+
   static override fromJson(json: Record<string, unknown>): ShortcutPlatformAbilityExecutorDefinition {
-    const map = asJsonMap(json, 'ShortcutPlatformAbilityExecutorDefinition');
-    return new ShortcutPlatformAbilityExecutorDefinition({
-      executorType: readExecutorType(map),
-      actuatorType: readActuatorType(map),
-      channel: readString(map, 'channel'),
-      method: readString(map, 'method'),
-      infoTemplate: readString(map, 'infoTemplate'),
-    });
+    return new ShortcutPlatformAbilityExecutorDefinition(ShortcutPlatformAbilityExecutorDefinition.json.read(json));
   }
 
   override toJson(): JsonMap {
-    return { ...super.toJson(), channel: this.channel, method: this.method, infoTemplate: this.infoTemplate };
+    return ShortcutPlatformAbilityExecutorDefinition.json.write(this);
   }
 }

@@ -1,16 +1,8 @@
 import { ApplicationUtil } from '../../utils/application_util';
 import { renderTemplate } from '../../utils/template';
 import { FeatureArgument } from './feature';
-import {
-  asJsonMap,
-  JsonMap,
-  readRecord,
-  readRecordList,
-  readString,
-  RecordInit,
-  writeRecord,
-  writeRecordList,
-} from './json_fields';
+import { field, RecordJson } from './field_table';
+import { JsonMap, RecordInit } from './json_fields';
 import { ShortcutPreset } from './shortcut_preset';
 import { User } from './user';
 
@@ -30,47 +22,34 @@ export function decodeArgumentValue(value: string): unknown {
 
 /** One shortcut the user configured, as the server stores it. */
 export class Intention {
-  intentionId: string | null;
-  userId: string | null;
-  title: string | null;
-  iconKey: string | null;
-  primaryColor: string | null;
-  shortcutPresetDTO: ShortcutPreset | null;
-  argument: (FeatureArgument | null)[] | null;
+  intentionId!: string | null;
+  userId!: string | null;
+  title!: string | null;
+  iconKey!: string | null;
+  primaryColor!: string | null;
+  shortcutPresetDTO!: ShortcutPreset | null;
+  argument!: (FeatureArgument | null)[] | null;
 
   constructor(init: RecordInit<Intention> = {}) {
-    this.intentionId = init.intentionId ?? null;
-    this.userId = init.userId ?? null;
-    this.title = init.title ?? null;
-    this.iconKey = init.iconKey ?? null;
-    this.primaryColor = init.primaryColor ?? null;
-    this.shortcutPresetDTO = init.shortcutPresetDTO ?? null;
-    this.argument = init.argument ?? null;
+    Intention.json.fill(this, init);
   }
 
+  static readonly json: RecordJson<Intention> = new RecordJson('Intention', {
+    intentionId: field.text,
+    userId: field.text,
+    title: field.text,
+    iconKey: field.text,
+    primaryColor: field.text,
+    shortcutPresetDTO: field.record(ShortcutPreset.fromJson),
+    argument: field.recordList(FeatureArgument.fromJson),
+  });
+
   static fromJson(json: Record<string, unknown>): Intention {
-    const map = asJsonMap(json, 'Intention');
-    return new Intention({
-      intentionId: readString(map, 'intentionId'),
-      userId: readString(map, 'userId'),
-      title: readString(map, 'title'),
-      iconKey: readString(map, 'iconKey'),
-      primaryColor: readString(map, 'primaryColor'),
-      shortcutPresetDTO: readRecord(map, 'shortcutPresetDTO', ShortcutPreset.fromJson),
-      argument: readRecordList(map, 'argument', FeatureArgument.fromJson),
-    });
+    return new Intention(Intention.json.read(json));
   }
 
   toJson(): JsonMap {
-    return {
-      intentionId: this.intentionId,
-      userId: this.userId,
-      title: this.title,
-      iconKey: this.iconKey,
-      primaryColor: this.primaryColor,
-      shortcutPresetDTO: writeRecord(this.shortcutPresetDTO),
-      argument: writeRecordList(this.argument),
-    };
+    return Intention.json.write(this);
   }
 
   /**

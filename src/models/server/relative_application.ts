@@ -1,26 +1,20 @@
-import { RelativeApplicationType, wireValues } from './enums';
-import { asJsonMap, JsonMap, readEnum, readString, readStringList, RecordInit } from './json_fields';
+import { RelativeApplicationType } from './enums';
+import { field, RecordJson } from './field_table';
+import { JsonMap, RecordInit } from './json_fields';
 
 /** An application a preset relies on. */
 export class RelativeApplication {
-  thirdPartyApplicationId: string | null;
-  appName: string | null;
-  iconKey: string | null;
-  iosBundleId: string | null;
-  iosAppStoreId: string | null;
-  androidPackageName: string | null;
-  urlSchemes: (string | null)[] | null;
-  type: RelativeApplicationType | null;
+  thirdPartyApplicationId!: string | null;
+  appName!: string | null;
+  iconKey!: string | null;
+  iosBundleId!: string | null;
+  iosAppStoreId!: string | null;
+  androidPackageName!: string | null;
+  urlSchemes!: (string | null)[] | null;
+  type!: RelativeApplicationType | null;
 
   constructor(init: RecordInit<RelativeApplication> = {}) {
-    this.thirdPartyApplicationId = init.thirdPartyApplicationId ?? null;
-    this.appName = init.appName ?? null;
-    this.iconKey = init.iconKey ?? null;
-    this.iosBundleId = init.iosBundleId ?? null;
-    this.iosAppStoreId = init.iosAppStoreId ?? null;
-    this.androidPackageName = init.androidPackageName ?? null;
-    this.urlSchemes = init.urlSchemes ?? null;
-    this.type = init.type ?? null;
+    RelativeApplication.json.fill(this, init);
   }
 
   private static _selfApp: RelativeApplication | null = null;
@@ -35,30 +29,22 @@ export class RelativeApplication {
     return RelativeApplication._selfApp;
   }
 
+  static readonly json: RecordJson<RelativeApplication> = new RecordJson('RelativeApplication', {
+    thirdPartyApplicationId: field.text,
+    appName: field.text,
+    iconKey: field.text,
+    iosBundleId: field.text,
+    iosAppStoreId: field.text,
+    androidPackageName: field.text,
+    urlSchemes: field.textList,
+    type: field.enumeration(RelativeApplicationType),
+  });
+
   static fromJson(json: Record<string, unknown>): RelativeApplication {
-    const map = asJsonMap(json, 'RelativeApplication');
-    return new RelativeApplication({
-      thirdPartyApplicationId: readString(map, 'thirdPartyApplicationId'),
-      appName: readString(map, 'appName'),
-      iconKey: readString(map, 'iconKey'),
-      iosBundleId: readString(map, 'iosBundleId'),
-      iosAppStoreId: readString(map, 'iosAppStoreId'),
-      androidPackageName: readString(map, 'androidPackageName'),
-      urlSchemes: readStringList(map, 'urlSchemes'),
-      type: readEnum(map, 'type', wireValues(RelativeApplicationType)),
-    });
+    return new RelativeApplication(RelativeApplication.json.read(json));
   }
 
   toJson(): JsonMap {
-    return {
-      thirdPartyApplicationId: this.thirdPartyApplicationId,
-      appName: this.appName,
-      iconKey: this.iconKey,
-      iosBundleId: this.iosBundleId,
-      iosAppStoreId: this.iosAppStoreId,
-      androidPackageName: this.androidPackageName,
-      urlSchemes: this.urlSchemes === null ? null : [...this.urlSchemes],
-      type: this.type,
-    };
+    return RelativeApplication.json.write(this);
   }
 }

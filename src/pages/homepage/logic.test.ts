@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { SessionExpiredError } from '../../api/errors';
 import { aFeatureJson, aPresetJson, anApplicationJson, anIntentionJson } from '../../api/testing/fixtures';
 import { betterSqliteOpener } from '../../database/better_sqlite_driver';
-import { LocalDatabase, ShortcutTable } from '../../database/local_db';
+import { LocalDatabase, rebuildKeepingUsage, ShortcutTable } from '../../database/local_db';
 import { NativeExecuteShortcutPayload } from '../../models/local/native_execute_shortcut_payload';
 import {
   Shortcut,
@@ -127,13 +127,7 @@ function aHomepage(options: { fromLogin?: boolean; user?: User | null; installed
     overrideTable: (records: readonly Shortcut[]) => ShortcutTable.overrideTable(records),
     reGenAllShortcutsFromServer: async () => {
       if (server.failure) throw server.failure;
-      const local = new Map((await ShortcutTable.getShortcuts()).map((record) => [record.intentionId, record]));
-      return server.intentions.map((intention) => {
-        const record = Shortcut.fromIntention(intention);
-        const previous = local.get(record.intentionId);
-        if (previous) record.inheritLocalDataFrom(previous);
-        return record;
-      });
+      return rebuildKeepingUsage(server.intentions, await ShortcutTable.getUsageByIntentionId());
     },
   };
   const answer = async <T>(value: () => T): Promise<T> => {

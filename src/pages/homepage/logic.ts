@@ -4,6 +4,8 @@ import { SessionExpiredError } from '../../api/errors';
 import type { Overlay } from '../../components/loading_overlay';
 import type { NativeExecuteShortcutPayload } from '../../models/local/native_execute_shortcut_payload';
 import {
+  keepLocalUsage,
+  latestExecutedFirst,
   Shortcut,
   ShortcutExecuteLaunchURLParameter,
   ShortcutExecuteLaunchWXMiniProgramParameter,
@@ -146,11 +148,8 @@ export class HomepageLogic implements Controller {
       const records = await deps.store.reGenAllShortcutsFromServer();
       // A tile run meanwhile (a card that brought the app back opens one at once) keeps its new count.
       const latest = new Map((await deps.store.getShortcuts()).map((record) => [record.intentionId, record]));
-      for (const record of records) {
-        const current = latest.get(record.intentionId);
-        if (current !== undefined) record.inheritLocalDataFrom(current);
-      }
-      records.sort((a, b) => b.lastExecuteTimeMillis - a.lastExecuteTimeMillis);
+      keepLocalUsage(records, latest);
+      records.sort(latestExecutedFirst);
       await deps.store.overrideTable(records);
       deps.syncClock.succeeded(deps.now());
       this.setShortcuts(records);
@@ -201,12 +200,8 @@ export class HomepageLogic implements Controller {
       const local = new Map((await deps.store.getShortcuts()).map((record) => [record.intentionId, record]));
       const records = intentions
         .filter((intention) => intention.shortcutPresetDTO !== null)
-        .map((intention) => {
-          const record = Shortcut.fromIntention(intention);
-          const previous = local.get(record.intentionId);
-          if (previous !== undefined) record.inheritLocalDataFrom(previous);
-          return record;
-        });
+        .map((intention) => Shortcut.fromIntention(intention));
+      keepLocalUsage(records, local);
       await deps.store.insertAll(records);
       deps.syncClock.succeeded(deps.now());
       this.setShortcuts(records);

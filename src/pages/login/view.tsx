@@ -17,7 +17,7 @@ import { R } from '../../r';
 import { useServices } from '../../services';
 import { ApplicationUtil } from '../../utils/application_util';
 import { useController } from '../../utils/controller_registry';
-import { ApplicationPlatformAbilityManager } from '../../utils/platform/application';
+import { userConfirmPrivacyAgreement } from '../../utils/platform/platform_ability_manager';
 import { sp, touchTarget, w } from '../../utils/screen_util';
 import type { FocusNode } from './focus_node';
 import { LoginLogic } from './logic';
@@ -145,7 +145,7 @@ export const LoginPage = observer(function LoginPage(_props: PageProps) {
         userManager: ApplicationUtil.userManager,
         claimLocalData: (userId) => ShortcutTable.claimFor(userId),
         preferences: ApplicationUtil.sharedPrefs,
-        userConfirmPrivacyAgreement: () => ApplicationPlatformAbilityManager.shared.userConfirmPrivacyAgreement(),
+        userConfirmPrivacyAgreement: () => userConfirmPrivacyAgreement(),
         showPrivacyDialog: (build) =>
           void showDialogWithPages(
             (close, openPage) => <PrivacyDialog {...build(() => close(), openPage)} />,

@@ -1,9 +1,11 @@
-import { NotImplementedError, PlatformError } from '../../host/contract';
-import { ApplicationPlatformAbilityManager } from './application';
+import { ChannelNames, NotImplementedError, PlatformError } from '../../host/contract';
 import { MethodChannel } from './method_channel';
-import { PhonePlatformAbilityManager } from './phone';
+import {
+  PhonePlatformAbilityManager,
+  PlatformAbilityManager,
+  userConfirmPrivacyAgreement,
+} from './platform_ability_manager';
 import { fakeEnvironment, FakeTransport } from './testing/fake_transport';
-import { WeixinPlatformAbilityManager } from './weixin';
 
 describe('MethodChannel', () => {
   it('sends the method with its one argument on its own channel and answers the native result', async () => {
@@ -50,29 +52,27 @@ describe('MethodChannel', () => {
 });
 
 describe('the application, phone and WeChat managers', () => {
-  it.each([
-    ['cloud.merrow.elmora/application', (env: ReturnType<typeof fakeEnvironment>) => new ApplicationPlatformAbilityManager(env)],
-    ['cloud.merrow.elmora/phone', (env: ReturnType<typeof fakeEnvironment>) => new PhonePlatformAbilityManager(env)],
-    ['cloud.merrow.elmora/weixin', (env: ReturnType<typeof fakeEnvironment>) => new WeixinPlatformAbilityManager(env)],
-  ])('answer every call from native on %s with null', async (channel, create) => {
+  it.each([ChannelNames.application, ChannelNames.phone, ChannelNames.weixin])(
+    'answer every call from native on %s with null', async (channel) => {
     const env = fakeEnvironment();
-    create(env);
+    new PlatformAbilityManager(channel, env);
     await expect(env.transport.callApp(channel, 'anything', { a: 1 })).resolves.toBeNull();
     expect(env.transport.calls).toEqual([]);
-  });
+  },
+  );
 
   it('tells native of the consent with no argument and passes a platform error on', async () => {
     const env = fakeEnvironment();
-    const manager = new ApplicationPlatformAbilityManager(env);
+    const manager = new PlatformAbilityManager(ChannelNames.application, env);
     env.transport.answer('cloud.merrow.elmora/application', 'userConfirmPrivacyAgreement', () => 'ignored');
-    await expect(manager.userConfirmPrivacyAgreement()).resolves.toBeUndefined();
+    await expect(userConfirmPrivacyAgreement(manager)).resolves.toBeUndefined();
     expect(env.transport.calls).toEqual([
       { channel: 'cloud.merrow.elmora/application', method: 'userConfirmPrivacyAgreement', argument: null },
     ]);
     env.transport.answer('cloud.merrow.elmora/application', 'userConfirmPrivacyAgreement', () =>
       Promise.reject(new PlatformError('DENIED')),
     );
-    await expect(manager.userConfirmPrivacyAgreement()).rejects.toMatchObject({ code: 'DENIED' });
+    await expect(userConfirmPrivacyAgreement(manager)).rejects.toMatchObject({ code: 'DENIED' });
   });
 
   it('are not created before start-up has handed the host over', () => {

@@ -1,14 +1,13 @@
-import { PlatformError } from '../../host/contract';
+import { ChannelNames, PlatformError } from '../../host/contract';
 import type { WechatSdk } from '../../host/types';
-import { PhonePlatformAbilityManager } from './phone';
 import { executePlatformAbility, launchWxMiniProgram } from './platform_ability';
 import { fakeEnvironment } from './testing/fake_transport';
-import { WeixinPlatformAbilityManager } from './weixin';
+import { PlatformAbilityManager } from './platform_ability_manager';
 
 function setUp() {
   const env = fakeEnvironment();
-  const phone = new PhonePlatformAbilityManager(env);
-  const weixin = new WeixinPlatformAbilityManager(env);
+  const phone = new PlatformAbilityManager(ChannelNames.phone, env);
+  const weixin = new PlatformAbilityManager(ChannelNames.weixin, env);
   return { env, managers: { phone: () => phone, weixin: () => weixin } };
 }
 

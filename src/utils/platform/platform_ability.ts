@@ -1,7 +1,10 @@
-import { PlatformError } from '../../host/contract';
+import { ChannelNames, PlatformError } from '../../host/contract';
 import type { WechatSdk } from '../../host/types';
-import { PhonePlatformAbilityManager } from './phone';
-import { WeixinPlatformAbilityManager } from './weixin';
+import {
+  PhonePlatformAbilityManager,
+  type PlatformAbilityManager,
+  WeixinPlatformAbilityManager,
+} from './platform_ability_manager';
 
 /** The part of a platform-ability parameter that execution reads. */
 export interface PlatformAbilityCall {
@@ -20,8 +23,8 @@ export interface WxMiniProgramLaunch {
 export const wxMiniProgramReleaseType = 0;
 
 export interface PlatformAbilityManagers {
-  weixin(): Pick<WeixinPlatformAbilityManager, 'invokeMethod'>;
-  phone(): Pick<PhonePlatformAbilityManager, 'invokeMethod'>;
+  weixin(): Pick<PlatformAbilityManager<typeof ChannelNames.weixin>, 'invokeMethod'>;
+  phone(): Pick<PlatformAbilityManager<typeof ChannelNames.phone>, 'invokeMethod'>;
 }
 
 const sharedManagers: PlatformAbilityManagers = {

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import Popover from 'react-native-popover-view';
 
 import { AppText } from '../../../components/app_text';
@@ -44,7 +44,7 @@ export function ShortcutListItemMoreButton({
       popoverStyle={{ borderRadius: w(8) }}
       backgroundStyle={styles.backdrop}
     >
-      <View style={{ minWidth: w(140), paddingVertical: w(4) }} accessibilityRole="menu">
+      <View ref={nameEnclosingDialog} style={{ minWidth: w(140), paddingVertical: w(4) }} accessibilityRole="menu" accessibilityLabel="更多">
         {entries.map((entry, index) => (
           <View key={entry.title}>
             {index > 0 ? <View style={[styles.divider, { marginHorizontal: w(16) }]} /> : null}
@@ -58,13 +58,22 @@ export function ShortcutListItemMoreButton({
               }}
               style={[styles.entry, { minHeight: touchTarget(), paddingHorizontal: w(16) }]}
             >
-              <AppText style={{ fontSize: sp(15), color: entry.danger ? colors.accent : 'rgba(0, 0, 0, 0.45)' }}>{entry.title}</AppText>
+              <AppText style={{ fontSize: sp(15), color: entry.danger ? colors.accentStrong : colors.secondaryText }}>{entry.title}</AppText>
             </Pressable>
           </View>
         ))}
       </View>
     </Popover>
   );
+}
+
+/**
+ * In the browser build the popover's layer is react-native-web's modal dialog, which takes no name of its own:
+ * the menu names it from inside, so screen readers announce what opened.
+ */
+function nameEnclosingDialog(menu: View | null): void {
+  if (Platform.OS !== 'web' || menu === null) return;
+  (menu as unknown as HTMLElement).closest?.('[aria-modal="true"]')?.setAttribute('aria-label', '更多');
 }
 
 const styles = StyleSheet.create({
