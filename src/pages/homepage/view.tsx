@@ -73,7 +73,9 @@ function homepageDeps(services: Services): HomepageDeps {
     overlay,
     logger: ApplicationUtil.logger,
     afterFirstFrame: (work) => void requestAnimationFrame(() => work()),
-    wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+    // The timer gets a callback of its own, not the bare resolver: in Chromium a pending timer whose callback is
+    // a promise's resolve function has been dropped by a garbage collection, and the first sync never started.
+    wait: (ms) => new Promise((resolve) => setTimeout(() => resolve(), ms)),
     now: () => Date.now(),
     newIdempotencyKey: randomUUID,
     syncClock: shortcutSyncClock,
