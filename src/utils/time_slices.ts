@@ -1,3 +1,4 @@
+import { sleep } from './sleep';
 /**
  * Long work on the JavaScript thread (rebuilding thousands of records) runs in slices, so the page keeps
  * answering touches and drawing frames in between.
@@ -27,7 +28,7 @@ export function yieldToPage(): Promise<void> {
       channel.port2.postMessage(null);
     });
   }
-  return new Promise((resolve) => setTimeout(resolve, 0));
+  return sleep(0);
 }
 
 /** Tells long loops when their slice is used up. */

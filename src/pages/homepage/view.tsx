@@ -32,6 +32,7 @@ import { ShortcutGridItem } from './components/shortcut_grid_item';
 import { HomepageLogic, type HomepageDeps } from './logic';
 import { HomepageState } from './state';
 import { launchUrl } from './url_launch';
+import { sleep } from '../../utils/sleep';
 
 // The table's queries as plain functions (they are static members of ShortcutTable).
 const shortcutTable = {
@@ -73,9 +74,7 @@ function homepageDeps(services: Services): HomepageDeps {
     overlay,
     logger: ApplicationUtil.logger,
     afterFirstFrame: (work) => void requestAnimationFrame(() => work()),
-    // The timer gets a callback of its own, not the bare resolver: in Chromium a pending timer whose callback is
-    // a promise's resolve function has been dropped by a garbage collection, and the first sync never started.
-    wait: (ms) => new Promise((resolve) => setTimeout(() => resolve(), ms)),
+    wait: sleep,
     now: () => Date.now(),
     newIdempotencyKey: randomUUID,
     syncClock: shortcutSyncClock,

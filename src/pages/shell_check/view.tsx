@@ -13,8 +13,9 @@ import { useServices } from '../../services';
 import { useController } from '../../utils/controller_registry';
 import { sp, w } from '../../utils/screen_util';
 import { ShellCheckLogic } from './logic';
+import { sleep } from '../../utils/sleep';
 
-const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+const pause = sleep;
 
 /**
  * The shell's own check page (route "/shell_check", linked from nowhere): the overlay, toasts, dialogs,
