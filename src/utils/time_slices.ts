@@ -1,8 +1,9 @@
-import { sleep } from './sleep';
 /**
  * Long work on the JavaScript thread (rebuilding thousands of records) runs in slices, so the page keeps
  * answering touches and drawing frames in between.
  */
+
+import { sleep } from './sleep';
 
 /** The longest a slice runs before it lets the page have the thread. */
 export const sliceBudgetMillis = 12;
