@@ -63,6 +63,7 @@ export function createServices(host: Host, overlay: LoadingOverlayController): S
   });
   const services: Services = {
     host,
+    app: ApplicationUtil,
     api,
     shortcuts,
     syncClock: new SyncClock(),

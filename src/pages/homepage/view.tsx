@@ -13,7 +13,6 @@ import { PlatformError } from '../../host/contract';
 import type { Shortcut } from '../../models/local/shortcut';
 import { R } from '../../r';
 import { type Services, useServices, useController } from '../../services';
-import { ApplicationUtil } from '../../shell/application_util';
 import { checkApplicationInstalled } from '../../platform/device_apps_util';
 import { executePlatformAbility, launchWxMiniProgram } from '../../platform/platform_ability';
 import { runningPlatform } from '../../platform/running_platform';
@@ -30,7 +29,7 @@ import { sleep } from '../../utils/sleep';
 
 /** The app's own facilities for the home page. */
 function homepageDeps(services: Services): HomepageDeps {
-  const { host, api, shortcuts, syncClock, platform, navigation, overlay } = services;
+  const { app, host, api, shortcuts, syncClock, platform, navigation, overlay } = services;
   return {
     store: shortcuts,
     api: {
@@ -39,7 +38,7 @@ function homepageDeps(services: Services): HomepageDeps {
       getFeatures: () => api.feature.getFeatures(),
       getShortcutPresets: (featureId) => api.shortcutPreset.getShortcutPresets(featureId),
     },
-    userManager: ApplicationUtil.userManager,
+    userManager: app.userManager,
     isInstalled: (application) => checkApplicationInstalled(application, platform.environment),
     // A tap outside closes it on the home page (no answer: nothing runs).
     showDownloadDialog: (applications) => showApplicationDownloadDialog(services, applications, { barrierDismissible: true }),
@@ -55,7 +54,7 @@ function homepageDeps(services: Services): HomepageDeps {
     workflow: platform.workflow,
     navigation,
     overlay,
-    logger: ApplicationUtil.logger,
+    logger: app.logger,
     afterFirstFrame: (work) => void requestAnimationFrame(() => work()),
     wait: sleep,
     now: () => Date.now(),
