@@ -40,7 +40,7 @@ export const AITongueDiagnosisPage = observer(function AITongueDiagnosisPage(_pr
           void navigation.pushPage(<AITongueDiagnosisResultPage result={result} />);
         },
         overlay,
-        platform: pagePlatform(),
+        platform: pagePlatform(app),
         logger: app.logger,
       }),
     controllers,

@@ -15,7 +15,7 @@ export const BroadcastNewsPage = observer(function BroadcastNewsPage(_props: Pag
     () =>
       new BroadcastNewsLogic(new BroadcastNewsState(), {
         ...pageSpeech(host),
-        platform: pagePlatform(),
+        platform: pagePlatform(app),
         lifecycle: pageLifecycle(host),
         logger: app.logger,
         feedUrl: app.newsFeedUrl,

@@ -17,7 +17,7 @@ export const BroadcastWeatherPage = observer(function BroadcastWeatherPage(_prop
     const mapServices = { baseUrl: app.mapApiBaseUrl, accessKey: app.mapAK };
     return new BroadcastWeatherLogic(new BroadcastWeatherState(), {
       ...pageSpeech(host),
-      platform: pagePlatform(),
+      platform: pagePlatform(app),
       lifecycle: pageLifecycle(host),
       logger: app.logger,
       // The weather needs no city: the district comes from the reverse geocoding below.
