@@ -15,7 +15,7 @@ import { R } from '../../r';
 import { type Services, useServices, useController } from '../../services';
 import { checkApplicationInstalled } from '../../platform/device_apps_util';
 import { executePlatformAbility, launchWxMiniProgram } from '../../platform/platform_ability';
-import { runningPlatform } from '../../platform/running_platform';
+import { runningPlatformOf } from '../../platform/running_platform';
 import { sp, w } from '../../shell/screen_util';
 import { showPresetSelectDialog } from '../make_shortcuts/components/preset_select_dialog/view';
 import { showAccountDialog } from './components/account_dialog/view';
@@ -32,6 +32,7 @@ function homepageDeps(services: Services): HomepageDeps {
   const { app, host, api, shortcuts, syncClock, platform, navigation, overlay } = services;
   return {
     store: shortcuts,
+    runningPlatform: () => runningPlatformOf(app),
     api: {
       getAllIntentions: () => api.intention.getAllIntentions(),
       createIntention: (intention, key) => api.intention.createIntention(intention, key),
@@ -46,7 +47,7 @@ function homepageDeps(services: Services): HomepageDeps {
     showAccountDialog: () => showAccountDialog(services),
     launchUrl: async (url) => {
       if (host.urls === undefined) throw new PlatformError('unavailable', 'URL opening is not available on this phone');
-      return launchUrl(host.urls, runningPlatform(), url);
+      return launchUrl(host.urls, runningPlatformOf(app), url);
     },
     launchMiniProgram: (parameter) => launchWxMiniProgram(host.wechat, parameter),
     executePlatformAbility: (parameter) => executePlatformAbility(parameter, platform),

@@ -13,6 +13,7 @@ import { Shortcut } from '../../models/local/shortcut';
 import { FeatureArgumentType } from '../../models/server/enums';
 import type { Feature } from '../../models/server/feature';
 import { Intention } from '../../models/server/intention';
+import { runningPlatformOf } from '../../platform/running_platform';
 import { useServices, useController } from '../../services';
 import { w } from '../../shell/screen_util';
 import { MapPlaceCoordinateSelectLogic } from '../form_item_pages/map_place_coordinate_select/logic';
@@ -35,7 +36,7 @@ export const MakeShortcutsPage = observer(function MakeShortcutsPage({ feature }
       createIntention: (intention, key) => api.intention.createIntention(intention, key),
       newIdempotencyKey: randomUUID,
       buildIntention: (args, preset) => Intention.fromPresetAndArgument(args, preset),
-      toShortcut: (intention) => Shortcut.fromIntention(intention),
+      toShortcut: (intention) => Shortcut.fromIntention(intention, runningPlatformOf(app)),
       storeShortcut: (shortcut) => shortcuts.insert(shortcut),
       isInstalled: applications.isInstalled,
       permissions: host.permissions,

@@ -11,7 +11,7 @@ import { colors } from '../../components/theme';
 import { R } from '../../r';
 import { nfcAndWorkflowCardActions } from '../../components/android_write_nfc_card_dialog/card_actions';
 import { useServices, useController } from '../../services';
-import { runningPlatform } from '../../platform/running_platform';
+import { runningPlatformOf } from '../../platform/running_platform';
 import { sp, w } from '../../shell/screen_util';
 import { DeleteShortcutDialog } from './components/delete_shortcut_dialog';
 import { SelfShortcutListItem, ShortcutListItem } from './components/shortcut_list_item';
@@ -33,7 +33,7 @@ export const ShortcutsPage = observer(function ShortcutsPage({ query }: PageProp
         deleteIntention: (id) => api.intention.deleteIntention(id),
         deleteLocal: (shortcut) => shortcuts.delete(shortcut),
         nfcAvailable: async () => (await host.nfc?.isAvailable()) ?? false,
-        platform: () => app.platformOS ?? runningPlatform(),
+        platform: () => runningPlatformOf(app),
         iosSystemVersion: () => app.iosSystemVersion,
         permissions: host.permissions,
         workflow: platform.workflow,
