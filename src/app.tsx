@@ -19,6 +19,7 @@ import type { Host } from './host/types';
 import { main } from './main';
 import { createPlatformAbilities } from './platform/platform_abilities';
 import { platformEnvironmentOf } from './platform/platform_environment';
+import { runningPlatformOf } from './platform/running_platform';
 import { type Services, ServicesProvider } from './services';
 import { ApplicationUtil } from './shell/application_util';
 import { ControllerRegistry } from './shell/controller_registry';
@@ -50,8 +51,9 @@ export function createServices(host: Host, overlay: LoadingOverlayController): S
     navigation.clearAndPush('/login');
   };
   const api = new ServerAPI({ onSessionExpired });
-  const shortcuts = new ShortcutTable(api.intention);
-  const platform = createPlatformAbilities(platformEnvironmentOf(host, ApplicationUtil.logger));
+  const runningPlatform = () => runningPlatformOf(ApplicationUtil);
+  const shortcuts = new ShortcutTable(api.intention, runningPlatform);
+  const platform = createPlatformAbilities(platformEnvironmentOf(host, runningPlatform, ApplicationUtil.logger));
   controllers.listen(host.lifecycle);
   host.systemBack?.subscribe(() => {
     if (dialogs.closeTop()) return true;
@@ -63,6 +65,7 @@ export function createServices(host: Host, overlay: LoadingOverlayController): S
   });
   const services: Services = {
     host,
+    app: ApplicationUtil,
     api,
     shortcuts,
     syncClock: new SyncClock(),

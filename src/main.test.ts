@@ -3,7 +3,6 @@ import { ApplicationUtil } from './shell/application_util';
 import { developmentBuildSettings } from './shell/build_settings';
 import type { Logger } from './utils/logger';
 import { User } from './models/server/user';
-import { runningPlatform, setRunningPlatform } from './platform/running_platform';
 import { main, parseMajorVersion } from './main';
 import { memoryStore } from './testing/memory_store';
 
@@ -65,7 +64,7 @@ beforeEach(() => {
   ApplicationUtil.logger = recordingLogger;
   ApplicationUtil.androidInfo = null;
   ApplicationUtil.iosSystemVersion = null;
-  setRunningPlatform('web');
+  ApplicationUtil.platformOS = null;
 });
 
 const wechat = `wechat ${developmentBuildSettings.wechatAppId} ${developmentBuildSettings.universalLink}`;
@@ -80,7 +79,7 @@ describe('main', () => {
     expect(ApplicationUtil.sharedPrefs).toBe(host.preferences);
     expect(ApplicationUtil.userManager.isLogin).toBe(false);
     expect(ApplicationUtil.serverBaseHost).toBe('api.test:8443');
-    expect(runningPlatform()).toBe('android');
+    expect(ApplicationUtil.platformOS).toBe('android');
   });
 
   it.each([
@@ -91,7 +90,7 @@ describe('main', () => {
     await main(aHost({ os: 'ios', androidSdkInt: null, iosSystemVersion: version }));
     expect(ApplicationUtil.iosSystemVersion).toBe(major);
     expect(ApplicationUtil.androidInfo).toBeNull();
-    expect(runningPlatform()).toBe('ios');
+    expect(ApplicationUtil.platformOS).toBe('ios');
   });
 
   it('loads the stored session before the first screen', async () => {

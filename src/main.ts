@@ -4,7 +4,6 @@ import { LocalDatabase } from './database/local_db';
 import type { Host } from './host/types';
 import { ApplicationUtil } from './shell/application_util';
 import { loadBuildSettings } from './shell/build_settings_source';
-import { setRunningPlatform } from './platform/running_platform';
 import { UserManager } from './shell/user_manager';
 
 /**
@@ -27,7 +26,6 @@ export async function initApplicationUtil(host: Host): Promise<void> {
   const info = await host.device.info();
   ApplicationUtil.deviceInfo = info;
   ApplicationUtil.platformOS = info.os;
-  setRunningPlatform(info.os);
   if (info.os === 'android') {
     if (info.androidSdkInt === null) throw new Error('the device information has no Android SDK level');
     ApplicationUtil.androidInfo = { version: { sdkInt: info.androidSdkInt } };

@@ -7,12 +7,18 @@ import type { Host } from './host/types';
 import type { PlatformAbilities } from './platform/platform_abilities';
 import type { Controller, ControllerRegistry } from './shell/controller_registry';
 import type { DialogPresenter, ShowDialog } from './shell/dialog';
+import type { ApplicationUtil } from './shell/application_util';
 import type { Navigation } from './shell/navigation';
 import type { SyncClock } from './utils/sync_clock';
 
 /** What the screens get from the composition root: built once at start-up, handed down by one context. */
 export interface Services {
   host: Host;
+  /**
+   * The app-wide configuration (`ApplicationUtil`): the build's settings, the logger, the session store, the
+   * preference store and the device information start-up found.
+   */
+  app: typeof ApplicationUtil;
   /** The server operations (`api.intention`, `api.user`, ...). */
   api: ServerAPI;
   /** The local shortcut table. */

@@ -6,7 +6,6 @@ import { configureForLoopback } from '../../src/api/testing/app_config';
 import { FeatureArgument } from '../../src/models/server/feature';
 import { Intention } from '../../src/models/server/intention';
 import { ApplicationUtil } from '../../src/shell/application_util';
-import { setRunningPlatform } from '../../src/platform/running_platform';
 import type { UserManager } from '../../src/shell/user_manager';
 import { hashToken } from './auth/tokens';
 import { BACKENDS, newMobile, startHarness, type Harness } from './testing/harness';
@@ -33,7 +32,7 @@ describe.each(BACKENDS)('the app client against the server on %s', (backend) => 
     const address = h.app.server.address();
     const port = typeof address === 'object' && address ? address.port : 0;
     ({ userManager } = configureForLoopback(`127.0.0.1:${port}`));
-    setRunningPlatform('android');
+    ApplicationUtil.platformOS = 'android';
     ApplicationUtil.androidInfo = { version: { sdkInt: 34 } };
     expired = 0;
     const mobile = newMobile();

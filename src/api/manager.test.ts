@@ -4,7 +4,6 @@ import { DecodeError } from '../models/server/json_fields';
 import { RelativeApplication } from '../models/server/relative_application';
 import { ShortcutPreset } from '../models/server/shortcut_preset';
 import { ApplicationUtil } from '../shell/application_util';
-import { setRunningPlatform } from '../platform/running_platform';
 import { IncompleteAnswerError, ServerError } from './errors';
 import { getCurrentPlatformQuery, ServerAPI } from './manager';
 import { configureForLoopback } from './testing/app_config';
@@ -19,7 +18,7 @@ afterAll(() => server.stop());
 beforeEach(() => {
   server.reset();
   configureForLoopback(server.host);
-  setRunningPlatform('android');
+  ApplicationUtil.platformOS = 'android';
   ApplicationUtil.androidInfo = { version: { sdkInt: 30 } };
   ApplicationUtil.iosSystemVersion = null;
 });
@@ -34,7 +33,7 @@ describe('platform query', () => {
   });
 
   it('on iOS sends the major iOS version and IOS', () => {
-    setRunningPlatform('ios');
+    ApplicationUtil.platformOS = 'ios';
     ApplicationUtil.androidInfo = null;
     ApplicationUtil.iosSystemVersion = 15;
     expect([...getCurrentPlatformQuery()]).toEqual([
@@ -97,7 +96,7 @@ describe('presets with their applications', () => {
     });
 
   it('sends the feature id first, then the platform query; then asks for the named applications, duplicates kept', async () => {
-    setRunningPlatform('ios');
+    ApplicationUtil.platformOS = 'ios';
     ApplicationUtil.iosSystemVersion = 15;
     answerPresets(
       [

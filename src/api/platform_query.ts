@@ -1,5 +1,5 @@
 import { ApplicationUtil } from '../shell/application_util';
-import { runningPlatform } from '../platform/running_platform';
+import { runningPlatformOf } from '../platform/running_platform';
 
 /**
  * The platform's versions, sent with the feature and preset requests, in this order: "osMajorVersion" (the
@@ -7,7 +7,7 @@ import { runningPlatform } from '../platform/running_platform';
  * A version that start-up could not learn is sent empty.
  */
 export function getCurrentPlatformQuery(): Map<string, string> {
-  const ios = runningPlatform() === 'ios';
+  const ios = runningPlatformOf(ApplicationUtil) === 'ios';
   const osMajorVersion = ios ? ApplicationUtil.iosSystemVersion : (ApplicationUtil.androidInfo?.version.sdkInt ?? null);
   return new Map([
     ['osMajorVersion', osMajorVersion === null ? '' : String(osMajorVersion)],

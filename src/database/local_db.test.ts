@@ -18,13 +18,12 @@ import { RelativeApplicationType, ShortcutActuatorType } from '../models/server/
 import { FeatureArgument } from '../models/server/feature';
 import { DecodeError } from '../models/server/json_fields';
 import { RelativeApplication } from '../models/server/relative_application';
-import { setRunningPlatform } from '../platform/running_platform';
 import { betterSqliteOpener } from './better_sqlite_driver';
 import { LocalDatabase, ShortcutTable } from './local_db';
 
 let directory: string;
 /** The table over the loopback server's intention service (the regeneration tests serve it). */
-const table = new ShortcutTable(new ServerAPI().intention);
+const table = new ShortcutTable(new ServerAPI().intention, () => 'android');
 
 function aShortcut(init: ConstructorParameters<typeof Shortcut>[0] = {}): Shortcut {
   return new Shortcut({
@@ -51,7 +50,6 @@ const rawDatabase = () => new Database(join(directory, LocalDatabase.fileName));
 
 beforeEach(async () => {
   directory = mkdtempSync(join(tmpdir(), 'tovani-db-'));
-  setRunningPlatform('android');
   await LocalDatabase.initialize(betterSqliteOpener(directory));
 });
 

@@ -1,6 +1,7 @@
 import { Intention } from '../models/server/intention';
 import { keepLocalUsage, latestExecutedFirst, Shortcut, ShortcutUsage, UsageByIntentionId } from '../models/local/shortcut';
 import { RelativeApplication } from '../models/server/relative_application';
+import type { RunningPlatform } from '../platform/running_platform';
 import { mapInSlices, SliceClock } from '../utils/time_slices';
 import { DatabaseDriver, DatabaseOpener, SqlExecutor } from './driver';
 import { fromDatabaseMap, shortcutColumns, toDatabaseValues, usageColumns, usageFromDatabaseMap } from './shortcut_rows';
@@ -102,6 +103,8 @@ export interface IntentionSource {
 export class ShortcutTable {
   constructor(
     private readonly intentions: IntentionSource,
+    /** The platform whose executor definitions the rebuilt records take. */
+    private readonly platform: () => RunningPlatform,
     /** The open database; the app's one file unless a test gives another. */
     private readonly database: { readonly cache: DatabaseDriver } = LocalDatabase,
   ) {}
@@ -188,7 +191,7 @@ export class ShortcutTable {
    */
   async reGenAllShortcutsFromServer(): Promise<Shortcut[]> {
     const local = await this.getUsageByIntentionId();
-    return rebuildKeepingUsage(await this.intentions.getAllIntentions(), local);
+    return rebuildKeepingUsage(await this.intentions.getAllIntentions(), local, this.platform());
   }
 }
 
@@ -199,8 +202,9 @@ export class ShortcutTable {
 export async function rebuildKeepingUsage(
   intentions: readonly Intention[],
   local: UsageByIntentionId,
+  platform: RunningPlatform,
 ): Promise<Shortcut[]> {
-  const records = await mapInSlices(intentions, (intention) => Shortcut.fromIntention(intention));
+  const records = await mapInSlices(intentions, (intention) => Shortcut.fromIntention(intention, platform));
   keepLocalUsage(records, local);
   return records.sort(latestExecutedFirst);
 }

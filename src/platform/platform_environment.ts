@@ -1,6 +1,6 @@
 import type { AppStore, ChannelTransport, Host, InstalledApps, NfcFacility, UrlOpener, WechatSdk } from '../host/types';
 import type { Logger } from '../utils/logger';
-import { runningPlatform, type RunningPlatform } from './running_platform';
+import type { RunningPlatform } from './running_platform';
 
 /** What the platform ability managers need from the app: the host's facilities, the platform and the logger. */
 export interface PlatformEnvironment {
@@ -14,11 +14,15 @@ export interface PlatformEnvironment {
   urls?: UrlOpener;
 }
 
-/** The managers' view of the host, with the app's logger. */
-export function platformEnvironmentOf(host: Host, logger: Pick<Logger, 'error'>): PlatformEnvironment {
+/** The managers' view of the host, with the app's platform and logger. */
+export function platformEnvironmentOf(
+  host: Host,
+  platform: () => RunningPlatform,
+  logger: Pick<Logger, 'error'>,
+): PlatformEnvironment {
   return {
     channels: host.channels,
-    platform: runningPlatform,
+    platform,
     logger,
     wechat: host.wechat,
     installedApps: host.installedApps,

@@ -1,12 +1,9 @@
-/** The platform the app runs on, for choosing executor definitions; start-up (or a test) sets it once. */
+import type { PlatformOS } from '../host/types';
+
+/** The platform the app runs on, for choosing executor definitions. */
 export type RunningPlatform = 'android' | 'ios' | 'web';
 
-let current: RunningPlatform = 'web';
-
-export function runningPlatform(): RunningPlatform {
-  return current;
-}
-
-export function setRunningPlatform(os: RunningPlatform): void {
-  current = os;
+/** The phone's platform as start-up found it (`platformOS`); the browser's own until start-up has run. */
+export function runningPlatformOf(app: { readonly platformOS: PlatformOS | null }): RunningPlatform {
+  return app.platformOS ?? 'web';
 }

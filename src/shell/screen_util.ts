@@ -67,6 +67,9 @@ export class ScreenUtil {
 
 makeObservable(ScreenUtil.prototype, { setTextScaleFactor: action });
 
+// Kept at module level, not in the services: `w`/`sp`/`sh` are plain functions called from render code and
+// from helpers that reach no React context; the value is the root layout's size, and because the box is
+// observable, every observer component that read it redraws when that layout changes.
 const currentBox = observable.box(new ScreenUtil(designScreen, designScreen, 1), { deep: false });
 const replaceCurrent = action((next: ScreenUtil) => currentBox.set(next));
 

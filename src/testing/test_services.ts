@@ -4,6 +4,7 @@ import { createPlatformAbilities } from '../platform/platform_abilities';
 import { fakeEnvironment } from '../platform/testing/fake_transport';
 import type { Host } from '../host/types';
 import type { Services } from '../services';
+import { ApplicationUtil } from '../shell/application_util';
 import { ControllerRegistry } from '../shell/controller_registry';
 import { DialogPresenter } from '../shell/dialog';
 import { Navigation, type RouterPort } from '../shell/navigation';
@@ -32,6 +33,7 @@ export function testServices(overrides: Partial<Services> = {}): Services {
   const dialogs = new DialogPresenter();
   return {
     host: {} as Host,
+    app: ApplicationUtil,
     api: new ServerAPI(),
     shortcuts: offlineShortcutTable(),
     syncClock: new SyncClock(),

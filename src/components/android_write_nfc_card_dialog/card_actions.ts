@@ -1,6 +1,5 @@
 import type { Shortcut } from '../../models/local/shortcut';
 import type { Services } from '../../services';
-import { ApplicationUtil } from '../../shell/application_util';
 import type { Logger } from '../../utils/logger';
 import type { IOSCardWriteDeps } from '../../platform/nfc_card_write';
 import type { AndroidWriteNFCCardDeps } from './logic';
@@ -8,14 +7,14 @@ import { showAndroidWriteNFCCardDialog } from './view';
 
 /** What card writing needs on this phone: its NFC reader, the local table, the logger and the toasts. */
 export function cardWriteDeps(
-  services: Pick<Services, 'host' | 'overlay' | 'shortcuts' | 'platform'>,
+  services: Pick<Services, 'app' | 'host' | 'overlay' | 'shortcuts' | 'platform'>,
 ): AndroidWriteNFCCardDeps & IOSCardWriteDeps & { logger: Pick<Logger, 'error' | 'debug'> } {
   return {
     nfc: services.host.nfc,
     sessions: services.host.nfcTags,
     saveShortcut: (shortcut) => services.shortcuts.update(shortcut),
     writeCard: (tag, shortcut) => services.platform.nfc.writeCard(tag, shortcut),
-    logger: ApplicationUtil.logger,
+    logger: services.app.logger,
     showError: (text) => services.overlay.showError(text),
   };
 }
@@ -26,7 +25,7 @@ export function cardWriteDeps(
  */
 export async function bindNFCCard(shortcut: Shortcut | null, services: Services): Promise<void> {
   const deps = cardWriteDeps(services);
-  if (ApplicationUtil.platformOS === 'ios') {
+  if (services.app.platformOS === 'ios') {
     services.platform.nfc.startIOSNFCCardWrite(shortcut, deps);
     return;
   }

@@ -2,7 +2,6 @@ import { observer } from 'mobx-react-lite';
 import { ScrollView, View } from 'react-native';
 
 import type { RelativeApplication } from '../../models/server/relative_application';
-import { ApplicationUtil } from '../../shell/application_util';
 import { type Services, useController } from '../../services';
 import { type ControllerRegistry } from '../../shell/controller_registry';
 import type { DialogOptions } from '../../shell/dialog';
@@ -59,10 +58,10 @@ export const ApplicationDownloadDialog = observer(function ApplicationDownloadDi
 
 /** Shows the download dialog; resolves true (confirmed), false (closed) or undefined (tapped outside). */
 export function showApplicationDownloadDialog(
-  services: Pick<Services, 'showDialog' | 'platform'>,
+  services: Pick<Services, 'app' | 'showDialog' | 'platform'>,
   applications: readonly RelativeApplication[],
   options?: DialogOptions,
 ): Promise<boolean | undefined> {
-  const deps = relatedApplicationDeps(ApplicationUtil.logger, services.platform.environment);
+  const deps = relatedApplicationDeps(services.app.logger, services.platform.environment);
   return services.showDialog<boolean>(<ApplicationDownloadDialog applications={applications} deps={deps} />, { label: '请安装APP', ...options });
 }

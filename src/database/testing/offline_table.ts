@@ -5,7 +5,7 @@ export const unreachableIntentions: IntentionSource = {
   getAllIntentions: () => Promise.reject(new Error('no server in this test')),
 };
 
-/** The shortcut table of the open local database, without a server behind its rebuild. */
+/** The shortcut table of the open local database (an Android phone's), without a server behind its rebuild. */
 export function offlineShortcutTable(): ShortcutTable {
-  return new ShortcutTable(unreachableIntentions);
+  return new ShortcutTable(unreachableIntentions, () => 'android');
 }

@@ -6,7 +6,6 @@ import { RelativeApplication } from '../server/relative_application';
 import { DecodeError, JsonMap } from '../server/json_fields';
 import { parseStrictJson } from '../../utils/strict_json';
 import { TemplateVariableError } from '../../utils/template';
-import { setRunningPlatform } from '../../platform/running_platform';
 import {
   chooseExecutorDefinition,
   executeParameterFromJson,
@@ -52,8 +51,6 @@ function anIntention(args: JsonMap[], options: PresetOptions = {}): Intention {
 }
 
 const phone = (value: string, title: string | null = null): JsonMap => ({ key: 'phone', value, title });
-
-afterEach(() => setRunningPlatform('web'));
 
 describe('Shortcut.fromIntention', () => {
   it('builds a new record from the feature, with fresh usage data', () => {
@@ -140,12 +137,10 @@ describe('Shortcut.fromIntention', () => {
     expect([shortcut.executable, shortcut.actuatorType, shortcut.executeParameter]).toEqual([true, null, null]);
   });
 
-  it('follows the platform that start-up set', () => {
+  it('follows the platform it is given', () => {
     const definitions = [urlDefinition('ANDROID_SPECIAL', 'android'), urlDefinition('IOS_SPECIAL', 'ios')];
-    setRunningPlatform('ios');
-    expect(Shortcut.fromIntention(anIntention([], { executorDefinitions: definitions })).executeParameter?.toJson()).toEqual({ url: 'ios' });
-    setRunningPlatform('android');
-    expect(Shortcut.fromIntention(anIntention([], { executorDefinitions: definitions })).executeParameter?.toJson()).toEqual({ url: 'android' });
+    expect(Shortcut.fromIntention(anIntention([], { executorDefinitions: definitions }), 'ios').executeParameter?.toJson()).toEqual({ url: 'ios' });
+    expect(Shortcut.fromIntention(anIntention([], { executorDefinitions: definitions }), 'android').executeParameter?.toJson()).toEqual({ url: 'android' });
   });
 
   it.each<[string, () => Intention]>([

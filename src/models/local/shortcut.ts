@@ -11,7 +11,7 @@ import { decodeArgumentValue, Intention } from '../server/intention';
 import { field, type JsonField, RecordJson } from '../server/field_table';
 import { asJsonMap, DecodeError, JsonMap, readEnum, readRecord, readString, RecordInit, writeRecord } from '../server/json_fields';
 import { RelativeApplication } from '../server/relative_application';
-import { runningPlatform, RunningPlatform } from '../../platform/running_platform';
+import type { RunningPlatform } from '../../platform/running_platform';
 import { renderTemplate } from '../../utils/template';
 
 /** The concrete thing a shortcut executes; the class always matches the shortcut's actuator type. */
@@ -110,7 +110,7 @@ export function executeParameterFromJson(
 /** The first definition that applies on `platform`: its own special type or COMMON, whichever comes first. */
 export function chooseExecutorDefinition(
   definitions: readonly ShortcutExecutorDefinition[],
-  platform: RunningPlatform = runningPlatform(),
+  platform: RunningPlatform,
 ): ShortcutExecutorDefinition | null {
   const special =
     platform === 'ios'
@@ -262,7 +262,7 @@ export class Shortcut {
    * Works out titles and the execute parameter for the running platform from an intention whose preset is
    * complete. Fails as a whole (a bad template, a missing value or definition); no partial record.
    */
-  static fromIntention(intention: Intention, platform: RunningPlatform = runningPlatform()): Shortcut {
+  static fromIntention(intention: Intention, platform: RunningPlatform): Shortcut {
     const preset = intention.shortcutPresetDTO;
     if (preset === null) throw new Error('the intention has no preset');
     const feature = preset.featureDTO;

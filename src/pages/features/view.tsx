@@ -7,7 +7,6 @@ import { SampleNavigationBar } from '../../components/navigation_bar';
 import type { PageProps } from '../../components/route_page';
 import { colors } from '../../components/theme';
 import { useServices, useController } from '../../services';
-import { ApplicationUtil } from '../../shell/application_util';
 import { w } from '../../shell/screen_util';
 import { MakeShortcutsLogic } from '../make_shortcuts/logic';
 import { MakeShortcutsPage } from '../make_shortcuts/view';
@@ -17,7 +16,7 @@ import { FeaturesState } from './state';
 
 /** "/features": the catalogue as a grid of cards; a tap opens the creation form. */
 export const FeaturesPage = observer(function FeaturesPage(_props: PageProps) {
-  const { api, navigation, overlay, controllers } = useServices();
+  const { app, api, navigation, overlay, controllers } = useServices();
   const bottomInset = useSafeAreaInsets().bottom;
   const logic = useController(
     () =>
@@ -29,7 +28,7 @@ export const FeaturesPage = observer(function FeaturesPage(_props: PageProps) {
           if (form) controllers.delete(form);
         },
         overlay,
-        logger: ApplicationUtil.logger,
+        logger: app.logger,
       }),
     controllers,
   );

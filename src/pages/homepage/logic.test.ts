@@ -23,7 +23,6 @@ import { RelativeApplication } from '../../models/server/relative_application';
 import { ShortcutPreset } from '../../models/server/shortcut_preset';
 import { User } from '../../models/server/user';
 import type { ExecuteShortcutPayloadHandler } from '../../platform/nfc';
-import { setRunningPlatform } from '../../platform/running_platform';
 import { FakeOverlay } from '../../testing/fake_overlay';
 import { settle } from '../../testing/settle';
 import { firstScreenTiles, HomepageLogic, type HomepageDeps, type ShortcutStore } from './logic';
@@ -36,7 +35,6 @@ let directory: string;
 
 beforeEach(async () => {
   directory = mkdtempSync(join(tmpdir(), 'tovani-home-'));
-  setRunningPlatform('android');
   await LocalDatabase.initialize(betterSqliteOpener(directory));
 });
 
@@ -130,10 +128,11 @@ function aHomepage(options: { fromLogin?: boolean; user?: User | null; installed
   };
   // The app's table over the fake server. Its first-screenful read waits for a drawn frame, so it is left
   // out unless a test puts it back.
-  const store: ShortcutStore = new ShortcutTable({ getAllIntentions: () => answer(() => server.intentions) });
+  const store: ShortcutStore = new ShortcutTable({ getAllIntentions: () => answer(() => server.intentions) }, () => 'android');
   store.getFirstShortcuts = undefined;
   const deps: HomepageDeps = {
     store,
+    runningPlatform: () => 'android',
     api: {
       getAllIntentions: () => answer(() => server.intentions),
       createIntention: (intention, key) =>

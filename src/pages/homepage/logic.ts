@@ -24,6 +24,7 @@ import type { SyncClock } from '../../utils/sync_clock';
 import type { ExecuteShortcutPayloadHandler } from '../../platform/nfc';
 import type { PlatformAbilityCall, WxMiniProgramLaunch } from '../../platform/platform_ability';
 import type { HomepageState } from './state';
+import type { RunningPlatform } from '../../platform/running_platform';
 
 /** The feature that the empty grid's one-tap button configures. */
 export const healthCodeFeatureName = '健康码';
@@ -71,6 +72,8 @@ export interface PayloadSources {
 
 export interface HomepageDeps extends PayloadSources {
   store: ShortcutStore;
+  /** The platform whose executor definitions new records take. */
+  runningPlatform(): RunningPlatform;
   api: HomepageApi;
   userManager: { readonly isLogin: boolean; readonly user: User | null };
   isInstalled(application: RelativeApplication): Promise<boolean>;
@@ -200,7 +203,7 @@ export class HomepageLogic implements Controller {
       const local = new Map((await deps.store.getShortcuts()).map((record) => [record.intentionId, record]));
       const records = intentions
         .filter((intention) => intention.shortcutPresetDTO !== null)
-        .map((intention) => Shortcut.fromIntention(intention));
+        .map((intention) => Shortcut.fromIntention(intention, deps.runningPlatform()));
       keepLocalUsage(records, local);
       await deps.store.insertAll(records);
       deps.syncClock.succeeded(deps.now());
@@ -361,7 +364,7 @@ export class HomepageLogic implements Controller {
     if (created.shortcutPresetDTO === null) throw new Error('the created intention has no preset');
     // The server's answer does not carry the application; the preset we sent has it.
     created.shortcutPresetDTO.relativeApplication = preset.relativeApplication;
-    await deps.store.insert(Shortcut.fromIntention(created));
+    await deps.store.insert(Shortcut.fromIntention(created, deps.runningPlatform()));
     this.refresh();
   }
 

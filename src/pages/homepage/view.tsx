@@ -13,10 +13,9 @@ import { PlatformError } from '../../host/contract';
 import type { Shortcut } from '../../models/local/shortcut';
 import { R } from '../../r';
 import { type Services, useServices, useController } from '../../services';
-import { ApplicationUtil } from '../../shell/application_util';
 import { checkApplicationInstalled } from '../../platform/device_apps_util';
 import { executePlatformAbility, launchWxMiniProgram } from '../../platform/platform_ability';
-import { runningPlatform } from '../../platform/running_platform';
+import { runningPlatformOf } from '../../platform/running_platform';
 import { sp, w } from '../../shell/screen_util';
 import { showPresetSelectDialog } from '../make_shortcuts/components/preset_select_dialog/view';
 import { showAccountDialog } from './components/account_dialog/view';
@@ -30,16 +29,17 @@ import { sleep } from '../../utils/sleep';
 
 /** The app's own facilities for the home page. */
 function homepageDeps(services: Services): HomepageDeps {
-  const { host, api, shortcuts, syncClock, platform, navigation, overlay } = services;
+  const { app, host, api, shortcuts, syncClock, platform, navigation, overlay } = services;
   return {
     store: shortcuts,
+    runningPlatform: () => runningPlatformOf(app),
     api: {
       getAllIntentions: () => api.intention.getAllIntentions(),
       createIntention: (intention, key) => api.intention.createIntention(intention, key),
       getFeatures: () => api.feature.getFeatures(),
       getShortcutPresets: (featureId) => api.shortcutPreset.getShortcutPresets(featureId),
     },
-    userManager: ApplicationUtil.userManager,
+    userManager: app.userManager,
     isInstalled: (application) => checkApplicationInstalled(application, platform.environment),
     // A tap outside closes it on the home page (no answer: nothing runs).
     showDownloadDialog: (applications) => showApplicationDownloadDialog(services, applications, { barrierDismissible: true }),
@@ -47,7 +47,7 @@ function homepageDeps(services: Services): HomepageDeps {
     showAccountDialog: () => showAccountDialog(services),
     launchUrl: async (url) => {
       if (host.urls === undefined) throw new PlatformError('unavailable', 'URL opening is not available on this phone');
-      return launchUrl(host.urls, runningPlatform(), url);
+      return launchUrl(host.urls, runningPlatformOf(app), url);
     },
     launchMiniProgram: (parameter) => launchWxMiniProgram(host.wechat, parameter),
     executePlatformAbility: (parameter) => executePlatformAbility(parameter, platform),
@@ -55,7 +55,7 @@ function homepageDeps(services: Services): HomepageDeps {
     workflow: platform.workflow,
     navigation,
     overlay,
-    logger: ApplicationUtil.logger,
+    logger: app.logger,
     afterFirstFrame: (work) => void requestAnimationFrame(() => work()),
     wait: sleep,
     now: () => Date.now(),

@@ -13,7 +13,6 @@ import type { PageProps } from '../../components/route_page';
 import { colors, focusRing } from '../../components/theme';
 import { R } from '../../r';
 import { useServices, useController } from '../../services';
-import { ApplicationUtil } from '../../shell/application_util';
 import { userConfirmPrivacyAgreement } from '../../platform/platform_ability_manager';
 import { sp, touchTarget, w } from '../../shell/screen_util';
 import type { FocusNode } from './focus_node';
@@ -139,9 +138,9 @@ export const LoginPage = observer(function LoginPage(_props: PageProps) {
     () =>
       new LoginLogic(new LoginState(), {
         api: services.api.user,
-        userManager: ApplicationUtil.userManager,
+        userManager: services.app.userManager,
         claimLocalData: (userId) => services.shortcuts.claimFor(userId),
-        preferences: ApplicationUtil.sharedPrefs,
+        preferences: services.app.sharedPrefs,
         userConfirmPrivacyAgreement: () => userConfirmPrivacyAgreement(services.platform.application),
         showPrivacyDialog: (build) =>
           void showDialogWithPages(
@@ -153,7 +152,7 @@ export const LoginPage = observer(function LoginPage(_props: PageProps) {
         navigation: services.navigation,
         overlay: services.overlay,
         analytics: services.host.analytics,
-        logger: ApplicationUtil.logger,
+        logger: services.app.logger,
         afterFirstFrame: (work) => void requestAnimationFrame(() => work()),
       }),
     services.controllers,

@@ -15,7 +15,6 @@ import { Intention } from '../../models/server/intention';
 import { RelativeApplication } from '../../models/server/relative_application';
 import { ShortcutPreset, ShortcutPresetParameter } from '../../models/server/shortcut_preset';
 import { User } from '../../models/server/user';
-import { setRunningPlatform } from '../../platform/running_platform';
 import { MapPlaceCoordinate } from '../form_item_pages/map_place_coordinate_select/state';
 import { FakeOverlay } from '../../testing/fake_overlay';
 import { MakeShortcutFormItem } from './form_item';
@@ -79,7 +78,7 @@ function aForm({ feature = aFeature({ type: 'CONTACT' }), presets = [aPreset('p'
     },
     newIdempotencyKey: () => `key-${++madeKeys}`,
     buildIntention: (args, preset) => Intention.fromPresetAndArgument(args, preset, user),
-    toShortcut: (intention) => Shortcut.fromIntention(intention),
+    toShortcut: (intention) => Shortcut.fromIntention(intention, 'android'),
     storeShortcut: (shortcut) => table.insert(shortcut),
     isInstalled: async (application) => application.type !== 'THIRD_PART' || installed.includes(application.thirdPartyApplicationId ?? ''),
     permissions: {
@@ -113,7 +112,6 @@ const table = offlineShortcutTable();
 let directory: string;
 beforeEach(async () => {
   directory = mkdtempSync(join(tmpdir(), 'tovani-form-'));
-  setRunningPlatform('android');
   await LocalDatabase.initialize(betterSqliteOpener(directory));
 });
 afterEach(async () => {

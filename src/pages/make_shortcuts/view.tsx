@@ -13,8 +13,8 @@ import { Shortcut } from '../../models/local/shortcut';
 import { FeatureArgumentType } from '../../models/server/enums';
 import type { Feature } from '../../models/server/feature';
 import { Intention } from '../../models/server/intention';
+import { runningPlatformOf } from '../../platform/running_platform';
 import { useServices, useController } from '../../services';
-import { ApplicationUtil } from '../../shell/application_util';
 import { w } from '../../shell/screen_util';
 import { MapPlaceCoordinateSelectLogic } from '../form_item_pages/map_place_coordinate_select/logic';
 import type { MapPlaceCoordinate } from '../form_item_pages/map_place_coordinate_select/state';
@@ -26,17 +26,17 @@ import { MakeShortcutsLogic } from './logic';
 
 /** The creation form of one feature, pushed by the features page. */
 export const MakeShortcutsPage = observer(function MakeShortcutsPage({ feature }: { feature: Feature }) {
-  const { host, api, shortcuts, platform, navigation, overlay, showDialog, controllers } = useServices();
+  const { app, host, api, shortcuts, platform, navigation, overlay, showDialog, controllers } = useServices();
   // The submit button and the end of the form keep clear of the home indicator and the navigation bar.
   const bottomInset = useSafeAreaInsets().bottom;
   const logic = useController(() => {
-    const applications = relatedApplicationDeps(ApplicationUtil.logger, platform.environment);
+    const applications = relatedApplicationDeps(app.logger, platform.environment);
     return new MakeShortcutsLogic(feature, {
       getShortcutPresets: (featureId) => api.shortcutPreset.getShortcutPresets(featureId),
       createIntention: (intention, key) => api.intention.createIntention(intention, key),
       newIdempotencyKey: randomUUID,
       buildIntention: (args, preset) => Intention.fromPresetAndArgument(args, preset),
-      toShortcut: (intention) => Shortcut.fromIntention(intention),
+      toShortcut: (intention) => Shortcut.fromIntention(intention, runningPlatformOf(app)),
       storeShortcut: (shortcut) => shortcuts.insert(shortcut),
       isInstalled: applications.isInstalled,
       permissions: host.permissions,
@@ -47,13 +47,13 @@ export const MakeShortcutsPage = observer(function MakeShortcutsPage({ feature }
         if (map) controllers.delete(map);
         return place;
       },
-      showPresetSelectDialog: (index, presets) => showPresetSelectDialog({ showDialog, platform }, index, presets),
-      showApplicationDownloadDialog: (list) => showApplicationDownloadDialog({ showDialog, platform }, list),
+      showPresetSelectDialog: (index, presets) => showPresetSelectDialog({ app, showDialog, platform }, index, presets),
+      showApplicationDownloadDialog: (list) => showApplicationDownloadDialog({ app, showDialog, platform }, list),
       close: () => navigation.back(),
       backToShortcuts: () => navigation.backUntil((route) => route.name?.startsWith('/shortcuts') ?? false),
-      unFocusAll: () => ApplicationUtil.unFocusAll(),
+      unFocusAll: () => app.unFocusAll(),
       overlay,
-      logger: ApplicationUtil.logger,
+      logger: app.logger,
     });
   }, controllers);
   const { state } = logic;
@@ -75,7 +75,7 @@ export const MakeShortcutsPage = observer(function MakeShortcutsPage({ feature }
         onRefresh={() => logic.loadData()}
         contentContainerStyle={{ padding: w(16), paddingBottom: w(FORM_ROW_HEIGHT + 96) + bottomInset }}
       >
-        <FeatureArgumentComponent formItem={featureRow} onPressed={() => ApplicationUtil.unFocusAll()} />
+        <FeatureArgumentComponent formItem={featureRow} onPressed={() => app.unFocusAll()} />
         {state.formItems.map((item, index) => (
           <FeatureArgumentComponent
             key={`${item.key ?? ''}-${index}`}

@@ -11,12 +11,12 @@ import { PrivacyState } from './state';
 
 /** "/privacy": the privacy policy from the maker's web host. */
 export function PrivacyPage(_props: PageProps) {
-  const { controllers } = useServices();
+  const { app, controllers } = useServices();
   useController(() => new PrivacyLogic(new PrivacyState()), controllers);
   return (
     <View style={styles.page} testID="page-privacy">
       <SampleNavigationBar title="隐私政策" />
-      <AgreementWebView url={agreementUrl('privacy')} title="隐私政策" />
+      <AgreementWebView url={agreementUrl('privacy', app.agreementBaseUrl)} title="隐私政策" />
     </View>
   );
 }

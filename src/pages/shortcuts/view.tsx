@@ -11,8 +11,7 @@ import { colors } from '../../components/theme';
 import { R } from '../../r';
 import { nfcAndWorkflowCardActions } from '../../components/android_write_nfc_card_dialog/card_actions';
 import { useServices, useController } from '../../services';
-import { ApplicationUtil } from '../../shell/application_util';
-import { runningPlatform } from '../../platform/running_platform';
+import { runningPlatformOf } from '../../platform/running_platform';
 import { sp, w } from '../../shell/screen_util';
 import { DeleteShortcutDialog } from './components/delete_shortcut_dialog';
 import { SelfShortcutListItem, ShortcutListItem } from './components/shortcut_list_item';
@@ -22,7 +21,7 @@ import { ShortcutsState } from './state';
 /** "/shortcuts": the configured shortcuts, the "万能卡" card, adding and deleting. */
 export const ShortcutsPage = observer(function ShortcutsPage({ query }: PageProps) {
   const services = useServices();
-  const { host, api, shortcuts, syncClock, platform, navigation, overlay, showDialog, controllers } = services;
+  const { app, host, api, shortcuts, syncClock, platform, navigation, overlay, showDialog, controllers } = services;
   const bottomInset = useSafeAreaInsets().bottom;
   const logic = useController(
     () =>
@@ -34,8 +33,8 @@ export const ShortcutsPage = observer(function ShortcutsPage({ query }: PageProp
         deleteIntention: (id) => api.intention.deleteIntention(id),
         deleteLocal: (shortcut) => shortcuts.delete(shortcut),
         nfcAvailable: async () => (await host.nfc?.isAvailable()) ?? false,
-        platform: () => ApplicationUtil.platformOS ?? runningPlatform(),
-        iosSystemVersion: () => ApplicationUtil.iosSystemVersion,
+        platform: () => runningPlatformOf(app),
+        iosSystemVersion: () => app.iosSystemVersion,
         permissions: host.permissions,
         workflow: platform.workflow,
         // "绑 卡" and "导入快捷指令" write cards and export workflows on this phone.
@@ -59,7 +58,7 @@ export const ShortcutsPage = observer(function ShortcutsPage({ query }: PageProp
         },
         overlay,
         syncClock,
-        logger: ApplicationUtil.logger,
+        logger: app.logger,
       }),
     controllers,
   );

@@ -11,12 +11,12 @@ import { UserAgreementState } from './state';
 
 /** "/user_agreement": the user agreement from the maker's web host, on white. */
 export function UserAgreementPage(_props: PageProps) {
-  const { controllers } = useServices();
+  const { app, controllers } = useServices();
   useController(() => new UserAgreementLogic(new UserAgreementState()), controllers);
   return (
     <View style={styles.page} testID="page-user-agreement">
       <SampleNavigationBar title="用户协议" />
-      <AgreementWebView url={agreementUrl('user_agreement')} title="用户协议" />
+      <AgreementWebView url={agreementUrl('user_agreement', app.agreementBaseUrl)} title="用户协议" />
     </View>
   );
 }

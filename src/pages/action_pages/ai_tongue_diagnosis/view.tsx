@@ -11,7 +11,6 @@ import { colors } from '../../../components/theme';
 import type { ImageTool } from '../../../host/types';
 import { R } from '../../../r';
 import { useServices, useController } from '../../../services';
-import { ApplicationUtil } from '../../../shell/application_util';
 import { sp, touchTarget, w } from '../../../shell/screen_util';
 import { AITongueDiagnosisResultPage } from '../ai_tongue_diagnosis_result/view';
 import { pagePlatform } from '../components/page_facilities';
@@ -28,7 +27,7 @@ const missingImageTool: ImageTool = {
 
 /** "/action/tongue_diagnosis": two tongue photos, then the server's diagnosis. */
 export const AITongueDiagnosisPage = observer(function AITongueDiagnosisPage(_props: PageProps) {
-  const { host, api, controllers, overlay, navigation } = useServices();
+  const { app, host, api, controllers, overlay, navigation } = useServices();
   // The diagnose button and the end of the photos keep clear of the home indicator and the navigation bar.
   const bottomInset = useSafeAreaInsets().bottom;
   const logic = useController(
@@ -41,8 +40,8 @@ export const AITongueDiagnosisPage = observer(function AITongueDiagnosisPage(_pr
           void navigation.pushPage(<AITongueDiagnosisResultPage result={result} />);
         },
         overlay,
-        platform: pagePlatform(),
-        logger: ApplicationUtil.logger,
+        platform: pagePlatform(app),
+        logger: app.logger,
       }),
     controllers,
   );

@@ -3,7 +3,6 @@ import { observer } from 'mobx-react-lite';
 import type { PageProps } from '../../../components/route_page';
 import { R } from '../../../r';
 import { useServices, useController } from '../../../services';
-import { ApplicationUtil } from '../../../shell/application_util';
 import { BroadcastPage } from '../components/broadcast_page';
 import { pageLifecycle, pagePlatform, pageSpeech } from '../components/page_facilities';
 import { BroadcastNewsLogic } from './logic';
@@ -11,15 +10,15 @@ import { BroadcastNewsState } from './state';
 
 /** "/action/broadcast_news": the day's headlines read aloud. */
 export const BroadcastNewsPage = observer(function BroadcastNewsPage(_props: PageProps) {
-  const { host, controllers } = useServices();
+  const { app, host, controllers } = useServices();
   const logic = useController(
     () =>
       new BroadcastNewsLogic(new BroadcastNewsState(), {
         ...pageSpeech(host),
-        platform: pagePlatform(),
+        platform: pagePlatform(app),
         lifecycle: pageLifecycle(host),
-        logger: ApplicationUtil.logger,
-        feedUrl: ApplicationUtil.newsFeedUrl,
+        logger: app.logger,
+        feedUrl: app.newsFeedUrl,
         fetchFeed: (url) => fetch(url),
       }),
     controllers,

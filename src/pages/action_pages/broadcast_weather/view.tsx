@@ -3,7 +3,6 @@ import { observer } from 'mobx-react-lite';
 import type { PageProps } from '../../../components/route_page';
 import { R } from '../../../r';
 import { useServices, useController } from '../../../services';
-import { ApplicationUtil } from '../../../shell/application_util';
 import { HostLocationSource } from '../../../map/location';
 import { WebReverseGeocoder, WebWeatherService } from '../../../map/web_services';
 import { BroadcastPage } from '../components/broadcast_page';
@@ -13,14 +12,14 @@ import { BroadcastWeatherState } from './state';
 
 /** "/action/broadcast_weather": today's local weather read aloud. */
 export const BroadcastWeatherPage = observer(function BroadcastWeatherPage(_props: PageProps) {
-  const { host, controllers } = useServices();
+  const { app, host, controllers } = useServices();
   const logic = useController(() => {
-    const mapServices = { baseUrl: ApplicationUtil.mapApiBaseUrl, accessKey: ApplicationUtil.mapAK };
+    const mapServices = { baseUrl: app.mapApiBaseUrl, accessKey: app.mapAK };
     return new BroadcastWeatherLogic(new BroadcastWeatherState(), {
       ...pageSpeech(host),
-      platform: pagePlatform(),
+      platform: pagePlatform(app),
       lifecycle: pageLifecycle(host),
-      logger: ApplicationUtil.logger,
+      logger: app.logger,
       // The weather needs no city: the district comes from the reverse geocoding below.
       location: new HostLocationSource({ permissions: host.permissions, location: host.location }),
       geocoder: new WebReverseGeocoder(mapServices),

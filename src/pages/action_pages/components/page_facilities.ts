@@ -1,12 +1,12 @@
 import { AppState } from 'react-native';
 
 import type { AppLifecycle, Host, MediaVolume, TextToSpeech } from '../../../host/types';
-import { ApplicationUtil } from '../../../shell/application_util';
-import { runningPlatform, type RunningPlatform } from '../../../platform/running_platform';
+import type { ApplicationUtil } from '../../../shell/application_util';
+import { runningPlatformOf, type RunningPlatform } from '../../../platform/running_platform';
 
 /** The phone's platform as start-up found it (the simulated phone's in the browser build). */
-export function pagePlatform(): RunningPlatform {
-  return ApplicationUtil.platformOS ?? runningPlatform();
+export function pagePlatform(app: Pick<typeof ApplicationUtil, 'platformOS'>): RunningPlatform {
+  return runningPlatformOf(app);
 }
 
 /** The host's lifecycle, or the toolkit's app state where the host has none. */

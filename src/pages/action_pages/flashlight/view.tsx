@@ -8,7 +8,6 @@ import { colors } from '../../../components/theme';
 import { FlashLight } from '../../../platform/flash_light';
 import { R } from '../../../r';
 import { useServices, useController } from '../../../services';
-import { ApplicationUtil } from '../../../shell/application_util';
 import { w } from '../../../shell/screen_util';
 import { PageButton } from '../components/page_button';
 import { FlashlightLogic } from './logic';
@@ -16,12 +15,12 @@ import { FlashlightState } from './state';
 
 /** "/action/flashlight": the torch is on while the page is open; the button switches it. */
 export const FlashlightPage = observer(function FlashlightPage(_props: PageProps) {
-  const { host, controllers } = useServices();
+  const { app, host, controllers } = useServices();
   const logic = useController(
     () =>
       new FlashlightLogic(new FlashlightState(), {
         flashLight: new FlashLight(host.channels),
-        logger: ApplicationUtil.logger,
+        logger: app.logger,
       }),
     controllers,
   );

@@ -10,7 +10,6 @@ import { SampleNavigationBar } from '../../../components/navigation_bar';
 import { colors } from '../../../components/theme';
 import { R } from '../../../r';
 import { useServices, useController } from '../../../services';
-import { ApplicationUtil } from '../../../shell/application_util';
 import { HostLocationSource, WebCityLookup } from '../../../map/location';
 import { ScriptMapController } from '../../../map/map_view';
 import { WebPlaceSuggestionService } from '../../../map/place_suggestion';
@@ -30,14 +29,14 @@ function SearchIcon() {
 
 /** "选择地址": a map with a search field; "确定" hands the chosen place back to the form. */
 export const MapPlaceCoordinateSelectPage = observer(function MapPlaceCoordinateSelectPage() {
-  const { host, navigation, controllers } = useServices();
+  const { app, host, navigation, controllers } = useServices();
   const logic = useController(() => {
-    const services = { baseUrl: ApplicationUtil.mapApiBaseUrl, accessKey: ApplicationUtil.mapAK };
+    const services = { baseUrl: app.mapApiBaseUrl, accessKey: app.mapAK };
     return new MapPlaceCoordinateSelectLogic(new MapPlaceCoordinateSelectState(), {
       location: new HostLocationSource({ permissions: host.permissions, location: host.location, cities: new WebCityLookup(services) }),
       suggestions: new WebPlaceSuggestionService(services),
-      unFocusAll: () => ApplicationUtil.unFocusAll(),
-      logger: ApplicationUtil.logger,
+      unFocusAll: () => app.unFocusAll(),
+      logger: app.logger,
     });
   }, controllers);
   const [map] = useState(() => new ScriptMapController());
@@ -49,7 +48,7 @@ export const MapPlaceCoordinateSelectPage = observer(function MapPlaceCoordinate
     <View style={[styles.page, { height }]} testID="page-map-place-select">
       <SampleNavigationBar title="选择地址" />
       <View style={styles.body}>
-        <PlaceMap controller={map} onTouched={() => logic.onMapTouched()} />
+        <PlaceMap accessKey={app.mapAK} controller={map} onTouched={() => logic.onMapTouched()} />
         <View style={[styles.band, { padding: w(12) }]}>
           <View style={[styles.searchRow, { gap: w(8) }]}>
             <View style={[styles.field, { borderRadius: w(24), paddingHorizontal: w(12), minHeight: touchTarget(), gap: w(6) }]}>

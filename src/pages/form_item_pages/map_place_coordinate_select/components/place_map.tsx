@@ -5,7 +5,6 @@ import { WebView } from 'react-native-webview';
 import { AppText } from '../../../../components/app_text';
 import { colors } from '../../../../components/theme';
 import { R } from '../../../../r';
-import { ApplicationUtil } from '../../../../shell/application_util';
 import type { ScriptMapController } from '../../../../map/map_view';
 import { MAP_RUNTIME_SCRIPT, type MapEvent } from './map_runtime';
 
@@ -13,8 +12,8 @@ function iconUrl(): string | null {
   return Image.resolveAssetSource(R.assetsIconsLocation)?.uri ?? null;
 }
 
-function mapPage(): string {
-  const settings = JSON.stringify({ ak: ApplicationUtil.mapAK, icon: iconUrl() });
+function mapPage(accessKey: string): string {
+  const settings = JSON.stringify({ ak: accessKey, icon: iconUrl() });
   return `<!DOCTYPE html><html><head><meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1, maximum-scale=1, user-scalable=no">
 <style>html, body, #map { margin: 0; width: 100%; height: 100%; }</style></head>
@@ -27,10 +26,19 @@ window.tovaniMap.init(document.getElementById('map'), settings.ak, settings.icon
 }
 
 /** The vendor's map in a web view; the page above it works the same when it never loads. */
-export function PlaceMap({ controller, onTouched }: { controller: ScriptMapController; onTouched: () => void }) {
+/** `accessKey`: the map vendor's key (a build setting). */
+export function PlaceMap({
+  accessKey,
+  controller,
+  onTouched,
+}: {
+  accessKey: string;
+  controller: ScriptMapController;
+  onTouched: () => void;
+}) {
   const view = useRef<WebView>(null);
   const [status, setStatus] = useState<'loading' | 'ready' | 'failed'>('loading');
-  const [html] = useState(mapPage);
+  const [html] = useState(() => mapPage(accessKey));
   const onMessage = (event: MapEvent) => {
     if (event === 'ready') {
       setStatus('ready');

@@ -4,7 +4,6 @@ import { StyleSheet, View } from 'react-native';
 import { AppText } from '../../../../components/app_text';
 import { colors } from '../../../../components/theme';
 import { R } from '../../../../r';
-import { ApplicationUtil } from '../../../../shell/application_util';
 import type { MapCommand, ScriptMapController } from '../../../../map/map_view';
 import { MAP_RUNTIME_SCRIPT, type MapEvent } from './map_runtime';
 
@@ -32,7 +31,16 @@ function iconUrl(): string | null {
 }
 
 /** The vendor's map drawn in the page; the page above it works the same when it never loads. */
-export function PlaceMap({ controller, onTouched }: { controller: ScriptMapController; onTouched: () => void }) {
+/** `accessKey`: the map vendor's key (a build setting). */
+export function PlaceMap({
+  accessKey,
+  controller,
+  onTouched,
+}: {
+  accessKey: string;
+  controller: ScriptMapController;
+  onTouched: () => void;
+}) {
   const container = useRef<View>(null);
   const [status, setStatus] = useState<'loading' | 'ready' | 'failed'>('loading');
   const latest = useRef(onTouched);
@@ -44,7 +52,7 @@ export function PlaceMap({ controller, onTouched }: { controller: ScriptMapContr
     const node = container.current as unknown as HTMLElement | null;
     if (!node) return;
     const map = runtime();
-    map.init(node, ApplicationUtil.mapAK, iconUrl(), (event) => {
+    map.init(node, accessKey, iconUrl(), (event) => {
       if (event === 'ready') {
         setStatus('ready');
         controller.attach({ run: (command) => map.run(command) });
@@ -55,7 +63,7 @@ export function PlaceMap({ controller, onTouched }: { controller: ScriptMapContr
       }
     });
     return () => controller.attach(null);
-  }, [controller]);
+  }, [accessKey, controller]);
 
   return (
     <View style={StyleSheet.absoluteFill} testID={`place-map-${status}`}>

@@ -9,7 +9,6 @@ import { showDialogWithPages } from '../../../../components/privacy_dialog/dialo
 import { colors } from '../../../../components/theme';
 import { R } from '../../../../r';
 import type { Services } from '../../../../services';
-import { ApplicationUtil } from '../../../../shell/application_util';
 import { sp, touchTarget, w } from '../../../../shell/screen_util';
 import { LoginPage } from '../../../login/view';
 import { AccountDialogLogic } from './logic';
@@ -41,7 +40,7 @@ export const AccountDialog = observer(function AccountDialog({
   const [logic] = useState(
     () =>
       new AccountDialogLogic(new AccountDialogState(), {
-        userManager: ApplicationUtil.userManager,
+        userManager: services.app.userManager,
         endServerSession: () => services.api.user.logout(),
         clearShortcuts: () => services.shortcuts.clear(),
         showLoginPageAlone: () => {
@@ -49,10 +48,10 @@ export const AccountDialog = observer(function AccountDialog({
           services.navigation.clearAndPushPage(<LoginPage query={{}} />);
         },
         analytics: services.host.analytics,
-        logger: ApplicationUtil.logger,
+        logger: services.app.logger,
       }),
   );
-  const mobile = ApplicationUtil.userManager.user?.loginInfo?.mobile ?? '';
+  const mobile = services.app.userManager.user?.loginInfo?.mobile ?? '';
   return (
     <View style={[styles.panel, { width: w(315), borderRadius: w(16), padding: w(20), paddingTop: w(24) }]} accessibilityRole="alert" testID="account-dialog">
       <AppText style={[styles.title, { fontSize: sp(18), marginBottom: w(16) }]} accessibilityRole="header">

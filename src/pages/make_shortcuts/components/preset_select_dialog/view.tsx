@@ -9,7 +9,6 @@ import {
 } from '../../../../components/application_download_dialog/logic';
 import { useDialogClose } from '../../../../components/dialog_host';
 import type { ShortcutPreset } from '../../../../models/server/shortcut_preset';
-import { ApplicationUtil } from '../../../../shell/application_util';
 import { type Services, useController } from '../../../../services';
 import { type ControllerRegistry } from '../../../../shell/controller_registry';
 import type { DialogOptions } from '../../../../shell/dialog';
@@ -66,12 +65,12 @@ export const PresetSelectDialog = observer(function PresetSelectDialog({
 
 /** Shows the preset dialog; resolves the confirmed index, or undefined. */
 export function showPresetSelectDialog(
-  services: Pick<Services, 'showDialog' | 'platform'>,
+  services: Pick<Services, 'app' | 'showDialog' | 'platform'>,
   selectedIndex: number,
   presets: readonly ShortcutPreset[],
   options?: DialogOptions,
 ): Promise<number | undefined> {
-  const deps = relatedApplicationDeps(ApplicationUtil.logger, services.platform.environment);
+  const deps = relatedApplicationDeps(services.app.logger, services.platform.environment);
   return services.showDialog<number>(<PresetSelectDialog selectedIndex={selectedIndex} presets={presets} deps={deps} />, {
     label: '请选择关联APP',
     ...options,
