@@ -25,7 +25,6 @@ import { ShortcutGridItem } from './components/shortcut_grid_item';
 import { HomepageLogic, type HomepageDeps } from './logic';
 import { HomepageState } from './state';
 import { launchUrl } from './url_launch';
-import { sleep } from '../../utils/sleep';
 
 /** The app's own facilities for the home page. */
 function homepageDeps(services: Services): HomepageDeps {
@@ -57,7 +56,7 @@ function homepageDeps(services: Services): HomepageDeps {
     overlay,
     logger: app.logger,
     afterFirstFrame: (work) => void requestAnimationFrame(() => work()),
-    wait: sleep,
+    wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
     now: () => Date.now(),
     newIdempotencyKey: randomUUID,
     syncClock,
