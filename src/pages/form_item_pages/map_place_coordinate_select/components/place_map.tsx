@@ -5,8 +5,8 @@ import { WebView } from 'react-native-webview';
 import { AppText } from '../../../../components/app_text';
 import { colors } from '../../../../components/theme';
 import { R } from '../../../../r';
-import type { ScriptMapController } from '../../../../map/map_view';
 import { MAP_RUNTIME_SCRIPT, type MapEvent } from './map_runtime';
+import type { PlaceMapProps } from './place_map_props';
 
 function iconUrl(): string | null {
   return Image.resolveAssetSource(R.assetsIconsLocation)?.uri ?? null;
@@ -26,16 +26,7 @@ window.tovaniMap.init(document.getElementById('map'), settings.ak, settings.icon
 }
 
 /** The vendor's map in a web view; the page above it works the same when it never loads. */
-/** `accessKey`: the map vendor's key (a build setting). */
-export function PlaceMap({
-  accessKey,
-  controller,
-  onTouched,
-}: {
-  accessKey: string;
-  controller: ScriptMapController;
-  onTouched: () => void;
-}) {
+export function PlaceMap({ accessKey, controller, onTouched }: PlaceMapProps) {
   const view = useRef<WebView>(null);
   const [status, setStatus] = useState<'loading' | 'ready' | 'failed'>('loading');
   const [html] = useState(() => mapPage(accessKey));

@@ -4,8 +4,9 @@ import { StyleSheet, View } from 'react-native';
 import { AppText } from '../../../../components/app_text';
 import { colors } from '../../../../components/theme';
 import { R } from '../../../../r';
-import type { MapCommand, ScriptMapController } from '../../../../map/map_view';
+import type { MapCommand } from '../../../../map/map_view';
 import { MAP_RUNTIME_SCRIPT, type MapEvent } from './map_runtime';
+import type { PlaceMapProps } from './place_map_props';
 
 interface MapRuntime {
   init(container: HTMLElement, ak: string, iconUrl: string | null, onEvent: (event: MapEvent) => void): void;
@@ -31,16 +32,7 @@ function iconUrl(): string | null {
 }
 
 /** The vendor's map drawn in the page; the page above it works the same when it never loads. */
-/** `accessKey`: the map vendor's key (a build setting). */
-export function PlaceMap({
-  accessKey,
-  controller,
-  onTouched,
-}: {
-  accessKey: string;
-  controller: ScriptMapController;
-  onTouched: () => void;
-}) {
+export function PlaceMap({ accessKey, controller, onTouched }: PlaceMapProps) {
   const container = useRef<View>(null);
   const [status, setStatus] = useState<'loading' | 'ready' | 'failed'>('loading');
   const latest = useRef(onTouched);
