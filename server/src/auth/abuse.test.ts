@@ -167,9 +167,10 @@ describe('the SMS webhook sender', () => {
     await new Promise((resolve) => gateway.close(resolve));
   });
 
-  async function productionServer() {
+  /** The production server over the test gateway. */
+  async function productionServer(timeoutMs = 10_000) {
     const lines: string[] = [];
-    const sender = new WebhookSmsSender({ url, secret: 's3cret', timeoutMs: 300 });
+    const sender = new WebhookSmsSender({ url, secret: 's3cret', timeoutMs });
     const h = await startHarness('sqlite', { production: true, smsSender: sender, log: (line) => lines.push(line) });
     return { h, lines };
   }
@@ -190,11 +191,12 @@ describe('the SMS webhook sender', () => {
     }
   });
 
+  // The wait for a hanging gateway is short, yet long enough for its next, prompt answer on a busy machine.
   it.each([
-    ['refuses', () => 500 as const],
-    ['does not answer in time', () => 'hang' as const],
-  ])('answers 502 when the gateway %s, logs no code, and lets the number ask again at once', async (_name, answer) => {
-    const { h, lines } = await productionServer();
+    ['refuses', () => 500 as const, 10_000],
+    ['does not answer in time', () => 'hang' as const, 1_000],
+  ])('answers 502 when the gateway %s, logs no code, and lets the number ask again at once', async (_name, answer, timeoutMs) => {
+    const { h, lines } = await productionServer(timeoutMs);
     try {
       answerWith = answer;
       const mobile = newMobile();

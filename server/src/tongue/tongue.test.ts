@@ -176,7 +176,8 @@ describe('POST /tongue-diagnosis', () => {
     const response = await diagnose({ frontBase64: photo, backBase64: base64(await png(veins(PINK, PINK, 1))) });
     expect(response.statusCode).toBe(200);
     expect(json(response).tongueColor.key).toBe('红舌');
-  });
+    // Encoding and decoding tens of megapixels takes seconds on a busy machine.
+  }, 60_000);
 
   it('takes photos of a few megabytes and refuses bodies over 10 MB with 413', async () => {
     const filler = 'A'.repeat(3 * 1024 * 1024);
