@@ -50,10 +50,10 @@ export function createServices(host: Host, overlay: LoadingOverlayController): S
     overlay.showError(sessionExpiredMessage);
     navigation.clearAndPush('/login');
   };
-  const api = new ServerAPI({ onSessionExpired });
+  const api = new ServerAPI(ApplicationUtil, { onSessionExpired });
   const runningPlatform = () => runningPlatformOf(ApplicationUtil);
   const shortcuts = new ShortcutTable(api.intention, runningPlatform);
-  const platform = createPlatformAbilities(platformEnvironmentOf(host, runningPlatform, ApplicationUtil.logger));
+  const platform = createPlatformAbilities(platformEnvironmentOf(host, ApplicationUtil, runningPlatform));
   controllers.listen(host.lifecycle);
   host.systemBack?.subscribe(() => {
     if (dialogs.closeTop()) return true;
@@ -142,7 +142,7 @@ function RunningApp({ services, overlay }: { services: Services; overlay: Loadin
       <ServicesProvider services={services}>
         <HostScreenInsets source={services.host.screenInsets}>
           <ScreenUtilInit designSize={designScreen} textScaleFactor={textScaleFactor}>
-            <TapRule>
+            <TapRule unFocusAll={() => services.app.unFocusAll()}>
               <BeneathDialogs presenter={services.dialogs}>
                 <Stack screenOptions={reducedMotion ? instantScreenOptions : screenOptions} />
               </BeneathDialogs>

@@ -79,6 +79,7 @@ describe('main', () => {
     expect(ApplicationUtil.sharedPrefs).toBe(host.preferences);
     expect(ApplicationUtil.userManager.isLogin).toBe(false);
     expect(ApplicationUtil.serverBaseHost).toBe('api.test:8443');
+    expect(ApplicationUtil.workflowGeneratorExportURL).toMatch(/^workflow:\/\/shortcuts\/.+/);
     expect(ApplicationUtil.platformOS).toBe('android');
   });
 

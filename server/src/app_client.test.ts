@@ -5,7 +5,6 @@ import { ServerAPI } from '../../src/api/manager';
 import { configureForLoopback } from '../../src/api/testing/app_config';
 import { FeatureArgument } from '../../src/models/server/feature';
 import { Intention } from '../../src/models/server/intention';
-import { ApplicationUtil } from '../../src/shell/application_util';
 import type { UserManager } from '../../src/shell/user_manager';
 import { hashToken } from './auth/tokens';
 import { BACKENDS, newMobile, startHarness, type Harness } from './testing/harness';
@@ -18,8 +17,9 @@ describe.each(BACKENDS)('the app client against the server on %s', (backend) => 
   let h: Harness;
   let userManager: UserManager;
   let expired = 0;
-  /** The app's server operations, pointed at the harness by `ApplicationUtil`'s server host. */
-  const api = new ServerAPI({ onSessionExpired: () => void (expired += 1) });
+  /** The app's server operations, pointed at the harness before each case. */
+  const { settings } = configureForLoopback('');
+  const api = new ServerAPI(settings, { onSessionExpired: () => void (expired += 1) });
 
   beforeAll(async () => {
     h = await startHarness(backend);
@@ -31,9 +31,8 @@ describe.each(BACKENDS)('the app client against the server on %s', (backend) => 
   beforeEach(async () => {
     const address = h.app.server.address();
     const port = typeof address === 'object' && address ? address.port : 0;
-    ({ userManager } = configureForLoopback(`127.0.0.1:${port}`));
-    ApplicationUtil.platformOS = 'android';
-    ApplicationUtil.androidInfo = { version: { sdkInt: 34 } };
+    ({ userManager } = configureForLoopback(`127.0.0.1:${port}`, settings));
+    settings.androidInfo = { version: { sdkInt: 34 } };
     expired = 0;
     const mobile = newMobile();
     await api.user.getMobileVerificationCode(mobile);

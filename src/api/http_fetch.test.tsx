@@ -1,7 +1,7 @@
 // Runs under jest-expo (a phone platform): the server client sends through expo/fetch, whose native half is
 // jest-expo's stub here; the answer below plays the native side.
 import { ShortcutServerClient } from './server_client';
-import { configureForLoopback, logIn } from './testing/app_config';
+import { configureForLoopback, logIn, type LoopbackSettings } from './testing/app_config';
 
 interface NativeAnswer {
   status: number;
@@ -33,10 +33,12 @@ beforeAll(() => {
   });
 });
 
+let settings: LoopbackSettings;
 beforeEach(() => {
   started.length = 0;
-  const { userManager } = configureForLoopback('server.test');
-  logIn(userManager, 'token-1');
+  const loopback = configureForLoopback('server.test');
+  settings = loopback.settings;
+  logIn(loopback.userManager, 'token-1');
 });
 
 const utf8 = (text: string) => new TextEncoder().encode(text);
@@ -45,7 +47,7 @@ describe('the server client on a phone', () => {
   it('sends through expo/fetch, not the global fetch, with the session and JSON headers', async () => {
     const globalFetch = jest.spyOn(globalThis, 'fetch');
     answer = { status: 200, headers: [['Content-Type', 'application/json; charset=utf-8']], body: utf8('{"a":"张三"}') };
-    await expect(new ShortcutServerClient().jsonPost('/intentions', { b: 1 })).resolves.toEqual({ a: '张三' });
+    await expect(new ShortcutServerClient(settings).jsonPost('/intentions', { b: 1 })).resolves.toEqual({ a: '张三' });
     expect(globalFetch).not.toHaveBeenCalled();
     expect(started).toHaveLength(1);
     const [{ url, init, body }] = started;
@@ -65,6 +67,6 @@ describe('the server client on a phone', () => {
     ['US-ASCII with a high byte', 'application/json; charset=us-ascii', new Uint8Array([0x5b, 0x22, 0xe9, 0x22, 0x5d]), null],
   ])('reads the native bytes of a %s answer by its character set', async (_, contentType, body, expected) => {
     answer = { status: 200, headers: [['Content-Type', contentType]], body };
-    await expect(new ShortcutServerClient().jsonGet('/x')).resolves.toEqual(expected);
+    await expect(new ShortcutServerClient(settings).jsonGet('/x')).resolves.toEqual(expected);
   });
 });

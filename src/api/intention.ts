@@ -3,11 +3,14 @@ import { ShortcutPreset } from '../models/server/shortcut_preset';
 import { answerObject, answerObjectListInSlices } from './answers';
 import { IncompleteAnswerError } from './errors';
 import { attachRelativeApplications } from './relative_applications';
-import { ShortcutServerClient, type ServerEvents } from './server_client';
+import { ShortcutServerClient, type ServerConnection, type ServerEvents } from './server_client';
 
 /** The user's intentions on the shortcut service. */
 export class ServerIntentionAPI {
-  constructor(private readonly events: ServerEvents = {}) {}
+  constructor(
+    private readonly connection: ServerConnection,
+    private readonly events: ServerEvents = {},
+  ) {}
 
   /**
    * Creates `intention` and returns it as stored, with the server's id; its preset has no application attached.
@@ -15,19 +18,19 @@ export class ServerIntentionAPI {
    */
   async createIntention(intention: Intention, idempotencyKey?: string): Promise<Intention> {
     const headers: Record<string, string> = idempotencyKey === undefined ? {} : { 'Idempotency-Key': idempotencyKey };
-    const answer = await new ShortcutServerClient(this.events).jsonPost('/intentions', intention.toJson(), headers);
+    const answer = await new ShortcutServerClient(this.connection, this.events).jsonPost('/intentions', intention.toJson(), headers);
     return Intention.fromJson(answerObject(answer, 'the created intention'));
   }
 
   /** Deletes the intention; the answer is not looked at. */
   async deleteIntention(intentionId: string): Promise<void> {
     // The id is one path segment: characters such as "/" or "?" in it must not change the path.
-    await new ShortcutServerClient(this.events).jsonDelete(`/intentions/${encodeURIComponent(intentionId)}`);
+    await new ShortcutServerClient(this.connection, this.events).jsonDelete(`/intentions/${encodeURIComponent(intentionId)}`);
   }
 
   /** All of the user's intentions (one page of up to 10000), each preset with its related application. */
   async getAllIntentions(): Promise<Intention[]> {
-    const client = new ShortcutServerClient(this.events);
+    const client = new ShortcutServerClient(this.connection, this.events);
     const answer = await client.jsonGet('/intentions', new Map([['pageNumber', '1'], ['pageSize', '10000']]));
     const page = answerObject(answer, 'the intention page');
     const intentions = await answerObjectListInSlices(page['items'] ?? null, 'the intention page\'s "items"', Intention.fromJson);

@@ -3,7 +3,6 @@ import { Intention } from '../models/server/intention';
 import { DecodeError } from '../models/server/json_fields';
 import { RelativeApplication } from '../models/server/relative_application';
 import { ShortcutPreset } from '../models/server/shortcut_preset';
-import { ApplicationUtil } from '../shell/application_util';
 import { IncompleteAnswerError, ServerError } from './errors';
 import { getCurrentPlatformQuery, ServerAPI } from './manager';
 import { configureForLoopback } from './testing/app_config';
@@ -11,16 +10,14 @@ import { aPresetJson, anApplicationJson, anIntentionJson } from './testing/fixtu
 import { LoopbackServer } from './testing/loopback_server';
 
 const server = new LoopbackServer();
-const api = new ServerAPI();
+const { settings } = configureForLoopback('');
+const api = new ServerAPI(settings);
 
 beforeAll(() => server.start());
 afterAll(() => server.stop());
 beforeEach(() => {
   server.reset();
-  configureForLoopback(server.host);
-  ApplicationUtil.platformOS = 'android';
-  ApplicationUtil.androidInfo = { version: { sdkInt: 30 } };
-  ApplicationUtil.iosSystemVersion = null;
+  configureForLoopback(server.host, settings);
 });
 
 const targets = () => server.requests.map((r) => `${r.method} ${r.target}`);
@@ -33,10 +30,8 @@ describe('platform query', () => {
   });
 
   it('on iOS sends the major iOS version and IOS', () => {
-    ApplicationUtil.platformOS = 'ios';
-    ApplicationUtil.androidInfo = null;
-    ApplicationUtil.iosSystemVersion = 15;
-    expect([...getCurrentPlatformQuery()]).toEqual([
+    const iPhone = { ...settings, platformOS: 'ios' as const, androidInfo: null, iosSystemVersion: 15 };
+    expect([...getCurrentPlatformQuery(iPhone)]).toEqual([
       ['osMajorVersion', '15'],
       ['clientMajorVersion', '2'],
       ['os', 'IOS'],
@@ -96,8 +91,8 @@ describe('presets with their applications', () => {
     });
 
   it('sends the feature id first, then the platform query; then asks for the named applications, duplicates kept', async () => {
-    ApplicationUtil.platformOS = 'ios';
-    ApplicationUtil.iosSystemVersion = 15;
+    settings.platformOS = 'ios';
+    settings.iosSystemVersion = 15;
     answerPresets(
       [
         aPresetJson({ id: 'p1', applicationId: 'A' }),

@@ -2,10 +2,14 @@ import { ServerAITongueDiagnosisAPI } from './ai_tongue_diagnosis';
 import { ServerFeatureAPI } from './feature';
 import { ServerIntentionAPI } from './intention';
 import { ServerShortcutPresetAPI } from './shortcut_preset';
-import type { ServerEvents } from './server_client';
+import type { PlatformVersions } from './platform_query';
+import type { ServerConnection, ServerEvents } from './server_client';
 import { ServerUserAPI } from './user';
 
 export { getCurrentPlatformQuery } from './platform_query';
+
+/** What the server operations read from the app's configuration: the server, the session and the versions. */
+export type ServerSettings = ServerConnection & PlatformVersions;
 
 /** The server operations, grouped by service area; the composition root makes the one the app uses. */
 export class ServerAPI {
@@ -15,11 +19,11 @@ export class ServerAPI {
   readonly intention: ServerIntentionAPI;
   readonly aiTD: ServerAITongueDiagnosisAPI;
 
-  constructor(events: ServerEvents = {}) {
-    this.user = new ServerUserAPI(events);
-    this.feature = new ServerFeatureAPI(events);
-    this.shortcutPreset = new ServerShortcutPresetAPI(events);
-    this.intention = new ServerIntentionAPI(events);
-    this.aiTD = new ServerAITongueDiagnosisAPI(events);
+  constructor(settings: ServerSettings, events: ServerEvents = {}) {
+    this.user = new ServerUserAPI(settings, events);
+    this.feature = new ServerFeatureAPI(settings, events);
+    this.shortcutPreset = new ServerShortcutPresetAPI(settings, events);
+    this.intention = new ServerIntentionAPI(settings, events);
+    this.aiTD = new ServerAITongueDiagnosisAPI(settings, events);
   }
 }

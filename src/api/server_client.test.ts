@@ -1,6 +1,5 @@
-import { ApplicationUtil } from '../shell/application_util';
 import { AuthServerClient, encodeQuery, ServerClient, ShortcutServerClient, retryAfterSeconds } from './server_client';
-import { configureForLoopback } from './testing/app_config';
+import { configureForLoopback, type LoopbackSettings } from './testing/app_config';
 import { LoopbackServer } from './testing/loopback_server';
 import { describeServerClientOnTheWire } from './testing/server_client_cases';
 
@@ -12,29 +11,32 @@ describeServerClientOnTheWire();
 describe('address', () => {
   beforeAll(() => server.start());
   afterAll(() => server.stop());
-  beforeEach(() => void configureForLoopback(server.host));
+  let settings: LoopbackSettings;
+  beforeEach(() => {
+    ({ settings } = configureForLoopback(server.host));
+  });
 
   it('uses https, the host with its port, the service prefix and the path when https is set', () => {
-    ApplicationUtil.useHttps = true;
-    const client = new ShortcutServerClient();
+    settings.useHttps = true;
+    const client = new ShortcutServerClient(settings);
     expect(client._generateUri('/features', { os: 'ANDROID' })).toBe(`https://${server.host}/svc-shortcut/mapi/features?os=ANDROID`);
   });
 
   it('reads the scheme and host when the client is made', () => {
-    const client = new AuthServerClient();
-    ApplicationUtil.useHttps = true;
+    const client = new AuthServerClient(settings);
+    settings.useHttps = true;
     expect(client._generateUri('/login/sms')).toBe(`http://${server.host}/svc-auth/mapi/login/sms`);
   });
 
   it('gives a plain ServerClient the authentication prefix and no query part without parameters', () => {
-    expect(new ServerClient()._generateUri('/x', null)).toBe(`http://${server.host}/svc-auth/mapi/x`);
-    expect(new ServerClient()._generateUri('/x', new Map())).toBe(`http://${server.host}/svc-auth/mapi/x`);
+    expect(new ServerClient(settings)._generateUri('/x', null)).toBe(`http://${server.host}/svc-auth/mapi/x`);
+    expect(new ServerClient(settings)._generateUri('/x', new Map())).toBe(`http://${server.host}/svc-auth/mapi/x`);
   });
 
   it('writes an origin-relative address when the host is empty (the page origin in the browser build)', () => {
-    ApplicationUtil.useHttps = true;
-    ApplicationUtil.serverBaseHost = '';
-    expect(new ShortcutServerClient()._generateUri('/features', { os: 'IOS' })).toBe('/svc-shortcut/mapi/features?os=IOS');
+    settings.useHttps = true;
+    settings.serverBaseHost = '';
+    expect(new ShortcutServerClient(settings)._generateUri('/features', { os: 'IOS' })).toBe('/svc-shortcut/mapi/features?os=IOS');
   });
 
   it.each([

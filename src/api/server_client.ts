@@ -1,4 +1,3 @@
-import { ApplicationUtil } from '../shell/application_util';
 import { parseStrictJsonInSlices } from '../utils/sliced_json';
 import type { UserManager } from '../shell/user_manager';
 import { decodeBody, decodeBodyInSlices } from './charset';
@@ -7,6 +6,18 @@ import type { HttpAnswer } from './http_answer';
 import { httpFetch, readBodyBytes } from './http_fetch';
 
 export type HttpMethod = 'GET' | 'POST' | 'DELETE';
+
+/**
+ * Where the requests go and whose session they carry. The composition root hands in the app's configuration,
+ * so a login or logout takes effect with the next request.
+ */
+export interface ServerConnection {
+  readonly useHttps: boolean;
+  /** The server's host, optionally with a port; empty for the page's own origin. */
+  readonly serverBaseHost: string;
+  /** The session store; absent before start-up has made it (tools). */
+  readonly userManager?: UserManager;
+}
 
 /** What the app learns from the transport; the composition root says what happens on screen. */
 export interface ServerEvents {
@@ -101,10 +112,13 @@ export class ServerClient extends BaseHttpClient {
   timeout: number = ServerClient.requestTimeoutMillis;
   answerTimeout: number = ServerClient.answerTimeoutMillis;
 
-  constructor(private readonly events: ServerEvents = {}) {
+  constructor(
+    private readonly connection: ServerConnection,
+    private readonly events: ServerEvents = {},
+  ) {
     super();
-    this.useHttps = ApplicationUtil.useHttps;
-    this.serverHost = ApplicationUtil.serverBaseHost;
+    this.useHttps = connection.useHttps;
+    this.serverHost = connection.serverBaseHost;
   }
 
   /** The service's path prefix. */
@@ -127,7 +141,7 @@ export class ServerClient extends BaseHttpClient {
     }
     headers['Content-Type'] = 'application/json; charset=UTF-8';
     // Read at every request, so a login or logout takes effect with the next one.
-    const userManager = currentUserManager();
+    const userManager = this.connection.userManager;
     if (userManager?.isLogin) headers['Authorization'] = `Bearer ${userManager.user?.accessToken}`;
 
     const path = pathOf(request.url);
@@ -175,7 +189,7 @@ export class ServerClient extends BaseHttpClient {
     await drain(readBody);
     if (response.status === 401) {
       try {
-        currentUserManager()?.clearUserInfo();
+        this.connection.userManager?.clearUserInfo();
       } finally {
         this.events.onSessionExpired?.();
       }
@@ -208,11 +222,6 @@ export class ShortcutServerClient extends ServerClient {
   protected override get pathPrefix(): string {
     return '/svc-shortcut/mapi';
   }
-}
-
-/** The session store, or undefined before start-up has made it (tests, tools). */
-function currentUserManager(): UserManager | undefined {
-  return ApplicationUtil.userManager as UserManager | undefined;
 }
 
 /** The "Retry-After" header as whole seconds from now: delay seconds or an HTTP date; null when absent or unreadable. */

@@ -1,19 +1,22 @@
 import { User } from '../models/server/user';
 import { answerObject } from './answers';
-import { AuthServerClient, type ServerEvents } from './server_client';
+import { AuthServerClient, type ServerConnection, type ServerEvents } from './server_client';
 
 /** The authentication service: SMS code and login. */
 export class ServerUserAPI {
-  constructor(private readonly events: ServerEvents = {}) {}
+  constructor(
+    private readonly connection: ServerConnection,
+    private readonly events: ServerEvents = {},
+  ) {}
 
   /** Asks the server to send a verification code to `mobile`; the answer is not looked at. */
   async getMobileVerificationCode(mobile: string): Promise<void> {
-    await new AuthServerClient(this.events).jsonGet('/login/sms/code', new Map([['mobile', mobile]]));
+    await new AuthServerClient(this.connection, this.events).jsonGet('/login/sms/code', new Map([['mobile', mobile]]));
   }
 
   /** Logs in with the SMS code; the caller stores the user. */
   async login(mobile: string, code: string): Promise<User> {
-    const answer = await new AuthServerClient(this.events).jsonPost('/login/sms', { mobile, code });
+    const answer = await new AuthServerClient(this.connection, this.events).jsonPost('/login/sms', { mobile, code });
     return User.fromJson(answerObject(answer, 'the login answer'));
   }
 
@@ -22,6 +25,6 @@ export class ServerUserAPI {
    * caller may forget the session right after calling; the answer is not looked at.
    */
   async logout(): Promise<void> {
-    await new AuthServerClient(this.events).jsonPost('/logout', {});
+    await new AuthServerClient(this.connection, this.events).jsonPost('/logout', {});
   }
 }

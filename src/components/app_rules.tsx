@@ -2,7 +2,6 @@ import { type ReactNode, useEffect, useState } from 'react';
 import { type GestureResponderEvent, useWindowDimensions, View } from 'react-native';
 
 import type { FontScaleSource } from '../host/types';
-import { ApplicationUtil } from '../shell/application_util';
 import { clampTextScaleFactor } from '../shell/screen_util';
 
 /**
@@ -24,10 +23,10 @@ function isTextField(target: unknown): boolean {
   return tag === 'INPUT' || tag === 'TEXTAREA';
 }
 
-/** The tap rule: a tap that no control takes for itself closes the keyboard. */
-export function TapRule({ children }: { children: ReactNode }) {
+/** The tap rule: a tap that no control takes for itself closes the keyboard (`unFocusAll`). */
+export function TapRule({ unFocusAll, children }: { unFocusAll: () => void; children: ReactNode }) {
   const onRelease = (event: GestureResponderEvent) => {
-    if (!isTextField(event.target)) ApplicationUtil.unFocusAll();
+    if (!isTextField(event.target)) unFocusAll();
   };
   return (
     <View style={{ flex: 1 }} onStartShouldSetResponder={() => true} onResponderRelease={onRelease}>

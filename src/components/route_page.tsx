@@ -57,8 +57,9 @@ export function routePage(page: ComponentType<PageProps>, middleware: readonly R
     const pathname = usePathname();
     const query = queryAsText(useLocalSearchParams());
     const name = routeName(pathname, query);
+    const { app } = useServices();
     for (const gate of middleware) {
-      const target = gate.redirect(name);
+      const target = gate.redirect(name, app);
       if (target !== null) return <Redirect href={target} />;
     }
     return <NamedRoute page={page} query={query} name={name} />;

@@ -23,7 +23,8 @@ import { LocalDatabase, ShortcutTable } from './local_db';
 
 let directory: string;
 /** The table over the loopback server's intention service (the regeneration tests serve it). */
-const table = new ShortcutTable(new ServerAPI().intention, () => 'android');
+const { settings } = configureForLoopback('');
+const table = new ShortcutTable(new ServerAPI(settings).intention, () => 'android');
 
 function aShortcut(init: ConstructorParameters<typeof Shortcut>[0] = {}): Shortcut {
   return new Shortcut({
@@ -267,7 +268,7 @@ describe('regeneration from the server', () => {
   afterAll(() => server.stop());
   beforeEach(() => {
     server.reset();
-    configureForLoopback(server.host);
+    configureForLoopback(server.host, settings);
   });
 
   const serve = (intentions: unknown[]) =>

@@ -6,7 +6,6 @@ import {
 } from '../models/local/native_execute_shortcut_payload';
 import { NFCExternalPayload } from '../models/local/nfc_external_payload';
 import type { Shortcut } from '../models/local/shortcut';
-import { ApplicationUtil } from '../shell/application_util';
 import { cardRecords, encodeNdefMessage } from '../utils/nfc_util';
 import { MethodChannel, type MethodCall } from './method_channel';
 import { startIOSCardWrite, type IOSCardWriteDeps } from './nfc_card_write';
@@ -100,8 +99,8 @@ export class NFCPlatformAbilityManager {
 
   /** The NDEF message of a card bound to `shortcut` for the logged-in user; without a shortcut, the universal card. */
   cardMessage(shortcut: Shortcut | null): Uint8Array {
-    const payload = shortcut === null ? null : NFCExternalPayload.forShortcut(shortcut, sessionUserId());
-    return encodeNdefMessage(cardRecords(ApplicationUtil.universalLink, payload));
+    const payload = shortcut === null ? null : NFCExternalPayload.forShortcut(shortcut, sessionUserId(this.environment.app.userManager));
+    return encodeNdefMessage(cardRecords(this.environment.app.universalLink, payload));
   }
 
   /** Writes the card message to `tag`, replacing what it held; false (nothing written) without NDEF support. */

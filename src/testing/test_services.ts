@@ -34,7 +34,7 @@ export function testServices(overrides: Partial<Services> = {}): Services {
   return {
     host: {} as Host,
     app: ApplicationUtil,
-    api: new ServerAPI(),
+    api: new ServerAPI(ApplicationUtil),
     shortcuts: offlineShortcutTable(),
     syncClock: new SyncClock(),
     platform: createPlatformAbilities(fakeEnvironment()),

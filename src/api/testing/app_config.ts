@@ -1,6 +1,6 @@
 import type { KeyValueStore } from '../../host/types';
 import { User } from '../../models/server/user';
-import { ApplicationUtil } from '../../shell/application_util';
+import type { ServerSettings } from '../manager';
 import type { Logger } from '../../utils/logger';
 import { UserManager } from '../../shell/user_manager';
 
@@ -32,8 +32,21 @@ export class RecordingLogger implements Logger {
   fatal = this.keep;
 }
 
-/** Points the app's configuration at a loopback server, with a fresh session store and nobody logged in. */
-export function configureForLoopback(host: string): { preferences: MemoryStore; userManager: UserManager } {
+/** The server operations' settings, as a test may change them between requests. */
+export type LoopbackSettings = { -readonly [Key in keyof ServerSettings]-?: ServerSettings[Key] };
+
+/**
+ * Points `settings` (new ones unless given, e.g. those an API made earlier holds) at a loopback server over
+ * plain HTTP, with a fresh session store and nobody logged in; the platform is Android at SDK level 30.
+ */
+export function configureForLoopback(
+  host: string,
+  settings: LoopbackSettings = {} as LoopbackSettings,
+): {
+  preferences: MemoryStore;
+  userManager: UserManager;
+  settings: LoopbackSettings;
+} {
   const preferences = new MemoryStore();
   const userManager = new UserManager({
     preferences,
@@ -41,10 +54,16 @@ export function configureForLoopback(host: string): { preferences: MemoryStore; 
     prefKey: 'TEST_SESSION_KEY',
     logger: new RecordingLogger(),
   });
-  ApplicationUtil.useHttps = false;
-  ApplicationUtil.serverBaseHost = host;
-  ApplicationUtil.userManager = userManager;
-  return { preferences, userManager };
+  Object.assign(settings, {
+    useHttps: false,
+    serverBaseHost: host,
+    userManager,
+    platformOS: 'android',
+    androidInfo: { version: { sdkInt: 30 } },
+    iosSystemVersion: null,
+    majorVersion: 2,
+  } satisfies LoopbackSettings);
+  return { preferences, userManager, settings };
 }
 
 export function logIn(userManager: UserManager, accessToken: string, userId = 'user-1'): void {

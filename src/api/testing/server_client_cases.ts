@@ -1,4 +1,3 @@
-import { ApplicationUtil } from '../../shell/application_util';
 import { ServerError, SessionExpiredError, TimeoutError } from '../errors';
 import { AuthServerClient, ShortcutServerClient } from '../server_client';
 import { configureForLoopback, logIn } from './app_config';
@@ -25,7 +24,7 @@ export function describeServerClientOnTheWire(): void {
   describe('requests on the wire', () => {
     it('sends GET with the query and the JSON content type, without Authorization when logged out', async () => {
       server.answer(200, '{"ok":true}');
-      const answer = await new ShortcutServerClient().jsonGet('/features', new Map([['os', 'ANDROID'], ['clientMajorVersion', '2']]));
+      const answer = await new ShortcutServerClient(session.settings).jsonGet('/features', new Map([['os', 'ANDROID'], ['clientMajorVersion', '2']]));
       expect(answer).toEqual({ ok: true });
       const request = lastRequest();
       expect(request.method).toBe('GET');
@@ -37,7 +36,7 @@ export function describeServerClientOnTheWire(): void {
 
     it('sends POST with a UTF-8 JSON body and no query part', async () => {
       server.answer(200, '{}');
-      await new AuthServerClient().jsonPost('/login/sms', { mobile: '13800000000', code: '张' });
+      await new AuthServerClient(session.settings).jsonPost('/login/sms', { mobile: '13800000000', code: '张' });
       const request = lastRequest();
       expect(request.method).toBe('POST');
       expect(request.target).toBe('/svc-auth/mapi/login/sms');
@@ -48,7 +47,7 @@ export function describeServerClientOnTheWire(): void {
 
     it('sends DELETE with a zero-byte body', async () => {
       server.answer(200, '');
-      await new ShortcutServerClient().jsonDelete('/intentions/42');
+      await new ShortcutServerClient(session.settings).jsonDelete('/intentions/42');
       const request = lastRequest();
       expect(request.method).toBe('DELETE');
       expect(request.target).toBe('/svc-shortcut/mapi/intentions/42');
@@ -57,7 +56,7 @@ export function describeServerClientOnTheWire(): void {
 
     it('carries the bearer token of the session read at every request', async () => {
       server.answer(200, '{}');
-      const client = new ShortcutServerClient();
+      const client = new ShortcutServerClient(session.settings);
       await client.jsonGet('/a');
       logIn(session.userManager, 'tok-1');
       await client.jsonGet('/b');
@@ -67,7 +66,7 @@ export function describeServerClientOnTheWire(): void {
     it('replaces a Content-Type or Authorization a caller set on the request', async () => {
       server.answer(200, '{}');
       logIn(session.userManager, 'real');
-      await new ShortcutServerClient().get(`http://${server.host}/x`, { 'content-type': 'text/plain', authorization: 'Bearer fake', 'X-Extra': '1' });
+      await new ShortcutServerClient(session.settings).get(`http://${server.host}/x`, { 'content-type': 'text/plain', authorization: 'Bearer fake', 'X-Extra': '1' });
       expect(lastRequest().headers['content-type']).toBe('application/json; charset=UTF-8');
       expect(lastRequest().headers.authorization).toBe('Bearer real');
       expect(lastRequest().headers['x-extra']).toBe('1');
@@ -83,19 +82,19 @@ export function describeServerClientOnTheWire(): void {
       [200, '', null],
     ])('status %i with body %j gives %j', async (status, body, expected) => {
       server.answer(status, body);
-      await expect(new ShortcutServerClient().jsonGet('/x')).resolves.toEqual(expected);
+      await expect(new ShortcutServerClient(session.settings).jsonGet('/x')).resolves.toEqual(expected);
     });
 
     it.each([400, 403, 404, 500, 503, 302])('status %i fails with "Server Error" whatever the body', async (status) => {
       server.answer(status, '{"message":"details"}');
-      const failure = new ShortcutServerClient().jsonGet('/x');
+      const failure = new ShortcutServerClient(session.settings).jsonGet('/x');
       await expect(failure).rejects.toBeInstanceOf(ServerError);
       await expect(failure).rejects.toThrow(/^Server Error$/);
     });
 
     it('a 429 carries the wait its "Retry-After" asks for', async () => {
       server.handler = (_request, response) => void response.writeHead(429, { 'Retry-After': '42' }).end('{}');
-      await expect(new ShortcutServerClient().jsonGet('/x')).rejects.toEqual(expect.objectContaining({ status: 429, retryAfterSeconds: 42 }));
+      await expect(new ShortcutServerClient(session.settings).jsonGet('/x')).rejects.toEqual(expect.objectContaining({ status: 429, retryAfterSeconds: 42 }));
     });
 
     it('on 401 clears the session, then runs the session-expired handler, then fails', async () => {
@@ -103,7 +102,7 @@ export function describeServerClientOnTheWire(): void {
       logIn(session.userManager, 'secret-token');
       const events: string[] = [];
       const onSessionExpired = () => void events.push(`handler, logged in: ${session.userManager.isLogin}`);
-      const failure = new ShortcutServerClient({ onSessionExpired }).jsonPost('/intentions', {});
+      const failure = new ShortcutServerClient(session.settings, { onSessionExpired }).jsonPost('/intentions', {});
       await expect(failure).rejects.toBeInstanceOf(SessionExpiredError);
       expect(events).toEqual(['handler, logged in: false']);
       expect(session.userManager.user).toBeNull();
@@ -115,7 +114,7 @@ export function describeServerClientOnTheWire(): void {
       server.answer(401);
       logIn(session.userManager, 'tok');
       let calls = 0;
-      const client = new ShortcutServerClient({ onSessionExpired: () => void (calls += 1) });
+      const client = new ShortcutServerClient(session.settings, { onSessionExpired: () => void (calls += 1) });
       const results = await Promise.allSettled([client.jsonGet('/a'), client.jsonGet('/b')]);
       expect(results.map((r) => r.status)).toEqual(['rejected', 'rejected']);
       expect(calls).toBe(2);
@@ -127,10 +126,10 @@ export function describeServerClientOnTheWire(): void {
       for (const status of [401, 500]) {
         logIn(session.userManager, 'very-secret-token');
         server.answer(status);
-        failures.push(await new ShortcutServerClient().jsonGet('/x', { q: '1' }).catch((e: unknown) => e));
+        failures.push(await new ShortcutServerClient(session.settings).jsonGet('/x', { q: '1' }).catch((e: unknown) => e));
       }
       logIn(session.userManager, 'very-secret-token');
-      const client = new ShortcutServerClient();
+      const client = new ShortcutServerClient(session.settings);
       client.timeout = 20;
       server.handler = () => undefined;
       failures.push(await client.jsonGet('/slow').catch((e: unknown) => e));
@@ -141,8 +140,8 @@ export function describeServerClientOnTheWire(): void {
     });
 
     it('fails with the transport error when nothing listens', async () => {
-      ApplicationUtil.serverBaseHost = '127.0.0.1:1';
-      await expect(new ShortcutServerClient().jsonGet('/x')).rejects.toThrow('fetch failed');
+      session.settings.serverBaseHost = '127.0.0.1:1';
+      await expect(new ShortcutServerClient(session.settings).jsonGet('/x')).rejects.toThrow('fetch failed');
     });
   });
 
@@ -155,7 +154,7 @@ export function describeServerClientOnTheWire(): void {
 
     it('fails with a time-out when the status line is later than the limit', async () => {
       answerAfter(300);
-      const client = new ShortcutServerClient();
+      const client = new ShortcutServerClient(session.settings);
       client.timeout = 100;
       const failure = client.jsonGet('/slow');
       await expect(failure).rejects.toBeInstanceOf(TimeoutError);
@@ -164,7 +163,7 @@ export function describeServerClientOnTheWire(): void {
 
     it('succeeds when the status line comes within the limit', async () => {
       answerAfter(50);
-      const client = new ShortcutServerClient();
+      const client = new ShortcutServerClient(session.settings);
       client.timeout = 400;
       await expect(client.jsonGet('/slow')).resolves.toEqual({ late: true });
     });
@@ -175,7 +174,7 @@ export function describeServerClientOnTheWire(): void {
         response.write('{"parts":');
         setTimeout(() => response.end('[1,2]}'), 300);
       };
-      const client = new ShortcutServerClient();
+      const client = new ShortcutServerClient(session.settings);
       client.timeout = 100;
       await expect(client.jsonGet('/stream')).resolves.toEqual({ parts: [1, 2] });
     });
@@ -188,22 +187,22 @@ export function describeServerClientOnTheWire(): void {
         response.writeHead(status, { 'Content-Type': 'application/json' });
         response.write('{"items": [');
       };
-      const client = new ShortcutServerClient();
+      const client = new ShortcutServerClient(session.settings);
       client.answerTimeout = 200;
       await expect(client.jsonGet('/stall')).rejects.toBeInstanceOf(failure);
     });
 
     it('limits the whole answer to 30 s by default', () => {
-      expect(new ShortcutServerClient().answerTimeout).toBe(30_000);
+      expect(new ShortcutServerClient(session.settings).answerTimeout).toBe(30_000);
     });
 
     it('waits 8888 ms by default: an answer after 8 s succeeds, one after 9 s times out', async () => {
-      expect(new ShortcutServerClient().timeout).toBe(8888);
+      expect(new ShortcutServerClient(session.settings).timeout).toBe(8888);
       server.handler = (request, response) => {
         const delay = request.target.endsWith('/eight') ? 8000 : 9000;
         setTimeout(() => response.writeHead(200, { 'Content-Type': 'application/json' }).end('1'), delay);
       };
-      const client = new ShortcutServerClient();
+      const client = new ShortcutServerClient(session.settings);
       const [eight, nine] = await Promise.allSettled([client.jsonGet('/eight'), client.jsonGet('/nine')]);
       expect(eight).toEqual({ status: 'fulfilled', value: 1 });
       expect(nine.status).toBe('rejected');
@@ -224,7 +223,7 @@ export function describeServerClientOnTheWire(): void {
       ['charset=us-ascii', 'application/json; charset=us-ascii', Buffer.from('"plain"'), 'plain'],
     ])('%s', async (_name, contentType, body, expected) => {
       server.answer(200, body, contentType);
-      await expect(new ShortcutServerClient().jsonGet('/x')).resolves.toBe(expected);
+      await expect(new ShortcutServerClient(session.settings).jsonGet('/x')).resolves.toBe(expected);
     });
 
     it.each([
@@ -233,7 +232,7 @@ export function describeServerClientOnTheWire(): void {
       ['a byte above 0x7F in US-ASCII', 'application/json; charset=us-ascii', Buffer.from([0x22, 0xe9, 0x22])],
     ])('%s gives null', async (_name, contentType, body) => {
       server.answer(200, body, contentType);
-      await expect(new ShortcutServerClient().jsonGet('/x')).resolves.toBeNull();
+      await expect(new ShortcutServerClient(session.settings).jsonGet('/x')).resolves.toBeNull();
     });
 
     // Long answers (all of a user's intentions) are decoded and parsed in slices, by the same rules.
@@ -248,7 +247,7 @@ export function describeServerClientOnTheWire(): void {
     ])('%s', async (_name, contentType, body, expected) => {
       expect(body.length).toBeGreaterThan(1_000_000);
       server.answer(200, body, contentType);
-      await expect(new ShortcutServerClient().jsonGet('/x')).resolves.toEqual(expected);
+      await expect(new ShortcutServerClient(session.settings).jsonGet('/x')).resolves.toEqual(expected);
     });
   });
 }

@@ -1,6 +1,7 @@
 import { Linking } from 'react-native';
 
 import { PlatformAbilityManager, userConfirmPrivacyAgreement } from '../../platform/platform_ability_manager';
+import { testAppSettings } from '../../platform/testing/fake_transport';
 import { ChannelNames, nativeHostContract } from '../contract';
 import { redirectSystemPath } from '../../../app/+native-intent';
 import { LaunchUrlInbox, launchUrls } from '../launch_url';
@@ -165,6 +166,7 @@ describe('the launch URL and the generator link', () => {
     const transport = new RoutedChannelTransport(typeScriptRows(new PhoneNfc('ios', nfc)), null);
     const application = new PlatformAbilityManager(ChannelNames.application, {
       channels: transport,
+      app: testAppSettings,
       platform: () => 'ios',
       logger: console,
     });

@@ -1,4 +1,3 @@
-import { ApplicationUtil } from '../../shell/application_util';
 import { renderTemplate } from '../../utils/template';
 import { FeatureArgument } from './feature';
 import { field, RecordJson } from './field_table';
@@ -55,12 +54,13 @@ export class Intention {
   /**
    * A new intention, ready to be created on the server, from the filled-in arguments and the chosen preset
    * (with its feature, parameter and related application). The title prefers each argument's title over its
-   * value, as the phone's shortcut record does, so both agree.
+   * value, as the phone's shortcut record does, so both agree. `currentUser` is the logged-in user, who will own
+   * it (nobody logged in fails).
    */
   static fromPresetAndArgument(
     args: FeatureArgument[],
     preset: ShortcutPreset,
-    currentUser: User | null = ApplicationUtil.userManager?.user ?? null,
+    currentUser: User | null,
   ): Intention {
     const feature = preset.featureDTO;
     const parameter = preset.parameter;

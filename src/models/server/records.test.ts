@@ -1,6 +1,4 @@
-import { ApplicationUtil } from '../../shell/application_util';
 import { parseStrictJson } from '../../utils/strict_json';
-import { UserManager } from '../../shell/user_manager';
 import {
   ShortcutExecutorDefinition,
   ShortcutLaunchURLExecutorDefinition,
@@ -255,15 +253,6 @@ describe('Intention.fromPresetAndArgument', () => {
     expect(intention.primaryColor).toBe('#FF8800');
     expect(intention.shortcutPresetDTO).toBe(preset);
     expect(intention.argument).toBe(args);
-  });
-
-  it('takes the user from the session store when none is given', () => {
-    const ignore = () => {};
-    const logger = { verbose: ignore, debug: ignore, info: ignore, warning: ignore, error: ignore, fatal: ignore };
-    const store = { getItem: async () => null, setItem: async () => {}, removeItem: async () => {} };
-    ApplicationUtil.userManager = new UserManager({ preferences: store, secureStore: null, prefKey: 'k', logger });
-    ApplicationUtil.userManager.user = user;
-    expect(Intention.fromPresetAndArgument([], aPreset(null)).userId).toBe('u9');
   });
 
   it.each<[string, FeatureArgument[], string]>([

@@ -35,7 +35,7 @@ export const MakeShortcutsPage = observer(function MakeShortcutsPage({ feature }
       getShortcutPresets: (featureId) => api.shortcutPreset.getShortcutPresets(featureId),
       createIntention: (intention, key) => api.intention.createIntention(intention, key),
       newIdempotencyKey: randomUUID,
-      buildIntention: (args, preset) => Intention.fromPresetAndArgument(args, preset),
+      buildIntention: (args, preset) => Intention.fromPresetAndArgument(args, preset, app.userManager?.user ?? null),
       toShortcut: (intention) => Shortcut.fromIntention(intention, runningPlatformOf(app)),
       storeShortcut: (shortcut) => shortcuts.insert(shortcut),
       isInstalled: applications.isInstalled,

@@ -4,7 +4,6 @@ import {
   NativeExecuteShortcutPayloadSource,
 } from '../../models/local/native_execute_shortcut_payload';
 import type { Shortcut } from '../../models/local/shortcut';
-import { ApplicationUtil } from '../../shell/application_util';
 import { MethodChannel, type MethodCall } from '../method_channel';
 import type { PlatformEnvironment } from '../platform_environment';
 import { sessionUserId } from '../../shell/session_user';
@@ -69,17 +68,22 @@ export class IOSWorkflowPlatformAbilityManager {
 
   /** Has the generator make the shortcut's workflow for the logged-in user; the answer is not looked at. */
   async exportShortcut(shortcut: Shortcut): Promise<void> {
-    await this.channel.invokeMethod('exportShortcut', workflowExportArguments(shortcut, sessionUserId()));
+    await this.channel.invokeMethod('exportShortcut', this.exportArguments(shortcut));
   }
 
   /** Has the generator make the universal workflow, which only opens the app. */
   async exportLaunchApp(): Promise<void> {
-    await this.channel.invokeMethod('exportShortcut', workflowExportArguments(null, sessionUserId()));
+    await this.channel.invokeMethod('exportShortcut', this.exportArguments(null));
   }
 
   /** Asks native to install the generator workflow from its link. */
   async exportGenerator(): Promise<void> {
-    await this.channel.invokeMethod('exportGenerator', ApplicationUtil.workflowGeneratorExportURL);
+    await this.channel.invokeMethod('exportGenerator', this.environment.app.workflowGeneratorExportURL);
+  }
+
+  private exportArguments(shortcut: Shortcut | null): Record<string, string> {
+    const { app } = this.environment;
+    return workflowExportArguments(shortcut, sessionUserId(app.userManager), app.workflowGeneratorVersion);
   }
 
   /** The payload of the launch URL that opened the app (handed over once), or null; only iOS has them. */

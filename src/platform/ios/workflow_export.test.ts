@@ -1,7 +1,6 @@
 import { ShortcutExecuteLaunchURLParameter } from '../../models/local/shortcut';
-import { ApplicationUtil } from '../../shell/application_util';
 import { aCallShortcut, aShortcut, logIn } from '../testing/nfc_fixtures';
-import { fakeEnvironment } from '../testing/fake_transport';
+import { fakeEnvironment, testAppSettings } from '../testing/fake_transport';
 import { IOSWorkflowPlatformAbilityManager } from './workflow';
 import { buildLaunchURL, encodeQueryComponent } from './workflow_export';
 
@@ -104,9 +103,8 @@ it('asks native to install the generator from its link', async () => {
   const { env, manager } = setUp();
   await manager.exportGenerator();
   expect(env.transport.calls).toEqual([
-    { channel: WORKFLOW, method: 'exportGenerator', argument: ApplicationUtil.workflowGeneratorExportURL },
+    { channel: WORKFLOW, method: 'exportGenerator', argument: testAppSettings.workflowGeneratorExportURL },
   ]);
-  expect(ApplicationUtil.workflowGeneratorExportURL).toMatch(/^workflow:\/\/shortcuts\/.+/);
 });
 
 it('writes query components with "+" for a space and the pairs in order', () => {

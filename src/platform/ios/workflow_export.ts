@@ -2,7 +2,6 @@ import { encodeBase64 } from '../../api/base64';
 import { launchUrlScheme } from '../../host/launch_url';
 import { Shortcut, ShortcutExecuteLaunchURLParameter } from '../../models/local/shortcut';
 import { ShortcutActuatorType } from '../../models/server/enums';
-import { ApplicationUtil } from '../../shell/application_util';
 import { utf8Bytes } from '../../utils/nfc_util';
 
 /** The path of a workflow's launch URL, after the scheme and ":" (no "//"). */
@@ -42,7 +41,11 @@ export function phoneCallNumber(shortcut: Shortcut): string | null {
  * The arguments of "exportShortcut", keys in order: "shortcutName", "generatorVersion", "callNumber" (phone
  * calls only), "launchURL". A phone-call workflow dials by itself and opens the app only to record.
  */
-export function workflowExportArguments(shortcut: Shortcut | null, userId: string): Record<string, string> {
+export function workflowExportArguments(
+  shortcut: Shortcut | null,
+  userId: string,
+  generatorVersion: string,
+): Record<string, string> {
   const query = new Map<string, string>([
     ['intentionId', shortcut === null ? launchAppIntentionId : (shortcut.intentionId ?? '')],
     ['userId', userId],
@@ -51,7 +54,7 @@ export function workflowExportArguments(shortcut: Shortcut | null, userId: strin
   ]);
   const args: Record<string, string> = {
     shortcutName: shortcut === null ? launchAppWorkflowName : `${shortcut.workflowTitle ?? ''}${workflowNameSuffix}`,
-    generatorVersion: ApplicationUtil.workflowGeneratorVersion,
+    generatorVersion,
   };
   const number = shortcut === null ? null : phoneCallNumber(shortcut);
   if (number !== null) {

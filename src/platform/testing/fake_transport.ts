@@ -1,7 +1,7 @@
 import { NotImplementedError } from '../../host/contract';
 import type { ChannelTransport, ChannelValue, IncomingCallHandler } from '../../host/types';
 import type { RunningPlatform } from '../running_platform';
-import type { PlatformEnvironment } from '../platform_environment';
+import type { PlatformAppSettings, PlatformEnvironment } from '../platform_environment';
 
 export interface RecordedCall {
   channel: string;
@@ -42,6 +42,14 @@ export class FakeTransport implements ChannelTransport {
   }
 }
 
+/** The app configuration every fake environment hands its managers; `logIn` (nfc_fixtures) sets its session. */
+export const testAppSettings: { -readonly [Key in keyof PlatformAppSettings]: PlatformAppSettings[Key] } = {
+  universalLink: 'https://tovani.example.com/elmora/',
+  workflowGeneratorExportURL: 'workflow://shortcuts/test-generator',
+  workflowGeneratorVersion: '1',
+  userManager: undefined,
+};
+
 export interface FakeEnvironment extends PlatformEnvironment {
   transport: FakeTransport;
   errors: unknown[];
@@ -57,6 +65,7 @@ export function fakeEnvironment(
     transport,
     errors,
     channels: transport,
+    app: testAppSettings,
     platform: () => platform,
     logger: { error: (message: unknown) => void errors.push(message) },
     ...extra,

@@ -8,8 +8,9 @@ import { RelativeApplicationType, ShortcutActuatorType } from '../../models/serv
 import { FeatureArgument } from '../../models/server/feature';
 import { RelativeApplication } from '../../models/server/relative_application';
 import { User } from '../../models/server/user';
-import { ApplicationUtil } from '../../shell/application_util';
 import { UserManager } from '../../shell/user_manager';
+import { createLogger } from '../../utils/logger';
+import { testAppSettings } from './fake_transport';
 
 const memoryStore = (): KeyValueStore => {
   const values = new Map<string, string>();
@@ -20,16 +21,16 @@ const memoryStore = (): KeyValueStore => {
   };
 };
 
-/** Makes `userId` the logged-in user of the session store (null: nobody is logged in). */
+/** Makes `userId` the logged-in user of the fake environments' session store (null: nobody is logged in). */
 export function logIn(userId: string | null): void {
   const manager = new UserManager({
     preferences: memoryStore(),
     secureStore: null,
     prefKey: 'test-session',
-    logger: ApplicationUtil.logger,
+    logger: createLogger(),
   });
   manager.user = userId === null ? null : new User({ userId, accessToken: 'token' });
-  ApplicationUtil.userManager = manager;
+  testAppSettings.userManager = manager;
 }
 
 /** A shortcut opening the news page, or whatever the fields say. */
