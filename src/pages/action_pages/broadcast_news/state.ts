@@ -1,31 +1,22 @@
-import { makeAutoObservable } from 'mobx';
+import { action, makeObservable, observable } from 'mobx';
 
-export class BroadcastNewsState {
-  /** The text is ready and the speech engine set up. */
-  prepared = false;
-  /** The engine is speaking. */
-  speaking = false;
-  /** The preparation failed or took too long; the page offers to try again. */
-  failed = false;
+import { ReadAloudState } from '../broadcast_state';
+
+/** The news page also keeps the paragraphs and which one is being spoken. */
+export class BroadcastNewsState extends ReadAloudState {
   /** The paragraphs, spoken in order. */
   segments: string[] = [];
   /** Index of the paragraph being spoken. */
   segmentIndex = 0;
 
   constructor() {
-    makeAutoObservable(this);
-  }
-
-  setPrepared(prepared: boolean): void {
-    this.prepared = prepared;
-  }
-
-  setSpeaking(speaking: boolean): void {
-    this.speaking = speaking;
-  }
-
-  setFailed(failed: boolean): void {
-    this.failed = failed;
+    super();
+    makeObservable(this, {
+      segments: observable,
+      segmentIndex: observable,
+      setSegments: action,
+      setSegmentIndex: action,
+    });
   }
 
   setSegments(segments: string[]): void {
