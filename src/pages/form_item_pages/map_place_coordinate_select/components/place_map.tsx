@@ -2,10 +2,9 @@ import { useRef, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { WebView } from 'react-native-webview';
 
-import { AppText } from '../../../../components/app_text';
-import { colors } from '../../../../components/theme';
 import { R } from '../../../../r';
 import { MAP_RUNTIME_SCRIPT, type MapEvent } from './map_runtime';
+import { MapUnavailable } from './map_unavailable';
 import type { PlaceMapProps } from './place_map_props';
 
 function iconUrl(): string | null {
@@ -53,16 +52,7 @@ export function PlaceMap({ accessKey, controller, onTouched }: PlaceMapProps) {
         onError={() => setStatus('failed')}
         style={StyleSheet.absoluteFill}
       />
-      {status === 'failed' ? (
-        <View style={[StyleSheet.absoluteFill, styles.missing]} pointerEvents="none">
-          <AppText style={styles.text}>地图暂不可用</AppText>
-        </View>
-      ) : null}
+      {status === 'failed' ? <MapUnavailable /> : null}
     </View>
   );
 }
-
-const styles = StyleSheet.create({
-  missing: { alignItems: 'center', justifyContent: 'center', backgroundColor: '#E8E8E8' },
-  text: { color: colors.secondaryText },
-});

@@ -1,11 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { AppText } from '../../../../components/app_text';
-import { colors } from '../../../../components/theme';
 import { R } from '../../../../r';
 import type { MapCommand } from '../../../../map/map_view';
 import { MAP_RUNTIME_SCRIPT, type MapEvent } from './map_runtime';
+import { MapUnavailable } from './map_unavailable';
 import type { PlaceMapProps } from './place_map_props';
 
 interface MapRuntime {
@@ -60,16 +59,7 @@ export function PlaceMap({ accessKey, controller, onTouched }: PlaceMapProps) {
   return (
     <View style={StyleSheet.absoluteFill} testID={`place-map-${status}`}>
       <View ref={container} style={StyleSheet.absoluteFill} />
-      {status === 'failed' ? (
-        <View style={[StyleSheet.absoluteFill, styles.missing]} pointerEvents="none">
-          <AppText style={styles.text}>地图暂不可用</AppText>
-        </View>
-      ) : null}
+      {status === 'failed' ? <MapUnavailable /> : null}
     </View>
   );
 }
-
-const styles = StyleSheet.create({
-  missing: { alignItems: 'center', justifyContent: 'center', backgroundColor: '#E8E8E8' },
-  text: { color: colors.secondaryText },
-});
