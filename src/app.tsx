@@ -13,7 +13,7 @@ import { LoadingOverlayController, LoadingOverlayHost } from './components/loadi
 import { useReducedMotion } from './components/reduced_motion';
 import { ScreenUtilInit } from './components/screen_util_init';
 import { colors } from './components/theme';
-import { ShortcutTable } from './database/local_db';
+import { LocalDatabase, ShortcutTable } from './database/local_db';
 import { createHost } from './host';
 import type { Host } from './host/types';
 import { main } from './main';
@@ -52,7 +52,7 @@ export function createServices(host: Host, overlay: LoadingOverlayController): S
   };
   const api = new ServerAPI(ApplicationUtil, { onSessionExpired });
   const runningPlatform = () => runningPlatformOf(ApplicationUtil);
-  const shortcuts = new ShortcutTable(api.intention, runningPlatform);
+  const shortcuts = new ShortcutTable(api.intention, runningPlatform, LocalDatabase);
   const platform = createPlatformAbilities(platformEnvironmentOf(host, ApplicationUtil, runningPlatform));
   controllers.listen(host.lifecycle);
   host.systemBack?.subscribe(() => {

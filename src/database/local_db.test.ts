@@ -24,7 +24,7 @@ import { LocalDatabase, ShortcutTable } from './local_db';
 let directory: string;
 /** The table over the loopback server's intention service (the regeneration tests serve it). */
 const { settings } = configureForLoopback('');
-const table = new ShortcutTable(new ServerAPI(settings).intention, () => 'android');
+const table = new ShortcutTable(new ServerAPI(settings).intention, () => 'android', LocalDatabase);
 
 function aShortcut(init: ConstructorParameters<typeof Shortcut>[0] = {}): Shortcut {
   return new Shortcut({

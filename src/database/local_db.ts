@@ -105,8 +105,8 @@ export class ShortcutTable {
     private readonly intentions: IntentionSource,
     /** The platform whose executor definitions the rebuilt records take. */
     private readonly platform: () => RunningPlatform,
-    /** The open database; the app's one file unless a test gives another. */
-    private readonly database: { readonly cache: DatabaseDriver } = LocalDatabase,
+    /** The open database (the composition root hands in the app's one file, `LocalDatabase`). */
+    private readonly database: { readonly cache: DatabaseDriver },
   ) {}
 
   /** All records, most recently executed first; among equal times the more often executed first. */

@@ -1,4 +1,4 @@
-import { type IntentionSource, ShortcutTable } from '../local_db';
+import { type IntentionSource, LocalDatabase, ShortcutTable } from '../local_db';
 
 /** An intention service that is never reached: the tests that use it read and write the table only. */
 export const unreachableIntentions: IntentionSource = {
@@ -7,5 +7,5 @@ export const unreachableIntentions: IntentionSource = {
 
 /** The shortcut table of the open local database (an Android phone's), without a server behind its rebuild. */
 export function offlineShortcutTable(): ShortcutTable {
-  return new ShortcutTable(unreachableIntentions, () => 'android');
+  return new ShortcutTable(unreachableIntentions, () => 'android', LocalDatabase);
 }

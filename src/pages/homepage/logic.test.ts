@@ -128,7 +128,7 @@ function aHomepage(options: { fromLogin?: boolean; user?: User | null; installed
   };
   // The app's table over the fake server. Its first-screenful read waits for a drawn frame, so it is left
   // out unless a test puts it back.
-  const store: ShortcutStore = new ShortcutTable({ getAllIntentions: () => answer(() => server.intentions) }, () => 'android');
+  const store: ShortcutStore = new ShortcutTable({ getAllIntentions: () => answer(() => server.intentions) }, () => 'android', LocalDatabase);
   store.getFirstShortcuts = undefined;
   const deps: HomepageDeps = {
     store,
