@@ -4,6 +4,7 @@ import { useEffect, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
 import { ServerAPI } from './api/manager';
+import { ImageHost } from './components/ali_oss_network_image';
 import { TapRule, useClampedFontScale } from './components/app_rules';
 import { AppText } from './components/app_text';
 import { BeneathDialogs, DialogHost } from './components/dialog_host';
@@ -142,12 +143,14 @@ function RunningApp({ services, overlay }: { services: Services; overlay: Loadin
       <ServicesProvider services={services}>
         <HostScreenInsets source={services.host.screenInsets}>
           <ScreenUtilInit designSize={designScreen} textScaleFactor={textScaleFactor}>
-            <TapRule unFocusAll={() => services.app.unFocusAll()}>
-              <BeneathDialogs presenter={services.dialogs}>
-                <Stack screenOptions={reducedMotion ? instantScreenOptions : screenOptions} />
-              </BeneathDialogs>
-              <DialogHost presenter={services.dialogs} />
-              <LoadingOverlayHost controller={overlay} reducedMotion={reducedMotion} />
+            <TapRule unFocusAll={services.app.unFocusAll}>
+              <ImageHost baseUrl={services.app.imageBaseUrl}>
+                <BeneathDialogs presenter={services.dialogs}>
+                  <Stack screenOptions={reducedMotion ? instantScreenOptions : screenOptions} />
+                </BeneathDialogs>
+                <DialogHost presenter={services.dialogs} />
+                <LoadingOverlayHost controller={overlay} reducedMotion={reducedMotion} />
+              </ImageHost>
             </TapRule>
           </ScreenUtilInit>
         </HostScreenInsets>

@@ -1,7 +1,9 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render as renderElement, screen } from '@testing-library/react-native';
 
-import { ApplicationUtil } from '../shell/application_util';
+import type { ReactElement } from 'react';
+
 import { ActionButton, DialogActionButton } from './action_button';
+import { TapRule } from './app_rules';
 
 describe.each([
   ['ActionButton', ActionButton],
@@ -10,8 +12,9 @@ describe.each([
   let events: string[];
   beforeEach(() => {
     events = [];
-    ApplicationUtil.setKeyboardDismisser(() => events.push('unfocus'));
   });
+  // Under the app's tap rule, whose way of closing the keyboard the buttons use.
+  const render = (button: ReactElement) => renderElement(<TapRule unFocusAll={() => events.push('unfocus')}>{button}</TapRule>);
 
   it('runs onPressed when enabled, and is labelled with its title', async () => {
     await render(<Button title="确 定" onPressed={() => events.push('pressed')} onDisabledPressed={() => events.push('disabled')} />);

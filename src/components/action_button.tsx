@@ -2,8 +2,8 @@ import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { ApplicationUtil } from '../shell/application_util';
 import { sp, touchTarget, w } from '../shell/screen_util';
+import { useUnFocusAll } from './app_rules';
 import { AppText } from './app_text';
 import { useFocusRing } from './focus_ring';
 import { colors } from './theme';
@@ -20,9 +20,9 @@ export interface ActionButtonProps {
 }
 
 /** The tap rule of both buttons: a disabled one closes the keyboard, then runs its disabled action. */
-function handlePress({ disabled, onPressed, onDisabledPressed }: ActionButtonProps): void {
+function handlePress({ disabled, onPressed, onDisabledPressed }: ActionButtonProps, unFocusAll: () => void): void {
   if (disabled) {
-    ApplicationUtil.unFocusAll();
+    unFocusAll();
     onDisabledPressed?.();
   } else {
     onPressed?.();
@@ -46,11 +46,12 @@ function accessibilityFor(props: ActionButtonProps) {
 export const ActionButton = observer(function ActionButton(props: ActionButtonProps) {
   const { title, disabled, children, fontSize = 16, testID } = props;
   const { focusHandlers, ringStyle } = useFocusRing();
+  const unFocusAll = useUnFocusAll();
   return (
     <Pressable
       {...accessibilityFor(props)}
       {...focusHandlers}
-      onPress={() => handlePress(props)}
+      onPress={() => handlePress(props, unFocusAll)}
       testID={testID}
       style={[styles.pill, { minHeight: touchTarget(), paddingHorizontal: w(24) }, disabled ? styles.disabled : styles.enabled, ringStyle]}
     >
@@ -67,11 +68,12 @@ export const ActionButton = observer(function ActionButton(props: ActionButtonPr
 export const DialogActionButton = observer(function DialogActionButton(props: Omit<ActionButtonProps, 'children'>) {
   const { title, disabled, fontSize = 16, testID } = props;
   const { focusHandlers, ringStyle } = useFocusRing();
+  const unFocusAll = useUnFocusAll();
   return (
     <Pressable
       {...accessibilityFor(props)}
       {...focusHandlers}
-      onPress={() => handlePress(props)}
+      onPress={() => handlePress(props, unFocusAll)}
       testID={testID}
       style={[
         styles.pill,

@@ -1,13 +1,19 @@
 import type { ImageContentFit } from 'expo-image';
-import { useState } from 'react';
+import { createContext, type ReactNode, useContext, useState } from 'react';
 import Svg, { Circle, Path, Rect } from 'react-native-svg';
 
-import { ApplicationUtil } from '../shell/application_util';
 import { AppImage } from './app_image';
 
 /** The address of an icon: the image host, "/shortcut", then the key as it stands. */
-export function aliOSSImageUrl(path: string): string {
-  return `${ApplicationUtil.imageBaseUrl}/shortcut${path}`;
+export function aliOSSImageUrl(path: string, imageBaseUrl: string): string {
+  return `${imageBaseUrl}/shortcut${path}`;
+}
+
+const ImageBaseUrlContext = createContext('');
+
+/** Gives the icons below it their image host (the app's root hands in the build's `imageBaseUrl`). */
+export function ImageHost({ baseUrl, children }: { baseUrl: string; children: ReactNode }) {
+  return <ImageBaseUrlContext.Provider value={baseUrl}>{children}</ImageBaseUrlContext.Provider>;
 }
 
 /** Drawn in place of an icon that could not be loaded. */
@@ -36,7 +42,7 @@ export function AliOSSNetworkImage({
   fit?: ImageContentFit;
   color?: string;
 }) {
-  const uri = aliOSSImageUrl(path);
+  const uri = aliOSSImageUrl(path, useContext(ImageBaseUrlContext));
   // Remembers which address failed, so a new `path` is tried afresh.
   const [failedUri, setFailedUri] = useState<string | null>(null);
   if (failedUri === uri) return <ErrorIcon width={width} height={height} />;

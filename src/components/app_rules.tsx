@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useState } from 'react';
+import { createContext, type ReactNode, useContext, useEffect, useState } from 'react';
 import { type GestureResponderEvent, useWindowDimensions, View } from 'react-native';
 
 import type { FontScaleSource } from '../host/types';
@@ -23,14 +23,26 @@ function isTextField(target: unknown): boolean {
   return tag === 'INPUT' || tag === 'TEXTAREA';
 }
 
-/** The tap rule: a tap that no control takes for itself closes the keyboard (`unFocusAll`). */
+const UnFocusAllContext = createContext<() => void>(() => {});
+
+/** How a control under the tap rule closes the keyboard itself (outside the app's root nothing is closed). */
+export function useUnFocusAll(): () => void {
+  return useContext(UnFocusAllContext);
+}
+
+/**
+ * The tap rule: a tap that no control takes for itself closes the keyboard (`unFocusAll`); the controls
+ * below get the same `unFocusAll` from `useUnFocusAll`.
+ */
 export function TapRule({ unFocusAll, children }: { unFocusAll: () => void; children: ReactNode }) {
   const onRelease = (event: GestureResponderEvent) => {
     if (!isTextField(event.target)) unFocusAll();
   };
   return (
-    <View style={{ flex: 1 }} onStartShouldSetResponder={() => true} onResponderRelease={onRelease}>
-      {children}
-    </View>
+    <UnFocusAllContext.Provider value={unFocusAll}>
+      <View style={{ flex: 1 }} onStartShouldSetResponder={() => true} onResponderRelease={onRelease}>
+        {children}
+      </View>
+    </UnFocusAllContext.Provider>
   );
 }
