@@ -2,7 +2,8 @@
 import Database from 'better-sqlite3';
 import { join } from 'node:path';
 
-import { DatabaseDriver, DatabaseOpener, insertRowsSQL, SqlExecutor, SqlRow, SqlValue, StatementQueue } from './driver';
+import { DatabaseOpener, insertRowsSQL, SqlExecutor, SqlRow } from './driver';
+import { QueuedDriver } from './queued_driver';
 
 /**
  * Runs `work`, turning a failure of SQLite into an `Error` of this JavaScript realm with the same message and
@@ -20,13 +21,13 @@ function inThisRealm<T>(work: () => T): T {
 }
 
 /** The database driver on better-sqlite3. Prepared statements are kept per SQL text and reused. */
-export class BetterSqliteDriver implements DatabaseDriver {
+export class BetterSqliteDriver extends QueuedDriver {
   private readonly db: Database.Database;
   private readonly statements = new Map<string, Database.Statement>();
-  private readonly queue = new StatementQueue();
-  private readonly direct: SqlExecutor;
+  protected readonly direct: SqlExecutor;
 
   constructor(readonly path: string) {
+    super();
     this.db = new Database(path);
     this.direct = {
       exec: async (sql) => {
@@ -54,41 +55,21 @@ export class BetterSqliteDriver implements DatabaseDriver {
     return statement;
   }
 
-  exec(sql: string): Promise<void> {
-    return this.queue.serialized(() => this.direct.exec(sql));
+  protected async begin(): Promise<void> {
+    inThisRealm(() => this.db.exec('BEGIN'));
   }
 
-  run(sql: string, params?: readonly SqlValue[]): Promise<void> {
-    return this.queue.serialized(() => this.direct.run(sql, params));
+  protected async commit(): Promise<void> {
+    inThisRealm(() => this.db.exec('COMMIT'));
   }
 
-  all(sql: string, params?: readonly SqlValue[]): Promise<SqlRow[]> {
-    return this.queue.serialized(() => this.direct.all(sql, params));
+  protected async rollBack(): Promise<void> {
+    if (this.db.inTransaction) this.db.exec('ROLLBACK');
   }
 
-  insertRows(table: string, columns: readonly string[], rows: readonly (readonly SqlValue[])[]): Promise<void> {
-    return this.queue.serialized(() => this.direct.insertRows(table, columns, rows));
-  }
-
-  transaction<T>(work: (tx: SqlExecutor) => Promise<T>): Promise<T> {
-    return this.queue.serialized(async () => {
-      this.db.exec('BEGIN');
-      try {
-        const result = await work(this.direct);
-        inThisRealm(() => this.db.exec('COMMIT'));
-        return result;
-      } catch (error) {
-        if (this.db.inTransaction) this.db.exec('ROLLBACK');
-        throw error;
-      }
-    });
-  }
-
-  close(): Promise<void> {
-    return this.queue.serialized(async () => {
-      this.statements.clear();
-      this.db.close();
-    });
+  protected async closeConnection(): Promise<void> {
+    this.statements.clear();
+    this.db.close();
   }
 }
 

@@ -39,17 +39,3 @@ export function insertRowsSQL(table: string, columns: readonly string[], rowCoun
 
 /** Opens (or creates) the database file of the given name in the platform's databases directory. */
 export type DatabaseOpener = (name: string) => Promise<DatabaseDriver>;
-
-/**
- * Keeps statements from interleaving with a running transaction: each statement or transaction starts only
- * when the one before it has ended. Drivers wrap their work in `serialized`.
- */
-export class StatementQueue {
-  private tail: Promise<unknown> = Promise.resolve();
-
-  serialized<T>(work: () => Promise<T>): Promise<T> {
-    const result = this.tail.then(work);
-    this.tail = result.catch(() => undefined);
-    return result;
-  }
-}

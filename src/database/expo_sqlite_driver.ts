@@ -1,15 +1,20 @@
 import { openDatabaseAsync, SQLiteBindValue, SQLiteDatabase } from 'expo-sqlite';
 import { Platform } from 'react-native';
 
-import { DatabaseDriver, DatabaseOpener, SqlExecutor, SqlRow, SqlValue, StatementQueue } from './driver';
+import { DatabaseOpener, SqlExecutor, SqlRow } from './driver';
+import { QueuedDriver } from './queued_driver';
 import { insertRowsInBatches } from './multi_row_insert';
 
-/** The database driver on expo-sqlite: the phones, and the browser build (WebAssembly SQLite on OPFS). */
-export class ExpoSqliteDriver implements DatabaseDriver {
-  private readonly queue = new StatementQueue();
-  private readonly direct: SqlExecutor;
+/**
+ * The database driver on expo-sqlite: the phones, and the browser build (WebAssembly SQLite on OPFS). A
+ * transaction's statements run on the same connection as everything else, kept apart by the queue
+ * (expo-sqlite's exclusive transactions do not exist on web).
+ */
+export class ExpoSqliteDriver extends QueuedDriver {
+  protected readonly direct: SqlExecutor;
 
   constructor(private readonly db: SQLiteDatabase) {
+    super();
     this.direct = {
       exec: (sql) => db.execAsync(sql),
       run: async (sql, params = []) => {
@@ -20,42 +25,20 @@ export class ExpoSqliteDriver implements DatabaseDriver {
     };
   }
 
-  exec(sql: string): Promise<void> {
-    return this.queue.serialized(() => this.direct.exec(sql));
+  protected begin(): Promise<void> {
+    return this.db.execAsync('BEGIN');
   }
 
-  run(sql: string, params?: readonly SqlValue[]): Promise<void> {
-    return this.queue.serialized(() => this.direct.run(sql, params));
+  protected commit(): Promise<void> {
+    return this.db.execAsync('COMMIT');
   }
 
-  all(sql: string, params?: readonly SqlValue[]): Promise<SqlRow[]> {
-    return this.queue.serialized(() => this.direct.all(sql, params));
+  protected rollBack(): Promise<void> {
+    return this.db.execAsync('ROLLBACK');
   }
 
-  insertRows(table: string, columns: readonly string[], rows: readonly (readonly SqlValue[])[]): Promise<void> {
-    return this.queue.serialized(() => this.direct.insertRows(table, columns, rows));
-  }
-
-  // The statements of a transaction run on the same connection as everything else; the queue keeps other
-  // statements of the app out until it has ended. (expo-sqlite's exclusive transactions do not exist on web.)
-  transaction<T>(work: (tx: SqlExecutor) => Promise<T>): Promise<T> {
-    return this.queue.serialized(async () => {
-      await this.db.execAsync('BEGIN');
-      try {
-        const result = await work(this.direct);
-        await this.db.execAsync('COMMIT');
-        return result;
-      } catch (error) {
-        // SQLite may already have ended the transaction itself (for example after a full disk); the
-        // original error is the one worth reporting.
-        await this.db.execAsync('ROLLBACK').catch(() => undefined);
-        throw error;
-      }
-    });
-  }
-
-  close(): Promise<void> {
-    return this.queue.serialized(() => this.db.closeAsync());
+  protected closeConnection(): Promise<void> {
+    return this.db.closeAsync();
   }
 }
 
