@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { sp, touchTarget, w } from '../shell/screen_util';
 import { useUnFocusAll } from './app_rules';
@@ -42,9 +42,8 @@ function accessibilityFor(props: ActionButtonProps) {
   };
 }
 
-/** The pill-shaped red button; grey when disabled. */
-export const ActionButton = observer(function ActionButton(props: ActionButtonProps) {
-  const { title, disabled, children, fontSize = 16, testID } = props;
+/** The pill both buttons are drawn in, with their tap rule, name and focus ring; `look` is its colouring. */
+function Pill({ props, look, children }: { props: ActionButtonProps; look: StyleProp<ViewStyle>; children: ReactNode }) {
   const { focusHandlers, ringStyle } = useFocusRing();
   const unFocusAll = useUnFocusAll();
   return (
@@ -52,44 +51,33 @@ export const ActionButton = observer(function ActionButton(props: ActionButtonPr
       {...accessibilityFor(props)}
       {...focusHandlers}
       onPress={() => handlePress(props, unFocusAll)}
-      testID={testID}
-      style={[styles.pill, { minHeight: touchTarget(), paddingHorizontal: w(24) }, disabled ? styles.disabled : styles.enabled, ringStyle]}
+      testID={props.testID}
+      style={[styles.pill, { minHeight: touchTarget(), paddingHorizontal: w(24) }, look, ringStyle]}
     >
-      <View style={styles.content}>
-        {children ?? (
-          <AppText style={{ color: colors.white, fontSize: sp(fontSize), lineHeight: sp(fontSize) }}>{title}</AppText>
-        )}
-      </View>
+      <View style={styles.content}>{children}</View>
     </Pressable>
+  );
+}
+
+/** The pill-shaped red button; grey when disabled. */
+export const ActionButton = observer(function ActionButton(props: ActionButtonProps) {
+  const { title, disabled, children, fontSize = 16 } = props;
+  return (
+    <Pill props={props} look={disabled ? styles.disabled : styles.enabled}>
+      {children ?? <AppText style={{ color: colors.white, fontSize: sp(fontSize), lineHeight: sp(fontSize) }}>{title}</AppText>}
+    </Pill>
   );
 });
 
 /** The button of dialogs: red when enabled, white with a thin border and grey text when disabled. */
 export const DialogActionButton = observer(function DialogActionButton(props: Omit<ActionButtonProps, 'children'>) {
-  const { title, disabled, fontSize = 16, testID } = props;
-  const { focusHandlers, ringStyle } = useFocusRing();
-  const unFocusAll = useUnFocusAll();
+  const { title, disabled, fontSize = 16 } = props;
   return (
-    <Pressable
-      {...accessibilityFor(props)}
-      {...focusHandlers}
-      onPress={() => handlePress(props, unFocusAll)}
-      testID={testID}
-      style={[
-        styles.pill,
-        { minHeight: touchTarget(), paddingHorizontal: w(24) },
-        disabled ? styles.dialogDisabled : styles.dialogEnabled,
-        ringStyle,
-      ]}
-    >
-      <View style={styles.content}>
-        <AppText
-          style={{ color: disabled ? colors.secondaryText : colors.white, fontSize: sp(fontSize), lineHeight: sp(fontSize) }}
-        >
-          {title}
-        </AppText>
-      </View>
-    </Pressable>
+    <Pill props={props} look={disabled ? styles.dialogDisabled : styles.dialogEnabled}>
+      <AppText style={{ color: disabled ? colors.secondaryText : colors.white, fontSize: sp(fontSize), lineHeight: sp(fontSize) }}>
+        {title}
+      </AppText>
+    </Pill>
   );
 });
 
