@@ -20,7 +20,7 @@ export class ShortcutExecutorDefinition {
 
   /** Reads only "executorType" and "actuatorType". */
   static fromJson(json: Record<string, unknown>): ShortcutExecutorDefinition {
-    return new ShortcutExecutorDefinition(ShortcutExecutorDefinition.json.read(json));
+    return ShortcutExecutorDefinition.json.create(ShortcutExecutorDefinition.prototype, json);
   }
 
   /**
@@ -69,7 +69,7 @@ export class ShortcutLaunchURLExecutorDefinition extends ShortcutExecutorDefinit
   );
 
   static override fromJson(json: Record<string, unknown>): ShortcutLaunchURLExecutorDefinition {
-    return new ShortcutLaunchURLExecutorDefinition(ShortcutLaunchURLExecutorDefinition.json.read(json));
+    return ShortcutLaunchURLExecutorDefinition.json.create(ShortcutLaunchURLExecutorDefinition.prototype, json);
   }
 
   override toJson(): JsonMap {
@@ -92,8 +92,7 @@ export class ShortcutLaunchWXMiniProgramExecutorDefinition extends ShortcutExecu
   );
 
   static override fromJson(json: Record<string, unknown>): ShortcutLaunchWXMiniProgramExecutorDefinition {
-    const fields = ShortcutLaunchWXMiniProgramExecutorDefinition.json.read(json);
-    return new ShortcutLaunchWXMiniProgramExecutorDefinition(fields);
+    return ShortcutLaunchWXMiniProgramExecutorDefinition.json.create(ShortcutLaunchWXMiniProgramExecutorDefinition.prototype, json);
   }
 
   override toJson(): JsonMap {
@@ -115,7 +114,7 @@ export class ShortcutSelfPageExecutorDefinition extends ShortcutExecutorDefiniti
   );
 
   static override fromJson(json: Record<string, unknown>): ShortcutSelfPageExecutorDefinition {
-    return new ShortcutSelfPageExecutorDefinition(ShortcutSelfPageExecutorDefinition.json.read(json));
+    return ShortcutSelfPageExecutorDefinition.json.create(ShortcutSelfPageExecutorDefinition.prototype, json);
   }
 
   override toJson(): JsonMap {
@@ -139,7 +138,7 @@ export class ShortcutPlatformAbilityExecutorDefinition extends ShortcutExecutorD
   );
 
   static override fromJson(json: Record<string, unknown>): ShortcutPlatformAbilityExecutorDefinition {
-    return new ShortcutPlatformAbilityExecutorDefinition(ShortcutPlatformAbilityExecutorDefinition.json.read(json));
+    return ShortcutPlatformAbilityExecutorDefinition.json.create(ShortcutPlatformAbilityExecutorDefinition.prototype, json);
   }
 
   override toJson(): JsonMap {

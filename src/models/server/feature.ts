@@ -25,7 +25,7 @@ export class FeatureArgument {
   });
 
   static fromJson(json: Record<string, unknown>): FeatureArgument {
-    return new FeatureArgument(FeatureArgument.json.read(json));
+    return FeatureArgument.json.create(FeatureArgument.prototype, json);
   }
 
   toJson(): JsonMap {
@@ -58,7 +58,7 @@ export class Feature {
   });
 
   static fromJson(json: Record<string, unknown>): Feature {
-    return new Feature(Feature.json.read(json));
+    return Feature.json.create(Feature.prototype, json);
   }
 
   toJson(): JsonMap {

@@ -1,6 +1,7 @@
 import { wireValues } from './enums';
 import {
   asJsonMap,
+  isJsonMap,
   JsonMap,
   JsonValue,
   readAny,
@@ -29,9 +30,11 @@ type RecordReader<T> = (map: Record<string, unknown>) => T;
 
 const same = <V extends JsonValue>(value: V): JsonValue => value;
 
+const textField: JsonField<string | null> = { read: readString, write: same };
+
 /** The field kinds a record table is made of; each keeps the reading rules of `json_fields`. */
 export const field = {
-  text: { read: readString, write: same } as JsonField<string | null>,
+  text: textField,
   /** A number written without fraction or exponent: "3.0" fails. */
   integer: { read: readInt, write: same } as JsonField<number | null>,
   number: { read: readNumber, write: same } as JsonField<number | null>,
@@ -76,7 +79,9 @@ export type FieldTable<T, Left extends DataKeys<T> = never> = {
 export class RecordJson<T, Left extends DataKeys<T> = never> {
   /** The fields this record's own constructor fills; a parent's constructor fills the ones it extends. */
   private readonly ownKeys: readonly string[];
-  private readonly entries: readonly [string, JsonField<unknown>][];
+  /** The table's keys and their kinds, side by side in table order. */
+  private readonly keys: readonly string[];
+  private readonly kinds: readonly JsonField<unknown>[];
 
   constructor(
     /** The record's name, as decoding errors give it. */
@@ -85,7 +90,9 @@ export class RecordJson<T, Left extends DataKeys<T> = never> {
     ownKeys: readonly string[] = Object.keys(fields),
   ) {
     this.ownKeys = ownKeys;
-    this.entries = Object.entries(fields as Record<string, JsonField<unknown>>);
+    const entries = Object.entries(fields as Record<string, JsonField<unknown>>);
+    this.keys = entries.map(([key]) => key);
+    this.kinds = entries.map(([, kind]) => kind);
   }
 
   /** The table of a subclass: the parent's fields first, then its own. */
@@ -104,16 +111,41 @@ export class RecordJson<T, Left extends DataKeys<T> = never> {
 
   /** The record's fields from its JSON map. */
   read(json: unknown): Pick<T, TableKeys<T, Left>> {
-    const map = asJsonMap(json, this.name);
+    const map = isJsonMap(json) ? json : asJsonMap(json, this.name);
     const values: Record<string, unknown> = {};
-    for (const [key, kind] of this.entries) values[key] = kind.read(map, key);
+    const { keys, kinds } = this;
+    for (let i = 0; i < keys.length; i++) values[keys[i]] = kinds[i].read(map, keys[i]);
     return values as Pick<T, TableKeys<T, Left>>;
+  }
+
+  /**
+   * The record read from its JSON map as `new Record(read(json))` would build it, for a class whose
+   * constructor only fills its table: a new object of the class's `prototype` gets each field straight from
+   * the map, in table order, without the init object in between. Lists of thousands of records come this
+   * way. Fields of the class outside the table are the caller's to set.
+   */
+  create<R extends T>(prototype: R, json: unknown): R {
+    const map = isJsonMap(json) ? json : asJsonMap(json, this.name);
+    const record = Object.create(prototype as object) as Record<string, unknown>;
+    const { keys, kinds } = this;
+    for (let i = 0; i < keys.length; i++) {
+      const key = keys[i];
+      const kind = kinds[i];
+      if (kind === textField) {
+        const value = map[key];
+        record[key] = typeof value === 'string' ? value : value === undefined || value === null ? null : kind.read(map, key);
+      } else {
+        record[key] = kind.read(map, key);
+      }
+    }
+    return record as R;
   }
 
   write(record: T): JsonMap {
     const out: JsonMap = {};
     const values = record as Record<string, unknown>;
-    for (const [key, kind] of this.entries) out[key] = kind.write(values[key]);
+    const { keys, kinds } = this;
+    for (let i = 0; i < keys.length; i++) out[keys[i]] = kinds[i].write(values[keys[i]]);
     return out;
   }
 }

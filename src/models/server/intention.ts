@@ -45,7 +45,7 @@ export class Intention {
   });
 
   static fromJson(json: Record<string, unknown>): Intention {
-    return new Intention(Intention.json.read(json));
+    return Intention.json.create(Intention.prototype, json);
   }
 
   toJson(): JsonMap {

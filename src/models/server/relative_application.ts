@@ -41,7 +41,7 @@ export class RelativeApplication {
   });
 
   static fromJson(json: Record<string, unknown>): RelativeApplication {
-    return new RelativeApplication(RelativeApplication.json.read(json));
+    return RelativeApplication.json.create(RelativeApplication.prototype, json);
   }
 
   toJson(): JsonMap {

@@ -45,7 +45,7 @@ export class ShortcutPresetSystemRequirement {
   );
 
   static fromJson(json: Record<string, unknown>): ShortcutPresetSystemRequirement {
-    return new ShortcutPresetSystemRequirement(ShortcutPresetSystemRequirement.json.read(json));
+    return ShortcutPresetSystemRequirement.json.create(ShortcutPresetSystemRequirement.prototype, json);
   }
 
   toJson(): JsonMap {
@@ -75,7 +75,7 @@ export class ShortcutPresetParameter {
   });
 
   static fromJson(json: Record<string, unknown>): ShortcutPresetParameter {
-    return new ShortcutPresetParameter(ShortcutPresetParameter.json.read(json));
+    return ShortcutPresetParameter.json.create(ShortcutPresetParameter.prototype, json);
   }
 
   toJson(): JsonMap {
@@ -110,7 +110,9 @@ export class ShortcutPreset {
   });
 
   static fromJson(json: Record<string, unknown>): ShortcutPreset {
-    return new ShortcutPreset(ShortcutPreset.json.read(json));
+    const preset = ShortcutPreset.json.create(ShortcutPreset.prototype, json);
+    preset.relativeApplication = null;
+    return preset;
   }
 
   toJson(): JsonMap {
