@@ -47,7 +47,7 @@ function byConstructor(type: RecordClass, json: unknown): object {
   return new type(type.json.read(json) as Record<string, unknown>);
 }
 
-describe('RecordJson.create', () => {
+describe('records read by their constructors straight from the JSON map', () => {
   /** Every field of the table replaced by a value of each JSON kind, one at a time, and the field left out. */
   const variations = (text: string): unknown[] => {
     const base = JSON.parse(text) as Record<string, unknown>;

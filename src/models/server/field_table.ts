@@ -31,14 +31,16 @@ type RecordReader<T> = (map: Record<string, unknown>) => T;
 const same = <V extends JsonValue>(value: V): JsonValue => value;
 
 const textField: JsonField<string | null> = { read: readString, write: same };
+const integerField: JsonField<number | null> = { read: readInt, write: same };
+const booleanField: JsonField<boolean | null> = { read: readBool, write: same };
 
 /** The field kinds a record table is made of; each keeps the reading rules of `json_fields`. */
 export const field = {
   text: textField,
   /** A number written without fraction or exponent: "3.0" fails. */
-  integer: { read: readInt, write: same } as JsonField<number | null>,
+  integer: integerField,
   number: { read: readNumber, write: same } as JsonField<number | null>,
-  boolean: { read: readBool, write: same } as JsonField<boolean | null>,
+  boolean: booleanField,
   any: { read: readAny, write: same } as JsonField<JsonValue>,
   textList: {
     read: readStringList,
@@ -60,6 +62,11 @@ export const field = {
   },
 };
 
+/** A record's JSON map, handed to the record's constructor to read its fields from; see `RecordJson.source`. */
+export class JsonSource {
+  constructor(readonly map: Record<string, unknown>) {}
+}
+
 /** The names of a record's data fields (its methods left out). */
 type DataKeys<T> = { [K in keyof T]-?: T[K] extends Function ? never : K }[keyof T] & string;
 
@@ -79,6 +86,9 @@ export type FieldTable<T, Left extends DataKeys<T> = never> = {
 export class RecordJson<T, Left extends DataKeys<T> = never> {
   /** The fields this record's own constructor fills; a parent's constructor fills the ones it extends. */
   private readonly ownKeys: readonly string[];
+  /** What each of them holds when a new record is not given it (beside `ownKeys`); null for null. */
+  private readonly ownMissing: readonly ((() => unknown) | null)[];
+  private readonly ownKinds: readonly JsonField<unknown>[];
   /** The table's keys and their kinds, side by side in table order. */
   private readonly keys: readonly string[];
   private readonly kinds: readonly JsonField<unknown>[];
@@ -90,6 +100,9 @@ export class RecordJson<T, Left extends DataKeys<T> = never> {
     ownKeys: readonly string[] = Object.keys(fields),
   ) {
     this.ownKeys = ownKeys;
+    const kindOf = fields as Record<string, JsonField<unknown>>;
+    this.ownKinds = ownKeys.map((key) => kindOf[key]);
+    this.ownMissing = this.ownKinds.map((kind) => kind.missing ?? null);
     const entries = Object.entries(fields as Record<string, JsonField<unknown>>);
     this.keys = entries.map(([key]) => key);
     this.kinds = entries.map(([, kind]) => kind);
@@ -101,12 +114,43 @@ export class RecordJson<T, Left extends DataKeys<T> = never> {
     return new RecordJson<S>(name, fields, Object.keys(own));
   }
 
-  /** Sets the record's own fields from `init`; where `init` has none, the kind's value for a missing field. */
-  fill(record: T, init: Partial<Pick<T, TableKeys<T, Left>>>): void {
+  /**
+   * Sets the record's own fields from `init`; where `init` has none, the kind's value for a missing field.
+   * From a `JsonSource`, each field is read from the map in table order, as `read` reads it.
+   */
+  fill(record: T, init: Partial<Pick<T, TableKeys<T, Left>>> | JsonSource): void {
     const target = record as Record<string, unknown>;
+    if (init instanceof JsonSource) {
+      this.readOwnFields(target, init.map);
+      return;
+    }
     const values = init as Record<string, unknown>;
-    const kinds = this.fields as Record<string, JsonField<unknown>>;
-    for (const key of this.ownKeys) target[key] = values[key] ?? kinds[key].missing?.() ?? null;
+    const { ownKeys, ownMissing } = this;
+    for (let i = 0; i < ownKeys.length; i++) {
+      const key = ownKeys[i];
+      const missing = ownMissing[i];
+      target[key] = values[key] ?? (missing === null ? null : missing()) ?? null;
+    }
+  }
+
+  private readOwnFields(target: Record<string, unknown>, map: Record<string, unknown>): void {
+    const { ownKeys, ownKinds } = this;
+    for (let i = 0; i < ownKeys.length; i++) {
+      const key = ownKeys[i];
+      const kind = ownKinds[i];
+      const value = map[key];
+      // The commonest kinds are read here without a call; any other value goes to the kind, which also
+      // makes the error.
+      if (kind === textField) {
+        target[key] = typeof value === 'string' ? value : value === undefined || value === null ? null : kind.read(map, key);
+      } else if (kind === integerField) {
+        target[key] = typeof value === 'number' && Number.isInteger(value) ? value : value === undefined || value === null ? null : kind.read(map, key);
+      } else if (kind === booleanField) {
+        target[key] = typeof value === 'boolean' ? value : value === undefined || value === null ? null : kind.read(map, key);
+      } else {
+        target[key] = kind.read(map, key);
+      }
+    }
   }
 
   /** The record's fields from its JSON map. */
@@ -119,26 +163,12 @@ export class RecordJson<T, Left extends DataKeys<T> = never> {
   }
 
   /**
-   * The record read from its JSON map as `new Record(read(json))` would build it, for a class whose
-   * constructor only fills its table: a new object of the class's `prototype` gets each field straight from
-   * the map, in table order, without the init object in between. Lists of thousands of records come this
-   * way. Fields of the class outside the table are the caller's to set.
+   * The record's JSON map, checked, for the class's constructor to read its fields from (see `fill`):
+   * `new Record(json.source(map))` builds the record `new Record(json.read(map))` builds, without the
+   * object of values in between. Lists of thousands of records come this way.
    */
-  create<R extends T>(prototype: R, json: unknown): R {
-    const map = isJsonMap(json) ? json : asJsonMap(json, this.name);
-    const record = Object.create(prototype as object) as Record<string, unknown>;
-    const { keys, kinds } = this;
-    for (let i = 0; i < keys.length; i++) {
-      const key = keys[i];
-      const kind = kinds[i];
-      if (kind === textField) {
-        const value = map[key];
-        record[key] = typeof value === 'string' ? value : value === undefined || value === null ? null : kind.read(map, key);
-      } else {
-        record[key] = kind.read(map, key);
-      }
-    }
-    return record as R;
+  source(json: unknown): JsonSource {
+    return new JsonSource(isJsonMap(json) ? json : asJsonMap(json, this.name));
   }
 
   write(record: T): JsonMap {
