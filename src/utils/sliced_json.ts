@@ -8,7 +8,12 @@ export interface SliceSizes {
   chunkCharacters: number;
 }
 
-export const defaultSliceSizes: SliceSizes = { threshold: 1_000_000, chunkCharacters: 256 * 1024 };
+/**
+ * A chunk's text (copied once more between its brackets for `JSON.parse`) stays below 128 KB even in two-byte
+ * characters, so it is a short-lived young object rather than one of the large objects only a full collection
+ * frees.
+ */
+export const defaultSliceSizes: SliceSizes = { threshold: 1_000_000, chunkCharacters: 48 * 1024 };
 
 /**
  * Reads the elements of the array under one key of the root object while they are parsed, each chunk's
