@@ -30,6 +30,7 @@ type RecordReader<T> = (map: Record<string, unknown>) => T;
 
 const same = <V extends JsonValue>(value: V): JsonValue => value;
 
+// The kinds that `RecordJson` reads without a call when a constructor reads its record from a map.
 const textField: JsonField<string | null> = { read: readString, write: same };
 const integerField: JsonField<number | null> = { read: readInt, write: same };
 const booleanField: JsonField<boolean | null> = { read: readBool, write: same };
@@ -86,9 +87,9 @@ export type FieldTable<T, Left extends DataKeys<T> = never> = {
 export class RecordJson<T, Left extends DataKeys<T> = never> {
   /** The fields this record's own constructor fills; a parent's constructor fills the ones it extends. */
   private readonly ownKeys: readonly string[];
-  /** What each of them holds when a new record is not given it (beside `ownKeys`); null for null. */
-  private readonly ownMissing: readonly ((() => unknown) | null)[];
+  /** The kind of each of `ownKeys`, and what a new record holds when it is not given it (null for null). */
   private readonly ownKinds: readonly JsonField<unknown>[];
+  private readonly ownMissing: readonly ((() => unknown) | null)[];
   /** The table's keys and their kinds, side by side in table order. */
   private readonly keys: readonly string[];
   private readonly kinds: readonly JsonField<unknown>[];
