@@ -1,4 +1,5 @@
 import { asJsonMap, DecodeError, isJsonMap } from '../models/server/json_fields';
+import { type ElementReader, ReadElements } from '../utils/sliced_json';
 import { WrittenFractionNumber } from '../utils/strict_json';
 import { mapInSlices } from '../utils/time_slices';
 
@@ -12,13 +13,26 @@ export function answerObjectList<T>(answer: unknown, what: string, fromJson: (ma
   return answerArray(answer, what).map((element, index) => fromJson(elementMap(element, what, index)));
 }
 
-/** `answerObjectList` for long lists: read in slices, so the page stays responsive meanwhile. */
-export function answerObjectListInSlices<T>(
+/**
+ * `answerObjectList` for long lists: read in slices, so the page stays responsive meanwhile. A list that
+ * `objectListReader` (with the same `what` and `fromJson`) already read while the answer was parsed gives its
+ * records, or its first failure, as reading it here would.
+ */
+export async function answerObjectListInSlices<T>(
   answer: unknown,
   what: string,
   fromJson: (map: Record<string, unknown>) => T,
 ): Promise<T[]> {
+  if (answer instanceof ReadElements) return answer.result() as T[];
   return mapInSlices(answerArray(answer, what), (element, index) => fromJson(elementMap(element, what, index)));
+}
+
+/**
+ * Reads the list under `key` of an object answer while a long answer is parsed, each element as
+ * `answerObjectListInSlices` would: the parsed JSON of each element is let go at once.
+ */
+export function objectListReader<T>(key: string, what: string, fromJson: (map: Record<string, unknown>) => T): ElementReader {
+  return { key, read: (element, index) => fromJson(elementMap(element, what, index)) };
 }
 
 /** An element of a list as a JSON object; the element's name is made only for the error. */

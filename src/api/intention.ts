@@ -1,6 +1,6 @@
 import { Intention } from '../models/server/intention';
 import { ShortcutPreset } from '../models/server/shortcut_preset';
-import { answerObject, answerObjectListInSlices } from './answers';
+import { answerObject, answerObjectListInSlices, objectListReader } from './answers';
 import { IncompleteAnswerError } from './errors';
 import { attachRelativeApplications } from './relative_applications';
 import { ShortcutServerClient, type ServerConnection, type ServerEvents } from './server_client';
@@ -31,9 +31,12 @@ export class ServerIntentionAPI {
   /** All of the user's intentions (one page of up to 10000), each preset with its related application. */
   async getAllIntentions(): Promise<Intention[]> {
     const client = new ShortcutServerClient(this.connection, this.events);
-    const answer = await client.jsonGet('/intentions', new Map([['pageNumber', '1'], ['pageSize', '10000']]));
+    const what = 'the intention page\'s "items"';
+    // The records are read as the long answer is parsed, so its parsed JSON never lives all at once.
+    const reader = objectListReader('items', what, Intention.fromJson);
+    const answer = await client.jsonGet('/intentions', new Map([['pageNumber', '1'], ['pageSize', '10000']]), reader);
     const page = answerObject(answer, 'the intention page');
-    const intentions = await answerObjectListInSlices(page['items'] ?? null, 'the intention page\'s "items"', Intention.fromJson);
+    const intentions = await answerObjectListInSlices(page['items'] ?? null, what, Intention.fromJson);
     const presets: ShortcutPreset[] = intentions.map((intention) => {
       const preset = intention.shortcutPresetDTO;
       if (preset === null) throw new IncompleteAnswerError(`intention ${intention.intentionId} has no preset`);

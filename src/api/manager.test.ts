@@ -204,6 +204,49 @@ describe('intentions', () => {
     await expect(api.intention.getAllIntentions()).rejects.toBeInstanceOf(errorClass);
   });
 
+  describe('in a long answer, read while it is parsed', () => {
+    const many = (count: number) => Array.from({ length: count }, (_, i) => anIntentionJson(`i${i}`));
+    /** Makes an answer long enough to be parsed in slices. */
+    const padding = { note: 'x'.repeat(1_000_000) };
+    const outcome = (run: Promise<Intention[]>) =>
+      run.then(
+        (intentions) => ({ intentions: intentions.map((intention) => intention.toJson()) }),
+        (error: Error) => ({ failure: error.constructor.name, message: error.message }),
+      );
+    const read = (page: Record<string, unknown>) => {
+      answerIntentions(page, [anApplicationJson('app-wechat')]);
+      return outcome(api.intention.getAllIntentions());
+    };
+
+    it('gives the intentions the same list gives in a short answer', async () => {
+      const items = many(300);
+      const long = await read({ items, ...padding });
+      expect(long).toEqual(await read({ items }));
+      expect('intentions' in long && long.intentions).toHaveLength(300);
+    });
+
+    it.each([
+      ['an item is null', null],
+      ['an item is a list', []],
+      ['an id is a number', { ...anIntentionJson('x'), intentionId: 7 }],
+      ['an argument has an unknown type', { ...anIntentionJson('x'), argument: [{ type: 'UNKNOWN' }] }],
+    ])('fails as in a short answer when %s', async (_name, bad) => {
+      const items: unknown[] = many(300);
+      items[234] = bad;
+      items[280] = null;
+      const long = await read({ items, ...padding });
+      expect(long).toHaveProperty('failure');
+      expect(long).toEqual(await read({ items }));
+    });
+
+    it('reads the answer as no answer when its text is not JSON after a bad item', async () => {
+      const items: unknown[] = many(300);
+      items[3] = null;
+      server.answer(200, `${JSON.stringify({ items, ...padding })}]`);
+      await expect(api.intention.getAllIntentions()).rejects.toThrow('the intention page must be a JSON object, found null');
+    });
+  });
+
   it('creates an intention from its JSON and returns the stored one without an attached application', async () => {
     const stored = anIntentionJson('new-id');
     server.answer(200, JSON.stringify(stored));

@@ -1,4 +1,5 @@
-import { parseStrictJsonInSlices } from '../utils/sliced_json';
+import { defaultSliceSizes, type ElementReader, parseStrictJsonInSlices } from '../utils/sliced_json';
+import { SliceClock } from '../utils/time_slices';
 import type { UserManager } from '../shell/user_manager';
 import { decodeBody, decodeBodyInSlices } from './charset';
 import { ServerError, SessionExpiredError, TimeoutError } from './errors';
@@ -198,9 +199,12 @@ export class ServerClient extends BaseHttpClient {
     throw new ServerError(response.status, retryAfterSeconds(response.headers.get('retry-after'), Date.now()));
   }
 
-  /** GET; the decoded JSON answer, or null when the body is empty, not text or not JSON. */
-  async jsonGet(path: string, queryParameters?: QueryParameters | null): Promise<unknown> {
-    return readJson(await this.get(this._generateUri(path, queryParameters)));
+  /**
+   * GET; the decoded JSON answer, or null when the body is empty, not text or not JSON. With `reader`, a long
+   * answer's list under the reader's key may come back already read (see `ReadElements`).
+   */
+  async jsonGet(path: string, queryParameters?: QueryParameters | null, reader: ElementReader | null = null): Promise<unknown> {
+    return readJson(await this.get(this._generateUri(path, queryParameters)), reader);
   }
 
   /** POST of a JSON object, written as UTF-8 JSON text, with any further headers. */
@@ -276,12 +280,12 @@ async function readText(response: HttpResponse): Promise<string | null> {
 /** Bodies from this size on are decoded in slices. */
 const longBodyBytes = 1_000_000;
 
-async function readJson(response: HttpResponse): Promise<unknown> {
+async function readJson(response: HttpResponse, reader: ElementReader | null = null): Promise<unknown> {
   const text = await readText(response);
   if (text === null) return null;
   try {
     // A long answer (all of a user's intentions) is parsed in slices, so the page stays responsive.
-    return await parseStrictJsonInSlices(text);
+    return await parseStrictJsonInSlices(text, new SliceClock(), defaultSliceSizes, reader);
   } catch {
     return null;
   }

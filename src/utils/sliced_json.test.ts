@@ -1,4 +1,4 @@
-import { mayHoldWrittenFractionInSlices, parseStrictJsonInSlices } from './sliced_json';
+import { mayHoldWrittenFractionInSlices, parseStrictJsonInSlices, ReadElements } from './sliced_json';
 import { mayHoldWrittenFraction, parseStrictJson, WrittenFractionNumber } from './strict_json';
 import { SliceClock } from './time_slices';
 
@@ -54,6 +54,16 @@ describe('parseStrictJsonInSlices', () => {
     await expect(parse(text)).rejects.toThrow();
   });
 
+  it.each(['{"items":[1,2,3,4,5,6,7,8,]}', '{"items":[1,2,3,4,5,6,7,8, ]}', '[,1,2,3,4,5,6,7,8]', '{"items":[1,2,3,,4,5,6,7,8]}'])(
+    'fails on the comma too many in %s, wherever the chunks are cut',
+    async (text) => {
+      expect(() => JSON.parse(text)).toThrow();
+      for (const chunkCharacters of [1, 2, 6, 7, 8, text.length]) {
+        await expect(parseStrictJsonInSlices(text, new SliceClock(0), { threshold: 0, chunkCharacters })).rejects.toThrow(SyntaxError);
+      }
+    },
+  );
+
   it('lets other work run between its slices', async () => {
     let ranBetween = false;
     setImmediate(() => (ranBetween = true));
@@ -76,5 +86,46 @@ describe('the quick fraction test in pieces', () => {
     for (const pieceCharacters of [1, 2, 3, 7, text.length]) {
       await expect(mayHoldWrittenFractionInSlices(text, new SliceClock(0), pieceCharacters)).resolves.toBe(mayHoldWrittenFraction(text));
     }
+  });
+});
+
+describe('reading the elements of one list while they are parsed', () => {
+  const readNumbers = {
+    key: 'items',
+    read: (element: unknown, index: number) => {
+      if (typeof element !== 'number') throw new Error(`element ${index} is no number`);
+      return element * 10;
+    },
+  };
+  const parseReading = (text: string) => parseStrictJsonInSlices(text, new SliceClock(0), tiny, readNumbers);
+
+  it('gives the values read, in element order, under the key', async () => {
+    const value = (await parseReading('{"a":[1,2,3,4,5,6,7],"items":[1,2,3,4,5,6,7,8],"n":1}')) as Record<string, unknown>;
+    expect(value['items']).toBeInstanceOf(ReadElements);
+    expect((value['items'] as ReadElements).result()).toEqual([10, 20, 30, 40, 50, 60, 70, 80]);
+    expect(value['a']).toEqual([1, 2, 3, 4, 5, 6, 7]);
+    expect(value['n']).toBe(1);
+  });
+
+  it('keeps the first failure of the reader for the caller', async () => {
+    const value = (await parseReading('{"items":[1,2,"x",4,"y",6,7,8]}')) as Record<string, unknown>;
+    expect(() => (value['items'] as ReadElements).result()).toThrow('element 2 is no number');
+  });
+
+  it.each([
+    ['a malformed text, after an element the reader refuses', '{"items":["x",2,3,4,5,6,7,8,]}'],
+    ['a malformed text', '{"items":[1,2,3,4,5,6,7,8]'],
+  ])('fails the parse on %s', async (_case, text) => {
+    await expect(parseReading(text)).rejects.toThrow(SyntaxError);
+  });
+
+  it.each([
+    ['a short list', '{"items":[1]}'],
+    ['a key written twice', '{"items":[1,2,3,4,5,6,7],"items":[8,9,10,11,12,13,14]}'],
+    ['a list of another key', '{"other":[1,2,3,4,5,6,7]}'],
+    ['a root array', '[1,2,3,4,5,6,7]'],
+    ['whole numbers written with a fraction', '{"items":[1,2.0,3,4,5,6,7]}'],
+  ])('leaves %s as parsed', async (_case, text) => {
+    expect(await parseReading(text)).toEqual(parseStrictJson(text));
   });
 });

@@ -8,7 +8,41 @@ export interface SliceSizes {
   chunkCharacters: number;
 }
 
-const defaultSizes: SliceSizes = { threshold: 1_000_000, chunkCharacters: 256 * 1024 };
+/**
+ * A chunk's text (copied once more between its brackets for `JSON.parse`) stays below 128 KB even in two-byte
+ * characters, so it is a short-lived young object rather than one of the large objects only a full collection
+ * frees.
+ */
+export const defaultSliceSizes: SliceSizes = { threshold: 1_000_000, chunkCharacters: 48 * 1024 };
+
+/**
+ * Reads the elements of the array under one key of the root object while they are parsed, each chunk's
+ * elements as soon as the chunk is parsed: the parsed JSON of a chunk is let go at once instead of living
+ * until the whole answer is read.
+ */
+export interface ElementReader {
+  /** The root object's key (its decoded name). */
+  readonly key: string;
+  read(element: unknown, index: number): unknown;
+}
+
+/**
+ * What the root object holds under the reader's key when the reader read the elements during the parse: the
+ * values read, or the first failure of the reader (the elements after it were parsed but not read). The text
+ * is valid JSON either way; an invalid text still fails the parse as a whole.
+ */
+export class ReadElements {
+  constructor(
+    private readonly values: unknown[],
+    private readonly failure: { error: unknown } | null,
+  ) {}
+
+  /** The values read, in element order; throws the reader's failure. */
+  result(): unknown[] {
+    if (this.failure !== null) throw this.failure.error;
+    return this.values;
+  }
+}
 
 const QUOTE = 34;
 const BACKSLASH = 92;
@@ -154,21 +188,42 @@ async function findTopArrays(
   return walker.broken ? null : { arrays: walker.arrays, keys: walker.keys, jumped: walker.jumped };
 }
 
-/** The elements of one array, parsed a chunk of whole elements at a time. */
-async function parseElements(text: string, array: LongArray, chunkCharacters: number, clock: SliceClock): Promise<unknown[]> {
+/**
+ * The elements of one array, parsed a chunk of whole elements at a time; with `read`, each element is read
+ * as soon as its chunk is parsed, until the first one that fails.
+ */
+async function parseElements(
+  text: string,
+  array: LongArray,
+  chunkCharacters: number,
+  clock: SliceClock,
+  read: ElementReader['read'] | null,
+): Promise<unknown[] | ReadElements> {
   const elements: unknown[] = [];
-  if (array.commas.length === 0 && text.slice(array.start, array.end).trim() === '') return elements;
-  const bounds = [array.start - 1, ...array.commas, array.end];
-  let from = 0;
-  while (from < bounds.length - 1) {
-    let to = from + 1;
-    while (to < bounds.length - 1 && bounds[to] - bounds[from] < chunkCharacters) to++;
-    const chunk = JSON.parse(`[${text.slice(bounds[from] + 1, bounds[to])}]`) as unknown[];
-    for (const element of chunk) elements.push(element);
-    from = to;
-    await clock.pause();
+  let failure: { error: unknown } | null = null;
+  if (array.commas.length > 0 || text.slice(array.start, array.end).trim() !== '') {
+    const bounds = [array.start - 1, ...array.commas, array.end];
+    let from = 0;
+    while (from < bounds.length - 1) {
+      let to = from + 1;
+      while (to < bounds.length - 1 && bounds[to] - bounds[from] < chunkCharacters) to++;
+      const chunk = JSON.parse(`[${text.slice(bounds[from] + 1, bounds[to])}]`) as unknown[];
+      // Only blank text between two boundaries parses to no element: a comma too many, as in "[1,]".
+      if (chunk.length === 0) throw new SyntaxError('Unexpected "," in JSON array');
+      if (read === null) {
+        for (const element of chunk) elements.push(element);
+      } else if (failure === null) {
+        try {
+          for (const element of chunk) elements.push(read(element, elements.length));
+        } catch (error) {
+          failure = { error };
+        }
+      }
+      from = to;
+      await clock.pause();
+    }
   }
-  return elements;
+  return read === null ? elements : new ReadElements(elements, failure);
 }
 
 /**
@@ -179,7 +234,8 @@ async function parseElements(text: string, array: LongArray, chunkCharacters: nu
 export async function parseStrictJsonInSlices(
   text: string,
   clock: SliceClock = new SliceClock(),
-  { threshold, chunkCharacters }: SliceSizes = defaultSizes,
+  { threshold, chunkCharacters }: SliceSizes = defaultSliceSizes,
+  reader: ElementReader | null = null,
 ): Promise<unknown> {
   if (text.length < threshold) return parseStrictJson(text);
   await yieldToPage();
@@ -187,11 +243,11 @@ export async function parseStrictJsonInSlices(
   if (await mayHoldWrittenFractionInSlices(text, clock)) return parseStrictJson(text);
   await clock.pause();
   try {
-    return await parseAroundLongArrays(text, chunkCharacters, chunkCharacters, clock);
+    return await parseAroundLongArrays(text, chunkCharacters, chunkCharacters, clock, reader);
   } catch (error) {
     // A leap may have landed inside an element; walking every character finds the true boundaries.
     if (!(error instanceof LeapedParseError)) throw error;
-    return parseAroundLongArrays(text, null, chunkCharacters, clock);
+    return parseAroundLongArrays(text, null, chunkCharacters, clock, reader);
   }
 }
 
@@ -216,14 +272,20 @@ export async function mayHoldWrittenFractionInSlices(text: string, clock: SliceC
 /** A parse failed after the walk leapt: the text may be valid all the same. */
 class LeapedParseError extends Error {}
 
-async function parseAroundLongArrays(text: string, jumpCharacters: number | null, chunkCharacters: number, clock: SliceClock): Promise<unknown> {
+async function parseAroundLongArrays(
+  text: string,
+  jumpCharacters: number | null,
+  chunkCharacters: number,
+  clock: SliceClock,
+  reader: ElementReader | null,
+): Promise<unknown> {
   const found = await findTopArrays(text, jumpCharacters, clock);
   if (found === null) {
     if (jumpCharacters !== null) throw new LeapedParseError();
     return JSON.parse(text);
   }
   try {
-    return await assemble(text, found, chunkCharacters, clock);
+    return await assemble(text, found, chunkCharacters, clock, reader);
   } catch (error) {
     if (found.jumped) throw new LeapedParseError();
     throw error;
@@ -235,6 +297,7 @@ async function assemble(
   found: { arrays: LongArray[]; keys: string[] },
   chunkCharacters: number,
   clock: SliceClock,
+  reader: ElementReader | null,
 ): Promise<unknown> {
   const long = found.arrays.filter((array) => array.end - array.start >= chunkCharacters);
   // A key written twice keeps its last value, and "__proto__" is an own key: both go the plain way.
@@ -260,9 +323,11 @@ async function assemble(
   shell += text.slice(copied);
   const root = JSON.parse(shell) as Record<string, unknown> | unknown[];
   for (const array of sliced) {
-    const elements = await parseElements(text, array, chunkCharacters, clock);
-    if (array.key === null) return elements;
-    (root as Record<string, unknown>)[JSON.parse(array.key) as string] = elements;
+    const name = array.key === null ? null : (JSON.parse(array.key) as string);
+    const read = reader !== null && name === reader.key ? reader.read : null;
+    const elements = await parseElements(text, array, chunkCharacters, clock, read);
+    if (name === null) return elements;
+    (root as Record<string, unknown>)[name] = elements;
   }
   return root;
 }

@@ -1,5 +1,5 @@
 import { ShortcutActuatorType, ShortcutPresetExecutorType, wireValues } from './enums';
-import { field, RecordJson } from './field_table';
+import { field, JsonSource, RecordJson } from './field_table';
 import { asJsonMap, DecodeError, isJsonMap, JsonMap, RecordInit } from './json_fields';
 
 const actuatorTypes: ReadonlySet<unknown> = new Set(wireValues(ShortcutActuatorType));
@@ -9,7 +9,7 @@ export class ShortcutExecutorDefinition {
   executorType!: ShortcutPresetExecutorType | null;
   actuatorType!: ShortcutActuatorType | null;
 
-  constructor(init: RecordInit<ShortcutExecutorDefinition> = {}) {
+  constructor(init: RecordInit<ShortcutExecutorDefinition> | JsonSource = {}) {
     ShortcutExecutorDefinition.json.fill(this, init);
   }
 
@@ -20,7 +20,7 @@ export class ShortcutExecutorDefinition {
 
   /** Reads only "executorType" and "actuatorType". */
   static fromJson(json: Record<string, unknown>): ShortcutExecutorDefinition {
-    return new ShortcutExecutorDefinition(ShortcutExecutorDefinition.json.read(json));
+    return new ShortcutExecutorDefinition(ShortcutExecutorDefinition.json.source(json));
   }
 
   /**
@@ -58,8 +58,8 @@ export class ShortcutExecutorDefinition {
 export class ShortcutLaunchURLExecutorDefinition extends ShortcutExecutorDefinition {
   urlTemplate!: string | null;
 
-  constructor(init: RecordInit<ShortcutLaunchURLExecutorDefinition> = {}) {
-    super({ actuatorType: ShortcutActuatorType.LAUNCH_URL, ...init });
+  constructor(init: RecordInit<ShortcutLaunchURLExecutorDefinition> | JsonSource = {}) {
+    super(init instanceof JsonSource ? init : { actuatorType: ShortcutActuatorType.LAUNCH_URL, ...init });
     ShortcutLaunchURLExecutorDefinition.json.fill(this, init);
   }
 
@@ -69,7 +69,7 @@ export class ShortcutLaunchURLExecutorDefinition extends ShortcutExecutorDefinit
   );
 
   static override fromJson(json: Record<string, unknown>): ShortcutLaunchURLExecutorDefinition {
-    return new ShortcutLaunchURLExecutorDefinition(ShortcutLaunchURLExecutorDefinition.json.read(json));
+    return new ShortcutLaunchURLExecutorDefinition(ShortcutLaunchURLExecutorDefinition.json.source(json));
   }
 
   override toJson(): JsonMap {
@@ -81,8 +81,8 @@ export class ShortcutLaunchWXMiniProgramExecutorDefinition extends ShortcutExecu
   originId!: string | null;
   pathTemplate!: string | null;
 
-  constructor(init: RecordInit<ShortcutLaunchWXMiniProgramExecutorDefinition> = {}) {
-    super({ actuatorType: ShortcutActuatorType.LAUNCH_WX_MINIPROGRAM, ...init });
+  constructor(init: RecordInit<ShortcutLaunchWXMiniProgramExecutorDefinition> | JsonSource = {}) {
+    super(init instanceof JsonSource ? init : { actuatorType: ShortcutActuatorType.LAUNCH_WX_MINIPROGRAM, ...init });
     ShortcutLaunchWXMiniProgramExecutorDefinition.json.fill(this, init);
   }
 
@@ -92,8 +92,7 @@ export class ShortcutLaunchWXMiniProgramExecutorDefinition extends ShortcutExecu
   );
 
   static override fromJson(json: Record<string, unknown>): ShortcutLaunchWXMiniProgramExecutorDefinition {
-    const fields = ShortcutLaunchWXMiniProgramExecutorDefinition.json.read(json);
-    return new ShortcutLaunchWXMiniProgramExecutorDefinition(fields);
+    return new ShortcutLaunchWXMiniProgramExecutorDefinition(ShortcutLaunchWXMiniProgramExecutorDefinition.json.source(json));
   }
 
   override toJson(): JsonMap {
@@ -104,8 +103,8 @@ export class ShortcutLaunchWXMiniProgramExecutorDefinition extends ShortcutExecu
 export class ShortcutSelfPageExecutorDefinition extends ShortcutExecutorDefinition {
   routePathTemplate!: string | null;
 
-  constructor(init: RecordInit<ShortcutSelfPageExecutorDefinition> = {}) {
-    super({ actuatorType: ShortcutActuatorType.SELF_PAGE, ...init });
+  constructor(init: RecordInit<ShortcutSelfPageExecutorDefinition> | JsonSource = {}) {
+    super(init instanceof JsonSource ? init : { actuatorType: ShortcutActuatorType.SELF_PAGE, ...init });
     ShortcutSelfPageExecutorDefinition.json.fill(this, init);
   }
 
@@ -115,7 +114,7 @@ export class ShortcutSelfPageExecutorDefinition extends ShortcutExecutorDefiniti
   );
 
   static override fromJson(json: Record<string, unknown>): ShortcutSelfPageExecutorDefinition {
-    return new ShortcutSelfPageExecutorDefinition(ShortcutSelfPageExecutorDefinition.json.read(json));
+    return new ShortcutSelfPageExecutorDefinition(ShortcutSelfPageExecutorDefinition.json.source(json));
   }
 
   override toJson(): JsonMap {
@@ -128,8 +127,8 @@ export class ShortcutPlatformAbilityExecutorDefinition extends ShortcutExecutorD
   method!: string | null;
   infoTemplate!: string | null;
 
-  constructor(init: RecordInit<ShortcutPlatformAbilityExecutorDefinition> = {}) {
-    super({ actuatorType: ShortcutActuatorType.PLATFORM_ABILITY, ...init });
+  constructor(init: RecordInit<ShortcutPlatformAbilityExecutorDefinition> | JsonSource = {}) {
+    super(init instanceof JsonSource ? init : { actuatorType: ShortcutActuatorType.PLATFORM_ABILITY, ...init });
     ShortcutPlatformAbilityExecutorDefinition.json.fill(this, init);
   }
 
@@ -139,7 +138,7 @@ export class ShortcutPlatformAbilityExecutorDefinition extends ShortcutExecutorD
   );
 
   static override fromJson(json: Record<string, unknown>): ShortcutPlatformAbilityExecutorDefinition {
-    return new ShortcutPlatformAbilityExecutorDefinition(ShortcutPlatformAbilityExecutorDefinition.json.read(json));
+    return new ShortcutPlatformAbilityExecutorDefinition(ShortcutPlatformAbilityExecutorDefinition.json.source(json));
   }
 
   override toJson(): JsonMap {

@@ -1,5 +1,5 @@
 import { FeatureArgumentType } from './enums';
-import { field, RecordJson } from './field_table';
+import { field, JsonSource, RecordJson } from './field_table';
 import { JsonMap, JsonValue, RecordInit } from './json_fields';
 
 /** One argument: as the catalogue defines it and, filled in, as an intention carries it. */
@@ -11,7 +11,7 @@ export class FeatureArgument {
   title!: string | null;
   value!: JsonValue;
 
-  constructor(init: RecordInit<FeatureArgument> = {}) {
+  constructor(init: RecordInit<FeatureArgument> | JsonSource = {}) {
     FeatureArgument.json.fill(this, init);
   }
 
@@ -25,7 +25,7 @@ export class FeatureArgument {
   });
 
   static fromJson(json: Record<string, unknown>): FeatureArgument {
-    return new FeatureArgument(FeatureArgument.json.read(json));
+    return new FeatureArgument(FeatureArgument.json.source(json));
   }
 
   toJson(): JsonMap {
@@ -43,7 +43,7 @@ export class Feature {
   priority!: number | null;
   commonlyUsed!: boolean | null;
 
-  constructor(init: RecordInit<Feature> = {}) {
+  constructor(init: RecordInit<Feature> | JsonSource = {}) {
     Feature.json.fill(this, init);
   }
 
@@ -58,7 +58,7 @@ export class Feature {
   });
 
   static fromJson(json: Record<string, unknown>): Feature {
-    return new Feature(Feature.json.read(json));
+    return new Feature(Feature.json.source(json));
   }
 
   toJson(): JsonMap {

@@ -1,6 +1,6 @@
 import { renderTemplate } from '../../utils/template';
 import { FeatureArgument } from './feature';
-import { field, RecordJson } from './field_table';
+import { field, JsonSource, RecordJson } from './field_table';
 import { JsonMap, RecordInit } from './json_fields';
 import { ShortcutPreset } from './shortcut_preset';
 import { User } from './user';
@@ -29,7 +29,7 @@ export class Intention {
   shortcutPresetDTO!: ShortcutPreset | null;
   argument!: (FeatureArgument | null)[] | null;
 
-  constructor(init: RecordInit<Intention> = {}) {
+  constructor(init: RecordInit<Intention> | JsonSource = {}) {
     Intention.json.fill(this, init);
   }
 
@@ -44,7 +44,7 @@ export class Intention {
   });
 
   static fromJson(json: Record<string, unknown>): Intention {
-    return new Intention(Intention.json.read(json));
+    return new Intention(Intention.json.source(json));
   }
 
   toJson(): JsonMap {

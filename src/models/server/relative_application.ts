@@ -1,5 +1,5 @@
 import { RelativeApplicationType } from './enums';
-import { field, RecordJson } from './field_table';
+import { field, JsonSource, RecordJson } from './field_table';
 import { JsonMap, RecordInit } from './json_fields';
 
 /** An application a preset relies on. */
@@ -13,7 +13,7 @@ export class RelativeApplication {
   urlSchemes!: (string | null)[] | null;
   type!: RelativeApplicationType | null;
 
-  constructor(init: RecordInit<RelativeApplication> = {}) {
+  constructor(init: RecordInit<RelativeApplication> | JsonSource = {}) {
     RelativeApplication.json.fill(this, init);
   }
 
@@ -41,7 +41,7 @@ export class RelativeApplication {
   });
 
   static fromJson(json: Record<string, unknown>): RelativeApplication {
-    return new RelativeApplication(RelativeApplication.json.read(json));
+    return new RelativeApplication(RelativeApplication.json.source(json));
   }
 
   toJson(): JsonMap {

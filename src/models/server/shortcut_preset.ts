@@ -1,7 +1,7 @@
 import { RelativeApplicationType } from './enums';
 import { ShortcutExecutorDefinition } from './executor_definition';
 import { Feature } from './feature';
-import { field, JsonField, RecordJson } from './field_table';
+import { field, JsonField, JsonSource, RecordJson } from './field_table';
 import { DecodeError, JsonMap, readArray, RecordInit } from './json_fields';
 import { RelativeApplication } from './relative_application';
 
@@ -26,7 +26,7 @@ export class ShortcutPresetSystemRequirement {
   minIOSVersion!: number | null;
   supportIOS!: boolean | null;
 
-  constructor(init: RecordInit<ShortcutPresetSystemRequirement> = {}) {
+  constructor(init: RecordInit<ShortcutPresetSystemRequirement> | JsonSource = {}) {
     ShortcutPresetSystemRequirement.json.fill(this, init);
   }
 
@@ -45,7 +45,7 @@ export class ShortcutPresetSystemRequirement {
   );
 
   static fromJson(json: Record<string, unknown>): ShortcutPresetSystemRequirement {
-    return new ShortcutPresetSystemRequirement(ShortcutPresetSystemRequirement.json.read(json));
+    return new ShortcutPresetSystemRequirement(ShortcutPresetSystemRequirement.json.source(json));
   }
 
   toJson(): JsonMap {
@@ -61,7 +61,7 @@ export class ShortcutPresetParameter {
   thirdPartyApplicationId!: string | null;
   executorDefinitions!: ShortcutExecutorDefinition[] | null;
 
-  constructor(init: RecordInit<ShortcutPresetParameter> = {}) {
+  constructor(init: RecordInit<ShortcutPresetParameter> | JsonSource = {}) {
     ShortcutPresetParameter.json.fill(this, init);
   }
 
@@ -75,7 +75,7 @@ export class ShortcutPresetParameter {
   });
 
   static fromJson(json: Record<string, unknown>): ShortcutPresetParameter {
-    return new ShortcutPresetParameter(ShortcutPresetParameter.json.read(json));
+    return new ShortcutPresetParameter(ShortcutPresetParameter.json.source(json));
   }
 
   toJson(): JsonMap {
@@ -94,9 +94,9 @@ export class ShortcutPreset {
   /** Not part of the JSON form: the API operations attach it after decoding. */
   relativeApplication: RelativeApplication | null;
 
-  constructor(init: RecordInit<ShortcutPreset> = {}) {
+  constructor(init: RecordInit<ShortcutPreset> | JsonSource = {}) {
     ShortcutPreset.json.fill(this, init);
-    this.relativeApplication = init.relativeApplication ?? null;
+    this.relativeApplication = init instanceof JsonSource ? null : (init.relativeApplication ?? null);
   }
 
   /** "relativeApplication" is left out of the JSON form. */
@@ -110,7 +110,7 @@ export class ShortcutPreset {
   });
 
   static fromJson(json: Record<string, unknown>): ShortcutPreset {
-    return new ShortcutPreset(ShortcutPreset.json.read(json));
+    return new ShortcutPreset(ShortcutPreset.json.source(json));
   }
 
   toJson(): JsonMap {
