@@ -1,7 +1,7 @@
 import { action, makeObservable, observable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import { Animated, Easing, StyleSheet, View } from 'react-native';
+import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
 import { sp } from '../shell/screen_util';
@@ -63,6 +63,8 @@ export class LoadingOverlayController implements Overlay {
 const cubeDelaysMs = [200, 300, 400, 100, 200, 300, 0, 100, 200];
 const cycleMs = 1200;
 const shrinkMs = 420;
+/** Phones run the squares on the native animation thread; the browser has no such thread and would warn. */
+const useNativeDriver = Platform.OS !== 'web';
 
 /** One square: shrinks away and grows back, then waits for the rest of the cycle; still with reduced motion. */
 function Cube({ size, delayMs, still }: { size: number; delayMs: number; still: boolean }) {
@@ -73,7 +75,7 @@ function Cube({ size, delayMs, still }: { size: number; delayMs: number; still: 
       return;
     }
     const step = (toValue: number) =>
-      Animated.timing(scale, { toValue, duration: shrinkMs, easing: Easing.inOut(Easing.ease), useNativeDriver: false });
+      Animated.timing(scale, { toValue, duration: shrinkMs, easing: Easing.inOut(Easing.ease), useNativeDriver });
     const loop = Animated.loop(
       Animated.sequence([Animated.delay(delayMs), step(0), step(1), Animated.delay(cycleMs - 2 * shrinkMs - delayMs)]),
     );

@@ -3,6 +3,7 @@ import { Platform } from 'react-native';
 
 import { DatabaseDriver, DatabaseOpener, SqlExecutor, SqlRow, SqlValue, StatementQueue } from './driver';
 import { insertRowsInBatches } from './multi_row_insert';
+import { sleep } from '../utils/sleep';
 
 /** The database driver on expo-sqlite: the phones, and the browser build (WebAssembly SQLite on OPFS). */
 export class ExpoSqliteDriver implements DatabaseDriver {
@@ -81,7 +82,7 @@ export const expoSqliteOpener: DatabaseOpener = async (name) => {
     } catch (error) {
       await db?.closeAsync().catch(() => undefined);
       if (attempt >= openAttempts) throw error;
-      await new Promise((resolve) => setTimeout(resolve, openRetryMillis));
+      await sleep(openRetryMillis);
     }
   }
 };
