@@ -105,6 +105,7 @@ export const Homepage = observer(function Homepage({ query }: PageProps) {
         onRefresh={onRefresh}
         // Until the table has been read, an empty grid is not yet known to be empty: no "添加健康码" flashes by.
         empty={logic.state.shortcutsRead ? <EmptyView onAddHealthCode={() => void logic.createHealthCode()} /> : <View />}
+        contentShown={logic.state.shortcutsRead}
         contentContainerStyle={{ padding: gap, paddingBottom: gap * 2 + bottomInset }}
         columnWrapperStyle={{ justifyContent: 'space-between', marginBottom: gap }}
         testID="homepage-refresh"

@@ -1,9 +1,9 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactElement } from 'react';
 import { type ListRenderItem, type StyleProp, StyleSheet, type ViewStyle } from 'react-native';
-import Animated from 'react-native-reanimated';
 
 import { PullToRefresh } from '../../../components/pull_to_refresh';
+import { ScrollAreaList } from '../../../components/scroll_area';
 
 /**
  * A virtualised two-column grid with pull-to-refresh: only the rows near the screen are drawn, however many
@@ -15,6 +15,8 @@ export interface RefreshGridProps<T> {
   keyExtractor: (item: T, index: number) => string;
   onRefresh: () => Promise<void>;
   empty: ReactElement;
+  /** False while the grid's records are still being read: the pull's code (browser) waits until they are shown. */
+  contentShown?: boolean;
   contentContainerStyle?: StyleProp<ViewStyle>;
   columnWrapperStyle?: StyleProp<ViewStyle>;
   testID?: string;
@@ -26,14 +28,15 @@ function RefreshGridView<T>({
   keyExtractor,
   onRefresh,
   empty,
+  contentShown,
   contentContainerStyle,
   columnWrapperStyle,
   testID,
 }: RefreshGridProps<T>) {
   return (
-    <PullToRefresh onRefresh={onRefresh} testID={testID}>
+    <PullToRefresh onRefresh={onRefresh} contentShown={contentShown} testID={testID}>
       {(scrollArea) => (
-        <Animated.FlatList
+        <ScrollAreaList
           {...scrollArea}
           data={data}
           renderItem={renderItem}

@@ -6,7 +6,8 @@ import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-han
 import { refreshHeaderHeight } from './customer_refresh_header';
 import { ApplicationUtil } from '../shell/application_util';
 import { RefreshGrid } from '../pages/homepage/components/refresh_grid';
-import { pullGestureTestId, pullResistance, RefreshArea } from './pull_to_refresh';
+import { RefreshArea } from './pull_to_refresh';
+import { pullGestureTestId, pullResistance } from './pull_to_refresh_gesture';
 
 /** The least finger travel (whole points) at which a let-go pull refreshes. */
 const enough = Math.ceil(refreshHeaderHeight / pullResistance);
