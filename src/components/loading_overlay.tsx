@@ -5,6 +5,7 @@ import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
 import { sp } from '../shell/screen_util';
+import { afterDelay } from '../utils/sleep';
 import { AppText } from './app_text';
 
 /** The app's one loading overlay, as screens use it. */
@@ -30,17 +31,18 @@ export const toastDurationMs = 1000;
 /** What the overlay shows; the page below takes no taps while `content` is set. */
 export class LoadingOverlayController implements Overlay {
   content: OverlayContent | null = null;
-  private timer: ReturnType<typeof setTimeout> | null = null;
+  private cancelToastEnd: (() => void) | null = null;
 
   constructor() {
     makeObservable<LoadingOverlayController, 'set'>(this, { content: observable, set: action });
   }
 
   private set(content: OverlayContent | null): void {
-    if (this.timer !== null) clearTimeout(this.timer);
-    this.timer = null;
+    this.cancelToastEnd?.();
+    this.cancelToastEnd = null;
     this.content = content;
-    if (content && content.kind !== 'status') this.timer = setTimeout(() => this.set(null), toastDurationMs);
+    // A toast that stayed would lock the page below: its end survives a timer cancelled elsewhere.
+    if (content && content.kind !== 'status') this.cancelToastEnd = afterDelay(() => this.set(null), toastDurationMs);
   }
 
   show(text: string): void {

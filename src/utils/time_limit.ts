@@ -1,3 +1,5 @@
+import { afterDelay } from './sleep';
+
 /** Work that has not ended within its time limit. */
 export class TimeLimitError extends Error {
   constructor(what: string, ms: number) {
@@ -12,14 +14,14 @@ export class TimeLimitError extends Error {
  */
 export function withinTimeLimit<T>(work: Promise<T>, ms: number, what: string): Promise<T> {
   return new Promise<T>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new TimeLimitError(what, ms)), ms);
+    const cancel = afterDelay(() => reject(new TimeLimitError(what, ms)), ms);
     work.then(
       (value) => {
-        clearTimeout(timer);
+        cancel();
         resolve(value);
       },
       (error: unknown) => {
-        clearTimeout(timer);
+        cancel();
         reject(error);
       },
     );
