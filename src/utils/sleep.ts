@@ -19,6 +19,8 @@ export function afterDelay(work: () => void, ms: number): () => void {
   };
   const first = setTimeout(run, ms);
   const second = setTimeout(run, ms + backstopMs);
+  // Only a stand-in for the first: it must not keep a Node process (tests, tools) alive on its own.
+  (second as { unref?: () => void }).unref?.();
   return () => {
     done = true;
     clearTimeout(first);
