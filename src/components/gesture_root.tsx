@@ -1,2 +1,2 @@
-/** The root view that native gestures (the stack's swipe back) need on phones. */
+/** The root view the gesture library needs on phones: the stack's swipe back and the pull-to-refresh. */
 export { GestureHandlerRootView as GestureRoot } from 'react-native-gesture-handler';

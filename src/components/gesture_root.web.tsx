@@ -1,8 +1,8 @@
 import { View, type ViewProps } from 'react-native';
 
 /**
- * In the browser build nothing uses native gestures (the grid's pull is a responder), so the root is a plain
- * view: the gesture library and the animation library it pulls in stay out of the first download.
+ * In the browser the gesture library needs no root view: its detectors listen to pointer events on their own
+ * element and skip the root check there. A plain view keeps the root out of the library's code.
  */
 export function GestureRoot(props: ViewProps) {
   return <View {...props} />;

@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
 
-import { StyleSheet } from 'react-native';
+import { Animated, StyleSheet } from 'react-native';
 
 import { ScreenUtil } from '../shell/screen_util';
 import { LoadingOverlayController, LoadingOverlayHost, toastDurationMs } from './loading_overlay';
@@ -70,6 +70,25 @@ describe('LoadingOverlayHost', () => {
       await act(async () => ScreenUtil.current.setTextScaleFactor(1));
       // Ends the toast's timer with the test.
       await act(async () => overlay.dismiss());
+    }
+  });
+
+  it.each([
+    ['bounces the squares on the native animation thread', false, 9],
+    ['keeps the squares still with reduced motion', true, 0],
+  ])('%s', async (_name, reducedMotion, animated) => {
+    const timing = jest.spyOn(Animated, 'timing');
+    try {
+      const overlay = new LoadingOverlayController();
+      await render(<LoadingOverlayHost controller={overlay} reducedMotion={reducedMotion} />);
+      await act(async () => overlay.show('加载中...'));
+      const configs = timing.mock.calls.map(([, config]) => config);
+      // Each square's loop shrinks and grows: two timings per square.
+      expect(configs).toHaveLength(animated * 2);
+      expect(configs.every((config) => config.useNativeDriver)).toBe(true);
+      await act(async () => overlay.dismiss());
+    } finally {
+      timing.mockRestore();
     }
   });
 });

@@ -1,10 +1,11 @@
 import { action, makeObservable, observable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import { Animated, Easing, StyleSheet, View } from 'react-native';
+import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
 import { sp } from '../shell/screen_util';
+import { afterDelay } from '../utils/sleep';
 import { AppText } from './app_text';
 
 /** The app's one loading overlay, as screens use it. */
@@ -30,17 +31,18 @@ export const toastDurationMs = 1000;
 /** What the overlay shows; the page below takes no taps while `content` is set. */
 export class LoadingOverlayController implements Overlay {
   content: OverlayContent | null = null;
-  private timer: ReturnType<typeof setTimeout> | null = null;
+  private cancelToastEnd: (() => void) | null = null;
 
   constructor() {
     makeObservable<LoadingOverlayController, 'set'>(this, { content: observable, set: action });
   }
 
   private set(content: OverlayContent | null): void {
-    if (this.timer !== null) clearTimeout(this.timer);
-    this.timer = null;
+    this.cancelToastEnd?.();
+    this.cancelToastEnd = null;
     this.content = content;
-    if (content && content.kind !== 'status') this.timer = setTimeout(() => this.set(null), toastDurationMs);
+    // A toast that stayed would lock the page below: its end survives a timer cancelled elsewhere.
+    if (content && content.kind !== 'status') this.cancelToastEnd = afterDelay(() => this.set(null), toastDurationMs);
   }
 
   show(text: string): void {
@@ -63,6 +65,8 @@ export class LoadingOverlayController implements Overlay {
 const cubeDelaysMs = [200, 300, 400, 100, 200, 300, 0, 100, 200];
 const cycleMs = 1200;
 const shrinkMs = 420;
+/** Phones run the squares on the native animation thread; the browser has no such thread and would warn. */
+const useNativeDriver = Platform.OS !== 'web';
 
 /** One square: shrinks away and grows back, then waits for the rest of the cycle; still with reduced motion. */
 function Cube({ size, delayMs, still }: { size: number; delayMs: number; still: boolean }) {
@@ -73,7 +77,7 @@ function Cube({ size, delayMs, still }: { size: number; delayMs: number; still: 
       return;
     }
     const step = (toValue: number) =>
-      Animated.timing(scale, { toValue, duration: shrinkMs, easing: Easing.inOut(Easing.ease), useNativeDriver: false });
+      Animated.timing(scale, { toValue, duration: shrinkMs, easing: Easing.inOut(Easing.ease), useNativeDriver });
     const loop = Animated.loop(
       Animated.sequence([Animated.delay(delayMs), step(0), step(1), Animated.delay(cycleMs - 2 * shrinkMs - delayMs)]),
     );

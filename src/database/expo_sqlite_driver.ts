@@ -4,6 +4,7 @@ import { Platform } from 'react-native';
 import { DatabaseOpener, SqlExecutor, SqlRow } from './driver';
 import { QueuedDriver } from './queued_driver';
 import { insertRowsInBatches } from './multi_row_insert';
+import { sleep } from '../utils/sleep';
 
 /**
  * The database driver on expo-sqlite: the phones, and the browser build (WebAssembly SQLite on OPFS). A
@@ -64,7 +65,7 @@ export const expoSqliteOpener: DatabaseOpener = async (name) => {
     } catch (error) {
       await db?.closeAsync().catch(() => undefined);
       if (attempt >= openAttempts) throw error;
-      await new Promise((resolve) => setTimeout(resolve, openRetryMillis));
+      await sleep(openRetryMillis);
     }
   }
 };

@@ -3,6 +3,8 @@
  * answering touches and drawing frames in between.
  */
 
+import { sleep } from './sleep';
+
 /** The longest a slice runs before it lets the page have the thread. */
 export const sliceBudgetMillis = 12;
 
@@ -27,7 +29,7 @@ export function yieldToPage(): Promise<void> {
       channel.port2.postMessage(null);
     });
   }
-  return new Promise((resolve) => setTimeout(resolve, 0));
+  return sleep(0);
 }
 
 /** Tells long loops when their slice is used up. */

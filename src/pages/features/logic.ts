@@ -6,6 +6,7 @@ import type { Feature } from '../../models/server/feature';
 import type { Controller } from '../../shell/controller_registry';
 import type { Logger } from '../../utils/logger';
 import type { FeaturesState } from './state';
+import { sleep } from '../../utils/sleep';
 
 /** The wait before the first load, so the page's entry animation runs smoothly. */
 export const FIRST_LOAD_DELAY_MILLIS = 618;
@@ -19,7 +20,7 @@ export interface FeaturesDeps {
   sleep?: (millis: number) => Promise<void>;
 }
 
-const defaultSleep = (millis: number) => new Promise<void>((resolve) => setTimeout(resolve, millis));
+const defaultSleep = sleep;
 
 /** Loads the feature catalogue and opens the creation form for a tapped feature. */
 export class FeaturesLogic implements Controller {

@@ -25,7 +25,8 @@ import { User } from '../../models/server/user';
 import type { ExecuteShortcutPayloadHandler } from '../../platform/nfc';
 import { FakeOverlay } from '../../testing/fake_overlay';
 import { settle } from '../../testing/settle';
-import { firstScreenTiles, HomepageLogic, type HomepageDeps, type ShortcutStore } from './logic';
+import { TimeLimitError } from '../../utils/time_limit';
+import { firstScreenTiles, firstSyncLimitMs, HomepageLogic, type HomepageDeps, type ShortcutStore } from './logic';
 import { HomepageState } from './state';
 
 /** The table the tests seed and read; the same file as the page's own. */
@@ -434,6 +435,21 @@ describe('firstSyncData', () => {
     await logic.firstSyncData();
     const [row] = await table.getShortcuts();
     expect([row.executeCount, row.lastExecuteTimeMillis]).toEqual([4, 77]);
+  });
+
+  it('gives up on a first sync that does not end, so the overlay does not stay', async () => {
+    const page = aHomepage();
+    page.deps.api.getAllIntentions = () => new Promise(() => {});
+    jest.useFakeTimers();
+    try {
+      const sync = page.logic.firstSyncData();
+      await jest.advanceTimersByTimeAsync(firstSyncLimitMs);
+      await sync;
+    } finally {
+      jest.useRealTimers();
+    }
+    expect(page.overlay.events).toEqual(['show 数据同步中...', 'error 数据同步失败\n请手动刷新']);
+    expect(page.errors).toEqual([expect.any(TimeLimitError)]);
   });
 
   it.each([

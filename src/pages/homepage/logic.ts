@@ -21,6 +21,7 @@ import type { User } from '../../models/server/user';
 import type { Controller } from '../../shell/controller_registry';
 import type { Logger } from '../../utils/logger';
 import type { SyncClock } from '../../utils/sync_clock';
+import { withinTimeLimit } from '../../utils/time_limit';
 import type { ExecuteShortcutPayloadHandler } from '../../platform/nfc';
 import type { PlatformAbilityCall, WxMiniProgramLaunch } from '../../platform/platform_ability';
 import type { HomepageState } from './state';
@@ -32,6 +33,11 @@ export const healthCodeFeatureName = '健康码';
 export const firstScreenTiles = 12;
 /** Wait before the first synchronisation after login, so the page is drawn first. */
 export const firstSyncDelayMs = 618;
+/**
+ * The longest the first sync may hold the page behind its overlay: the server's whole answer may take 30 s
+ * (`ServerClient.answerTimeoutMillis`), reading and storing a large account some more.
+ */
+export const firstSyncLimitMs = 60_000;
 /** Back in the foreground on the home page with a last sync older than this, the page syncs by itself. */
 export const backgroundSyncAfterMs = 5 * 60 * 1000;
 
@@ -192,26 +198,34 @@ export class HomepageLogic implements Controller {
     });
   }
 
-  /** Fills the table after login from all of the user's intentions. */
+  /**
+   * Fills the table after login from all of the user's intentions, behind the overlay. A first sync that has
+   * not ended in `firstSyncLimitMs` fails like any other: the page is never left locked behind the overlay.
+   */
   async firstSyncData(): Promise<void> {
     const { deps } = this;
     deps.overlay.show('数据同步中...');
     try {
-      await deps.wait(firstSyncDelayMs);
-      const intentions = await deps.api.getAllIntentions();
-      // The table is empty after a login; rows that are there already (the page reloaded) keep their usage.
-      const local = new Map((await deps.store.getShortcuts()).map((record) => [record.intentionId, record]));
-      const records = intentions
-        .filter((intention) => intention.shortcutPresetDTO !== null)
-        .map((intention) => Shortcut.fromIntention(intention, deps.runningPlatform()));
-      keepLocalUsage(records, local);
-      await deps.store.insertAll(records);
-      deps.syncClock.succeeded(deps.now());
-      this.setShortcuts(records);
+      await withinTimeLimit(this.fillTableFromServer(), firstSyncLimitMs, 'The first sync');
       deps.overlay.dismiss();
     } catch (error) {
       this.fail(error, '数据同步失败\n请手动刷新');
     }
+  }
+
+  private async fillTableFromServer(): Promise<void> {
+    const { deps } = this;
+    await deps.wait(firstSyncDelayMs);
+    const intentions = await deps.api.getAllIntentions();
+    // The table is empty after a login; rows that are there already (the page reloaded) keep their usage.
+    const local = new Map((await deps.store.getShortcuts()).map((record) => [record.intentionId, record]));
+    const records = intentions
+      .filter((intention) => intention.shortcutPresetDTO !== null)
+      .map((intention) => Shortcut.fromIntention(intention, deps.runningPlatform()));
+    keepLocalUsage(records, local);
+    await deps.store.insertAll(records);
+    deps.syncClock.succeeded(deps.now());
+    this.setShortcuts(records);
   }
 
   /** Pull-to-refresh: rebuilds every record from the server, keeping the usage data. */

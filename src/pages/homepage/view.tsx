@@ -25,6 +25,7 @@ import { ShortcutGridItem } from './components/shortcut_grid_item';
 import { HomepageLogic, type HomepageDeps } from './logic';
 import { HomepageState } from './state';
 import { launchUrl } from './url_launch';
+import { sleep } from '../../utils/sleep';
 
 /** The app's own facilities for the home page. */
 function homepageDeps(services: Services): HomepageDeps {
@@ -56,7 +57,7 @@ function homepageDeps(services: Services): HomepageDeps {
     overlay,
     logger: app.logger,
     afterFirstFrame: (work) => void requestAnimationFrame(() => work()),
-    wait: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+    wait: sleep,
     now: () => Date.now(),
     newIdempotencyKey: randomUUID,
     syncClock,
@@ -104,6 +105,7 @@ export const Homepage = observer(function Homepage({ query }: PageProps) {
         onRefresh={onRefresh}
         // Until the table has been read, an empty grid is not yet known to be empty: no "添加健康码" flashes by.
         empty={logic.state.shortcutsRead ? <EmptyView onAddHealthCode={() => void logic.createHealthCode()} /> : <View />}
+        contentShown={logic.state.shortcutsRead}
         contentContainerStyle={{ padding: gap, paddingBottom: gap * 2 + bottomInset }}
         columnWrapperStyle={{ justifyContent: 'space-between', marginBottom: gap }}
         testID="homepage-refresh"

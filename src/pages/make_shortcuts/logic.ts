@@ -16,6 +16,7 @@ import type { MapPlaceCoordinate } from '../form_item_pages/map_place_coordinate
 import { MakeShortcutFormItem } from './form_item';
 import { MakeShortcutsState } from './state';
 import { completeWebAddresses } from './web_address';
+import { sleep } from '../../utils/sleep';
 
 /** The wait before the first load, so the page's entry animation runs smoothly. */
 export const FIRST_LOAD_DELAY_MILLIS = 218;
@@ -48,7 +49,7 @@ export interface MakeShortcutsDeps {
   sleep?: (millis: number) => Promise<void>;
 }
 
-const defaultSleep = (millis: number) => new Promise<void>((resolve) => setTimeout(resolve, millis));
+const defaultSleep = sleep;
 
 /** A preset without an attached application relies on nothing but this app. */
 function applicationOf(preset: ShortcutPreset): RelativeApplication {

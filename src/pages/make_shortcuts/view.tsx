@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { ActionButton } from '../../components/action_button';
 import { showApplicationDownloadDialog } from '../../components/application_download_dialog/view';
 import { relatedApplicationDeps } from '../../components/application_download_dialog/logic';
-import { RefreshArea } from '../../components/customer_refresh_header';
+import { RefreshArea } from '../../components/pull_to_refresh';
 import { SampleNavigationBar } from '../../components/navigation_bar';
 import { colors } from '../../components/theme';
 import { Shortcut } from '../../models/local/shortcut';

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { ActionButton, DialogActionButton } from '../../components/action_button';
 import { AppText, AppTextInput } from '../../components/app_text';
-import { RefreshArea } from '../../components/customer_refresh_header';
+import { RefreshArea } from '../../components/pull_to_refresh';
 import { NormalDialog } from '../../components/normal_dialog';
 import { SampleNavigationBar } from '../../components/navigation_bar';
 import type { PageProps } from '../../components/route_page';
@@ -11,8 +11,9 @@ import { colors } from '../../components/theme';
 import { useServices, useController } from '../../services';
 import { sp, w } from '../../shell/screen_util';
 import { ShellCheckLogic } from './logic';
+import { sleep } from '../../utils/sleep';
 
-const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+const pause = sleep;
 
 /**
  * The shell's own check page (route "/shell_check", linked from nowhere): the overlay, toasts, dialogs,

@@ -11,6 +11,7 @@ import type { RunningPlatform } from '../../platform/running_platform';
 import type { SyncClock } from '../../utils/sync_clock';
 import type { ShortcutCardActions } from './card_actions';
 import { observableShortcut, type ShortcutsState } from './state';
+import { sleep } from '../../utils/sleep';
 
 /** The wait before the synchronisation on opening, so the page's entry animation runs smoothly. */
 export const FIRST_SYNC_DELAY_MILLIS = 218;
@@ -49,7 +50,7 @@ export interface ShortcutsDeps {
   syncClock?: SyncClock;
 }
 
-const defaultSleep = (millis: number) => new Promise<void>((resolve) => setTimeout(resolve, millis));
+const defaultSleep = sleep;
 
 /** Lists the configured shortcuts and deletes, binds and exports them. */
 export class ShortcutsLogic implements Controller {

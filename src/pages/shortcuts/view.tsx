@@ -3,7 +3,7 @@ import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppText } from '../../components/app_text';
-import { RefreshArea } from '../../components/customer_refresh_header';
+import { RefreshArea } from '../../components/pull_to_refresh';
 import { BackButton, BaseNavigationBar, IconButton } from '../../components/navigation_bar';
 import { NormalDialog } from '../../components/normal_dialog';
 import type { PageProps } from '../../components/route_page';

@@ -9,6 +9,7 @@ import type {
 import { BroadcastLogic, type BroadcastDeps } from '../broadcast_logic';
 import type { BroadcastWeatherState } from './state';
 import { androidWeatherText, iosWeatherText } from './weather_text';
+import { sleep } from '../../../utils/sleep';
 
 /** The wait between knowing the position and asking for its district. */
 export const REVERSE_GEOCODING_DELAY_MILLIS = 1000;
@@ -22,7 +23,7 @@ export interface BroadcastWeatherDeps extends BroadcastDeps {
   sleep?: (millis: number) => Promise<void>;
 }
 
-const defaultSleep = (millis: number) => new Promise<void>((resolve) => setTimeout(resolve, millis));
+const defaultSleep = sleep;
 
 /** Finds the phone's district, fetches its weather and reads it aloud. */
 export class BroadcastWeatherLogic extends BroadcastLogic<BroadcastWeatherState, BroadcastWeatherDeps> {

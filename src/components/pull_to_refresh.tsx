@@ -1,0 +1,53 @@
+import type { ReactNode } from 'react';
+import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
+
+import { LoadedPullToRefreshGesture, usePullGestureLoaded } from './pull_gesture_loader';
+import type { PullToRefreshProps } from './pull_to_refresh_gesture';
+import { ScrollAreaView } from './scroll_area';
+
+export type { PullToRefreshProps, ScrollAreaProps } from './pull_to_refresh_gesture';
+
+/**
+ * Pull-to-refresh around one scroll area (see `PullToRefreshGesture`). Where the gesture's code is not there yet
+ * (the browser, right after start), the area is drawn and scrolls without the pull; `contentShown` false holds
+ * the gesture's download back until the page's first content is on screen.
+ */
+export function PullToRefresh({ contentShown = true, ...props }: PullToRefreshProps & { contentShown?: boolean }) {
+  if (usePullGestureLoaded(contentShown)) return <LoadedPullToRefreshGesture {...props} />;
+  return (
+    <View style={[styles.area, props.style]} testID={props.testID}>
+      {props.children({ scrollEventThrottle: 16, bounces: false, style: styles.area })}
+    </View>
+  );
+}
+
+/** A plain scroll area with pull-to-refresh. */
+export function RefreshArea({
+  onRefresh,
+  children,
+  noMore,
+  style,
+  contentContainerStyle,
+  testID,
+}: {
+  onRefresh: () => Promise<void>;
+  children: ReactNode;
+  noMore?: boolean;
+  style?: StyleProp<ViewStyle>;
+  contentContainerStyle?: StyleProp<ViewStyle>;
+  testID?: string;
+}) {
+  return (
+    <PullToRefresh onRefresh={onRefresh} noMore={noMore} style={style} testID={testID}>
+      {(scrollArea) => (
+        <ScrollAreaView {...scrollArea} contentContainerStyle={contentContainerStyle}>
+          {children}
+        </ScrollAreaView>
+      )}
+    </PullToRefresh>
+  );
+}
+
+const styles = StyleSheet.create({
+  area: { flex: 1 },
+});

@@ -1,0 +1,111 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Pressable, Text } from 'react-native';
+import { State } from 'react-native-gesture-handler';
+import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
+
+import { refreshHeaderHeight } from './customer_refresh_header';
+import { ApplicationUtil } from '../shell/application_util';
+import { RefreshGrid } from '../pages/homepage/components/refresh_grid';
+import { RefreshArea } from './pull_to_refresh';
+import { pullGestureTestId, pullResistance } from './pull_to_refresh_gesture';
+
+/** The least finger travel (whole points) at which a let-go pull refreshes. */
+const enough = Math.ceil(refreshHeaderHeight / pullResistance);
+
+function pullBy(translationY: number) {
+  fireGestureHandler(getByGestureTestId(pullGestureTestId), [
+    { state: State.BEGAN, translationY: 0 },
+    { state: State.ACTIVE, translationY: translationY / 2 },
+    { translationY },
+    { state: State.END, translationY },
+  ]);
+}
+
+function renderArea(onRefresh: () => Promise<void>, onPress = () => {}) {
+  return render(
+    <RefreshArea onRefresh={onRefresh}>
+      <Pressable accessibilityRole="button" onPress={onPress}>
+        <Text>点我</Text>
+      </Pressable>
+    </RefreshArea>,
+  );
+}
+
+describe('pull-to-refresh', () => {
+  // The gesture hands the refresh to the JavaScript thread as a microtask, which must keep running.
+  beforeEach(() => jest.useFakeTimers({ doNotFake: ['queueMicrotask'] }));
+  afterEach(() => jest.useRealTimers());
+
+  it.each([
+    ['a short pull does not refresh', enough - 1, 0],
+    ['a touch that does not move does not refresh', 0, 0],
+    ['a pull by the header height refreshes', enough, 1],
+    ['a longer pull refreshes once', enough * 3, 1],
+    ['a pull upwards does not refresh', -enough, 0],
+  ])('%s', async (_name, travel, refreshes) => {
+    const onRefresh = jest.fn(async () => {});
+    await renderArea(onRefresh);
+    await act(async () => pullBy(travel));
+    expect(onRefresh).toHaveBeenCalledTimes(refreshes);
+  });
+
+  it('ignores pulls while a refresh runs and takes them again once it has settled', async () => {
+    let finish = () => {};
+    const onRefresh = jest.fn(() => new Promise<void>((resolve) => (finish = resolve)));
+    await renderArea(onRefresh);
+    await act(async () => pullBy(enough));
+    await act(async () => pullBy(enough));
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+
+    await act(async () => finish());
+    await act(async () => jest.advanceTimersByTime(1000));
+    await act(async () => pullBy(enough));
+    expect(onRefresh).toHaveBeenCalledTimes(2);
+  });
+
+  it('logs a failed refresh and takes the next pull', async () => {
+    const failure = new Error('offline');
+    const onRefresh = jest.fn(async () => {
+      throw failure;
+    });
+    const logged = jest.spyOn(ApplicationUtil.logger, 'error').mockImplementation(() => {});
+    try {
+      await renderArea(onRefresh);
+      await act(async () => pullBy(enough));
+      await act(async () => jest.advanceTimersByTime(1000));
+      await act(async () => pullBy(enough));
+      expect(onRefresh).toHaveBeenCalledTimes(2);
+      expect(logged).toHaveBeenCalledWith('The refresh failed', failure);
+    } finally {
+      logged.mockRestore();
+    }
+  });
+
+  it('refreshes the grid only when it is scrolled to its top', async () => {
+    const onRefresh = jest.fn(async () => {});
+    await render(
+      <RefreshGrid data={['a', 'b']} keyExtractor={(item) => item} renderItem={({ item }) => <Text>{item}</Text>} onRefresh={onRefresh} empty={<Text>empty</Text>} />,
+    );
+    const scrollTo = (y: number) =>
+      act(async () => {
+        fireEvent.scroll(screen.getByTestId('shortcut-grid'), {
+          nativeEvent: { contentOffset: { x: 0, y }, contentSize: { width: 375, height: 2000 }, layoutMeasurement: { width: 375, height: 600 } },
+        });
+      });
+    await scrollTo(120);
+    await act(async () => pullBy(enough));
+    expect(onRefresh).not.toHaveBeenCalled();
+    await scrollTo(0);
+    await act(async () => pullBy(enough));
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+  });
+
+  it('leaves a tap to the control inside', async () => {
+    const onPress = jest.fn();
+    const onRefresh = jest.fn(async () => {});
+    await renderArea(onRefresh, onPress);
+    await fireEvent.press(screen.getByRole('button', { name: '点我' }));
+    expect(onPress).toHaveBeenCalledTimes(1);
+    expect(onRefresh).not.toHaveBeenCalled();
+  });
+});
