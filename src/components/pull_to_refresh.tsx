@@ -1,5 +1,5 @@
-import type { ReactNode } from 'react';
-import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
+import { type ReactNode, useRef, useState } from 'react';
+import { type NativeScrollEvent, type NativeSyntheticEvent, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { LoadedPullToRefreshGesture, usePullGestureLoaded } from './pull_gesture_loader';
 import type { PullToRefreshProps } from './pull_to_refresh_gesture';
@@ -13,10 +13,16 @@ export type { PullToRefreshProps, ScrollAreaProps } from './pull_to_refresh_gest
  * the gesture's download back until the page's first content is on screen.
  */
 export function PullToRefresh({ contentShown = true, ...props }: PullToRefreshProps & { contentShown?: boolean }) {
-  if (usePullGestureLoaded(contentShown)) return <LoadedPullToRefreshGesture {...props} />;
+  // Where the area without the gesture is scrolled to: the gesture takes over only at the top.
+  const scrollTop = useRef(0);
+  const [atTop] = useState(() => () => scrollTop.current <= 0);
+  const [onScroll] = useState(() => (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    scrollTop.current = event.nativeEvent.contentOffset.y;
+  });
+  if (usePullGestureLoaded(contentShown, atTop)) return <LoadedPullToRefreshGesture {...props} />;
   return (
     <View style={[styles.area, props.style]} testID={props.testID}>
-      {props.children({ scrollEventThrottle: 16, bounces: false, style: styles.area })}
+      {props.children({ onScroll, scrollEventThrottle: 16, bounces: false, style: styles.area })}
     </View>
   );
 }
