@@ -7,8 +7,12 @@ import { device, onNewPhone, openApp, screenshot, touchDrag, useBrowser } from '
 
 const browser = useBrowser();
 
+// Found and read in one step: the page's pull-to-refresh area is drawn anew once its code has arrived.
 const fontSizeOf = (page: Page, testId: string) =>
-  page.locator(`[data-testid="${testId}"]`).evaluate((element) => getComputedStyle(element).fontSize);
+  page.waitForFunction((id) => {
+    const element = document.querySelector(`[data-testid="${id}"]`);
+    return element === null ? null : getComputedStyle(element).fontSize;
+  }, testId).then((size) => size.jsonValue());
 
 const counts = (page: Page) => page.getByTestId('shell-check-counts').textContent();
 
