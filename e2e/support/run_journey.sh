@@ -12,6 +12,8 @@ cleanup() {
 }
 trap cleanup EXIT
 
+# The log exists before the server's shell has opened it, so the first look for the address finds a file.
+: >"$work/server.log"
 # Started as node itself (no npx wrapper), so that the clean-up stops the server and not only its launcher.
 env -u DATABASE_URL PORT=0 TOVANI_WEB_DIR="$web_dir" TOVANI_SQLITE_PATH="$work/server.db" NODE_ENV=development \
   node --import tsx server/src/main.ts >"$work/server.log" 2>&1 &
