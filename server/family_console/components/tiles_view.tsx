@@ -12,7 +12,12 @@ interface Props {
   onFailure: (error: unknown) => void;
 }
 
-const titleOf = (intention: Json) => (typeof intention.title === 'string' && intention.title !== '' ? intention.title : '未命名');
+/** A tile's name as the phone shows it: its title, else its feature's name. */
+function titleOf(intention: Json): string {
+  if (typeof intention.title === 'string' && intention.title !== '') return intention.title;
+  const feature = (intention.shortcutPresetDTO as Json | null | undefined)?.featureDTO as Json | null | undefined;
+  return typeof feature?.featureName === 'string' ? feature.featureName : '未命名';
+}
 
 /** The parent's tiles in the parent's order, with adding and (asked first) deleting. */
 export function TilesView({ api, elder, notice, onAdd, onBack, onFailure }: Props) {
