@@ -42,6 +42,9 @@ function pathOf(url: string): string {
   return query === -1 ? url : url.slice(0, query);
 }
 
+/** The policy of the services' JSON answers. */
+export const API_CSP = "default-src 'none'; frame-ancestors 'none'";
+
 const startsWithAny = (path: string, prefixes: readonly string[]) => prefixes.some((prefix) => path.startsWith(prefix));
 
 /**
@@ -98,7 +101,12 @@ export function addSecurityHeaders(app: FastifyInstance, options: SecurityHeader
 
   app.addHook('onSend', (request, reply, payload, done) => {
     const path = pathOf(request.url);
-    if (startsWithAny(path, options.apiPrefixes)) reply.header('Cache-Control', 'no-store');
+    if (startsWithAny(path, options.apiPrefixes)) {
+      reply.header('Cache-Control', 'no-store');
+      // JSON is no page: it may load nothing at all. Far shorter than the page's policy, which matters on the
+      // phone's frequent unchanged checks of its list.
+      reply.header('Content-Security-Policy', API_CSP);
+    }
     else if (startsWithAny(path, options.publicPicturePrefixes)) reply.header('Cross-Origin-Resource-Policy', 'cross-origin');
     else if (startsWithAny(path, options.framedPagePrefixes)) {
       reply.header('Content-Security-Policy', framedCsp);
