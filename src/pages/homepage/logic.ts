@@ -248,11 +248,8 @@ export class HomepageLogic implements Controller {
       if (application !== null && !(await deps.isInstalled(application))) {
         if ((await deps.showDownloadDialog([application])) !== true) return;
       }
-      if (!(await this.act(shortcut))) {
-        // Nothing opened: the tap is not counted and the tile keeps its place.
-        deps.overlay.showError('无法打开该网页');
-        return;
-      }
+      // A tap on an address the phone cannot open still counts (the tile moves to the front), and says so.
+      if (!(await this.act(shortcut))) deps.overlay.showError('无法打开该网页');
       runInAction(() => {
         shortcut.executeCount += 1;
         shortcut.lastExecuteTimeMillis = deps.now();
@@ -304,7 +301,11 @@ export class HomepageLogic implements Controller {
       const user = deps.userManager.user;
       if (!deps.userManager.isLogin || user === null || payload.userId !== user.userId) return;
       const stored = (await deps.store.getShortcuts()).find((record) => record.intentionId === payload.intentionId);
-      if (stored === undefined) return;
+      if (stored === undefined) {
+        // The card (or workflow) outlived its tile: a touch that does nothing must say why.
+        deps.overlay.showError('该卡片对应的功能已删除');
+        return;
+      }
       // The grid's own record, when it shows this shortcut, so its counters and place stay true.
       const shown = this.state.shortcuts.find((record) => record.intentionId === stored.intentionId);
       void this.executeShortcut(shown ?? stored);
