@@ -336,6 +336,7 @@ describe('requests from outside', () => {
     ['a record-only payload', payload({ recordOnly: true }), []],
     ["another user's payload", payload({ userId: 'user-2' }), []],
     ['an intention the table does not hold', payload({ intentionId: 'zzz' }), ['error 该卡片对应的功能已删除']],
+    ['the universal workflow, which only opens the app', payload({ intentionId: '---' }), []],
   ])('%s executes nothing', async (_name, given, toasts) => {
     await withRows(aShortcut('a'), aShortcut('b'));
     const { logic, executed, overlay } = aHomepage();

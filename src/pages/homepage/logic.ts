@@ -24,6 +24,7 @@ import type { SyncClock } from '../../utils/sync_clock';
 import { withinTimeLimit } from '../../utils/time_limit';
 import type { ExecuteShortcutPayloadHandler } from '../../platform/nfc';
 import type { PlatformAbilityCall, WxMiniProgramLaunch } from '../../platform/platform_ability';
+import { launchAppIntentionId } from '../../platform/ios/workflow_export';
 import type { HomepageState } from './state';
 import type { RunningPlatform } from '../../platform/running_platform';
 
@@ -297,7 +298,8 @@ export class HomepageLogic implements Controller {
   async executePayload(payload: NativeExecuteShortcutPayload | null | undefined): Promise<void> {
     const { deps } = this;
     try {
-      if (!payload || payload.recordOnly === true) return;
+      // The universal workflow only opens the app.
+      if (!payload || payload.recordOnly === true || payload.intentionId === launchAppIntentionId) return;
       const user = deps.userManager.user;
       if (!deps.userManager.isLogin || user === null || payload.userId !== user.userId) return;
       const stored = (await deps.store.getShortcuts()).find((record) => record.intentionId === payload.intentionId);
