@@ -93,7 +93,15 @@ describe('cards and workflows of deleted tiles', () => {
       await deleteThroughMenu(page, '手电筒', ['再绑一张', '导入快捷指令'], async (dialog) => {
         assert.equal(await dialog.getByText('删除后，已绑定的卡片将无法使用').count(), 0);
       });
+      await page.getByTestId('shortcut-card-launch').getByRole('button', { name: '导入快捷指令' }).click();
+      await page.getByRole('alert', { name: '已导入快捷指令' }).waitFor();
+      await waitForOverlayGone(page);
       await backHome(page);
+
+      // The universal workflow only opens the app, and says nothing.
+      await device(page, 'runWorkflow', '万能卡(Tovani)');
+      await page.waitForTimeout(1200);
+      assert.equal(await page.getByTestId('loading-overlay').count(), 0);
       await device(page, 'runWorkflow', 'Tovani手电筒(Tovani)');
       await page.getByRole('alert', { name: '该卡片对应的功能已删除' }).waitFor();
       assert.equal(await page.getByTestId('page-flashlight').count(), 0);
