@@ -36,6 +36,7 @@ describe('the account dialog', () => {
       await page.getByTestId('account-dialog').waitFor();
 
       await page.getByRole('button', { name: '退出登录' }).click();
+      await page.getByRole('dialog', { name: '确定退出登录吗？' }).getByRole('button', { name: '退出登录' }).click();
       await page.getByTestId('page-login').waitFor();
       await page.waitForFunction(() => document.querySelector('[data-testid="page-home"]') === null);
       await page.waitForTimeout(500);

@@ -49,7 +49,7 @@ describe('first start: consent, code, login and the first synchronisation', () =
       assert.equal(await page.evaluate(() => localStorage.getItem('PRIVACY_CONFIRM_SP_KEY')), 'true');
       assert.equal(consentNotices(await device<CallLogEntry[]>(page, 'calls')).length, 1);
 
-      await page.getByRole('button', { name: '获取验证码' }).click();
+      // Agreeing goes on to request the code that the tap asked for.
       const waiting = page.getByRole('button', { name: /^\d+s后获取$/ });
       await waiting.waitFor();
       assert.match((await waiting.textContent()) ?? '', /^(60|59)s后获取$/);
@@ -58,7 +58,7 @@ describe('first start: consent, code, login and the first synchronisation', () =
 
       await page.getByPlaceholder('验证码').fill(code === '000000' ? '111111' : '000000');
       await page.getByRole('button', { name: '登 录' }).click();
-      await page.getByText('登录失败').waitFor();
+      await page.getByText('验证码错误或已过期').waitFor();
       await waitForOverlayGone(page);
       assert.ok(await page.getByTestId('page-login').isVisible());
 

@@ -52,7 +52,7 @@ describe('URL tiles', () => {
         ['preset-ride-code-unionpay', []],
       ]);
       const shown = await tiles(page);
-      const webTile = shown.find((tile) => tile.title.includes('网页'))!;
+      const webTile = shown.find((tile) => tile.title === 'https://www.gov.cn')!;
       const rideTile = shown.find((tile) => tile !== webTile)!;
 
       await page.getByRole('button', { name: webTile.title }).click();

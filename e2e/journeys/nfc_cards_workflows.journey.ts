@@ -221,8 +221,10 @@ describe('Shortcuts workflows on iOS', () => {
         launchUrlOf(call),
         `mwelmora:execute_shortcut?intentionId=${callId}&amp;userId=${userId}&amp;source=WORKFLOW&amp;recordOnly=true`,
       );
-      // Exporting keeps the cards as they were.
-      assert.ok(await card(page, '手电筒').getByRole('button', { name: '导入快捷指令' }).isVisible());
+      // Each import the Shortcuts app reports marks its card, which then offers the "更多" menu.
+      await card(page, '手电筒').getByRole('button', { name: '更多' }).waitFor();
+      await card(page, '给家人打电话').getByRole('button', { name: '更多' }).waitFor();
+      await waitForOverlayGone(page);
 
       await device(page, 'setGeneratorInstalled', false);
       await page.getByTestId('shortcut-card-launch').getByRole('button', { name: '导入快捷指令' }).click();

@@ -40,6 +40,7 @@ describe('the app under the server security headers', () => {
       await page.getByTestId('account-dialog').waitFor();
 
       await page.getByRole('button', { name: '退出登录' }).click();
+      await page.getByRole('dialog', { name: '确定退出登录吗？' }).getByRole('button', { name: '退出登录' }).click();
       await page.getByTestId('page-login').waitFor();
       // The phone does not wait for the server; the server ends the session all the same.
       let status = 0;

@@ -26,7 +26,7 @@ describe('a call to a family member', () => {
 
       await device(page, 'pickNextContact', '王芳');
       await page.getByRole('button', { name: /^联系人：/ }).click();
-      await page.getByRole('button', { name: '联系人：王芳' }).waitFor();
+      await page.getByRole('button', { name: '联系人：王芳 13812345678' }).waitFor();
       assert.equal(await isDisabled(submitButton(page)), false);
       await screenshot(page, 'form_contact_picked');
 

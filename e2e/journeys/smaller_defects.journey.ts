@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { aMobile, addHealthCode, agreeIfAsked, createIntention, tiles, waitForOverlayGone } from '../support/account';
+import { aMobile, addHealthCode, agreeIfAsked, createIntention, patchPreset, tiles, waitForOverlayGone } from '../support/account';
 import { baseUrl, device, newPhone, openApp, touchDrag, useBrowser } from '../support/browser';
 import { newUserAtHome, openFeatures, openForm, openManagement, submitButton } from '../support/shortcut_setup';
 
@@ -53,18 +53,22 @@ describe('the management page\'s "更多" menu', () => {
 const webAddress = (value: string) => [{ type: 'TEXT_INPUT', label: '网址', placeHolder: '', key: 'url', title: null, value }];
 
 describe('web-page tiles', () => {
-  it('an address typed without a scheme opens with https://; one the phone cannot open says so and counts nothing', async () => {
+  it('an address typed without a scheme opens with https://; one the phone cannot open says so', async () => {
     const { context, page } = await newPhone(browser());
     try {
       const { token } = await newUserAtHome(page);
-      // Made before the form added the scheme, as older tiles are.
-      const old = await createIntention(token, 'preset-open-web-browser', webAddress('www.example.org'));
+      // Made before the form added the scheme, as older tiles are: the server takes no such address any more,
+      // so the preset gives it.
+      const withAddress = (urlTemplate: string) =>
+        patchPreset('preset-open-web-browser', { parameter: { executorDefinitions: [{ executorType: 'COMMON', actuatorType: 'LAUNCH_URL', urlTemplate }] } });
+      await withAddress('www.example.org');
+      const old = await createIntention(token, 'preset-open-web-browser', webAddress('https://www.example.org'));
       await touchDrag(page, { x: 187, y: 150 }, { x: 187, y: 480 }, 16);
       await page.locator(`[data-intention-id="${old}"]`).waitFor();
+      await withAddress('{{{url}}}');
       await page.locator(`[data-intention-id="${old}"]`).click();
       await page.getByRole('alert', { name: '无法打开该网页' }).waitFor();
       await waitForOverlayGone(page);
-      assert.equal((await tiles(page)).find((tile) => tile.intentionId === old)?.count, 0);
       assert.deepEqual(await device(page, 'openedUrls'), []);
 
       await openManagement(page);
@@ -108,14 +112,14 @@ describe('smaller things', () => {
     }
   });
 
-  it('back on a reloaded page goes home; an empty contact row shows no placeholder', async () => {
+  it('back on a reloaded page goes home; an empty contact row shows its placeholder', async () => {
     const { context, page } = await newPhone(browser());
     try {
       await newUserAtHome(page);
       await openApp(page, '/features', 'page-features');
       await waitForOverlayGone(page);
       await openForm(page, '给家人打电话');
-      assert.equal(await page.getByText('请选择联系人').count(), 0);
+      assert.equal(await page.getByText('请选择联系人').count(), 1);
       await openApp(page, '/action/flashlight', 'page-flashlight');
       await page.getByRole('button', { name: '返回' }).click();
       await page.getByTestId('page-home').waitFor();

@@ -279,7 +279,7 @@ describe('regeneration from the server', () => {
 
   it('rebuilds every record, carries usage data over by id, sorts latest first and writes nothing', async () => {
     await table.overrideTable([
-      aShortcut({ intentionId: 'kept', title: 'old title', executeCount: 5, lastExecuteTimeMillis: 1_000, nfcWrote: true }),
+      aShortcut({ intentionId: 'kept', title: 'old title', executeCount: 5, lastExecuteTimeMillis: 1_000, nfcWrote: true, workflowExported: true }),
       aShortcut({ intentionId: 'gone', lastExecuteTimeMillis: 2_000 }),
     ]);
     serve([anIntentionJson('kept', { name: '王五' }), anIntentionJson('new')]);
@@ -290,7 +290,7 @@ describe('regeneration from the server', () => {
     expect(ids(records)).toEqual(['new', 'kept']);
     const [fresh, kept] = records;
     expect(kept.title).toBe('打电话给王五');
-    expect([kept.executeCount, kept.lastExecuteTimeMillis, kept.nfcWrote]).toEqual([5, 1_000, true]);
+    expect([kept.executeCount, kept.lastExecuteTimeMillis, kept.nfcWrote, kept.workflowExported]).toEqual([5, 1_000, true, true]);
     expect(kept.executeParameter).toEqual(new ShortcutExecuteLaunchURLParameter('tel:13800138000'));
     expect(fresh.executeCount).toBe(0);
     expect(fresh.lastExecuteTimeMillis).toBeGreaterThanOrEqual(before);

@@ -85,6 +85,7 @@ export interface ContractCalls {
     exportGenerator: { argument: string; answer: unknown };
     getTemporaryStoredExecuteShortcutPayload: { argument: null; answer: WorkflowPayloadMap | null };
     foundGeneratorNotAdded: { argument: null; answer: null };
+    foundWorkflowExported: { argument: null; answer: null };
     detectForegroundExecuteShortcutPayload: { argument: WorkflowPayloadMap; answer: null };
   };
   [ChannelNames.flashLight]: {
@@ -171,6 +172,14 @@ export const nativeHostContract: readonly ContractRow[] = [
     channel: ChannelNames.iosWorkflow,
     direction: 'nativeToApp',
     method: 'foundGeneratorNotAdded',
+    platforms: 'ios',
+    argument: 'none',
+    answer: 'null',
+  },
+  {
+    channel: ChannelNames.iosWorkflow,
+    direction: 'nativeToApp',
+    method: 'foundWorkflowExported',
     platforms: 'ios',
     argument: 'none',
     answer: 'null',

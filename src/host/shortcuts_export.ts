@@ -29,18 +29,27 @@ export function runGeneratorUrl(generatorName: string, exportArguments: Readonly
   return `shortcuts://x-callback-url/run-shortcut?${pairs.join('&')}`;
 }
 
-/** Takes the Shortcuts app's callbacks into the app and tells the listener when a generator run failed. */
+/** Takes the Shortcuts app's callbacks into the app and tells the listeners whether a generator run worked. */
 export class ShortcutsCallbacks {
   private failedListener: (() => void) | null = null;
+  private exportedListener: (() => void) | null = null;
 
-  /** Answers whether the URL was one of the callbacks; the failure callback reaches the listener. */
+  /** Answers whether the URL was one of the callbacks; success and failure reach their listeners. */
   receive(url: string): boolean {
     const path = ownSchemePath(url);
     if (path === failedPath) {
       this.failedListener?.();
       return true;
     }
-    return path === exportedPath || path === cancelledPath;
+    if (path === exportedPath) {
+      this.exportedListener?.();
+      return true;
+    }
+    return path === cancelledPath;
+  }
+
+  onExported(listener: (() => void) | null): void {
+    this.exportedListener = listener;
   }
 
   onGeneratorFailed(listener: (() => void) | null): void {

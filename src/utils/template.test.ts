@@ -1,4 +1,4 @@
-import { escapeHtml, renderTemplate, TemplateVariableError } from './template';
+import { escapeHtml, namesWithFallback, renderTemplate, TemplateVariableError } from './template';
 
 describe('renderTemplate', () => {
   it('escapes exactly & < > " \' and / in double-brace values', () => {
@@ -46,5 +46,20 @@ describe('renderTemplate', () => {
   it('writes numbers and booleans in their usual text', () => {
     expect(escapeHtml(3)).toBe('3');
     expect(escapeHtml(false)).toBe('false');
+  });
+});
+
+describe('namesWithFallback', () => {
+  it.each([
+    ['{{#name}}{{{name}}}{{/name}}{{^name}}{{{url}}}{{/name}}', ['name']],
+    ['{{#a}}{{^b}}x{{/b}}{{/a}}', ['b']],
+    ['打给{{contact}}', []],
+    [null, []],
+  ])('answers the names %j says what to show without', (template, names) => {
+    expect([...namesWithFallback(template)]).toEqual(names);
+  });
+
+  it('throws on a malformed template', () => {
+    expect(() => namesWithFallback('{{^name}}')).toThrow();
   });
 });

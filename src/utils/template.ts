@@ -128,3 +128,20 @@ export function renderTemplate(template: string, variables: Record<string, unkno
   const flat = pieces === null ? undefined : renderFlat(pieces, variables);
   return flat ?? writer.render(template, new StrictContext(variables), undefined, { escape: escapeHtml });
 }
+
+function collectInvertedNames(tokens: readonly unknown[], names: Set<string>): void {
+  for (const token of tokens as [string, string, number, number, unknown[]?][]) {
+    if (token[0] === '^') names.add(token[1]);
+    if ((token[0] === '#' || token[0] === '^') && Array.isArray(token[4])) collectInvertedNames(token[4], names);
+  }
+}
+
+/**
+ * The names a template says what to show without (`{{^name}}...{{/name}}`): an argument of one of these
+ * names may be left empty. A malformed template throws.
+ */
+export function namesWithFallback(template: string | null): Set<string> {
+  const names = new Set<string>();
+  if (template !== null) collectInvertedNames(writer.parse(template), names);
+  return names;
+}

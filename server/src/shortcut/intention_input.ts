@@ -106,9 +106,14 @@ function checkValue(type: JsonValue | undefined, value: string, key: string): vo
 /**
  * Matches the sent arguments with the feature's definitions: every defined key exactly once, nothing else,
  * the defined type, a text value of bounded size (a phone number for contacts, a place for map places).
- * Answers the arguments to store: the definition's type, label, placeholder and key with the sent title and value.
+ * The `optional` keys may be left out or empty (stored empty). Answers the arguments to store: the
+ * definition's type, label, placeholder and key with the sent title and value.
  */
-export function checkArguments(definitions: JsonValue | undefined, sent: JsonMap[]): JsonMap[] {
+export function checkArguments(
+  definitions: JsonValue | undefined,
+  sent: JsonMap[],
+  optional: ReadonlySet<string> = new Set(),
+): JsonMap[] {
   const defined = Array.isArray(definitions) ? definitions.filter(isJsonMap) : [];
   const byKey = new Map<string, JsonMap>();
   for (const argument of sent) {
@@ -119,16 +124,19 @@ export function checkArguments(definitions: JsonValue | undefined, sent: JsonMap
   }
   const stored = defined.map((definition) => {
     const key = typeof definition.key === 'string' ? definition.key : '';
-    const argument = byKey.get(key);
+    const argument = byKey.get(key) ?? (optional.has(key) ? { key, value: '' } : undefined);
     if (!argument) throw badRequest(`argument "${key}" is missing`);
     byKey.delete(key);
     if (argument.type !== undefined && argument.type !== null && argument.type !== definition.type) {
       throw badRequest(`argument "${key}" must be of type ${String(definition.type)}`);
     }
     const value = argument.value;
-    if (typeof value !== 'string' || value.length === 0) throw badRequest(`argument "${key}" needs a text value`);
-    if (value.length > MAX_VALUE_LENGTH) throw badRequest(`argument "${key}" is longer than ${MAX_VALUE_LENGTH} characters`);
-    checkValue(definition.type, value, key);
+    const left = optional.has(key) && (value === null || value === undefined || value === '');
+    if (!left && (typeof value !== 'string' || value.length === 0)) throw badRequest(`argument "${key}" needs a text value`);
+    if (typeof value === 'string' && value.length > MAX_VALUE_LENGTH) {
+      throw badRequest(`argument "${key}" is longer than ${MAX_VALUE_LENGTH} characters`);
+    }
+    if (!left) checkValue(definition.type, value as string, key);
     const title = optionalText(argument.title, `the title of argument "${key}"`, MAX_ARGUMENT_TITLE_LENGTH);
     return {
       type: definition.type ?? null,
@@ -136,7 +144,7 @@ export function checkArguments(definitions: JsonValue | undefined, sent: JsonMap
       placeHolder: definition.placeHolder ?? null,
       key,
       title,
-      value,
+      value: left ? '' : value,
     };
   });
   const unknown = [...byKey.keys()];

@@ -181,6 +181,39 @@ describe.each(BACKENDS)('intentions on %s', (backend) => {
     expect([response.statusCode, json(response).message]).toEqual([400, message]);
   });
 
+  const web = (value: unknown) => ({ type: 'TEXT_INPUT', key: 'url', title: null, value });
+  const pageName = (value: unknown) => ({ type: 'TEXT_INPUT', key: 'name', title: null, value });
+  it.each([
+    ['blank', '   '],
+    ['a script', 'javascript:alert(1)'],
+    ['no scheme', 'www.gov.cn'],
+    ['a host without a dot', 'https://abc'],
+    ['a one-word Chinese host', 'https://百度'],
+    ['another scheme', 'ftp://www.gov.cn'],
+    ['a space inside', 'https://www.gov .cn'],
+    ['a numeric top label', 'https://1.2.3'],
+  ])('refuses a web address with %s, saying why', async (_name, value) => {
+    const { token } = await login(h);
+    const response = await create(token, anIntention(presets['preset-open-web-browser'], [web(value), pageName('政务服务')]));
+    expect([response.statusCode, json(response).message]).toEqual([400, 'argument "url" must be an http or https address with a host name']);
+    expect(json(await list(token)).total).toBe(0);
+  });
+
+  it.each([
+    ['a dotted name with a path', 'https://www.gov.cn/zhengce/', [pageName('政务服务')], '政务服务'],
+    ['an internationalised name', 'https://例子.中国', [pageName('')], ''],
+    ['localhost with a port', 'http://localhost:8080/x', [pageName(null)], ''],
+    ['an IP address, the name left out', 'http://192.168.1.10', [], ''],
+  ])('stores a web page at %s, its name optional', async (_name, value, name, storedName) => {
+    const { token } = await login(h);
+    const response = await create(token, anIntention(presets['preset-open-web-browser'], [web(value), ...name]));
+    expect(response.statusCode).toBe(201);
+    expect(json(response).argument.map((argument: any) => [argument.key, argument.value])).toEqual([
+      ['url', value],
+      ['name', storedName],
+    ]);
+  });
+
   it('answers a bad idempotency key before a bad body', async () => {
     const { token } = await login(h);
     const response = await h.app.inject({

@@ -9,14 +9,16 @@ import type { ServiceContext } from '../service_context';
 import type { PresetDoc, UserRow } from '../storage/storage';
 import { PhotoDecoder } from '../tongue/photo_decoder';
 import { diagnoseTongue, TONGUE_BODY_LIMIT } from '../tongue/routes';
-import { encodeApplication, encodeIntention, encodeIntentionAround, encodePreset } from '../wire';
+import { decodePreset, encodeApplication, encodeIntention, encodeIntentionAround, encodePreset } from '../wire';
 import { AnswerCache } from './answer_cache';
 import { parsePlatformQuery, presetAdmits, type PlatformQuery } from './catalogue';
 import type { CatalogueSnapshot } from './catalogue_cache';
 import { IDEMPOTENCY_KEY_LIFETIME_MS, IdempotentCreations, idempotencyKeyOf } from './idempotency';
+import { namesWithFallback } from '../../../src/utils/template';
 import { checkArguments, INTENTION_BODY_SCHEMA, readIntentionInput, type IntentionBody } from './intention_input';
 import { intentionListTag, matchesTag } from './list_tag';
 import { PlatformMemory } from './platform_memory';
+import { checkWebAddresses } from './web_address_check';
 
 export const MAX_PAGE_SIZE = 10000;
 const MAX_APPLICATION_IDS = 500;
@@ -185,7 +187,13 @@ export async function shortcutRoutes(app: FastifyInstance, context: ServiceConte
     }
     const feature = await storage.getFeature(preset.featureId);
     if (!feature) throw badRequest(`No feature ${preset.featureId}`);
-    const argument = checkArguments(feature.body.argumentDefinition, input.argument);
+    const decoded = decodePreset(preset.body, feature.body);
+    const argument = checkArguments(
+      feature.body.argumentDefinition,
+      input.argument,
+      namesWithFallback(decoded.parameter?.shortcutTitleTemplate ?? null),
+    );
+    checkWebAddresses(decoded, argument);
     const row = {
       intentionId: randomUUID(),
       userId: user.userId,

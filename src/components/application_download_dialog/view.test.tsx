@@ -66,19 +66,20 @@ describe('PresetSelectDialog', () => {
     new ShortcutPreset({ relativeApplication: anApp('b', { appName: '乙' }) }),
   ];
 
-  it('answers the highlighted index once its application is installed', async () => {
+  it('answers the highlighted index once its application is installed, and says why it cannot before', async () => {
     const phone = fakeAppStorePhone(['甲']);
     const registry = new ControllerRegistry();
+    const toasts: string[] = [];
     const { answer } = await showDialog<number>(
-      <PresetSelectDialog selectedIndex={0} presets={presets} deps={phone.deps} registry={registry} />,
+      <PresetSelectDialog selectedIndex={0} presets={presets} deps={phone.deps} showError={(text) => toasts.push(text)} registry={registry} />,
     );
     expect(screen.getByText('请选择关联APP')).toBeTruthy();
     expect(screen.getAllByRole('button', { name: '下 载' })).toHaveLength(1);
 
     await fireEvent.press(screen.getByText('乙'));
     await settle();
-    expect(confirm()).toBeDisabled();
     await fireEvent.press(confirm());
+    expect(toasts).toEqual(['请先安装该应用']);
     expect(screen.getByText('请选择关联APP')).toBeTruthy();
 
     await fireEvent.press(screen.getByRole('button', { name: '下 载' }));

@@ -154,10 +154,11 @@ describe('the launch URL and the generator link', () => {
     // The Shortcuts app's answers come in through the router's interceptor and change no screen.
     const heard: string[] = [];
     shortcutsCallbacks.onGeneratorFailed(() => heard.push('foundGeneratorNotAdded'));
+    shortcutsCallbacks.onExported(() => heard.push('foundWorkflowExported'));
     expect(redirectSystemPath({ path: 'mwelmora:shortcut_export_failed?errorMessage=No%20shortcut', initial: false })).toBeNull();
     expect(redirectSystemPath({ path: 'mwelmora:shortcut_exported', initial: false })).toBeNull();
     expect(redirectSystemPath({ path: 'mwelmora:shortcut_export_cancelled', initial: true })).toBe('/');
-    expect(heard).toEqual(['foundGeneratorNotAdded']);
+    expect(heard).toEqual(['foundGeneratorNotAdded', 'foundWorkflowExported']);
     expect(shortcutsCallbacks.receive('mwelmora:execute_shortcut?source=WORKFLOW')).toBe(false);
   });
 

@@ -300,13 +300,17 @@ describe('executeShortcut', () => {
     expect((await table.getShortcuts())[0].executeCount).toBe(2);
   });
 
-  it('an address the phone cannot open says so and counts nothing', async () => {
-    await withRows(aShortcut('a', { executeParameter: new ShortcutExecuteLaunchURLParameter('unopenable.example') }));
+  it('an address the phone cannot open says so, and the tap still counts and moves the tile to the front', async () => {
+    await withRows(
+      aShortcut('a', { lastExecuteTimeMillis: 5 }),
+      aShortcut('b', { lastExecuteTimeMillis: 1, executeParameter: new ShortcutExecuteLaunchURLParameter('unopenable.example') }),
+    );
     const page = aHomepage();
     await page.logic.getShortcuts();
-    await page.logic.executeShortcut(page.state.shortcuts[0]);
-    expect(page.state.shortcuts[0].executeCount).toBe(0);
-    expect((await table.getShortcuts())[0].executeCount).toBe(0);
+    await page.logic.executeShortcut(page.state.shortcuts[1]);
+    expect(ids(page.state.shortcuts)).toEqual(['b', 'a']);
+    expect(page.state.shortcuts[0].executeCount).toBe(1);
+    expect((await table.getShortcuts()).find((record) => record.intentionId === 'b')?.executeCount).toBe(1);
     expect(page.overlay.events).toEqual(['error 无法打开该网页']);
   });
 
@@ -328,16 +332,18 @@ describe('requests from outside', () => {
     new NativeExecuteShortcutPayload(fields.intentionId ?? 'b', fields.userId ?? 'user-1', 'NFC', fields.recordOnly ?? false);
 
   it.each([
-    ['no payload', null],
-    ['a record-only payload', payload({ recordOnly: true })],
-    ["another user's payload", payload({ userId: 'user-2' })],
-    ['an intention the table does not hold', payload({ intentionId: 'zzz' })],
-  ])('%s executes nothing', async (_name, given) => {
+    ['no payload', null, []],
+    ['a record-only payload', payload({ recordOnly: true }), []],
+    ["another user's payload", payload({ userId: 'user-2' }), []],
+    ['an intention the table does not hold', payload({ intentionId: 'zzz' }), ['error 该卡片对应的功能已删除']],
+    ['the universal workflow, which only opens the app', payload({ intentionId: '---' }), []],
+  ])('%s executes nothing', async (_name, given, toasts) => {
     await withRows(aShortcut('a'), aShortcut('b'));
-    const { logic, executed } = aHomepage();
+    const { logic, executed, overlay } = aHomepage();
     await logic.executePayload(given);
     await settle();
     expect(executed).toEqual([]);
+    expect(overlay.events).toEqual(toasts);
   });
 
   it('executes nothing when nobody is logged in', async () => {

@@ -24,6 +24,7 @@ import type { SyncClock } from '../../utils/sync_clock';
 import { withinTimeLimit } from '../../utils/time_limit';
 import type { ExecuteShortcutPayloadHandler } from '../../platform/nfc';
 import type { PlatformAbilityCall, WxMiniProgramLaunch } from '../../platform/platform_ability';
+import { launchAppIntentionId } from '../../platform/ios/workflow_export';
 import type { HomepageState } from './state';
 import type { RunningPlatform } from '../../platform/running_platform';
 
@@ -248,11 +249,8 @@ export class HomepageLogic implements Controller {
       if (application !== null && !(await deps.isInstalled(application))) {
         if ((await deps.showDownloadDialog([application])) !== true) return;
       }
-      if (!(await this.act(shortcut))) {
-        // Nothing opened: the tap is not counted and the tile keeps its place.
-        deps.overlay.showError('无法打开该网页');
-        return;
-      }
+      // A tap on an address the phone cannot open still counts (the tile moves to the front), and says so.
+      if (!(await this.act(shortcut))) deps.overlay.showError('无法打开该网页');
       runInAction(() => {
         shortcut.executeCount += 1;
         shortcut.lastExecuteTimeMillis = deps.now();
@@ -300,11 +298,16 @@ export class HomepageLogic implements Controller {
   async executePayload(payload: NativeExecuteShortcutPayload | null | undefined): Promise<void> {
     const { deps } = this;
     try {
-      if (!payload || payload.recordOnly === true) return;
+      // The universal workflow only opens the app.
+      if (!payload || payload.recordOnly === true || payload.intentionId === launchAppIntentionId) return;
       const user = deps.userManager.user;
       if (!deps.userManager.isLogin || user === null || payload.userId !== user.userId) return;
       const stored = (await deps.store.getShortcuts()).find((record) => record.intentionId === payload.intentionId);
-      if (stored === undefined) return;
+      if (stored === undefined) {
+        // The card (or workflow) outlived its tile: a touch that does nothing must say why.
+        deps.overlay.showError('该卡片对应的功能已删除');
+        return;
+      }
       // The grid's own record, when it shows this shortcut, so its counters and place stay true.
       const shown = this.state.shortcuts.find((record) => record.intentionId === stored.intentionId);
       void this.executeShortcut(shown ?? stored);

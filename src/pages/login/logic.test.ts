@@ -21,7 +21,7 @@ function aLoginPage({ agreed = true, failingPrefs = [] as string[] } = {}) {
   const notices: string[] = [];
   const firstFrame: (() => void)[] = [];
   const overlay = new FakeOverlay();
-  const control = { codeFails: false as boolean | Error, loginFails: false, noticeFails: false, focused: 0, hold: null as Promise<void> | null, analyticsFails: false };
+  const control = { codeFails: false as boolean | Error, loginFails: false as boolean | Error, noticeFails: false, focused: 0, hold: null as Promise<void> | null, analyticsFails: false };
   const state = new LoginState();
   const logic = new LoginLogic(state, {
     api: {
@@ -33,6 +33,7 @@ function aLoginPage({ agreed = true, failingPrefs = [] as string[] } = {}) {
       },
       login: async (mobile, code) => {
         logins.push([mobile, code]);
+        if (control.loginFails instanceof Error) throw control.loginFails;
         if (control.loginFails) throw new Error('wrong code');
         return new User({ userId: 'u-1', accessToken: 'token', loginInfo: new UserLoginInfo({ mobile }) });
       },
@@ -212,8 +213,8 @@ describe('consent', () => {
     expect(dialogs).toHaveLength(0);
   });
 
-  it('get-code without consent opens the dialog and sends nothing; agreeing stores the flag, tells the native side once and closes', async () => {
-    const { logic, dialogs, codeRequests, preferences, notices } = aLoginPage({ agreed: false });
+  it('get-code without consent opens the dialog and sends nothing; agreeing stores the flag, tells the native side once, closes and requests the code', async () => {
+    const { logic, state, dialogs, codeRequests, preferences, notices } = aLoginPage({ agreed: false });
     logic.setPhoneNumber('13800138000');
     await logic.getVerifyCode();
     expect(codeRequests).toEqual([]);
@@ -222,10 +223,22 @@ describe('consent', () => {
     expect(preferences.entries.get(privacyConfirmSpKey)).toBe('true');
     expect(notices).toEqual(['agreed']);
     expect(dialogs[0].closed).toBe(true);
+    expect(codeRequests).toEqual(['13800138000']);
+    expect(state.verifyCodeCountingDown).toBe(true);
     await logic.getVerifyCode();
     expect(codeRequests).toEqual(['13800138000']);
     expect(notices).toEqual(['agreed']);
     logic.onClose();
+  });
+
+  it('agreeing in the dialog the page opened by itself requests no code', async () => {
+    const { logic, dialogs, codeRequests, firstFrame } = aLoginPage({ agreed: false });
+    logic.setPhoneNumber('13800138000');
+    logic.onInit();
+    firstFrame.forEach((work) => work());
+    await settle();
+    await dialogs[0].actions.onAgree!();
+    expect(codeRequests).toEqual([]);
   });
 
   it.each([
@@ -278,16 +291,23 @@ describe('login', () => {
     expect(page.errors).toHaveLength(1);
   });
 
-  it('a failed login shows "登录失败", logs, and leaves the page as it was', async () => {
+  it.each([
+    ['a wrong or expired code says so below the code field', new ServerError(400), { code: '验证码错误或已过期', login: '' }],
+    ['any other failure says "登录失败" below the button', new Error('network down'), { code: '', login: '登录失败' }],
+  ])('%s, in no toast; the page stays as it was', async (_case, failure, shown) => {
     const { state, logic, control, saved, cleared, errors, overlay } = aLoginPage();
-    control.loginFails = true;
+    control.loginFails = failure;
     logic.setPhoneNumber('13800138000');
     logic.setVerifyCode('000000');
     await logic.login();
-    expect(overlay.events).toEqual(['show 登录中...', 'error 登录失败']);
+    expect(overlay.events).toEqual(['show 登录中...', 'dismiss']);
+    expect({ code: state.verifyCodeErrorText, login: state.loginErrorText }).toEqual(shown);
     expect(saved).toEqual([]);
     expect(cleared).toEqual([]);
     expect(errors).toHaveLength(1);
     expect([state.phoneNumber, state.verifyCode, state.formValid]).toEqual(['13800138000', '000000', true]);
+    // Typing again takes the message away.
+    logic.setVerifyCode('00000');
+    expect([state.verifyCodeErrorText, state.loginErrorText]).toEqual(['', '']);
   });
 });

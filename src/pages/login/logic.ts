@@ -85,6 +85,7 @@ export class LoginLogic implements Controller {
     state.formValid = phoneValid && codeValid;
     state.phoneNumberErrorText = state.phoneNumber.length === 11 && !phoneValid ? '请输入正确的手机号' : '';
     state.verifyCodeErrorText = state.verifyCode.length === 6 && !codeValid ? '请输入正确的验证码' : '';
+    state.loginErrorText = '';
   }
 
   /** Whether the get-code button takes taps (it stays enabled while a request is in flight). */
@@ -95,7 +96,8 @@ export class LoginLogic implements Controller {
   async getVerifyCode(): Promise<void> {
     const { state } = this;
     if (!state.phoneNumberValid || state.verifyCodeCountingDown) return;
-    if (!(await this.checkPrivacy())) return;
+    // "同 意" in the dialog this tap opened goes on to request the code.
+    if (!(await this.checkPrivacy(() => this.getVerifyCode()))) return;
     this.setRequesting(true);
     try {
       await this.deps.api.getMobileVerificationCode(state.phoneNumber);
@@ -113,8 +115,11 @@ export class LoginLogic implements Controller {
     }
   }
 
-  /** True when the user has agreed already; otherwise opens the consent dialog and answers false. */
-  async checkPrivacy(): Promise<boolean> {
+  /**
+   * True when the user has agreed already; otherwise opens the consent dialog and answers false. Agreeing in
+   * it runs `afterAgreeing`, the step the dialog stood in the way of.
+   */
+  async checkPrivacy(afterAgreeing?: () => Promise<void>): Promise<boolean> {
     if (await hasConfirmedPrivacy(this.deps.preferences)) return true;
     this.deps.showPrivacyDialog((close, openPage) => {
       const actions = consentActions(
@@ -128,7 +133,11 @@ export class LoginLogic implements Controller {
       return {
         ...actions,
         // A failed step leaves the dialog open and shows nothing.
-        onAgree: () => actions.onAgree().catch((error: unknown) => this.deps.logger.error(error)),
+        onAgree: () =>
+          actions
+            .onAgree()
+            .then(() => afterAgreeing?.())
+            .catch((error: unknown) => this.deps.logger.error(error)),
       };
     });
     return false;
@@ -158,6 +167,7 @@ export class LoginLogic implements Controller {
 
   async login(): Promise<void> {
     const { deps, state } = this;
+    runInAction(() => (state.loginErrorText = ''));
     deps.overlay.show('登录中...');
     let user: User;
     try {
@@ -171,7 +181,13 @@ export class LoginLogic implements Controller {
       deps.navigation.clearAndPush('/?fromLogin=true');
     } catch (error) {
       deps.logger.error(error);
-      deps.overlay.showError('登录失败');
+      // Shown by the fields, not in a toast over the login button; the server answers a wrong or expired
+      // code with 400.
+      deps.overlay.dismiss();
+      runInAction(() => {
+        if (error instanceof ServerError && error.status === 400) state.verifyCodeErrorText = '验证码错误或已过期';
+        else state.loginErrorText = '登录失败';
+      });
       return;
     }
     // The user is logged in by now: a failed report is logged, never shown as a failed login.

@@ -10,6 +10,8 @@ export class LoginState {
   verifyCodeCountdown = 60;
   phoneNumberErrorText = '';
   verifyCodeErrorText = '';
+  /** Why the last login failed, shown below the login button (a toast would cover it); empty otherwise. */
+  loginErrorText = '';
   formValid = false;
 
   constructor() {

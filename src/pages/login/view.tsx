@@ -208,6 +208,15 @@ export const LoginPage = observer(function LoginPage(_props: PageProps) {
       </FieldBox>
       <View style={{ marginTop: w(16) }}>
         <ActionButton title="登 录" disabled={!state.formValid} onPressed={() => void logic.login()} fontSize={18} testID="login-submit" />
+        {state.loginErrorText ? (
+          <AppText
+            style={[styles.loginError, { fontSize: sp(15), lineHeight: sp(22), marginTop: w(8) }]}
+            accessibilityRole="alert"
+            accessibilityLiveRegion="polite"
+          >
+            {state.loginErrorText}
+          </AppText>
+        ) : null}
       </View>
       <View style={[styles.footer, { bottom: insets.bottom + w(32) }]}>
         <CompanyWithLogo />
@@ -226,6 +235,7 @@ const styles = StyleSheet.create({
   // The box draws the focus ring; the field may shrink so the clear button never pushes the code button off.
   field: { flex: 1, minWidth: 0, color: colors.text, outlineStyle: 'none' } as object,
   error: { position: 'absolute', top: '100%', color: colors.accentStrong },
+  loginError: { color: colors.accentStrong, textAlign: 'center' },
   clear: { alignItems: 'center', justifyContent: 'center', flexShrink: 0 },
   codeButton: { alignItems: 'flex-end', justifyContent: 'center', flexShrink: 0 },
   footer: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },

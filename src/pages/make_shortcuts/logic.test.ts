@@ -258,4 +258,74 @@ describe('MakeShortcutsLogic', () => {
     await logic.createIntention();
     expect(sent).toHaveLength(0);
   });
+
+  describe('a web page', () => {
+    const webFeature = () =>
+      new Feature({
+        featureId: 'feature-open-web',
+        featureName: '打开网页',
+        argumentDefinition: [
+          new FeatureArgument({ type: 'TEXT_INPUT', key: 'url', label: '网址' }),
+          new FeatureArgument({ type: 'TEXT_INPUT', key: 'name', label: '名称' }),
+        ],
+      });
+    const browser = new RelativeApplication({ thirdPartyApplicationId: 'app-browser', appName: '浏览器', type: 'SYSTEM' });
+    const webPreset = () =>
+      new ShortcutPreset({
+        shortcutPresetId: 'preset-open-web-browser',
+        featureDTO: webFeature(),
+        relativeApplication: browser,
+        parameter: new ShortcutPresetParameter({
+          shortcutTitleTemplate: '{{#name}}{{{name}}}{{/name}}{{^name}}{{{url}}}{{/name}}',
+          executorDefinitions: [new ShortcutLaunchURLExecutorDefinition({ executorType: 'COMMON', actuatorType: 'LAUNCH_URL', urlTemplate: '{{{url}}}' })],
+        }),
+      });
+    async function fill(url: string, name: string) {
+      const form = aForm({ feature: webFeature(), presets: [webPreset()] });
+      await form.logic.loadData();
+      form.logic.setItemText(form.state.formItems[0], url);
+      form.logic.setItemText(form.state.formItems[1], name);
+      return form;
+    }
+
+    it('may be left without a name, never without an address', async () => {
+      const { logic, state } = await fill('www.gov.cn', '');
+      expect(state.formValid).toBe(true);
+      logic.setItemText(state.formItems[0], '');
+      logic.setItemText(state.formItems[1], '政务服务');
+      expect(state.formValid).toBe(false);
+    });
+
+    it.each([
+      ['its name', 'www.gov.cn', '政务服务', '政务服务', 'https://www.gov.cn'],
+      ['its host when left unnamed', 'http://www.gov.cn/zhengce/', '', 'www.gov.cn', 'http://www.gov.cn/zhengce/'],
+      ['an internationalised host', 'https://例子.中国', ' ', '例子.中国', 'https://例子.中国'],
+      ['a host with its port', 'localhost:8080/a', '', 'localhost', 'https://localhost:8080/a'],
+    ])('is titled by %s', async (_case, url, name, title, opened) => {
+      const { logic } = await fill(url, name);
+      await logic.createIntention();
+      const [stored] = await table.getShortcuts();
+      expect([stored.title, stored.executeParameter?.toJson()]).toEqual([title, { url: opened }]);
+    });
+
+    it.each([['   '], ['javascript:alert(1)'], ['abc'], ['百度'], ['https://www.gov.cn/a b'], ['ftp://www.gov.cn']])(
+      'refuses the address %j and sends nothing',
+      async (url) => {
+        const { logic, overlay, sent, events } = await fill(url, '政务服务');
+        await logic.createIntention();
+        expect(overlay.events[overlay.events.length - 1]).toBe('error 请输入正确的网址');
+        expect(sent).toHaveLength(0);
+        expect(events).not.toContain('back to shortcuts');
+      },
+    );
+
+    it('made before pages had names, is titled by its address', () => {
+      const intention = new Intention({
+        intentionId: 'old',
+        shortcutPresetDTO: webPreset(),
+        argument: [new FeatureArgument({ type: 'TEXT_INPUT', key: 'url', value: 'https://www.gov.cn' })],
+      });
+      expect(Shortcut.fromIntention(intention, 'android').title).toBe('https://www.gov.cn');
+    });
+  });
 });

@@ -15,7 +15,8 @@ import type { Logger } from '../../utils/logger';
 import type { MapPlaceCoordinate } from '../form_item_pages/map_place_coordinate_select/state';
 import { MakeShortcutFormItem } from './form_item';
 import { MakeShortcutsState } from './state';
-import { completeWebAddresses } from './web_address';
+import { namesWithFallback } from '../../utils/template';
+import { completeWebAddresses, nameUnnamedWebPages, webAddressesOpenable } from './web_address';
 import { sleep } from '../../utils/sleep';
 
 /** The wait before the first load, so the page's entry animation runs smoothly. */
@@ -99,6 +100,7 @@ export class MakeShortcutsLogic implements Controller {
         this.state.presets.replace(sorted);
         this.state.selectedPresetIndex = index;
       });
+      this.checkFormStatus();
       overlay.dismiss();
     } catch (error) {
       this.deps.logger.error(error);
@@ -120,10 +122,22 @@ export class MakeShortcutsLogic implements Controller {
   async showPresetSelectDialog(): Promise<void> {
     const index = await this.deps.showPresetSelectDialog(this.state.selectedPresetIndex, [...this.state.presets]);
     if (typeof index === 'number') runInAction(() => (this.state.selectedPresetIndex = index));
+    this.checkFormStatus();
+  }
+
+  /** The rows the chosen preset's title can go without (it says what to show instead). */
+  private optionalKeys(): Set<string> {
+    try {
+      return namesWithFallback(this.state.selectedPreset?.parameter?.shortcutTitleTemplate ?? null);
+    } catch {
+      // A malformed template leaves every row required; creating the shortcut reports the template.
+      return new Set();
+    }
   }
 
   checkFormStatus(): void {
-    const valid = this.state.formItems.every((item) => item.filled);
+    const optional = this.optionalKeys();
+    const valid = this.state.formItems.every((item) => item.filled || (item.key !== null && optional.has(item.key)));
     runInAction(() => (this.state.formValid = valid));
   }
 
@@ -192,14 +206,19 @@ export class MakeShortcutsLogic implements Controller {
     if (preset === undefined) return;
     const { overlay } = this.deps;
     try {
+      const args = this.state.formItems.map((item) => item.toFeatureArgument());
+      completeWebAddresses(args, preset);
+      if (!webAddressesOpenable(args, preset)) {
+        overlay.showError('请输入正确的网址');
+        return;
+      }
+      nameUnnamedWebPages(args, preset);
       const application = applicationOf(preset);
       if (!(await this.deps.isInstalled(application))) {
         await this.showApplicationDownloadDialog(application);
         return;
       }
       overlay.show('正在添加...');
-      const args = this.state.formItems.map((item) => item.toFeatureArgument());
-      completeWebAddresses(args, preset);
       const created = await this.deps.createIntention(this.deps.buildIntention(args, preset), this.idempotencyKey);
       // The server's answer does not carry the application.
       if (created.shortcutPresetDTO) created.shortcutPresetDTO.relativeApplication = preset.relativeApplication;

@@ -47,7 +47,7 @@ export const MakeShortcutsPage = observer(function MakeShortcutsPage({ feature }
         if (map) controllers.delete(map);
         return place;
       },
-      showPresetSelectDialog: (index, presets) => showPresetSelectDialog({ app, showDialog, platform }, index, presets),
+      showPresetSelectDialog: (index, presets) => showPresetSelectDialog({ app, showDialog, platform, overlay }, index, presets),
       showApplicationDownloadDialog: (list) => showApplicationDownloadDialog({ app, showDialog, platform }, list),
       close: () => navigation.back(),
       backToShortcuts: () => navigation.backUntil((route) => route.name?.startsWith('/shortcuts') ?? false),

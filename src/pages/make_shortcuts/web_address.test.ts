@@ -18,6 +18,7 @@ describe('completeWebAddresses', () => {
     ['one with spaces around it', '{{url}}', 'url', ' www.gov.cn ', 'https://www.gov.cn'],
     ['an address with its scheme', '{{{url}}}', 'url', 'http://www.gov.cn', 'http://www.gov.cn'],
     ['another scheme', '{{{url}}}', 'url', 'tel:10086', 'tel:10086'],
+    ['a host with its port', '{{{url}}}', 'url', 'www.gov.cn:8080/a', 'https://www.gov.cn:8080/a'],
     ['an argument inside the address', 'https://m.example.com/?q={{url}}', 'url', 'www.gov.cn', 'www.gov.cn'],
     ['another argument', '{{{url}}}', 'name', 'www.gov.cn', 'www.gov.cn'],
     ['an empty value', '{{{url}}}', 'url', '', ''],

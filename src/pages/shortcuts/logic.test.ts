@@ -27,6 +27,7 @@ function aPage({ syncFirst = false, local = [], server = [], platform = 'android
   const events: string[] = [];
   let table = [...local];
   let confirm: ((close: () => void) => Promise<void>) | null = null;
+  const handlers: { exported: ((intentionId: string | null) => void) | null } = { exported: null };
   const logic = new ShortcutsLogic(new ShortcutsState(), {
     syncFirst,
     getShortcuts: async () => [...table],
@@ -41,6 +42,15 @@ function aPage({ syncFirst = false, local = [], server = [], platform = 'android
       if (deleteFails) throw new Error('offline');
     },
     deleteLocal: async (shortcut) => void (table = table.filter((entry) => entry.intentionId !== shortcut.intentionId)),
+    saveShortcut: async (shortcut) =>
+      void (table = table.map((entry) => (entry.intentionId === shortcut.intentionId ? new Shortcut(shortcut) : entry))),
+    workflow: {
+      setFoundWorkflowGeneratorNotAddedCallHandler: () => {},
+      clearFoundWorkflowGeneratorNotAddedCallHandler: () => {},
+      setFoundWorkflowExportedCallHandler: (handler) => void (handlers.exported = handler),
+      clearFoundWorkflowExportedCallHandler: () => void (handlers.exported = null),
+      exportGenerator: async () => {},
+    },
     nfcAvailable: async () => nfc,
     platform: () => platform,
     iosSystemVersion: () => iosVersion,
@@ -66,7 +76,7 @@ function aPage({ syncFirst = false, local = [], server = [], platform = 'android
     executable: logic.state.executableShortcuts.map((s) => s.intentionId),
     unavailable: logic.state.unavailableShortcuts.map((s) => s.intentionId),
   });
-  return { logic, overlay, events, ids, table: () => table, confirm: (close: () => void) => confirm!(close) };
+  return { logic, overlay, events, ids, handlers, table: () => table, confirm: (close: () => void) => confirm!(close) };
 }
 
 
@@ -180,5 +190,23 @@ describe('ShortcutsLogic', () => {
     await logic.exportShortcutToWorkflow(card);
     await logic.exportLaunchAppWorkflow();
     expect(events).toEqual(['bind a', 'bind launch card', 'export a', 'export launch app']);
+  });
+
+  it('marks a shortcut whose workflow the Shortcuts app imported, keeps it in the table and says so', async () => {
+    const page = aPage({ platform: 'ios', iosVersion: 17, local: [aShortcut('a'), aShortcut('b')] });
+    page.logic.onInit();
+    await settle();
+    page.handlers.exported!('b');
+    await settle();
+    expect(page.logic.state.executableShortcuts.map((s) => s.workflowExported)).toEqual([false, true]);
+    expect(page.table().map((s) => s.workflowExported)).toEqual([false, true]);
+    expect(page.overlay.events).toEqual(['success 已导入快捷指令']);
+
+    // The universal workflow has no record to mark.
+    page.handlers.exported!(null);
+    await settle();
+    expect(page.overlay.events).toEqual(['success 已导入快捷指令', 'success 已导入快捷指令']);
+    page.logic.onClose();
+    expect(page.handlers.exported).toBeNull();
   });
 });

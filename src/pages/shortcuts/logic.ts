@@ -20,6 +20,9 @@ export const FIRST_SYNC_DELAY_MILLIS = 218;
 export interface WorkflowGeneratorHandlers {
   setFoundWorkflowGeneratorNotAddedCallHandler(handler: () => void): void;
   clearFoundWorkflowGeneratorNotAddedCallHandler(): void;
+  /** The handler gets the intention id of the imported workflow's shortcut (null: the universal one). */
+  setFoundWorkflowExportedCallHandler(handler: (intentionId: string | null) => void): void;
+  clearFoundWorkflowExportedCallHandler(): void;
   exportGenerator(): Promise<void>;
 }
 
@@ -31,6 +34,8 @@ export interface ShortcutsDeps {
   overrideTable(shortcuts: readonly Shortcut[]): Promise<void>;
   deleteIntention(intentionId: string): Promise<void>;
   deleteLocal(shortcut: Shortcut): Promise<void>;
+  /** Writes the record's local data (its usage flags) to the local table. */
+  saveShortcut(shortcut: Shortcut): Promise<void>;
   nfcAvailable(): Promise<boolean>;
   platform(): RunningPlatform;
   iosSystemVersion(): number | null;
@@ -63,6 +68,7 @@ export class ShortcutsLogic implements Controller {
     // The app's lifecycle reaches this controller through the registry's `onResumed`.
     void this.requestPermissions();
     this.deps.workflow?.setFoundWorkflowGeneratorNotAddedCallHandler(() => void this.onIOSFoundWorkflowGeneratorNotAdded());
+    this.deps.workflow?.setFoundWorkflowExportedCallHandler((intentionId) => void this.onWorkflowExported(intentionId));
     void this.checkNFCStatus();
     void this.checkWorkflowStatus();
     if (this.deps.syncFirst) void this.syncData({ first: true });
@@ -75,6 +81,7 @@ export class ShortcutsLogic implements Controller {
 
   onClose(): void {
     this.deps.workflow?.clearFoundWorkflowGeneratorNotAddedCallHandler();
+    this.deps.workflow?.clearFoundWorkflowExportedCallHandler();
   }
 
   async syncData({ first = false }: { first?: boolean } = {}): Promise<void> {
@@ -167,6 +174,30 @@ export class ShortcutsLogic implements Controller {
   async exportLaunchAppWorkflow(): Promise<void> {
     try {
       await this.deps.cardActions.exportWorkflow(null);
+    } catch (error) {
+      this.deps.logger.error(error);
+    }
+  }
+
+  /**
+   * The Shortcuts app imported a workflow: its shortcut is marked (kept across syncs like the other usage
+   * data), so its card offers the "更多" menu with card binding, and the user is told.
+   */
+  async onWorkflowExported(intentionId: string | null): Promise<void> {
+    try {
+      if (intentionId !== null) {
+        const shown = [...this.state.executableShortcuts, ...this.state.unavailableShortcuts];
+        const shortcut =
+          shown.find((entry) => entry.intentionId === intentionId) ??
+          (await this.deps.getShortcuts()).find((entry) => entry.intentionId === intentionId);
+        if (shortcut !== undefined && !shortcut.workflowExported) {
+          runInAction(() => (shortcut.workflowExported = true));
+          await this.deps.saveShortcut(shortcut);
+          // A read of the table that began before the write (the return to the app refreshes) is outdated.
+          await this.getShortcuts();
+        }
+      }
+      this.deps.overlay.showSuccess('已导入快捷指令');
     } catch (error) {
       this.deps.logger.error(error);
     }

@@ -32,6 +32,7 @@ export const ShortcutsPage = observer(function ShortcutsPage({ query }: PageProp
         overrideTable: (list) => shortcuts.overrideTable(list),
         deleteIntention: (id) => api.intention.deleteIntention(id),
         deleteLocal: (shortcut) => shortcuts.delete(shortcut),
+        saveShortcut: (shortcut) => shortcuts.update(shortcut),
         nfcAvailable: async () => (await host.nfc?.isAvailable()) ?? false,
         platform: () => runningPlatformOf(app),
         iosSystemVersion: () => app.iosSystemVersion,

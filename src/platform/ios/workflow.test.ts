@@ -1,6 +1,8 @@
 import { PlatformError } from '../../host/contract';
 import type { NativeExecuteShortcutPayload } from '../../models/local/native_execute_shortcut_payload';
 import { fakeEnvironment } from '../testing/fake_transport';
+import { logIn } from '../testing/nfc_fixtures';
+import { Shortcut } from '../../models/local/shortcut';
 import { IOSWorkflowPlatformAbilityManager } from './workflow';
 
 const WORKFLOW = 'cloud.merrow.elmora/iOS/workflow';
@@ -69,5 +71,25 @@ describe('calls from native', () => {
     manager.clearFoundWorkflowGeneratorNotAddedCallHandler();
     await env.transport.callApp(WORKFLOW, 'foundGeneratorNotAdded');
     expect(missing).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the Shortcuts app\'s report of an import', () => {
+  it('names the shortcut last exported, once, and the universal workflow as null', async () => {
+    logIn('u1');
+    const { env, manager } = setUp();
+    env.transport.answer(WORKFLOW, 'exportShortcut', () => null);
+    const exported: (string | null)[] = [];
+    manager.setFoundWorkflowExportedCallHandler((intentionId) => exported.push(intentionId));
+    await manager.exportShortcut(new Shortcut({ intentionId: 'i1', workflowTitle: '呼叫张三' }));
+    await env.transport.callApp(WORKFLOW, 'foundWorkflowExported');
+    // A report without an export of its own names nothing.
+    await env.transport.callApp(WORKFLOW, 'foundWorkflowExported');
+    await manager.exportLaunchApp();
+    await env.transport.callApp(WORKFLOW, 'foundWorkflowExported');
+    manager.clearFoundWorkflowExportedCallHandler();
+    await manager.exportShortcut(new Shortcut({ intentionId: 'i2', workflowTitle: '手电筒' }));
+    await expect(env.transport.callApp(WORKFLOW, 'foundWorkflowExported')).resolves.toBeNull();
+    expect(exported).toEqual(['i1', null]);
   });
 });

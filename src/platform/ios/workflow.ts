@@ -10,6 +10,8 @@ import { sessionUserId } from '../../shell/session_user';
 import { workflowExportArguments } from './workflow_export';
 
 export type ExecuteShortcutPayloadHandler = (payload: NativeExecuteShortcutPayload) => void;
+/** Told the intention id of the shortcut whose workflow the Shortcuts app imported (null: the universal one). */
+export type WorkflowExportedHandler = (intentionId: string | null) => void;
 
 function text(value: unknown): string | null {
   return typeof value === 'string' ? value : null;
@@ -34,6 +36,9 @@ export class IOSWorkflowPlatformAbilityManager {
   readonly channel: MethodChannel;
   private generatorNotAddedHandler: (() => void) | null = null;
   private foundPayloadHandler: ExecuteShortcutPayloadHandler | null = null;
+  private exportedHandler: WorkflowExportedHandler | null = null;
+  /** The last export sent to the Shortcuts app (an intention id, null for the universal one), until it reports. */
+  private pendingExport: { intentionId: string | null } | null = null;
 
   constructor(protected readonly environment: PlatformEnvironment) {
     this.channel = new MethodChannel(ChannelNames.iosWorkflow, environment.channels);
@@ -43,6 +48,10 @@ export class IOSWorkflowPlatformAbilityManager {
   async onMethodCall(call: MethodCall): Promise<null> {
     if (call.method === 'foundGeneratorNotAdded') {
       this.generatorNotAddedHandler?.();
+    } else if (call.method === 'foundWorkflowExported') {
+      const exported = this.pendingExport;
+      this.pendingExport = null;
+      if (exported !== null) this.exportedHandler?.(exported.intentionId);
     } else if (call.method === 'detectForegroundExecuteShortcutPayload') {
       const payload = payloadFromWorkflowMap(call.arguments);
       if (payload !== null) this.foundPayloadHandler?.(payload);
@@ -66,14 +75,30 @@ export class IOSWorkflowPlatformAbilityManager {
     this.generatorNotAddedHandler = null;
   }
 
-  /** Has the generator make the shortcut's workflow for the logged-in user; the answer is not looked at. */
+  /** The handler of the Shortcuts app's report that it imported the last exported workflow. */
+  setFoundWorkflowExportedCallHandler(handler: WorkflowExportedHandler): void {
+    this.exportedHandler = handler;
+  }
+
+  clearFoundWorkflowExportedCallHandler(): void {
+    this.exportedHandler = null;
+  }
+
+  /**
+   * Has the generator make the shortcut's workflow for the logged-in user; the answer is not looked at. The
+   * Shortcuts app reports a successful import later ("foundWorkflowExported").
+   */
   async exportShortcut(shortcut: Shortcut): Promise<void> {
-    await this.channel.invokeMethod('exportShortcut', this.exportArguments(shortcut));
+    const args = this.exportArguments(shortcut);
+    this.pendingExport = { intentionId: shortcut.intentionId };
+    await this.channel.invokeMethod('exportShortcut', args);
   }
 
   /** Has the generator make the universal workflow, which only opens the app. */
   async exportLaunchApp(): Promise<void> {
-    await this.channel.invokeMethod('exportShortcut', this.exportArguments(null));
+    const args = this.exportArguments(null);
+    this.pendingExport = { intentionId: null };
+    await this.channel.invokeMethod('exportShortcut', args);
   }
 
   /** Asks native to install the generator workflow from its link. */

@@ -74,6 +74,10 @@ function setUpExports(phone: Phone<ShortcutsAppState>): ExportAnswer {
     const workflows = phone.state().workflows.filter((workflow) => workflow.name !== name);
     phone.setState({ ...phone.state(), workflows: [...workflows, { name, arguments: args }] });
     phone.foreground();
+    // Back in the app, the Shortcuts app's success callback reports the import, after the export's answer.
+    setTimeout(() => {
+      phone.callApp(ChannelNames.iosWorkflow, 'foundWorkflowExported').catch(() => undefined);
+    }, 0);
     return null;
   };
 }

@@ -19,14 +19,15 @@ describe('FeatureArgumentComponent', () => {
   });
 
   it.each([
-    ['a picked contact by its name', row(FeatureArgumentType.CONTACT, '13812345678', '王芳'), '王芳'],
-    ['an empty contact as nothing (its placeholder is only spoken)', row(FeatureArgumentType.CONTACT), null],
+    ['a picked contact by its name and number', row(FeatureArgumentType.CONTACT, '13812345678', '王芳'), '王芳 13812345678'],
+    ['a contact without a name by its number', row(FeatureArgumentType.CONTACT, '13812345678'), '13812345678'],
+    ['an empty contact by its placeholder', row(FeatureArgumentType.CONTACT), '请选择'],
     ['a place by its name', row(FeatureArgumentType.MAP_PLACE_COORDINATE, '{"latitude":1}', '西湖'), '西湖'],
+    ['an empty place by its placeholder', row(FeatureArgumentType.MAP_PLACE_COORDINATE), '请选择'],
   ])('shows %s with an arrow and reports the tap', async (_case, item, shown) => {
     let taps = 0;
     await render(<FeatureArgumentComponent formItem={item} onPressed={() => taps++} />);
-    if (shown === null) expect(screen.queryByText('请选择')).toBeNull();
-    else expect(screen.getByText(shown)).toBeTruthy();
+    expect(screen.getByText(shown)).toBeTruthy();
     expect(screen.queryByLabelText('标签')).toBeNull();
     await fireEvent.press(screen.getByRole('button'));
     expect(taps).toBe(1);

@@ -13,6 +13,10 @@ import type { MakeShortcutFormItem } from '../form_item';
 export const FORM_ROW_HEIGHT = 60;
 
 function displayText(item: MakeShortcutFormItem): string {
+  // A picked contact shows both, so that two numbers of one person tell themselves apart.
+  if (item.type === FeatureArgumentType.CONTACT && item.title && typeof item.value === 'string' && item.value !== '') {
+    return `${item.title} ${item.value}`;
+  }
   if (item.title) return item.title;
   if (item.value === null || item.value === undefined) return '';
   return typeof item.value === 'string' ? item.value : JSON.stringify(item.value);
@@ -55,8 +59,8 @@ export const FeatureArgumentComponent = observer(function FeatureArgumentCompone
       >
         {labelText}
         <View style={[styles.right, { marginLeft: w(12) }]}>
-          <AppText style={[styles.value, { fontSize: sp(16) }]} numberOfLines={1}>
-            {shown}
+          <AppText style={[styles.value, !shown && styles.placeholder, { fontSize: sp(16) }]} numberOfLines={1}>
+            {shown || (formItem.placeHolder ?? '')}
           </AppText>
           <AppImage source={R.assetsIconsArrowIndicator} style={{ width: w(16), height: w(16), marginLeft: w(6) }} contentFit="contain" />
         </View>
@@ -90,5 +94,6 @@ const styles = StyleSheet.create({
   card: { backgroundColor: colors.white, flexDirection: 'row', alignItems: 'center' },
   right: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end' },
   value: { flexShrink: 1, textAlign: 'right', color: colors.text },
+  placeholder: { color: colors.secondaryText },
   field: { flex: 1, textAlign: 'right', borderWidth: 0, padding: 0, outlineStyle: 'none' } as object,
 });

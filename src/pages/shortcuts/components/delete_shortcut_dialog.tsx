@@ -31,7 +31,7 @@ function rows(shortcut: Shortcut): [string, string][] {
   return list;
 }
 
-/** "删除功能": what is about to be deleted; "确 定" runs `onConfirm`. */
+/** "删除功能": what is about to be deleted, and that its card stops working; "确 定" runs `onConfirm`. */
 export const DeleteShortcutDialog = observer(function DeleteShortcutDialog({
   shortcut,
   onConfirm,
@@ -53,6 +53,11 @@ export const DeleteShortcutDialog = observer(function DeleteShortcutDialog({
           </View>
         ))}
       </View>
+      {shortcut.nfcWrote ? (
+        <AppText style={[styles.warning, { fontSize: sp(15), marginTop: -w(8), marginBottom: w(16) }]}>
+          删除后，已绑定的卡片将无法使用
+        </AppText>
+      ) : null}
       <View style={styles.buttons}>
         <DialogActionButton title="取 消" disabled onDisabledPressed={() => close()} />
         <DialogActionButton title="确 定" onPressed={onConfirm} />
@@ -75,6 +80,7 @@ const styles = StyleSheet.create({
   box: { backgroundColor: colors.page },
   row: { flexDirection: 'row', justifyContent: 'space-between' },
   value: { flex: 1, textAlign: 'right' },
+  warning: { color: colors.accentStrong, textAlign: 'center' },
   buttons: { flexDirection: 'row', justifyContent: 'space-between' },
   close: { position: 'absolute', alignItems: 'center', justifyContent: 'center' },
 });

@@ -3,7 +3,7 @@ import { AccountDialogState } from './state';
 
 type ServerSession = 'answers' | 'fails' | 'never answers' | 'throws';
 
-function aDialog({ clearFails = false, server = 'answers' as ServerSession } = {}) {
+function aDialog({ clearFails = false, server = 'answers' as ServerSession, confirms = true } = {}) {
   const steps: string[] = [];
   const errors: unknown[] = [];
   const logic = new AccountDialogLogic(new AccountDialogState(), {
@@ -18,6 +18,7 @@ function aDialog({ clearFails = false, server = 'answers' as ServerSession } = {
       if (clearFails) throw new Error('disk full');
       steps.push('table emptied');
     },
+    confirmLogout: async () => (steps.push('asked'), confirms),
     showLoginPageAlone: () => void steps.push('login page alone'),
     analytics: { signIn: async () => {}, signOff: async () => void steps.push('sign-off reported') },
     logger: { error: (error) => void errors.push(error) },
@@ -41,5 +42,16 @@ describe('AccountDialogLogic.logout', () => {
     await logic.logout();
     expect(steps).toEqual(['server told', 'session cleared']);
     expect(errors).toHaveLength(1);
+  });
+});
+
+describe('AccountDialogLogic.logoutAfterConfirming', () => {
+  it.each([
+    ['"退出登录" logs out', true, ['asked', 'server told', 'session cleared', 'table emptied', 'login page alone', 'sign-off reported']],
+    ['"取消" changes nothing', false, ['asked']],
+  ])('asks first: %s', async (_case, confirms, steps) => {
+    const dialog = aDialog({ confirms });
+    await dialog.logic.logoutAfterConfirming();
+    expect(dialog.steps).toEqual(steps);
   });
 });

@@ -8,6 +8,8 @@ export interface AccountDialogDeps {
   endServerSession(): Promise<void>;
   /** Empties the local shortcut table. */
   clearShortcuts(): Promise<void>;
+  /** Asks "确定退出登录吗？"; true only when the user chose "退出登录". */
+  confirmLogout(): Promise<boolean>;
   /** Closes the dialog and replaces the whole navigation stack by a new login page. */
   showLoginPageAlone(): void;
   analytics?: UsageAnalytics;
@@ -20,6 +22,11 @@ export class AccountDialogLogic {
     readonly state: AccountDialogState,
     private readonly deps: AccountDialogDeps,
   ) {}
+
+  /** "退出登录": logs out once the user has confirmed it; "取消" changes nothing. */
+  async logoutAfterConfirming(): Promise<void> {
+    if (await this.deps.confirmLogout()) await this.logout();
+  }
 
   /**
    * Forgets the session, empties the table so the next user starts with an empty grid, and leaves the login

@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { AppImage } from '../../../../components/app_image';
 import { ActionButton } from '../../../../components/action_button';
 import { AppText } from '../../../../components/app_text';
+import { NormalDialog } from '../../../../components/normal_dialog';
 import { showDialogWithPages } from '../../../../components/privacy_dialog/dialog_with_pages';
 import { colors } from '../../../../components/theme';
 import { R } from '../../../../r';
@@ -43,6 +44,11 @@ export const AccountDialog = observer(function AccountDialog({
         userManager: services.app.userManager,
         endServerSession: () => services.api.user.logout(),
         clearShortcuts: () => services.shortcuts.clear(),
+        confirmLogout: async () =>
+          (await services.showDialog<boolean>(
+            (closeQuestion) => <NormalDialog title="确定退出登录吗？" confirmText="退出登录" onConfirm={() => closeQuestion(true)} />,
+            { label: '确定退出登录吗？' },
+          )) === true,
         showLoginPageAlone: () => {
           close();
           services.navigation.clearAndPushPage(<LoginPage query={{}} />);
@@ -63,7 +69,7 @@ export const AccountDialog = observer(function AccountDialog({
           {mobile}
         </AppText>
       </View>
-      <ActionButton title="退出登录" onPressed={() => void logic.logout()} />
+      <ActionButton title="退出登录" onPressed={() => void logic.logoutAfterConfirming()} />
       <View style={[styles.links, { marginTop: w(12) }]}>
         <LinkButton title="《用户协议》" onPress={() => openPage('/user_agreement')} />
         <View style={[styles.divider, { height: w(14), marginHorizontal: w(4) }]} />

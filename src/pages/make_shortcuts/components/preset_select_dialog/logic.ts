@@ -10,7 +10,14 @@ export class PresetSelectDialogLogic implements Controller {
   constructor(
     readonly state: PresetSelectDialogState,
     private readonly deps: RelatedApplicationDeps,
+    /** Shows an error toast. */
+    private readonly showError: (text: string) => void = () => {},
   ) {}
+
+  /** A tap on the grey "确 定": says why it cannot be confirmed. */
+  explainDisabledConfirm(): void {
+    this.showError('请先安装该应用');
+  }
 
   onInit(): void {
     void this.checkRelativeApplicationStatus();

@@ -20,6 +20,8 @@ export interface PresetSelectDialogProps {
   selectedIndex: number;
   presets: readonly ShortcutPreset[];
   deps: RelatedApplicationDeps;
+  /** Shows an error toast (why "确 定" takes no tap). */
+  showError?: (text: string) => void;
   registry?: ControllerRegistry;
 }
 
@@ -28,6 +30,7 @@ export const PresetSelectDialog = observer(function PresetSelectDialog({
   selectedIndex,
   presets,
   deps,
+  showError,
   registry,
 }: PresetSelectDialogProps) {
   const close = useDialogClose();
@@ -36,6 +39,7 @@ export const PresetSelectDialog = observer(function PresetSelectDialog({
       new PresetSelectDialogLogic(
         new PresetSelectDialogState(selectedIndex, presets),
         deps,
+        showError,
       ),
     registry,
   );
@@ -57,7 +61,12 @@ export const PresetSelectDialog = observer(function PresetSelectDialog({
         ))}
       </ScrollView>
       <View style={{ marginTop: w(8) }}>
-        <ActionButton title="确 定" disabled={!state.selectedInstalled} onPressed={() => close(state.selectedIndex)} />
+        <ActionButton
+          title="确 定"
+          disabled={!state.selectedInstalled}
+          onPressed={() => close(state.selectedIndex)}
+          onDisabledPressed={() => logic.explainDisabledConfirm()}
+        />
       </View>
     </RelatedApplicationPanel>
   );
@@ -65,13 +74,14 @@ export const PresetSelectDialog = observer(function PresetSelectDialog({
 
 /** Shows the preset dialog; resolves the confirmed index, or undefined. */
 export function showPresetSelectDialog(
-  services: Pick<Services, 'app' | 'showDialog' | 'platform'>,
+  services: Pick<Services, 'app' | 'showDialog' | 'platform' | 'overlay'>,
   selectedIndex: number,
   presets: readonly ShortcutPreset[],
   options?: DialogOptions,
 ): Promise<number | undefined> {
   const deps = relatedApplicationDeps(services.app.logger, services.platform.environment);
-  return services.showDialog<number>(<PresetSelectDialog selectedIndex={selectedIndex} presets={presets} deps={deps} />, {
+  const showError = (text: string) => services.overlay.showError(text);
+  return services.showDialog<number>(<PresetSelectDialog selectedIndex={selectedIndex} presets={presets} deps={deps} showError={showError} />, {
     label: '请选择关联APP',
     ...options,
   });
