@@ -2,6 +2,7 @@ import { File, Paths } from 'expo-file-system';
 import * as Location from 'expo-location';
 import NfcManager, { NfcTech } from 'react-native-nfc-manager';
 
+import { ContactsAccessError } from '../contacts_access_error';
 import { phoneContacts } from './contacts';
 import { phoneImageTool } from './image_tool';
 import { phoneLocation, toGcj02 } from './location';
@@ -93,6 +94,11 @@ describe('the contact picker through expo-contacts', () => {
   ])('answers %s', async (_name, picked, expected) => {
     contactPicks.next = picked;
     await expect(phoneContacts.pick()).resolves.toEqual(expected);
+  });
+
+  it('says so when the chosen contact may not be read back', async () => {
+    contactPicks.next = { name: '女儿', phones: [{ label: 'mobile', number: '138' }], refused: true };
+    await expect(phoneContacts.pick()).rejects.toBeInstanceOf(ContactsAccessError);
   });
 });
 
