@@ -8,6 +8,7 @@ import { phoneImageTool } from './image_tool';
 import { phoneLocation, toGcj02 } from './location';
 import { sessionErrorKind } from './nfc';
 import { fromExpoPermission, phonePermissions } from './permissions';
+import { phoneSpeech } from './speech';
 import { contactPicks } from '../testing/expo_contacts_class';
 
 // react-native-nfc-manager's own mock of its native module.
@@ -19,6 +20,15 @@ jest.mock('react-native-nfc-manager/dist/src/NativeNfcManager', () =>
 jest.mock('../../../node_modules/expo-contacts/src/ExpoContactsNext', () =>
   jest.requireActual('../testing/expo_contacts_class').contactsModuleWithClass(),
 );
+
+// expo-audio patches its native player and recorder classes at import; jest-expo's generated mock lists the
+// module's functions (setAudioModeAsync among them) but not its classes, so bare ones stand in.
+jest.mock('../../../node_modules/expo-audio/build/AudioModule', () => {
+  const module = jest.requireActual('../../../node_modules/expo-audio/build/AudioModule').default;
+  module.AudioPlayer = class {};
+  module.AudioRecorder = class {};
+  return { __esModule: true, default: module };
+});
 
 /**
  * A module's native functions as jest-expo generated them from the iOS build (every requireNativeModule wraps
@@ -81,6 +91,16 @@ describe('permissions through Expo (iOS)', () => {
     await expect(phonePermissions.request('location')).resolves.toBe('granted');
     await expect(phonePermissions.status('phone')).resolves.toBe('granted');
     await expect(phonePermissions.request('phone')).resolves.toBe('granted');
+  });
+});
+
+describe('the speech audio session through expo-audio', () => {
+  it('asks iOS for a session that only plays (a recording one needs the microphone text)', async () => {
+    const audio = nativeModule('ExpoAudio');
+    await phoneSpeech.useSharedAudioSession();
+    expect(audio.setAudioModeAsync).toHaveBeenLastCalledWith(
+      expect.objectContaining({ allowsRecording: false, playsInSilentMode: true, interruptionMode: 'duckOthers' }),
+    );
   });
 });
 
