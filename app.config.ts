@@ -1,6 +1,6 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
-import { resolveBuildSettings, type SettingName } from './config/build_settings';
+import { resolveBuildSettings, usesHttps, type SettingName } from './config/build_settings';
 import relatedApplications from './config/related_applications.json';
 
 const settings = resolveBuildSettings();
@@ -28,21 +28,36 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     // The system's own texts (copy, paste, select all) in Simplified Chinese, English as the second language.
     infoPlist: { CFBundleDevelopmentRegion: 'zh_CN', CFBundleLocalizations: ['zh-Hans', 'en'] },
   },
-  // Placing a call from a tile asks for CALL_PHONE. The keyboard pans the window: the login page and the forms
-  // keep their size when it opens.
-  android: { package: 'cloud.merrow.elmora', permissions: ['android.permission.CALL_PHONE'], softwareKeyboardLayoutMode: 'pan' },
+  // Placing a call from a tile asks for CALL_PHONE. The app only reads contacts: expo-contacts' WRITE_CONTACTS
+  // is taken out. The keyboard pans the window: the login page and the forms keep their size when it opens.
+  android: {
+    package: 'cloud.merrow.elmora',
+    permissions: ['android.permission.CALL_PHONE'],
+    blockedPermissions: ['android.permission.WRITE_CONTACTS'],
+    softwareKeyboardLayoutMode: 'pan',
+  },
   web: { output: 'single', bundler: 'metro' },
   plugins: [
     // The browser build loads each page's code when the page is first opened, so the first screen downloads less.
     ['expo-router', { asyncRoutes: { web: true, default: false } }],
     'expo-sqlite',
-    'expo-secure-store',
+    // The session key is kept without Face ID: no Face ID text.
+    ['expo-secure-store', { faceIDPermission: false }],
     // Android 11+ answers the package query only for declared packages; iOS canOpenURL only for declared schemes.
     ['expo-check-installed-apps', { android: relatedApplications.androidPackages, ios: relatedApplications.iosSchemes }],
     // The same for the URL tiles' own schemes (tel:, http:, https:, facetime:).
     ['./plugins/with_url_queries', { android: relatedApplications.androidUrlSchemes, ios: relatedApplications.iosUrlSchemes }],
     ['expo-contacts', { contactsPermission: '用于选择要联系的家人' }],
-    ['expo-location', { locationWhenInUsePermission: '用于在地图上找到您的位置' }],
+    // One position while the map page is open: no "always" location and no motion texts.
+    [
+      'expo-location',
+      {
+        locationWhenInUsePermission: '用于在地图上找到您的位置',
+        locationAlwaysAndWhenInUsePermission: false,
+        locationAlwaysPermission: false,
+        motionUsagePermission: false,
+      },
+    ],
     // The app opens tag sessions only: the TAG format alone (the App Store refuses NDEF for this target).
     ['react-native-nfc-manager', { nfcPermission: '用于读取和写入Tovani的NFC卡片', includeNdefEntitlement: false }],
     // A card opens the app with its message: Android through the card record's intent filter, iOS through the
@@ -54,6 +69,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     // The tongue photos and the flashlight's camera light; neither records sound.
     ['expo-image-picker', { cameraPermission: '用于拍摄舌诊照片和打开手电筒', photosPermission: false, microphonePermission: false }],
     ['expo-camera', { cameraPermission: '用于拍摄舌诊照片和打开手电筒', microphonePermission: false, recordAudioAndroid: false }],
+    // Release builds reach a test server without https only when the build says so.
+    ['./plugins/with_clear_text_traffic', { useHttps: usesHttps(settings) }],
   ],
   experiments: { typedRoutes: false, reactCompiler: false },
   extra: settings,

@@ -1,5 +1,6 @@
 import development from './development.json';
-import { buildSettingsDigest, resolveBuildSettings, settingNames } from './build_settings';
+import { parseBuildSettings } from '../src/shell/build_settings';
+import { buildSettingsDigest, resolveBuildSettings, settingNames, usesHttps } from './build_settings';
 
 describe('build settings', () => {
   it('takes each environment variable when set and the development value otherwise', () => {
@@ -8,6 +9,11 @@ describe('build settings', () => {
     expect(settings.TOVANI_USE_HTTPS).toBe('');
     expect(settings.TOVANI_NEWS_FEED_URL).toBe(development.TOVANI_NEWS_FEED_URL);
     expect(Object.keys(settings)).toEqual(Object.keys(development));
+  });
+
+  // The build declares clear-text traffic from this answer; the app decides its scheme from its own reading.
+  it.each(['true', 'false', 'FALSE', '', 'yes'])('reads TOVANI_USE_HTTPS=%j as the app does', (value) => {
+    expect(usesHttps(resolveBuildSettings({ TOVANI_USE_HTTPS: value }))).toBe(parseBuildSettings({ TOVANI_USE_HTTPS: value }).useHttps);
   });
 
   it('gives builds with equal settings one cache digest', () => {

@@ -1,9 +1,11 @@
 // What each phone platform must declare for the app to work there, and where the generated projects say it.
 // The introspected config gives the final Android manifest, Info.plist and entitlements; the AppDelegate and
 // the bridging header exist only in a prebuilt project.
-import { resolveBuildSettings } from '../config/build_settings';
+import { resolveBuildSettings, usesHttps } from '../config/build_settings';
 import relatedApplications from '../config/related_applications.json';
+import deviceModuleConfig from '../modules/tovani-device/expo-module.config.json';
 import wechatModuleConfig from '../modules/tovani-wechat/expo-module.config.json';
+import { speechAudioMode } from '../src/host/phone/speech_audio_mode';
 import { nfcExternalDomain, nfcExternalType } from '../src/utils/nfc_util';
 
 type XmlElement = { $?: Record<string, string> } & { [child: string]: XmlElement[] | Record<string, string> | undefined };
@@ -16,9 +18,14 @@ export interface GeneratedProjects {
   };
   /** `_internal.autolinkedModules` of the same: the native modules the builds link. */
   autolinkedModules: string[];
+  /** The app-delegate subscribers `npx expo-modules-autolinking resolve --platform ios --json` lists. */
+  iosAppDelegateSubscribers: string[];
   /** ios/<name>/AppDelegate.swift and the bridging header of `expo prebuild --platform ios`. */
   appDelegate: string;
   bridgingHeader: string;
+  /** The Xcode project file, and the names of the files beside the AppDelegate. */
+  xcodeProject: string;
+  appFiles: string[];
   /** Swift syntax errors of the AppDelegate, as "line:column problem". */
   appDelegateSyntaxErrors: string[];
 }
@@ -44,6 +51,14 @@ function describeIntent(intent: XmlElement): string {
     (item) => `${attribute(item, 'scheme') ?? ''}:${attribute(item, 'host') ? `//${attribute(item, 'host')}` : ''}${attribute(item, 'pathPrefix') ?? ''}`,
   );
   return [...actions, ...categories, ...data].join(' ');
+}
+
+/** Chinese, and saying why the app asks: "用于…", with more Chinese characters than Latin letters. */
+export function isChineseReason(text: unknown): boolean {
+  if (typeof text !== 'string' || !text.startsWith('用于')) return false;
+  const chinese = text.match(/[\u4e00-\u9fff]/g)?.length ?? 0;
+  const latin = text.match(/[A-Za-z]/g)?.length ?? 0;
+  return chinese > latin;
 }
 
 const strings = (value: unknown): string[] => (Array.isArray(value) ? value.filter((item): item is string => typeof item === 'string') : []);
@@ -74,6 +89,13 @@ export function phoneDeclarations(projects: GeneratedProjects, env: Record<strin
   const universalLinkHost = new URL(settings.TOVANI_UNIVERSAL_LINK).host;
   const cardRecordType = `${nfcExternalDomain}:${nfcExternalType}`;
   const continueMethod = /continue userActivity: NSUserActivity[\s\S]*?\) -> Bool \{([\s\S]*?)\n {2}\}/.exec(projects.appDelegate)?.[1] ?? '';
+  const openUrlMethod = /open url: URL[\s\S]*?\) -> Bool \{([\s\S]*?)\n {2}\}/.exec(projects.appDelegate)?.[1] ?? '';
+  const usageKeys = Object.keys(infoPlist).filter((key) => /^(NS\w+|NFCReader)UsageDescription$/.test(key));
+  const httpsOn = usesHttps(settings);
+  const clearText = application?.$?.['android:usesCleartextTraffic'];
+  const wechatSubscriber = 'TovaniWechatAppDelegateSubscriber';
+  const declaredSubscribers: string[] = wechatModuleConfig.apple.appDelegateSubscribers;
+  const shim = 'TovaniNfcUserActivity';
 
   const usageTexts: Record<string, string> = {
     NSCameraUsageDescription: '用于拍摄舌诊照片和打开手电筒',
@@ -93,6 +115,14 @@ export function phoneDeclarations(projects: GeneratedProjects, env: Record<strin
       row('android', 'permission', name, granted.has(`android.permission.${name}`)),
     ),
     row('android', 'permission left out', 'RECORD_AUDIO', blocked.has('android.permission.RECORD_AUDIO')),
+    // The app only reads contacts; expo-contacts' plugin adds the write permission.
+    row('android', 'permission left out', 'WRITE_CONTACTS', !granted.has('android.permission.WRITE_CONTACTS')),
+    row(
+      'android',
+      'application',
+      `usesCleartextTraffic="${String(!httpsOn)}" (TOVANI_USE_HTTPS=${settings.TOVANI_USE_HTTPS})`,
+      clearText === String(!httpsOn),
+    ),
     ...[
       `android.nfc.action.NDEF_DISCOVERED android.intent.category.DEFAULT vnd.android.nfc://ext/${cardRecordType}`,
       'android.intent.action.VIEW android.intent.category.DEFAULT android.intent.category.BROWSABLE mwelmora:',
@@ -104,26 +134,63 @@ export function phoneDeclarations(projects: GeneratedProjects, env: Record<strin
       row('android', 'query package', name, queriedPackages.has(name)),
     ),
     ...['mwelmora', settings.TOVANI_WECHAT_APP_ID].map((scheme) => row('ios', 'URL type', scheme, urlTypes.has(scheme))),
-    ...[...new Set([...relatedApplications.iosUrlSchemes, 'weixin', 'weixinULAPI', 'weixinURLParamsAPI', ...relatedApplications.iosSchemes])].map(
+    ...[...new Set([...relatedApplications.iosUrlSchemes, 'weixin', 'weixinULAPI', 'weixinURLParamsAPI', ...relatedApplications.iosSchemes])]
+      .filter((scheme) => scheme !== 'http' && scheme !== 'https')
+      .map(
       (scheme) => row('ios', 'query scheme', scheme, querySchemes.has(scheme)),
     ),
+    // Web tiles ask canOpenURL about their own addresses.
+    ...['http', 'https'].map((scheme) => row('ios', 'query scheme', `${scheme} (web tiles)`, querySchemes.has(scheme))),
     ...Object.entries(usageTexts).map(([key, text]) => row('ios', 'usage text', `${key} "${text}"`, infoPlist[key] === text)),
+    // iOS ends an app whose audio session records without the microphone text.
+    row(
+      'ios',
+      'usage text',
+      speechAudioMode.allowsRecording ? 'NSMicrophoneUsageDescription (the speech session can record)' : 'none for the microphone (the speech session only plays)',
+      speechAudioMode.allowsRecording ? isChineseReason(infoPlist.NSMicrophoneUsageDescription) : infoPlist.NSMicrophoneUsageDescription === undefined,
+    ),
+    ...usageKeys.map((key) => row('ios', 'usage text in Chinese', `${key} says why, in Chinese`, isChineseReason(infoPlist[key]))),
     row('ios', 'entitlement', 'NFC reader formats exactly TAG', nfcFormats.length === 1 && nfcFormats[0] === 'TAG'),
     row('ios', 'entitlement', `associated domain applinks:${universalLinkHost}`, associatedDomains.has(`applinks:${universalLinkHost}`)),
     row(
       'ios',
       'AppDelegate line',
-      'continueUserActivity: NfcManager.application(application, continue: userActivity, restorationHandler: restorationHandler)',
-      continueMethod.includes('NfcManager.application(application, continue: userActivity, restorationHandler: restorationHandler)'),
+      `continueUserActivity: ${shim}.application(application, continue: userActivity, restorationHandler: restorationHandler)`,
+      continueMethod.includes(`${shim}.application(application, continue: userActivity, restorationHandler: restorationHandler)`),
     ),
-    row('ios', 'bridging header', '#import <react-native-nfc-manager/NfcManager.h>', projects.bridgingHeader.includes('#import <react-native-nfc-manager/NfcManager.h>')),
+    // ExpoAppDelegate hands both on to the modules' subscribers (WeChat's) only when the AppDelegate calls super.
+    row('ios', 'AppDelegate line', 'continueUserActivity: super.application(application, continue: …)', continueMethod.includes('super.application(application, continue: userActivity')),
+    row('ios', 'AppDelegate line', 'open url: super.application(app, open: url, …)', openUrlMethod.includes('super.application(app, open: url')),
+    row(
+      'ios',
+      'bridging header',
+      `#import "${shim}.h", not NfcManager.h (Objective-C++ with the New Architecture)`,
+      projects.bridgingHeader.includes(`#import "${shim}.h"`) && !projects.bridgingHeader.includes('NfcManager.h'),
+    ),
+    row(
+      'ios',
+      'app target source',
+      `${shim}.h and ${shim}.m beside the AppDelegate, the .m compiled`,
+      projects.appFiles.includes(`${shim}.h`) && projects.appFiles.includes(`${shim}.m`) && projects.xcodeProject.includes(`${shim}.m in Sources`),
+    ),
+    row(
+      'ios',
+      'app-delegate subscriber',
+      `${wechatSubscriber} (declared by tovani-wechat and autolinked)`,
+      declaredSubscribers.includes(wechatSubscriber) && projects.iosAppDelegateSubscribers.includes(wechatSubscriber),
+    ),
     row('ios', 'AppDelegate syntax', 'AppDelegate.swift parses as Swift', projects.appDelegateSyntaxErrors.length === 0),
-    ...(['android', 'ios'] as const).map((platform) =>
-      row(
-        platform,
-        'autolinked module',
-        'tovani-wechat (TovaniWechat)',
-        projects.autolinkedModules.includes('tovani-wechat') && wechatModuleConfig.platforms.includes(platform === 'ios' ? 'apple' : platform),
+    ...(['android', 'ios'] as const).flatMap((platform) =>
+      [
+        { name: 'tovani-wechat', module: 'TovaniWechat', platforms: wechatModuleConfig.platforms },
+        { name: 'tovani-device', module: 'TovaniDevice', platforms: deviceModuleConfig.platforms },
+      ].map(({ name, module, platforms }) =>
+        row(
+          platform,
+          'autolinked module',
+          `${name} (${module})`,
+          projects.autolinkedModules.includes(name) && platforms.includes(platform === 'ios' ? 'apple' : platform),
+        ),
       ),
     ),
   ];

@@ -48,4 +48,30 @@ describe('a call to a family member', () => {
       await screenshot(page, 'contact_call_placed');
     });
   });
+
+  it('says why when the address book may not be read, and picks the contact once it is allowed', async () => {
+    await onNewPhone(browser(), async (page) => {
+      await newUserAtHome(page);
+      await device(page, 'setContacts', [{ name: '王芳', phone: '138 1234 5678' }]);
+      await openFormFromHome(page, '给家人打电话');
+
+      await device(page, 'setPermission', 'contacts', 'permanentlyDenied');
+      await page.getByRole('button', { name: /^联系人：/ }).click();
+      const dialog = page.getByRole('alert').filter({ hasText: '无法读取联系人，请在系统设置中允许访问通讯录' });
+      await dialog.waitFor();
+      await screenshot(page, 'form_contacts_refused');
+      await dialog.getByRole('button', { name: '取消' }).click();
+      await dialog.waitFor({ state: 'detached' });
+      assert.equal(await isDisabled(submitButton(page)), true);
+
+      // Allowed in the system settings, then tried again from the dialog.
+      await page.getByRole('button', { name: /^联系人：/ }).click();
+      await dialog.waitFor();
+      await device(page, 'setPermission', 'contacts', 'granted');
+      await device(page, 'pickNextContact', '王芳');
+      await dialog.getByRole('button', { name: '重试' }).click();
+      await page.getByRole('button', { name: '联系人：王芳' }).waitFor();
+      assert.equal(await isDisabled(submitButton(page)), false);
+    });
+  });
 });

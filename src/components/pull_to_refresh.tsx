@@ -1,6 +1,7 @@
 import { type ReactNode, useRef, useState } from 'react';
 import { type NativeScrollEvent, type NativeSyntheticEvent, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 
+import { keyboardAwareScrollProps } from './keyboard_scroll';
 import { LoadedPullToRefreshGesture, usePullGestureLoaded } from './pull_gesture_loader';
 import type { PullToRefreshProps } from './pull_to_refresh_gesture';
 import { ScrollAreaView } from './scroll_area';
@@ -27,7 +28,7 @@ export function PullToRefresh({ contentShown = true, ...props }: PullToRefreshPr
   );
 }
 
-/** A plain scroll area with pull-to-refresh. */
+/** A plain scroll area with pull-to-refresh; a focused field in it stays above the keyboard. */
 export function RefreshArea({
   onRefresh,
   children,
@@ -46,7 +47,7 @@ export function RefreshArea({
   return (
     <PullToRefresh onRefresh={onRefresh} noMore={noMore} style={style} testID={testID}>
       {(scrollArea) => (
-        <ScrollAreaView {...scrollArea} contentContainerStyle={contentContainerStyle}>
+        <ScrollAreaView {...scrollArea} {...keyboardAwareScrollProps} contentContainerStyle={contentContainerStyle}>
           {children}
         </ScrollAreaView>
       )}

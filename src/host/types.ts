@@ -203,7 +203,10 @@ export interface PickedContact {
 
 /** The system's contact picker. */
 export interface ContactPicker {
-  /** The chosen contact, or null when the user cancelled; rejects when the picker cannot be shown. */
+  /**
+   * The chosen contact, or null when the user cancelled; rejects with `ContactsAccessError` when the chosen
+   * contact may not be read, and otherwise when the picker cannot be shown.
+   */
   pick(): Promise<PickedContact | null>;
 }
 

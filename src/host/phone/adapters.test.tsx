@@ -2,11 +2,13 @@ import { File, Paths } from 'expo-file-system';
 import * as Location from 'expo-location';
 import NfcManager, { NfcTech } from 'react-native-nfc-manager';
 
+import { ContactsAccessError } from '../contacts_access_error';
 import { phoneContacts } from './contacts';
 import { phoneImageTool } from './image_tool';
 import { phoneLocation, toGcj02 } from './location';
 import { sessionErrorKind } from './nfc';
 import { fromExpoPermission, phonePermissions } from './permissions';
+import { phoneSpeech } from './speech';
 import { contactPicks } from '../testing/expo_contacts_class';
 
 // react-native-nfc-manager's own mock of its native module.
@@ -18,6 +20,15 @@ jest.mock('react-native-nfc-manager/dist/src/NativeNfcManager', () =>
 jest.mock('../../../node_modules/expo-contacts/src/ExpoContactsNext', () =>
   jest.requireActual('../testing/expo_contacts_class').contactsModuleWithClass(),
 );
+
+// expo-audio patches its native player and recorder classes at import; jest-expo's generated mock lists the
+// module's functions (setAudioModeAsync among them) but not its classes, so bare ones stand in.
+jest.mock('../../../node_modules/expo-audio/build/AudioModule', () => {
+  const module = jest.requireActual('../../../node_modules/expo-audio/build/AudioModule').default;
+  module.AudioPlayer = class {};
+  module.AudioRecorder = class {};
+  return { __esModule: true, default: module };
+});
 
 /**
  * A module's native functions as jest-expo generated them from the iOS build (every requireNativeModule wraps
@@ -83,6 +94,16 @@ describe('permissions through Expo (iOS)', () => {
   });
 });
 
+describe('the speech audio session through expo-audio', () => {
+  it('asks iOS for a session that only plays (a recording one needs the microphone text)', async () => {
+    const audio = nativeModule('ExpoAudio');
+    await phoneSpeech.useSharedAudioSession();
+    expect(audio.setAudioModeAsync).toHaveBeenLastCalledWith(
+      expect.objectContaining({ allowsRecording: false, playsInSilentMode: true, interruptionMode: 'duckOthers' }),
+    );
+  });
+});
+
 describe('the contact picker through expo-contacts', () => {
   it.each([
     ['a contact with a number', { name: '女儿', phones: [{ label: 'mobile', number: '138 0013 8000' }] }, { name: '女儿', phone: '138 0013 8000' }],
@@ -93,6 +114,11 @@ describe('the contact picker through expo-contacts', () => {
   ])('answers %s', async (_name, picked, expected) => {
     contactPicks.next = picked;
     await expect(phoneContacts.pick()).resolves.toEqual(expected);
+  });
+
+  it('says so when the chosen contact may not be read back', async () => {
+    contactPicks.next = { name: '女儿', phones: [{ label: 'mobile', number: '138' }], refused: true };
+    await expect(phoneContacts.pick()).rejects.toBeInstanceOf(ContactsAccessError);
   });
 });
 

@@ -1,4 +1,5 @@
 import { PhoneNfc } from './native_nfc';
+import { NfcStart } from './nfc_start';
 
 // The library's JS layer runs for real over `callNative`, which the model below answers.
 jest.mock('react-native-nfc-manager/dist/src/NativeNfcManager', () =>
@@ -66,7 +67,8 @@ function androidNfc(model: AndroidNfcModuleModel): PhoneNfc {
   const { callNative } = jest.requireMock('react-native-nfc-manager/dist/src/NativeNfcManager');
   (callNative as jest.Mock).mockImplementation((name: string) => model.call(name));
   const { NfcManagerAndroid } = jest.requireActual('react-native-nfc-manager/dist/src/NfcManagerAndroid');
-  return new PhoneNfc('android', new NfcManagerAndroid());
+  const library = new NfcManagerAndroid();
+  return new PhoneNfc('android', library, () => true, new NfcStart(library, () => false));
 }
 
 const intentionOf = (records: { payload: string | null }[] | null) =>

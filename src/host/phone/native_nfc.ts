@@ -3,11 +3,13 @@ import NfcManager, { Ndef, NfcEvents, type TagEvent } from 'react-native-nfc-man
 
 import type { NdefRecordMap } from '../contract';
 import type { NfcFacility, PlatformOS } from '../types';
+import { tovaniDevice } from './device_module';
+import { NfcStart } from './nfc_start';
 
-type NfcLibrary = Pick<
-  typeof NfcManager,
-  'start' | 'isSupported' | 'isEnabled' | 'getBackgroundTag' | 'clearBackgroundTag' | 'setEventListener'
->;
+type NfcLibrary = Pick<typeof NfcManager, 'isSupported' | 'isEnabled' | 'getBackgroundTag' | 'clearBackgroundTag' | 'setEventListener'>;
+
+/** The one start of react-native-nfc-manager for the whole app: the card readers and the writing sessions. */
+export const phoneNfcStart = new NfcStart(NfcManager, () => tovaniDevice?.launchedFromHistory() ?? false);
 
 function text(bytes: number[] | string | undefined): string | null {
   if (bytes === undefined) return null;
@@ -23,26 +25,20 @@ export function recordMapsOf(tag: TagEvent | null | undefined): NdefRecordMap[] 
 
 /**
  * The card that started or reached the app, through react-native-nfc-manager's background tag, each card
- * once: on Android `start()` copies the launch intent's card there and a later card intent replaces it; on
- * iOS the AppDelegate's user activity fills it. Cards read while the app is in front are pushed to
+ * once: on Android the one shared `start()` copies the launch intent's card there and a later card intent
+ * replaces it; on iOS the AppDelegate's user activity fills it. Cards read while the app is in front are pushed to
  * `onForegroundRecords` (iOS).
  */
 export class PhoneNfc implements NfcFacility {
-  private started: Promise<void> | null = null;
-
   constructor(
     private readonly os: PlatformOS,
     private readonly nfc: NfcLibrary = NfcManager,
     private readonly isActive: () => boolean = () => AppState.currentState === 'active',
+    private readonly started: NfcStart = phoneNfcStart,
   ) {}
 
   private start(): Promise<void> {
-    // A start that failed (no activity yet) is tried again at the next question.
-    this.started ??= this.nfc.start().catch((error: unknown) => {
-      this.started = null;
-      throw error;
-    });
-    return this.started;
+    return this.started.run();
   }
 
   async isAvailable(): Promise<boolean> {
@@ -59,8 +55,8 @@ export class PhoneNfc implements NfcFacility {
   }
 
   async androidIntentRecords(): Promise<NdefRecordMap[] | null> {
-    // Not getLaunchTagEvent: it reads the activity's launch intent again on every call, and start() has
-    // already copied that card into the background tag.
+    // Not getLaunchTagEvent: it reads the activity's launch intent again on every call, and the shared
+    // start has already copied that card into the background tag.
     await this.start();
     return this.takeBackgroundTag();
   }

@@ -2,6 +2,7 @@
 import NfcManager, { NdefStatus, NfcError, NfcTech } from 'react-native-nfc-manager';
 
 import type { NfcSessionErrorKind, NfcTagSessions, PlatformOS } from '../types';
+import { phoneNfcStart } from './native_nfc';
 import { PhoneNfcTagSessions, type NfcSessionLibrary } from './nfc_tag_sessions';
 
 /** The kind of a session error the library reports. */
@@ -13,7 +14,8 @@ export function sessionErrorKind(error: unknown): NfcSessionErrorKind {
 }
 
 const library: NfcSessionLibrary = {
-  start: () => NfcManager.start(),
+  // Shared with the card readers: every start() of the library hands the launch card over again.
+  start: () => phoneNfcStart.run(),
   registerTagEvent: () => NfcManager.registerTagEvent(),
   unregisterTagEvent: () => NfcManager.unregisterTagEvent(),
   requestTechnology: (technologies, options) => NfcManager.requestTechnology(technologies as NfcTech[], options),

@@ -14,8 +14,14 @@ class FakeLibrary implements NfcSessionLibrary {
     return new Promise((resolve, reject) => (this.pending = { resolve, reject }));
   }
 
+  startFails = false;
+  private started = false;
+  /** The app's shared start: the library is started once it succeeds. */
   async start() {
+    if (this.started) return;
     this.log.push('start');
+    if (this.startFails) throw new Error('no activity yet');
+    this.started = true;
   }
   async registerTagEvent() {
     this.log.push('registerTagEvent');
@@ -117,6 +123,18 @@ describe('on Android', () => {
     library.present();
     await flush();
     expect(tags).toEqual([{ ndef: null }]);
+  });
+
+  it('tries a failed start of the library again at the next session', async () => {
+    const library = new FakeLibrary();
+    const sessions = new PhoneNfcTagSessions('android', library, () => 'unknown', names);
+    const options = { polling: 'default' as const, onDiscovered: async () => {}, onError: () => {} };
+    library.startFails = true;
+    await expect(sessions.start(options)).rejects.toThrow('no activity yet');
+    library.startFails = false;
+    await sessions.start(options);
+    await flush();
+    expect(library.log).toEqual(['start', 'start', 'registerTagEvent', 'requestTechnology Ndef']);
   });
 
   it('goes on after a handler that fails', async () => {

@@ -2,6 +2,7 @@ import type { NfcSessionErrorKind, NfcTag, NfcTagSessionOptions, NfcTagSessions,
 
 /** The part of react-native-nfc-manager that tag sessions use (the library itself is imported in `nfc.ts`). */
 export interface NfcSessionLibrary {
+  /** The app's one shared start of the library (`NfcStart`): once it succeeded, later calls do nothing. */
   start(): Promise<void>;
   registerTagEvent(): Promise<void>;
   unregisterTagEvent(): Promise<void>;
@@ -31,7 +32,6 @@ export interface LibraryNames {
  */
 export class PhoneNfcTagSessions implements NfcTagSessions {
   private running: { options: NfcTagSessionOptions } | null = null;
-  private started: Promise<void> | null = null;
 
   constructor(
     private readonly os: PlatformOS,
@@ -42,8 +42,8 @@ export class PhoneNfcTagSessions implements NfcTagSessions {
 
   async start(options: NfcTagSessionOptions): Promise<void> {
     await this.stop();
-    this.started ??= this.nfc.start();
-    await this.started;
+    // A start that failed (no activity yet) is tried again by the next session.
+    await this.nfc.start();
     const session = { options };
     if (this.os === 'android') await this.nfc.registerTagEvent();
     this.running = session;

@@ -2,19 +2,13 @@ import { setAudioModeAsync } from 'expo-audio';
 import * as Speech from 'expo-speech';
 
 import type { TextToSpeech } from '../types';
+import { speechAudioMode } from './speech_audio_mode';
 
 /** The phone's own text-to-speech engine (expo-speech), in its default language and voice. */
 export const phoneSpeech: TextToSpeech = {
   async useSharedAudioSession() {
-    // The speech synthesizer speaks through the app's audio session: play-and-record (recording allowed),
-    // other apps ducked and mixed, the loudspeaker rather than the earpiece, and the silent switch ignored.
-    await setAudioModeAsync({
-      allowsRecording: true,
-      interruptionMode: 'duckOthers',
-      shouldRouteThroughEarpiece: false,
-      playsInSilentMode: true,
-      shouldPlayInBackground: false,
-    });
+    // The speech synthesizer speaks through the app's audio session.
+    await setAudioModeAsync(speechAudioMode);
   },
 
   async speak(text, volume, events) {

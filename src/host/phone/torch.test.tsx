@@ -22,8 +22,8 @@ const unused: ChannelTransport = {
 };
 
 /** The torch behind the flashlight channel, its hidden camera view on screen, and the page's controller. */
-async function aFlashlight(startMillis?: number) {
-  const torch = new PhoneTorch(startMillis);
+async function aFlashlight(startMillis?: number, device: { hasTorch(): boolean } | null = { hasTorch: () => true }) {
+  const torch = new PhoneTorch(startMillis, device);
   const TorchView = torchViewOf(torch);
   await render(<TorchView />);
   const errors: unknown[] = [];
@@ -57,6 +57,19 @@ describe('the torch through expo-camera', () => {
     await expect(torch.hasFlashLight()).resolves.toBe(true);
     cameraModule.requestCameraPermissionsAsync.mockResolvedValueOnce(permission(false));
     await expect(torch.hasFlashLight()).resolves.toBe(false);
+  });
+
+  it.each<[string, { hasTorch(): boolean } | null, boolean, boolean]>([
+    ['a phone without a torch has no flashlight, and is not asked for the camera', { hasTorch: () => false }, true, false],
+    ['a phone with a torch has one once the camera is allowed', { hasTorch: () => true }, true, true],
+    ['a phone with a torch but the camera refused has none', { hasTorch: () => true }, false, false],
+    ['a build without the device module goes by the camera permission', null, true, true],
+  ])('%s', async (_name, device, granted, expected) => {
+    cameraModule.requestCameraPermissionsAsync.mockClear();
+    cameraModule.requestCameraPermissionsAsync.mockResolvedValue(permission(granted));
+    const { torch } = await aFlashlight(undefined, device);
+    await expect(torch.hasFlashLight()).resolves.toBe(expected);
+    expect(cameraModule.requestCameraPermissionsAsync).toHaveBeenCalledTimes(device?.hasTorch() === false ? 0 : 1);
   });
 
   it('lights once the hidden camera session is open, and goes out with the view', async () => {

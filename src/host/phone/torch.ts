@@ -6,6 +6,7 @@ import { StyleSheet } from 'react-native';
 
 import { ChannelNames, NotImplementedError, PlatformError } from '../contract';
 import type { ChannelTransport } from '../types';
+import { tovaniDevice, type TovaniDeviceModule } from './device_module';
 
 /** How long a camera session may take to open before "turnOn" gives up. */
 const cameraStartMillis = 10_000;
@@ -29,12 +30,19 @@ export class PhoneTorch {
   private ready = false;
   private pending: PendingStart | null = null;
 
-  constructor(private readonly startMillis = cameraStartMillis) {
+  constructor(
+    private readonly startMillis = cameraStartMillis,
+    private readonly device: Pick<TovaniDeviceModule, 'hasTorch'> | null = tovaniDevice,
+  ) {
     makeObservable<PhoneTorch, 'setWanted'>(this, { wanted: observable, setWanted: action });
   }
 
-  /** The torch belongs to the back camera: without the camera permission the app cannot light it. */
+  /**
+   * A torch the app can light: the back camera has one (expo-camera cannot tell, the app's own module asks
+   * the system) and the camera permission is granted. A build without that module knows the permission only.
+   */
   async hasFlashLight(): Promise<boolean> {
+    if (this.device !== null && !this.device.hasTorch()) return false;
     const permission = await Camera.requestCameraPermissionsAsync();
     return permission.granted;
   }

@@ -2,6 +2,8 @@
 export interface PickedContact {
   name: string | null;
   phones: { label: string; number?: string }[];
+  /** The address book refuses to read it back (access refused, or not among iOS 18's shared contacts). */
+  refused?: true;
 }
 
 /** What the system contact picker answers next; null is a cancel. */
@@ -26,6 +28,7 @@ export function contactsModuleWithClass(): { __esModule: true; default: Record<s
       return contactPicks.next?.name ?? null;
     }
     async getPhones(): Promise<PickedContact['phones']> {
+      if (contactPicks.next?.refused) throw new Error('Contact with the given identifier was not found');
       return contactPicks.next?.phones ?? [];
     }
   }

@@ -7,6 +7,7 @@ import { ActionButton } from '../../components/action_button';
 import { AppImage } from '../../components/app_image';
 import { AppText } from '../../components/app_text';
 import { CompanyWithLogo } from '../../components/company_with_logo';
+import { KeyboardScroll } from '../../components/keyboard_scroll';
 import { showDialogWithPages } from '../../components/privacy_dialog/dialog_with_pages';
 import { PrivacyDialog, privacyDialogTitle } from '../../components/privacy_dialog/view';
 import type { PageProps } from '../../components/route_page';
@@ -164,7 +165,7 @@ export const LoginPage = observer(function LoginPage(_props: PageProps) {
   const codeButtonText = state.verifyCodeCountingDown ? `${state.verifyCodeCountdown}s后获取` : '获取验证码';
 
   return (
-    <View style={[styles.page, { paddingTop: insets.top + w(72), paddingHorizontal: w(28) }]} testID="page-login">
+    <KeyboardScroll style={styles.page} contentContainerStyle={{ paddingTop: insets.top + w(72), paddingHorizontal: w(28) }} testID="page-login">
       <AppText style={[styles.title, { fontSize: sp(30), marginBottom: w(40) }]} accessibilityRole="header">
         账号登录
       </AppText>
@@ -221,7 +222,7 @@ export const LoginPage = observer(function LoginPage(_props: PageProps) {
       <View style={[styles.footer, { bottom: insets.bottom + w(32) }]}>
         <CompanyWithLogo />
       </View>
-    </View>
+    </KeyboardScroll>
   );
 });
 

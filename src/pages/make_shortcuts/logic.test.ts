@@ -6,7 +6,8 @@ import { join } from 'node:path';
 import { betterSqliteOpener } from '../../database/better_sqlite_driver';
 import { LocalDatabase } from '../../database/local_db';
 import { offlineShortcutTable } from '../../database/testing/offline_table';
-import type { PickedContact } from '../../host/types';
+import { ContactsAccessError } from '../../host/contacts_access_error';
+import type { PermissionState, PickedContact } from '../../host/types';
 import { Shortcut } from '../../models/local/shortcut';
 import { FeatureArgumentType } from '../../models/server/enums';
 import { ShortcutLaunchURLExecutorDefinition } from '../../models/server/executor_definition';
@@ -52,12 +53,31 @@ interface Options {
   presets?: ShortcutPreset[] | Error;
   installed?: string[];
   contact?: PickedContact | null | Error;
+  /** The answers of successive picks, where they differ; then `contact`. */
+  picks?: (PickedContact | null | Error)[];
+  /** The contacts permission before asking, and the answers of successive requests. */
+  contactsStatus?: PermissionState;
+  contactsRequests?: PermissionState[];
+  /** The answers of successive "无法读取联系人" dialogs: true tries again. */
+  refusedAnswers?: boolean[];
   place?: MapPlaceCoordinate;
   dialogAnswer?: number;
   createFails?: boolean;
 }
 
-function aForm({ feature = aFeature({ type: 'CONTACT' }), presets = [aPreset('p', 1)], installed = ['app-p'], contact = null, place, dialogAnswer, createFails = false }: Options = {}) {
+function aForm({
+  feature = aFeature({ type: 'CONTACT' }),
+  presets = [aPreset('p', 1)],
+  installed = ['app-p'],
+  contact = null,
+  picks = [],
+  contactsStatus = 'denied',
+  contactsRequests = ['granted'],
+  refusedAnswers = [],
+  place,
+  dialogAnswer,
+  createFails = false,
+}: Options = {}) {
   const overlay = new FakeOverlay();
   const events: string[] = [];
   const sent: Intention[] = [];
@@ -82,16 +102,18 @@ function aForm({ feature = aFeature({ type: 'CONTACT' }), presets = [aPreset('p'
     storeShortcut: (shortcut) => table.insert(shortcut),
     isInstalled: async (application) => application.type !== 'THIRD_PART' || installed.includes(application.thirdPartyApplicationId ?? ''),
     permissions: {
-      status: async () => (events.push('status contacts'), 'denied'),
-      request: async () => (events.push('request contacts'), 'denied'),
+      status: async () => (events.push('status contacts'), contactsStatus),
+      request: async () => (events.push('request contacts'), contactsRequests.shift() ?? 'denied'),
     },
     contacts: {
       pick: async () => {
         events.push('pick');
-        if (contact instanceof Error) throw contact;
-        return contact;
+        const answer = picks.length > 0 ? picks.shift()! : contact;
+        if (answer instanceof Error) throw answer;
+        return answer;
       },
     },
+    showContactsRefusedDialog: async () => (events.push('无法读取联系人'), refusedAnswers.shift() ?? false),
     pickPlace: async () => place,
     showPresetSelectDialog: async (index, list) => (events.push(`preset dialog ${index} ${list.map((p) => p.priority).join(',')}`), dialogAnswer),
     showApplicationDownloadDialog: async (apps) => (events.push(`download ${apps.map((a) => a.appName).join(',')}`), false),
@@ -181,6 +203,35 @@ describe('MakeShortcutsLogic', () => {
     expect(state.formItems[0].title).toBe('王芳');
     expect(state.formItems[0].value).toBe('1381234-5678');
     expect(state.formValid).toBe(true);
+  });
+
+  const daughter = { name: '女儿', phone: '138 0013 8000' };
+  it.each<[string, Options, string[], string | null]>([
+    ['a granted permission is not asked again', { contactsStatus: 'granted', contact: daughter }, ['status contacts', 'pick'], '13800138000'],
+    [
+      'access refused says why without opening the picker, and leaving the dialog keeps the row',
+      { contactsRequests: ['permanentlyDenied'], contact: daughter },
+      ['status contacts', 'request contacts', '无法读取联系人'],
+      null,
+    ],
+    [
+      'trying again after allowing it in the settings picks the contact',
+      { contactsRequests: ['denied', 'granted'], refusedAnswers: [true], contact: daughter },
+      ['status contacts', 'request contacts', '无法读取联系人', 'status contacts', 'request contacts', 'pick'],
+      '13800138000',
+    ],
+    [
+      'a chosen contact that may not be read back (iOS 18 limited access) says why, and can be tried again',
+      { contactsStatus: 'granted', picks: [new ContactsAccessError()], refusedAnswers: [true, false], contact: daughter },
+      ['status contacts', 'pick', '无法读取联系人', 'status contacts', 'pick'],
+      '13800138000',
+    ],
+  ])('contacts: %s', async (_case, options, expectedEvents, value) => {
+    const { logic, state, events } = aForm(options);
+    await logic.onFormItemPress(state.formItems[0]);
+    expect(events).toEqual(expectedEvents);
+    expect(state.formItems[0].value).toBe(value);
+    expect(state.formValid).toBe(value !== null);
   });
 
   it.each([

@@ -3,6 +3,7 @@ import { runInAction } from 'mobx';
 import type { Overlay } from '../../components/loading_overlay';
 import { SessionExpiredError } from '../../api/errors';
 import { showFailureToast } from '../../components/failure_toast';
+import { ContactsAccessError } from '../../host/contacts_access_error';
 import type { ContactPicker, Permissions } from '../../host/types';
 import type { Shortcut } from '../../models/local/shortcut';
 import { FeatureArgumentType } from '../../models/server/enums';
@@ -38,6 +39,8 @@ export interface MakeShortcutsDeps {
   pickPlace(): Promise<MapPlaceCoordinate | undefined>;
   /** The preset dialog; answers the confirmed index, or undefined. */
   showPresetSelectDialog(selectedIndex: number, presets: readonly ShortcutPreset[]): Promise<number | undefined>;
+  /** "无法读取联系人，请在系统设置中允许访问通讯录"; answers true when the user wants to try again. */
+  showContactsRefusedDialog(): Promise<boolean>;
   /** The download dialog for missing applications. */
   showApplicationDownloadDialog(applications: readonly RelativeApplication[]): Promise<boolean | undefined>;
   /** Leaves the form (one route back). */
@@ -167,8 +170,11 @@ export class MakeShortcutsLogic implements Controller {
   private async pickContact(item: MakeShortcutFormItem): Promise<void> {
     const { permissions, contacts } = this.deps;
     try {
-      // The pick goes on whatever the answer; the picker asks for itself where it must.
-      if (permissions && (await permissions.status('contacts')) !== 'granted') await permissions.request('contacts');
+      // The picker shows every contact, but the chosen one is read back from the address book: without
+      // access nothing could be filled in, so the user learns why before choosing.
+      let state = permissions ? await permissions.status('contacts') : 'granted';
+      if (permissions && state !== 'granted') state = await permissions.request('contacts');
+      if (state !== 'granted') throw new ContactsAccessError();
       const contact = (await contacts?.pick()) ?? null;
       if (contact === null) return;
       runInAction(() => {
@@ -176,6 +182,10 @@ export class MakeShortcutsLogic implements Controller {
         item.value = contact.phone.replace(/ /g, '');
       });
     } catch (error) {
+      if (error instanceof ContactsAccessError) {
+        if (await this.deps.showContactsRefusedDialog()) await this.pickContact(item);
+        return;
+      }
       this.deps.logger.error(error);
     }
     this.checkFormStatus();

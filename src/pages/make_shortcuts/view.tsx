@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { ActionButton } from '../../components/action_button';
 import { showApplicationDownloadDialog } from '../../components/application_download_dialog/view';
 import { relatedApplicationDeps } from '../../components/application_download_dialog/logic';
+import { NormalDialog } from '../../components/normal_dialog';
 import { RefreshArea } from '../../components/pull_to_refresh';
 import { SampleNavigationBar } from '../../components/navigation_bar';
 import { colors } from '../../components/theme';
@@ -49,6 +50,10 @@ export const MakeShortcutsPage = observer(function MakeShortcutsPage({ feature }
       },
       showPresetSelectDialog: (index, presets) => showPresetSelectDialog({ app, showDialog, platform, overlay }, index, presets),
       showApplicationDownloadDialog: (list) => showApplicationDownloadDialog({ app, showDialog, platform }, list),
+      showContactsRefusedDialog: async () =>
+        (await showDialog<boolean>((close) => (
+          <NormalDialog title="通讯录" content="无法读取联系人，请在系统设置中允许访问通讯录" confirmText="重试" onConfirm={() => close(true)} />
+        ), { label: '无法读取联系人' })) === true,
       close: () => navigation.back(),
       backToShortcuts: () => navigation.backUntil((route) => route.name?.startsWith('/shortcuts') ?? false),
       unFocusAll: () => app.unFocusAll(),

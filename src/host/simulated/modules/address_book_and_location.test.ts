@@ -1,5 +1,6 @@
 import { fakePhone } from '../../testing/fake_phone';
 import type { SimulatedModule } from '../module';
+import { ContactsAccessError } from '../../contacts_access_error';
 import { contacts } from './contacts';
 import { location } from './location';
 import { permissions } from './permissions';
@@ -14,6 +15,15 @@ describe('simulated contact picker', () => {
     await expect(host.contacts!.pick()).resolves.toEqual({ name: '王芳', phone: '138 1234 5678' });
     device.pickNextContact(null);
     await expect(host.contacts!.pick()).resolves.toBeNull();
+  });
+
+  it('lets a contact be chosen but not read without access to the address book', async () => {
+    const book = setUp(contacts);
+    setUp(permissions).device.setPermission('contacts', 'denied');
+    book.device.pickNextContact('女儿');
+    await expect(book.host.contacts!.pick()).rejects.toBeInstanceOf(ContactsAccessError);
+    book.device.pickNextContact(null);
+    await expect(book.host.contacts!.pick()).resolves.toBeNull();
   });
 
   it.each([

@@ -1,5 +1,7 @@
+import { ContactsAccessError } from '../../contacts_access_error';
 import type { PickedContact } from '../../types';
 import { defineModule } from '../module';
+import { simulatedPermissionGranted } from './permissions';
 
 interface ContactsState {
   contacts: PickedContact[];
@@ -22,7 +24,7 @@ function checkContacts(value: unknown): PickedContact[] {
   });
 }
 
-/** The address book and the system contact picker. */
+/** The address book and the system contact picker; as on phones, a chosen contact is read only with access. */
 export const contacts = defineModule<ContactsState>({
   name: 'contacts',
   initialState: { contacts: sampleContacts },
@@ -62,11 +64,17 @@ export const contacts = defineModule<ContactsState>({
           pick: async () => {
             phone.log('sim/contacts', 'pick');
             const next = phone.state().nextPick;
-            if (next === undefined) return askPerson();
-            phone.setState({ contacts: book() });
-            if (next.name === null) return null;
-            const contact = book().find((entry) => entry.name === next.name);
-            return contact === undefined ? null : { ...contact };
+            let contact: PickedContact | null;
+            if (next === undefined) {
+              contact = await askPerson();
+            } else {
+              // A queued answer is used once.
+              phone.setState({ contacts: book() });
+              contact = next.name === null ? null : (book().find((entry) => entry.name === next.name) ?? null);
+            }
+            if (contact === null) return null;
+            if (!simulatedPermissionGranted('contacts')) throw new ContactsAccessError();
+            return { ...contact };
           },
         },
       },
