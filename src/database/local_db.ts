@@ -13,12 +13,21 @@ const openWithExpoSqlite: DatabaseOpener = async (name) => (await import('./expo
 export const displayOrderIndexSQL =
   `create index if not exists shortcut_display_order on ${Shortcut.tableName} (last_execute_time_millis, execute_count)`;
 
+/**
+ * What brings a file of each older schema version up to the next one: step n-1 takes version n to n+1. A
+ * file is brought up to date in one transaction, so a failure leaves it as it was.
+ */
+const schemaSteps: readonly string[] = [
+  // Tiles a family member added keep the mark the server gives them; rows from before are the user's own.
+  `alter table ${Shortcut.tableName} add column added_by_family integer not null default 0`,
+];
+
 /** Holds the open local database for the whole run. */
 export class LocalDatabase {
   private constructor() {}
 
   static readonly fileName = 'local_cache.db';
-  static readonly schemaVersion = 1;
+  static readonly schemaVersion = 2;
 
   private static _cache: DatabaseDriver | null = null;
 
@@ -40,6 +49,11 @@ export class LocalDatabase {
     if (version === 0) {
       await driver.transaction(async (tx) => {
         await tx.exec(Shortcut.createTableSQL);
+        await tx.exec(`PRAGMA user_version = ${LocalDatabase.schemaVersion}`);
+      });
+    } else if (version < LocalDatabase.schemaVersion) {
+      await driver.transaction(async (tx) => {
+        for (const step of schemaSteps.slice(version - 1)) await tx.exec(step);
         await tx.exec(`PRAGMA user_version = ${LocalDatabase.schemaVersion}`);
       });
     }

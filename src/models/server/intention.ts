@@ -28,6 +28,8 @@ export class Intention {
   primaryColor!: string | null;
   shortcutPresetDTO!: ShortcutPreset | null;
   argument!: (FeatureArgument | null)[] | null;
+  /** Whether a linked family member added it from afar; null (a server that does not say) means no. */
+  addedByFamily!: boolean | null;
 
   constructor(init: RecordInit<Intention> | JsonSource = {}) {
     Intention.json.fill(this, init);
@@ -41,6 +43,7 @@ export class Intention {
     primaryColor: field.text,
     shortcutPresetDTO: field.record(ShortcutPreset.fromJson),
     argument: field.recordList(FeatureArgument.fromJson),
+    addedByFamily: field.boolean,
   });
 
   static fromJson(json: Record<string, unknown>): Intention {

@@ -81,6 +81,7 @@ const intentionJson: JsonMap = {
   primaryColor: '#FF8800',
   shortcutPresetDTO: presetJson,
   argument: [{ type: 'CONTACT', label: null, placeHolder: null, key: 'phone', title: '妈妈', value: '13800000000' }],
+  addedByFamily: true,
 };
 
 const userJson: JsonMap = {
