@@ -6,6 +6,7 @@ import { join, resolve } from 'node:path';
 import { devRoutes, FRAMED_PAGE_PREFIXES, STAND_IN_PREFIXES } from '../dev/routes';
 import { FaultList, registerFaultHooks } from '../dev/faults';
 import { authRoutes } from './auth/routes';
+import { familyRoutes } from './family/family_routes';
 import { DevelopmentSmsSender, type SmsSender } from './auth/sms';
 import type { HttpError } from './errors';
 import { answerSchemaErrors, SCHEMA_AJV_OPTIONS } from './http/body_schemas';
@@ -187,6 +188,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   }
 
   await app.register(async (auth) => authRoutes(auth, context), { prefix: AUTH_PREFIX });
+  await app.register(async (family) => familyRoutes(family, context), { prefix: `${AUTH_PREFIX}/family` });
   await app.register(async (shortcut) => shortcutRoutes(shortcut, context), { prefix: SHORTCUT_PREFIX });
   await app.register(async (wellKnown) => appleAppSiteAssociationRoutes(wellKnown, options.appleAppSiteAssociation ?? null));
 

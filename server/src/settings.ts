@@ -18,6 +18,8 @@ export function abuseLimitsFromEnvironment(env: NodeJS.ProcessEnv, production = 
     codeRequestsOverall: limit('TOVANI_CODE_REQUESTS_OVERALL', defaults.codeRequestsOverall),
     loginsPerAddress: limit('TOVANI_LOGINS_PER_ADDRESS', defaults.loginsPerAddress),
     guessesPerNumber: limit('TOVANI_GUESSES_PER_NUMBER', defaults.guessesPerNumber),
+    linkAttemptsPerAddress: limit('TOVANI_LINK_ATTEMPTS_PER_ADDRESS', defaults.linkAttemptsPerAddress),
+    wrongInvitationsPerCarer: limit('TOVANI_WRONG_INVITATIONS_PER_CARER', defaults.wrongInvitationsPerCarer),
   };
 }
 

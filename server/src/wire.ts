@@ -64,6 +64,7 @@ function intentionWithoutPreset(row: IntentionRow, featureJson: JsonMap): JsonMa
     primaryColor: typeof featureJson.primaryColor === 'string' ? featureJson.primaryColor : null,
     shortcutPresetDTO: null,
     argument: row.argument.map((argument) => FeatureArgument.fromJson(argument)),
+    addedByFamily: row.addedBy !== null,
   }).toJson() as JsonMap;
 }
 

@@ -17,6 +17,10 @@ export interface AbuseLimits {
   loginsPerAddress: WindowLimit;
   /** Guesses at one number's codes, whichever code they aim at. */
   guessesPerNumber: WindowLimit;
+  /** Invitation codes tried from one client address, right or wrong. */
+  linkAttemptsPerAddress: WindowLimit;
+  /** Wrong invitation codes one carer may send. */
+  wrongInvitationsPerCarer: WindowLimit;
 }
 
 const MINUTE = 60 * 1000;
@@ -28,6 +32,8 @@ export const DEFAULT_ABUSE_LIMITS: AbuseLimits = {
   codeRequestsOverall: { max: 1000, windowMs: LIMIT_WINDOW_MS },
   loginsPerAddress: { max: 60, windowMs: LIMIT_WINDOW_MS },
   guessesPerNumber: { max: 30, windowMs: GUESS_WINDOW_MS },
+  linkAttemptsPerAddress: { max: 30, windowMs: LIMIT_WINDOW_MS },
+  wrongInvitationsPerCarer: { max: 5, windowMs: LIMIT_WINDOW_MS },
 };
 
 /**
@@ -38,11 +44,17 @@ export const DEVELOPMENT_ABUSE_LIMITS: AbuseLimits = {
   ...DEFAULT_ABUSE_LIMITS,
   codeRequestsPerAddress: { max: 600, windowMs: LIMIT_WINDOW_MS },
   loginsPerAddress: { max: 1200, windowMs: LIMIT_WINDOW_MS },
+  linkAttemptsPerAddress: { max: 600, windowMs: LIMIT_WINDOW_MS },
 };
 
 /** The longest window, after which a counter can be forgotten. */
 export function longestWindow(limits: AbuseLimits): number {
   return Math.max(...Object.values(limits).map((limit: WindowLimit) => limit.windowMs));
+}
+
+/** Takes back a hit that `spend` counted (a right invitation code is no guess). */
+export async function refund(storage: Storage, key: string): Promise<void> {
+  await storage.refundHit(key);
 }
 
 /**

@@ -1,7 +1,8 @@
 import { randomUUID } from 'node:crypto';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { authenticate } from '../auth/routes';
+import { linkedElder } from '../family/linked_elder';
 import { badRequest, HttpError, notFound } from '../errors';
 import type { JsonMap } from '../json';
 import type { ServiceContext } from '../service_context';
@@ -14,6 +15,8 @@ import { parsePlatformQuery, presetAdmits, type PlatformQuery } from './catalogu
 import type { CatalogueSnapshot } from './catalogue_cache';
 import { IDEMPOTENCY_KEY_LIFETIME_MS, IdempotentCreations, idempotencyKeyOf } from './idempotency';
 import { checkArguments, INTENTION_BODY_SCHEMA, readIntentionInput, type IntentionBody } from './intention_input';
+import { intentionListTag, matchesTag } from './list_tag';
+import { PlatformMemory } from './platform_memory';
 
 export const MAX_PAGE_SIZE = 10000;
 const MAX_APPLICATION_IDS = 500;
@@ -48,9 +51,18 @@ export async function shortcutRoutes(app: FastifyInstance, context: ServiceConte
     if (!request.user) throw new HttpError(401, 'Login required or expired');
     return request.user;
   };
+  // The user whose intentions a request is about: the caller, or on the family routes the linked parent named.
+  const ownerOf = async (request: FastifyRequest): Promise<UserRow> => {
+    const { elderId } = request.params as { elderId?: string };
+    return elderId === undefined ? userOf(request) : linkedElder(storage, elderId, userOf(request).userId);
+  };
+  const carerOf = (request: FastifyRequest): string | null =>
+    (request.params as { elderId?: string }).elderId === undefined ? null : userOf(request).userId;
+  const platforms = new PlatformMemory(storage, now);
 
   app.get('/features', async (request) => {
     const platform = platformOf(request.query as Query);
+    await platforms.remember(userOf(request).userId, request.query as Query);
     const catalogue = await context.catalogue.snapshot();
     const offered = new Set(catalogue.presets.filter((preset) => presetAdmits(preset.body, platform)).map((p) => p.featureId));
     return catalogue.features.flatMap((feature) => {
@@ -64,6 +76,7 @@ export async function shortcutRoutes(app: FastifyInstance, context: ServiceConte
     const featureId = query.featureId;
     if (typeof featureId !== 'string' || featureId.length === 0) throw badRequest('"featureId" is required');
     const platform = platformOf(query);
+    await platforms.remember(userOf(request).userId, query);
     const catalogue = await context.catalogue.snapshot();
     if (!catalogue.featureById.has(featureId)) throw notFound(`No feature ${featureId}`);
     return (catalogue.presetsOfFeature.get(featureId) ?? []).flatMap((preset) => {
@@ -89,14 +102,20 @@ export async function shortcutRoutes(app: FastifyInstance, context: ServiceConte
   // The answer is put together from bytes encoded once per catalogue, and kept while nothing changes: lists
   // are the busiest request of all.
   const lists = new AnswerCache<CatalogueSnapshot>();
-  app.get('/intentions', async (request, reply) => {
-    const user = userOf(request);
+  const listIntentions = async (request: FastifyRequest, reply: FastifyReply) => {
+    const user = await ownerOf(request);
     const query = request.query as Query;
     const number = pageNumber(query.pageNumber, 'pageNumber', 1, 1_000_000);
     const size = pageNumber(query.pageSize, 'pageSize', 20, MAX_PAGE_SIZE);
     const key = `${user.userId}:${number}:${size}`;
     const stamp = storage.changeStamp();
+    // Read before the list: a write in between gives an older tag with a newer list, never the other way round.
+    const version = await storage.intentionListVersion(user.userId);
     const catalogue = await context.catalogue.snapshot();
+    const tag = intentionListTag(version, catalogue, number, size);
+    reply.header('ETag', tag);
+    // An unchanged list costs the phone a few header bytes instead of the whole list.
+    if (matchesTag(request.headers['if-none-match'], tag)) return reply.code(304).send();
     reply.type('application/json; charset=utf-8');
     const kept = lists.get(key, stamp, catalogue);
     if (kept) return reply.send(kept);
@@ -114,23 +133,30 @@ export async function shortcutRoutes(app: FastifyInstance, context: ServiceConte
     const answer = Buffer.concat(pieces);
     lists.set(key, stamp, catalogue, answer);
     return reply.send(answer);
-  });
+  };
+  app.get('/intentions', listIntentions);
+  app.get('/family/elders/:elderId/intentions', listIntentions);
 
   const creationOptions = {
     schema: { body: INTENTION_BODY_SCHEMA },
     // A malformed key answers before a malformed body does.
     preValidation: async (request: FastifyRequest) => void idempotencyKeyOf(request),
   };
-  app.post('/intentions', creationOptions, async (request, reply) => {
-    const user = userOf(request);
-    const key = idempotencyKeyOf(request);
-    const create = () => createIntention(user, request.body as IntentionBody, key);
+  const postIntention = async (request: FastifyRequest, reply: FastifyReply) => {
+    const user = await ownerOf(request);
+    const carer = carerOf(request);
+    const sentKey = idempotencyKeyOf(request);
+    // A carer's keys are kept apart from the parent's own and from other carers'.
+    const key = sentKey === null || carer === null ? sentKey : `family:${carer}:${sentKey}`;
+    const create = () => createIntention(user, request.body as IntentionBody, key, carer);
     const answer = key === null ? await create() : await creations.once(user.userId, key, create);
     reply.code(201);
     return answer;
-  });
+  };
+  app.post('/intentions', creationOptions, postIntention);
+  app.post('/family/elders/:elderId/intentions', creationOptions, postIntention);
 
-  async function createIntention(user: UserRow, body: IntentionBody, key: string | null): Promise<JsonMap> {
+  async function createIntention(user: UserRow, body: IntentionBody, key: string | null, addedBy: string | null): Promise<JsonMap> {
     // The storage has the last word on a key: another instance, or this one before a restart, may hold it.
     // A known key answers as it did, even when the catalogue has changed since.
     const forgetBefore = now() - IDEMPOTENCY_KEY_LIFETIME_MS;
@@ -152,6 +178,7 @@ export async function shortcutRoutes(app: FastifyInstance, context: ServiceConte
       title: input.title,
       argument,
       createdAt: now(),
+      addedBy,
     };
     const answer = encodeIntention(row, encodePreset(preset.body, feature.body), feature.body);
     if (key === null) {
@@ -163,14 +190,22 @@ export async function shortcutRoutes(app: FastifyInstance, context: ServiceConte
     return once.inserted ? answer : (JSON.parse(once.answer) as JsonMap);
   }
 
-  app.delete('/intentions/:intentionId', async (request, reply) => {
-    const user = userOf(request);
+  const deleteIntention = async (request: FastifyRequest, reply: FastifyReply) => {
+    const user = await ownerOf(request);
     const { intentionId } = request.params as { intentionId: string };
     // Another user's intention answers exactly like one that does not exist.
     if (!ID.test(intentionId) || !(await storage.deleteIntention(intentionId, user.userId))) {
       throw notFound(`No intention ${intentionId}`);
     }
     reply.code(204);
+  };
+  app.delete('/intentions/:intentionId', deleteIntention);
+  app.delete('/family/elders/:elderId/intentions/:intentionId', deleteIntention);
+
+  // The platform the parent's phone last named, so that the carer is offered the presets that phone admits.
+  app.get('/family/elders/:elderId/platform', async (request) => {
+    const elder = await ownerOf(request);
+    return (await storage.findPlatform(elder.userId)) ?? { os: null, osMajorVersion: null, clientMajorVersion: null };
   });
 
   const photos = new PhotoDecoder();

@@ -90,6 +90,40 @@ export const MIGRATIONS: readonly { version: number; statements: readonly string
       `CREATE INDEX intention_keys_by_age ON intention_keys (created_at)`,
     ],
   },
+  {
+    version: 4,
+    statements: [
+      // The carer who created an intention on a parent's behalf; null for the user's own.
+      `ALTER TABLE intentions ADD COLUMN added_by TEXT`,
+      // A parent's one live invitation code (a new one replaces it), hashed like login codes.
+      `CREATE TABLE family_invitations (
+        elder_id TEXT PRIMARY KEY REFERENCES users (user_id),
+        code_hash TEXT NOT NULL,
+        expires_at BIGINT NOT NULL,
+        used INTEGER NOT NULL
+      )`,
+      `CREATE INDEX family_invitations_by_code ON family_invitations (code_hash)`,
+      `CREATE TABLE family_links (
+        link_id TEXT PRIMARY KEY,
+        elder_id TEXT NOT NULL REFERENCES users (user_id),
+        carer_id TEXT NOT NULL REFERENCES users (user_id),
+        created_at BIGINT NOT NULL,
+        UNIQUE (elder_id, carer_id)
+      )`,
+      `CREATE INDEX family_links_by_carer ON family_links (carer_id)`,
+      // The platform query of the user's last catalogue request, so a carer is offered what the phone admits.
+      `CREATE TABLE user_platforms (
+        user_id TEXT PRIMARY KEY REFERENCES users (user_id),
+        platform TEXT NOT NULL,
+        seen_at BIGINT NOT NULL
+      )`,
+      // Counts the writes to each user's intentions, bumped in the same transaction as the write.
+      `CREATE TABLE user_versions (
+        user_id TEXT PRIMARY KEY,
+        version BIGINT NOT NULL
+      )`,
+    ],
+  },
 ];
 
 /** Brings the schema up to the newest version; several instances starting at once apply each step once. */

@@ -1,13 +1,27 @@
 import type { JsonMap } from '../json';
 import type { Row, SqlDriver } from './driver';
+import {
+  acceptInvitation,
+  deleteFamilyLink,
+  findPlatform,
+  isLinked,
+  listFamilyLinks,
+  putInvitation,
+  recordPlatform,
+  type Acceptance,
+} from './family_sql';
 import { migrate } from './migrations';
 import { PostgresDriver } from './postgres_driver';
 import { SqliteDriver } from './sqlite_driver';
+import { bumpUserVersion, readUserVersion } from './user_versions';
 import type {
   CatalogueDoc,
   CodeCheck,
   CreationKey,
+  FamilyLinkRow,
   IntentionRow,
+  InvitationAcceptance,
+  PlatformRecord,
   PresetDoc,
   SeedCatalogue,
   Storage,
@@ -39,12 +53,14 @@ function toIntention(row: Row): IntentionRow {
     title: row.title === null || row.title === undefined ? null : String(row.title),
     argument: JSON.parse(String(row.argument)) as JsonMap[],
     createdAt: Number(row.created_at),
+    addedBy: row.added_by === null || row.added_by === undefined ? null : String(row.added_by),
   };
 }
 
 async function insertIntentionRow(db: SqlDriver, intention: IntentionRow): Promise<void> {
   await db.run(
-    `INSERT INTO intentions (intention_id, user_id, preset_id, title, argument, created_at) VALUES (?, ?, ?, ?, ?, ?)`,
+    `INSERT INTO intentions (intention_id, user_id, preset_id, title, argument, created_at, added_by)
+     VALUES (?, ?, ?, ?, ?, ?, ?)`,
     [
       intention.intentionId,
       intention.userId,
@@ -52,8 +68,10 @@ async function insertIntentionRow(db: SqlDriver, intention: IntentionRow): Promi
       intention.title,
       JSON.stringify(intention.argument),
       intention.createdAt,
+      intention.addedBy,
     ],
   );
+  await bumpUserVersion(db, intention.userId);
 }
 
 /** The storage in SQL that SQLite and PostgreSQL share; only the driver differs. */
@@ -105,6 +123,10 @@ export class SqlStorage implements Storage {
       [key, now, stale, stale],
     );
     return { hits: Number(rows[0].hits), windowStart: Number(rows[0].window_start) };
+  }
+
+  async refundHit(key: string): Promise<void> {
+    await this.db.run('UPDATE rate_counters SET hits = hits - 1 WHERE counter_key = ? AND hits > 0', [key]);
   }
 
   pruneCounters(before: number): Promise<number> {
@@ -254,7 +276,7 @@ export class SqlStorage implements Storage {
   }
 
   async insertIntention(intention: IntentionRow): Promise<void> {
-    await insertIntentionRow(this.db, intention);
+    await this.db.transaction((tx) => insertIntentionRow(tx, intention));
   }
 
   insertIntentionOnce(intention: IntentionRow, key: CreationKey) {
@@ -306,12 +328,49 @@ export class SqlStorage implements Storage {
     return { items, total: Number(counted[0].total) };
   }
 
-  async deleteIntention(intentionId: string, userId: string): Promise<boolean> {
-    const changed = await this.db.run('DELETE FROM intentions WHERE intention_id = ? AND user_id = ?', [
-      intentionId,
-      userId,
-    ]);
-    return changed > 0;
+  deleteIntention(intentionId: string, userId: string): Promise<boolean> {
+    return this.db.transaction(async (tx) => {
+      const changed = await tx.run('DELETE FROM intentions WHERE intention_id = ? AND user_id = ?', [intentionId, userId]);
+      if (changed > 0) await bumpUserVersion(tx, userId);
+      return changed > 0;
+    });
+  }
+
+  intentionListVersion(userId: string): Promise<number> {
+    return readUserVersion(this.db, userId);
+  }
+
+  putInvitation(elderId: string, codeHash: string, now: number, expiresAt: number): Promise<boolean> {
+    return putInvitation(this.db, elderId, codeHash, now, expiresAt);
+  }
+
+  acceptInvitation(acceptance: Acceptance): Promise<InvitationAcceptance> {
+    return acceptInvitation(this.db, acceptance);
+  }
+
+  listFamilyLinks(userId: string): Promise<FamilyLinkRow[]> {
+    return listFamilyLinks(this.db, userId);
+  }
+
+  deleteFamilyLink(linkId: string, userId: string): Promise<boolean> {
+    return deleteFamilyLink(this.db, linkId, userId);
+  }
+
+  isLinked(elderId: string, carerId: string): Promise<boolean> {
+    return isLinked(this.db, elderId, carerId);
+  }
+
+  recordPlatform(userId: string, platform: PlatformRecord, now: number): Promise<void> {
+    return recordPlatform(this.db, userId, platform, now);
+  }
+
+  findPlatform(userId: string): Promise<PlatformRecord | null> {
+    return findPlatform(this.db, userId);
+  }
+
+  async findUserById(userId: string): Promise<UserRow | null> {
+    const rows = await this.db.all('SELECT * FROM users WHERE user_id = ?', [userId]);
+    return rows.length > 0 ? toUser(rows[0]) : null;
   }
 
   changeStamp(): string | null {

@@ -26,6 +26,34 @@ export interface IntentionRow {
   /** The arguments' JSON list. */
   argument: JsonMap[];
   createdAt: number;
+  /** The carer who created it on the user's behalf; null for the user's own. */
+  addedBy: string | null;
+}
+
+/** A carer's link to a parent, with both numbers. */
+export interface FamilyLinkRow {
+  linkId: string;
+  elderId: string;
+  carerId: string;
+  elderMobile: string;
+  carerMobile: string;
+  createdAt: number;
+}
+
+export type InvitationAcceptance =
+  | { outcome: 'linked'; link: FamilyLinkRow }
+  /** Unknown, used or expired. */
+  | { outcome: 'invalid' }
+  /** The code is the carer's own. */
+  | { outcome: 'self' }
+  /** The parent has as many carers as allowed. */
+  | { outcome: 'full' };
+
+/** The platform query of a user's phone, as it sent it. */
+export interface PlatformRecord {
+  os: string | null;
+  osMajorVersion: string | null;
+  clientMajorVersion: string | null;
 }
 
 export interface SeedCatalogue {
@@ -75,6 +103,8 @@ export interface Storage {
    * `now`. Answers the hits of the current window, this one included, and when that window started.
    */
   countHit(key: string, now: number, windowMs: number): Promise<{ hits: number; windowStart: number }>;
+  /** Takes one hit back from a counter (never below zero). */
+  refundHit(key: string): Promise<void>;
   /** Removes counters whose window started before `before`. */
   pruneCounters(before: number): Promise<number>;
 
@@ -120,6 +150,27 @@ export interface Storage {
   listIntentions(userId: string, offset: number, limit: number): Promise<{ items: IntentionRow[]; total: number }>;
   /** Deletes the intention when it belongs to the user; answers whether it did. */
   deleteIntention(intentionId: string, userId: string): Promise<boolean>;
+
+  /** Raised by every write to the user's intentions, in the write's transaction; 0 before the first. */
+  intentionListVersion(userId: string): Promise<number>;
+
+  /** Stores the parent's invitation in place of any earlier one; false when the code is live for someone else. */
+  putInvitation(elderId: string, codeHash: string, now: number, expiresAt: number): Promise<boolean>;
+  acceptInvitation(acceptance: {
+    codeHash: string;
+    carerId: string;
+    newLinkId: string;
+    now: number;
+    maxCarers: number;
+  }): Promise<InvitationAcceptance>;
+  /** The links the user is on, either side, oldest first. */
+  listFamilyLinks(userId: string): Promise<FamilyLinkRow[]>;
+  /** Ends a link the user is on either side of; answers whether there was one. */
+  deleteFamilyLink(linkId: string, userId: string): Promise<boolean>;
+  isLinked(elderId: string, carerId: string): Promise<boolean>;
+  recordPlatform(userId: string, platform: PlatformRecord, now: number): Promise<void>;
+  findPlatform(userId: string): Promise<PlatformRecord | null>;
+  findUserById(userId: string): Promise<UserRow | null>;
 
   /** See `SqlDriver.changeStamp`: equal stamps mean nothing was written in between; null: unknown. */
   changeStamp(): string | null;

@@ -32,6 +32,8 @@ export const ROOMY_LIMITS: AbuseLimits = {
   codeRequestsOverall: { max: 1_000_000, windowMs: LIMIT_WINDOW_MS },
   loginsPerAddress: { max: 1_000_000, windowMs: LIMIT_WINDOW_MS },
   guessesPerNumber: { max: 1_000_000, windowMs: GUESS_WINDOW_MS },
+  linkAttemptsPerAddress: { max: 1_000_000, windowMs: LIMIT_WINDOW_MS },
+  wrongInvitationsPerCarer: { max: 1_000_000, windowMs: LIMIT_WINDOW_MS },
 };
 
 export class TestClock {
