@@ -97,6 +97,11 @@ export function addSecurityHeaders(app: FastifyInstance, options: SecurityHeader
   });
 
   app.addHook('onSend', (request, reply, payload, done) => {
+    // "Not modified" confirms an answer the client holds, headers and all: it carries only its validator and
+    // caching headers, so a look for changes stays a few hundred bytes.
+    if (reply.statusCode === 304) {
+      for (const name of Object.keys(headers)) reply.removeHeader(name);
+    }
     const path = pathOf(request.url);
     if (startsWithAny(path, options.apiPrefixes)) reply.header('Cache-Control', 'no-store');
     else if (startsWithAny(path, options.publicPicturePrefixes)) reply.header('Cross-Origin-Resource-Policy', 'cross-origin');
