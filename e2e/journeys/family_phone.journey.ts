@@ -3,6 +3,7 @@ import { describe, it } from 'node:test';
 import type { APIRequestContext, Page } from 'playwright-core';
 
 import { aMobile, apiLogin, tiles } from '../support/account';
+import { auditScreen } from '../support/accessibility_audit';
 import { baseUrl, newPhone, screenshot, useBrowser } from '../support/browser';
 import { backHome, newUserAtHome, openManagement } from '../support/shortcut_setup';
 
@@ -75,6 +76,14 @@ describe('a family member sets the phone up from afar', () => {
       dialog = await openAccountDialog(page);
       await dialog.getByText('家人：').waitFor();
       await dialog.getByText(`${carerMobile.slice(0, 3)}****${carerMobile.slice(-4)}`).waitFor();
+      await dialog.getByRole('button', { name: '家人帮我设置' }).click();
+      await dialog.getByTestId('family-invitation-code').waitFor();
+      await dialog.getByRole('button', { name: '解除' }).click();
+      await dialog.getByText('确定解除与该家人的绑定吗？').waitFor();
+      // The dialog with everything it can show: the code, the family members and the question.
+      assert.deepEqual(await auditScreen(page, 'family_account_dialog'), []);
+      await screenshot(page, 'family_account_dialog');
+      await dialog.getByRole('button', { name: '取消' }).click();
       await closeAccountDialog(page);
 
       const call = await carer.addTile(elderId, 'preset-call-family-dialer', [contact]);

@@ -74,6 +74,8 @@ describe('AccountDialog family links', () => {
     expect(server.deleted).toEqual([]);
 
     await fireEvent.press(screen.getAllByRole('button', { name: '解除' })[0]);
+    // The question names the family member it is about.
+    expect(screen.getAllByText('138****0000')).toHaveLength(2);
     await fireEvent.press(screen.getByRole('button', { name: '确定' }));
     await screen.findByText('139****1111');
     expect(screen.queryByText('138****0000')).toBeNull();

@@ -73,6 +73,7 @@ const FamilySection = observer(function FamilySection({ logic }: { logic: Accoun
       {unlinking !== null ? (
         <View style={[styles.confirm, { borderRadius: w(12), padding: w(12), marginTop: w(12), gap: w(12) }]} accessibilityRole="alert">
           <AppText style={{ fontSize: sp(16), textAlign: 'center' }}>确定解除与该家人的绑定吗？</AppText>
+          <AppText style={{ fontSize: sp(17), textAlign: 'center', fontWeight: 'bold' }}>{unlinking.carerMobileMasked ?? ''}</AppText>
           <View style={styles.confirmButtons}>
             <DialogActionButton title="取消" disabled onDisabledPressed={() => logic.cancelUnlink()} />
             <DialogActionButton title="确定" onPressed={() => void logic.confirmUnlink()} />
