@@ -2,7 +2,7 @@ import { ServerError, SessionExpiredError, TimeoutError } from '../../../../api/
 import { FamilyCarer, FamilyInvitation } from '../../../../models/server/family';
 import { DecodeError } from '../../../../models/server/json_fields';
 import { settle } from '../../../../testing/settle';
-import { AccountDialogLogic, type FamilyLinksApi, offlineText, serverFailureText } from './logic';
+import { AccountDialogLogic, type FamilyLinksApi, invitationWatchMs, offlineText, serverFailureText } from './logic';
 import { AccountDialogState } from './state';
 
 const unusedFamily: FamilyLinksApi = {
@@ -18,6 +18,8 @@ function aDialog({ clearFails = false, server = 'answers' as ServerSession } = {
   const errors: unknown[] = [];
   const logic = new AccountDialogLogic(new AccountDialogState(), {
     family: unusedFamily,
+    every: () => () => {},
+    now: () => 0,
     userManager: { clearUserInfo: () => void steps.push('session cleared') },
     endServerSession: () => {
       steps.push('server told');
@@ -83,8 +85,16 @@ function aFamilyDialog(carers: FamilyCarer[] = []) {
   };
   const errors: unknown[] = [];
   const state = new AccountDialogState();
+  const clock = { now: 0 };
+  const timers: { ms: number; work: () => void; stopped: boolean }[] = [];
   const logic = new AccountDialogLogic(state, {
     family,
+    every: (ms, work) => {
+      const timer = { ms, work, stopped: false };
+      timers.push(timer);
+      return () => void (timer.stopped = true);
+    },
+    now: () => clock.now,
     userManager: { clearUserInfo: () => {} },
     endServerSession: async () => {},
     clearShortcuts: async () => {},
@@ -92,7 +102,13 @@ function aFamilyDialog(carers: FamilyCarer[] = []) {
     logger: { error: (error) => void errors.push(error) },
   });
   const masked = () => state.carers.map((carer) => carer.carerMobileMasked);
-  return { logic, state, server, errors, masked };
+  /** `ms` pass on the dialog's clock, its timers run and their requests are answered. */
+  const pass = async (ms: number) => {
+    clock.now += ms;
+    timers.filter((timer) => !timer.stopped).forEach((timer) => timer.work());
+    await settle();
+  };
+  return { logic, state, server, errors, masked, timers, pass };
 }
 
 describe('AccountDialogLogic family links', () => {
@@ -150,6 +166,47 @@ describe('AccountDialogLogic family links', () => {
     server.failure = null;
     await logic.invite();
     expect([state.failure, state.invitationCode]).toEqual([null, '000001']);
+  });
+
+  it('while a code is shown, shows a family member who linked with it and lets the used code go', async () => {
+    const { logic, state, server, masked, pass } = aFamilyDialog([aCarer('l1', '138****0000')]);
+    logic.onInit();
+    await settle();
+    await pass(invitationWatchMs);
+    expect(server.calls).toEqual(['list']);
+
+    await logic.invite();
+    await pass(invitationWatchMs);
+    expect([state.invitationCode, masked()]).toEqual(['000001', ['138****0000']]);
+    server.carers.push(aCarer('l2', '139****1111'));
+    await pass(invitationWatchMs);
+    expect([state.invitationCode, masked()]).toEqual([null, ['138****0000', '139****1111']]);
+    expect(server.calls).toEqual(['list', 'invite', 'list', 'list']);
+  });
+
+  it('replaces a code that ran out by a note, and a new code takes it away again', async () => {
+    const { logic, state, pass } = aFamilyDialog();
+    logic.onInit();
+    await settle();
+    await logic.invite();
+    await pass(600_000 - 1);
+    expect([state.invitationCode, state.invitationExpired]).toEqual(['000001', false]);
+    await pass(1);
+    expect([state.invitationCode, state.invitationExpired]).toEqual([null, true]);
+    await logic.invite();
+    expect([state.invitationCode, state.invitationExpired]).toEqual(['000002', false]);
+  });
+
+  it('stops looking when the dialog closes, and keeps one timer through a second opening', () => {
+    const { logic, timers } = aFamilyDialog();
+    logic.onInit();
+    logic.onInit();
+    expect(timers.map((timer) => [timer.ms, timer.stopped])).toEqual([
+      [invitationWatchMs, true],
+      [invitationWatchMs, false],
+    ]);
+    logic.onClose();
+    expect(timers.every((timer) => timer.stopped)).toBe(true);
   });
 
   it('keeps the question open after a failed unlinking, so it can be confirmed again', async () => {

@@ -10,6 +10,9 @@ import type { AccountDialogState } from './state';
 /** The most family members one phone can be linked to (the server holds to it too). */
 export const maxCarers = 5;
 
+/** How often the open dialog looks whether a family member has linked with the code it shows. */
+export const invitationWatchMs = 5_000;
+
 /** Shown when the phone did not reach the server. */
 export const offlineText = '网络连接失败，请检查网络后重试';
 /** Shown when the server answered with a failure or with something unreadable. */
@@ -24,6 +27,9 @@ export interface FamilyLinksApi {
 
 export interface AccountDialogDeps {
   family: FamilyLinksApi;
+  /** Runs `work` every `ms` milliseconds until the returned function is called. */
+  every(ms: number, work: () => void): () => void;
+  now(): number;
   userManager: { clearUserInfo(): void };
   /** Asks the server to end the session; the logout neither waits for nor depends on it. */
   endServerSession(): Promise<void>;
@@ -42,16 +48,56 @@ export class AccountDialogLogic {
     private readonly deps: AccountDialogDeps,
   ) {}
 
-  /** Reads the linked family members when the dialog opens. */
+  private stopWatching: (() => void) | null = null;
+
+  /** Reads the linked family members when the dialog opens; while a code is shown, looks again now and then. */
   onInit(): void {
     void this.familyRequest(async () => this.showCarers(await this.deps.family.getCarers()));
+    this.stopWatching?.();
+    this.stopWatching = this.deps.every(invitationWatchMs, () => void this.watchInvitation());
+  }
+
+  onClose(): void {
+    this.stopWatching?.();
+    this.stopWatching = null;
+  }
+
+  /**
+   * While a code is shown: a family member who linked with it appears in the list and the used code goes;
+   * a code that ran out is replaced by a note. A failed look is only logged; the next one tries again.
+   */
+  private async watchInvitation(): Promise<void> {
+    const { state, deps } = this;
+    if (state.invitationCode === null || state.busy) return;
+    if (state.invitationExpiresAt !== null && deps.now() >= state.invitationExpiresAt) {
+      runInAction(() => {
+        state.invitationCode = null;
+        state.invitationExpired = true;
+      });
+      return;
+    }
+    try {
+      const carers = await deps.family.getCarers();
+      const known = new Set(state.carers.map((carer) => carer.linkId));
+      const linkedMeanwhile = carers.some((carer) => !known.has(carer.linkId));
+      runInAction(() => {
+        if (linkedMeanwhile) state.invitationCode = null;
+        state.carers.replace(carers);
+      });
+    } catch (error) {
+      deps.logger.error(error);
+    }
   }
 
   /** "家人帮我设置": a new one-time code for a family member to type in on their side. */
   async invite(): Promise<void> {
     await this.familyRequest(async () => {
       const invitation = await this.deps.family.createInvitation();
-      runInAction(() => (this.state.invitationCode = invitation.code));
+      runInAction(() => {
+        this.state.invitationCode = invitation.code;
+        this.state.invitationExpiresAt = invitation.expiresAt;
+        this.state.invitationExpired = false;
+      });
     });
   }
 

@@ -6,6 +6,10 @@ import type { FamilyCarer } from '../../../../models/server/family';
 export class AccountDialogState {
   /** The code a family member types in to link, while one has been asked for. */
   invitationCode: string | null = null;
+  /** When the shown code stops working, in milliseconds since the epoch; null when the server did not say. */
+  invitationExpiresAt: number | null = null;
+  /** The code shown last ran out before anyone linked with it. */
+  invitationExpired = false;
   readonly carers = observable.array<FamilyCarer>([], { deep: false });
   /** The family member whose link waits for the user's confirmation to end. */
   unlinking: FamilyCarer | null = null;

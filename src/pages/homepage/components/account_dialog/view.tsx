@@ -51,6 +51,11 @@ const FamilySection = observer(function FamilySection({ logic }: { logic: Accoun
         <AppText style={[styles.note, { fontSize: sp(15) }]}>最多可绑定{maxCarers}位家人</AppText>
       )}
       {state.invitationCode !== null ? <InvitationCode code={state.invitationCode} /> : null}
+      {state.invitationExpired ? (
+        <AppText style={[styles.note, { fontSize: sp(16), marginTop: w(12) }]} accessibilityLiveRegion="polite">
+          邀请码已过期，请重新获取
+        </AppText>
+      ) : null}
       {state.carers.length > 0 ? (
         <View style={{ marginTop: w(16) }} testID="family-carers">
           <AppText style={{ fontSize: sp(16), fontWeight: 'bold', marginBottom: w(4) }}>家人：</AppText>
@@ -103,6 +108,11 @@ export const AccountDialog = observer(function AccountDialog({
     () =>
       new AccountDialogLogic(new AccountDialogState(), {
         family: services.api.family,
+        every: (ms, work) => {
+          const timer = setInterval(work, ms);
+          return () => clearInterval(timer);
+        },
+        now: () => Date.now(),
         userManager: services.app.userManager,
         endServerSession: () => services.api.user.logout(),
         clearShortcuts: () => services.shortcuts.clear(),
@@ -114,7 +124,10 @@ export const AccountDialog = observer(function AccountDialog({
         logger: services.app.logger,
       }),
   );
-  useEffect(() => logic.onInit(), [logic]);
+  useEffect(() => {
+    logic.onInit();
+    return () => logic.onClose();
+  }, [logic]);
   const { height } = useWindowDimensions();
   const mobile = services.app.userManager.user?.loginInfo?.mobile ?? '';
   return (
