@@ -72,10 +72,11 @@ describe('a family member sets the phone up from afar', () => {
       const again = await carer.link(code);
       assert.equal(again.status(), 400, 'a code links once');
 
-      await closeAccountDialog(page);
-      dialog = await openAccountDialog(page);
+      // The dialog still open shows who linked within seconds, and lets the used code go.
+      await page.clock.runFor(5_000);
       await dialog.getByText('家人：').waitFor();
       await dialog.getByText(`${carerMobile.slice(0, 3)}****${carerMobile.slice(-4)}`).waitFor();
+      await page.waitForFunction(() => document.querySelector('[data-testid="family-invitation-code"]') === null);
       await dialog.getByRole('button', { name: '家人帮我设置' }).click();
       await dialog.getByTestId('family-invitation-code').waitFor();
       await dialog.getByRole('button', { name: '解除' }).click();
