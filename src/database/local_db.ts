@@ -115,6 +115,12 @@ export interface IntentionSource {
 
 /** The queries of the shortcut table. Every id goes to SQLite as a bound argument. */
 export class ShortcutTable {
+  /**
+   * How many times rows have been written, added or removed in this run (usage updates of a row not counted):
+   * whoever took the table in as matching the server can tell whether anything else has written since.
+   */
+  rewrites = 0;
+
   constructor(
     private readonly intentions: IntentionSource,
     /** The platform whose executor definitions the rebuilt records take. */
@@ -146,11 +152,13 @@ export class ShortcutTable {
   /** Writes one record, replacing the row with the same intention id (usage data included). */
   async insert(shortcut: Shortcut): Promise<void> {
     await this.database.cache.run(insertOrReplaceSQL, toDatabaseValues(shortcut));
+    this.rewrites += 1;
   }
 
   /** Writes all records in one transaction, each replacing the row with its intention id. */
   async insertAll(records: readonly Shortcut[]): Promise<void> {
     await this.database.cache.transaction((tx) => insertAllWith(tx, records));
+    this.rewrites += 1;
   }
 
   /** Rewrites every column of the row of the record's intention id. */
@@ -162,6 +170,7 @@ export class ShortcutTable {
   async delete(shortcut: Shortcut): Promise<void> {
     if (shortcut.intentionId === null) return;
     await this.database.cache.run(`delete from ${Shortcut.tableName} where intention_id = ?`, [shortcut.intentionId]);
+    this.rewrites += 1;
   }
 
   /**
@@ -177,11 +186,13 @@ export class ShortcutTable {
       await tx.run(`delete from ${ownerTableName}`);
       if (userId !== null) await tx.run(`insert into ${ownerTableName} (user_id) values (?)`, [userId]);
     });
+    this.rewrites += 1;
   }
 
   /** Deletes every row. */
   async clear(): Promise<void> {
     await this.database.cache.run(`delete from ${Shortcut.tableName}`);
+    this.rewrites += 1;
   }
 
   /**
@@ -196,6 +207,7 @@ export class ShortcutTable {
       if (records !== null) await insertAllWith(tx, records, nextTableName);
       await tx.exec(`drop table ${Shortcut.tableName}; alter table ${nextTableName} rename to ${Shortcut.tableName}; ${displayOrderIndexSQL}`);
     });
+    this.rewrites += 1;
   }
 
   /**

@@ -11,7 +11,7 @@ import { Shortcut } from '../../models/local/shortcut';
 import { Intention } from '../../models/server/intention';
 import { RelativeApplication } from '../../models/server/relative_application';
 import { SyncClock } from '../../utils/sync_clock';
-import { IntentionChangeCheck } from './change_check';
+import { type ChangeCheckDeps, IntentionChangeCheck } from './change_check';
 
 const table = offlineShortcutTable();
 let directory: string;
@@ -33,7 +33,7 @@ function anIntention(id: string, addedByFamily: boolean | null = null): Intentio
 }
 
 /** A check whose server answers only when the test says so, in the order asked. */
-function aCheck() {
+function aCheck(store: ChangeCheckDeps['store'] = table) {
   const asked: (string | null)[] = [];
   const pending: ((answer: IntentionListCheck) => void)[] = [];
   const errors: unknown[] = [];
@@ -44,7 +44,7 @@ function aCheck() {
       asked.push(tag);
       return new Promise((resolve) => pending.push(resolve));
     },
-    store: table,
+    store,
     runningPlatform: () => 'android',
     sessionToken: () => session.token,
     syncClock,
@@ -109,6 +109,40 @@ describe('IntentionChangeCheck', () => {
     await answer(changed('"v1"', anIntention('a')));
     await first;
     session.token = 'token-b';
+    void check.check();
+    expect(asked).toEqual([null, null]);
+  });
+
+  it.each([
+    ['a rewrite of the whole table', null, () => table.overrideTable([])],
+    ['a deleted row', null, () => table.delete(Shortcut.fromIntention(anIntention('a'), 'android'))],
+    ['an emptied table', null, () => table.clear()],
+    ['a usage update of a row', '"v1"', () => table.update(Shortcut.fromIntention(anIntention('a'), 'android'))],
+  ])('after %s since its own write, asks with tag %s', async (_case, tag, write) => {
+    const { check, asked, answer } = aCheck();
+    const first = check.check();
+    await answer(changed('"v1"', anIntention('a')));
+    await first;
+    await write();
+    void check.check();
+    expect(asked).toEqual([null, tag]);
+  });
+
+  it('trusts no tag when another write ended while its own did', async () => {
+    const store = {
+      getUsageByIntentionId: () => table.getUsageByIntentionId(),
+      // A pull-to-refresh's older answer is written in the same moment, after this one.
+      overrideTable: async (records: readonly Shortcut[]) => {
+        await Promise.all([table.overrideTable(records), table.overrideTable([Shortcut.fromIntention(anIntention('older'), 'android')])]);
+      },
+      get rewrites() {
+        return table.rewrites;
+      },
+    };
+    const { check, asked, answer } = aCheck(store);
+    const first = check.check();
+    await answer(changed('"v1"', anIntention('a')));
+    await first;
     void check.check();
     expect(asked).toEqual([null, null]);
   });

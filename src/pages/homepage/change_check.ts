@@ -14,6 +14,8 @@ export interface ChangeCheckDeps {
   store: {
     getUsageByIntentionId(): Promise<UsageByIntentionId>;
     overrideTable(records: readonly Shortcut[]): Promise<void>;
+    /** Counts the table's writes (usage updates not counted). */
+    readonly rewrites: number;
   };
   /** The platform whose executor definitions the rebuilt records take. */
   runningPlatform(): RunningPlatform;
@@ -27,10 +29,12 @@ export interface ChangeCheckDeps {
 /**
  * Asks the server whether the intention list changed since the table last took it in, and takes a changed
  * list in as a sync does (usage data kept). An unchanged list costs one small request: nothing is downloaded,
- * decoded or written. The tag it asks with is the one of the list it last wrote, for the session that wrote it.
+ * decoded or written. The tag it asks with is the one of the list it last wrote, for the session that wrote it,
+ * and only while nothing else has written the table since (a pull-to-refresh whose older answer landed after
+ * it, a deletion, a logout): otherwise "unchanged" would no longer mean that the table matches the list.
  */
 export class IntentionChangeCheck {
-  private known: { session: string; tag: string } | null = null;
+  private known: { session: string; tag: string; rewrites: number } | null = null;
   private running: Promise<Shortcut[] | null> | null = null;
 
   constructor(private readonly deps: ChangeCheckDeps) {}
@@ -51,16 +55,20 @@ export class IntentionChangeCheck {
     const { deps } = this;
     const session = deps.sessionToken();
     if (session === null) return null;
-    const tag = this.known?.session === session ? this.known.tag : null;
+    const known = this.known;
+    const tag = known !== null && known.session === session && known.rewrites === deps.store.rewrites ? known.tag : null;
     try {
       const answer = await deps.getAllIntentionsIfChanged(tag);
       if (!answer.changed || deps.sessionToken() !== session) return null;
       const records = await rebuildKeepingUsage(answer.intentions, await deps.store.getUsageByIntentionId(), deps.runningPlatform());
       // Checked again right before the write: a logout or another login meanwhile owns the table now.
       if (deps.sessionToken() !== session) return null;
+      const before = deps.store.rewrites;
       await deps.store.overrideTable(records);
       deps.syncClock.succeeded(deps.now());
-      this.known = answer.tag === null ? null : { session, tag: answer.tag };
+      // Another write that ended while this one did may have left other rows: then no tag is trusted.
+      const alone = deps.store.rewrites === before + 1;
+      this.known = answer.tag === null || !alone ? null : { session, tag: answer.tag, rewrites: deps.store.rewrites };
       return records;
     } catch (error) {
       deps.logger.error(error);
