@@ -20,6 +20,7 @@ trap tovani_drop_run_database EXIT
 stage "Type check (phone)" npx tsc --noEmit -p tsconfig.json
 stage "Type check (web)" npx tsc --noEmit -p tsconfig.web.json
 stage "Type check (server)" npx tsc --noEmit -p server/tsconfig.json
+stage "Type check (family console)" npx tsc --noEmit -p server/family_console/tsconfig.json
 stage "Lint" npx eslint . --max-warnings 0
 stage "Dependency rules" npx depcruise src app --config .dependency-cruiser.cjs
 stage "Jest" npx jest --ci

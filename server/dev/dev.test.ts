@@ -197,4 +197,21 @@ describe('test controls', () => {
   it('answers 404 when revoking the tokens of an unknown number', async () => {
     expect((await h.app.inject({ method: 'POST', url: '/dev/revoke-tokens?mobile=13899999999' })).statusCode).toBe(404);
   });
+
+  const moveClock = (body: unknown) =>
+    h.app.inject({ method: 'POST', url: '/dev/clock', headers: { 'content-type': 'application/json' }, payload: JSON.stringify(body) });
+
+  it('moves the server clock forward: an invitation code expires without waiting', async () => {
+    const elder = await login(h);
+    const invite = await appRequest(h, 'POST', '/svc-auth/mapi/family/invitations', elder.token);
+    const { code, expiresAt } = json(invite);
+    const moved = await moveClock({ advanceMs: 10 * 60 * 1000 });
+    expect(json(moved).now).toBe(expiresAt);
+    const late = await appRequest(h, 'POST', '/svc-auth/mapi/family/links', (await login(h)).token, { code });
+    expect(late.statusCode).toBe(400);
+  });
+
+  it.each([[{ advanceMs: -1 }], [{ advanceMs: 1.5 }], [{ advanceMs: 24 * 60 * 60 * 1000 + 1 }], [{}]])('refuses the clock step %j', async (body) => {
+    expect((await moveClock(body)).statusCode).toBe(400);
+  });
 });

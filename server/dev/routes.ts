@@ -8,6 +8,7 @@ import { badRequest, notFound } from '../src/errors';
 import { isJsonMap, mergePatch, type JsonMap } from '../src/json';
 import type { ServiceContext } from '../src/service_context';
 import { decodePreset, encodeFeature, encodePreset } from '../src/wire';
+import type { DevClock } from './clock';
 import { FAULT_MODES, type FaultList } from './faults';
 import { mapServiceRoutes } from './map_services';
 
@@ -26,7 +27,12 @@ export interface DevTools {
   faults: FaultList;
   /** The development SMS sender's outbox, when that sender is the one in use. */
   outbox: DevelopmentSmsSender | null;
+  /** The server's clock, which journeys may move forward. */
+  clock: DevClock;
 }
+
+/** The longest step the clock takes at once: a day. */
+const MAX_CLOCK_STEP_MS = 24 * 60 * 60 * 1000;
 
 function patchOf(body: unknown): JsonMap {
   if (!isJsonMap(body)) throw badRequest('The body must be a JSON merge patch object');
@@ -60,6 +66,15 @@ export async function devRoutes(app: FastifyInstance, context: ServiceContext, t
     const user = await storage.findUserByMobile(mobile);
     if (!user) throw notFound(`No user with mobile ${mobile}`);
     return { revoked: await storage.deleteTokens(user.userId) };
+  });
+
+  app.post('/dev/clock', async (request) => {
+    const body = request.body;
+    const step = isJsonMap(body) ? body.advanceMs : undefined;
+    if (typeof step !== 'number' || !Number.isInteger(step) || step < 0 || step > MAX_CLOCK_STEP_MS) {
+      throw badRequest(`"advanceMs" must be a whole number of milliseconds from 0 to ${MAX_CLOCK_STEP_MS}`);
+    }
+    return { now: tools.clock.advance(step) };
   });
 
   app.patch('/dev/features/:featureId', async (request) => {

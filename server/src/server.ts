@@ -3,9 +3,11 @@ import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } f
 import { existsSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
+import { DevClock } from '../dev/clock';
 import { devRoutes, FRAMED_PAGE_PREFIXES, STAND_IN_PREFIXES } from '../dev/routes';
 import { FaultList, registerFaultHooks } from '../dev/faults';
 import { authRoutes } from './auth/routes';
+import { consoleRoutes } from './family/console_routes';
 import { familyRoutes } from './family/family_routes';
 import { DevelopmentSmsSender, type SmsSender } from './auth/sms';
 import type { HttpError } from './errors';
@@ -103,9 +105,11 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const log = options.log ?? ((line: string) => console.log(line));
   const limits: AbuseLimits = { ...DEFAULT_ABUSE_LIMITS, ...options.limits };
   const connections: ConnectionLimits = { ...DEFAULT_CONNECTION_LIMITS, ...options.connections };
+  const clock = new DevClock(options.now ?? Date.now);
   const context: ServiceContext = {
     storage: options.storage,
-    now: options.now ?? Date.now,
+    // Only development lets the journeys move the clock.
+    now: production ? (options.now ?? Date.now) : clock.now,
     smsSender,
     tongueAnalyzer: options.tongueAnalyzer ?? new ColourHeuristicAnalyzer(),
     limits,
@@ -184,12 +188,13 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     const faults = new FaultList();
     registerFaultHooks(app, faults, pathOf);
     const outbox = smsSender instanceof DevelopmentSmsSender ? smsSender : null;
-    await app.register(async (dev) => devRoutes(dev, context, { faults, outbox }));
+    await app.register(async (dev) => devRoutes(dev, context, { faults, outbox, clock }));
   }
 
   await app.register(async (auth) => authRoutes(auth, context), { prefix: AUTH_PREFIX });
   await app.register(async (family) => familyRoutes(family, context), { prefix: `${AUTH_PREFIX}/family` });
   await app.register(async (shortcut) => shortcutRoutes(shortcut, context), { prefix: SHORTCUT_PREFIX });
+  await app.register(consoleRoutes);
   await app.register(async (wellKnown) => appleAppSiteAssociationRoutes(wellKnown, options.appleAppSiteAssociation ?? null));
 
   // Dotfiles (".env", ".git") are never served, from either folder.

@@ -84,6 +84,15 @@ describe('what the server answers with', () => {
     expect((await get(url, { authorization: `Bearer ${token}` })).headers['cache-control']).toBe('no-store');
   });
 
+  it.each([`${SHORTCUT}/features`, `${SHORTCUT}/nothing`, `${AUTH}/login/sms/code?mobile=1`])(
+    'lets the JSON of %s load nothing, under a short policy',
+    async (url) => {
+      expect((await get(url, { authorization: `Bearer ${token}` })).headers['content-security-policy']).toBe(
+        "default-src 'none'; frame-ancestors 'none'",
+      );
+    },
+  );
+
   it('pins https only on answers sent over https', async () => {
     expect((await get('/')).headers['strict-transport-security']).toBeUndefined();
     expect((await get('/', { 'x-forwarded-proto': 'https' })).headers['strict-transport-security']).toMatch(/^max-age=\d+/);

@@ -1,6 +1,6 @@
 import Fastify from 'fastify';
 
-import { addSecurityHeaders } from './security_headers';
+import { addSecurityHeaders, API_CSP } from './security_headers';
 
 /** A server with the app's security headers, answering "/api/list" with 200 or, for its tag, with 304. */
 async function aServer() {
@@ -16,7 +16,7 @@ async function aServer() {
 }
 
 describe('security headers', () => {
-  it('leave a 304 with only its validator and caching headers; a full answer keeps them all', async () => {
+  it("leave a service's 304 with its validator, caching headers and short policy; a full answer keeps them all", async () => {
     const app = await aServer();
     const full = await app.inject({ method: 'GET', url: '/api/list' });
     const notModified = await app.inject({ method: 'GET', url: '/api/list', headers: { 'if-none-match': '"v1"' } });
@@ -26,7 +26,8 @@ describe('security headers', () => {
     expect(full.headers).toHaveProperty('x-content-type-options', 'nosniff');
     expect(notModified.statusCode).toBe(304);
     expect(notModified.headers).toMatchObject({ etag: '"v1"', 'cache-control': 'no-store' });
-    for (const name of ['content-security-policy', 'cross-origin-embedder-policy', 'x-frame-options', 'referrer-policy']) {
+    expect(notModified.headers['content-security-policy']).toBe(API_CSP);
+    for (const name of ['cross-origin-embedder-policy', 'cross-origin-opener-policy', 'x-frame-options', 'referrer-policy']) {
       expect(notModified.headers).not.toHaveProperty(name);
     }
   });

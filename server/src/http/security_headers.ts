@@ -42,6 +42,9 @@ function pathOf(url: string): string {
   return query === -1 ? url : url.slice(0, query);
 }
 
+/** The policy of the services' JSON answers. */
+export const API_CSP = "default-src 'none'; frame-ancestors 'none'";
+
 const startsWithAny = (path: string, prefixes: readonly string[]) => prefixes.some((prefix) => path.startsWith(prefix));
 
 /**
@@ -97,13 +100,18 @@ export function addSecurityHeaders(app: FastifyInstance, options: SecurityHeader
   });
 
   app.addHook('onSend', (request, reply, payload, done) => {
-    // "Not modified" confirms an answer the client holds, headers and all: it carries only its validator and
-    // caching headers, so a look for changes stays a few hundred bytes.
+    // "Not modified" confirms an answer the client holds, headers and all: none of the page's headers is sent
+    // again (a service's answer keeps its short policy below), so a look for changes stays a few hundred bytes.
     if (reply.statusCode === 304) {
       for (const name of Object.keys(headers)) reply.removeHeader(name);
     }
     const path = pathOf(request.url);
-    if (startsWithAny(path, options.apiPrefixes)) reply.header('Cache-Control', 'no-store');
+    if (startsWithAny(path, options.apiPrefixes)) {
+      reply.header('Cache-Control', 'no-store');
+      // JSON is no page: it may load nothing at all. Far shorter than the page's policy, which matters on the
+      // phone's frequent unchanged checks of its list.
+      reply.header('Content-Security-Policy', API_CSP);
+    }
     else if (startsWithAny(path, options.publicPicturePrefixes)) reply.header('Cross-Origin-Resource-Policy', 'cross-origin');
     else if (startsWithAny(path, options.framedPagePrefixes)) {
       reply.header('Content-Security-Policy', framedCsp);
