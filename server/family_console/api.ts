@@ -50,15 +50,6 @@ export type Fetch = (url: string, init: { method: string; headers: Record<string
   text(): Promise<string>;
 }>;
 
-function platformQuery(platform: Platform): string {
-  const parts: string[] = [];
-  for (const name of ['osMajorVersion', 'clientMajorVersion', 'os'] as const) {
-    const value = platform[name];
-    if (value !== null) parts.push(`${name}=${encodeURIComponent(value)}`);
-  }
-  return parts.join('&');
-}
-
 function parse(text: string): unknown {
   try {
     return JSON.parse(text) as unknown;
@@ -146,12 +137,13 @@ export class ConsoleApi {
     return this.request('GET', `${SHORTCUT}/family/elders/${encodeURIComponent(elderId)}/platform`);
   }
 
-  features(platform: Platform): Promise<Json[]> {
-    return this.request('GET', `${SHORTCUT}/features?${platformQuery(platform)}`);
+  /** The features the parent's phone admits (the server knows which phone it is). */
+  features(elderId: string): Promise<Json[]> {
+    return this.request('GET', `${SHORTCUT}/family/elders/${encodeURIComponent(elderId)}/features`);
   }
 
-  presets(featureId: string, platform: Platform): Promise<Json[]> {
-    return this.request('GET', `${SHORTCUT}/shortcut-presets?featureId=${encodeURIComponent(featureId)}&${platformQuery(platform)}`);
+  presets(elderId: string, featureId: string): Promise<Json[]> {
+    return this.request('GET', `${SHORTCUT}/family/elders/${encodeURIComponent(elderId)}/shortcut-presets?featureId=${encodeURIComponent(featureId)}`);
   }
 
   applications(ids: readonly string[]): Promise<Json[]> {

@@ -36,7 +36,7 @@ export function AddTileView({ api, elder, onDone, onCancel, onFailure }: Props) 
       const known = await api.platform(elder.elderId);
       if (!live) return;
       setPlatform(known);
-      const list = await api.features(known);
+      const list = await api.features(elder.elderId);
       if (live) setFeatures(list);
     })().catch((error: unknown) => live && failed(error));
     return () => {
@@ -47,12 +47,11 @@ export function AddTileView({ api, elder, onDone, onCancel, onFailure }: Props) 
   }, [api, elder.elderId]);
 
   const pickFeature = async (feature: Json) => {
-    if (platform === null) return;
     setMessage(null);
     setPresets(null);
     setStep({ kind: 'presets', feature });
     try {
-      const list = await api.presets(text(feature.featureId), platform);
+      const list = await api.presets(elder.elderId, text(feature.featureId));
       const ids = [...new Set(list.map((preset) => text((preset.parameter as Json | null)?.thirdPartyApplicationId)).filter((id) => id !== ''))];
       const apps = ids.length === 0 ? [] : await api.applications(ids);
       setApplications(new Map(apps.map((app) => [text(app.thirdPartyApplicationId), text(app.appName)])));

@@ -251,25 +251,40 @@ describe.each(BACKENDS)('a carer managing a parent\'s intentions on %s', (backen
         post(familyPath(elder.user.userId), token, { title: 't', shortcutPresetDTO: { shortcutPresetId: 'x' }, argument: [] }),
         appRequest(h, 'DELETE', `${familyPath(elder.user.userId)}/${mine.intentionId}`, token),
         appRequest(h, 'GET', `${SHORTCUT}/family/elders/${elder.user.userId}/platform`, token),
+        appRequest(h, 'GET', `${SHORTCUT}/family/elders/${elder.user.userId}/features`, token),
+        appRequest(h, 'GET', `${SHORTCUT}/family/elders/${elder.user.userId}/shortcut-presets?featureId=feature-open-web`, token),
       ]);
     const strangers = await attempts(stranger.token);
-    expect(strangers.map((answer) => answer.statusCode)).toEqual([404, 404, 404, 404]);
+    expect(strangers.map((answer) => answer.statusCode)).toEqual([404, 404, 404, 404, 404, 404]);
     expect(strangers[0].body).toBe(unknown.body.replace('no-such-user', elder.user.userId));
 
     expect((await unlink(h, elder.token, linkId)).statusCode).toBe(204);
-    expect((await attempts(carer.token)).map((answer) => answer.statusCode)).toEqual([404, 404, 404, 404]);
+    expect((await attempts(carer.token)).map((answer) => answer.statusCode)).toEqual([404, 404, 404, 404, 404, 404]);
     expect((await ownList(elder.token)).map((item: { intentionId: string }) => item.intentionId)).toEqual([mine.intentionId]);
   });
 
-  it('tells the carer the platform the parent\'s phone last asked the catalogue with', async () => {
+  it('offers the carer the catalogue the parent\'s phone admits, as it last asked for it', async () => {
     const { elder, carer } = await linkedPair(h);
-    const platform = () => appRequest(h, 'GET', `${SHORTCUT}/family/elders/${elder.user.userId}/platform`, carer.token).then(json);
-    expect(await platform()).toEqual({ os: null, osMajorVersion: null, clientMajorVersion: null });
-    await appRequest(h, 'GET', `${SHORTCUT}/features?osMajorVersion=17&clientMajorVersion=2&os=IOS`, elder.token);
-    expect(await platform()).toEqual({ os: 'IOS', osMajorVersion: '17', clientMajorVersion: '2' });
-    // The carer's own catalogue requests are the carer's.
+    const familyGet = (path: string) => appRequest(h, 'GET', `${SHORTCUT}/family/elders/${elder.user.userId}/${path}`, carer.token).then(json);
+    const featureCount = async () => (await familyGet('features')).length;
+    const everything = json(await appRequest(h, 'GET', `${SHORTCUT}/features`, carer.token)).length;
+    // A phone that never asked: the whole catalogue.
+    expect(await familyGet('platform')).toEqual({ os: null, osMajorVersion: null, clientMajorVersion: null });
+    expect(await featureCount()).toBe(everything);
+
+    // Android 22 is below every preset's lowest version.
+    await appRequest(h, 'GET', `${SHORTCUT}/features?osMajorVersion=22&clientMajorVersion=2&os=ANDROID`, elder.token);
+    expect(await familyGet('platform')).toEqual({ os: 'ANDROID', osMajorVersion: '22', clientMajorVersion: '2' });
+    expect([await featureCount(), (await familyGet('shortcut-presets?featureId=feature-open-web')).length]).toEqual([0, 0]);
+    // The carer's own catalogue requests are the carer's phone's.
     await appRequest(h, 'GET', `${SHORTCUT}/features?osMajorVersion=34&clientMajorVersion=2&os=ANDROID`, carer.token);
-    await appRequest(h, 'GET', `${SHORTCUT}/shortcut-presets?featureId=feature-open-web&osMajorVersion=30&clientMajorVersion=3&os=ANDROID`, elder.token);
-    expect(await platform()).toEqual({ os: 'ANDROID', osMajorVersion: '30', clientMajorVersion: '3' });
+    expect(await featureCount()).toBe(0);
+
+    await appRequest(h, 'GET', `${SHORTCUT}/shortcut-presets?featureId=feature-open-web&osMajorVersion=17&clientMajorVersion=3&os=IOS`, elder.token);
+    expect(await familyGet('platform')).toEqual({ os: 'IOS', osMajorVersion: '17', clientMajorVersion: '3' });
+    expect(await featureCount()).toBe(everything);
+    expect((await familyGet('shortcut-presets?featureId=feature-open-web')).map((p: { shortcutPresetId: string }) => p.shortcutPresetId)).toEqual([
+      'preset-open-web-browser',
+    ]);
   });
 });

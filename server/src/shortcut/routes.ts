@@ -60,30 +60,45 @@ export async function shortcutRoutes(app: FastifyInstance, context: ServiceConte
     (request.params as { elderId?: string }).elderId === undefined ? null : userOf(request).userId;
   const platforms = new PlatformMemory(storage, now);
 
-  app.get('/features', async (request) => {
-    const platform = platformOf(request.query as Query);
-    await platforms.remember(userOf(request).userId, request.query as Query);
+  // The phone a catalogue request is for: the caller's, as its query names it, or on the family routes the linked
+  // parent's, as it last named itself (all of the catalogue when it never did).
+  const platformFor = async (request: FastifyRequest): Promise<PlatformQuery> => {
+    const { elderId } = request.params as { elderId?: string };
+    if (elderId === undefined) {
+      const platform = platformOf(request.query as Query);
+      await platforms.remember(userOf(request).userId, request.query as Query);
+      return platform;
+    }
+    const stored = await storage.findPlatform((await linkedElder(storage, elderId, userOf(request).userId)).userId);
+    return platformOf(Object.fromEntries(Object.entries(stored ?? {}).filter(([, value]) => value !== null)));
+  };
+
+  const listFeatures = async (request: FastifyRequest) => {
+    const platform = await platformFor(request);
     const catalogue = await context.catalogue.snapshot();
     const offered = new Set(catalogue.presets.filter((preset) => presetAdmits(preset.body, platform)).map((p) => p.featureId));
     return catalogue.features.flatMap((feature) => {
       const encoded = catalogue.encodedFeature.get(feature.id);
       return offered.has(feature.id) && encoded ? [encoded] : [];
     });
-  });
+  };
+  app.get('/features', listFeatures);
+  app.get('/family/elders/:elderId/features', listFeatures);
 
-  app.get('/shortcut-presets', async (request) => {
+  const listPresets = async (request: FastifyRequest) => {
     const query = request.query as Query;
     const featureId = query.featureId;
     if (typeof featureId !== 'string' || featureId.length === 0) throw badRequest('"featureId" is required');
-    const platform = platformOf(query);
-    await platforms.remember(userOf(request).userId, query);
+    const platform = await platformFor(request);
     const catalogue = await context.catalogue.snapshot();
     if (!catalogue.featureById.has(featureId)) throw notFound(`No feature ${featureId}`);
     return (catalogue.presetsOfFeature.get(featureId) ?? []).flatMap((preset) => {
       const encoded = catalogue.encodedPreset.get(preset.id);
       return presetAdmits(preset.body, platform) && encoded ? [encoded] : [];
     });
-  });
+  };
+  app.get('/shortcut-presets', listPresets);
+  app.get('/family/elders/:elderId/shortcut-presets', listPresets);
 
   app.get('/third-party-applications', async (request) => {
     const raw = (request.query as Query).thirdPartyApplicationIds;
