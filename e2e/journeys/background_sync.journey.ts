@@ -35,14 +35,17 @@ describe('a carer\'s changes arrive by themselves', () => {
       await page.getByRole('button', { name: healthCode.title }).click();
       await page.waitForFunction(() => document.querySelector('[data-execute-count="1"]') !== null);
 
-      // A carer adds a tile for this account on another phone.
+      // A carer adds a tile for this account on another phone: a return within five minutes does not sync
+      // again, but its look for changes brings the new tile.
       await createIntention(token, 'preset-flashlight');
       await awayAndBackQuietly(page);
-      assert.deepEqual((await tiles(page)).map((tile) => tile.title), [healthCode.title], 'a recent sync is not repeated');
+      await page.getByRole('button', { name: '手电筒' }).waitFor();
+      assert.deepEqual((await tiles(page)).find((tile) => tile.intentionId === healthCode.intentionId)?.count, 1);
 
+      await createIntention(token, 'preset-broadcast-weather');
       await timePasses(page, 6);
       await awayAndBackQuietly(page);
-      await page.getByRole('button', { name: '手电筒' }).waitFor();
+      await page.waitForFunction(() => document.querySelectorAll('[data-testid="shortcut-tile"]').length === 3);
       const after = await tiles(page);
       assert.deepEqual(after.find((tile) => tile.intentionId === healthCode.intentionId)?.count, 1);
 

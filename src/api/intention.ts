@@ -31,19 +31,42 @@ export class ServerIntentionAPI {
   /** All of the user's intentions (one page of up to 10000), each preset with its related application. */
   async getAllIntentions(): Promise<Intention[]> {
     const client = new ShortcutServerClient(this.connection, this.events);
-    const what = 'the intention page\'s "items"';
-    // The records are read as the long answer is parsed, so its parsed JSON never lives all at once.
-    const reader = objectListReader('items', what, Intention.fromJson);
-    const answer = await client.jsonGet('/intentions', new Map([['pageNumber', '1'], ['pageSize', '10000']]), reader);
-    const page = answerObject(answer, 'the intention page');
-    const intentions = await answerObjectListInSlices(page['items'] ?? null, what, Intention.fromJson);
-    const presets: ShortcutPreset[] = intentions.map((intention) => {
-      const preset = intention.shortcutPresetDTO;
-      if (preset === null) throw new IncompleteAnswerError(`intention ${intention.intentionId} has no preset`);
-      if (preset.parameter === null) throw new IncompleteAnswerError(`intention ${intention.intentionId} has a preset without parameter`);
-      return preset;
-    });
-    await attachRelativeApplications(client, presets);
-    return intentions;
+    const answer = await client.jsonGet('/intentions', intentionPageQuery, intentionPageReader);
+    return readIntentionPage(client, answer);
   }
+
+  /**
+   * The intention list only when it changed since the answer that carried `tag` (null: no earlier answer).
+   * An unchanged list costs one small request and answer: no list on the wire, nothing decoded.
+   */
+  async getAllIntentionsIfChanged(tag: string | null): Promise<IntentionListCheck> {
+    const client = new ShortcutServerClient(this.connection, this.events);
+    const answer = await client.conditionalJsonGet('/intentions', intentionPageQuery, tag, intentionPageReader);
+    if (!answer.modified) return { changed: false };
+    return { changed: true, intentions: await readIntentionPage(client, answer.json), tag: answer.tag };
+  }
+}
+
+/** What a conditional look at the intention list found. */
+export type IntentionListCheck =
+  | { readonly changed: false }
+  | { readonly changed: true; readonly intentions: Intention[]; readonly tag: string | null };
+
+const intentionPageQuery = new Map([['pageNumber', '1'], ['pageSize', '10000']]);
+const intentionPageItems = 'the intention page\'s "items"';
+// The records are read as the long answer is parsed, so its parsed JSON never lives all at once.
+const intentionPageReader = objectListReader('items', intentionPageItems, Intention.fromJson);
+
+/** The intentions of a page answer, each preset with its related application attached. */
+async function readIntentionPage(client: ShortcutServerClient, answer: unknown): Promise<Intention[]> {
+  const page = answerObject(answer, 'the intention page');
+  const intentions = await answerObjectListInSlices(page['items'] ?? null, intentionPageItems, Intention.fromJson);
+  const presets: ShortcutPreset[] = intentions.map((intention) => {
+    const preset = intention.shortcutPresetDTO;
+    if (preset === null) throw new IncompleteAnswerError(`intention ${intention.intentionId} has no preset`);
+    if (preset.parameter === null) throw new IncompleteAnswerError(`intention ${intention.intentionId} has a preset without parameter`);
+    return preset;
+  });
+  await attachRelativeApplications(client, presets);
+  return intentions;
 }

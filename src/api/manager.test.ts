@@ -5,7 +5,7 @@ import { RelativeApplication } from '../models/server/relative_application';
 import { ShortcutPreset } from '../models/server/shortcut_preset';
 import { IncompleteAnswerError, ServerError } from './errors';
 import { getCurrentPlatformQuery, ServerAPI } from './manager';
-import { configureForLoopback } from './testing/app_config';
+import { configureForLoopback, logIn } from './testing/app_config';
 import { aPresetJson, anApplicationJson, anIntentionJson } from './testing/fixtures';
 import { LoopbackServer } from './testing/loopback_server';
 
@@ -247,6 +247,55 @@ describe('intentions', () => {
     });
   });
 
+  describe('asked only when changed', () => {
+    /** The intention service with an entity tag: 304 when the request's "If-None-Match" names it. */
+    const serveTagged = (tag: string | null, items: unknown[]) => {
+      server.handler = (request, response) => {
+        const path = request.target.split('?')[0];
+        if (path === '/svc-shortcut/mapi/third-party-applications') {
+          response.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8' }).end(JSON.stringify([anApplicationJson('app-wechat')]));
+        } else if (tag !== null && request.headers['if-none-match'] === tag) {
+          response.writeHead(304, { ETag: tag }).end();
+        } else {
+          response.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8', ...(tag === null ? {} : { ETag: tag }) }).end(JSON.stringify({ items }));
+        }
+      };
+    };
+
+    it('sends no tag the first time and gets the list, its applications and its tag', async () => {
+      serveTagged('"v1"', [anIntentionJson('i1')]);
+      const check = await api.intention.getAllIntentionsIfChanged(null);
+      expect(server.requests[0].headers).not.toHaveProperty('if-none-match');
+      expect(check.changed && check.intentions.map((i) => [i.intentionId, i.shortcutPresetDTO?.relativeApplication?.appName])).toEqual([
+        ['i1', '应用 app-wechat'],
+      ]);
+      expect(check.changed && check.tag).toBe('"v1"');
+    });
+
+    it('gets "unchanged" for the current tag: one request, its answer unread', async () => {
+      serveTagged('"v1"', [anIntentionJson('i1')]);
+      await expect(api.intention.getAllIntentionsIfChanged('"v1"')).resolves.toEqual({ changed: false });
+      expect(targets()).toEqual(['GET /svc-shortcut/mapi/intentions?pageNumber=1&pageSize=10000']);
+      expect(server.requests[0].headers['if-none-match']).toBe('"v1"');
+    });
+
+    it.each([
+      ['an older tag', '"v2"', '"v2"'],
+      ['a server without tags', null, null],
+    ])('gets the whole list for %s', async (_case, serverTag, tag) => {
+      serveTagged(serverTag, [anIntentionJson('i1'), anIntentionJson('i2')]);
+      const check = await api.intention.getAllIntentionsIfChanged('"v1"');
+      expect(check).toMatchObject({ changed: true, tag });
+      expect(check.changed && check.intentions).toHaveLength(2);
+    });
+
+    it('takes a 304 only as the answer to a request that asked with a tag', async () => {
+      server.answer(304, '', null);
+      await expect(api.intention.getAllIntentionsIfChanged('"v1"')).resolves.toEqual({ changed: false });
+      await expect(api.intention.getAllIntentions()).rejects.toMatchObject({ status: 304 });
+    });
+  });
+
   it('creates an intention from its JSON and returns the stored one without an attached application', async () => {
     const stored = anIntentionJson('new-id');
     server.answer(200, JSON.stringify(stored));
@@ -282,6 +331,58 @@ describe('intentions', () => {
   it('fails to delete on a server error', async () => {
     server.answer(500);
     await expect(api.intention.deleteIntention('42')).rejects.toBeInstanceOf(ServerError);
+  });
+});
+
+describe('family links', () => {
+  it('asks for an invitation as the logged-in user and reads its code and expiry', async () => {
+    logIn(settings.userManager, 'parent-token');
+    server.answer(200, JSON.stringify({ code: '042917', expiresAt: 1_700_000_600_000 }));
+    const invitation = await api.family.createInvitation();
+    expect([invitation.code, invitation.expiresAt]).toEqual(['042917', 1_700_000_600_000]);
+    expect(targets()).toEqual(['POST /svc-auth/mapi/family/invitations']);
+    expect(server.requests[0].headers.authorization).toBe('Bearer parent-token');
+  });
+
+  it.each([
+    ['has no code', '{"expiresAt": 1}', DecodeError],
+    ['is a list', '[]', DecodeError],
+    ['is a server failure', null, ServerError],
+  ])('fails when the invitation answer %s', async (_case, body, errorClass) => {
+    server.answer(body === null ? 500 : 200, body ?? '');
+    await expect(api.family.createInvitation()).rejects.toBeInstanceOf(errorClass);
+  });
+
+  it('lists the linked family members with their masked numbers, in the server order', async () => {
+    server.answerJsonByPath({
+      '/svc-auth/mapi/family/links': {
+        elders: [{ linkId: 'l9', elderId: 'e', elderMobileMasked: '137****9999' }],
+        carers: [
+          { linkId: 'l2', carerId: 'c2', carerMobileMasked: '139****2222' },
+          { linkId: 'l1', carerId: 'c1', carerMobileMasked: '138****0000' },
+        ],
+      },
+    });
+    const carers = await api.family.getCarers();
+    expect(carers.map((carer) => [carer.linkId, carer.carerMobileMasked])).toEqual([
+      ['l2', '139****2222'],
+      ['l1', '138****0000'],
+    ]);
+    expect(targets()).toEqual(['GET /svc-auth/mapi/family/links']);
+  });
+
+  it('fails on a link list without carers', async () => {
+    server.answerJsonByPath({ '/svc-auth/mapi/family/links': { elders: [] } });
+    await expect(api.family.getCarers()).rejects.toBeInstanceOf(DecodeError);
+  });
+
+  it.each([
+    ['l1', '/svc-auth/mapi/family/links/l1'],
+    ['a/b?c', '/svc-auth/mapi/family/links/a%2Fb%3Fc'],
+  ])('ends link %s with a DELETE', async (id, target) => {
+    server.answer(204, '', null);
+    await expect(api.family.deleteLink(id)).resolves.toBeUndefined();
+    expect(`${server.requests[0].method} ${server.requests[0].target}`).toBe(`DELETE ${target}`);
   });
 });
 

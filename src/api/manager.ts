@@ -1,4 +1,5 @@
 import { ServerAITongueDiagnosisAPI } from './ai_tongue_diagnosis';
+import { ServerFamilyAPI } from './family';
 import { ServerFeatureAPI } from './feature';
 import { ServerIntentionAPI } from './intention';
 import { ServerShortcutPresetAPI } from './shortcut_preset';
@@ -18,6 +19,7 @@ export class ServerAPI {
   readonly shortcutPreset: ServerShortcutPresetAPI;
   readonly intention: ServerIntentionAPI;
   readonly aiTD: ServerAITongueDiagnosisAPI;
+  readonly family: ServerFamilyAPI;
 
   constructor(settings: ServerSettings, events: ServerEvents = {}) {
     this.user = new ServerUserAPI(settings, events);
@@ -25,5 +27,6 @@ export class ServerAPI {
     this.shortcutPreset = new ServerShortcutPresetAPI(settings, events);
     this.intention = new ServerIntentionAPI(settings, events);
     this.aiTD = new ServerAITongueDiagnosisAPI(settings, events);
+    this.family = new ServerFamilyAPI(settings, events);
   }
 }

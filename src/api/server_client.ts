@@ -187,6 +187,8 @@ export class ServerClient extends BaseHttpClient {
     };
 
     if (response.status >= 200 && response.status <= 299) return wrapResponse(response, readBody);
+    // "Not modified" is an answer only to a request that asked whether its copy is still current.
+    if (response.status === 304 && isConditional(request)) return wrapResponse(response, readBody);
     await drain(readBody);
     if (response.status === 401) {
       try {
@@ -207,6 +209,25 @@ export class ServerClient extends BaseHttpClient {
     return readJson(await this.get(this._generateUri(path, queryParameters)), reader);
   }
 
+  /**
+   * GET that sends `tag` (the entity tag of an earlier answer) as "If-None-Match": the answer is either "not
+   * modified" (304, its body left unread) or the decoded JSON with the answer's own tag.
+   */
+  async conditionalJsonGet(
+    path: string,
+    queryParameters: QueryParameters | null,
+    tag: string | null,
+    reader: ElementReader | null = null,
+  ): Promise<ConditionalAnswer> {
+    const headers: Record<string, string> = tag === null ? {} : { 'If-None-Match': tag };
+    const response = await this.get(this._generateUri(path, queryParameters), headers);
+    if (response.status === 304) {
+      await drain(response.bytes);
+      return { modified: false };
+    }
+    return { modified: true, json: await readJson(response, reader), tag: response.header('etag') };
+  }
+
   /** POST of a JSON object, written as UTF-8 JSON text, with any further headers. */
   async jsonPost(path: string, body: Readonly<Record<string, unknown>>, headers: Record<string, string> = {}): Promise<unknown> {
     return readJson(await this.post(this._generateUri(path), JSON.stringify(body), headers));
@@ -216,6 +237,15 @@ export class ServerClient extends BaseHttpClient {
   async jsonDelete(path: string): Promise<unknown> {
     return readJson(await this.delete(this._generateUri(path), ''));
   }
+}
+
+/** What a conditional GET brought: nothing new, or the decoded answer and its entity tag (null without one). */
+export type ConditionalAnswer =
+  | { readonly modified: false }
+  | { readonly modified: true; readonly json: unknown; readonly tag: string | null };
+
+function isConditional(request: HttpRequest): boolean {
+  return Object.keys(request.headers).some((name) => name.toLowerCase() === 'if-none-match');
 }
 
 /** The authentication service: SMS code and login. */

@@ -60,9 +60,9 @@ afterEach(async () => {
 });
 
 describe('opening', () => {
-  it('creates local_cache.db with schema version 1 and the table from its creation statement', () => {
+  it('creates local_cache.db with schema version 2 and the table from its creation statement', () => {
     const raw = rawDatabase();
-    expect(raw.pragma('user_version', { simple: true })).toBe(1);
+    expect(raw.pragma('user_version', { simple: true })).toBe(2);
     // SQLite keeps the statement as given, except that it writes the leading keywords in capitals.
     const stored = raw.prepare("select sql from sqlite_master where name = 'shortcut'").pluck().get() as string;
     expect(stored.replace(/^CREATE TABLE/, 'create table')).toBe(Shortcut.createTableSQL);
@@ -80,6 +80,35 @@ describe('opening', () => {
     expect(ids(await table.getShortcuts())).toEqual(['i1']);
   });
 
+  it('brings a version 1 file up to date: its rows stay, unmarked as added by family, and new rows keep the mark', async () => {
+    await LocalDatabase.close();
+    rmSync(directory, { recursive: true, force: true });
+    directory = mkdtempSync(join(tmpdir(), 'tovani-db-'));
+    const raw = rawDatabase();
+    // The table as the first release created it.
+    raw.exec(Shortcut.createTableSQL.replace(', added_by_family integer not null default 0', ''));
+    raw.prepare(
+      "insert into shortcut values ('old', 't', 'w', 'p', null, null, 'f', '[]', '{}', 'LAUNCH_URL', '{\"url\":\"tel:1\"}', 1, 5, 2, 0, 1)",
+    ).run();
+    raw.pragma('user_version = 1');
+    raw.close();
+
+    await LocalDatabase.initialize(betterSqliteOpener(directory));
+    await table.insert(aShortcut({ intentionId: 'new', lastExecuteTimeMillis: 1, addedByFamily: true }));
+    const read = await table.getShortcuts();
+    expect(read.map((r) => [r.intentionId, r.addedByFamily, r.executeCount, r.workflowExported])).toEqual([
+      ['old', false, 2, true],
+      ['new', true, 0, false],
+    ]);
+    const after = rawDatabase();
+    expect(after.pragma('user_version', { simple: true })).toBe(2);
+    after.close();
+    // Opened again, the file is not migrated twice.
+    await LocalDatabase.close();
+    await LocalDatabase.initialize(betterSqliteOpener(directory));
+    expect(ids(await table.getShortcuts())).toEqual(['old', 'new']);
+  });
+
   it('fails every operation before the database is open', async () => {
     await LocalDatabase.close();
     await expect(table.getShortcuts()).rejects.toThrow('The local database is not open yet');
@@ -94,7 +123,7 @@ describe('rows', () => {
     ['an own page', ShortcutActuatorType.SELF_PAGE, new ShortcutExecuteSelfPageParameter('/action/flashlight')],
     ['nothing to execute', null, null],
   ])('round-trips a record that executes %s', async (_name, actuatorType, executeParameter) => {
-    const record = aShortcut({ actuatorType, executeParameter, executable: executeParameter !== null, iconKey: null, nfcWrote: true, workflowExported: true, executeCount: 7 });
+    const record = aShortcut({ actuatorType, executeParameter, executable: executeParameter !== null, iconKey: null, nfcWrote: true, workflowExported: true, addedByFamily: true, executeCount: 7 });
     await table.insert(record);
     const [read] = await table.getShortcuts();
     expect(read).toEqual(record);

@@ -13,12 +13,21 @@ const openWithExpoSqlite: DatabaseOpener = async (name) => (await import('./expo
 export const displayOrderIndexSQL =
   `create index if not exists shortcut_display_order on ${Shortcut.tableName} (last_execute_time_millis, execute_count)`;
 
+/**
+ * What brings a file of each older schema version up to the next one: step n-1 takes version n to n+1. A
+ * file is brought up to date in one transaction, so a failure leaves it as it was.
+ */
+const schemaSteps: readonly string[] = [
+  // Tiles a family member added keep the mark the server gives them; rows from before are the user's own.
+  `alter table ${Shortcut.tableName} add column added_by_family integer not null default 0`,
+];
+
 /** Holds the open local database for the whole run. */
 export class LocalDatabase {
   private constructor() {}
 
   static readonly fileName = 'local_cache.db';
-  static readonly schemaVersion = 1;
+  static readonly schemaVersion = 2;
 
   private static _cache: DatabaseDriver | null = null;
 
@@ -40,6 +49,11 @@ export class LocalDatabase {
     if (version === 0) {
       await driver.transaction(async (tx) => {
         await tx.exec(Shortcut.createTableSQL);
+        await tx.exec(`PRAGMA user_version = ${LocalDatabase.schemaVersion}`);
+      });
+    } else if (version < LocalDatabase.schemaVersion) {
+      await driver.transaction(async (tx) => {
+        for (const step of schemaSteps.slice(version - 1)) await tx.exec(step);
         await tx.exec(`PRAGMA user_version = ${LocalDatabase.schemaVersion}`);
       });
     }
@@ -101,6 +115,12 @@ export interface IntentionSource {
 
 /** The queries of the shortcut table. Every id goes to SQLite as a bound argument. */
 export class ShortcutTable {
+  /**
+   * How many times rows have been written, added or removed in this run (usage updates of a row not counted):
+   * whoever took the table in as matching the server can tell whether anything else has written since.
+   */
+  rewrites = 0;
+
   constructor(
     private readonly intentions: IntentionSource,
     /** The platform whose executor definitions the rebuilt records take. */
@@ -132,11 +152,13 @@ export class ShortcutTable {
   /** Writes one record, replacing the row with the same intention id (usage data included). */
   async insert(shortcut: Shortcut): Promise<void> {
     await this.database.cache.run(insertOrReplaceSQL, toDatabaseValues(shortcut));
+    this.rewrites += 1;
   }
 
   /** Writes all records in one transaction, each replacing the row with its intention id. */
   async insertAll(records: readonly Shortcut[]): Promise<void> {
     await this.database.cache.transaction((tx) => insertAllWith(tx, records));
+    this.rewrites += 1;
   }
 
   /** Rewrites every column of the row of the record's intention id. */
@@ -148,6 +170,7 @@ export class ShortcutTable {
   async delete(shortcut: Shortcut): Promise<void> {
     if (shortcut.intentionId === null) return;
     await this.database.cache.run(`delete from ${Shortcut.tableName} where intention_id = ?`, [shortcut.intentionId]);
+    this.rewrites += 1;
   }
 
   /**
@@ -163,11 +186,13 @@ export class ShortcutTable {
       await tx.run(`delete from ${ownerTableName}`);
       if (userId !== null) await tx.run(`insert into ${ownerTableName} (user_id) values (?)`, [userId]);
     });
+    this.rewrites += 1;
   }
 
   /** Deletes every row. */
   async clear(): Promise<void> {
     await this.database.cache.run(`delete from ${Shortcut.tableName}`);
+    this.rewrites += 1;
   }
 
   /**
@@ -182,6 +207,7 @@ export class ShortcutTable {
       if (records !== null) await insertAllWith(tx, records, nextTableName);
       await tx.exec(`drop table ${Shortcut.tableName}; alter table ${nextTableName} rename to ${Shortcut.tableName}; ${displayOrderIndexSQL}`);
     });
+    this.rewrites += 1;
   }
 
   /**

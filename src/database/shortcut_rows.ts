@@ -29,6 +29,7 @@ export const shortcutColumns = [
   'execute_count',
   'nfc_wrote',
   'workflow_exported',
+  'added_by_family',
 ] as const;
 
 export type ShortcutColumn = (typeof shortcutColumns)[number];
@@ -59,6 +60,7 @@ export function toDatabaseValues(shortcut: Shortcut, applicationTexts?: Map<Rela
     shortcut.executeCount,
     shortcut.nfcWrote ? 1 : 0,
     shortcut.workflowExported ? 1 : 0,
+    shortcut.addedByFamily ? 1 : 0,
   ];
 }
 
@@ -155,5 +157,6 @@ export function fromDatabaseMap(row: SqlRow): Shortcut {
     executeCount: integer(row, 'execute_count'),
     nfcWrote: integer(row, 'nfc_wrote') !== 0,
     workflowExported: integer(row, 'workflow_exported') !== 0,
+    addedByFamily: integer(row, 'added_by_family') !== 0,
   });
 }

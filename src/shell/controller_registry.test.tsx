@@ -49,6 +49,19 @@ describe('useController', () => {
     expect(registry.all()).toHaveLength(0);
   });
 
+  it('knows whether the app is in the foreground, and is told so before the controllers hear of a return', () => {
+    const registry = new ControllerRegistry();
+    const { lifecycle, emit } = aLifecycle();
+    registry.listen(lifecycle);
+    const seen: boolean[] = [];
+    registry.register({ onResumed: () => void seen.push(registry.inForeground) });
+    expect(registry.inForeground).toBe(true);
+    emit('background');
+    expect(registry.inForeground).toBe(false);
+    emit('active');
+    expect([registry.inForeground, seen]).toEqual([true, [true]]);
+  });
+
   it('keeps one instance through StrictMode and inits it again after its close', async () => {
     const registry = new ControllerRegistry();
     const made: CountingLogic[] = [];

@@ -14,6 +14,8 @@ export interface Controller {
 export class ControllerRegistry {
   private readonly controllers: Controller[] = [];
   private stopListening: (() => void) | null = null;
+  /** Whether the app is in the foreground, as the lifecycle last said; already true when a return is told. */
+  inForeground = true;
 
   register(controller: Controller): void {
     if (!this.controllers.includes(controller)) this.controllers.push(controller);
@@ -45,10 +47,11 @@ export class ControllerRegistry {
   /** Listens to the app lifecycle (the host's, or the toolkit's app state); replaces an earlier source. */
   listen(lifecycle: AppLifecycle | undefined): void {
     this.stopListening?.();
-    let last: AppLifecycleState = 'active';
+    this.inForeground = true;
     const onChange = (state: AppLifecycleState) => {
-      if (state === 'active' && last !== 'active') this.resumed();
-      last = state;
+      const returned = state === 'active' && !this.inForeground;
+      this.inForeground = state === 'active';
+      if (returned) this.resumed();
     };
     if (lifecycle) {
       this.stopListening = lifecycle.subscribe(onChange);

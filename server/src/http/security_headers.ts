@@ -100,6 +100,11 @@ export function addSecurityHeaders(app: FastifyInstance, options: SecurityHeader
   });
 
   app.addHook('onSend', (request, reply, payload, done) => {
+    // "Not modified" confirms an answer the client holds, headers and all: none of the page's headers is sent
+    // again (a service's answer keeps its short policy below), so a look for changes stays a few hundred bytes.
+    if (reply.statusCode === 304) {
+      for (const name of Object.keys(headers)) reply.removeHeader(name);
+    }
     const path = pathOf(request.url);
     if (startsWithAny(path, options.apiPrefixes)) {
       reply.header('Cache-Control', 'no-store');

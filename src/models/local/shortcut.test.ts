@@ -53,6 +53,16 @@ function anIntention(args: JsonMap[], options: PresetOptions = {}): Intention {
 const phone = (value: string, title: string | null = null): JsonMap => ({ key: 'phone', value, title });
 
 describe('Shortcut.fromIntention', () => {
+  it.each([
+    ['a family member added', true, true],
+    ['the user added', false, false],
+    ['a server that does not say', null, false],
+  ])('marks a tile %s as added by family: %s', (_case, addedByFamily, marked) => {
+    const intention = anIntention([phone('138')]);
+    intention.addedByFamily = addedByFamily;
+    expect(Shortcut.fromIntention(intention, 'android').addedByFamily).toBe(marked);
+  });
+
   it('builds a new record from the feature, with fresh usage data', () => {
     const before = Date.now();
     const shortcut = Shortcut.fromIntention(anIntention([phone('138')]), 'android');
@@ -227,7 +237,7 @@ describe('Shortcut usage data and JSON', () => {
       '{"intentionId":"i","title":null,"workflowTitle":null,"presetId":null,"iconKey":null,"primaryColor":null,' +
         '"featureName":null,"argument":[{"type":null,"label":null,"placeHolder":null,"key":"k","title":null,"value":"v"}],' +
         '"relativeApplication":null,"actuatorType":null,"executeParameter":null,"executable":false,' +
-        '"lastExecuteTimeMillis":1,"executeCount":0,"nfcWrote":false,"workflowExported":false}',
+        '"lastExecuteTimeMillis":1,"executeCount":0,"nfcWrote":false,"workflowExported":false,"addedByFamily":false}',
     );
   });
 

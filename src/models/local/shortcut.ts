@@ -211,7 +211,8 @@ export class Shortcut {
     'workflow_title text not null, preset_id text not null, icon_key text, primary_color text, ' +
     'feature_name text not null, argument text not null, relative_application text, actuator_type text, ' +
     'execute_parameter text, executable integer not null, last_execute_time_millis integer not null, ' +
-    'execute_count integer not null, nfc_wrote integer not null, workflow_exported integer not null)';
+    'execute_count integer not null, nfc_wrote integer not null, workflow_exported integer not null, ' +
+    'added_by_family integer not null default 0)';
 
   intentionId!: string | null;
   title!: string | null;
@@ -229,6 +230,8 @@ export class Shortcut {
   executeCount!: number;
   nfcWrote!: boolean;
   workflowExported!: boolean;
+  /** A family member added it from afar (the server says so; not usage data). */
+  addedByFamily!: boolean;
 
   constructor(init: ShortcutFields = {}) {
     Shortcut.json.fill(this, init);
@@ -252,6 +255,7 @@ export class Shortcut {
     executeCount: field.orElse(field.integer, () => 0),
     nfcWrote: field.orElse(field.boolean, () => false),
     workflowExported: field.orElse(field.boolean, () => false),
+    addedByFamily: field.orElse(field.boolean, () => false),
   });
 
   static fromJson(json: Record<string, unknown>): Shortcut {
@@ -310,6 +314,7 @@ export class Shortcut {
       actuatorType: definition?.actuatorType ?? null,
       executeParameter,
       executable: definition !== null,
+      addedByFamily: intention.addedByFamily === true,
     });
   }
 

@@ -28,7 +28,7 @@ export class Intention {
   primaryColor!: string | null;
   shortcutPresetDTO!: ShortcutPreset | null;
   argument!: (FeatureArgument | null)[] | null;
-  /** True when a carer created it on the user's behalf. */
+  /** Whether a linked family member added it from afar; null (a server that does not say) means no. */
   addedByFamily!: boolean | null;
 
   constructor(init: RecordInit<Intention> | JsonSource = {}) {

@@ -28,6 +28,7 @@ import { settle } from '../../testing/settle';
 import { TimeLimitError } from '../../utils/time_limit';
 import { firstScreenTiles, firstSyncLimitMs, HomepageLogic, type HomepageDeps, type ShortcutStore } from './logic';
 import { HomepageState } from './state';
+import { changeCheckIntervalMs, IntentionChangeCheck } from './change_check';
 
 /** The table the tests seed and read; the same file as the page's own. */
 const table = offlineShortcutTable();
@@ -116,21 +117,48 @@ function aHomepage(options: { fromLogin?: boolean; user?: User | null; installed
     features: [Feature.fromJson(aFeatureJson({ featureId: 'feature-health-code', featureName: '健康码' }))],
     presets: [] as ShortcutPreset[],
     failure: null as Error | null,
+    /** The list's entity tag: a check that names it is told "unchanged". */
+    tag: 'v1',
+    /** Every check is told "unchanged", as if the table were known to match the list. */
+    unchanged: false,
+    /** The full list requests and the conditional checks (with the tag they sent), in order. */
+    calls: [] as string[],
   };
+  const session = { token: user?.accessToken ?? null };
+  const timers: { ms: number; work: () => void; stopped: boolean }[] = [];
   const dialogs = { download: [] as string[], downloadAnswer: true as boolean | undefined, preset: [] as number[], presetAnswer: undefined as number | undefined };
   let clock = 10_000;
   let keysMade = 0;
   const syncClock = new SyncClock();
   syncClock.succeeded(clock);
-  const screen = { onTop: true };
+  const screen = { onTop: true, foreground: true };
   const answer = async <T>(value: () => T): Promise<T> => {
     if (server.failure) throw server.failure;
     return value();
   };
   // The app's table over the fake server. Its first-screenful read waits for a drawn frame, so it is left
   // out unless a test puts it back.
-  const store: ShortcutStore = new ShortcutTable({ getAllIntentions: () => answer(() => server.intentions) }, () => 'android', LocalDatabase);
+  const table = new ShortcutTable(
+    { getAllIntentions: () => answer(() => (server.calls.push('list'), server.intentions)) },
+    () => 'android',
+    LocalDatabase,
+  );
+  const store: ShortcutStore = table;
   store.getFirstShortcuts = undefined;
+  const syncClockOfCheck = syncClock;
+  const changeCheck = new IntentionChangeCheck({
+    getAllIntentionsIfChanged: (tag) =>
+      answer(() => {
+        server.calls.push(`check ${tag}`);
+        return server.unchanged || tag === server.tag ? { changed: false as const } : { changed: true as const, intentions: server.intentions, tag: server.tag };
+      }),
+    store: table,
+    runningPlatform: () => 'android',
+    sessionToken: () => session.token,
+    syncClock: syncClockOfCheck,
+    now: () => clock,
+    logger: { error: (error) => void errors.push(error) },
+  });
   const deps: HomepageDeps = {
     store,
     runningPlatform: () => 'android',
@@ -186,10 +214,17 @@ function aHomepage(options: { fromLogin?: boolean; user?: User | null; installed
     // Synced just now, unless a test says otherwise.
     syncClock,
     isOnScreen: () => screen.onTop,
+    isForeground: () => screen.foreground,
+    changeCheck,
+    every: (ms, work) => {
+      const timer = { ms, work, stopped: false };
+      timers.push(timer);
+      return () => void (timer.stopped = true);
+    },
   };
   const state = new HomepageState();
   const logic = new HomepageLogic(state, deps, fromLogin);
-  return { state, logic, deps, server, dialogs, executed, errors, pushed, replaced, firstFrame, created, createdWith, overlay, handlers, launch, syncClock, screen, advance: (ms: number) => (clock += ms) };
+  return { state, logic, deps, server, dialogs, executed, errors, pushed, replaced, firstFrame, created, createdWith, overlay, handlers, launch, syncClock, screen, session, timers, advance: (ms: number) => (clock += ms) };
 }
 
 async function withRows(...records: Shortcut[]) {
@@ -377,6 +412,7 @@ describe('requests from outside', () => {
   it('checks both launch sources on start and on resume, and takes pushed payloads while it lives', async () => {
     await withRows(aShortcut('a', { actuatorType: ShortcutActuatorType.SELF_PAGE }), aShortcut('b'));
     const page = aHomepage();
+    page.server.unchanged = true;
     // A workflow that cold-started the app: its launch waits in the inbox for the page to start.
     page.launch.workflow = payload({ intentionId: 'b' });
     page.logic.onInit();
@@ -497,18 +533,21 @@ describe('syncData', () => {
 
 describe('back in the foreground', () => {
   it.each([
-    ['a sync older than five minutes', 5 * 60_000 + 1, true, true],
-    ['a recent sync', 4 * 60_000, true, false],
-    ['a page pushed over the home page', 10 * 60_000, false, false],
-  ])('after %s syncs unseen: %s', async (_case, age, onTop, syncs) => {
+    ['a sync older than five minutes', 5 * 60_000 + 1, true, false, ['list'], true],
+    ['a recent sync, with a changed list', 4 * 60_000, true, false, ['check null'], true],
+    ['a recent sync, with an unchanged list', 4 * 60_000, true, true, ['check null'], false],
+    ['a page pushed over the home page', 10 * 60_000, false, false, [], false],
+  ])('after %s asks %j and syncs unseen: %s', async (_case, age, onTop, unchanged, asked, syncs) => {
     await withRows(aShortcut('x', { executeCount: 3 }));
     const page = aHomepage();
     page.server.intentions = [anIntention('x'), anIntention('from-carer')];
+    page.server.unchanged = unchanged;
     page.screen.onTop = onTop;
     page.advance(age);
     page.logic.onResumed();
     await settle();
     await settle();
+    expect(page.server.calls).toEqual(asked);
     const stored = await table.getShortcuts();
     expect(ids(stored).sort()).toEqual(syncs ? ['from-carer', 'x'] : ['x']);
     expect(stored.find((record) => record.intentionId === 'x')!.executeCount).toBe(3);
@@ -549,6 +588,93 @@ describe('back in the foreground', () => {
     await settle();
     await settle();
     expect(ids(await table.getShortcuts())).toEqual(['y']);
+  });
+});
+
+describe('changes from afar', () => {
+  const tick = (page: ReturnType<typeof aHomepage>) => page.timers.filter((timer) => !timer.stopped).forEach((timer) => timer.work());
+  const settled = async () => {
+    await settle();
+    await settle();
+  };
+
+  it('asks every minute: a changed list reaches table and grid with its usage kept, an unchanged one rewrites nothing', async () => {
+    await withRows(aShortcut('x', { executeCount: 3 }));
+    const page = aHomepage();
+    page.logic.onInit();
+    expect(page.timers.map((timer) => timer.ms)).toEqual([changeCheckIntervalMs]);
+    page.server.intentions = [anIntention('x'), anIntention('from-carer')];
+    tick(page);
+    await settled();
+    expect(ids(page.state.shortcuts).sort()).toEqual(['from-carer', 'x']);
+    expect((await table.getShortcuts()).find((record) => record.intentionId === 'x')!.executeCount).toBe(3);
+
+    let writes = 0;
+    const override = page.deps.store.overrideTable.bind(page.deps.store);
+    page.deps.store.overrideTable = (records) => (writes++, override(records));
+    const shown = page.state.shortcuts.slice();
+    tick(page);
+    await settled();
+    expect(writes).toBe(0);
+    expect(page.state.shortcuts.slice()).toEqual(shown);
+
+    // The carer deleted a tile: the list has a new tag.
+    page.server.intentions = [anIntention('from-carer')];
+    page.server.tag = 'v2';
+    tick(page);
+    await settled();
+    expect(ids(page.state.shortcuts)).toEqual(['from-carer']);
+    expect(ids(await table.getShortcuts())).toEqual(['from-carer']);
+    expect(page.server.calls).toEqual(['check null', 'check v1', 'check v1']);
+    expect(page.overlay.events).toEqual([]);
+  });
+
+  it.each([
+    ['a page is pushed over the home page', (page: ReturnType<typeof aHomepage>) => (page.screen.onTop = false)],
+    ['the app is in the background', (page: ReturnType<typeof aHomepage>) => (page.screen.foreground = false)],
+  ])('asks nothing while %s', async (_case, arrange) => {
+    const page = aHomepage();
+    page.logic.onInit();
+    arrange(page);
+    tick(page);
+    await settled();
+    expect(page.server.calls).toEqual([]);
+  });
+
+  it('asks nothing while nobody is logged in', async () => {
+    const page = aHomepage({ user: null });
+    page.logic.onInit();
+    tick(page);
+    await settled();
+    expect(page.server.calls).toEqual([]);
+  });
+
+  it('keeps one timer through a second start and stops it with the page', () => {
+    const page = aHomepage();
+    page.logic.onInit();
+    page.logic.onClose();
+    page.logic.onInit();
+    expect(page.timers.map((timer) => timer.stopped)).toEqual([true, false]);
+    page.logic.onClose();
+    expect(page.timers.every((timer) => timer.stopped)).toBe(true);
+  });
+
+  it('a failing check is only logged; the grid and the table stay, and the next minute asks again', async () => {
+    await withRows(aShortcut('x'));
+    const page = aHomepage();
+    page.logic.onInit();
+    await settled();
+    page.server.failure = new Error('offline');
+    tick(page);
+    await settled();
+    expect(page.errors).toEqual([page.server.failure]);
+    expect(ids(page.state.shortcuts)).toEqual(['x']);
+    expect(page.overlay.events).toEqual([]);
+    page.server.failure = null;
+    page.server.intentions = [anIntention('y')];
+    tick(page);
+    await settled();
+    expect(ids(page.state.shortcuts)).toEqual(['y']);
   });
 });
 

@@ -25,6 +25,7 @@ import { withinTimeLimit } from '../../utils/time_limit';
 import type { ExecuteShortcutPayloadHandler } from '../../platform/nfc';
 import type { PlatformAbilityCall, WxMiniProgramLaunch } from '../../platform/platform_ability';
 import { launchAppIntentionId } from '../../platform/ios/workflow_export';
+import { changeCheckIntervalMs } from './change_check';
 import type { HomepageState } from './state';
 import type { RunningPlatform } from '../../platform/running_platform';
 
@@ -107,6 +108,12 @@ export interface HomepageDeps extends PayloadSources {
   syncClock: SyncClock;
   /** Whether the home page is the route on screen (nothing pushed over it). */
   isOnScreen(): boolean;
+  /** Whether the app is in the foreground. */
+  isForeground(): boolean;
+  /** The conditional look at the server's list; the records now in the table when it had changed, else null. */
+  changeCheck: { check(): Promise<Shortcut[] | null> };
+  /** Runs `work` every `ms` milliseconds until the returned function is called. */
+  every(ms: number, work: () => void): () => void;
 }
 
 /** The home page's controller: the grid, execution, outside requests, synchronisation and the health code. */
@@ -115,6 +122,7 @@ export class HomepageLogic implements Controller {
   /** Kept from a failed "添加健康码" to the next, so a retry after a lost answer adds no second tile. */
   private healthCodeKey: string | null = null;
   private backgroundSyncing = false;
+  private stopChangeChecks: (() => void) | null = null;
 
   constructor(
     readonly state: HomepageState,
@@ -134,6 +142,8 @@ export class HomepageLogic implements Controller {
     // A workflow that started the app left its launch in the inbox before this page existed.
     void this.checkWorkflowLaunchInfo();
     if (this.fromLogin) void this.firstSyncData();
+    this.stopChangeChecks?.();
+    this.stopChangeChecks = deps.every(changeCheckIntervalMs, () => void this.checkForChanges());
   }
 
   onResumed(): void {
@@ -143,7 +153,20 @@ export class HomepageLogic implements Controller {
     const { deps } = this;
     if (deps.userManager.isLogin && deps.isOnScreen() && deps.syncClock.isOlderThan(backgroundSyncAfterMs, deps.now())) {
       void this.syncInBackground();
+    } else {
+      void this.checkForChanges();
     }
+  }
+
+  /**
+   * While the page is on screen, asks whether the list changed (a carer's changes arrive by themselves);
+   * a changed list is in the table already when the answer comes, and the grid shows it.
+   */
+  async checkForChanges(): Promise<void> {
+    const { deps } = this;
+    if (!deps.userManager.isLogin || !deps.isOnScreen() || !deps.isForeground()) return;
+    const records = await deps.changeCheck.check();
+    if (records !== null) this.setShortcuts(records);
   }
 
   /**
@@ -171,6 +194,8 @@ export class HomepageLogic implements Controller {
   }
 
   onClose(): void {
+    this.stopChangeChecks?.();
+    this.stopChangeChecks = null;
     this.deps.nfc.clearIOSDetectForegroundExecuteShortcutPayloadCallHandler();
     this.deps.workflow.clearFoundExecuteShortcutPayloadCallHandler();
   }

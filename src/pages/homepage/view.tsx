@@ -22,6 +22,7 @@ import { showAccountDialog } from './components/account_dialog/view';
 import { EmptyView } from './components/empty_view';
 import { RefreshGrid } from './components/refresh_grid';
 import { ShortcutGridItem } from './components/shortcut_grid_item';
+import { IntentionChangeCheck } from './change_check';
 import { HomepageLogic, type HomepageDeps } from './logic';
 import { HomepageState } from './state';
 import { launchUrl } from './url_launch';
@@ -64,6 +65,20 @@ function homepageDeps(services: Services): HomepageDeps {
     isOnScreen: () => {
       const top = navigation.routes().at(-1);
       return top !== undefined && (top.name ?? '').split('?')[0] === '/';
+    },
+    isForeground: () => services.controllers.inForeground,
+    changeCheck: new IntentionChangeCheck({
+      getAllIntentionsIfChanged: (tag) => api.intention.getAllIntentionsIfChanged(tag),
+      store: shortcuts,
+      runningPlatform: () => runningPlatformOf(app),
+      sessionToken: () => (app.userManager.isLogin ? app.userManager.user?.accessToken ?? null : null),
+      syncClock,
+      now: () => Date.now(),
+      logger: app.logger,
+    }),
+    every: (ms, work) => {
+      const timer = setInterval(work, ms);
+      return () => clearInterval(timer);
     },
   };
 }

@@ -53,6 +53,15 @@ export function CardLine({ children, grey = false }: { children: ReactNode; grey
   return <AppText style={[{ fontSize: sp(15) }, grey && styles.grey]}>{children}</AppText>;
 }
 
+/** A short mark above the body lines, such as who added the shortcut. */
+export function CardBadge({ children }: { children: string }) {
+  return (
+    <View style={[styles.badge, { borderRadius: w(6), paddingHorizontal: w(8), paddingVertical: w(2) }]}>
+      <AppText style={[styles.badgeText, { fontSize: sp(14) }]}>{children}</AppText>
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
   card: { backgroundColor: colors.white, overflow: 'hidden' },
   header: { flexDirection: 'row', alignItems: 'center', borderBottomWidth: 1, borderBottomColor: 'rgba(0, 0, 0, 0.06)' },
@@ -60,4 +69,6 @@ const styles = StyleSheet.create({
   actions: { flexDirection: 'row', alignItems: 'center' },
   body: {},
   grey: { color: colors.secondaryText },
+  badge: { alignSelf: 'flex-start', borderWidth: 1, borderColor: colors.primaryText },
+  badgeText: { color: colors.primaryText, fontWeight: '600' },
 });

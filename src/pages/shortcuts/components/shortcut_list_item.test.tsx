@@ -54,6 +54,14 @@ describe('ShortcutListItem', () => {
     expect(events).toEqual(['bind', 'delete']);
   });
 
+  it.each([
+    [true, 1],
+    [false, 0],
+  ])('marks a shortcut added by family (%s) with "家人添加"', async (addedByFamily, marks) => {
+    await renderCard(aCard({ addedByFamily })).view;
+    expect(screen.queryAllByText('家人添加')).toHaveLength(marks);
+  });
+
   it('offers "再绑一张" and "删除功能" in the more menu once the card is written; the menu closes before the action', async () => {
     const { events, view } = renderCard(aCard({ nfcWrote: true }));
     await view;

@@ -3,7 +3,7 @@ import { observer } from 'mobx-react-lite';
 import type { Shortcut } from '../../../models/local/shortcut';
 import { R } from '../../../r';
 import { type Availability, launchCardAction, shortcutActionArea } from '../action_area';
-import { CardLine, ShortcutCard } from './shortcut_card';
+import { CardBadge, CardLine, ShortcutCard } from './shortcut_card';
 import { ShortcutListItemMoreButton } from './shortcut_list_item_more_button';
 import { ActionDivider, TextAction } from './text_action';
 
@@ -55,6 +55,7 @@ export const ShortcutListItem = observer(function ShortcutListItem({
   }
   return (
     <ShortcutCard title={title} iconKey={shortcut.iconKey} primaryColor={shortcut.primaryColor} actions={actions} testID={`shortcut-card-${shortcut.intentionId ?? ''}`}>
+      {shortcut.addedByFamily ? <CardBadge>家人添加</CardBadge> : null}
       {argumentLines(shortcut).map((line, index) => (
         <CardLine key={index}>{line}</CardLine>
       ))}
