@@ -174,6 +174,7 @@ export async function shortcutRoutes(app: FastifyInstance, context: ServiceConte
   });
 
   const photos = new PhotoDecoder();
+  app.addHook('onClose', async () => photos.close());
   app.post('/tongue-diagnosis', { bodyLimit: TONGUE_BODY_LIMIT }, async (request) =>
     diagnoseTongue(request.body, context.tongueAnalyzer, photos),
   );
