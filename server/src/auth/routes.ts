@@ -4,6 +4,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { badRequest, HttpError } from '../errors';
 import { isJsonMap } from '../json';
 import { spend } from '../limits/abuse_limits';
+import { maskMobiles } from '../logging/mask_mobile';
 import type { ServiceContext } from '../service_context';
 import type { UserRow } from '../storage/storage';
 import { encodeUser } from '../wire';
@@ -51,7 +52,7 @@ export async function authRoutes(app: FastifyInstance, context: ServiceContext):
     } catch (error) {
       // The code never arrived: forget it, so that the user may ask again at once.
       await storage.dropSmsCode(mobile, codeHash);
-      context.log(`SMS to ${mobile.slice(0, 3)}****${mobile.slice(-4)} not sent: ${(error as Error).message}`);
+      context.log(maskMobiles(`SMS to ${mobile} not sent: ${(error as Error).message}`));
       throw new HttpError(502, 'The SMS could not be sent; try again later');
     }
     return {};

@@ -1,4 +1,4 @@
-import { badRequest } from '../errors';
+import { badRequest, echo } from '../errors';
 import { isJsonMap, type JsonMap, type JsonValue } from '../json';
 
 export const MAX_TITLE_LENGTH = 200;
@@ -114,7 +114,7 @@ export function checkArguments(definitions: JsonValue | undefined, sent: JsonMap
   for (const argument of sent) {
     const key = argument.key;
     if (typeof key !== 'string') throw badRequest('every argument needs a "key"');
-    if (byKey.has(key)) throw badRequest(`argument "${key}" is given twice`);
+    if (byKey.has(key)) throw badRequest(`argument "${echo(key)}" is given twice`);
     byKey.set(key, argument);
   }
   const stored = defined.map((definition) => {
@@ -140,6 +140,6 @@ export function checkArguments(definitions: JsonValue | undefined, sent: JsonMap
     };
   });
   const unknown = [...byKey.keys()];
-  if (unknown.length > 0) throw badRequest(`argument "${unknown[0]}" is not defined by the feature`);
+  if (unknown.length > 0) throw badRequest(`argument "${echo(unknown[0])}" is not defined by the feature`);
   return stored;
 }

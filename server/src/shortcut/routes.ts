@@ -2,7 +2,7 @@ import { randomUUID } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { authenticate } from '../auth/routes';
-import { badRequest, HttpError, notFound } from '../errors';
+import { badRequest, echo, HttpError, notFound } from '../errors';
 import type { JsonMap } from '../json';
 import type { ServiceContext } from '../service_context';
 import type { PresetDoc, UserRow } from '../storage/storage';
@@ -65,7 +65,7 @@ export async function shortcutRoutes(app: FastifyInstance, context: ServiceConte
     if (typeof featureId !== 'string' || featureId.length === 0) throw badRequest('"featureId" is required');
     const platform = platformOf(query);
     const catalogue = await context.catalogue.snapshot();
-    if (!catalogue.featureById.has(featureId)) throw notFound(`No feature ${featureId}`);
+    if (!catalogue.featureById.has(featureId)) throw notFound(`No feature ${echo(featureId)}`);
     return (catalogue.presetsOfFeature.get(featureId) ?? []).flatMap((preset) => {
       const encoded = catalogue.encodedPreset.get(preset.id);
       return presetAdmits(preset.body, platform) && encoded ? [encoded] : [];
@@ -138,9 +138,9 @@ export async function shortcutRoutes(app: FastifyInstance, context: ServiceConte
     if (known !== null) return JSON.parse(known) as JsonMap;
     const input = readIntentionInput(body);
     const preset: PresetDoc | null = ID.test(input.presetId) ? await storage.getPreset(input.presetId) : null;
-    if (!preset) throw badRequest(`No preset ${input.presetId}`);
+    if (!preset) throw badRequest(`No preset ${echo(input.presetId)}`);
     if (input.featureId !== null && input.featureId !== preset.featureId) {
-      throw badRequest(`Preset ${preset.id} does not belong to feature ${input.featureId}`);
+      throw badRequest(`Preset ${preset.id} does not belong to feature ${echo(input.featureId)}`);
     }
     const feature = await storage.getFeature(preset.featureId);
     if (!feature) throw badRequest(`No feature ${preset.featureId}`);
@@ -168,7 +168,7 @@ export async function shortcutRoutes(app: FastifyInstance, context: ServiceConte
     const { intentionId } = request.params as { intentionId: string };
     // Another user's intention answers exactly like one that does not exist.
     if (!ID.test(intentionId) || !(await storage.deleteIntention(intentionId, user.userId))) {
-      throw notFound(`No intention ${intentionId}`);
+      throw notFound(`No intention ${echo(intentionId)}`);
     }
     reply.code(204);
   });
