@@ -92,6 +92,8 @@ export interface ServerOptions {
   extraPageSources?: readonly string[];
   /** Operator log lines; defaults to the console. */
   log?: (line: string) => void;
+  /** The most intentions one user may keep; defaults to the largest page the app fetches. */
+  maxIntentionsPerUser?: number;
 }
 
 function pathOf(url: string): string {
@@ -114,6 +116,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     limits,
     catalogue: new CatalogueCache(options.storage),
     log,
+    maxIntentionsPerUser: options.maxIntentionsPerUser,
   };
   await seedCatalogue(options.storage, options.cataloguePath ?? CATALOGUE_FILE);
 

@@ -18,6 +18,7 @@ export function abuseLimitsFromEnvironment(env: NodeJS.ProcessEnv, production = 
     codeRequestsOverall: limit('TOVANI_CODE_REQUESTS_OVERALL', defaults.codeRequestsOverall),
     loginsPerAddress: limit('TOVANI_LOGINS_PER_ADDRESS', defaults.loginsPerAddress),
     guessesPerNumber: limit('TOVANI_GUESSES_PER_NUMBER', defaults.guessesPerNumber),
+    creationsPerUser: limit('TOVANI_CREATIONS_PER_USER', defaults.creationsPerUser),
   };
 }
 

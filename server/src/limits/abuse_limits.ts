@@ -17,17 +17,21 @@ export interface AbuseLimits {
   loginsPerAddress: WindowLimit;
   /** Guesses at one number's codes, whichever code they aim at. */
   guessesPerNumber: WindowLimit;
+  /** Intentions one user creates: a person sets up a few tiles a minute, a script thousands. */
+  creationsPerUser: WindowLimit;
 }
 
 const MINUTE = 60 * 1000;
 export const LIMIT_WINDOW_MS = 10 * MINUTE;
 export const GUESS_WINDOW_MS = 60 * MINUTE;
+export const CREATION_WINDOW_MS = MINUTE;
 
 export const DEFAULT_ABUSE_LIMITS: AbuseLimits = {
   codeRequestsPerAddress: { max: 30, windowMs: LIMIT_WINDOW_MS },
   codeRequestsOverall: { max: 1000, windowMs: LIMIT_WINDOW_MS },
   loginsPerAddress: { max: 60, windowMs: LIMIT_WINDOW_MS },
   guessesPerNumber: { max: 30, windowMs: GUESS_WINDOW_MS },
+  creationsPerUser: { max: 30, windowMs: CREATION_WINDOW_MS },
 };
 
 /**
@@ -38,6 +42,7 @@ export const DEVELOPMENT_ABUSE_LIMITS: AbuseLimits = {
   ...DEFAULT_ABUSE_LIMITS,
   codeRequestsPerAddress: { max: 600, windowMs: LIMIT_WINDOW_MS },
   loginsPerAddress: { max: 1200, windowMs: LIMIT_WINDOW_MS },
+  creationsPerUser: { max: 600, windowMs: CREATION_WINDOW_MS },
 };
 
 /** The longest window, after which a counter can be forgotten. */

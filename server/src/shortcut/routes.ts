@@ -5,7 +5,7 @@ import { authenticate } from '../auth/routes';
 import { badRequest, echo, HttpError, notFound } from '../errors';
 import type { JsonMap } from '../json';
 import type { ServiceContext } from '../service_context';
-import type { PresetDoc, UserRow } from '../storage/storage';
+import { IntentionLimitReached, type PresetDoc, type UserRow } from '../storage/storage';
 import { PhotoDecoder } from '../tongue/photo_decoder';
 import { diagnoseTongue, TONGUE_BODY_LIMIT } from '../tongue/routes';
 import { encodeApplication, encodeIntention, encodeIntentionAround, encodePreset } from '../wire';
@@ -13,9 +13,15 @@ import { AnswerCache } from './answer_cache';
 import { parsePlatformQuery, presetAdmits, type PlatformQuery } from './catalogue';
 import type { CatalogueSnapshot } from './catalogue_cache';
 import { IDEMPOTENCY_KEY_LIFETIME_MS, IdempotentCreations, idempotencyKeyOf } from './idempotency';
-import { checkArguments, INTENTION_BODY_SCHEMA, readIntentionInput, type IntentionBody } from './intention_input';
+import { spend } from '../limits/abuse_limits';
+import { checkArguments, INTENTION_BODY_SCHEMA, readIntentionInput, type IntentionBody, type IntentionInput } from './intention_input';
+import { checkIntentionSize } from './intention_size';
+import { answersSameCreation } from './same_creation';
 
 export const MAX_PAGE_SIZE = 10000;
+/** The app fetches one page of the largest size: an intention beyond it would be a tile no phone shows. */
+export const MAX_INTENTIONS_PER_USER = MAX_PAGE_SIZE;
+export const INTENTION_LIMIT_MESSAGE = '快捷功能数量已达上限';
 const MAX_APPLICATION_IDS = 500;
 const ID = /^[A-Za-z0-9._:-]{1,100}$/;
 
@@ -39,6 +45,7 @@ function pageNumber(value: unknown, name: string, fallback: number, max: number)
 export async function shortcutRoutes(app: FastifyInstance, context: ServiceContext): Promise<void> {
   const { storage, now } = context;
   const creations = new IdempotentCreations(now);
+  const maxOfUser = context.maxIntentionsPerUser ?? MAX_INTENTIONS_PER_USER;
 
   // Before the body is read, so that nobody without a login can make the server take in a large body.
   app.addHook('onRequest', async (request) => {
@@ -124,19 +131,25 @@ export async function shortcutRoutes(app: FastifyInstance, context: ServiceConte
   app.post('/intentions', creationOptions, async (request, reply) => {
     const user = userOf(request);
     const key = idempotencyKeyOf(request);
-    const create = () => createIntention(user, request.body as IntentionBody, key);
+    const input = readIntentionInput(request.body as IntentionBody);
+    const create = () => createIntention(user, input, key);
     const answer = key === null ? await create() : await creations.once(user.userId, key, create);
+    // A key answers its first creation only to the same form: another one under it would be dropped unseen.
+    if (key !== null && !answersSameCreation(answer, input)) {
+      throw new HttpError(422, 'This Idempotency-Key was used for another shortcut; send a new key for a new one');
+    }
     reply.code(201);
     return answer;
   });
 
-  async function createIntention(user: UserRow, body: IntentionBody, key: string | null): Promise<JsonMap> {
+  async function createIntention(user: UserRow, input: IntentionInput, key: string | null): Promise<JsonMap> {
     // The storage has the last word on a key: another instance, or this one before a restart, may hold it.
     // A known key answers as it did, even when the catalogue has changed since.
     const forgetBefore = now() - IDEMPOTENCY_KEY_LIFETIME_MS;
     const known = key === null ? null : await storage.findCreationAnswer(user.userId, key, forgetBefore);
     if (known !== null) return JSON.parse(known) as JsonMap;
-    const input = readIntentionInput(body);
+    // A retry of a creation already made is no new creation: only these spend the user's budget.
+    await spend(storage, `create-user:${user.userId}`, context.limits.creationsPerUser, now(), 'new shortcuts');
     const preset: PresetDoc | null = ID.test(input.presetId) ? await storage.getPreset(input.presetId) : null;
     if (!preset) throw badRequest(`No preset ${echo(input.presetId)}`);
     if (input.featureId !== null && input.featureId !== preset.featureId) {
@@ -145,6 +158,7 @@ export async function shortcutRoutes(app: FastifyInstance, context: ServiceConte
     const feature = await storage.getFeature(preset.featureId);
     if (!feature) throw badRequest(`No feature ${preset.featureId}`);
     const argument = checkArguments(feature.body.argumentDefinition, input.argument);
+    checkIntentionSize(input.title, argument);
     const row = {
       intentionId: randomUUID(),
       userId: user.userId,
@@ -154,13 +168,18 @@ export async function shortcutRoutes(app: FastifyInstance, context: ServiceConte
       createdAt: now(),
     };
     const answer = encodeIntention(row, encodePreset(preset.body, feature.body), feature.body);
-    if (key === null) {
-      await storage.insertIntention(row);
-      return answer;
+    try {
+      if (key === null) {
+        await storage.insertIntention(row, maxOfUser);
+        return answer;
+      }
+      // Two instances may both have found the key unknown: the storage lets one of them create.
+      const once = await storage.insertIntentionOnce(row, { key, answer: JSON.stringify(answer), forgetBefore }, maxOfUser);
+      return once.inserted ? answer : (JSON.parse(once.answer) as JsonMap);
+    } catch (error) {
+      if (error instanceof IntentionLimitReached) throw new HttpError(409, INTENTION_LIMIT_MESSAGE);
+      throw error;
     }
-    // Two instances may both have found the key unknown: the storage lets one of them create.
-    const once = await storage.insertIntentionOnce(row, { key, answer: JSON.stringify(answer), forgetBefore });
-    return once.inserted ? answer : (JSON.parse(once.answer) as JsonMap);
   }
 
   app.delete('/intentions/:intentionId', async (request, reply) => {
