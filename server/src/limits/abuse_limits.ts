@@ -55,8 +55,14 @@ export function longestWindow(limits: AbuseLimits): number {
  * The counter lives in the shared storage, so every instance behind a load balancer draws on the same budget.
  */
 export async function spend(storage: Storage, key: string, limit: WindowLimit, now: number, what: string): Promise<void> {
+  const refusal = await spendOrRefusal(storage, key, limit, now, what);
+  if (refusal) throw refusal;
+}
+
+/** Counts one hit like `spend`, and answers the 429 it would throw (or null), for a caller that may still let it pass. */
+export async function spendOrRefusal(storage: Storage, key: string, limit: WindowLimit, now: number, what: string): Promise<HttpError | null> {
   const { hits, windowStart } = await storage.countHit(key, now, limit.windowMs);
-  if (hits <= limit.max) return;
+  if (hits <= limit.max) return null;
   const waitSeconds = Math.max(1, Math.ceil((windowStart + limit.windowMs - now) / 1000));
-  throw new HttpError(429, `Too many ${what}; try again in ${waitSeconds} s`, { 'Retry-After': String(waitSeconds) });
+  return new HttpError(429, `Too many ${what}; try again in ${waitSeconds} s`, { 'Retry-After': String(waitSeconds) });
 }
