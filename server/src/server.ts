@@ -10,6 +10,7 @@ import { DevelopmentSmsSender, type SmsSender } from './auth/sms';
 import type { HttpError } from './errors';
 import { answerSchemaErrors, SCHEMA_AJV_OPTIONS } from './http/body_schemas';
 import { answerClientError, answerError, messageOfStatus } from './http/error_answers';
+import { capConnectionsPerAddress, trustedProxyTest } from './http/connections_per_address';
 import { refuseMalformedInput } from './http/input_guard';
 import { MAX_ADDRESS_BYTES, refuseLongAddresses } from './http/request_line_guard';
 import { shedLoadBeyond } from './http/load_shedding';
@@ -51,6 +52,8 @@ export interface ConnectionLimits {
   /** A connection that sends or takes nothing at all. */
   socketTimeoutMs: number;
   maxConnections: number;
+  /** Open connections of one client address (requests in flight, behind a trusted proxy). */
+  maxConnectionsPerAddress: number;
   /** Requests worked on at once; beyond it 503 with Retry-After. */
   maxInFlight: number;
 }
@@ -61,6 +64,7 @@ export const DEFAULT_CONNECTION_LIMITS: ConnectionLimits = {
   idleTimeoutMs: 5_000,
   socketTimeoutMs: 30_000,
   maxConnections: 2048,
+  maxConnectionsPerAddress: 128,
   maxInFlight: 512,
 };
 
@@ -177,6 +181,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   // First of the hooks, so that every answer carries the headers, the early refusals below included.
   addSecurityHeaders(app, securityOptions, securityHeaders);
+  capConnectionsPerAddress(app, connections.maxConnectionsPerAddress, trustedProxyTest(options.trustProxy ?? false));
   shedLoadBeyond(app, connections.maxInFlight);
   refuseMalformedInput(app);
 

@@ -26,6 +26,7 @@ export function connectionLimitsFromEnvironment(env: NodeJS.ProcessEnv): Connect
   return {
     ...DEFAULT_CONNECTION_LIMITS,
     maxConnections: wholeNumber(env, 'TOVANI_MAX_CONNECTIONS', DEFAULT_CONNECTION_LIMITS.maxConnections),
+    maxConnectionsPerAddress: wholeNumber(env, 'TOVANI_MAX_CONNECTIONS_PER_ADDRESS', DEFAULT_CONNECTION_LIMITS.maxConnectionsPerAddress),
     maxInFlight: wholeNumber(env, 'TOVANI_MAX_IN_FLIGHT', DEFAULT_CONNECTION_LIMITS.maxInFlight),
   };
 }

@@ -92,7 +92,7 @@ describe.each(BACKENDS)('how fast a user creates on %s', (backend) => {
     preset = await presetOf(h, (await login(h)).token, 'feature-health-code');
   });
 
-  const create = (token: string, key = randomUUID()) =>
+  const create = (token: string, key: string = randomUUID()) =>
     h.app.inject({
       method: 'POST',
       url: `${SHORTCUT}/intentions`,
