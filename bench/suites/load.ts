@@ -92,7 +92,7 @@ function stopProcess(child: ChildProcess): Promise<void> {
   });
 }
 
-function startServer(dir: string, name = 'load', settings: NodeJS.ProcessEnv = {}) {
+function startServer(dir: string, name = 'load', settings: Record<string, string> = {}) {
   const env: NodeJS.ProcessEnv = {
     ...process.env,
     PORT: '0',
