@@ -62,7 +62,7 @@ describe.each(BACKENDS)('connections of one address on %s', (backend) => {
   });
 });
 
-describe('clients behind a trusted proxy', () => {
+describe.each(BACKENDS)('clients behind a trusted proxy on %s', (backend) => {
   let h: Harness;
   let port: number;
   // Each code request waits for its SMS to go out: it stays in flight until released.
@@ -70,7 +70,7 @@ describe('clients behind a trusted proxy', () => {
   const heldSender: SmsSender = { send: () => new Promise<void>((resolve) => waiting.push(resolve)) };
   const releaseAll = () => waiting.splice(0).forEach((go) => go());
   beforeAll(async () => {
-    ({ h, port } = await listening('sqlite', { trustProxy: '127.0.0.1', smsSender: heldSender, connections: { maxConnectionsPerAddress: 2, maxConnections: 20 } }));
+    ({ h, port } = await listening(backend, { trustProxy: '127.0.0.1', smsSender: heldSender, connections: { maxConnectionsPerAddress: 2, maxConnections: 20 } }));
   });
   afterAll(async () => {
     releaseAll();

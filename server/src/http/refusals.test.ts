@@ -84,12 +84,12 @@ describe.each(BACKENDS)('refused input on %s', (backend) => {
   });
 });
 
-describe('long addresses', () => {
+describe.each(BACKENDS)('long addresses on %s', (backend) => {
   let h: Harness;
   let base: string;
   let token: string;
   beforeAll(async () => {
-    h = await startHarness('sqlite');
+    h = await startHarness(backend);
     await h.app.listen({ port: 0, host: '127.0.0.1' });
     const address = h.app.server.address();
     base = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
@@ -122,10 +122,10 @@ describe('long addresses', () => {
   });
 });
 
-describe('the request log', () => {
+describe.each(BACKENDS)('the request log on %s', (backend) => {
   it('masks every mobile number it holds', async () => {
     const lines: string[] = [];
-    const h = await startHarness('sqlite', { logger: true, logStream: { write: (line) => lines.push(line) } });
+    const h = await startHarness(backend, { logger: true, logStream: { write: (line) => lines.push(line) } });
     try {
       const mobile = newMobile();
       await login(h, mobile);
@@ -139,6 +139,9 @@ describe('the request log', () => {
     }
   });
 
+});
+
+describe('masking mobile numbers', () => {
   it.each([
     ['13800138000', '138****8000'],
     ['/code?mobile=13800138000&x=1', '/code?mobile=138****8000&x=1'],
