@@ -1,6 +1,6 @@
 import type { ServerResponse } from 'node:http';
 
-import { messageOfStatus } from './error_answers';
+import { messageOfStatus } from './status_messages';
 
 const REASONS: Record<number, string> = {
   400: 'Bad Request',
