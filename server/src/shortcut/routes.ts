@@ -194,7 +194,12 @@ export async function shortcutRoutes(app: FastifyInstance, context: ServiceConte
 
   const photos = new PhotoDecoder();
   app.addHook('onClose', async () => photos.close());
-  app.post('/tongue-diagnosis', { bodyLimit: TONGUE_BODY_LIMIT }, async (request) =>
-    diagnoseTongue(request.body, context.tongueAnalyzer, photos),
-  );
+  app.post('/tongue-diagnosis', { bodyLimit: TONGUE_BODY_LIMIT }, async (request, reply) => {
+    // The answer's connection closing before the answer is written: nobody waits for the photos any more.
+    const gone = new AbortController();
+    reply.raw.once('close', () => {
+      if (!reply.raw.writableFinished) gone.abort();
+    });
+    return diagnoseTongue(request.body, context.tongueAnalyzer, photos, gone.signal);
+  });
 }

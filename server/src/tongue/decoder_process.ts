@@ -6,6 +6,8 @@ import type { DecodeReply, DecodeRequest } from './decode_protocol';
 
 /** A decode that overstayed its deadline; its process was killed. */
 export class DecodeTimedOut extends Error {}
+/** A decode no longer wanted (its client has gone); its process was killed. */
+export class DecodeAbandoned extends Error {}
 /** A photo the decoder could not read (or a decoder that stopped). */
 export class DecodeFailed extends Error {}
 
@@ -14,6 +16,8 @@ interface Pending {
   resolve: (image: RgbaImage) => void;
   reject: (error: Error) => void;
   timer: NodeJS.Timeout;
+  /** Stops listening for the client going away. */
+  forget: () => void;
 }
 
 /** The decoding process runs the TypeScript source through the same loader the server runs under. */
@@ -30,17 +34,25 @@ export class DecoderProcess {
   private pending: Pending | null = null;
   private nextId = 0;
 
-  /** The deadline counts from when the process has the photo, not from its start. */
-  async decode(bytes: Uint8Array, side: number, deadlineMs: number): Promise<RgbaImage> {
+  /**
+   * The deadline counts from when the process has the photo, not from its start. An aborted `signal` (the
+   * client has gone) ends the decode the same way.
+   */
+  async decode(bytes: Uint8Array, side: number, deadlineMs: number, signal?: AbortSignal): Promise<RgbaImage> {
     if (this.pending) throw new Error('a decoder process takes one photo at a time');
+    if (signal?.aborted) throw new DecodeAbandoned('the photo is no longer wanted');
     const child = await this.running();
     const id = ++this.nextId;
     return new Promise<RgbaImage>((resolve, reject) => {
-      const timer = setTimeout(() => {
+      const end = (error: Error) => {
         this.stop();
-        this.settle(id)?.reject(new DecodeTimedOut(`decoding took longer than ${deadlineMs} ms`));
-      }, deadlineMs);
-      this.pending = { id, resolve, reject, timer };
+        this.settle(id)?.reject(error);
+      };
+      const timer = setTimeout(() => end(new DecodeTimedOut(`decoding took longer than ${deadlineMs} ms`)), deadlineMs);
+      const abandon = () => end(new DecodeAbandoned('the photo is no longer wanted'));
+      signal?.addEventListener('abort', abandon, { once: true });
+      const forget = () => signal?.removeEventListener('abort', abandon);
+      this.pending = { id, resolve, reject, timer, forget };
       this.hold(child, true);
       const request: DecodeRequest = { id, bytes, side };
       child.send(request);
@@ -95,6 +107,7 @@ export class DecoderProcess {
     const pending = this.pending;
     if (!pending || pending.id !== id) return null;
     clearTimeout(pending.timer);
+    pending.forget();
     this.pending = null;
     if (this.child) this.hold(this.child, false);
     return pending;

@@ -1,7 +1,7 @@
 import sharp from 'sharp';
 
 import { appRequest, BACKENDS, json, login, SHORTCUT, suiteHarness } from '../testing/harness';
-import { DecoderProcess, DecodeTimedOut } from './decoder_process';
+import { DecodeAbandoned, DecoderProcess, DecodeTimedOut } from './decoder_process';
 import { countJpegScans } from './jpeg_scans';
 import { MAX_JPEG_SCANS, PhotoDecoder } from './photo_decoder';
 
@@ -93,6 +93,24 @@ describe('the decoding deadline', () => {
       const image = await decoder.decode(await smallPng(), 1024, 10_000);
       expect(image.width).toBe(40);
       expect(decoder.pid).not.toBe(first);
+    } finally {
+      decoder.stop();
+    }
+  }, 30_000);
+
+  it('ends a decode whose client has gone, process and all, long before the deadline', async () => {
+    const decoder = new DecoderProcess();
+    try {
+      await decoder.decode(await smallPng(), 1024, 10_000);
+      const first = decoder.pid as number;
+      const gone = new AbortController();
+      const slow = decoder.decode(await slowPng(), 1024, 10_000, gone.signal);
+      setTimeout(() => gone.abort(), 50);
+      const started = Date.now();
+      await expect(slow).rejects.toBeInstanceOf(DecodeAbandoned);
+      expect(Date.now() - started).toBeLessThan(5_000);
+      expect(await waitUntilGone(first)).toBe(true);
+      expect((await decoder.decode(await smallPng(), 1024, 10_000)).width).toBe(40);
     } finally {
       decoder.stop();
     }

@@ -1,7 +1,7 @@
-import { badRequest } from '../errors';
+import { badRequest, HttpError } from '../errors';
 import { BoundedPool } from '../limits/bounded_pool';
 import type { RgbaImage } from './analyzer';
-import { DecoderProcess, DecodeTimedOut } from './decoder_process';
+import { DecodeAbandoned, DecoderProcess, DecodeTimedOut } from './decoder_process';
 import { countJpegScans } from './jpeg_scans';
 
 /**
@@ -50,7 +50,8 @@ export class PhotoDecoder {
     this.deadlineMs = options.deadlineMs ?? DECODE_DEADLINE_MS;
   }
 
-  async decode(bytes: Buffer, name: string): Promise<RgbaImage> {
+  /** `signal` aborts when the photo is no longer wanted (its client has gone): its decode is ended then. */
+  async decode(bytes: Buffer, name: string, signal?: AbortSignal): Promise<RgbaImage> {
     if (!isJpeg(bytes) && !isPng(bytes)) throw badRequest(`"${name}" is not a JPEG or PNG image`);
     if (isJpeg(bytes) && countJpegScans(bytes, MAX_JPEG_SCANS) > MAX_JPEG_SCANS) {
       throw badRequest(`"${name}" has more than ${MAX_JPEG_SCANS} scans; send the photo as the camera took it`);
@@ -59,8 +60,9 @@ export class PhotoDecoder {
       // The pool runs no more jobs than there are processes, so one is always free here.
       const process = this.idle.pop() as DecoderProcess;
       try {
-        return await process.decode(bytes, ANALYSIS_SIDE, this.deadlineMs);
+        return await process.decode(bytes, ANALYSIS_SIDE, this.deadlineMs, signal);
       } catch (error) {
+        if (error instanceof DecodeAbandoned) throw new HttpError(499, 'The client has gone');
         if (error instanceof DecodeTimedOut) {
           throw badRequest(`"${name}" took too long to decode; send a smaller or simpler photo`);
         }
