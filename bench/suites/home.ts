@@ -40,7 +40,15 @@ function sizeOf(directory: string): number {
 }
 
 async function startServer(webDir: string, dbPath: string): Promise<{ url: string; stop: () => Promise<void> }> {
-  const env: NodeJS.ProcessEnv = { ...process.env, PORT: '0', TOVANI_WEB_DIR: webDir, TOVANI_SQLITE_PATH: dbPath, NODE_ENV: 'development' };
+  // The run's users are given thousands of intentions at once, far past a person's creations per minute.
+  const env: NodeJS.ProcessEnv = {
+    ...process.env,
+    PORT: '0',
+    TOVANI_WEB_DIR: webDir,
+    TOVANI_SQLITE_PATH: dbPath,
+    NODE_ENV: 'development',
+    TOVANI_CREATIONS_PER_USER: '1000000',
+  };
   delete env['DATABASE_URL'];
   const child = spawn(process.execPath, ['--import', 'tsx', join(root, 'server/src/main.ts')], { cwd: root, env });
   const url = await new Promise<string>((resolve, reject) => {

@@ -3,14 +3,21 @@
 //   list: clients each with 20 intentions list them, at 50 and at 200 connections: "load rps/hello-world" is
 //     the list's requests per second over the hello-world's at 50 connections;
 //   mixed: 50 clients with 100 intentions each list, create and delete: "load rps", "load p99 ms";
-//   photos: one client uploads 12-megapixel photo pairs while another lists: "load photos p99 ms".
-// Any error, a ratio under its goal or a list p99 over 100 ms while photos decode misses the goal.
+//   photos: one client uploads 12-megapixel photo pairs while another lists: "load photos p99 ms";
+//   held: on a server with the default connection limits, one address tries to hold every connection with
+//     request heads that never end, reconnecting as it is cut, while others list: "load list p99 ms while one
+//     address holds connections".
+// Any error, a ratio under its goal or a list p99 over 100 ms while photos decode or connections are held
+// misses the goal.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import sharp from 'sharp';
+
+import { holdConnections } from '../support/connection_holder';
+import { freshConnectionRequests, percentile } from '../support/fresh_connection_requests';
 
 interface AutocannonRequest {
   method?: string;
@@ -48,7 +55,10 @@ const RATIO_ROUND_S = 2;
 const PHOTO_ROUNDS = 6;
 const SHORTCUT = '/svc-shortcut/mapi';
 const JSON_HEADERS = { 'content-type': 'application/json; charset=UTF-8' };
-const goals = { listOverHelloWorld: 0.25, photosP99Ms: 100 };
+const goals = { listOverHelloWorld: 0.25, photosP99Ms: 100, heldP99Ms: 100 };
+/** What the holding address aims at: every connection the server takes by default. */
+const HOLD_TARGET = 2048;
+const HOLD_REOPEN_MS = 100;
 
 /** Starts a Node program and answers its loopback address once it prints its port. */
 function startProcess(args: string[], env: NodeJS.ProcessEnv, ready: RegExp): Promise<{ child: ChildProcess; base: string }> {
@@ -82,17 +92,20 @@ function stopProcess(child: ChildProcess): Promise<void> {
   });
 }
 
-function startServer(dir: string) {
+function startServer(dir: string, name = 'load', settings: Record<string, string> = {}) {
   const env: NodeJS.ProcessEnv = {
     ...process.env,
     PORT: '0',
     HOST: '127.0.0.1',
     NODE_ENV: 'development',
-    TOVANI_SQLITE_PATH: join(dir, 'load.db'),
+    TOVANI_SQLITE_PATH: join(dir, `${name}.db`),
     TOVANI_WEB_DIR: join(dir, 'no-web-build'),
-    // Every client of this run logs in from the same loopback address.
+    // Every client of this run logs in from the same loopback address, and creates as fast as it can.
     TOVANI_CODE_REQUESTS_PER_ADDRESS: '100000',
     TOVANI_LOGINS_PER_ADDRESS: '100000',
+    TOVANI_CREATIONS_PER_USER: '1000000',
+    TOVANI_MAX_CONNECTIONS_PER_ADDRESS: '100000',
+    ...settings,
   };
   delete env.DATABASE_URL;
   return startProcess([join(ROOT, 'server', 'src', 'main.ts')], env, /listening on http:\/\/localhost:(\d+)/);
@@ -167,6 +180,32 @@ async function cameraPhoto(): Promise<string> {
     .toBuffer();
   const tinted = await sharp(noise, { raw: { width, height, channels: 3 } }).tint({ r: 200, g: 60, b: 70 }).jpeg({ quality: 70 }).toBuffer();
   return tinted.toString('base64');
+}
+
+/**
+ * A server with the default connection limits (its own process and database), one address (127.0.0.2) trying
+ * to hold all its connections, and ten users listing from another (127.0.0.1), each list on a new connection as
+ * a phone's occasional request comes. Answers the listing's p99 (infinite when a list failed).
+ */
+async function listWhileOneAddressHolds(dir: string, intention: unknown): Promise<number> {
+  const { child, base } = await startServer(dir, 'held', { TOVANI_MAX_CONNECTIONS_PER_ADDRESS: '' });
+  try {
+    const tokens = await usersWithIntentions(base, 5_000, 10, LIST_INTENTIONS, intention);
+    const holder = holdConnections(Number(new URL(base).port), '127.0.0.2', HOLD_TARGET, HOLD_REOPEN_MS);
+    await new Promise((resolve) => setTimeout(resolve, 1000));
+    const listed = await freshConnectionRequests(`${base}${SHORTCUT}/intentions?pageNumber=1&pageSize=10000`, tokens, 10, DURATION_S * 1000);
+    const held = holder.held();
+    holder.stop();
+    const p99 = percentile(listed.latencies, 0.99);
+    console.log(
+      `load list p99 ms while one address holds connections: ${p99.toFixed(1)} (goal < ${goals.heldP99Ms}; ` +
+        `${held} held of ${HOLD_TARGET} tried, ${holder.opened()} opened; ${listed.latencies.length} lists, ` +
+        `each on a new connection, ${listed.failed} failed, goal 0)`,
+    );
+    return listed.failed > 0 ? Number.POSITIVE_INFINITY : p99;
+  } finally {
+    await stopProcess(child);
+  }
 }
 
 async function main(): Promise<number> {
@@ -256,6 +295,8 @@ async function main(): Promise<number> {
     await uploader;
     console.log(`load photos p99 ms: ${listedMeanwhile.latency.p99} (goal < ${goals.photosP99Ms}; ${uploads} pairs of 12 megapixels decoded meanwhile)`);
     if (listedMeanwhile.latency.p99 > goals.photosP99Ms || errorsOf(listedMeanwhile) > 0) missed += 1;
+
+    if ((await listWhileOneAddressHolds(dir, intention)) > goals.heldP99Ms) missed += 1;
     return missed === 0 ? 0 : 1;
   } finally {
     await Promise.all([stopProcess(child), stopProcess(helloWorld.child)]);

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 
 import { checkMobile } from '../src/auth/routes';
 import type { DevelopmentSmsSender } from '../src/auth/sms';
-import { badRequest, notFound } from '../src/errors';
+import { badRequest, echo, notFound } from '../src/errors';
 import { isJsonMap, mergePatch, type JsonMap } from '../src/json';
 import type { ServiceContext } from '../src/service_context';
 import { decodePreset, encodeFeature, encodePreset } from '../src/wire';
@@ -80,7 +80,7 @@ export async function devRoutes(app: FastifyInstance, context: ServiceContext, t
   app.patch('/dev/features/:featureId', async (request) => {
     const { featureId } = request.params as { featureId: string };
     const feature = await storage.getFeature(featureId);
-    if (!feature) throw notFound(`No feature ${featureId}`);
+    if (!feature) throw notFound(`No feature ${echo(featureId)}`);
     const patched = mergePatch(feature.body, patchOf(request.body));
     if (!isJsonMap(patched) || patched.featureId !== featureId) throw badRequest('The patch must keep "featureId"');
     let answer: JsonMap;
@@ -97,7 +97,7 @@ export async function devRoutes(app: FastifyInstance, context: ServiceContext, t
   app.patch('/dev/presets/:presetId', async (request) => {
     const { presetId } = request.params as { presetId: string };
     const preset = await storage.getPreset(presetId);
-    if (!preset) throw notFound(`No preset ${presetId}`);
+    if (!preset) throw notFound(`No preset ${echo(presetId)}`);
     const patch = patchOf(request.body);
     if ('featureDTO' in patch) throw badRequest('Patch the feature through /dev/features/:id');
     const patched = mergePatch(preset.body, patch);

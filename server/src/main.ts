@@ -3,6 +3,7 @@ import { join, resolve } from 'node:path';
 import { smsSenderFromEnvironment } from './auth/webhook_sms';
 import { buildServer } from './server';
 import { abuseLimitsFromEnvironment, connectionLimitsFromEnvironment, isLoopbackHost, trustProxyFromEnvironment } from './settings';
+import { SchemaTooNew } from './storage/migrations';
 import { openStorage } from './storage/sql_storage';
 import { appleAppSiteAssociationFromEnv } from './universal_link/apple_app_site_association';
 
@@ -59,6 +60,7 @@ async function main(): Promise<void> {
 }
 
 main().catch((error: unknown) => {
-  console.error(error);
+  // A refusal the operator can act on is said in one line; anything else with its trace.
+  console.error(error instanceof SchemaTooNew ? error.message : error);
   process.exit(1);
 });

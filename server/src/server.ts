@@ -13,11 +13,14 @@ import { DevelopmentSmsSender, type SmsSender } from './auth/sms';
 import type { HttpError } from './errors';
 import { answerSchemaErrors, SCHEMA_AJV_OPTIONS } from './http/body_schemas';
 import { answerClientError, answerError, messageOfStatus } from './http/error_answers';
-import { refuseNulCharacters } from './http/input_guard';
+import { capConnectionsPerAddress, trustedProxyTest } from './http/connections_per_address';
+import { refuseMalformedInput } from './http/input_guard';
+import { MAX_ADDRESS_BYTES, refuseLongAddresses } from './http/request_line_guard';
 import { shedLoadBeyond } from './http/load_shedding';
 import { MAP_RUNTIME_SCRIPT } from '../../src/pages/form_item_pages/map_place_coordinate_select/components/map_runtime';
-import { addSecurityHeaders } from './http/security_headers';
+import { addSecurityHeaders, securityHeadersFor, type SecurityHeaderOptions } from './http/security_headers';
 import { DEFAULT_ABUSE_LIMITS, longestWindow, type AbuseLimits } from './limits/abuse_limits';
+import { requestLogOptions, type LogStream } from './logging/request_log';
 import type { ServiceContext } from './service_context';
 import { CATALOGUE_DIR, CATALOGUE_FILE, seedCatalogue } from './shortcut/catalogue';
 import { CatalogueCache } from './shortcut/catalogue_cache';
@@ -52,6 +55,8 @@ export interface ConnectionLimits {
   /** A connection that sends or takes nothing at all. */
   socketTimeoutMs: number;
   maxConnections: number;
+  /** Open connections of one client address (requests in flight, behind a trusted proxy). */
+  maxConnectionsPerAddress: number;
   /** Requests worked on at once; beyond it 503 with Retry-After. */
   maxInFlight: number;
 }
@@ -62,6 +67,7 @@ export const DEFAULT_CONNECTION_LIMITS: ConnectionLimits = {
   idleTimeoutMs: 5_000,
   socketTimeoutMs: 30_000,
   maxConnections: 2048,
+  maxConnectionsPerAddress: 128,
   maxInFlight: 512,
 };
 
@@ -80,7 +86,9 @@ export interface ServerOptions {
   webDir?: string | null;
   tongueAnalyzer?: TongueAnalyzer;
   cataloguePath?: string;
+  /** Logs every request (mobile numbers masked), to `logStream` or standard output. */
   logger?: boolean;
+  logStream?: LogStream;
   /** The app that the universal link opens on iOS; null (the default) serves no association. */
   appleAppSiteAssociation?: AppleAppSiteAssociation | null;
   limits?: Partial<AbuseLimits>;
@@ -91,6 +99,8 @@ export interface ServerOptions {
   extraPageSources?: readonly string[];
   /** Operator log lines; defaults to the console. */
   log?: (line: string) => void;
+  /** The most intentions one user may keep; defaults to the largest page the app fetches. */
+  maxIntentionsPerUser?: number;
 }
 
 function pathOf(url: string): string {
@@ -115,11 +125,23 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     limits,
     catalogue: new CatalogueCache(options.storage),
     log,
+    maxIntentionsPerUser: options.maxIntentionsPerUser,
   };
   await seedCatalogue(options.storage, options.cataloguePath ?? CATALOGUE_FILE);
 
+  const securityOptions: SecurityHeaderOptions = {
+    apiPrefixes: [AUTH_PREFIX + '/', SHORTCUT_PREFIX + '/', '/dev/'],
+    publicPicturePrefixes: [ICON_PREFIX],
+    framedPagePrefixes: FRAMED_PAGE_PREFIXES,
+    extraSources: options.extraPageSources,
+    // The browser build draws the vendor's JavaScript map in the page: its runtime script and library.
+    inlineScripts: [MAP_RUNTIME_SCRIPT],
+    vendorSources: MAP_VENDOR_SOURCES,
+  };
+  const securityHeaders = securityHeadersFor(securityOptions);
+
   const app = Fastify({
-    logger: options.logger ?? false,
+    logger: options.logger ? requestLogOptions(options.logStream) : false,
     bodyLimit: BODY_LIMIT,
     trustProxy: options.trustProxy ?? false,
     connectionTimeout: connections.socketTimeoutMs,
@@ -133,16 +155,25 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       // How often Node looks for requests past their time; its default (30 s) would let them overstay.
       connectionsCheckingInterval: Math.min(1000, connections.headersTimeoutMs),
     },
-    clientErrorHandler: answerClientError,
+    clientErrorHandler: (error, socket) => answerClientError(error, socket, securityHeaders.every),
     ajv: SCHEMA_AJV_OPTIONS,
     schemaErrorFormatter: answerSchemaErrors,
     // A malformed address (bad percent-encoding) answers like every other bad request, without repeating it.
     frameworkErrors: (error, _request, reply) => {
       const status = error.statusCode ?? 400;
-      void (reply as unknown as FastifyReply).code(status).send({ message: messageOfStatus(status) });
+      // Raised before the hooks run: the headers of every answer are put on here.
+      void (reply as unknown as FastifyReply)
+        .headers({ ...securityHeaders.every, 'Cache-Control': 'no-store' })
+        .code(status)
+        .send({ message: messageOfStatus(status) });
     },
   });
   app.server.maxConnections = connections.maxConnections;
+  refuseLongAddresses(
+    app.server,
+    { maxAddressBytes: MAX_ADDRESS_BYTES, longQueryPaths: [`${SHORTCUT_PREFIX}/third-party-applications`] },
+    securityHeaders.every,
+  );
 
   // Counters of the abuse limits are forgotten once their longest window is over, creation keys after a day.
   const pruneEvery = longestWindow(limits);
@@ -153,8 +184,11 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   pruning.unref();
   app.addHook('onClose', async () => clearInterval(pruning));
 
+  // First of the hooks, so that every answer carries the headers, the early refusals below included.
+  addSecurityHeaders(app, securityOptions, securityHeaders);
+  capConnectionsPerAddress(app, connections.maxConnectionsPerAddress, trustedProxyTest(options.trustProxy ?? false));
   shedLoadBeyond(app, connections.maxInFlight);
-  refuseNulCharacters(app);
+  refuseMalformedInput(app);
 
   // The app sends "application/json" on every request, also on an empty DELETE: an empty body is no body.
   const jsonParser = app.getDefaultJsonParser('error', 'error');
@@ -165,16 +199,6 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       return;
     }
     jsonParser(request, body as string, done);
-  });
-
-  addSecurityHeaders(app, {
-    apiPrefixes: [AUTH_PREFIX + '/', SHORTCUT_PREFIX + '/', '/dev/'],
-    publicPicturePrefixes: [ICON_PREFIX],
-    framedPagePrefixes: FRAMED_PAGE_PREFIXES,
-    extraSources: options.extraPageSources,
-    // The browser build draws the vendor's JavaScript map in the page: its runtime script and library.
-    inlineScripts: [MAP_RUNTIME_SCRIPT],
-    vendorSources: MAP_VENDOR_SOURCES,
   });
 
   app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {

@@ -15,6 +15,8 @@ export interface ServiceContext {
   limits: AbuseLimits;
   /** The catalogue in memory; drop it after changing a record. */
   catalogue: CatalogueCache;
+  /** The most intentions one user may keep (the largest page the app fetches, unless a test says less). */
+  maxIntentionsPerUser?: number;
   /** Operator log lines (never a code or a token). */
   log: (line: string) => void;
 }

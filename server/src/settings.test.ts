@@ -24,6 +24,8 @@ describe('settings from the environment', () => {
     expect(limits.codeRequestsPerAddress).toEqual({ ...DEFAULT_ABUSE_LIMITS.codeRequestsPerAddress, max: 5 });
     expect(limits.guessesPerNumber).toEqual({ ...DEFAULT_ABUSE_LIMITS.guessesPerNumber, max: 12 });
     expect(connectionLimitsFromEnvironment({ TOVANI_MAX_IN_FLIGHT: '8' }).maxInFlight).toBe(8);
+    expect(connectionLimitsFromEnvironment({ TOVANI_MAX_CONNECTIONS_PER_ADDRESS: '16' }).maxConnectionsPerAddress).toBe(16);
+    expect(abuseLimitsFromEnvironment({ TOVANI_CREATIONS_PER_USER: '7' }).creationsPerUser).toEqual({ ...DEFAULT_ABUSE_LIMITS.creationsPerUser, max: 7 });
   });
 
   it.each([['0'], ['-3'], ['2.5'], ['many']])('refuses a count of %p', (text) => {

@@ -20,6 +20,7 @@ export function abuseLimitsFromEnvironment(env: NodeJS.ProcessEnv, production = 
     guessesPerNumber: limit('TOVANI_GUESSES_PER_NUMBER', defaults.guessesPerNumber),
     linkAttemptsPerAddress: limit('TOVANI_LINK_ATTEMPTS_PER_ADDRESS', defaults.linkAttemptsPerAddress),
     wrongInvitationsPerCarer: limit('TOVANI_WRONG_INVITATIONS_PER_CARER', defaults.wrongInvitationsPerCarer),
+    creationsPerUser: limit('TOVANI_CREATIONS_PER_USER', defaults.creationsPerUser),
   };
 }
 
@@ -27,6 +28,7 @@ export function connectionLimitsFromEnvironment(env: NodeJS.ProcessEnv): Connect
   return {
     ...DEFAULT_CONNECTION_LIMITS,
     maxConnections: wholeNumber(env, 'TOVANI_MAX_CONNECTIONS', DEFAULT_CONNECTION_LIMITS.maxConnections),
+    maxConnectionsPerAddress: wholeNumber(env, 'TOVANI_MAX_CONNECTIONS_PER_ADDRESS', DEFAULT_CONNECTION_LIMITS.maxConnectionsPerAddress),
     maxInFlight: wholeNumber(env, 'TOVANI_MAX_IN_FLIGHT', DEFAULT_CONNECTION_LIMITS.maxInFlight),
   };
 }

@@ -103,6 +103,34 @@ describe.each(BACKENDS)('abuse limits on %s', (backend) => {
       await h.close();
     }
   });
+
+  it('still sends a code to a number that has logged in before when only the overall budget is spent', async () => {
+    const limits = {
+      ...ROOMY_LIMITS,
+      codeRequestsOverall: { max: 2, windowMs: LIMIT_WINDOW_MS },
+      codeRequestsPerAddress: { max: 4, windowMs: LIMIT_WINDOW_MS },
+    };
+    const h = await startHarness(backend, { limits });
+    try {
+      const known = newMobile();
+      await login(h, known);
+      h.clock.advance(CODE_INTERVAL_MS);
+      expect((await requestCode(h, newMobile(), '192.0.2.1')).statusCode).toBe(200);
+      expect((await requestCode(h, newMobile(), '192.0.2.1')).statusCode).toBe(429);
+      const served = await requestCode(h, known, '192.0.2.2');
+      expect(served.statusCode).toBe(200);
+      expect((await postLogin(h, { mobile: known, code: h.sms.latest(known) })).statusCode).toBe(200);
+      // The address's own budget still holds for it.
+      for (let i = 0; i < 3; i++) {
+        h.clock.advance(CODE_INTERVAL_MS);
+        await requestCode(h, known, '192.0.2.2');
+      }
+      h.clock.advance(CODE_INTERVAL_MS);
+      expect((await requestCode(h, known, '192.0.2.2')).statusCode).toBe(429);
+    } finally {
+      await h.close();
+    }
+  });
 });
 
 describe.each(BACKENDS)('ending sessions on %s', (backend) => {

@@ -3,7 +3,8 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { badRequest, HttpError } from '../errors';
 import { isJsonMap } from '../json';
-import { spend } from '../limits/abuse_limits';
+import { spend, spendOrRefusal } from '../limits/abuse_limits';
+import { maskMobiles } from '../logging/mask_mobile';
 import type { ServiceContext } from '../service_context';
 import type { UserRow } from '../storage/storage';
 import { encodeUser } from '../wire';
@@ -36,7 +37,10 @@ export async function authRoutes(app: FastifyInstance, context: ServiceContext):
     if (!sender) throw new HttpError(503, 'No SMS sender is configured');
     const at = now();
     await spend(storage, `code-address:${request.ip}`, context.limits.codeRequestsPerAddress, at, 'code requests');
-    await spend(storage, 'code-overall', context.limits.codeRequestsOverall, at, 'code requests');
+    // The overall budget bounds what strangers can make the gateway text to numbers nobody logs in with; a
+    // number that has logged in before still gets its code when only that budget is spent.
+    const overall = await spendOrRefusal(storage, 'code-overall', context.limits.codeRequestsOverall, at, 'code requests');
+    if (overall && !(await storage.findUserByMobile(mobile))) throw overall;
     const code = newVerificationCode();
     const codeHash = hashCode(mobile, code);
     const put = await storage.putSmsCode(mobile, codeHash, at, CODE_VALID_MS, CODE_INTERVAL_MS);
@@ -51,7 +55,7 @@ export async function authRoutes(app: FastifyInstance, context: ServiceContext):
     } catch (error) {
       // The code never arrived: forget it, so that the user may ask again at once.
       await storage.dropSmsCode(mobile, codeHash);
-      context.log(`SMS to ${mobile.slice(0, 3)}****${mobile.slice(-4)} not sent: ${(error as Error).message}`);
+      context.log(maskMobiles(`SMS to ${mobile} not sent: ${(error as Error).message}`));
       throw new HttpError(502, 'The SMS could not be sent; try again later');
     }
     return {};

@@ -1,3 +1,5 @@
+import { maskMobiles } from '../logging/mask_mobile';
+
 /** Delivers a verification code to a mobile number. */
 export interface SmsSender {
   send(mobile: string, code: string): Promise<void>;
@@ -14,7 +16,7 @@ export class DevelopmentSmsSender implements SmsSender {
 
   async send(mobile: string, code: string): Promise<void> {
     this.outbox.set(mobile, code);
-    this.log(`Development SMS to ${mobile}: verification code ${code}`);
+    this.log(`Development SMS to ${maskMobiles(mobile)}: verification code ${code}`);
   }
 
   /** The last code sent to the number, if any. */

@@ -2,23 +2,10 @@ import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
 import type { Socket } from 'node:net';
 
 import { HttpError } from '../errors';
+import { rawAnswerText } from './raw_answer';
+import { messageOfStatus } from './status_messages';
 
-/** Our own wording for the statuses Fastify and Node raise, so that no answer repeats the address or the body. */
-const STATUS_MESSAGES: Record<number, string> = {
-  400: 'Bad request',
-  404: 'Not found',
-  405: 'Method not allowed',
-  408: 'The request took too long',
-  413: 'The body is too large',
-  414: 'The address is too long',
-  415: 'The body must be JSON',
-  431: 'The request headers are too large',
-  503: 'The server is busy; try again shortly',
-};
-
-export function messageOfStatus(status: number): string {
-  return STATUS_MESSAGES[status] ?? (status >= 500 ? 'Internal server error' : 'Bad request');
-}
+export { messageOfStatus };
 
 /**
  * Every failure answers `{"message"}` with its status. Our own errors say what was wrong; errors raised inside
@@ -50,18 +37,14 @@ const CLIENT_ERROR_STATUS: Record<string, number> = {
   HPE_URI_TOO_LONG: 414,
 };
 
-const REASONS: Record<number, string> = { 400: 'Bad Request', 408: 'Request Timeout', 414: 'URI Too Long', 431: 'Request Header Fields Too Large' };
-
-/** Requests Node's HTTP parser refuses (broken, too large, too slow) get the same JSON answer, then the connection closes. */
-export function answerClientError(error: Error & { code?: string }, socket: Socket): void {
+/**
+ * Requests Node's HTTP parser refuses (broken, too large, too slow) get the same JSON answer, with the security
+ * headers of every answer, then the connection closes.
+ */
+export function answerClientError(error: Error & { code?: string }, socket: Socket, securityHeaders: Record<string, string>): void {
   if (!socket.writable) {
     socket.destroy();
     return;
   }
-  const status = CLIENT_ERROR_STATUS[error.code ?? ''] ?? 400;
-  const body = JSON.stringify({ message: messageOfStatus(status) });
-  socket.end(
-    `HTTP/1.1 ${status} ${REASONS[status]}\r\nContent-Type: application/json; charset=utf-8\r\n` +
-      `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
-  );
+  socket.end(rawAnswerText(CLIENT_ERROR_STATUS[error.code ?? ''] ?? 400, securityHeaders));
 }

@@ -179,8 +179,12 @@ describe('slow and numerous clients', () => {
     socket.write(request);
     const text = await answer;
     expect(text).toMatch(new RegExp(`^HTTP/1\\.1 ${status} `));
-    expect(JSON.parse(text.slice(text.indexOf('\r\n\r\n') + 4))).toEqual({ message: expect.any(String) });
-    expect(text).not.toContain('script');
+    const body = text.slice(text.indexOf('\r\n\r\n') + 4);
+    expect(JSON.parse(body)).toEqual({ message: expect.any(String) });
+    // The answer never repeats the request; its headers are those of every answer.
+    expect(body).not.toContain('script');
+    expect(text).toContain("frame-ancestors 'none'");
+    expect(text).toContain('X-Content-Type-Options: nosniff');
   });
 
   it('closes connections beyond the cap at once', async () => {
@@ -199,6 +203,8 @@ describe('slow and numerous clients', () => {
       const busy = await fetch(`http://127.0.0.1:${port}${AUTH}/login/sms/code?mobile=1`);
       if (busy.status === 503) {
         expect(busy.headers.get('retry-after')).toBe('1');
+        expect(busy.headers.get('x-content-type-options')).toBe('nosniff');
+        expect(busy.headers.get('content-security-policy')).toContain("frame-ancestors 'none'");
         expect(await busy.json()).toEqual({ message: expect.any(String) });
         break;
       }

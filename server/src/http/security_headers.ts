@@ -47,6 +47,13 @@ export const API_CSP = "default-src 'none'; frame-ancestors 'none'";
 
 const startsWithAny = (path: string, prefixes: readonly string[]) => prefixes.some((prefix) => path.startsWith(prefix));
 
+export interface SecurityHeaders {
+  /** The headers every answer carries, worked out once: none of them depends on the request. */
+  every: Record<string, string>;
+  /** The policy of the pages the app frames. */
+  framedCsp: string;
+}
+
 /**
  * The headers every answer carries. The page's policy admits what the browser build needs: its own scripts
  * plus WebAssembly (the SQLite engine), the scripts it writes itself (by hash) and the map vendor's library,
@@ -54,7 +61,7 @@ const startsWithAny = (path: string, prefixes: readonly string[]) => prefixes.so
  * and frames of its own origin. The page is cross-origin isolated for SQLite's shared memory; it may not be framed
  * by anyone, except the pages the app frames itself.
  */
-export function addSecurityHeaders(app: FastifyInstance, options: SecurityHeaderOptions): void {
+export function securityHeadersFor(options: SecurityHeaderOptions): SecurityHeaders {
   const extra = options.extraSources ?? [];
   const vendor = options.vendorSources ?? [];
   const hashes = (options.inlineScripts ?? []).map((script) => `'sha256-${createHash('sha256').update(script, 'utf8').digest('base64')}'`);
@@ -91,9 +98,16 @@ export function addSecurityHeaders(app: FastifyInstance, options: SecurityHeader
     .map(([name, value]) => `${name.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`)} ${(value as string[]).join(' ')}`)
     .join(';');
 
-  // None of these headers depends on the request: they are worked out once and copied onto every answer.
-  const headers = headersOf(apply);
+  return { every: headersOf(apply), framedCsp };
+}
 
+/** Puts the headers on every answer that Fastify sends, with the path's own cache and framing rules. */
+export function addSecurityHeaders(
+  app: FastifyInstance,
+  options: SecurityHeaderOptions,
+  { every: headers, framedCsp }: SecurityHeaders = securityHeadersFor(options),
+): void {
+  const names = Object.keys(headers);
   app.addHook('onRequest', (_request, reply, done) => {
     reply.headers(headers);
     done();
@@ -104,6 +118,9 @@ export function addSecurityHeaders(app: FastifyInstance, options: SecurityHeader
     // again (a service's answer keeps its short policy below), so a look for changes stays a few hundred bytes.
     if (reply.statusCode === 304) {
       for (const name of Object.keys(headers)) reply.removeHeader(name);
+    } else {
+      // Answers refused before the hooks ran (a malformed address) get them here.
+      for (const name of names) if (!reply.hasHeader(name)) reply.header(name, headers[name]);
     }
     const path = pathOf(request.url);
     if (startsWithAny(path, options.apiPrefixes)) {

@@ -21,11 +21,14 @@ export interface AbuseLimits {
   linkAttemptsPerAddress: WindowLimit;
   /** Wrong invitation codes one carer may send. */
   wrongInvitationsPerCarer: WindowLimit;
+  /** Intentions one user creates: a person sets up a few tiles a minute, a script thousands. */
+  creationsPerUser: WindowLimit;
 }
 
 const MINUTE = 60 * 1000;
 export const LIMIT_WINDOW_MS = 10 * MINUTE;
 export const GUESS_WINDOW_MS = 60 * MINUTE;
+export const CREATION_WINDOW_MS = MINUTE;
 
 export const DEFAULT_ABUSE_LIMITS: AbuseLimits = {
   codeRequestsPerAddress: { max: 30, windowMs: LIMIT_WINDOW_MS },
@@ -34,6 +37,7 @@ export const DEFAULT_ABUSE_LIMITS: AbuseLimits = {
   guessesPerNumber: { max: 30, windowMs: GUESS_WINDOW_MS },
   linkAttemptsPerAddress: { max: 30, windowMs: LIMIT_WINDOW_MS },
   wrongInvitationsPerCarer: { max: 5, windowMs: LIMIT_WINDOW_MS },
+  creationsPerUser: { max: 30, windowMs: CREATION_WINDOW_MS },
 };
 
 /**
@@ -45,6 +49,7 @@ export const DEVELOPMENT_ABUSE_LIMITS: AbuseLimits = {
   codeRequestsPerAddress: { max: 600, windowMs: LIMIT_WINDOW_MS },
   loginsPerAddress: { max: 1200, windowMs: LIMIT_WINDOW_MS },
   linkAttemptsPerAddress: { max: 600, windowMs: LIMIT_WINDOW_MS },
+  creationsPerUser: { max: 600, windowMs: CREATION_WINDOW_MS },
 };
 
 /** The longest window, after which a counter can be forgotten. */
@@ -62,8 +67,14 @@ export async function refund(storage: Storage, key: string): Promise<void> {
  * The counter lives in the shared storage, so every instance behind a load balancer draws on the same budget.
  */
 export async function spend(storage: Storage, key: string, limit: WindowLimit, now: number, what: string): Promise<void> {
+  const refusal = await spendOrRefusal(storage, key, limit, now, what);
+  if (refusal) throw refusal;
+}
+
+/** Counts one hit like `spend`, and answers the 429 it would throw (or null), for a caller that may still let it pass. */
+export async function spendOrRefusal(storage: Storage, key: string, limit: WindowLimit, now: number, what: string): Promise<HttpError | null> {
   const { hits, windowStart } = await storage.countHit(key, now, limit.windowMs);
-  if (hits <= limit.max) return;
+  if (hits <= limit.max) return null;
   const waitSeconds = Math.max(1, Math.ceil((windowStart + limit.windowMs - now) / 1000));
-  throw new HttpError(429, `Too many ${what}; try again in ${waitSeconds} s`, { 'Retry-After': String(waitSeconds) });
+  return new HttpError(429, `Too many ${what}; try again in ${waitSeconds} s`, { 'Retry-After': String(waitSeconds) });
 }

@@ -68,6 +68,36 @@ describe.each(BACKENDS)('a repeated creation on %s', (backend) => {
     expect(await count(token)).toBe(1);
   });
 
+  it.each([
+    ['another title', { title: 'another' }],
+    ['another preset', { shortcutPresetDTO: { shortcutPresetId: 'preset-health-code-alipay' } }],
+    ['an argument more', { argument: [{ key: 'extra', value: 'x' }] }],
+  ])('refuses the key again with %s with 422, storing nothing', async (_name, change) => {
+    const { token } = await login(h);
+    const first = await create(token, 'form-3');
+    const changed = await create(token, 'form-3', { ...(form as object), ...change });
+    expect(changed.statusCode).toBe(422);
+    expect(json(changed).message).toContain('Idempotency-Key');
+    expect(await count(token)).toBe(1);
+    expect(json(await create(token, 'form-3'))).toEqual(json(first));
+  });
+
+  it('refuses the second of two different forms sent at once under one key', async () => {
+    const { token } = await login(h);
+    const answers = await Promise.all([create(token, 'form-4'), create(token, 'form-4', { ...(form as object), title: 'another' })]);
+    expect(answers.map((answer) => answer.statusCode)).toEqual([201, 422]);
+    expect(await count(token)).toBe(1);
+  });
+
+  it('answers the key of a deleted intention with that intention, and creates nothing again', async () => {
+    const { token } = await login(h);
+    const first = json<{ intentionId: string }>(await create(token, 'form-5'));
+    await h.app.inject({ method: 'DELETE', url: `${SHORTCUT}/intentions/${first.intentionId}`, headers: { authorization: `Bearer ${token}` } });
+    const again = await create(token, 'form-5');
+    expect([again.statusCode, json(again)]).toEqual([201, first]);
+    expect(await count(token)).toBe(0);
+  });
+
   it.each(['', 'x'.repeat(129), 'with space', '键'])('refuses the key %j', async (key) => {
     const { token } = await login(h);
     expect((await create(token, key)).statusCode).toBe(400);
@@ -97,9 +127,13 @@ describe.each(BACKENDS)('a repeated creation reaching another instance on %s', (
     const elsewhere = await create(b, token, 'form-1');
     expect(elsewhere.statusCode).toBe(201);
     expect(json(elsewhere)).toEqual(json(first));
-    // What the catalogue would say now is not asked again: the key answers as it did.
-    const changed = await create(b, token, 'form-1', { shortcutPresetDTO: { shortcutPresetId: 'preset-gone' }, argument: [] });
-    expect([changed.statusCode, json(changed)]).toEqual([201, json(first)]);
+    // The same form answers as it did, whatever copy of the preset the app sends along with it.
+    const withCopy = form as { shortcutPresetDTO: Record<string, unknown> };
+    const stale = await create(b, token, 'form-1', { ...withCopy, shortcutPresetDTO: { ...withCopy.shortcutPresetDTO, name: 'an old copy' } });
+    expect([stale.statusCode, json(stale)]).toEqual([201, json(first)]);
+    // Another form under the same key is refused, on the other instance too.
+    const other = await create(b, token, 'form-1', { shortcutPresetDTO: { shortcutPresetId: 'preset-gone' }, argument: [] });
+    expect(other.statusCode).toBe(422);
 
     const together = await Promise.all([create(a, token, 'form-2'), create(b, token, 'form-2')]);
     expect(together.map((answer) => answer.statusCode)).toEqual([201, 201]);
@@ -150,6 +184,18 @@ describe('the remembered keys', () => {
     release({ id: 'i-1' });
     expect(await both).toEqual([{ id: 'i-1' }, { id: 'i-1' }]);
     expect(runs).toBe(1);
+  });
+
+  it('forgets the oldest answers beyond its bytes, and still answers one larger than all of them', async () => {
+    const creations = new IdempotentCreations(() => 0, 100, 250);
+    let runs = 0;
+    const create = async () => ({ run: ++runs, filler: 'x'.repeat(100) });
+    for (const key of ['a', 'b', 'c']) await creations.once('u', key, create);
+    expect((await creations.once('u', 'c', create)).run).toBe(3);
+    expect((await creations.once('u', 'b', create)).run).toBe(2);
+    expect((await creations.once('u', 'a', create)).run).toBe(4);
+    const huge = new IdempotentCreations(() => 0, 100, 10);
+    expect((await huge.once('u', 'big', create)).run).toBe(5);
   });
 
   it('forgets the oldest keys beyond its limit', async () => {

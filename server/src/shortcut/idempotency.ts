@@ -7,6 +7,8 @@ import type { JsonMap } from '../json';
 export const IDEMPOTENCY_KEY_LIFETIME_MS = 24 * 60 * 60 * 1000;
 /** At most this many keys are remembered at once; beyond it the oldest are forgotten first. */
 export const MAX_REMEMBERED_KEYS = 100_000;
+/** At most this many bytes of answers are remembered at once, likewise (the storage keeps them all anyway). */
+export const MAX_REMEMBERED_BYTES = 16 * 1024 * 1024;
 
 const KEY = /^[\x21-\x7e]{1,128}$/;
 
@@ -23,6 +25,8 @@ export function idempotencyKeyOf(request: FastifyRequest): string | null {
 interface Remembered {
   at: number;
   answer: Promise<JsonMap>;
+  /** The answer's size once it has come; nothing while it is being created. */
+  bytes: number;
 }
 
 /**
@@ -35,10 +39,12 @@ interface Remembered {
  */
 export class IdempotentCreations {
   private readonly remembered = new Map<string, Remembered>();
+  private bytes = 0;
 
   constructor(
     private readonly now: () => number,
     private readonly maxKeys = MAX_REMEMBERED_KEYS,
+    private readonly maxBytes = MAX_REMEMBERED_BYTES,
   ) {}
 
   /** The first answer for the user's key within a day, or the answer of `create` run now. */
@@ -49,21 +55,41 @@ export class IdempotentCreations {
     const known = this.remembered.get(id);
     if (known !== undefined) return known.answer;
     const answer = create();
-    this.remembered.set(id, { at, answer });
-    while (this.remembered.size > this.maxKeys) this.remembered.delete(this.remembered.keys().next().value as string);
+    const entry: Remembered = { at, answer, bytes: 0 };
+    this.remembered.set(id, entry);
+    this.forgetOldestBeyondLimits();
     try {
-      return await answer;
+      const settled = await answer;
+      if (this.remembered.get(id) === entry) {
+        entry.bytes = Buffer.byteLength(JSON.stringify(settled));
+        this.bytes += entry.bytes;
+        this.forgetOldestBeyondLimits();
+      }
+      return settled;
     } catch (error) {
-      this.remembered.delete(id);
+      this.forget(id);
       throw error;
     }
   }
 
-  private forgetExpired(now: number): void {
+  private forget(id: string): void {
+    const entry = this.remembered.get(id);
+    if (!entry) return;
+    this.bytes -= entry.bytes;
+    this.remembered.delete(id);
+  }
+
+  private forgetOldestBeyondLimits(): void {
     // Insertion order is age order: the oldest come first.
+    while (this.remembered.size > this.maxKeys || this.bytes > this.maxBytes) {
+      this.forget(this.remembered.keys().next().value as string);
+    }
+  }
+
+  private forgetExpired(now: number): void {
     for (const [id, entry] of this.remembered) {
       if (now - entry.at < IDEMPOTENCY_KEY_LIFETIME_MS) return;
-      this.remembered.delete(id);
+      this.forget(id);
     }
   }
 }

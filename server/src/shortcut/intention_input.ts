@@ -1,4 +1,4 @@
-import { badRequest } from '../errors';
+import { badRequest, echo } from '../errors';
 import { isJsonMap, type JsonMap, type JsonValue } from '../json';
 
 export const MAX_TITLE_LENGTH = 200;
@@ -119,7 +119,7 @@ export function checkArguments(
   for (const argument of sent) {
     const key = argument.key;
     if (typeof key !== 'string') throw badRequest('every argument needs a "key"');
-    if (byKey.has(key)) throw badRequest(`argument "${key}" is given twice`);
+    if (byKey.has(key)) throw badRequest(`argument "${echo(key)}" is given twice`);
     byKey.set(key, argument);
   }
   const stored = defined.map((definition) => {
@@ -148,6 +148,6 @@ export function checkArguments(
     };
   });
   const unknown = [...byKey.keys()];
-  if (unknown.length > 0) throw badRequest(`argument "${unknown[0]}" is not defined by the feature`);
+  if (unknown.length > 0) throw badRequest(`argument "${echo(unknown[0])}" is not defined by the feature`);
   return stored;
 }

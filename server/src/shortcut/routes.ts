@@ -3,10 +3,11 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { authenticate } from '../auth/routes';
 import { linkedElder } from '../family/linked_elder';
-import { badRequest, HttpError, notFound } from '../errors';
+import { badRequest, echo, HttpError, notFound } from '../errors';
 import type { JsonMap } from '../json';
+import { spend } from '../limits/abuse_limits';
 import type { ServiceContext } from '../service_context';
-import type { PresetDoc, UserRow } from '../storage/storage';
+import { IntentionLimitReached, type PresetDoc, type UserRow } from '../storage/storage';
 import { PhotoDecoder } from '../tongue/photo_decoder';
 import { diagnoseTongue, TONGUE_BODY_LIMIT } from '../tongue/routes';
 import { decodePreset, encodeApplication, encodeIntention, encodeIntentionAround, encodePreset } from '../wire';
@@ -15,12 +16,17 @@ import { parsePlatformQuery, presetAdmits, type PlatformQuery } from './catalogu
 import type { CatalogueSnapshot } from './catalogue_cache';
 import { IDEMPOTENCY_KEY_LIFETIME_MS, IdempotentCreations, idempotencyKeyOf } from './idempotency';
 import { namesWithFallback } from '../../../src/utils/template';
-import { checkArguments, INTENTION_BODY_SCHEMA, readIntentionInput, type IntentionBody } from './intention_input';
+import { checkArguments, INTENTION_BODY_SCHEMA, readIntentionInput, type IntentionBody, type IntentionInput } from './intention_input';
+import { checkIntentionSize } from './intention_size';
 import { intentionListTag, matchesTag } from './list_tag';
 import { PlatformMemory } from './platform_memory';
+import { answersSameCreation } from './same_creation';
 import { checkWebAddresses } from './web_address_check';
 
 export const MAX_PAGE_SIZE = 10000;
+/** The app fetches one page of the largest size: an intention beyond it would be a tile no phone shows. */
+export const MAX_INTENTIONS_PER_USER = MAX_PAGE_SIZE;
+export const INTENTION_LIMIT_MESSAGE = '快捷功能数量已达上限';
 const MAX_APPLICATION_IDS = 500;
 const ID = /^[A-Za-z0-9._:-]{1,100}$/;
 
@@ -44,6 +50,7 @@ function pageNumber(value: unknown, name: string, fallback: number, max: number)
 export async function shortcutRoutes(app: FastifyInstance, context: ServiceContext): Promise<void> {
   const { storage, now } = context;
   const creations = new IdempotentCreations(now);
+  const maxOfUser = context.maxIntentionsPerUser ?? MAX_INTENTIONS_PER_USER;
 
   // Before the body is read, so that nobody without a login can make the server take in a large body.
   app.addHook('onRequest', async (request) => {
@@ -93,7 +100,7 @@ export async function shortcutRoutes(app: FastifyInstance, context: ServiceConte
     if (typeof featureId !== 'string' || featureId.length === 0) throw badRequest('"featureId" is required');
     const platform = await platformFor(request);
     const catalogue = await context.catalogue.snapshot();
-    if (!catalogue.featureById.has(featureId)) throw notFound(`No feature ${featureId}`);
+    if (!catalogue.featureById.has(featureId)) throw notFound(`No feature ${echo(featureId)}`);
     return (catalogue.presetsOfFeature.get(featureId) ?? []).flatMap((preset) => {
       const encoded = catalogue.encodedPreset.get(preset.id);
       return presetAdmits(preset.body, platform) && encoded ? [encoded] : [];
@@ -165,25 +172,31 @@ export async function shortcutRoutes(app: FastifyInstance, context: ServiceConte
     const sentKey = idempotencyKeyOf(request);
     // A carer's keys are kept apart from the parent's own and from other carers'.
     const key = sentKey === null || carer === null ? sentKey : `family:${carer}:${sentKey}`;
-    const create = () => createIntention(user, request.body as IntentionBody, key, carer);
+    const input = readIntentionInput(request.body as IntentionBody);
+    const create = () => createIntention(user, input, key, carer);
     const answer = key === null ? await create() : await creations.once(user.userId, key, create);
+    // A key answers its first creation only to the same form: another one under it would be dropped unseen.
+    if (key !== null && !answersSameCreation(answer, input)) {
+      throw new HttpError(422, 'This Idempotency-Key was used for another shortcut; send a new key for a new one');
+    }
     reply.code(201);
     return answer;
   };
   app.post('/intentions', creationOptions, postIntention);
   app.post('/family/elders/:elderId/intentions', creationOptions, postIntention);
 
-  async function createIntention(user: UserRow, body: IntentionBody, key: string | null, addedBy: string | null): Promise<JsonMap> {
+  async function createIntention(user: UserRow, input: IntentionInput, key: string | null, addedBy: string | null): Promise<JsonMap> {
     // The storage has the last word on a key: another instance, or this one before a restart, may hold it.
     // A known key answers as it did, even when the catalogue has changed since.
     const forgetBefore = now() - IDEMPOTENCY_KEY_LIFETIME_MS;
     const known = key === null ? null : await storage.findCreationAnswer(user.userId, key, forgetBefore);
     if (known !== null) return JSON.parse(known) as JsonMap;
-    const input = readIntentionInput(body);
+    // A retry of a creation already made is no new creation: only these spend the user's budget.
+    await spend(storage, `create-user:${user.userId}`, context.limits.creationsPerUser, now(), 'new shortcuts');
     const preset: PresetDoc | null = ID.test(input.presetId) ? await storage.getPreset(input.presetId) : null;
-    if (!preset) throw badRequest(`No preset ${input.presetId}`);
+    if (!preset) throw badRequest(`No preset ${echo(input.presetId)}`);
     if (input.featureId !== null && input.featureId !== preset.featureId) {
-      throw badRequest(`Preset ${preset.id} does not belong to feature ${input.featureId}`);
+      throw badRequest(`Preset ${preset.id} does not belong to feature ${echo(input.featureId)}`);
     }
     const feature = await storage.getFeature(preset.featureId);
     if (!feature) throw badRequest(`No feature ${preset.featureId}`);
@@ -193,6 +206,7 @@ export async function shortcutRoutes(app: FastifyInstance, context: ServiceConte
       input.argument,
       namesWithFallback(decoded.parameter?.shortcutTitleTemplate ?? null),
     );
+    checkIntentionSize(input.title, argument);
     checkWebAddresses(decoded, argument);
     const row = {
       intentionId: randomUUID(),
@@ -204,13 +218,18 @@ export async function shortcutRoutes(app: FastifyInstance, context: ServiceConte
       addedBy,
     };
     const answer = encodeIntention(row, encodePreset(preset.body, feature.body), feature.body);
-    if (key === null) {
-      await storage.insertIntention(row);
-      return answer;
+    try {
+      if (key === null) {
+        await storage.insertIntention(row, maxOfUser);
+        return answer;
+      }
+      // Two instances may both have found the key unknown: the storage lets one of them create.
+      const once = await storage.insertIntentionOnce(row, { key, answer: JSON.stringify(answer), forgetBefore }, maxOfUser);
+      return once.inserted ? answer : (JSON.parse(once.answer) as JsonMap);
+    } catch (error) {
+      if (error instanceof IntentionLimitReached) throw new HttpError(409, INTENTION_LIMIT_MESSAGE);
+      throw error;
     }
-    // Two instances may both have found the key unknown: the storage lets one of them create.
-    const once = await storage.insertIntentionOnce(row, { key, answer: JSON.stringify(answer), forgetBefore });
-    return once.inserted ? answer : (JSON.parse(once.answer) as JsonMap);
   }
 
   const deleteIntention = async (request: FastifyRequest, reply: FastifyReply) => {
@@ -218,7 +237,7 @@ export async function shortcutRoutes(app: FastifyInstance, context: ServiceConte
     const { intentionId } = request.params as { intentionId: string };
     // Another user's intention answers exactly like one that does not exist.
     if (!ID.test(intentionId) || !(await storage.deleteIntention(intentionId, user.userId))) {
-      throw notFound(`No intention ${intentionId}`);
+      throw notFound(`No intention ${echo(intentionId)}`);
     }
     reply.code(204);
   };
@@ -232,7 +251,13 @@ export async function shortcutRoutes(app: FastifyInstance, context: ServiceConte
   });
 
   const photos = new PhotoDecoder();
-  app.post('/tongue-diagnosis', { bodyLimit: TONGUE_BODY_LIMIT }, async (request) =>
-    diagnoseTongue(request.body, context.tongueAnalyzer, photos),
-  );
+  app.addHook('onClose', async () => photos.close());
+  app.post('/tongue-diagnosis', { bodyLimit: TONGUE_BODY_LIMIT }, async (request, reply) => {
+    // The answer's connection closing before the answer is written: nobody waits for the photos any more.
+    const gone = new AbortController();
+    reply.raw.once('close', () => {
+      if (!reply.raw.writableFinished) gone.abort();
+    });
+    return diagnoseTongue(request.body, context.tongueAnalyzer, photos, gone.signal);
+  });
 }

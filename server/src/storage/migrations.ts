@@ -126,13 +126,32 @@ export const MIGRATIONS: readonly { version: number; statements: readonly string
   },
 ];
 
-/** Brings the schema up to the newest version; several instances starting at once apply each step once. */
+/** The schema version this build writes and reads. */
+export const NEWEST_SCHEMA_VERSION = Math.max(...MIGRATIONS.map((migration) => migration.version));
+
+/** The database was written by a newer build: this one would misread it, or undo what it relies on. */
+export class SchemaTooNew extends Error {
+  constructor(readonly stored: number) {
+    super(
+      `The database has schema version ${stored}, newer than this build's ${NEWEST_SCHEMA_VERSION}: ` +
+        'start the newer build, or point this one at a database of its own',
+    );
+    this.name = 'SchemaTooNew';
+  }
+}
+
+/**
+ * Brings the schema up to the newest version; several instances starting at once apply each step once. A
+ * schema newer than this build's is refused (`SchemaTooNew`) before anything is written.
+ */
 export async function migrate(driver: SqlDriver): Promise<void> {
   await driver.transaction(async (tx) => {
     if (tx.dialect === 'postgres') await tx.all('SELECT pg_advisory_xact_lock(727384)');
     await tx.run('CREATE TABLE IF NOT EXISTS schema_migrations (version INTEGER PRIMARY KEY, applied_at BIGINT NOT NULL)');
     const rows = await tx.all('SELECT version FROM schema_migrations');
     const applied = new Set(rows.map((row) => Number(row.version)));
+    const stored = Math.max(0, ...applied);
+    if (stored > NEWEST_SCHEMA_VERSION) throw new SchemaTooNew(stored);
     for (const migration of MIGRATIONS) {
       if (applied.has(migration.version)) continue;
       for (const statement of migration.statements) await tx.run(statement);

@@ -27,6 +27,7 @@ import type {
   Storage,
   UserRow,
 } from './storage';
+import { IntentionLimitReached } from './storage';
 
 function toUser(row: Row): UserRow {
   return {
@@ -72,6 +73,20 @@ async function insertIntentionRow(db: SqlDriver, intention: IntentionRow): Promi
     ],
   );
   await bumpUserVersion(db, intention.userId);
+}
+
+/**
+ * Inserts the intention unless its user already has `maxOfUser`. Runs inside a transaction: on PostgreSQL the
+ * user's row is locked first, so that a user's simultaneous creations count one after the other (a lock that
+ * the foreign keys' share locks on the same row do not wait for); SQLite's write transactions already take turns.
+ */
+async function insertIntentionWithin(tx: SqlDriver, intention: IntentionRow, maxOfUser: number | undefined): Promise<void> {
+  if (maxOfUser !== undefined) {
+    if (tx.dialect === 'postgres') await tx.all('SELECT user_id FROM users WHERE user_id = ? FOR NO KEY UPDATE', [intention.userId]);
+    const counted = await tx.all('SELECT COUNT(*) AS total FROM intentions WHERE user_id = ?', [intention.userId]);
+    if (Number(counted[0].total) >= maxOfUser) throw new IntentionLimitReached(maxOfUser);
+  }
+  await insertIntentionRow(tx, intention);
 }
 
 /** The storage in SQL that SQLite and PostgreSQL share; only the driver differs. */
@@ -275,11 +290,11 @@ export class SqlStorage implements Storage {
     return rows.map((row) => toDoc(row, 'application_id'));
   }
 
-  async insertIntention(intention: IntentionRow): Promise<void> {
-    await this.db.transaction((tx) => insertIntentionRow(tx, intention));
+  async insertIntention(intention: IntentionRow, maxOfUser?: number): Promise<void> {
+    await this.db.transaction((tx) => insertIntentionWithin(tx, intention, maxOfUser));
   }
 
-  insertIntentionOnce(intention: IntentionRow, key: CreationKey) {
+  insertIntentionOnce(intention: IntentionRow, key: CreationKey, maxOfUser?: number) {
     return this.db.transaction(async (tx) => {
       const user = intention.userId;
       await tx.run('DELETE FROM intention_keys WHERE user_id = ? AND idempotency_key = ? AND created_at <= ?', [
@@ -299,7 +314,7 @@ export class SqlStorage implements Storage {
         if (rows.length === 0) throw new Error('A claimed creation key vanished');
         return { inserted: false as const, answer: String(rows[0].answer) };
       }
-      await insertIntentionRow(tx, intention);
+      await insertIntentionWithin(tx, intention, maxOfUser);
       return { inserted: true as const };
     });
   }

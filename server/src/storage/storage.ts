@@ -73,6 +73,14 @@ export interface CreationKey {
 
 export type CodeCheck = 'accepted' | 'rejected';
 
+/** The user already has the most intentions allowed; nothing was stored. */
+export class IntentionLimitReached extends Error {
+  constructor(readonly limit: number) {
+    super(`The user already has ${limit} intentions`);
+    this.name = 'IntentionLimitReached';
+  }
+}
+
 /**
  * Everything the service keeps. Codes, rate limits and tokens live here rather than in process memory, so
  * that several instances behind one load balancer agree on them.
@@ -133,14 +141,21 @@ export interface Storage {
   updatePreset(presetId: string, body: JsonMap): Promise<boolean>;
   getApplications(applicationIds: readonly string[]): Promise<CatalogueDoc[]>;
 
-  insertIntention(intention: IntentionRow): Promise<void>;
+  /**
+   * Inserts the intention; with `maxOfUser`, only while the user has fewer than that many, counted in the same
+   * step as the insert (simultaneous creations of one user, on any instance, take turns), else
+   * `IntentionLimitReached`.
+   */
+  insertIntention(intention: IntentionRow, maxOfUser?: number): Promise<void>;
   /**
    * Inserts the intention and remembers the user's key with it, in one step; when the key is still remembered
-   * (by any instance) inserts nothing and answers the first creation's answer. Keys count per user.
+   * (by any instance) inserts nothing and answers the first creation's answer. Keys count per user. With
+   * `maxOfUser` as for `insertIntention`: a refused creation keeps no key.
    */
   insertIntentionOnce(
     intention: IntentionRow,
     key: CreationKey,
+    maxOfUser?: number,
   ): Promise<{ inserted: true } | { inserted: false; answer: string }>;
   /** The answer of the user's creation with `key`, when remembered after `forgetBefore`; else null. */
   findCreationAnswer(userId: string, key: string, forgetBefore: number): Promise<string | null>;

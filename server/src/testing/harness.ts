@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
 
 import { DevelopmentSmsSender, type SmsSender } from '../auth/sms';
-import { GUESS_WINDOW_MS, LIMIT_WINDOW_MS, type AbuseLimits } from '../limits/abuse_limits';
+import { CREATION_WINDOW_MS, GUESS_WINDOW_MS, LIMIT_WINDOW_MS, type AbuseLimits } from '../limits/abuse_limits';
 import { buildServer, type ServerOptions } from '../server';
 import { PostgresDriver } from '../storage/postgres_driver';
 import { openStorage, type StorageLocation } from '../storage/sql_storage';
@@ -34,6 +34,7 @@ export const ROOMY_LIMITS: AbuseLimits = {
   guessesPerNumber: { max: 1_000_000, windowMs: GUESS_WINDOW_MS },
   linkAttemptsPerAddress: { max: 1_000_000, windowMs: LIMIT_WINDOW_MS },
   wrongInvitationsPerCarer: { max: 1_000_000, windowMs: LIMIT_WINDOW_MS },
+  creationsPerUser: { max: 1_000_000, windowMs: CREATION_WINDOW_MS },
 };
 
 export class TestClock {

@@ -13,12 +13,15 @@ function photoBytes(body: JsonMap, name: string): Buffer {
   return Buffer.from(text, 'base64');
 }
 
-/** POST /tongue-diagnosis: both photos decoded, then handed to the analysis engine. */
-export async function diagnoseTongue(body: unknown, analyzer: TongueAnalyzer, decoder: PhotoDecoder) {
+/**
+ * POST /tongue-diagnosis: both photos decoded, then handed to the analysis engine. `signal` aborts when the
+ * client has gone, which ends a decode still running.
+ */
+export async function diagnoseTongue(body: unknown, analyzer: TongueAnalyzer, decoder: PhotoDecoder, signal?: AbortSignal) {
   if (!isJsonMap(body)) throw badRequest('The body must be an object with "frontBase64" and "backBase64"');
   const frontBytes = photoBytes(body, 'frontBase64');
   const backBytes = photoBytes(body, 'backBase64');
-  const front: RgbaImage = await decoder.decode(frontBytes, 'frontBase64');
-  const back: RgbaImage = await decoder.decode(backBytes, 'backBase64');
+  const front: RgbaImage = await decoder.decode(frontBytes, 'frontBase64', signal);
+  const back: RgbaImage = await decoder.decode(backBytes, 'backBase64', signal);
   return analyzer.analyse({ front, back });
 }
