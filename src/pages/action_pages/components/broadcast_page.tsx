@@ -60,12 +60,13 @@ export const BroadcastPage = observer(function BroadcastPage(props: BroadcastPag
           <ReadAloudText paragraphs={prepared ? paragraphs : []} current={speaking ? spokenParagraph : null} />
         )}
       </View>
-      <View style={[styles.buttons, { gap: w(12), paddingTop: w(12), paddingBottom: w(24) + bottomInset }]}>
+      <View style={[styles.buttons, { gap: w(12), paddingHorizontal: w(12), paddingTop: w(12), paddingBottom: w(24) + bottomInset }]}>
         <PageButton
           label={stopText}
           icon={<View style={{ width: w(16), height: w(16), borderRadius: w(2), backgroundColor: colors.white }} />}
           disabled={!speaking}
           onPressed={onStop}
+          padding={0}
           testID="broadcast-stop"
         />
         <PageButton
@@ -73,6 +74,7 @@ export const BroadcastPage = observer(function BroadcastPage(props: BroadcastPag
           icon={prepared || failed ? <RestartIcon size={w(22)} color={colors.white} /> : <ActivityIndicator size="small" color={colors.white} />}
           disabled={!prepared && !failed}
           onPressed={failed ? onRetry : onReplay}
+          padding={0}
           testID="broadcast-replay"
         />
       </View>
@@ -85,5 +87,6 @@ const styles = StyleSheet.create({
   page: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, backgroundColor: colors.page },
   body: { flex: 1, alignItems: 'center' },
   message: { color: colors.text, textAlign: 'center' },
-  buttons: { flexDirection: 'row', justifyContent: 'center', backgroundColor: colors.page },
+  // Side by side; under each other where a large system font leaves no room for both.
+  buttons: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', backgroundColor: colors.page },
 });
