@@ -79,13 +79,22 @@ describe('the weather page shows what it reads', () => {
       const intentions = await atHomeWith(page, ['preset-broadcast-weather']);
       await device(page, 'setSpeechMillis', 0);
       await device(page, 'setVolume', 0.5);
-      // Districts of the development map services and the weather they report.
+      // Districts of the development map services and the weather they report; none has snow, so the last
+      // answer is changed on its way to the phone.
       const places: [number, number, string, string][] = [
         [30.2594, 120.13, '晴', '晴天'],
         [30.2425, 120.1693, '多云', '多云'],
         [30.2084, 120.212, '小雨', '雨天'],
+        [30.2594, 120.13, '小雪', '雪天'],
       ];
       for (const [lat, lng, phenomenon, picture] of places) {
+        if (phenomenon === '小雪') {
+          await page.route('**/weather/v1/**', async (route) => {
+            const answer = (await (await route.fetch()).json()) as { result: { now?: { text: string } } };
+            if (answer.result.now) answer.result.now.text = phenomenon;
+            await route.fulfill({ json: answer });
+          });
+        }
         await device(page, 'setLocation', lat, lng);
         const before = (await spoken(page)).length;
         await openTile(page, intentions.get('preset-broadcast-weather')!, screen);
