@@ -14,10 +14,10 @@ export interface ReadAloudTextProps {
 }
 
 /** The smallest type the read-aloud text is shown in, in dp: readable without glasses at arm's length. */
-export const readAloudFontSize = 22;
+const readAloudFontSize = 22;
 
 /** A paragraph as shown: the indents and line breaks written for the speech engine's pauses dropped. */
-export function shownParagraph(text: string): string {
+function shownParagraph(text: string): string {
   return text
     .split('\n')
     .map((line) => line.trim())
