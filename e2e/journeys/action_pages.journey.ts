@@ -3,67 +3,11 @@ import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import type { CallLogEntry } from '../../src/host/simulated/module';
-import type { SpokenUtterance } from '../../src/host/simulated/modules/speech';
-import { developmentBuildSettings } from '../../src/shell/build_settings';
-import { createLogger } from '../../src/utils/logger';
-import { UserManager } from '../../src/shell/user_manager';
-import { addFault, aMobile, createIntention, loginThroughUi, waitForOverlayGone } from '../support/account';
-import { baseUrl, device, onNewPhone, openApp, screenshot, useBrowser } from '../support/browser';
+import { addFault, waitForOverlayGone } from '../support/account';
+import { atHomeWith, leave, openReadAloud, openTile, photo, spoken, until, type ActionPreset } from '../support/action_pages';
+import { baseUrl, device, onNewPhone, screenshot, useBrowser } from '../support/browser';
 
 const browser = useBrowser();
-
-type ActionPreset = 'preset-flashlight' | 'preset-broadcast-news' | 'preset-broadcast-weather' | 'preset-tongue-diagnosis';
-
-/**
- * A new user whose shortcuts of `presets` the server already has, logged in on the phone and on the home page
- * with the grid synchronised. Answers each preset's intention id (the tile's `data-intention-id`).
- */
-async function atHomeWith(page: Page, presets: ActionPreset[], os: 'android' | 'ios' = 'android') {
-  await openApp(page, `/?os=${os}`, 'page-login');
-  await loginThroughUi(page, aMobile());
-  // The phone's own session (one code per number and minute) serves for setting the shortcuts up.
-  const token = await storedAccessToken(page);
-  const intentions = new Map<ActionPreset, string>();
-  for (const preset of presets) intentions.set(preset, await createIntention(token, preset));
-  await openApp(page, '/?fromLogin=true', 'page-home');
-  await waitForOverlayGone(page);
-  await page.locator('[data-testid="shortcut-tile"]').nth(presets.length - 1).waitFor();
-  return intentions;
-}
-
-/** The access token of the session the app keeps in its preference store. */
-async function storedAccessToken(page: Page): Promise<string> {
-  const prefKey = developmentBuildSettings.sessionPrefKey;
-  const stored = await page.evaluate((key) => window.localStorage.getItem(key), prefKey);
-  assert.ok(stored, 'the app keeps a session');
-  const store = { getItem: async () => stored, setItem: async () => {}, removeItem: async () => {} };
-  const user = await new UserManager({ preferences: store, secureStore: null, prefKey, logger: createLogger() })._loadUserFromLocal();
-  assert.ok(user?.accessToken, 'the session has a token');
-  return user.accessToken;
-}
-
-/** Taps the tile of an intention and waits for its page. */
-async function openTile(page: Page, intentionId: string, screen: string): Promise<void> {
-  await page.locator(`[data-testid="shortcut-tile"][data-intention-id="${intentionId}"]`).tap();
-  await page.getByTestId(screen).waitFor();
-  await page.waitForTimeout(450); // the 400 ms slide-in
-}
-
-/** Leaves a page with its navigation bar's back button, back to the home grid. */
-async function leave(page: Page, screen: string): Promise<void> {
-  await page.locator(`[data-testid="${screen}"] [data-testid="navigation-back"]`).tap();
-  await page.getByTestId(screen).waitFor({ state: 'detached' });
-}
-
-async function until<T>(read: () => Promise<T>, holds: (value: T) => boolean, what: string): Promise<T> {
-  const deadline = Date.now() + 10_000;
-  for (;;) {
-    const value = await read();
-    if (holds(value)) return value;
-    if (Date.now() > deadline) throw new Error(`timed out waiting for ${what}; last value ${JSON.stringify(value)}`);
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
-}
 
 const flashLightCalls = async (page: Page) =>
   (await device<CallLogEntry[]>(page, 'calls'))
@@ -139,15 +83,6 @@ const newsSegments = [
   '城市公交开通多条就医专线:   本月起，城市公交新开通多条连接居民区和大型医院的就医专线。,专线车辆均配备低地板和扶手，老年人可凭老年卡免费乘坐。,\n\n',
 ];
 
-const spoken = (page: Page) => device<SpokenUtterance[]>(page, 'speech');
-
-/** A quiet phone whose engine speaks each utterance until the test finishes it, on the page of `preset`. */
-async function openReadAloud(page: Page, preset: ActionPreset, screen: string, os: 'android' | 'ios' = 'android') {
-  const intentions = await atHomeWith(page, [preset], os);
-  await device(page, 'setSpeechMillis', 0);
-  await device(page, 'setVolume', 0.5);
-  await openTile(page, intentions.get(preset)!, screen);
-}
 
 describe('news page', () => {
   it('reads the four segments in order, louder while speaking, and restores the volume', () =>
@@ -246,32 +181,20 @@ describe('weather page', () => {
       }));
   }
 
-  it('says it cannot prepare while the phone finds no position, offers to try again and speaks nothing', () =>
+  it('says it cannot prepare while the phone finds no position, offers to try again and reads no weather', () =>
     onNewPhone(browser(), async (page) => {
       const intentions = await atHomeWith(page, ['preset-broadcast-weather']);
       await device(page, 'setPermission', 'location', 'denied');
       await openTile(page, intentions.get('preset-broadcast-weather')!, 'page-broadcast-weather');
       await page.getByText('准备失败，请稍后再试').waitFor({ timeout: 30_000 });
       assert.ok(await page.getByRole('button', { name: '再试一次' }).isEnabled());
-      assert.deepEqual(await spoken(page), []);
+      const said = await until(() => spoken(page), (list) => list.length > 0, 'the failure to be said');
+      assert.deepEqual(
+        said.map((utterance) => utterance.text),
+        ['准备失败，请稍后再试'],
+      );
     }));
 });
-
-/** A JPEG of one colour, drawn by the browser. */
-function photo(page: Page, colour: string, width = 1200, height = 1600): Promise<string> {
-  return page.evaluate(
-    ([fill, w, h]) => {
-      const canvas = document.createElement('canvas');
-      canvas.width = w as number;
-      canvas.height = h as number;
-      const context = canvas.getContext('2d')!;
-      context.fillStyle = fill as string;
-      context.fillRect(0, 0, canvas.width, canvas.height);
-      return canvas.toDataURL('image/jpeg', 0.9);
-    },
-    [colour, width, height] as const,
-  );
-}
 
 async function takeBothPhotos(page: Page, front: string, back: string): Promise<void> {
   await device(page, 'queuePhoto', front);
@@ -310,7 +233,7 @@ describe('tongue diagnosis page', () => {
       await page.getByTestId('tongue-front-photo').waitFor();
       assert.equal(await isDisabled(page), true);
       await device(page, 'queuePhoto', await photo(page, tongueColour));
-      await page.getByTestId('tongue-back-retake').tap();
+      await page.getByTestId('tongue-back-area').tap();
       await page.getByTestId('tongue-back-photo').waitFor();
       assert.equal(await isDisabled(page), false);
       const compressions = (await device<CallLogEntry[]>(page, 'calls')).filter((call) => call.method === 'compress');

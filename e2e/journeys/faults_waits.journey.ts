@@ -1,10 +1,14 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
+import type { Page } from 'playwright-core';
 
 import { aMobile, addFault, agreeIfAsked, clearFaults, smsCode, waitForOverlayGone } from '../support/account';
 import { device, newPhone, openApp, useBrowser } from '../support/browser';
 
 const browser = useBrowser();
+
+/** What the phone's speech engine was asked to say, in order. */
+const spokenTexts = async (page: Page) => (await device<{ text: string }[]>(page, 'speech')).map((utterance) => utterance.text);
 
 describe('a server or a phone that never finishes', () => {
   it('a first synchronisation whose answer stalls after its headers ends with its failure toast', { timeout: 90_000 }, async () => {
@@ -29,17 +33,17 @@ describe('a server or a phone that never finishes', () => {
     }
   });
 
-  it('the news page after a server error says so, speaks nothing, and its retry reads the news', async () => {
+  it('the news page after a server error says so, reads no news, and its retry reads the news', async () => {
     const { context, page } = await newPhone(browser());
     try {
       await addFault('/rss/politics.xml', 500);
       await openApp(page, '/action/broadcast_news', 'page-broadcast-news');
       await page.getByText('准备失败，请稍后再试').waitFor();
-      assert.deepEqual(await device(page, 'speech'), []);
+      assert.deepEqual(await spokenTexts(page), ['准备失败，请稍后再试']);
       await page.getByRole('button', { name: '再试一次' }).click();
       await page.getByRole('button', { name: '重新播放' }).waitFor();
       assert.equal(await page.getByText('准备失败，请稍后再试').count(), 0);
-      for (let tries = 0; (await device<unknown[]>(page, 'speech')).length === 0; tries++) {
+      for (let tries = 0; (await spokenTexts(page)).length < 2; tries++) {
         assert.ok(tries < 50, 'the news is read aloud after the retry');
         await page.waitForTimeout(100);
       }
@@ -56,7 +60,7 @@ describe('a server or a phone that never finishes', () => {
       await openApp(page, '/action/broadcast_news', 'page-broadcast-news');
       assert.ok(await page.getByRole('button', { name: '准备中...' }).isDisabled());
       await page.getByText('准备失败，请稍后再试').waitFor({ timeout: 30_000 });
-      assert.deepEqual(await device(page, 'speech'), []);
+      assert.deepEqual(await spokenTexts(page), ['准备失败，请稍后再试']);
     } finally {
       await clearFaults();
       await context.close();

@@ -15,6 +15,19 @@ describe('charsetOf', () => {
   });
 });
 
+describe('a US-ASCII body', () => {
+  const ascii = 'text/plain; charset=us-ascii';
+
+  it.each([
+    ['0x7F, the last seven-bit byte, as its character', [0x41, 0x7f], 'A\u007f'],
+    ['0x80, the first high byte, as not ASCII', [0x41, 0x80], null],
+  ])('reads %s', async (_case, values, expected) => {
+    const body = Uint8Array.from(values);
+    expect(decodeBody(body, ascii)).toBe(expected);
+    await expect(decodeBodyInSlices(body, ascii, new SliceClock(0), 1)).resolves.toBe(expected);
+  });
+});
+
 describe('the strict UTF-8 reader used where TextDecoder cannot refuse bad bytes', () => {
   const valid = ['', 'plain', 'é', '张三', '𝄞 and 😀', '\u0000\u007f\u0080\u07ff\u0800\uffff', 'x'.repeat(20000) + '张'];
 

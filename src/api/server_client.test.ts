@@ -62,4 +62,11 @@ describe('the "Retry-After" header', () => {
     expect(retryAfterSeconds(value, Date.parse('2026-12-20T10:00:00Z'))).toBe(seconds);
   });
 
+  it.each([
+    ['29.4 s away', '2026-12-20T10:00:00.600Z', 30],
+    ['0.1 s away', '2026-12-20T10:00:29.900Z', 1],
+  ])('rounds an HTTP date %s up to whole seconds', (_case, now, seconds) => {
+    expect(retryAfterSeconds('Sun, 20 Dec 2026 10:00:30 GMT', Date.parse(now))).toBe(seconds);
+  });
+
 });

@@ -105,6 +105,18 @@ describe('the card records', () => {
     expect(recordMapOf(own).payload).toBe('{"intentionId":"意图1","userId":"u\\"1"}');
     expect(Array.from(utf8Bytes('意'))).toEqual([0xe6, 0x84, 0x8f]);
   });
+
+  it.each([
+    ['U+007F', '\u007f', [0x7f]],
+    ['U+0080', '\u0080', [0xc2, 0x80]],
+    ['U+07FF', '\u07ff', [0xdf, 0xbf]],
+    ['U+0800', '\u0800', [0xe0, 0xa0, 0x80]],
+    ['U+FFFF', '\uffff', [0xef, 0xbf, 0xbf]],
+    ['U+10000', '\u{10000}', [0xf0, 0x90, 0x80, 0x80]],
+  ])('writes %s in as many bytes as UTF-8 takes', (_name, text, expected) => {
+    expect(Array.from(utf8Bytes(text))).toEqual(expected);
+    expect(expected).toEqual(Array.from(Buffer.from(text, 'utf8')));
+  });
 });
 
 describe('the NDEF message', () => {
@@ -126,6 +138,19 @@ describe('the NDEF message', () => {
     const bytes = encodeNdefMessage([long]);
     expect(Array.from(bytes.slice(0, 10))).toEqual([0xc0 | 0x08 | 2, 3, 0, 0, 1, 44, 1, ...ascii('a/b')]);
     expect(decodeNdefMessage(bytes)).toEqual([long]);
+  });
+
+  it.each([
+    // MB, ME, SR, TNF 2; type length 3; one length byte
+    ['255 bytes in the short form', 255, [0xd2, 3, 255]],
+    // MB, ME, TNF 2; type length 3; four length bytes
+    ['256 bytes in the long form', 256, [0xc2, 3, 0, 0, 1, 0]],
+  ])('writes a payload of %s', (_case, size, head) => {
+    const record: NdefRecord = { tnf: 2, type: utf8Bytes('a/b'), id: new Uint8Array(0), payload: new Uint8Array(size).fill(7) };
+    const bytes = encodeNdefMessage([record]);
+    expect(Array.from(bytes.slice(0, head.length + 3))).toEqual([...head, ...ascii('a/b')]);
+    expect(bytes.length).toBe(head.length + 3 + size);
+    expect(decodeNdefMessage(bytes)).toEqual([record]);
   });
 
   it('reads back what it wrote', () => {

@@ -72,6 +72,31 @@ describe('parseStrictJsonInSlices', () => {
   });
 });
 
+describe('elements whose first key holds an escape', () => {
+  /**
+   * A list of objects that all start with `key`, the second with an object of the same key inside: a leap to
+   * the next element there would land inside it, and the whole list would be walked and read once more.
+   */
+  const listOf = (key: string) => JSON.stringify({ items: [1, 2, 3, 4].map((n) => ({ [key]: n, inner: n === 2 ? [0, { [key]: -n }] : [] })) });
+
+  it.each([
+    ['a quote followed by a colon', 'k":'],
+    ['a backslash before the closing quote', 'k\\'],
+    ['a quote, a colon and more', 'k":x'],
+    ['a control character', '\u0001k'],
+  ])('reads a list whose first key holds %s as JSON.parse does, in slices, each element once', async (_case, key) => {
+    const text = listOf(key);
+    for (const chunkCharacters of [1, 6, 20]) {
+      const reads: number[] = [];
+      const reader = { key: 'items', read: (element: unknown, index: number) => (reads.push(index), element) };
+      const value = (await parseStrictJsonInSlices(text, new SliceClock(0), { threshold: 0, chunkCharacters }, reader)) as { items: unknown };
+      expect(value.items).toBeInstanceOf(ReadElements);
+      expect({ items: (value.items as ReadElements).result() }).toEqual(JSON.parse(text));
+      expect(reads).toEqual([0, 1, 2, 3]);
+    }
+  });
+});
+
 describe('the quick fraction test in pieces', () => {
   it.each([
     '{"a":"x","b":1.0}',

@@ -141,6 +141,15 @@ describe.each(BACKENDS)('a repeated creation reaching another instance on %s', (
     expect(await count(b, token)).toBe(2);
   });
 
+  it('answers a key this instance never saw from the storage, without reading the form again', async () => {
+    const { token } = await login(a);
+    const first = await create(a, token, 'form-4');
+    // A retry after the catalogue changed: its form names a preset that is gone by now.
+    const retry = await create(b, token, 'form-4', { shortcutPresetDTO: { shortcutPresetId: 'preset-gone' }, argument: [] });
+    expect([retry.statusCode, json(retry)]).toEqual([201, json(first)]);
+    expect(await count(b, token)).toBe(1);
+  });
+
   it('keeps keys apart per user and forgets them after a day', async () => {
     const one = await login(a);
     const other = await login(b);

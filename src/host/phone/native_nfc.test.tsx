@@ -25,6 +25,9 @@ class AndroidNfcModuleModel {
   backgroundTag: unknown = null;
   activity: { intent: Intent } | null;
   foregroundDispatch = false;
+  /** The phone has an NFC reader (FEATURE_NFC), and it is switched on in the system settings. */
+  hasReader = true;
+  switchedOn = true;
 
   constructor(launchIntent: Intent) {
     this.activity = { intent: launchIntent };
@@ -47,6 +50,10 @@ class AndroidNfcModuleModel {
         return this.parse(this.activity.intent);
       case 'getBackgroundTag':
         return this.backgroundTag;
+      case 'isSupported':
+        return this.hasReader;
+      case 'isEnabled':
+        return this.hasReader && this.switchedOn;
       case 'clearBackgroundTag':
         this.backgroundTag = null;
         return undefined;
@@ -102,5 +109,17 @@ describe('the card that opened the app on Android', () => {
       else if (step.ask === 'fails') await expect(nfc.androidIntentRecords()).rejects.toBeTruthy();
       else await expect(nfc.androidIntentRecords().then(intentionOf)).resolves.toBe(step.ask);
     }
+  });
+});
+
+describe('whether an Android phone can read cards', () => {
+  it.each([
+    ['a reader switched on', true, true, true],
+    ['a reader switched off in the system settings', false, true, false],
+    ['no reader', false, false, false],
+  ])('with %s answers %p', async (_case, available, hasReader, switchedOn) => {
+    const model = new AndroidNfcModuleModel(launcher);
+    Object.assign(model, { hasReader, switchedOn });
+    await expect(androidNfc(model).isAvailable()).resolves.toBe(available);
   });
 });

@@ -1,5 +1,6 @@
 import type { AppLifecycle } from '../../host/types';
 import type { Logger } from '../../utils/logger';
+import { preparationFailedText } from './broadcast_texts';
 import { SpeechEngine, type SpeechEngineDeps } from './speech_engine';
 
 /** How long the preparation (position, network, speech engine) may take before the page gives up. */
@@ -21,9 +22,9 @@ export interface BroadcastState {
 }
 
 /**
- * The speaking lifecycle the read-aloud pages share: prepare on opening, then speak; stop when the app goes to
- * the background or the page is left; raise the volume while speaking and put it back afterwards. A
- * preparation that fails or outlasts its time limit speaks nothing and lets the user try again.
+ * The speaking lifecycle the read-aloud pages share: prepare on opening, then speak; stop on "停止播放", when the
+ * app goes to the background or when the page is left; raise the volume while speaking and put it back
+ * afterwards. A preparation that fails or outlasts its time limit says so aloud and lets the user try again.
  */
 export abstract class BroadcastLogic<State extends BroadcastState, Deps extends BroadcastDeps> {
   protected readonly engine: SpeechEngine;
@@ -33,6 +34,8 @@ export abstract class BroadcastLogic<State extends BroadcastState, Deps extends 
   private unsubscribeLifecycle: (() => void) | null = null;
   /** The running preparation's time limit; a page that is left stops it, as its preparation may never end. */
   private deadline: ReturnType<typeof setTimeout> | undefined;
+  /** Counts the starts and stops of speaking, so a speech still on its way after a stop is not started. */
+  private playing = 0;
 
   constructor(
     readonly state: State,
@@ -80,12 +83,32 @@ export abstract class BroadcastLogic<State extends BroadcastState, Deps extends 
 
   /** "重新播放": speaks again from the beginning. */
   async replay(): Promise<void> {
+    this.playing += 1;
     this.rewind();
     try {
       await this.play();
     } catch (error) {
       this.deps.logger.error(error);
     }
+  }
+
+  /** "停止播放": the speech ends at once and the volume goes back, whether or not the engine reports the stop. */
+  async stop(): Promise<void> {
+    this.playing += 1;
+    try {
+      await this.engine.stop();
+    } catch (error) {
+      this.deps.logger.error(error);
+    }
+    this.speechEnded();
+  }
+
+  /** Stops what is being said and says `text`, unless a stop or another start came meanwhile. */
+  protected async speakAfresh(text: string): Promise<void> {
+    const playing = this.playing;
+    await this.engine.stop();
+    if (playing !== this.playing || !this.open) return;
+    await this.engine.speak(text);
   }
 
   /** Work of the page's own that must end when it is left. */
@@ -118,6 +141,21 @@ export abstract class BroadcastLogic<State extends BroadcastState, Deps extends 
       // A preparation still running after its limit must not start to speak when it ends after all.
       this.opening += 1;
       this.state.setFailed(true);
+      await this.speakFailure();
+    }
+  }
+
+  /** Someone who cannot read the screen hears why nothing is read. */
+  private async speakFailure(): Promise<void> {
+    try {
+      await this.engine.setup({
+        start: () => this.speechStarted(),
+        completion: () => this.speechEnded(),
+        cancel: () => this.speechEnded(),
+      });
+      await this.speakAfresh(preparationFailedText);
+    } catch (error) {
+      this.deps.logger.error(error);
     }
   }
 

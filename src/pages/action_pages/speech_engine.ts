@@ -54,10 +54,12 @@ export class SpeechEngine {
     await this.deps.speech.stop();
   }
 
+  /** Speaks `text`; its reports go to the handlers set up when it began, even if a later set-up replaced them. */
   async speak(text: string): Promise<void> {
     const utterance = ++this.utterance;
+    const handlers = this.handlers;
     const current = (report: (handlers: SpeechHandlers) => void) => () => {
-      if (utterance === this.utterance && this.handlers) report(this.handlers);
+      if (utterance === this.utterance && handlers) report(handlers);
     };
     await this.deps.speech.speak(text, this.volume, {
       onStart: current((handlers) => handlers.start()),

@@ -158,6 +158,9 @@ describe('the verification code', () => {
 
   it.each([
     ['counts down from the wait the server asks for', new ServerError(429, 42), '42s后获取'],
+    ['counts down from a wait of one second', new ServerError(429, 1), '1s后获取'],
+    ['counts down from 60 at most', new ServerError(429, 3600), '60s后获取'],
+    ['stops on a wait of none', new ServerError(429, 0), '获取验证码'],
     ['stops without a wait to count', new ServerError(429), '获取验证码'],
     ['stops on another refusal', new ServerError(503, 30), '获取验证码'],
   ])('a refused request as too soon (429) %s', async (_case, failure, face) => {

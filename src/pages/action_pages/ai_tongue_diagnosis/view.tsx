@@ -15,6 +15,7 @@ import { sp, touchTarget, w } from '../../../shell/screen_util';
 import { AITongueDiagnosisResultPage } from '../ai_tongue_diagnosis_result/view';
 import { pagePlatform } from '../components/page_facilities';
 import { RestartIcon } from '../components/restart_icon';
+import { TongueDisclaimer } from '../components/tongue_disclaimer';
 import { AITongueDiagnosisLogic } from './logic';
 import { AITongueDiagnosisState } from './state';
 
@@ -64,10 +65,11 @@ export const AITongueDiagnosisPage = observer(function AITongueDiagnosisPage(_pr
           onCapture={() => void logic.captureImage(false)}
           testID="tongue-back"
         />
-        <AppText style={[styles.disclaimer, { fontSize: sp(14), lineHeight: sp(20) }]}>*结果仅供参考，不能作为诊断及医疗的依据；请谨慎参阅。</AppText>
       </ScrollView>
-      {/* Below the scrolling content rather than over it, so it never covers the lower photo card. */}
-      <View style={[styles.bottom, { paddingTop: w(12), paddingBottom: w(32) + bottomInset }]}>
+      {/* Below the scrolling content rather than over it, so it never covers the lower photo card; the
+          disclaimer stays in sight with it. */}
+      <View style={[styles.bottom, { paddingTop: w(12), paddingBottom: w(32) + bottomInset, gap: w(12) }]}>
+        <TongueDisclaimer />
         <ActionButton
           title="开始诊断"
           disabled={!state.canDiagnose}
@@ -94,18 +96,21 @@ interface PhotoPanelProps {
 const PhotoPanel = observer(function PhotoPanel({ title, picture, image, onCapture, testID }: PhotoPanelProps) {
   return (
     <View style={[styles.card, { borderRadius: w(12), padding: w(16), gap: w(12) }]} testID={testID}>
-      <View style={styles.header}>
+      <View style={[styles.header, { minHeight: touchTarget() }]}>
         <AppText style={[styles.bold, { fontSize: sp(16) }]}>{title}</AppText>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="重新拍照"
-          onPress={onCapture}
-          style={[styles.row, { gap: w(4), minHeight: touchTarget(), minWidth: touchTarget(), paddingLeft: w(8) }]}
-          testID={`${testID}-retake`}
-        >
-          <RestartIcon size={w(16)} color={colors.primaryText} />
-          <AppText style={{ color: colors.primaryText, fontSize: sp(14) }}>重新拍照</AppText>
-        </Pressable>
+        {/* Only a photo taken can be taken again; before that the area below asks for the first. */}
+        {image ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="重新拍照"
+            onPress={onCapture}
+            style={[styles.row, { gap: w(4), minHeight: touchTarget(), minWidth: touchTarget(), paddingLeft: w(8) }]}
+            testID={`${testID}-retake`}
+          >
+            <RestartIcon size={w(16)} color={colors.primaryText} />
+            <AppText style={{ color: colors.primaryText, fontSize: sp(14) }}>重新拍照</AppText>
+          </Pressable>
+        ) : null}
       </View>
       <Pressable
         accessibilityRole="button"
@@ -154,7 +159,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   placeholder: { alignItems: 'center', justifyContent: 'center' },
-  disclaimer: { color: colors.secondaryText, textAlign: 'center' },
   scroll: { flex: 1 },
   bottom: { alignItems: 'center', backgroundColor: colors.page },
 });

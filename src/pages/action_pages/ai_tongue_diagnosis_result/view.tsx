@@ -9,6 +9,7 @@ import type { AITongueDiagnosisResult } from '../../../models/local/ai_tongue_di
 import { useServices, useController } from '../../../services';
 import { sp, touchTarget, w } from '../../../shell/screen_util';
 import { RestartIcon } from '../components/restart_icon';
+import { TongueDisclaimer } from '../components/tongue_disclaimer';
 import type { ClinicalLine, FindingCard } from './cards';
 import { AITongueDiagnosisResultLogic } from './logic';
 import { AITongueDiagnosisResultState } from './state';
@@ -42,7 +43,7 @@ export const AITongueDiagnosisResultPage = observer(function AITongueDiagnosisRe
           </Pressable>
         }
       />
-      <ScrollView contentContainerStyle={{ padding: w(16), gap: w(12), paddingBottom: w(16) + bottomInset }}>
+      <ScrollView style={styles.scroll} contentContainerStyle={{ padding: w(16), gap: w(12) }}>
         <View style={[styles.card, { borderRadius: w(12), padding: w(16), gap: w(12) }]} testID="tongue-key-points">
           <AppText style={{ fontSize: sp(16), lineHeight: sp(24) }}>
             <AppText style={styles.bold}>舌面诊重点分析:</AppText>
@@ -54,6 +55,9 @@ export const AITongueDiagnosisResultPage = observer(function AITongueDiagnosisRe
           <AITongueDiagnosisResultCard key={finding.label} finding={finding} />
         ))}
       </ScrollView>
+      <View style={[styles.bottom, { paddingTop: w(8), paddingBottom: w(12) + bottomInset }]}>
+        <TongueDisclaimer />
+      </View>
     </View>
   );
 });
@@ -103,4 +107,6 @@ const styles = StyleSheet.create({
   // White on this grey is 4.8:1.
   tag: { backgroundColor: colors.secondaryText },
   meaning: { flex: 1 },
+  scroll: { flex: 1 },
+  bottom: { backgroundColor: colors.page },
 });

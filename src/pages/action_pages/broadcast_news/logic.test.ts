@@ -1,6 +1,7 @@
 import { FakeLifecycle, FakeSpeech, FakeVolume } from '../../../testing/fake_speech';
 import { settle } from '../../../testing/settle';
 import { BroadcastNewsLogic, type BroadcastNewsDeps } from './logic';
+import { preparationFailedText } from '../broadcast_texts';
 import { NEWS_INTRODUCTION } from './news_feed';
 import { BroadcastNewsState } from './state';
 
@@ -102,6 +103,37 @@ describe('BroadcastNewsLogic', () => {
     expect(speech.texts.at(-1)).toBe(segments[1]);
   });
 
+  it('stops at once on "停止播放", gives the volume back, and starts again at the introduction on replay', async () => {
+    const { speech, state, logic, mediaVolume } = await opened({ volume: 0.5 });
+    speech.finish();
+    await settle();
+    await logic.stop();
+    expect(speech.utterances.map(({ text, stopped }) => [text, stopped])).toEqual([
+      [segments[0], false],
+      [segments[1], true],
+    ]);
+    expect([state.speaking, mediaVolume.value]).toEqual([false, 0.5]);
+    await logic.replay();
+    expect(speech.texts.at(-1)).toBe(segments[0]);
+    expect(state.speaking).toBe(true);
+  });
+
+  it('does not go on to the next segment when "停止播放" comes while it is being started', async () => {
+    const { speech, state, logic } = await opened();
+    // The engine's stop before the next segment takes a while; the user stops meanwhile.
+    const held: (() => void)[] = [];
+    const stopNow = speech.stop.bind(speech);
+    speech.stop = () => new Promise<void>((resolve) => held.push(() => void stopNow().then(resolve)));
+    speech.finish();
+    await settle();
+    const stopping = logic.stop();
+    for (const release of held.splice(0)) release();
+    await stopping;
+    await settle();
+    expect(speech.texts).toEqual([segments[0]]);
+    expect(state.speaking).toBe(false);
+  });
+
   it.each([
     ['the app goes to the background', (page: Awaited<ReturnType<typeof opened>>) => page.lifecycle.emit('background')],
     ['the page is left', (page: Awaited<ReturnType<typeof opened>>) => page.logic.onClose()],
@@ -140,11 +172,15 @@ describe('BroadcastNewsLogic', () => {
   it.each([
     ['a text that is not a feed', '<html><body>oops</body></html>'],
     ['a malformed feed', '<rss><channel><item>'],
-  ])('stays unprepared and silent on %s, and says it failed', async (_name, body) => {
-    const { speech, state, logger } = await opened({ body });
+  ])('stays unprepared on %s, and shows and says that it failed', async (_name, body) => {
+    const { speech, state, logger, mediaVolume } = await opened({ body, volume: 0.5 });
     expect(state.prepared).toBe(false);
     expect(state.failed).toBe(true);
-    expect(speech.utterances).toHaveLength(0);
+    expect(speech.texts).toEqual([preparationFailedText]);
+    expect(mediaVolume.value).toBe(0.75);
+    speech.finish();
+    await settle();
+    expect([state.speaking, mediaVolume.value]).toEqual([false, 0.5]);
     expect(logger.error).toHaveBeenCalledTimes(1);
   });
 
@@ -155,11 +191,12 @@ describe('BroadcastNewsLogic', () => {
     const { speech, state, logic } = aPage({ answers: [answer] });
     logic.onInit();
     await new Promise((resolve) => setTimeout(resolve, 80));
-    expect([state.failed, state.prepared, speech.utterances.length]).toEqual([true, false, 0]);
+    expect([state.failed, state.prepared, speech.texts]).toEqual([true, false, [preparationFailedText]]);
     logic.retry();
     expect(state.failed).toBe(false);
     await settle();
-    expect([state.failed, state.prepared, speech.texts]).toEqual([false, true, [segments[0]]]);
+    expect([state.failed, state.prepared, speech.texts]).toEqual([false, true, [preparationFailedText, segments[0]]]);
+    expect(speech.utterances[0].stopped).toBe(true);
   });
 
   it.each([

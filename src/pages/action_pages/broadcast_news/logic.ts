@@ -35,8 +35,7 @@ export class BroadcastNewsLogic extends BroadcastLogic<BroadcastNewsState, Broad
   }
 
   async play(): Promise<void> {
-    await this.engine.stop();
-    await this.engine.speak(this.state.segments[this.state.segmentIndex]);
+    await this.speakAfresh(this.state.segments[this.state.segmentIndex]);
   }
 
   /** A replay starts again at the introduction. */

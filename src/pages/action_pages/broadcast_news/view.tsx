@@ -29,8 +29,12 @@ export const BroadcastNewsPage = observer(function BroadcastNewsPage(_props: Pag
       picture={R.assetsActionsBroadcastNewsNews}
       prepared={logic.state.prepared}
       failed={logic.state.failed}
+      speaking={logic.state.speaking}
+      paragraphs={logic.state.segments}
+      spokenParagraph={logic.state.segmentIndex}
       onReplay={() => void logic.replay()}
       onRetry={() => logic.retry()}
+      onStop={() => void logic.stop()}
       testID="page-broadcast-news"
     />
   );

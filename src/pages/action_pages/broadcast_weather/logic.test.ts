@@ -2,6 +2,7 @@ import type { Coordinate, CurrentPosition, LocationSource, WeatherDataType, Weat
 import { MapServiceError } from '../../../map/types';
 import { FakeLifecycle, FakeSpeech, FakeVolume } from '../../../testing/fake_speech';
 import { settle } from '../../../testing/settle';
+import { preparationFailedText } from '../broadcast_texts';
 import { BroadcastWeatherLogic, type BroadcastWeatherDeps } from './logic';
 import { BroadcastWeatherState } from './state';
 
@@ -135,6 +136,8 @@ describe('BroadcastWeatherLogic', () => {
     expect(speech.texts).toEqual([
       '    今天是2021年5月3日 星期一,\n    北京市海淀区, \n    晴,东南风,实时温度25度,\n    今日最低气温15度\n    ',
     ]);
+    // The page shows what it says, beside the picture of the weather read.
+    expect([state.weatherText, state.weatherKind]).toEqual([speech.texts[0], 'sunny']);
   });
 
   it('on Android needs no forecast and logs the real-time answer', async () => {
@@ -184,10 +187,10 @@ describe('BroadcastWeatherLogic', () => {
     page.logic.onClose();
   });
 
-  it.each(['geocoder', 'now', 'forecasts'] as const)('stays silent and unprepared when the %s search fails', async (failing) => {
+  it.each(['geocoder', 'now', 'forecasts'] as const)('stays unprepared and says that it failed when the %s search fails', async (failing) => {
     const { speech, state, logger } = await located({ failing });
     expect(state.prepared).toBe(false);
-    expect(speech.utterances).toHaveLength(0);
+    expect([state.failed, speech.texts]).toEqual([true, [preparationFailedText]]);
     expect(logger.error).toHaveBeenCalledWith(expect.any(MapServiceError));
   });
 

@@ -8,6 +8,7 @@ import type {
 } from '../../../map/types';
 import { BroadcastLogic, type BroadcastDeps } from '../broadcast_logic';
 import type { BroadcastWeatherState } from './state';
+import { weatherKindOf } from './weather_kind';
 import { androidWeatherText, iosWeatherText } from './weather_text';
 import { sleep } from '../../../utils/sleep';
 
@@ -27,8 +28,6 @@ const defaultSleep = sleep;
 
 /** Finds the phone's district, fetches its weather and reads it aloud. */
 export class BroadcastWeatherLogic extends BroadcastLogic<BroadcastWeatherState, BroadcastWeatherDeps> {
-  /** The text to speak; empty until prepared (and on platforms without a text form). */
-  weatherText = '';
   private locating: AbortController | null = null;
 
   async prepareToPlay(): Promise<void> {
@@ -39,15 +38,15 @@ export class BroadcastWeatherLogic extends BroadcastLogic<BroadcastWeatherState,
     const adCode = await this.getADCode(coordinate);
     const now = await this.getNowWeather(adCode);
     const today = (this.deps.now ?? (() => new Date()))();
+    let text = '';
     if (this.deps.platform === 'ios') {
       const forecasts = await this.getForecastsWeather(adCode);
-      this.weatherText = iosWeatherText(today, now, forecasts);
+      text = iosWeatherText(today, now, forecasts);
     } else if (this.deps.platform === 'android') {
       this.deps.logger.debug(JSON.stringify(now));
-      this.weatherText = androidWeatherText(today, now);
-    } else {
-      this.weatherText = '';
+      text = androidWeatherText(today, now);
     }
+    this.state.setWeather(text, weatherKindOf(now.realTimeWeather?.phenomenon));
     await this.setupTTS();
     this.state.setPrepared(true);
   }
@@ -83,9 +82,13 @@ export class BroadcastWeatherLogic extends BroadcastLogic<BroadcastWeatherState,
     });
   }
 
+  /** The text to speak; empty until prepared (and on platforms without a text form). */
+  get weatherText(): string {
+    return this.state.weatherText;
+  }
+
   async play(): Promise<void> {
-    await this.engine.stop();
-    await this.engine.speak(this.weatherText);
+    await this.speakAfresh(this.weatherText);
   }
 
   /** A position still being looked for is not wanted once the page is left. */

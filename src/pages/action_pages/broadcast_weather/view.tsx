@@ -9,8 +9,16 @@ import { BroadcastPage } from '../components/broadcast_page';
 import { pageLifecycle, pagePlatform, pageSpeech } from '../components/page_facilities';
 import { BroadcastWeatherLogic } from './logic';
 import { BroadcastWeatherState } from './state';
+import { type WeatherKind, weatherPictureNames } from './weather_kind';
 
-/** "/action/broadcast_weather": today's local weather read aloud. */
+const weatherPictures: Record<WeatherKind, number> = {
+  sunny: R.assetsActionsBroadcastWeatherSunny,
+  cloudy: R.assetsActionsBroadcastWeatherCloudy,
+  rain: R.assetsActionsBroadcastWeatherRain,
+  snow: R.assetsActionsBroadcastWeatherSnow,
+};
+
+/** "/action/broadcast_weather": today's local weather read aloud, beside a picture of it. */
 export const BroadcastWeatherPage = observer(function BroadcastWeatherPage(_props: PageProps) {
   const { app, host, controllers } = useServices();
   const logic = useController(() => {
@@ -26,14 +34,21 @@ export const BroadcastWeatherPage = observer(function BroadcastWeatherPage(_prop
       weather: new WebWeatherService(mapServices),
     });
   }, controllers);
+  const { state } = logic;
+  const kind = state.weatherKind;
   return (
     <BroadcastPage
       title="天气播报"
-      picture={R.assetsActionsBroadcastWeatherWeather}
-      prepared={logic.state.prepared}
-      failed={logic.state.failed}
+      picture={kind === null ? R.assetsActionsBroadcastWeatherWeather : weatherPictures[kind]}
+      pictureLabel={kind === null ? undefined : weatherPictureNames[kind]}
+      prepared={state.prepared}
+      failed={state.failed}
+      speaking={state.speaking}
+      paragraphs={state.weatherText === '' ? [] : [state.weatherText]}
+      spokenParagraph={0}
       onReplay={() => void logic.replay()}
       onRetry={() => logic.retry()}
+      onStop={() => void logic.stop()}
       testID="page-broadcast-weather"
     />
   );

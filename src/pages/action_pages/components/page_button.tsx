@@ -12,14 +12,16 @@ export interface PageButtonProps {
   icon: ReactNode;
   disabled?: boolean;
   onPressed(): void;
+  /** Space beside the content within the pill, in design units; less lets two buttons share a row. */
+  padding?: number;
   testID?: string;
 }
 
 /** The action pages' one large button below the picture: an icon beside its label. */
-export function PageButton({ label, icon, disabled, onPressed, testID }: PageButtonProps) {
+export function PageButton({ label, icon, disabled, onPressed, padding = 24, testID }: PageButtonProps) {
   return (
     <ActionButton title={label} disabled={disabled} onPressed={onPressed} testID={testID}>
-      <View style={[styles.content, { gap: w(8), paddingHorizontal: w(24), minHeight: w(56) }]}>
+      <View style={[styles.content, { gap: w(8), paddingHorizontal: w(padding), minHeight: w(56) }]}>
         {icon}
         <AppText style={[styles.label, { fontSize: sp(20), lineHeight: sp(24) }]}>{label}</AppText>
       </View>
