@@ -1,3 +1,4 @@
+import { loadCatalogueFile } from './catalogue';
 import { IDEMPOTENCY_KEY_LIFETIME_MS, IdempotentCreations } from './idempotency';
 import { BACKENDS, JSON_TYPE, json, login, SHORTCUT, startInstanceOn, startInstances, suiteHarness, type Harness } from '../testing/harness';
 
@@ -141,13 +142,26 @@ describe.each(BACKENDS)('a repeated creation reaching another instance on %s', (
     expect(await count(b, token)).toBe(2);
   });
 
-  it('answers a key this instance never saw from the storage, without reading the form again', async () => {
-    const { token } = await login(a);
-    const first = await create(a, token, 'form-4');
-    // A retry after the catalogue changed: its form names a preset that is gone by now.
-    const retry = await create(b, token, 'form-4', { shortcutPresetDTO: { shortcutPresetId: 'preset-gone' }, argument: [] });
-    expect([retry.statusCode, json(retry)]).toEqual([201, json(first)]);
-    expect(await count(b, token)).toBe(1);
+  it('answers a key this instance never saw from the storage, without checking the form against the catalogue again', async () => {
+    const [first, second] = await startInstances(backend, 2);
+    try {
+      const { token } = await login(first);
+      const healthCode = await healthCodeForm(first, token);
+      const created = await createIntention(first, token, healthCode, 'form-4');
+      // The catalogue changes before the retry: the health code now asks for a contact the retried form lacks.
+      const { catalogue, version } = loadCatalogueFile();
+      const contact = { type: 'CONTACT', label: '联系人', placeHolder: '请选择联系人', key: 'contact', title: null, value: null };
+      const features = catalogue.features.map((feature) =>
+        feature.id === 'feature-health-code' ? { ...feature, body: { ...feature.body, argumentDefinition: [contact] } } : feature,
+      );
+      await second.storage.seedCatalogue({ ...catalogue, features }, `${version}-changed`);
+      const retry = await createIntention(second, token, healthCode, 'form-4');
+      expect([retry.statusCode, json(retry)]).toEqual([201, json(created)]);
+      expect(await intentionCount(second, token)).toBe(1);
+    } finally {
+      await first.close();
+      await second.close();
+    }
   });
 
   it('keeps keys apart per user and forgets them after a day', async () => {
