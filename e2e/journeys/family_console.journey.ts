@@ -113,7 +113,7 @@ describe('the carer console', () => {
         [
           [null, false],
           ['打给女儿', true],
-          ['打开网页', true],
+          ['www.gov.cn', true],
           ['打车去浙江省人民医院', true],
         ],
       );
@@ -122,13 +122,13 @@ describe('the carer console', () => {
       assert.deepEqual(shown, ['健康码', ...tiles.slice(1).map((tile) => tile.title)]);
       assert.equal(await page.locator('li.tile .badge', { hasText: '家人添加' }).count(), 3);
 
-      await page.getByRole('button', { name: '删除 打开网页' }).click();
-      const dialog = page.getByRole('dialog', { name: '确定删除“打开网页”吗？' });
+      await page.getByRole('button', { name: '删除 www.gov.cn' }).click();
+      const dialog = page.getByRole('dialog', { name: '确定删除“www.gov.cn”吗？' });
       await dialog.getByRole('button', { name: '取消' }).click();
       assert.equal((await parentTiles(parent.token)).length, 4);
-      await page.getByRole('button', { name: '删除 打开网页' }).click();
+      await page.getByRole('button', { name: '删除 www.gov.cn' }).click();
       await dialog.getByRole('button', { name: '确定删除' }).click();
-      await page.getByText('已删除“打开网页”').waitFor();
+      await page.getByText('已删除“www.gov.cn”').waitFor();
       const left = await parentTiles(parent.token);
       assert.deepEqual(left.map((tile) => tile.intentionId)[0], own);
       assert.deepEqual(left.map((tile) => tile.title), [null, '打给女儿', '打车去浙江省人民医院']);

@@ -78,7 +78,7 @@ describe('a family member sets the phone up from afar', () => {
       });
 
       // No pull: the open home page looks for changes every minute.
-      await aMinuteLaterTiles(page, ['打给女儿', '打开网页']);
+      await aMinuteLaterTiles(page, ['打给女儿', 'www.gov.cn']);
       await screenshot(page, 'family_tiles_arrived');
       const shown = await tiles(page);
 
@@ -86,8 +86,8 @@ describe('a family member sets the phone up from afar', () => {
       for (const tile of shown) await page.getByTestId(`shortcut-card-${tile.intentionId}`).getByText('家人添加').waitFor();
       await backHome(page);
 
-      await consoleDeleteTile(carer, '打开网页');
-      await carer.getByText('已删除“打开网页”').waitFor();
+      await consoleDeleteTile(carer, 'www.gov.cn');
+      await carer.getByText('已删除“www.gov.cn”').waitFor();
       await aMinuteLaterTiles(page, ['打给女儿']);
 
       const again = await openAccountDialog(page);

@@ -48,6 +48,29 @@ describe('a creation request from the console form', () => {
     expect(intentionBody(presetOf(null, [definition]), null, [entry])).toEqual({ problem });
   });
 
+  it('names a web page left unnamed by its host, completes its address and refuses one the phone cannot open', () => {
+    const nameDefinition = { type: 'TEXT_INPUT', label: '名称', placeHolder: '给网页起个名字，如 政务服务', key: 'name', title: null, value: null };
+    const web = {
+      ...presetOf('{{#name}}{{{name}}}{{/name}}{{^name}}{{{url}}}{{/name}}', [urlDefinition, nameDefinition]),
+      parameter: {
+        shortcutTitleTemplate: '{{#name}}{{{name}}}{{/name}}{{^name}}{{{url}}}{{/name}}',
+        executorDefinitions: [{ actuatorType: 'LAUNCH_URL', urlTemplate: '{{{url}}}' }],
+      },
+    };
+    const made = (url: string, name: string) =>
+      intentionBody(web, null, [
+        { type: 'TEXT_INPUT', text: url },
+        { type: 'TEXT_INPUT', text: name },
+      ]);
+    const sent = (url: string, name: string) => {
+      const result = made(url, name);
+      return 'body' in result ? [result.body.title, (result.body.argument as { value: string }[]).map((entry) => entry.value)] : result;
+    };
+    expect(sent('www.gov.cn', '')).toEqual(['www.gov.cn', ['https://www.gov.cn', 'www.gov.cn']]);
+    expect(sent('https://www.gov.cn/fuwu', '政务服务')).toEqual(['政务服务', ['https://www.gov.cn/fuwu', '政务服务']]);
+    for (const refused of ['abc', '百度', 'javascript:alert(1)']) expect(made(refused, '')).toEqual({ problem: '请输入正确的网址' });
+  });
+
   it('starts each argument empty, of its definition\'s kind', () => {
     expect(argumentDefinitions(presetOf(null, [contactDefinition, null, homeDefinition, urlDefinition])).map(emptyEntry)).toEqual([
       { type: 'CONTACT', phone: '', name: '' },

@@ -1,4 +1,5 @@
-import { renderTemplate } from '../../src/utils/template';
+import { namesWithFallback, renderTemplate } from '../../src/utils/template';
+import { leadingTemplateKey, openableWebHost } from '../../src/utils/web_address';
 import type { Json } from './api';
 
 /** One argument of a feature, as its definition names it. */
@@ -26,6 +27,38 @@ const PHONE_NUMBER = /^[0-9+*#(),;.-]{3,40}$/;
 
 const textOf = (value: unknown): string => (typeof value === 'string' ? value : '');
 
+/** What the form knows of a preset beyond its definitions: rows that may stay empty, rows that hold an address. */
+interface RowRules {
+  optional: Set<string>;
+  addresses: Set<string>;
+}
+
+function rowRulesOf(parameter: Json, template: string | null): RowRules {
+  let optional = new Set<string>();
+  try {
+    optional = namesWithFallback(template);
+  } catch {
+    // A malformed template makes no row optional.
+  }
+  const definitions = Array.isArray(parameter.executorDefinitions) ? (parameter.executorDefinitions as unknown[]) : [];
+  const addresses = new Set<string>();
+  for (const definition of definitions) {
+    const urlTemplate = definition !== null && typeof definition === 'object' ? (definition as Json).urlTemplate : null;
+    const key = leadingTemplateKey(typeof urlTemplate === 'string' ? urlTemplate : null);
+    if (key !== null) addresses.add(key);
+  }
+  return { optional, addresses };
+}
+
+const scheme = /^[a-z][a-z0-9+.-]*:/i;
+/** "localhost:8080" or "www.gov.cn:8080" is a host with its port, not a scheme. */
+const hostWithPort = /^(?:localhost|[^/:?#]+\.[^/:?#]+):\d+(?:[/?#]|$)/i;
+
+/** A typed address without a scheme ("www.gov.cn") gets "https://", as the phone's own form does. */
+function completedAddress(text: string): string {
+  return scheme.test(text) && !hostWithPort.test(text) ? text : `https://${text}`;
+}
+
 /** The feature's argument definitions, in order, as the form shows them. */
 export function argumentDefinitions(preset: Json): ArgumentDefinition[] {
   const feature = preset.featureDTO as Json | null | undefined;
@@ -45,7 +78,7 @@ export function emptyEntry(definition: ArgumentDefinition): ArgumentEntry {
 }
 
 /** The argument to send for one entry, or the text that says what is missing. */
-function argumentOf(definition: ArgumentDefinition, entry: ArgumentEntry): { argument: Json } | { problem: string } {
+function argumentOf(definition: ArgumentDefinition, entry: ArgumentEntry, rules: RowRules): { argument: Json } | { problem: string } {
   const base = { type: definition.type, label: definition.label, placeHolder: definition.placeHolder, key: definition.key };
   if (entry.type === 'CONTACT') {
     // Spaces and dashes people type in numbers ("138 0013 8000") are no part of it.
@@ -60,7 +93,15 @@ function argumentOf(definition: ArgumentDefinition, entry: ArgumentEntry): { arg
     return { argument: { ...base, title: name, value: JSON.stringify({ latitude, longitude, place: name }) } };
   }
   const text = entry.text.trim();
-  if (text === '') return { problem: `请填写${definition.label || '内容'}` };
+  if (text === '') {
+    if (rules.optional.has(definition.key)) return { argument: { ...base, title: null, value: '' } };
+    return { problem: `请填写${definition.label || '内容'}` };
+  }
+  if (rules.addresses.has(definition.key)) {
+    const address = completedAddress(text);
+    if (openableWebHost(address) === null) return { problem: '请输入正确的网址' };
+    return { argument: { ...base, title: null, value: address } };
+  }
   return { argument: { ...base, title: null, value: text } };
 }
 
@@ -77,17 +118,23 @@ export function intentionBody(
   const feature = (preset.featureDTO ?? {}) as Json;
   const featureName = textOf(feature.featureName);
   const definitions = argumentDefinitions(preset);
-  const argument: Json[] = [];
-  const variables: Record<string, unknown> = { FeatureName: featureName, ApplicationName: applicationName ?? '' };
-  for (const [index, definition] of definitions.entries()) {
-    const entry = entries[index] ?? emptyEntry(definition);
-    const made = argumentOf(definition, entry);
-    if ('problem' in made) return made;
-    argument.push(made.argument);
-    variables[definition.key] = made.argument.title ?? made.argument.value;
-  }
   const parameter = (preset.parameter ?? {}) as Json;
   const template = typeof parameter.shortcutTitleTemplate === 'string' ? parameter.shortcutTitleTemplate : null;
+  const rules = rowRulesOf(parameter, template);
+  const argument: Json[] = [];
+  for (const [index, definition] of definitions.entries()) {
+    const made = argumentOf(definition, entries[index] ?? emptyEntry(definition), rules);
+    if ('problem' in made) return made;
+    argument.push(made.argument);
+  }
+  // A web page left without a name is named by its address's host, so that its tile tells itself apart.
+  const address = argument.find((entry) => rules.addresses.has(String(entry.key)));
+  const host = address === undefined ? null : openableWebHost(String(address.value));
+  const variables: Record<string, unknown> = { FeatureName: featureName, ApplicationName: applicationName ?? '' };
+  for (const entry of argument) {
+    if (host !== null && entry.value === '' && rules.optional.has(String(entry.key))) entry.value = host;
+    variables[String(entry.key)] = entry.title ?? entry.value;
+  }
   let title = featureName;
   if (template !== null) {
     try {
