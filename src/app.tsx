@@ -58,7 +58,8 @@ export function createServices(host: Host, overlay: LoadingOverlayController): S
   controllers.listen(host.lifecycle);
   host.systemBack?.subscribe(() => {
     if (dialogs.closeTop()) return true;
-    if (navigation.routes().length > 1) {
+    // The on-screen back's rule: a page reloaded alone on its route goes home instead of leaving the app.
+    if (navigation.canGoBack()) {
       navigation.back();
       return true;
     }
