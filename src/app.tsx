@@ -12,6 +12,7 @@ import { GestureRoot } from './components/gesture_root';
 import { HostScreenInsets } from './components/host_screen_insets';
 import { LoadingOverlayController, LoadingOverlayHost } from './components/loading_overlay';
 import { useReducedMotion } from './components/reduced_motion';
+import { routeScreenLayout } from './components/route_screen_layout';
 import { ScreenUtilInit } from './components/screen_util_init';
 import { colors } from './components/theme';
 import { LocalDatabase, ShortcutTable } from './database/local_db';
@@ -147,7 +148,7 @@ function RunningApp({ services, overlay }: { services: Services; overlay: Loadin
             <TapRule unFocusAll={services.app.unFocusAll}>
               <ImageHost baseUrl={services.app.imageBaseUrl}>
                 <BeneathDialogs presenter={services.dialogs}>
-                  <Stack screenOptions={reducedMotion ? instantScreenOptions : screenOptions} />
+                  <Stack screenOptions={reducedMotion ? instantScreenOptions : screenOptions} screenLayout={routeScreenLayout} />
                 </BeneathDialogs>
                 <DialogHost presenter={services.dialogs} />
                 <LoadingOverlayHost controller={overlay} reducedMotion={reducedMotion} />
