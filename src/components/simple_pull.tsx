@@ -6,6 +6,13 @@ import { w } from '../shell/screen_util';
 import { CustomerRefreshHeader, refreshHeaderHeight, type RefreshStatus } from './customer_refresh_header';
 import { pulledFarEnough, pullResistance, pullSlop } from './pull_rules';
 
+/** The finger's page position: React Native's touch event has it itself, the browser's in its first touch. */
+function touchY(event: GestureResponderEvent): number | null {
+  const native = event.nativeEvent as { pageY?: number; touches?: ArrayLike<{ pageY: number }> };
+  const y = native.touches !== undefined && native.touches.length > 0 ? native.touches[0].pageY : native.pageY;
+  return typeof y === 'number' && Number.isFinite(y) ? y : null;
+}
+
 /**
  * The pull of the browser build until the full gesture's code has arrived: plain touch events on the area,
  * no animation library. Pulled down from the top by the header's height and let go, it runs `onRefresh` and
@@ -49,13 +56,15 @@ export function SimplePullArea({
   }, []);
 
   const onTouchStart = (event: GestureResponderEvent) => {
-    if (busy.current || !atTop() || event.nativeEvent.touches.length > 1) return;
-    startY.current = event.nativeEvent.pageY;
+    const y = touchY(event);
+    if (busy.current || !atTop() || y === null || (event.nativeEvent.touches?.length ?? 1) > 1) return;
+    startY.current = y;
     travel.current = 0;
   };
   const onTouchMove = (event: GestureResponderEvent) => {
-    if (startY.current === null) return;
-    travel.current = event.nativeEvent.pageY - startY.current;
+    const y = touchY(event);
+    if (startY.current === null || y === null) return;
+    travel.current = y - startY.current;
     if (travel.current < pullSlop) return;
     if (!busy.current) setBusy(true);
     setPull(Math.min(height * 1.5, travel.current * pullResistance));
