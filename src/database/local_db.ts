@@ -51,6 +51,22 @@ export class LocalDatabase {
     await driver.exec(`create table if not exists ${ownerTableName} (user_id text not null)`);
   }
 
+  /**
+   * Start-up with a stored session: the shortcut table is that user's. A table that another user holds (the app
+   * was stopped between a login's claim of the table and its saving of the session, say) is emptied for this
+   * one, so that this user's syncs are not refused for good; a file from before the owner was kept is adopted
+   * with its rows.
+   */
+  static async keepFor(userId: string): Promise<void> {
+    await LocalDatabase.cache.transaction(async (tx) => {
+      const [row] = await tx.all(`select user_id from ${ownerTableName} limit 1`);
+      if (row?.['user_id'] === userId) return;
+      if (row !== undefined) await tx.run(`delete from ${Shortcut.tableName}`);
+      await tx.run(`delete from ${ownerTableName}`);
+      await tx.run(`insert into ${ownerTableName} (user_id) values (?)`, [userId]);
+    });
+  }
+
   /** Closes the database (tests and tools; the app keeps it open for the whole run). */
   static async close(): Promise<void> {
     const driver = LocalDatabase._cache;
