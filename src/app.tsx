@@ -12,6 +12,7 @@ import { GestureRoot } from './components/gesture_root';
 import { HostScreenInsets } from './components/host_screen_insets';
 import { LoadingOverlayController, LoadingOverlayHost } from './components/loading_overlay';
 import { useReducedMotion } from './components/reduced_motion';
+import { routeScreenLayout } from './components/route_screen_layout';
 import { ScreenUtilInit } from './components/screen_util_init';
 import { colors } from './components/theme';
 import { LocalDatabase, ShortcutTable } from './database/local_db';
@@ -28,6 +29,7 @@ import { DialogPresenter } from './shell/dialog';
 import { SyncClock } from './utils/sync_clock';
 import { Navigation, type RouterPort } from './shell/navigation';
 import { designScreen } from './shell/screen_util';
+import { otherInstanceHint, otherInstanceText, startFailedText, startFailureReason } from './shell/start_failure';
 
 export const sessionExpiredMessage = '登录失效，请重新登录';
 
@@ -58,7 +60,8 @@ export function createServices(host: Host, overlay: LoadingOverlayController): S
   controllers.listen(host.lifecycle);
   host.systemBack?.subscribe(() => {
     if (dialogs.closeTop()) return true;
-    if (navigation.routes().length > 1) {
+    // The on-screen back's rule: a page reloaded alone on its route goes home instead of leaving the app.
+    if (navigation.canGoBack()) {
       navigation.back();
       return true;
     }
@@ -86,14 +89,25 @@ interface Running {
   overlay: LoadingOverlayController;
 }
 
-type StartState = { phase: 'starting' } | ({ phase: 'running' } & Running) | { phase: 'failed' };
+type StartState =
+  | { phase: 'starting' }
+  | { phase: 'waiting' }
+  | ({ phase: 'running' } & Running)
+  | { phase: 'failed'; reason: string | null };
 
 let started: Promise<Running> | null = null;
+/** Start-up waits for another window of the app; the root element mounted now is told through `onWaiting`. */
+const waitingForOtherInstance = { now: false, onWaiting: null as (() => void) | null };
 
 /** Runs start-up once per run of the app, even when the root mounts twice. */
 function startOnce(): Promise<Running> {
   started ??= (async () => {
     const host = createHost();
+    // Before anything opens the database, which one window at a time may hold.
+    await host.singleInstance?.acquire(() => {
+      waitingForOtherInstance.now = true;
+      waitingForOtherInstance.onWaiting?.();
+    });
     await main(host);
     const overlay = new LoadingOverlayController();
     return { services: createServices(host, overlay), overlay };
@@ -108,27 +122,38 @@ if (Platform.OS === 'web' && typeof document !== 'undefined') {
 
 /** The root element: start-up, then screen adaptation, the rules for fonts and taps, the routes, dialogs and the overlay. */
 export function ElmoraApp() {
-  const [state, setState] = useState<StartState>({ phase: 'starting' });
+  const [state, setState] = useState<StartState>(() => (waitingForOtherInstance.now ? { phase: 'waiting' } : { phase: 'starting' }));
 
   useEffect(() => {
     let live = true;
+    waitingForOtherInstance.onWaiting = () => live && setState({ phase: 'waiting' });
     startOnce().then(
       (running) => live && setState({ phase: 'running', ...running }),
       (error: unknown) => {
         ApplicationUtil.logger.error('Start-up failed', error);
-        if (live) setState({ phase: 'failed' });
+        if (live) setState({ phase: 'failed', reason: startFailureReason(error) });
       },
     );
     return () => {
       live = false;
+      waitingForOtherInstance.onWaiting = null;
     };
   }, []);
 
   if (state.phase === 'starting') return <View style={styles.page} />;
+  if (state.phase === 'waiting') {
+    return (
+      <View style={[styles.page, styles.centre, styles.message]} accessibilityRole="alert">
+        <AppText style={styles.headline}>{otherInstanceText}</AppText>
+        <AppText style={styles.detail}>{otherInstanceHint}</AppText>
+      </View>
+    );
+  }
   if (state.phase === 'failed') {
     return (
-      <View style={[styles.page, styles.centre]}>
-        <AppText>启动失败，请重新打开应用</AppText>
+      <View style={[styles.page, styles.centre, styles.message]} accessibilityRole="alert">
+        <AppText style={styles.headline}>{startFailedText}</AppText>
+        {state.reason !== null && <AppText style={styles.detail}>{state.reason}</AppText>}
       </View>
     );
   }
@@ -146,7 +171,7 @@ function RunningApp({ services, overlay }: { services: Services; overlay: Loadin
             <TapRule unFocusAll={services.app.unFocusAll}>
               <ImageHost baseUrl={services.app.imageBaseUrl}>
                 <BeneathDialogs presenter={services.dialogs}>
-                  <Stack screenOptions={reducedMotion ? instantScreenOptions : screenOptions} />
+                  <Stack screenOptions={reducedMotion ? instantScreenOptions : screenOptions} screenLayout={routeScreenLayout} />
                 </BeneathDialogs>
                 <DialogHost presenter={services.dialogs} />
                 <LoadingOverlayHost controller={overlay} reducedMotion={reducedMotion} />
@@ -180,4 +205,8 @@ const styles = StyleSheet.create({
   // out for a moment, and the stack then sizes the page to twice the screen height.
   page: { flex: 1, backgroundColor: colors.page, overflow: 'hidden' },
   centre: { alignItems: 'center', justifyContent: 'center' },
+  // Before start-up the screen adaptation is not there yet: plain sizes, large enough to read.
+  message: { padding: 24 },
+  headline: { fontSize: 20, textAlign: 'center' },
+  detail: { fontSize: 17, textAlign: 'center', marginTop: 12 },
 });

@@ -16,6 +16,7 @@ jest.mock('./database/local_db', () => ({
       if (mockDatabase.fail) throw new Error('disk full');
       mockSteps.push('database');
     },
+    keepFor: async (userId: string) => void mockSteps.push(`table kept for ${userId}`),
   },
 }));
 jest.mock('./shell/build_settings_source', () => ({
@@ -94,14 +95,16 @@ describe('main', () => {
     expect(ApplicationUtil.platformOS).toBe('ios');
   });
 
-  it('loads the stored session before the first screen', async () => {
+  it('loads the stored session before the first screen, and hands its user the table once it is open', async () => {
     const host = aHost({});
     await main(host);
     ApplicationUtil.userManager.saveUserInfo(new User({ userId: 'u', accessToken: 't' }));
     await new Promise((resolve) => setImmediate(resolve));
+    mockSteps.length = 0;
     await main(host);
     expect(ApplicationUtil.userManager.user?.userId).toBe('u');
     expect(ApplicationUtil.userManager.isLogin).toBe(true);
+    expect(mockSteps).toEqual(['status bar', 'device info', 'database', 'table kept for u', wechat]);
   });
 
   it.each([

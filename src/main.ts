@@ -57,5 +57,8 @@ export async function main(host: Host): Promise<void> {
   await host.statusBar.setTransparent();
   await initApplicationUtil(host);
   await LocalDatabase.initialize();
+  // The table belongs to whoever is logged in; a sync writes it only while it does.
+  const sessionUserId = ApplicationUtil.userManager.isLogin ? ApplicationUtil.userManager.user?.userId : null;
+  if (sessionUserId) await LocalDatabase.keepFor(sessionUserId);
   await initWxSDK(host);
 }

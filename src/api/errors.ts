@@ -29,12 +29,31 @@ export class TimeoutError extends Error {
   }
 }
 
-/** The server refused the session's token (status 401); the session has been cleared. */
+/**
+ * The server refused the session's token (status 401). The session that sent the request has been cleared,
+ * unless it had ended already (a logout, another user's login), in which case the current one stays.
+ */
 export class SessionExpiredError extends Error {
   constructor() {
     super('Session expired');
     this.name = 'SessionExpiredError';
   }
+}
+
+/**
+ * The session that sent the request ended (a logout, an expiry, another login) before its answer was used: the
+ * request was cancelled, or its answer was dropped, so it never reaches the next user's screens.
+ */
+export class SessionEndedError extends Error {
+  constructor() {
+    super('The session that sent the request has ended');
+    this.name = 'SessionEndedError';
+  }
+}
+
+/** Failures that tell the user nothing new: the login page shows the expiry, a logout or login was intended. */
+export function isSessionFailure(error: unknown): boolean {
+  return error instanceof SessionExpiredError || error instanceof SessionEndedError;
 }
 
 /** The server's answer lacks something the app needs (an intention's preset, a preset's application, ...). */

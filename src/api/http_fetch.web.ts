@@ -1,4 +1,5 @@
 import type { HttpAnswer } from './http_answer';
+import { ApplicationUtil } from '../shell/application_util';
 import { WorkerFetch } from './worker_fetch';
 
 const pageFetch = (url: string, init: RequestInit): Promise<HttpAnswer> => fetch(url, init);
@@ -9,7 +10,14 @@ const pageFetch = (url: string, init: RequestInit): Promise<HttpAnswer> => fetch
  * finished bytes, without a copy. Without workers the page's own fetch is used.
  */
 const workerFetch =
-  typeof Worker === 'function' ? new WorkerFetch(() => new Worker(new URL('./fetch_worker', window.location.href)), pageFetch) : null;
+  typeof Worker === 'function'
+    ? new WorkerFetch(
+        () => new Worker(new URL('./fetch_worker', window.location.href)),
+        pageFetch,
+        // Requests go on through the page's fetch: worth a line in the log, nothing on screen.
+        (reason) => ApplicationUtil.logger.warning('The fetch worker could not start; requests use the page fetch.', reason),
+      )
+    : null;
 
 export const httpFetch = (url: string, init: RequestInit): Promise<HttpAnswer> =>
   // The worker's own address is not the page's: an origin-relative address is made whole here.

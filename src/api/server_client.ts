@@ -2,7 +2,7 @@ import { defaultSliceSizes, type ElementReader, parseStrictJsonInSlices } from '
 import { SliceClock } from '../utils/time_slices';
 import type { UserManager } from '../shell/user_manager';
 import { decodeBody, decodeBodyInSlices } from './charset';
-import { ServerError, SessionExpiredError, TimeoutError } from './errors';
+import { ServerError, SessionEndedError, SessionExpiredError, TimeoutError } from './errors';
 import type { HttpAnswer } from './http_answer';
 import { httpFetch, readBodyBytes } from './http_fetch';
 
@@ -24,6 +24,15 @@ export interface ServerConnection {
 export interface ServerEvents {
   /** The server refused the session's token; the session is already emptied when this runs. */
   onSessionExpired?(): void;
+}
+
+/** How a client's requests relate to the session they carry. */
+export interface ServerClientOptions {
+  /**
+   * The request goes on after its session ends (the logout's own request, which the app sends and then
+   * forgets the session at once). Every other request is cancelled when its session ends.
+   */
+  outlivesSession?: boolean;
 }
 
 /** A prepared request: the base client's get, post and delete build one and hand it to `send`. */
@@ -96,7 +105,9 @@ export type QueryParameters = ReadonlyMap<string, string> | Readonly<Record<stri
  * The HTTP JSON client of the app's server. It builds the address of a request, adds the JSON content type
  * and the session's bearer token, waits at most `timeout` for the status line and `answerTimeout` for the whole
  * answer, and turns unsuccessful
- * statuses into failures; a refused token empties the session and tells `events.onSessionExpired`.
+ * statuses into failures. Every answer belongs to the session that sent the request: a refused token empties
+ * the session and tells `events.onSessionExpired` only while that session is still the current one, a request
+ * sent without a session never ends one, and the end of a session cancels its requests (`SessionEndedError`).
  */
 export class ServerClient extends BaseHttpClient {
   /** The longest wait for an answer's status line and headers, in milliseconds. */
@@ -116,6 +127,7 @@ export class ServerClient extends BaseHttpClient {
   constructor(
     private readonly connection: ServerConnection,
     private readonly events: ServerEvents = {},
+    private readonly options: ServerClientOptions = {},
   ) {
     super();
     this.useHttps = connection.useHttps;
@@ -143,10 +155,19 @@ export class ServerClient extends BaseHttpClient {
     headers['Content-Type'] = 'application/json; charset=UTF-8';
     // Read at every request, so a login or logout takes effect with the next one.
     const userManager = this.connection.userManager;
-    if (userManager?.isLogin) headers['Authorization'] = `Bearer ${userManager.user?.accessToken}`;
+    const sentToken = userManager?.isLogin ? (userManager.user?.accessToken ?? null) : null;
+    if (sentToken !== null) headers['Authorization'] = `Bearer ${sentToken}`;
 
     const path = pathOf(request.url);
     const controller = new AbortController();
+    let sessionEnded = false;
+    const sessionSignal = sentToken !== null && this.options.outlivesSession !== true ? userManager?.sessionSignal : undefined;
+    const onSessionEnd = () => {
+      sessionEnded = true;
+      controller.abort();
+    };
+    sessionSignal?.addEventListener('abort', onSessionEnd);
+    const stopWatchingSession = () => sessionSignal?.removeEventListener('abort', onSessionEnd);
     let timedOut = false;
     const timer = setTimeout(() => {
       timedOut = true;
@@ -169,6 +190,8 @@ export class ServerClient extends BaseHttpClient {
       });
     } catch (error) {
       clearTimeout(answerTimer);
+      stopWatchingSession();
+      if (sessionEnded) throw new SessionEndedError();
       if (timedOut) throw new TimeoutError(request.method, path, this.timeout);
       if (answerTimedOut) throw new TimeoutError(request.method, path, this.answerTimeout);
       throw error;
@@ -179,10 +202,12 @@ export class ServerClient extends BaseHttpClient {
       try {
         return await readBodyBytes(response);
       } catch (error) {
+        if (sessionEnded) throw new SessionEndedError();
         if (answerTimedOut) throw new TimeoutError(request.method, path, this.answerTimeout);
         throw error;
       } finally {
         clearTimeout(answerTimer);
+        stopWatchingSession();
       }
     };
 
@@ -190,11 +215,16 @@ export class ServerClient extends BaseHttpClient {
     // "Not modified" is an answer only to a request that asked whether its copy is still current.
     if (response.status === 304 && isConditional(request)) return wrapResponse(response, readBody);
     await drain(readBody);
-    if (response.status === 401) {
-      try {
-        this.connection.userManager?.clearUserInfo();
-      } finally {
-        this.events.onSessionExpired?.();
+    if (sessionEnded) throw new SessionEndedError();
+    // Without a token the refusal is the gateway's or the server's answer to this request alone.
+    if (response.status === 401 && sentToken !== null) {
+      // Only the session that sent the request ends; a later login's session is not this answer's to end.
+      if (userManager?.isCurrentSession(sentToken) === true) {
+        try {
+          userManager.clearUserInfo();
+        } finally {
+          this.events.onSessionExpired?.();
+        }
       }
       throw new SessionExpiredError();
     }

@@ -22,9 +22,10 @@ export class ServerUserAPI {
 
   /**
    * Asks the server to revoke the current session's token. The token is read when the request starts, so the
-   * caller may forget the session right after calling; the answer is not looked at.
+   * caller may forget the session right after calling (this request is not cancelled with it); the answer is
+   * not looked at.
    */
   async logout(): Promise<void> {
-    await new AuthServerClient(this.connection, this.events).jsonPost('/logout', {});
+    await new AuthServerClient(this.connection, this.events, { outlivesSession: true }).jsonPost('/logout', {});
   }
 }

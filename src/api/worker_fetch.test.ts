@@ -63,12 +63,14 @@ describe('the page side of the fetch worker', () => {
   it('a worker that cannot run fails what it holds like a lost connection; later requests use the page fetch', async () => {
     const worker = aFakeWorker();
     const fallback = jest.fn().mockResolvedValue({ status: 204 });
-    const fetcher = new WorkerFetch(() => worker.port, fallback);
+    const broken: unknown[] = [];
+    const fetcher = new WorkerFetch(() => worker.port, fallback, (reason) => void broken.push(reason));
     const held = fetcher.fetch('http://h/a', {});
     worker.fail();
     await expect(held).rejects.toThrow(TypeError);
     await expect(fetcher.fetch('http://h/b', {})).resolves.toEqual({ status: 204 });
     expect(fallback).toHaveBeenCalledWith('http://h/b', {});
+    expect(broken).toEqual([expect.any(Error)]);
   });
 });
 

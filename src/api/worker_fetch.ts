@@ -5,7 +5,7 @@ import { errorFromDescription, FetchWorkerAnswer, FetchWorkerRequest } from './f
 export interface FetchWorkerPort {
   postMessage(message: FetchWorkerRequest): void;
   addEventListener(type: 'message', listener: (event: { data: FetchWorkerAnswer }) => void): void;
-  addEventListener(type: 'error', listener: () => void): void;
+  addEventListener(type: 'error', listener: (event?: { preventDefault?(): void }) => void): void;
 }
 
 interface Settler<T> {
@@ -28,7 +28,8 @@ interface PendingFetch {
 /**
  * `fetch` through a worker: the status and headers come back first, the bytes when the whole body is in.
  * An abort of the caller's signal fails the request at once (as the page's fetch does) and stops it in the
- * worker. When the worker cannot run (it failed to load), this and later requests use `fallback`.
+ * worker. When the worker cannot run (it failed to load), this and later requests use `fallback`, and
+ * `onBroken` is told (for the log: the requests go on, so the user has nothing to be told).
  */
 export class WorkerFetch {
   private port: FetchWorkerPort | null = null;
@@ -39,6 +40,7 @@ export class WorkerFetch {
   constructor(
     private readonly startWorker: () => FetchWorkerPort,
     private readonly fallback: (url: string, init: RequestInit) => Promise<HttpAnswer>,
+    private readonly onBroken: (reason: unknown) => void = () => {},
   ) {}
 
   readonly fetch = (url: string, init: RequestInit): Promise<HttpAnswer> => {
@@ -72,13 +74,17 @@ export class WorkerFetch {
     if (this.port === null) {
       try {
         this.port = this.startWorker();
-      } catch {
+      } catch (error) {
         this.broken = true;
+        this.onBroken(error);
         return null;
       }
       this.port.addEventListener('message', ({ data }) => this.answer(data));
-      this.port.addEventListener('error', () => {
-        // The worker's script did not load or run: what it holds fails like a lost connection.
+      this.port.addEventListener('error', (event) => {
+        // The worker's script did not load or run: what it holds fails like a lost connection. Handled here,
+        // so the browser does not report it as an uncaught error as well.
+        event?.preventDefault?.();
+        if (!this.broken) this.onBroken(new Error('The fetch worker did not start'));
         this.broken = true;
         for (const request of this.pending.values()) this.fail(request, new TypeError('Failed to fetch'));
         this.pending.clear();

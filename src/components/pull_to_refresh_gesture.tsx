@@ -7,21 +7,15 @@ import { scheduleOnRN } from 'react-native-worklets';
 import { ApplicationUtil } from '../shell/application_util';
 import { w } from '../shell/screen_util';
 import { CustomerRefreshHeader, refreshHeaderHeight, type RefreshStatus } from './customer_refresh_header';
+import { pulledFarEnough, pullResistance, pullSlop } from './pull_rules';
 
-/** How far the content moves per unit of finger travel while pulling. */
-export const pullResistance = 0.6;
-/** The finger travel (down) after which a touch counts as a pull; less is a tap and stays with the control under it. */
-export const pullSlop = 8;
+export { pulledFarEnough, pullResistance, pullSlop } from './pull_rules';
+
 const settleMs = 200;
 
 /** The test id of the pull gesture, for the gesture library's test helpers. */
 export const pullGestureTestId = 'pull-to-refresh';
 
-/** Whether a finger let go after `travel` points down pulled far enough to refresh. */
-export function pulledFarEnough(travel: number, headerHeight: number): boolean {
-  'worklet';
-  return travel * pullResistance >= headerHeight;
-}
 
 /** What the scroll area inside gets: it reports its offset so that only a pull at the top refreshes. */
 export interface ScrollAreaProps {

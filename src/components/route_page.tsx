@@ -26,7 +26,7 @@ function routeName(pathname: string, query: Record<string, string>): string {
 }
 
 /** Keeps the navigation stack in step with this route: attached while mounted, detached when removed. */
-function useRouteEntry(navigation: Navigation, name: string | null, pageId?: string): void {
+export function useRouteEntry(navigation: Navigation, name: string | null, pageId?: string): void {
   const entry = useRef<RouteEntry | null>(null);
   const leaving = useRef(false);
   useEffect(() => {

@@ -3,6 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { SessionEndedError } from '../api/errors';
 import { ServerAPI } from '../api/manager';
 import { configureForLoopback } from '../api/testing/app_config';
 import { aPresetJson, anApplicationJson, anIntentionJson } from '../api/testing/fixtures';
@@ -242,6 +243,44 @@ describe('the table changing hands at a login', () => {
     await table.insert(aShortcut());
     await table.claimFor('user-a');
     expect(await table.getShortcuts()).toEqual([]);
+  });
+});
+
+describe("a sync's writes, which belong to one user's session", () => {
+  const writes: [string, (userId: string | null, records: Shortcut[]) => Promise<void>][] = [
+    ['overrideTableFor', (userId, records) => table.overrideTableFor(userId, records)],
+    ['insertAllFor', (userId, records) => table.insertAllFor(userId, records)],
+  ];
+  describe.each(writes)('%s', (_name, write) => {
+    it.each([
+      ["the table's owner", 'user-a', 'user-a', true],
+      ['another user (who claimed the table since)', 'user-b', 'user-a', false],
+      ['anybody, where an older file names no owner (the sync adopts it)', null, 'user-a', true],
+    ])('for %s', async (_case, owner, syncUser, writes) => {
+      if (owner !== null) await table.claimFor(owner);
+      await table.insert(aShortcut({ intentionId: 'kept' }));
+      const writing = write(syncUser, [aShortcut({ intentionId: 'synced' })]);
+      if (writes) await writing;
+      else await expect(writing).rejects.toBeInstanceOf(SessionEndedError);
+      expect(ids(await table.getShortcuts()).includes('synced')).toBe(writes);
+      // Adopted: the next sync of anybody else is refused.
+      if (owner === null) await expect(write('user-b', [])).rejects.toBeInstanceOf(SessionEndedError);
+    });
+  });
+});
+
+describe('the table at start-up with a stored session', () => {
+  it.each([
+    ["the session's user holds it", 'user-a', ['i1']],
+    ['another user holds it (stopped between a claim and the saved session)', 'user-b', []],
+    ['an older file names no owner: its rows are adopted', null, ['i1']],
+  ])('%s', async (_case, owner, kept) => {
+    if (owner !== null) await table.claimFor(owner);
+    await table.insert(aShortcut());
+    await LocalDatabase.keepFor('user-a');
+    expect(ids(await table.getShortcuts())).toEqual(kept);
+    await table.overrideTableFor('user-a', [aShortcut({ intentionId: 'synced' })]);
+    expect(ids(await table.getShortcuts())).toEqual(['synced']);
   });
 });
 

@@ -1,3 +1,4 @@
+import { SessionEndedError } from '../api/errors';
 import { Intention } from '../models/server/intention';
 import { keepLocalUsage, latestExecutedFirst, Shortcut, ShortcutUsage, UsageByIntentionId } from '../models/local/shortcut';
 import { RelativeApplication } from '../models/server/relative_application';
@@ -64,6 +65,22 @@ export class LocalDatabase {
     await driver.exec(`create table if not exists ${ownerTableName} (user_id text not null)`);
   }
 
+  /**
+   * Start-up with a stored session: the shortcut table is that user's. A table that another user holds (the app
+   * was stopped between a login's claim of the table and its saving of the session, say) is emptied for this
+   * one, so that this user's syncs are not refused for good; a file from before the owner was kept is adopted
+   * with its rows.
+   */
+  static async keepFor(userId: string): Promise<void> {
+    await LocalDatabase.cache.transaction(async (tx) => {
+      const [row] = await tx.all(`select user_id from ${ownerTableName} limit 1`);
+      if (row?.['user_id'] === userId) return;
+      if (row !== undefined) await tx.run(`delete from ${Shortcut.tableName}`);
+      await tx.run(`delete from ${ownerTableName}`);
+      await tx.run(`insert into ${ownerTableName} (user_id) values (?)`, [userId]);
+    });
+  }
+
   /** Closes the database (tests and tools; the app keeps it open for the whole run). */
   static async close(): Promise<void> {
     const driver = LocalDatabase._cache;
@@ -73,6 +90,20 @@ export class LocalDatabase {
 }
 
 const ownerTableName = 'shortcut_table_owner';
+
+/**
+ * Inside a sync's transaction: the table must still be `userId`'s, or the sync belongs to a session that has
+ * ended (another user has claimed the table since) and must write nothing. A file from before the owner was
+ * kept has none; the logged-in user's sync claims it.
+ */
+async function ensureOwnedBy(executor: SqlExecutor, userId: string | null): Promise<void> {
+  const [row] = await executor.all(`select user_id from ${ownerTableName} limit 1`);
+  if (row === undefined) {
+    if (userId !== null) await executor.run(`insert into ${ownerTableName} (user_id) values (?)`, [userId]);
+    return;
+  }
+  if (row['user_id'] !== userId) throw new SessionEndedError();
+}
 
 /** Most recently executed first; among equal times the more often executed first. */
 const displayOrder = 'last_execute_time_millis DESC, execute_count DESC';
@@ -95,6 +126,14 @@ function createShortcutTableSQL(name: string): string {
   const prefix = `create table ${Shortcut.tableName} (`;
   if (!Shortcut.createTableSQL.startsWith(prefix)) throw new Error('unexpected shortcut table statement');
   return `create table ${name} (${Shortcut.createTableSQL.slice(prefix.length)}`;
+}
+
+async function overrideWith(executor: SqlExecutor, records: readonly Shortcut[] | null): Promise<void> {
+  // The rows go into a new table that then takes the old one's place: writing fresh pages is several times
+  // cheaper than rewriting the old table's pages, each of which the rollback journal copies first.
+  await executor.exec(`drop table if exists ${nextTableName}; ${createShortcutTableSQL(nextTableName)}`);
+  if (records !== null) await insertAllWith(executor, records, nextTableName);
+  await executor.exec(`drop table ${Shortcut.tableName}; alter table ${nextTableName} rename to ${Shortcut.tableName}; ${displayOrderIndexSQL}`);
 }
 
 async function insertAllWith(executor: SqlExecutor, records: readonly Shortcut[], table = Shortcut.tableName): Promise<void> {
@@ -161,6 +200,18 @@ export class ShortcutTable {
     this.rewrites += 1;
   }
 
+  /**
+   * A sync's `insertAll` for the session of `userId`: fails with `SessionEndedError` and writes nothing when
+   * the table belongs to anybody else by now.
+   */
+  async insertAllFor(userId: string | null, records: readonly Shortcut[]): Promise<void> {
+    await this.database.cache.transaction(async (tx) => {
+      await ensureOwnedBy(tx, userId);
+      await insertAllWith(tx, records);
+    });
+    this.rewrites += 1;
+  }
+
   /** Rewrites every column of the row of the record's intention id. */
   async update(shortcut: Shortcut): Promise<void> {
     await this.database.cache.run(updateSQL, [...toDatabaseValues(shortcut), shortcut.intentionId]);
@@ -200,12 +251,18 @@ export class ShortcutTable {
    * in one transaction: when any write fails, the previous content stays.
    */
   async overrideTable(records: readonly Shortcut[] | null): Promise<void> {
+    await this.database.cache.transaction((tx) => overrideWith(tx, records));
+    this.rewrites += 1;
+  }
+
+  /**
+   * A sync's `overrideTable` for the session of `userId`: fails with `SessionEndedError` and leaves the table
+   * as it is when it belongs to anybody else by now.
+   */
+  async overrideTableFor(userId: string | null, records: readonly Shortcut[]): Promise<void> {
     await this.database.cache.transaction(async (tx) => {
-      // The rows go into a new table that then takes the old one's place: writing fresh pages is several
-      // times cheaper than rewriting the old table's pages, each of which the rollback journal copies first.
-      await tx.exec(`drop table if exists ${nextTableName}; ${createShortcutTableSQL(nextTableName)}`);
-      if (records !== null) await insertAllWith(tx, records, nextTableName);
-      await tx.exec(`drop table ${Shortcut.tableName}; alter table ${nextTableName} rename to ${Shortcut.tableName}; ${displayOrderIndexSQL}`);
+      await ensureOwnedBy(tx, userId);
+      await overrideWith(tx, records);
     });
     this.rewrites += 1;
   }

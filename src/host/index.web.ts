@@ -3,6 +3,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { simulatedModules } from './simulated/modules';
 import { SimulatedPhone } from './simulated/phone';
 import type { AppLifecycle, Host } from './types';
+import { webSingleInstance } from './web_single_instance';
 
 let phone: SimulatedPhone | null = null;
 let host: Host | null = null;
@@ -26,16 +27,29 @@ function bootPhone(): SimulatedPhone {
     phone = new SimulatedPhone(window.location.search, simulatedModules);
     window.tovaniDevice = phone.automation();
     host = phone.host(AsyncStorage);
+    // A browser can open the app in several windows; a phone runs one.
+    host.singleInstance = webSingleInstance(typeof navigator.locks === "object" ? navigator.locks : null);
     if (host.lifecycle) mirrorLifecycleToDocument(host.lifecycle);
   }
   return phone;
 }
 
-// The automation object is there as soon as the bundle runs, before the app's start-up.
-if (typeof window !== 'undefined') bootPhone();
+/** Why the phone could not be made when the bundle ran (its storage refused the first write, say). */
+let bootFailure: unknown = null;
+
+// The automation object is there as soon as the bundle runs, before the app's start-up. A failure here would
+// leave the page blank; start-up reports it instead.
+if (typeof window !== 'undefined') {
+  try {
+    bootPhone();
+  } catch (error) {
+    bootFailure = error;
+  }
+}
 
 /** The browser build's platform facilities: everything is answered by the simulated phone. */
 export function createHost(): Host {
+  if (bootFailure !== null) throw bootFailure;
   bootPhone();
   return host!;
 }

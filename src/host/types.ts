@@ -235,8 +235,19 @@ export interface ScreenInsetsSource {
   subscribe(listener: (insets: ScreenInsets) => void): () => void;
 }
 
+/** Keeps the app to one running instance where several could start (windows of the browser build). */
+export interface SingleInstance {
+  /**
+   * Resolves once this is the only running instance; `onWaiting` runs when another one keeps it waiting for
+   * longer than a moment. Until the other one ends, the promise stays pending.
+   */
+  acquire(onWaiting: () => void): Promise<void>;
+}
+
 export interface Host {
   device: { info(): Promise<DeviceInfo> };
+  /** Where absent (a phone runs one instance of an app), start-up never waits for another. */
+  singleInstance?: SingleInstance;
   /** The plain preference store (AsyncStorage on phones and in the browser). */
   preferences: KeyValueStore;
   /** The platform's secure storage (Keychain / Keystore); null where there is none (the browser build). */

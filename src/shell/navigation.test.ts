@@ -64,12 +64,23 @@ describe('Navigation', () => {
     // A reloaded page has nothing beneath it: back leads home.
     ['/features', ['replace /']],
     ['/action/flashlight', ['replace /']],
+    ['/action/tongue_diagnosis', ['replace /']],
     ['/shortcuts?syncFirst=true', ['replace /']],
   ])('as the only route, back from %s', (route, expected) => {
     const { moves, navigation } = aRouter();
     navigation.attach(route);
+    // The system back button asks first; it leaves the app only where back stays.
+    expect(navigation.canGoBack()).toBe(expected.length > 0);
     navigation.back('ignored');
     expect(moves).toEqual(expected);
+  });
+
+  it('can go back from any route with one beneath it, and not from an empty stack', () => {
+    const { navigation } = aRouter();
+    expect(navigation.canGoBack()).toBe(false);
+    navigation.attach('/');
+    navigation.attach('/login');
+    expect(navigation.canGoBack()).toBe(true);
   });
 
   it.each([

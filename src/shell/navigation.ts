@@ -107,7 +107,17 @@ export class Navigation {
     const top = this.stack[this.stack.length - 1];
     if (top && result !== undefined) top.result = result;
     if (this.stack.length > 1) this.router.back();
-    else if (top && !['/', '/login'].includes((top.name ?? '').split('?')[0])) this.replace('/');
+    else if (this.canGoBack()) this.replace('/');
+  }
+
+  /**
+   * Whether `back` leaves the current route: a route lies beneath it, or it is a named route other than home
+   * and the login page (reloaded there, it goes home). The system back button follows the same rule.
+   */
+  canGoBack(): boolean {
+    if (this.stack.length > 1) return true;
+    const top = this.stack[0];
+    return top !== undefined && !['/', '/login'].includes((top.name ?? '').split('?')[0]);
   }
 
   /** Closes routes from the top until `holds` is true for the current one; the first route always stays. */

@@ -190,3 +190,20 @@ describe('UserManager secure storage', () => {
     expect(stores.logger.errors).toHaveLength(1);
   });
 });
+
+describe('the session signal', () => {
+  it.each([
+    ['a logout', (manager: UserManager) => manager.clearUserInfo(), true],
+    ["another user's login", (manager: UserManager) => manager.saveUserInfo(aUser('王', 'token-b')), true],
+    ['the same session saved again', (manager: UserManager) => manager.saveUserInfo(aUser('付', 'token-a')), false],
+  ])('%s ends the session: %p', (_case, next, ends) => {
+    const manager = managerOn(phone());
+    manager.saveUserInfo(aUser('付', 'token-a'));
+    const signal = manager.sessionSignal;
+    next(manager);
+    expect(signal.aborted).toBe(ends);
+    // The session after it starts with a signal of its own.
+    expect(manager.sessionSignal.aborted).toBe(false);
+    expect(manager.isCurrentSession('token-a')).toBe(!ends);
+  });
+});

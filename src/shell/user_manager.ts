@@ -50,6 +50,7 @@ export interface UserManagerOptions {
  */
 export class UserManager {
   user: User | null = null;
+  private session = new AbortController();
 
   constructor(private readonly options: UserManagerOptions) {}
 
@@ -57,8 +58,22 @@ export class UserManager {
     return this.user !== null && !!this.user.accessToken;
   }
 
+  /**
+   * Aborted when the current session ends (a logout, an expiry, another user's login): what was sent for it
+   * is cancelled, so no late answer reaches the next session.
+   */
+  get sessionSignal(): AbortSignal {
+    return this.session.signal;
+  }
+
+  /** True while `accessToken` is the token of the current session. */
+  isCurrentSession(accessToken: string | null): boolean {
+    return accessToken !== null && this.isLogin && this.user?.accessToken === accessToken;
+  }
+
   /** Makes `user` current at once; the write goes on in the background. */
   saveUserInfo(user: User): void {
+    if (this.user?.accessToken !== user.accessToken) this.endSession();
     this.user = user;
     const value = encodeStoredText(this._encryptString(JSON.stringify(user.toJson())));
     const { store, key } = this.target();
@@ -69,6 +84,13 @@ export class UserManager {
   clearUserInfo(): void {
     this.removeStored().catch((error: unknown) => this.options.logger.error('Removing the session failed.', error));
     this.user = null;
+    this.endSession();
+  }
+
+  private endSession(): void {
+    const ended = this.session;
+    this.session = new AbortController();
+    ended.abort();
   }
 
   /** The scramble: UTF-16 units in reverse order, the two bytes of each swapped. Its own inverse. */

@@ -9,8 +9,13 @@ export class SyncClock {
     this.lastSuccessMillis = nowMillis;
   }
 
-  /** True when no sync has succeeded in this run, or the last one is older than `maxAgeMillis`. */
+  /**
+   * True when no sync has succeeded in this run, or the last one is older than `maxAgeMillis`. A last sync
+   * "in the future" (the phone's clock was set back since) counts as old too, or no sync would come until the
+   * clock had caught up with it.
+   */
   isOlderThan(maxAgeMillis: number, nowMillis: number): boolean {
-    return this.lastSuccessMillis === null || nowMillis - this.lastSuccessMillis > maxAgeMillis;
+    const last = this.lastSuccessMillis;
+    return last === null || nowMillis < last || nowMillis - last > maxAgeMillis;
   }
 }

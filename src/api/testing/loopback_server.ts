@@ -79,6 +79,11 @@ export class LoopbackServer {
     };
   }
 
+  /** Resolves once `count` requests have arrived in full (their handler has been called). */
+  async waitForRequests(count: number): Promise<void> {
+    while (this.requests.length < count) await new Promise((resolve) => setTimeout(resolve, 5));
+  }
+
   reset(): void {
     this.requests.length = 0;
   }

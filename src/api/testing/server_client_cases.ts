@@ -1,4 +1,4 @@
-import { ServerError, SessionExpiredError, TimeoutError } from '../errors';
+import { isSessionFailure, ServerError, SessionEndedError, SessionExpiredError, TimeoutError } from '../errors';
 import { AuthServerClient, ShortcutServerClient } from '../server_client';
 import { configureForLoopback, logIn } from './app_config';
 import { LoopbackServer } from './loopback_server';
@@ -110,15 +110,80 @@ export function describeServerClientOnTheWire(): void {
       expect(session.preferences.entries.size).toBe(0);
     });
 
-    it('runs the 401 steps for each refused request', async () => {
+    it('fails every refused request of a session, and ends the session once', async () => {
       server.answer(401);
       logIn(session.userManager, 'tok');
       let calls = 0;
       const client = new ShortcutServerClient(session.settings, { onSessionExpired: () => void (calls += 1) });
       const results = await Promise.allSettled([client.jsonGet('/a'), client.jsonGet('/b')]);
-      expect(results.map((r) => r.status)).toEqual(['rejected', 'rejected']);
-      expect(calls).toBe(2);
+      // The second is refused as well, or cancelled by the end of its session, whichever comes first.
+      expect(results.map((result) => result.status === 'rejected' && isSessionFailure(result.reason))).toEqual([true, true]);
+      expect(calls).toBe(1);
       expect(session.userManager.isLogin).toBe(false);
+    });
+
+    it('a 401 to a request sent without a session (the login page) ends no session and is a plain server error', async () => {
+      server.answer(401, '{"message":"gateway"}');
+      let calls = 0;
+      const failure = new AuthServerClient(session.settings, { onSessionExpired: () => void (calls += 1) }).jsonPost('/login/sms', {});
+      await expect(failure).rejects.toEqual(expect.objectContaining({ name: 'ServerError', status: 401 }));
+      expect(calls).toBe(0);
+    });
+
+    it("a late 401 of an ended session leaves the next user's session alone", async () => {
+      let refuse!: () => void;
+      server.handler = (_request, response) => void (refuse = () => response.writeHead(401).end('{}'));
+      logIn(session.userManager, 'token-a');
+      let calls = 0;
+      // The request outlives its session as the logout's own request does, so only the 401 rule is at work.
+      const client = new ShortcutServerClient(session.settings, { onSessionExpired: () => void (calls += 1) }, { outlivesSession: true });
+      const failure = client.jsonGet('/intentions');
+      await server.waitForRequests(1);
+      logIn(session.userManager, 'token-b');
+      refuse();
+      await expect(failure).rejects.toBeInstanceOf(SessionExpiredError);
+      expect(calls).toBe(0);
+      expect(session.userManager.user?.accessToken).toBe('token-b');
+    });
+  });
+
+  describe('the end of a session', () => {
+    const hold = () => {
+      const answers: (() => void)[] = [];
+      server.handler = (_request, response) => void answers.push(() => response.writeHead(200).end('{"late":true}'));
+      return answers;
+    };
+
+    it.each([
+      ['a logout', (manager: typeof session.userManager) => manager.clearUserInfo()],
+      ['another login', (manager: typeof session.userManager) => logIn(manager, 'token-b')],
+    ])('%s cancels the requests in flight at once', async (_case, end) => {
+      const answers = hold();
+      logIn(session.userManager, 'token-a');
+      const failure = new ShortcutServerClient(session.settings).jsonGet('/intentions');
+      await server.waitForRequests(1);
+      end(session.userManager);
+      await expect(failure).rejects.toBeInstanceOf(SessionEndedError);
+      answers.forEach((answer) => answer());
+    });
+
+    it("leaves the logout's own request and requests without a session to finish", async () => {
+      const answers = hold();
+      const loggedOut = new AuthServerClient(session.settings).jsonGet('/login/sms/code');
+      logIn(session.userManager, 'token-a');
+      const logout = new AuthServerClient(session.settings, {}, { outlivesSession: true }).jsonPost('/logout', {});
+      await server.waitForRequests(2);
+      session.userManager.clearUserInfo();
+      answers.forEach((answer) => answer());
+      await expect(Promise.all([loggedOut, logout])).resolves.toEqual([{ late: true }, { late: true }]);
+    });
+
+    it('a request of a later session is not cancelled by the end of an earlier one', async () => {
+      server.answer(200, '{"ok":true}');
+      logIn(session.userManager, 'token-a');
+      session.userManager.clearUserInfo();
+      logIn(session.userManager, 'token-b');
+      await expect(new ShortcutServerClient(session.settings).jsonGet('/x')).resolves.toEqual({ ok: true });
     });
 
     it('puts neither the token nor the Authorization header into any error', async () => {

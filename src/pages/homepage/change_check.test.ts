@@ -47,6 +47,7 @@ function aCheck(store: ChangeCheckDeps['store'] = table) {
     store,
     runningPlatform: () => 'android',
     sessionToken: () => session.token,
+    sessionUserId: () => (session.token === null ? null : 'user-a'),
     syncClock,
     now: () => 5_000,
     logger: { error: (error) => void errors.push(error) },
@@ -132,8 +133,8 @@ describe('IntentionChangeCheck', () => {
     const store = {
       getUsageByIntentionId: () => table.getUsageByIntentionId(),
       // A pull-to-refresh's older answer is written in the same moment, after this one.
-      overrideTable: async (records: readonly Shortcut[]) => {
-        await Promise.all([table.overrideTable(records), table.overrideTable([Shortcut.fromIntention(anIntention('older'), 'android')])]);
+      overrideTableFor: async (userId: string | null, records: readonly Shortcut[]) => {
+        await Promise.all([table.overrideTableFor(userId, records), table.overrideTable([Shortcut.fromIntention(anIntention('older'), 'android')])]);
       },
       get rewrites() {
         return table.rewrites;

@@ -1,3 +1,4 @@
+import { SessionEndedError } from '../../api/errors';
 import type { IntentionListCheck } from '../../api/intention';
 import { rebuildKeepingUsage } from '../../database/local_db';
 import type { Shortcut, UsageByIntentionId } from '../../models/local/shortcut';
@@ -13,7 +14,8 @@ export interface ChangeCheckDeps {
   getAllIntentionsIfChanged(tag: string | null): Promise<IntentionListCheck>;
   store: {
     getUsageByIntentionId(): Promise<UsageByIntentionId>;
-    overrideTable(records: readonly Shortcut[]): Promise<void>;
+    /** Replaces the table only while it is `userId`'s (else `SessionEndedError`). */
+    overrideTableFor(userId: string | null, records: readonly Shortcut[]): Promise<void>;
     /** Counts the table's writes (usage updates not counted). */
     readonly rewrites: number;
   };
@@ -21,6 +23,8 @@ export interface ChangeCheckDeps {
   runningPlatform(): RunningPlatform;
   /** The session's token now; null when nobody is logged in. An answer to another session's request is dropped. */
   sessionToken(): string | null;
+  /** The id of the session's user, whose table a changed list is written into. */
+  sessionUserId(): string | null;
   syncClock: SyncClock;
   now(): number;
   logger: Pick<Logger, 'error'>;
@@ -64,14 +68,15 @@ export class IntentionChangeCheck {
       // Checked again right before the write: a logout or another login meanwhile owns the table now.
       if (deps.sessionToken() !== session) return null;
       const before = deps.store.rewrites;
-      await deps.store.overrideTable(records);
+      await deps.store.overrideTableFor(deps.sessionUserId(), records);
       deps.syncClock.succeeded(deps.now());
       // Another write that ended while this one did may have left other rows: then no tag is trusted.
       const alone = deps.store.rewrites === before + 1;
       this.known = answer.tag === null || !alone ? null : { session, tag: answer.tag, rewrites: deps.store.rewrites };
       return records;
     } catch (error) {
-      deps.logger.error(error);
+      // A session that ended while the check ran has nothing left to tell.
+      if (!(error instanceof SessionEndedError)) deps.logger.error(error);
       return null;
     }
   }

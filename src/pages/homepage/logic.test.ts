@@ -101,7 +101,7 @@ const ids = (records: readonly Shortcut[]) => records.map((record) => record.int
 /** The home page over the real table, with a phone, a server and dialogs that remember what happened. */
 function aHomepage(options: { fromLogin?: boolean; user?: User | null; installed?: string[] } = {}) {
   const { fromLogin = false, installed = ['电话', '应用 wechat'] } = options;
-  const user = options.user === undefined ? new User({ userId: 'user-1', accessToken: 'token' }) : options.user;
+  const session = { user: options.user === undefined ? new User({ userId: 'user-1', accessToken: 'token' }) : options.user };
   const executed: string[] = [];
   const errors: unknown[] = [];
   const pushed: string[] = [];
@@ -123,8 +123,9 @@ function aHomepage(options: { fromLogin?: boolean; user?: User | null; installed
     unchanged: false,
     /** The full list requests and the conditional checks (with the tag they sent), in order. */
     calls: [] as string[],
+    /** While set, every answer waits for it. */
+    gate: null as Promise<void> | null,
   };
-  const session = { token: user?.accessToken ?? null };
   const timers: { ms: number; work: () => void; stopped: boolean }[] = [];
   const dialogs = { download: [] as string[], downloadAnswer: true as boolean | undefined, preset: [] as number[], presetAnswer: undefined as number | undefined };
   let clock = 10_000;
@@ -133,6 +134,7 @@ function aHomepage(options: { fromLogin?: boolean; user?: User | null; installed
   syncClock.succeeded(clock);
   const screen = { onTop: true, foreground: true };
   const answer = async <T>(value: () => T): Promise<T> => {
+    if (server.gate) await server.gate;
     if (server.failure) throw server.failure;
     return value();
   };
@@ -154,7 +156,8 @@ function aHomepage(options: { fromLogin?: boolean; user?: User | null; installed
       }),
     store: table,
     runningPlatform: () => 'android',
-    sessionToken: () => session.token,
+    sessionToken: () => session.user?.accessToken ?? null,
+    sessionUserId: () => session.user?.userId ?? null,
     syncClock: syncClockOfCheck,
     now: () => clock,
     logger: { error: (error) => void errors.push(error) },
@@ -177,7 +180,7 @@ function aHomepage(options: { fromLogin?: boolean; user?: User | null; installed
       getFeatures: () => answer(() => server.features),
       getShortcutPresets: () => answer(() => server.presets),
     },
-    userManager: { get isLogin() { return user !== null; }, user },
+    userManager: { get isLogin() { return session.user !== null; }, get user() { return session.user; } },
     isInstalled: async (application) => application.type !== RelativeApplicationType.THIRD_PART || installed.includes(application.appName ?? ''),
     showDownloadDialog: async (applications) => {
       dialogs.download.push(...applications.map((application) => application.appName ?? ''));
@@ -224,7 +227,16 @@ function aHomepage(options: { fromLogin?: boolean; user?: User | null; installed
   };
   const state = new HomepageState();
   const logic = new HomepageLogic(state, deps, fromLogin);
-  return { state, logic, deps, server, dialogs, executed, errors, pushed, replaced, firstFrame, created, createdWith, overlay, handlers, launch, syncClock, screen, session, timers, advance: (ms: number) => (clock += ms) };
+  /** The answers wait until the returned function is called. */
+  const holdAnswers = () => {
+    let release!: () => void;
+    server.gate = new Promise<void>((resolve) => (release = resolve));
+    return () => {
+      server.gate = null;
+      release();
+    };
+  };
+  return { state, logic, deps, session, holdAnswers, server, dialogs, executed, errors, pushed, replaced, firstFrame, created, createdWith, overlay, handlers, launch, syncClock, screen, timers, advance: (ms: number) => (clock += ms) };
 }
 
 async function withRows(...records: Shortcut[]) {
@@ -531,6 +543,63 @@ describe('syncData', () => {
   });
 });
 
+describe('an answer of a session that has ended', () => {
+  /** A logs out while a sync waits for the server; B logs in (and claims the table), or nobody does. */
+  const syncs: [string, (logic: HomepageLogic) => Promise<void>][] = [
+    ['the pull-to-refresh', (logic) => logic.syncData()],
+    ['the background sync', (logic) => logic.syncInBackground()],
+    ['the first sync after login', (logic) => logic.firstSyncData()],
+  ];
+  const nextSessions = [
+    ['B logs in', async (page: ReturnType<typeof aHomepage>) => {
+      page.session.user = new User({ userId: 'user-2', accessToken: 'token-b' });
+      await table.claimFor('user-2');
+    }],
+    ['nobody logs in', async (page: ReturnType<typeof aHomepage>) => {
+      page.session.user = null;
+      await table.clear();
+    }],
+  ] as const;
+
+  describe.each(syncs)('%s', (_sync, run) => {
+    it.each(nextSessions)('is dropped when %s: no row, no tile, no toast, no sync time', async (_next, nextSession) => {
+      await table.claimFor('user-1');
+      await withRows(aShortcut('mine'));
+      const page = aHomepage();
+      await page.logic.getShortcuts();
+      page.syncClock.lastSuccessMillis = null;
+      page.server.intentions = [anIntention('late-a')];
+      const release = page.holdAnswers();
+      const syncing = run(page.logic);
+      await settle();
+      await nextSession(page);
+      release();
+      await syncing;
+      expect(ids(await table.getShortcuts())).toEqual([]);
+      expect(ids(page.state.shortcuts)).toEqual(['mine']);
+      expect(page.overlay.events.filter((event) => event.startsWith('error'))).toEqual([]);
+      expect(page.syncClock.lastSuccessMillis).toBeNull();
+    });
+  });
+
+  it('a sync the table refuses (another user claimed it between the check and the write) writes nothing', async () => {
+    await table.claimFor('user-2');
+    const page = aHomepage();
+    page.server.intentions = [anIntention('late-a')];
+    await page.logic.syncData();
+    expect(ids(await table.getShortcuts())).toEqual([]);
+    expect(page.overlay.events).toEqual([]);
+  });
+
+  it('no sync starts without a session', async () => {
+    const page = aHomepage({ user: null });
+    page.server.intentions = [anIntention('x')];
+    await page.logic.syncData();
+    await page.logic.syncInBackground();
+    expect(ids(await table.getShortcuts())).toEqual([]);
+  });
+});
+
 describe('back in the foreground', () => {
   it.each([
     ['a sync older than five minutes', 5 * 60_000 + 1, true, false, ['list'], true],
@@ -610,8 +679,8 @@ describe('changes from afar', () => {
     expect((await table.getShortcuts()).find((record) => record.intentionId === 'x')!.executeCount).toBe(3);
 
     let writes = 0;
-    const override = page.deps.store.overrideTable.bind(page.deps.store);
-    page.deps.store.overrideTable = (records) => (writes++, override(records));
+    const override = page.deps.store.overrideTableFor.bind(page.deps.store);
+    page.deps.store.overrideTableFor = (userId, records) => (writes++, override(userId, records));
     const shown = page.state.shortcuts.slice();
     tick(page);
     await settled();

@@ -1,6 +1,6 @@
 import { runInAction } from 'mobx';
 
-import { SessionExpiredError } from '../../api/errors';
+import { isSessionFailure } from '../../api/errors';
 import type { Overlay } from '../../components/loading_overlay';
 import type { NativeExecuteShortcutPayload } from '../../models/local/native_execute_shortcut_payload';
 import {
@@ -19,6 +19,7 @@ import type { RelativeApplication } from '../../models/server/relative_applicati
 import type { ShortcutPreset } from '../../models/server/shortcut_preset';
 import type { User } from '../../models/server/user';
 import type { Controller } from '../../shell/controller_registry';
+import { currentSession, ensureCurrentSession, type SessionMark } from '../../shell/session_mark';
 import type { Logger } from '../../utils/logger';
 import type { SyncClock } from '../../utils/sync_clock';
 import { withinTimeLimit } from '../../utils/time_limit';
@@ -49,9 +50,11 @@ export interface ShortcutStore {
   /** The first `count` records in display order, for drawing the first screen before the whole table is read. */
   getFirstShortcuts?(count: number): Promise<Shortcut[]>;
   insert(shortcut: Shortcut): Promise<void>;
-  insertAll(records: readonly Shortcut[]): Promise<void>;
+  /** Writes only while the table is `userId`'s (else `SessionEndedError`). */
+  insertAllFor(userId: string | null, records: readonly Shortcut[]): Promise<void>;
   update(shortcut: Shortcut): Promise<void>;
-  overrideTable(records: readonly Shortcut[]): Promise<void>;
+  /** Replaces the table only while it is `userId`'s (else `SessionEndedError`). */
+  overrideTableFor(userId: string | null, records: readonly Shortcut[]): Promise<void>;
   reGenAllShortcutsFromServer(): Promise<Shortcut[]>;
 }
 
@@ -174,18 +177,17 @@ export class HomepageLogic implements Controller {
    * overlay and no toast; a failure is only logged (an expired session still leads to the login page).
    */
   async syncInBackground(): Promise<void> {
-    if (this.backgroundSyncing) return;
-    this.backgroundSyncing = true;
     const { deps } = this;
+    const session = currentSession(deps.userManager);
+    if (this.backgroundSyncing || session === null) return;
+    this.backgroundSyncing = true;
     try {
       const records = await deps.store.reGenAllShortcutsFromServer();
       // A tile run meanwhile (a card that brought the app back opens one at once) keeps its new count.
       const latest = new Map((await deps.store.getShortcuts()).map((record) => [record.intentionId, record]));
       keepLocalUsage(records, latest);
       records.sort(latestExecutedFirst);
-      await deps.store.overrideTable(records);
-      deps.syncClock.succeeded(deps.now());
-      this.setShortcuts(records);
+      await this.keepSynced(session, () => deps.store.overrideTableFor(session.userId, records), records);
     } catch (error) {
       deps.logger.error(error);
     } finally {
@@ -241,6 +243,8 @@ export class HomepageLogic implements Controller {
 
   private async fillTableFromServer(): Promise<void> {
     const { deps } = this;
+    const session = currentSession(deps.userManager);
+    if (session === null) return;
     await deps.wait(firstSyncDelayMs);
     const intentions = await deps.api.getAllIntentions();
     // The table is empty after a login; rows that are there already (the page reloaded) keep their usage.
@@ -249,7 +253,18 @@ export class HomepageLogic implements Controller {
       .filter((intention) => intention.shortcutPresetDTO !== null)
       .map((intention) => Shortcut.fromIntention(intention, deps.runningPlatform()));
     keepLocalUsage(records, local);
-    await deps.store.insertAll(records);
+    await this.keepSynced(session, () => deps.store.insertAllFor(session.userId, records), records);
+  }
+
+  /**
+   * Writes a sync's records and shows them, only while the session it started in is still the current one:
+   * an answer that arrives after a logout or another user's login is dropped (`SessionEndedError`).
+   */
+  private async keepSynced(session: SessionMark, write: () => Promise<void>, records: readonly Shortcut[]): Promise<void> {
+    const { deps } = this;
+    ensureCurrentSession(deps.userManager, session);
+    await write();
+    ensureCurrentSession(deps.userManager, session);
     deps.syncClock.succeeded(deps.now());
     this.setShortcuts(records);
   }
@@ -257,11 +272,11 @@ export class HomepageLogic implements Controller {
   /** Pull-to-refresh: rebuilds every record from the server, keeping the usage data. */
   async syncData(): Promise<void> {
     const { store } = this.deps;
+    const session = currentSession(this.deps.userManager);
+    if (session === null) return;
     try {
       const records = await store.reGenAllShortcutsFromServer();
-      await store.overrideTable(records);
-      this.deps.syncClock.succeeded(this.deps.now());
-      this.setShortcuts(records);
+      await this.keepSynced(session, () => store.overrideTableFor(session.userId, records), records);
     } catch (error) {
       this.fail(error, '数据同步失败\n请检查网络');
     }
@@ -424,10 +439,13 @@ export class HomepageLogic implements Controller {
     await this.deps.showAccountDialog();
   }
 
-  /** Logs a failure and shows its toast; an expired session has shown its own message already. */
+  /**
+   * Logs a failure and shows its toast; an expired session has shown its own message already, and a session
+   * that has ended has nobody left on screen to tell.
+   */
   private fail(error: unknown, toast: string): void {
     this.deps.logger.error(error);
-    if (error instanceof SessionExpiredError) return;
+    if (isSessionFailure(error)) return;
     this.deps.overlay.showError(toast);
   }
 }

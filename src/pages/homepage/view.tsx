@@ -72,6 +72,7 @@ function homepageDeps(services: Services): HomepageDeps {
       store: shortcuts,
       runningPlatform: () => runningPlatformOf(app),
       sessionToken: () => (app.userManager.isLogin ? app.userManager.user?.accessToken ?? null : null),
+      sessionUserId: () => app.userManager.user?.userId ?? null,
       syncClock,
       now: () => Date.now(),
       logger: app.logger,

@@ -1,4 +1,4 @@
-import { SessionExpiredError } from '../../api/errors';
+import { SessionEndedError, SessionExpiredError } from '../../api/errors';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -173,8 +173,11 @@ describe('MakeShortcutsLogic', () => {
     expect(overlay.events).toEqual(['show 配置拉取中...', 'wait 218', 'dismiss']);
   });
 
-  it('leaves the routes and the message to an expired session', async () => {
-    const { logic, overlay, events } = aForm({ presets: new SessionExpiredError() });
+  it.each([
+    ['an expired session', new SessionExpiredError()],
+    ['a request cancelled as its session ended (another request met the expiry first)', new SessionEndedError()],
+  ])('leaves the routes and the message to %s', async (_case, failure) => {
+    const { logic, overlay, events } = aForm({ presets: failure });
     await logic.loadData({ first: true });
     expect(overlay.events).toEqual(['show 配置拉取中...', 'wait 218']);
     expect(events).not.toContain('close');

@@ -1,7 +1,7 @@
 import { runInAction } from 'mobx';
 
 import type { Overlay } from '../../components/loading_overlay';
-import { SessionExpiredError } from '../../api/errors';
+import { isSessionFailure } from '../../api/errors';
 import { showFailureToast } from '../../components/failure_toast';
 import { ContactsAccessError } from '../../host/contacts_access_error';
 import type { ContactPicker, Permissions } from '../../host/types';
@@ -108,7 +108,7 @@ export class MakeShortcutsLogic implements Controller {
     } catch (error) {
       this.deps.logger.error(error);
       // An expired session has replaced every route by the login page already: there is nothing to leave.
-      if (error instanceof SessionExpiredError) return;
+      if (isSessionFailure(error)) return;
       overlay.showError('数据拉取错误\n请检查网络');
       this.deps.close();
     }

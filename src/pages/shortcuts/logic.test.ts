@@ -1,7 +1,8 @@
 import { isObservableProp } from 'mobx';
 
-import { ServerError, SessionExpiredError } from '../../api/errors';
+import { ServerError, SessionEndedError, SessionExpiredError } from '../../api/errors';
 import { Shortcut } from '../../models/local/shortcut';
+import { User } from '../../models/server/user';
 import type { RunningPlatform } from '../../platform/running_platform';
 import { ShortcutsLogic } from './logic';
 import { ShortcutsState } from './state';
@@ -14,7 +15,7 @@ const aShortcut = (intentionId: string, init: Partial<Shortcut> = {}) =>
 interface Options {
   syncFirst?: boolean;
   local?: Shortcut[];
-  server?: Shortcut[] | Error;
+  server?: Shortcut[] | Error | (() => Promise<Shortcut[]>);
   platform?: RunningPlatform;
   iosVersion?: number | null;
   nfc?: boolean;
@@ -26,6 +27,8 @@ function aPage({ syncFirst = false, local = [], server = [], platform = 'android
   const overlay = new FakeOverlay();
   const events: string[] = [];
   let table = [...local];
+  let tableOwner: string | null = 'user-1';
+  const session = { isLogin: true, user: new User({ userId: 'user-1', accessToken: 'token-1' }) as User | null };
   let confirm: ((close: () => void) => Promise<void>) | null = null;
   const handlers: { exported: ((intentionId: string | null) => void) | null } = { exported: null };
   const logic = new ShortcutsLogic(new ShortcutsState(), {
@@ -33,9 +36,13 @@ function aPage({ syncFirst = false, local = [], server = [], platform = 'android
     getShortcuts: async () => [...table],
     reGenAllShortcutsFromServer: async () => {
       if (server instanceof Error) throw server;
-      return server;
+      return typeof server === 'function' ? server() : server;
     },
-    overrideTable: async (list) => void (table = [...list]),
+    overrideTableFor: async (userId, list) => {
+      if (userId !== tableOwner) throw new SessionEndedError();
+      table = [...list];
+    },
+    userManager: session,
     deleteIntention: async (id) => {
       events.push(`server delete ${id}`);
       if (deleteFails instanceof Error) throw deleteFails;
@@ -76,7 +83,12 @@ function aPage({ syncFirst = false, local = [], server = [], platform = 'android
     executable: logic.state.executableShortcuts.map((s) => s.intentionId),
     unavailable: logic.state.unavailableShortcuts.map((s) => s.intentionId),
   });
-  return { logic, overlay, events, ids, handlers, table: () => table, confirm: (close: () => void) => confirm!(close) };
+  /** Another user logs in on this phone and claims the table. */
+  const switchUser = (userId: string) => {
+    session.user = new User({ userId, accessToken: `token-of-${userId}` });
+    tableOwner = userId;
+  };
+  return { logic, overlay, events, ids, handlers, session, switchUser, table: () => table, confirm: (close: () => void) => confirm!(close) };
 }
 
 
@@ -105,6 +117,24 @@ describe('ShortcutsLogic', () => {
     await logic.syncData();
     expect(ids().executable).toEqual(['a']);
     expect(overlay.events).toEqual(['error 数据同步失败\n请检查网络']);
+  });
+
+  it.each([
+    ['another user logged in', 'user-2'],
+    ['nobody logged in', null],
+  ])('drops a sync answer that arrives after its session ended (%s): no row, no tile, no toast', async (_case, nextUser) => {
+    let answer!: (list: Shortcut[]) => void;
+    const page = aPage({ local: [aShortcut('mine')], server: () => new Promise((resolve) => (answer = resolve)) });
+    await page.logic.getShortcuts();
+    const syncing = page.logic.syncData();
+    await settle();
+    if (nextUser === null) page.session.user = null;
+    else page.switchUser(nextUser);
+    answer([aShortcut('late')]);
+    await syncing;
+    expect(page.table().map((s) => s.intentionId)).toEqual(['mine']);
+    expect(page.ids().executable).toEqual(['mine']);
+    expect(page.overlay.events).toEqual([]);
   });
 
   it.each([

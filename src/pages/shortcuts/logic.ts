@@ -6,6 +6,7 @@ import { showFailureToast } from '../../components/failure_toast';
 import type { Permissions } from '../../host/types';
 import type { Shortcut } from '../../models/local/shortcut';
 import type { Controller } from '../../shell/controller_registry';
+import { currentSession, ensureCurrentSession, type SessionSource } from '../../shell/session_mark';
 import type { Logger } from '../../utils/logger';
 import type { RunningPlatform } from '../../platform/running_platform';
 import type { SyncClock } from '../../utils/sync_clock';
@@ -31,7 +32,10 @@ export interface ShortcutsDeps {
   syncFirst: boolean;
   getShortcuts(): Promise<Shortcut[]>;
   reGenAllShortcutsFromServer(): Promise<Shortcut[]>;
-  overrideTable(shortcuts: readonly Shortcut[]): Promise<void>;
+  /** Replaces the table only while it is `userId`'s (else `SessionEndedError`). */
+  overrideTableFor(userId: string | null, shortcuts: readonly Shortcut[]): Promise<void>;
+  /** Whose session a sync belongs to. */
+  userManager: SessionSource;
   deleteIntention(intentionId: string): Promise<void>;
   deleteLocal(shortcut: Shortcut): Promise<void>;
   /** Writes the record's local data (its usage flags) to the local table. */
@@ -85,14 +89,19 @@ export class ShortcutsLogic implements Controller {
   }
 
   async syncData({ first = false }: { first?: boolean } = {}): Promise<void> {
-    const { overlay } = this.deps;
+    const { overlay, userManager } = this.deps;
+    const session = currentSession(userManager);
+    if (session === null) return;
     try {
       if (first) {
         overlay.show('数据同步中...');
         await (this.deps.sleep ?? defaultSleep)(FIRST_SYNC_DELAY_MILLIS);
       }
       const list = await this.deps.reGenAllShortcutsFromServer();
-      await this.deps.overrideTable(list);
+      // An answer that arrives after a logout or another user's login belongs to nobody on this phone now.
+      ensureCurrentSession(userManager, session);
+      await this.deps.overrideTableFor(session.userId, list);
+      ensureCurrentSession(userManager, session);
       this.deps.syncClock?.succeeded(Date.now());
       this.setShortcuts(list);
       overlay.dismiss();
