@@ -1,4 +1,5 @@
 import { afterDelay, backstopMs, sleep } from './sleep';
+import { Reaction } from 'mobx';
 import { _observerFinalizationRegistry, clearTimers } from 'mobx-react-lite';
 
 // The library's sweep interval (not exported from its entry point).
@@ -62,8 +63,8 @@ describe("mobx-react-lite's clean-up of unmounted observers", () => {
   });
 
   /** An observer's administration as `useObserver` registers it: its reaction is disposed when swept. */
-  function anObserver() {
-    return { reaction: { dispose: jest.fn() } };
+  function anObserver(): { reaction: Reaction | null } {
+    return { reaction: new Reaction('observer', () => undefined) };
   }
 
   it.each([
@@ -80,6 +81,7 @@ describe("mobx-react-lite's clean-up of unmounted observers", () => {
     const clearTimer = jest.spyOn(global, 'clearTimeout');
     const abandoned = [anObserver(), anObserver()];
     const mounted = anObserver();
+    const disposeMounted = jest.spyOn(mounted.reaction!, 'dispose');
     for (const observer of [...abandoned, mounted]) _observerFinalizationRegistry.register({}, observer, observer);
     // A render that mounts subscribes, which takes it out of the registry.
     await jest.advanceTimersByTimeAsync(0);
@@ -88,7 +90,7 @@ describe("mobx-react-lite's clean-up of unmounted observers", () => {
     await cleanUp();
 
     for (const observer of abandoned) expect(observer.reaction).toBeNull();
-    expect(mounted.reaction.dispose).not.toHaveBeenCalled();
+    expect(disposeMounted).not.toHaveBeenCalled();
     const itsTimers = new Set(setTimer.mock.results.map((result) => result.value as unknown));
     const cleared = clearTimer.mock.calls.map(([timer]) => timer as unknown).filter((timer) => timer !== undefined);
     expect(cleared.filter((timer) => !itsTimers.has(timer))).toEqual([]);
