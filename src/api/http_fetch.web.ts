@@ -1,5 +1,6 @@
 import type { HttpAnswer } from './http_answer';
 import { WorkerFetch } from './worker_fetch';
+import type { HttpFetch } from './http_fetch.types';
 
 const pageFetch = (url: string, init: RequestInit): Promise<HttpAnswer> => fetch(url, init);
 
@@ -11,10 +12,6 @@ const pageFetch = (url: string, init: RequestInit): Promise<HttpAnswer> => fetch
 const workerFetch =
   typeof Worker === 'function' ? new WorkerFetch(() => new Worker(new URL('./fetch_worker', window.location.href)), pageFetch) : null;
 
-export const httpFetch = (url: string, init: RequestInit): Promise<HttpAnswer> =>
+export const httpFetch: HttpFetch = (url, init) =>
   // The worker's own address is not the page's: an origin-relative address is made whole here.
   workerFetch === null ? pageFetch(url, init) : workerFetch.fetch(new URL(url, window.location.href).href, init);
-
-export async function readBodyBytes(response: HttpAnswer): Promise<Uint8Array> {
-  return new Uint8Array(await response.arrayBuffer());
-}
