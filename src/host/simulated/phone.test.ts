@@ -106,6 +106,20 @@ describe('SimulatedPhone', () => {
     ]);
   });
 
+  it('fails a facility no module answers as not implemented; a module that answers it replaces that', async () => {
+    const contacts = defineModule({
+      name: 'contacts',
+      initialState: {},
+      setup: () => ({ host: { contacts: { pick: async () => ({ name: '张三', phone: '13800138000' }) } } }),
+    });
+    const bare = new SimulatedPhone('', []).host(memoryStore());
+    await expect(bare.contacts.pick()).rejects.toMatchObject({ code: 'notImplemented', message: expect.stringContaining('sim/contacts') });
+    await expect(bare.nfc.isAvailable()).rejects.toMatchObject({ code: 'notImplemented' });
+    expect(bare.torchView).toBeNull();
+    const answered = new SimulatedPhone('', [contacts]).host(memoryStore());
+    await expect(answered.contacts.pick()).resolves.toEqual({ name: '张三', phone: '13800138000' });
+  });
+
   it('lets a module call the app on a channel the app handles', async () => {
     const phone = new SimulatedPhone('', [counter]);
     const { channels } = phone.host(memoryStore());
