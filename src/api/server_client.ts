@@ -3,8 +3,9 @@ import { SliceClock } from '../utils/time_slices';
 import type { UserManager } from '../shell/user_manager';
 import { decodeBody, decodeBodyInSlices } from './charset';
 import { ServerError, SessionExpiredError, TimeoutError } from './errors';
-import { type HttpAnswer, readBodyBytes } from './http_answer';
+import type { HttpAnswer } from './http_answer';
 import { httpFetch } from './http_fetch';
+import { readBodyBytes } from './http_answer';
 
 export type HttpMethod = 'GET' | 'POST' | 'DELETE';
 
