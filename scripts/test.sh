@@ -17,7 +17,8 @@ stage() {
 source scripts/setup_system.sh
 trap tovani_drop_run_database EXIT
 
-stage "Type check (phone)" npx tsc --noEmit -p tsconfig.json
+stage "Type check (Node and tests)" npx tsc --noEmit -p tsconfig.json
+stage "Type check (phone)" npx tsc --noEmit -p tsconfig.native.json
 stage "Type check (web)" npx tsc --noEmit -p tsconfig.web.json
 stage "Type check (server)" npx tsc --noEmit -p server/tsconfig.json
 stage "Type check (family console)" npx tsc --noEmit -p server/family_console/tsconfig.json

@@ -4,6 +4,7 @@ import { developmentBuildSettings } from './shell/build_settings';
 import type { Logger } from './utils/logger';
 import { User } from './models/server/user';
 import { main, parseMajorVersion } from './main';
+import { fakeHost } from './testing/fake_host';
 import { memoryStore } from './testing/memory_store';
 
 const mockSteps: string[] = [];
@@ -28,7 +29,7 @@ jest.mock('./shell/build_settings_source', () => ({
 
 function aHost(info: Partial<DeviceInfo>, wechatAnswer = false): Host {
   const device: DeviceInfo = { os: 'android', androidSdkInt: 34, iosSystemVersion: null, fontScale: 1, ...info };
-  return {
+  return fakeHost({
     device: {
       info: async () => {
         mockSteps.push('device info');
@@ -45,7 +46,7 @@ function aHost(info: Partial<DeviceInfo>, wechatAnswer = false): Host {
       },
     },
     channels: { invoke: () => Promise.reject(new Error('none')), setIncomingHandler: () => {} },
-  };
+  });
 }
 
 const logged: string[] = [];

@@ -7,3 +7,8 @@ export interface HttpAnswer {
   readonly headers: { get(name: string): string | null };
   arrayBuffer(): Promise<ArrayBuffer>;
 }
+
+/** The answer's bytes. Every fetch the app sends with hands them over in one piece, without a copy. */
+export async function readBodyBytes(answer: HttpAnswer): Promise<Uint8Array> {
+  return new Uint8Array(await answer.arrayBuffer());
+}

@@ -1,6 +1,7 @@
 import type { HttpAnswer } from './http_answer';
 import { ApplicationUtil } from '../shell/application_util';
 import { WorkerFetch } from './worker_fetch';
+import type { HttpFetch } from './http_fetch.types';
 
 const pageFetch = (url: string, init: RequestInit): Promise<HttpAnswer> => fetch(url, init);
 
@@ -19,10 +20,6 @@ const workerFetch =
       )
     : null;
 
-export const httpFetch = (url: string, init: RequestInit): Promise<HttpAnswer> =>
+export const httpFetch: HttpFetch = (url, init) =>
   // The worker's own address is not the page's: an origin-relative address is made whole here.
   workerFetch === null ? pageFetch(url, init) : workerFetch.fetch(new URL(url, window.location.href).href, init);
-
-export async function readBodyBytes(response: HttpAnswer): Promise<Uint8Array> {
-  return new Uint8Array(await response.arrayBuffer());
-}

@@ -4,7 +4,8 @@ import type { UserManager } from '../shell/user_manager';
 import { decodeBody, decodeBodyInSlices } from './charset';
 import { ServerError, SessionEndedError, SessionExpiredError, TimeoutError } from './errors';
 import type { HttpAnswer } from './http_answer';
-import { httpFetch, readBodyBytes } from './http_fetch';
+import { httpFetch } from './http_fetch';
+import { readBodyBytes } from './http_answer';
 
 export type HttpMethod = 'GET' | 'POST' | 'DELETE';
 

@@ -8,7 +8,7 @@ import { clampTextScaleFactor } from '../shell/screen_util';
  * The font scale rule: the system font factor (read live), clamped to 1.0..1.2, for `sp`. The toolkit's own
  * scaling stays off (`AppText`), so text is scaled once.
  */
-export function useClampedFontScale(source: FontScaleSource | undefined): number {
+export function useClampedFontScale(source: FontScaleSource | null): number {
   const windowScale = useWindowDimensions().fontScale;
   const [hostScale, setHostScale] = useState(() => source?.current() ?? null);
   useEffect(() => {

@@ -10,7 +10,7 @@ const noInsets = (): ScreenInsets | null => null;
  * Gives the screens the host's own top and bottom insets where it sets them (the simulated phone in the
  * browser); elsewhere the system's insets from react-native-safe-area-context reach the screens unchanged.
  */
-export function HostScreenInsets({ source, children }: { source: ScreenInsetsSource | undefined; children: ReactNode }) {
+export function HostScreenInsets({ source, children }: { source: ScreenInsetsSource | null; children: ReactNode }) {
   const system = useContext(SafeAreaInsetsContext);
   const insets = useSyncExternalStore(source?.subscribe ?? noSubscription, source?.current ?? noInsets);
   if (insets === null) return children;

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 
 import { ApplicationUtil } from '../shell/application_util';
 import { afterDelay } from '../utils/sleep';
+import type { LoadedPullGesture, UsePullGestureLoaded } from './pull_gesture_loader.types';
 import type { PullToRefreshGesture, PullToRefreshProps } from './pull_to_refresh_gesture';
 
 type Gesture = typeof PullToRefreshGesture;
@@ -66,7 +67,7 @@ function mayTakeOver(atTop: () => boolean): boolean {
  * (false) the area scrolls without the pull; once the code is there the area takes the gesture at the first
  * moment that loses nothing (`mayTakeOver`). An area mounted later has it from the start.
  */
-export function usePullGestureLoaded(contentShown: boolean, atTop: () => boolean): boolean {
+export const usePullGestureLoaded: UsePullGestureLoaded = (contentShown, atTop) => {
   const [ready, setReady] = useState(() => loaded !== null);
   const latestAtTop = useRef(atTop);
   useEffect(() => {
@@ -94,11 +95,11 @@ export function usePullGestureLoaded(contentShown: boolean, atTop: () => boolean
     };
   }, [ready, contentShown]);
   return ready;
-}
+};
 
 /** The gesture, once `usePullGestureLoaded` has said it is there. */
-export function LoadedPullToRefreshGesture(props: PullToRefreshProps) {
+export const LoadedPullToRefreshGesture: LoadedPullGesture = (props: PullToRefreshProps) => {
   if (loaded === null) throw new Error('The pull-to-refresh is drawn before its code has been loaded');
   const Gesture = loaded;
   return <Gesture {...props} />;
-}
+};

@@ -15,37 +15,16 @@ import {
   ShortcutExecutePlatformAbilityParameter,
   ShortcutExecuteSelfPageParameter,
 } from '../models/local/shortcut';
-import { RelativeApplicationType, ShortcutActuatorType } from '../models/server/enums';
-import { FeatureArgument } from '../models/server/feature';
+import { ShortcutActuatorType } from '../models/server/enums';
 import { DecodeError } from '../models/server/json_fields';
-import { RelativeApplication } from '../models/server/relative_application';
 import { betterSqliteOpener } from './better_sqlite_driver';
 import { LocalDatabase, ShortcutTable } from './local_db';
+import { aShortcut } from '../testing/shortcuts';
 
 let directory: string;
 /** The table over the loopback server's intention service (the regeneration tests serve it). */
 const { settings } = configureForLoopback('');
 const table = new ShortcutTable(new ServerAPI(settings).intention, () => 'android', LocalDatabase);
-
-function aShortcut(init: ConstructorParameters<typeof Shortcut>[0] = {}): Shortcut {
-  return new Shortcut({
-    intentionId: 'i1',
-    title: '打电话给张三',
-    workflowTitle: '电话: 张三',
-    presetId: 'preset-1',
-    iconKey: 'icons/phone.svg',
-    primaryColor: '#FF8A00',
-    featureName: '打电话',
-    argument: [new FeatureArgument({ key: 'phone', title: '张三', value: '13800138000' })],
-    relativeApplication: new RelativeApplication({ thirdPartyApplicationId: 'app', appName: '电话', type: RelativeApplicationType.SYSTEM }),
-    actuatorType: ShortcutActuatorType.LAUNCH_URL,
-    executeParameter: new ShortcutExecuteLaunchURLParameter('tel:13800138000'),
-    executable: true,
-    lastExecuteTimeMillis: 1_000,
-    executeCount: 0,
-    ...init,
-  });
-}
 
 const ids = (records: Shortcut[]) => records.map((r) => r.intentionId);
 const rawDatabase = () => new Database(join(directory, LocalDatabase.fileName));

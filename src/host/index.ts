@@ -60,6 +60,11 @@ export function createHost(): Host {
         // iOS draws the status bar over the content already: nothing to colour.
       },
     },
+    // The toolkit's own app state, back button handling, font scale and safe-area insets serve.
+    lifecycle: null,
+    systemBack: null,
+    fontScale: null,
+    screenInsets: null,
     // The native channels, the WeChat open SDK, installed applications, the store and NFC.
     ...native,
     // Writing cards: tag sessions of react-native-nfc-manager.

@@ -255,37 +255,30 @@ export interface Host {
   statusBar: { setTransparent(): Promise<void> };
   wechat: WechatSdk;
   channels: ChannelTransport;
-  /** Where absent (the phone build), the toolkit's own app state, back button handling and font scale serve. */
-  lifecycle?: AppLifecycle;
-  systemBack?: SystemBackButton;
-  fontScale?: FontScaleSource;
-  /** Where absent, react-native-safe-area-context's own insets serve. */
-  screenInsets?: ScreenInsetsSource;
-  /** Where absent, every question about other applications fails with a platform error. */
-  installedApps?: InstalledApps;
-  appStore?: AppStore;
-  nfc?: NfcFacility;
-  /** Where absent, no tag session starts: cards cannot be written. */
-  nfcTags?: NfcTagSessions;
-  /** Where absent, opening a URL fails with a platform error. */
-  urls?: UrlOpener;
-  /** Where absent, sign-in and sign-off are reported to nobody. */
-  analytics?: UsageAnalytics;
-  /** Where absent, nothing is spoken and the media volume is left alone. */
-  speech?: TextToSpeech;
-  mediaVolume?: MediaVolume;
-  /** Where absent, taking a photo behaves as if the user cancelled. */
-  camera?: CameraCapture;
-  imageTool?: ImageTool;
+  /** Null where the toolkit's own app state, back button handling and font scale serve (the phone build). */
+  lifecycle: AppLifecycle | null;
+  systemBack: SystemBackButton | null;
+  fontScale: FontScaleSource | null;
+  /** Null where react-native-safe-area-context's own insets serve (the phone build). */
+  screenInsets: ScreenInsetsSource | null;
+  installedApps: InstalledApps;
+  appStore: AppStore;
+  nfc: NfcFacility;
+  /** Writing cards. */
+  nfcTags: NfcTagSessions;
+  urls: UrlOpener;
+  /** Where sign-in and sign-off are reported. */
+  analytics: UsageAnalytics;
+  speech: TextToSpeech;
+  mediaVolume: MediaVolume;
+  camera: CameraCapture;
+  imageTool: ImageTool;
   /**
    * Kept on screen by the flashlight page while it is open, where the host's torch needs a view of its own
-   * (a live camera session); absent where the torch needs none.
+   * (a live camera session); null where the torch needs none.
    */
-  torchView?: ComponentType;
-  /** Where absent, every permission counts as refused and is never asked for. */
-  permissions?: Permissions;
-  /** Where absent, picking a contact behaves as if the user cancelled. */
-  contacts?: ContactPicker;
-  /** Where absent, no position is ever found. */
-  location?: LocationFacility;
+  torchView: ComponentType | null;
+  permissions: Permissions;
+  contacts: ContactPicker;
+  location: LocationFacility;
 }

@@ -4,9 +4,10 @@ import type { Shortcut } from '../models/local/shortcut';
 import type { NfcSessionErrorKind } from '../host/types';
 import { NFCPlatformAbilityManager } from './nfc';
 import type { IOSCardWriteDeps } from './nfc_card_write';
-import { fakeEnvironment } from './testing/fake_transport';
+import { aFreshSession, fakeEnvironment } from './testing/fake_transport';
 import { aLocalDatabase, FakeCard, FakeNfcReader } from './testing/fake_nfc';
-import { aShortcut, logIn } from './testing/nfc_fixtures';
+import { aShortcut } from '../testing/shortcuts';
+import { logIn } from '../testing/log_in';
 
 const universalCard = [
   { type: 'android.com:pkg', payload: 'cloud.merrow.elmora' },
@@ -17,7 +18,7 @@ let database: Awaited<ReturnType<typeof aLocalDatabase>>;
 let shortcut: Shortcut;
 
 beforeEach(async () => {
-  logIn('u1');
+  logIn(aFreshSession(), 'token', 'u1');
   shortcut = observable(aShortcut({ intentionId: 'i1', nfcWrote: false }));
   database = await aLocalDatabase([shortcut, aShortcut({ intentionId: 'i2', nfcWrote: true })]);
 });
@@ -63,7 +64,7 @@ describe('the card message', () => {
 
   it('refuses a bound card when nobody is logged in', () => {
     const { manager } = setUp();
-    logIn(null);
+    aFreshSession();
     expect(() => manager.cardMessage(aShortcut())).toThrow('logged-in user');
   });
 });

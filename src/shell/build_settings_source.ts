@@ -1,6 +1,7 @@
 import Constants from 'expo-constants';
 
-import { BuildSettingName, BuildSettings, parseBuildSettings } from './build_settings';
+import { BuildSettingName, parseBuildSettings } from './build_settings';
+import type { LoadBuildSettings } from './build_settings_source.types';
 
 /** The raw values that app.config.ts put into `extra` at build time. */
 export function readExtra(): Partial<Record<BuildSettingName, string>> {
@@ -8,6 +9,4 @@ export function readExtra(): Partial<Record<BuildSettingName, string>> {
 }
 
 /** The settings this phone build was made with. */
-export function loadBuildSettings(): BuildSettings {
-  return parseBuildSettings(readExtra());
-}
+export const loadBuildSettings: LoadBuildSettings = () => parseBuildSettings(readExtra());

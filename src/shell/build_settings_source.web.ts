@@ -1,6 +1,7 @@
 import Constants from 'expo-constants';
 
 import { BuildSettingName, BuildSettings, parseBuildSettings } from './build_settings';
+import type { LoadBuildSettings } from './build_settings_source.types';
 
 /** The parts of the page's address the settings are resolved against. */
 export interface PageOrigin {
@@ -31,6 +32,4 @@ export function readExtra(): Partial<Record<BuildSettingName, string>> {
 }
 
 /** The settings this browser build was made with, resolved against the page that loaded it. */
-export function loadBuildSettings(): BuildSettings {
-  return resolveAgainstPage(parseBuildSettings(readExtra()), window.location);
-}
+export const loadBuildSettings: LoadBuildSettings = () => resolveAgainstPage(parseBuildSettings(readExtra()), window.location);

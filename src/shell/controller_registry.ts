@@ -45,7 +45,7 @@ export class ControllerRegistry {
   }
 
   /** Listens to the app lifecycle (the host's, or the toolkit's app state); replaces an earlier source. */
-  listen(lifecycle: AppLifecycle | undefined): void {
+  listen(lifecycle: AppLifecycle | null): void {
     this.stopListening?.();
     this.inForeground = true;
     const onChange = (state: AppLifecycleState) => {

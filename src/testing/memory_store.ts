@@ -1,7 +1,10 @@
 import type { KeyValueStore } from '../host/types';
 
+/** A preference store in memory, whose entries a test can read and set directly. */
+export type MemoryStore = KeyValueStore & { entries: Map<string, string> };
+
 /** A preference store in memory; `failing` makes writes of that key fail. */
-export function memoryStore(entries: Record<string, string> = {}, failing: string[] = []): KeyValueStore & { entries: Map<string, string> } {
+export function memoryStore(entries: Record<string, string> = {}, failing: string[] = []): MemoryStore {
   const map = new Map(Object.entries(entries));
   return {
     entries: map,

@@ -2,13 +2,13 @@ import { ServerAPI } from '../api/manager';
 import { offlineShortcutTable } from '../database/testing/offline_table';
 import { createPlatformAbilities } from '../platform/platform_abilities';
 import { fakeEnvironment } from '../platform/testing/fake_transport';
-import type { Host } from '../host/types';
 import type { Services } from '../services';
 import { ApplicationUtil } from '../shell/application_util';
 import { ControllerRegistry } from '../shell/controller_registry';
 import { DialogPresenter } from '../shell/dialog';
 import { Navigation, type RouterPort } from '../shell/navigation';
 import { SyncClock } from '../utils/sync_clock';
+import { fakeHost } from './fake_host';
 import { FakeOverlay } from './fake_overlay';
 
 /** A router that only remembers where it was sent ("push /x", "replace /x", "back", ...). */
@@ -25,14 +25,14 @@ export function recordingRouter(moves: string[] = []): RouterPort & { moves: str
 }
 
 /**
- * The services the composition root hands the screens, made of fakes: an empty host, the real API (a test
+ * The services the composition root hands the screens, made of fakes: a host with nothing to offer (`fakeHost`), the real API (a test
  * that calls the server points it at a loopback server), the table of the open local database, channel managers over a fake transport, a recording
  * router and overlay, and dialogs and controllers of their own. `overrides` replaces any of them.
  */
 export function testServices(overrides: Partial<Services> = {}): Services {
   const dialogs = new DialogPresenter();
   return {
-    host: {} as Host,
+    host: fakeHost(),
     app: ApplicationUtil,
     api: new ServerAPI(ApplicationUtil),
     shortcuts: offlineShortcutTable(),

@@ -3,10 +3,12 @@ export const backstopMs = 250;
 
 /**
  * Runs `work` once, `ms` milliseconds from now; the answer cancels it. Two timers stand behind the call: the
- * second, `backstopMs` later, runs it when the first never fired. A timer id is only a number, and code that
- * cancels a timer of its own by a stale id cancels whatever timer has that id now: in the browser build,
- * mobx-react-lite's clean-up of unmounted observers has been seen to cancel the home page's pending first-sync
- * timer that way (right after a garbage collection), and the awaited work never went on.
+ * second, `backstopMs` later, runs it when the first never fired. It was added when a reloaded home page was
+ * seen left behind the overlay, its first sync waiting on a timer that never fired, and mobx-react-lite's
+ * clean-up of unmounted observers was suspected of cancelling that timer by a stale id. It does not: its
+ * registry only ever clears the one timer it set itself (sleep.test.ts holds the reduced case), and Chromium
+ * never hands out a timer id again while the page lives, so a stale id cannot name someone else's timer. The
+ * cause of that lost timer was not found; until it is, the second timer keeps the awaited work going.
  */
 export function afterDelay(work: () => void, ms: number): () => void {
   let done = false;

@@ -1,22 +1,7 @@
-import type { KeyValueStore } from '../../host/types';
-import { User } from '../../models/server/user';
 import type { ServerSettings } from '../manager';
 import type { Logger } from '../../utils/logger';
 import { UserManager } from '../../shell/user_manager';
-
-/** A preference store in memory. */
-export class MemoryStore implements KeyValueStore {
-  readonly entries = new Map<string, string>();
-  async getItem(key: string): Promise<string | null> {
-    return this.entries.get(key) ?? null;
-  }
-  async setItem(key: string, value: string): Promise<void> {
-    this.entries.set(key, value);
-  }
-  async removeItem(key: string): Promise<void> {
-    this.entries.delete(key);
-  }
-}
+import { type MemoryStore, memoryStore } from '../../testing/memory_store';
 
 /** A logger that keeps what it was given, for tests that look at logged text. */
 export class RecordingLogger implements Logger {
@@ -47,7 +32,7 @@ export function configureForLoopback(
   userManager: UserManager;
   settings: LoopbackSettings;
 } {
-  const preferences = new MemoryStore();
+  const preferences = memoryStore();
   const userManager = new UserManager({
     preferences,
     secureStore: null,
@@ -66,6 +51,5 @@ export function configureForLoopback(
   return { preferences, userManager, settings };
 }
 
-export function logIn(userManager: UserManager, accessToken: string, userId = 'user-1'): void {
-  userManager.saveUserInfo(new User({ userId, accessToken }));
-}
+// Suites that set up the loopback configuration log in with it; the one helper lives with the others.
+export { logIn } from '../../testing/log_in';

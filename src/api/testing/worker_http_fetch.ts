@@ -1,6 +1,6 @@
-import type { HttpAnswer } from '../http_answer';
 import type { FetchWorkerScope } from '../fetch_worker_service';
 import { serveFetches } from '../fetch_worker_service';
+import type { HttpFetch } from '../http_fetch.types';
 import { FetchWorkerPort, WorkerFetch } from '../worker_fetch';
 
 /**
@@ -18,11 +18,7 @@ export const workerFetch = new WorkerFetch(
   () => Promise.reject(new Error('the worker path fell back to the page fetch')),
 );
 
-export const httpFetch = workerFetch.fetch;
-
-export async function readBodyBytes(response: HttpAnswer): Promise<Uint8Array> {
-  return new Uint8Array(await response.arrayBuffer());
-}
+export const httpFetch: HttpFetch = workerFetch.fetch;
 
 /** Closes the channel, which would keep the test process alive (`afterAll`). */
 export function closeFetchWorkerChannel(): void {

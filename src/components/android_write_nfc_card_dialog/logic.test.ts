@@ -2,9 +2,10 @@ import { observable } from 'mobx';
 
 import type { Shortcut } from '../../models/local/shortcut';
 import { NFCPlatformAbilityManager } from '../../platform/nfc';
-import { fakeEnvironment } from '../../platform/testing/fake_transport';
+import { aFreshSession, fakeEnvironment } from '../../platform/testing/fake_transport';
 import { aLocalDatabase, FakeCard, FakeNfcReader } from '../../platform/testing/fake_nfc';
-import { aShortcut, logIn } from '../../platform/testing/nfc_fixtures';
+import { aShortcut } from '../../testing/shortcuts';
+import { logIn } from '../../testing/log_in';
 import { AndroidWriteNFCCardDialogLogic, type AndroidWriteNFCCardDeps } from './logic';
 import { AndroidWriteNFCCardDialogState } from './state';
 
@@ -12,7 +13,7 @@ let database: Awaited<ReturnType<typeof aLocalDatabase>>;
 
 beforeEach(async () => {
   jest.useFakeTimers();
-  logIn('u1');
+  logIn(aFreshSession(), 'token', 'u1');
   database = await aLocalDatabase([aShortcut({ intentionId: 'i1' }), aShortcut({ intentionId: 'i2', nfcWrote: true })]);
 });
 

@@ -4,7 +4,7 @@ import { FeatureArgument } from '../../models/server/feature';
 import { ControllerRegistry } from '../../shell/controller_registry';
 import { DialogPresenter } from '../../shell/dialog';
 import { FakeCard, FakeNfcReader } from '../../platform/testing/fake_nfc';
-import { aShortcut } from '../../platform/testing/nfc_fixtures';
+import { aShortcut } from '../../testing/shortcuts';
 import { DialogHost } from '../dialog_host';
 import { showAndroidWriteNFCCardDialog } from './view';
 

@@ -1,6 +1,7 @@
 import { defineModule } from './module';
 import { SimulatedPhone } from './phone';
 import { profileFromQuery } from './profile';
+import { memoryStore } from '../../testing/memory_store';
 
 /** A browser's storage as far as the simulated phone uses it. */
 function aStorage(): Storage {
@@ -16,15 +17,6 @@ function aStorage(): Storage {
     setItem: (key, value) => void items.set(key, value),
   };
 }
-
-const memoryPreferences = () => {
-  const items = new Map<string, string>();
-  return {
-    getItem: async (key: string) => items.get(key) ?? null,
-    setItem: async (key: string, value: string) => void items.set(key, value),
-    removeItem: async (key: string) => void items.delete(key),
-  };
-};
 
 const counter = defineModule({
   name: 'counter',
@@ -70,7 +62,7 @@ describe('profileFromQuery', () => {
 describe('SimulatedPhone', () => {
   it('answers device information from the profile and logs the calls it receives', async () => {
     const phone = new SimulatedPhone('?os=ios&osVersion=17.2', []);
-    const host = phone.host(memoryPreferences());
+    const host = phone.host(memoryStore());
     await host.statusBar.setTransparent();
     await expect(host.device.info()).resolves.toEqual({ os: 'ios', androidSdkInt: null, iosSystemVersion: '17.2', fontScale: 1 });
     await expect(host.wechat.registerApp('wx1', 'https://x/elmora/')).resolves.toBe(true);
@@ -85,7 +77,7 @@ describe('SimulatedPhone', () => {
   it('keeps the profile, the font scale and module state across a reload until reset', async () => {
     const first = new SimulatedPhone('?os=ios&osVersion=16', [counter]);
     first.setFontScale(1.3);
-    await first.host(memoryPreferences()).channels.invoke('test/counter', 'add', 2);
+    await first.host(memoryStore()).channels.invoke('test/counter', 'add', 2);
 
     const reloaded = new SimulatedPhone('', [counter]);
     expect(reloaded.profile).toEqual({ os: 'ios', osVersion: '16' });
@@ -101,7 +93,7 @@ describe('SimulatedPhone', () => {
 
   it('routes channel calls to modules, logs them, and fails unknown ones as not implemented', async () => {
     const phone = new SimulatedPhone('', [counter]);
-    const { channels } = phone.host(memoryPreferences());
+    const { channels } = phone.host(memoryStore());
     await expect(channels.invoke('test/counter', 'add', 5)).resolves.toBe(5);
     await expect(channels.invoke('test/counter', 'nope')).rejects.toMatchObject({ code: 'notImplemented' });
     await expect(channels.invoke('test/missing', 'x', { a: new Uint8Array([1, 2]) })).rejects.toMatchObject({
@@ -114,9 +106,23 @@ describe('SimulatedPhone', () => {
     ]);
   });
 
+  it('fails a facility no module answers as not implemented; a module that answers it replaces that', async () => {
+    const contacts = defineModule({
+      name: 'contacts',
+      initialState: {},
+      setup: () => ({ host: { contacts: { pick: async () => ({ name: '张三', phone: '13800138000' }) } } }),
+    });
+    const bare = new SimulatedPhone('', []).host(memoryStore());
+    await expect(bare.contacts.pick()).rejects.toMatchObject({ code: 'notImplemented', message: expect.stringContaining('sim/contacts') });
+    await expect(bare.nfc.isAvailable()).rejects.toMatchObject({ code: 'notImplemented' });
+    expect(bare.torchView).toBeNull();
+    const answered = new SimulatedPhone('', [contacts]).host(memoryStore());
+    await expect(answered.contacts.pick()).resolves.toEqual({ name: '张三', phone: '13800138000' });
+  });
+
   it('lets a module call the app on a channel the app handles', async () => {
     const phone = new SimulatedPhone('', [counter]);
-    const { channels } = phone.host(memoryPreferences());
+    const { channels } = phone.host(memoryStore());
     await expect(channels.invoke('test/counter', 'askApp')).rejects.toMatchObject({ code: 'notImplemented' });
     channels.setIncomingHandler('test/app', async (method, argument) => `${method} ${String(argument)}`);
     await expect(channels.invoke('test/counter', 'askApp')).resolves.toBe('hello phone');
@@ -124,7 +130,7 @@ describe('SimulatedPhone', () => {
 
   it('tells listeners of lifecycle changes once each and gives the back button to the newest handler', () => {
     const phone = new SimulatedPhone('', []);
-    const host = phone.host(memoryPreferences());
+    const host = phone.host(memoryStore());
     const states: string[] = [];
     host.lifecycle!.subscribe((state) => states.push(state));
     const device = phone.automation();
@@ -144,7 +150,7 @@ describe('SimulatedPhone', () => {
   it('moves the app to the background when nothing takes the back button', () => {
     const phone = new SimulatedPhone('', []);
     const states: string[] = [];
-    phone.host(memoryPreferences()).lifecycle!.subscribe((state) => states.push(state));
+    phone.host(memoryStore()).lifecycle!.subscribe((state) => states.push(state));
     phone.back();
     expect(states).toEqual(['background']);
   });
@@ -152,7 +158,7 @@ describe('SimulatedPhone', () => {
   it('reports font scale changes live and refuses nonsense', () => {
     const phone = new SimulatedPhone('', []);
     const seen: number[] = [];
-    phone.host(memoryPreferences()).fontScale!.subscribe((f) => seen.push(f));
+    phone.host(memoryStore()).fontScale!.subscribe((f) => seen.push(f));
     phone.automation().setFontScale(1.3);
     expect(() => phone.setFontScale(0)).toThrow('Not a font scale');
     expect(seen).toEqual([1.3]);

@@ -13,6 +13,7 @@ import type { CallLogEntry, ChannelAnswer, ModuleParts, Phone, SimulatedModule }
 import { defaultProfile, parseSavedProfile, profileFromQuery, type PhoneProfile } from './profile';
 import { finishPendingWipe, loadPhone, savePhone, wipeStorage, type SavedPhone } from './storage';
 import { showSystemScreen } from './system_screen';
+import { unansweredFacilities } from './unanswered_facilities';
 
 /** The automation object that browser tests drive the phone with (`window.tovaniDevice`). */
 export interface TovaniDevice {
@@ -240,6 +241,9 @@ export class SimulatedPhone {
         },
       },
       channels,
+      // Replaced by the modules that answer them.
+      ...unansweredFacilities((channel, method) => this.notImplemented(channel, method)),
+      torchView: null,
       lifecycle: {
         subscribe: (listener) => {
           this.lifecycleListeners.add(listener);

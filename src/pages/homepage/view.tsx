@@ -9,7 +9,6 @@ import { AppText } from '../../components/app_text';
 import { BaseNavigationBar, IconButton } from '../../components/navigation_bar';
 import type { PageProps } from '../../components/route_page';
 import { colors } from '../../components/theme';
-import { PlatformError } from '../../host/contract';
 import type { Shortcut } from '../../models/local/shortcut';
 import { R } from '../../r';
 import { type Services, useServices, useController } from '../../services';
@@ -46,10 +45,7 @@ function homepageDeps(services: Services): HomepageDeps {
     showDownloadDialog: (applications) => showApplicationDownloadDialog(services, applications, { barrierDismissible: true }),
     showPresetSelectDialog: (selectedIndex, presets) => showPresetSelectDialog(services, selectedIndex, presets, { barrierDismissible: true }),
     showAccountDialog: () => showAccountDialog(services),
-    launchUrl: async (url) => {
-      if (host.urls === undefined) throw new PlatformError('unavailable', 'URL opening is not available on this phone');
-      return launchUrl(host.urls, runningPlatformOf(app), url);
-    },
+    launchUrl: (url) => launchUrl(host.urls, runningPlatformOf(app), url),
     launchMiniProgram: (parameter) => launchWxMiniProgram(host.wechat, parameter),
     executePlatformAbility: (parameter) => executePlatformAbility(parameter, platform),
     nfc: platform.nfc,

@@ -34,7 +34,7 @@ export const ShortcutsPage = observer(function ShortcutsPage({ query }: PageProp
         deleteIntention: (id) => api.intention.deleteIntention(id),
         deleteLocal: (shortcut) => shortcuts.delete(shortcut),
         saveShortcut: (shortcut) => shortcuts.update(shortcut),
-        nfcAvailable: async () => (await host.nfc?.isAvailable()) ?? false,
+        nfcAvailable: () => host.nfc.isAvailable(),
         platform: () => runningPlatformOf(app),
         iosSystemVersion: () => app.iosSystemVersion,
         permissions: host.permissions,

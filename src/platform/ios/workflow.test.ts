@@ -1,7 +1,7 @@
 import { PlatformError } from '../../host/contract';
 import type { NativeExecuteShortcutPayload } from '../../models/local/native_execute_shortcut_payload';
-import { fakeEnvironment } from '../testing/fake_transport';
-import { logIn } from '../testing/nfc_fixtures';
+import { aFreshSession, fakeEnvironment } from '../testing/fake_transport';
+import { logIn } from '../../testing/log_in';
 import { Shortcut } from '../../models/local/shortcut';
 import { IOSWorkflowPlatformAbilityManager } from './workflow';
 
@@ -76,7 +76,7 @@ describe('calls from native', () => {
 
 describe('the Shortcuts app\'s report of an import', () => {
   it('names the shortcut last exported, once, and the universal workflow as null', async () => {
-    logIn('u1');
+    logIn(aFreshSession(), 'token', 'u1');
     const { env, manager } = setUp();
     env.transport.answer(WORKFLOW, 'exportShortcut', () => null);
     const exported: (string | null)[] = [];

@@ -1,6 +1,7 @@
 import { ShortcutExecuteLaunchURLParameter } from '../../models/local/shortcut';
-import { aCallShortcut, aShortcut, logIn } from '../testing/nfc_fixtures';
-import { fakeEnvironment, testAppSettings } from '../testing/fake_transport';
+import { aCallShortcut, aShortcut } from '../../testing/shortcuts';
+import { logIn } from '../../testing/log_in';
+import { aFreshSession, fakeEnvironment, testAppSettings } from '../testing/fake_transport';
 import { IOSWorkflowPlatformAbilityManager } from './workflow';
 import { buildLaunchURL, encodeQueryComponent } from './workflow_export';
 
@@ -13,7 +14,7 @@ function setUp() {
   return { env, manager: new IOSWorkflowPlatformAbilityManager(env) };
 }
 
-beforeEach(() => logIn('u1'));
+beforeEach(() => logIn(aFreshSession(), 'token', 'u1'));
 
 describe('exporting a workflow', () => {
   it.each([
@@ -70,7 +71,7 @@ describe('exporting a workflow', () => {
 
   it('encodes ids outside the unreserved set as query components', async () => {
     const { env, manager } = setUp();
-    logIn('用户 1&2');
+    logIn(aFreshSession(), 'token', '用户 1&2');
     await manager.exportShortcut(aShortcut({ intentionId: "a+b/c'd" }));
     const url = decodeLaunchURL((env.transport.calls[0].argument as Record<string, string>).launchURL);
     expect(url).toBe(
@@ -87,7 +88,7 @@ describe('exporting a workflow', () => {
 
   it('fails without a logged-in user, before asking native', async () => {
     const { env, manager } = setUp();
-    logIn(null);
+    aFreshSession();
     await expect(manager.exportLaunchApp()).rejects.toThrow('logged-in user');
     expect(env.transport.calls).toEqual([]);
   });

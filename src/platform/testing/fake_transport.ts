@@ -2,6 +2,9 @@ import { NotImplementedError } from '../../host/contract';
 import type { ChannelTransport, ChannelValue, IncomingCallHandler } from '../../host/types';
 import type { RunningPlatform } from '../running_platform';
 import type { PlatformAppSettings, PlatformEnvironment } from '../platform_environment';
+import { UserManager } from '../../shell/user_manager';
+import { memoryStore } from '../../testing/memory_store';
+import { createLogger } from '../../utils/logger';
 
 export interface RecordedCall {
   channel: string;
@@ -42,13 +45,25 @@ export class FakeTransport implements ChannelTransport {
   }
 }
 
-/** The app configuration every fake environment hands its managers; `logIn` (nfc_fixtures) sets its session. */
+/** The app configuration every fake environment hands its managers; `aFreshSession` sets its session. */
 export const testAppSettings: { -readonly [Key in keyof PlatformAppSettings]: PlatformAppSettings[Key] } = {
   universalLink: 'https://tovani.example.com/elmora/',
   workflowGeneratorExportURL: 'workflow://shortcuts/test-generator',
   workflowGeneratorVersion: '1',
   userManager: undefined,
 };
+
+/** A fresh session store for the fake environments, with nobody logged in (`logIn` logs someone in on it). */
+export function aFreshSession(): UserManager {
+  const manager = new UserManager({
+    preferences: memoryStore(),
+    secureStore: null,
+    prefKey: 'test-session',
+    logger: createLogger(),
+  });
+  testAppSettings.userManager = manager;
+  return manager;
+}
 
 export interface FakeEnvironment extends PlatformEnvironment {
   transport: FakeTransport;

@@ -8,7 +8,6 @@ import { AppText } from '../../../components/app_text';
 import { SampleNavigationBar } from '../../../components/navigation_bar';
 import type { PageProps } from '../../../components/route_page';
 import { colors } from '../../../components/theme';
-import type { ImageTool } from '../../../host/types';
 import { R } from '../../../r';
 import { useServices, useController } from '../../../services';
 import { sp, touchTarget, w } from '../../../shell/screen_util';
@@ -20,12 +19,6 @@ import { AITongueDiagnosisLogic } from './logic';
 import { AITongueDiagnosisState } from './state';
 
 /** Where a host has no image tool, every photo fails to be read. */
-const missingImageTool: ImageTool = {
-  size: () => Promise.reject(new Error('this phone has no image tool')),
-  compress: () => Promise.reject(new Error('this phone has no image tool')),
-  readBytes: () => Promise.reject(new Error('this phone has no image tool')),
-};
-
 /** "/action/tongue_diagnosis": two tongue photos, then the server's diagnosis. */
 export const AITongueDiagnosisPage = observer(function AITongueDiagnosisPage(_props: PageProps) {
   const { app, host, api, controllers, overlay, navigation } = useServices();
@@ -35,7 +28,7 @@ export const AITongueDiagnosisPage = observer(function AITongueDiagnosisPage(_pr
     () =>
       new AITongueDiagnosisLogic(new AITongueDiagnosisState(), {
         camera: host.camera,
-        imageTool: host.imageTool ?? missingImageTool,
+        imageTool: host.imageTool,
         diagnose: (front, back) => api.aiTD.diagnosis(front, back),
         openResult: (result) => {
           void navigation.pushPage(<AITongueDiagnosisResultPage result={result} />);

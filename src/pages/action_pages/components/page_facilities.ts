@@ -23,23 +23,6 @@ export function pageLifecycle(host: Host): AppLifecycle {
   };
 }
 
-/** Where a host has no speech engine, utterances end at once, unspoken. */
-const silentSpeech: TextToSpeech = {
-  async useSharedAudioSession() {},
-  async speak(_text, _volume, events) {
-    events.onStopped();
-  },
-  async stop() {},
-};
-
-/** Where a host has no volume control, the volume stays as it is. */
-const fixedVolume: MediaVolume = {
-  async get() {
-    return 1;
-  },
-  async set() {},
-};
-
 export function pageSpeech(host: Host): { speech: TextToSpeech; mediaVolume: MediaVolume } {
-  return { speech: host.speech ?? silentSpeech, mediaVolume: host.mediaVolume ?? fixedVolume };
+  return { speech: host.speech, mediaVolume: host.mediaVolume };
 }

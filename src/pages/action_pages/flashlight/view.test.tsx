@@ -4,12 +4,13 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { ChannelTransport, Host } from '../../../host/types';
 import { ServicesProvider } from '../../../services';
+import { fakeHost } from '../../../testing/fake_host';
 import { testServices } from '../../../testing/test_services';
 import { FlashlightPage } from './view';
 
 const metrics = { frame: { x: 0, y: 0, width: 375, height: 667 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
-async function showPage(torchView?: Host['torchView']) {
+async function showPage(torchView: Host['torchView'] = null) {
   const calls: string[] = [];
   const channels: ChannelTransport = {
     async invoke(_channel, method) {
@@ -18,7 +19,7 @@ async function showPage(torchView?: Host['torchView']) {
     },
     setIncomingHandler() {},
   };
-  const services = testServices({ host: { channels, torchView } as unknown as Host });
+  const services = testServices({ host: fakeHost({ channels, torchView }) });
   const view = await render(
     <SafeAreaProvider initialMetrics={metrics}>
       <ServicesProvider services={services}>

@@ -1,11 +1,13 @@
 import { createElement } from 'react';
 import { View } from 'react-native';
 
+import type { AgreementWebViewProps } from './agreement_web_view.types';
+
 /**
  * The browser build's web view: a sandboxed frame with no permissions at all, so the page runs no script
  * (and nothing plays on its own, media needing a gesture without scripts).
  */
-export function AgreementWebView({ url, title }: { url: string; title: string }) {
+export function AgreementWebView({ url, title }: AgreementWebViewProps) {
   return (
     <View style={{ flex: 1 }} testID="agreement-web-view">
       {createElement('iframe', {

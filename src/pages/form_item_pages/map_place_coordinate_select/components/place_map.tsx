@@ -5,7 +5,7 @@ import { WebView } from 'react-native-webview';
 import { R } from '../../../../r';
 import { MAP_RUNTIME_SCRIPT, type MapEvent } from './map_runtime';
 import { MapUnavailable } from './map_unavailable';
-import type { PlaceMapProps } from './place_map_props';
+import type { PlaceMapProps } from './place_map.types';
 
 function iconUrl(): string | null {
   return Image.resolveAssetSource(R.assetsIconsLocation)?.uri ?? null;

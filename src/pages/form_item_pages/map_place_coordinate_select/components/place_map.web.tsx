@@ -5,7 +5,7 @@ import { R } from '../../../../r';
 import type { MapCommand } from '../../../../map/map_view';
 import { MAP_RUNTIME_SCRIPT, type MapEvent } from './map_runtime';
 import { MapUnavailable } from './map_unavailable';
-import type { PlaceMapProps } from './place_map_props';
+import type { PlaceMapProps } from './place_map.types';
 
 interface MapRuntime {
   init(container: HTMLElement, ak: string, iconUrl: string | null, onEvent: (event: MapEvent) => void): void;
