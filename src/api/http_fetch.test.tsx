@@ -1,7 +1,8 @@
 // Runs under jest-expo (a phone platform): the server client sends through expo/fetch, whose native half is
 // jest-expo's stub here; the answer below plays the native side.
 import { ShortcutServerClient } from './server_client';
-import { configureForLoopback, logIn, type LoopbackSettings } from './testing/app_config';
+import { configureForLoopback, type LoopbackSettings } from './testing/app_config';
+import { logIn } from '../testing/log_in';
 
 interface NativeAnswer {
   status: number;

@@ -5,7 +5,8 @@ import { RelativeApplication } from '../models/server/relative_application';
 import { ShortcutPreset } from '../models/server/shortcut_preset';
 import { IncompleteAnswerError, ServerError } from './errors';
 import { getCurrentPlatformQuery, ServerAPI } from './manager';
-import { configureForLoopback, logIn } from './testing/app_config';
+import { configureForLoopback } from './testing/app_config';
+import { logIn } from '../testing/log_in';
 import { aPresetJson, anApplicationJson, anIntentionJson } from './testing/fixtures';
 import { LoopbackServer } from './testing/loopback_server';
 

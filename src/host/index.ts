@@ -72,6 +72,7 @@ export function createHost(): Host {
     // The flashlight's rows are answered with expo-camera's torch.
     channels: withPhoneTorch(native.channels, torch),
     torchView: torchViewOf(torch),
+    singleInstance: null,
     urls: phoneUrls,
     analytics: phoneAnalytics,
     speech: phoneSpeech,

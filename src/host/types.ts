@@ -246,8 +246,8 @@ export interface SingleInstance {
 
 export interface Host {
   device: { info(): Promise<DeviceInfo> };
-  /** Where absent (a phone runs one instance of an app), start-up never waits for another. */
-  singleInstance?: SingleInstance;
+  /** Null where only one instance can run (a phone runs one instance of an app): start-up never waits then. */
+  singleInstance: SingleInstance | null;
   /** The plain preference store (AsyncStorage on phones and in the browser). */
   preferences: KeyValueStore;
   /** The platform's secure storage (Keychain / Keystore); null where there is none (the browser build). */

@@ -41,6 +41,7 @@ export function fakeHost(overrides: Partial<Host> = {}): Host {
     camera: { takePhoto: async () => null },
     imageTool: { size: unavailable('The image tool'), compress: unavailable('The image tool'), readBytes: unavailable('The image tool') },
     torchView: null,
+    singleInstance: null,
     permissions: { status: async () => 'granted', request: async () => 'granted' },
     contacts: { pick: async () => null },
     location: { currentPosition: () => new Promise(() => {}) },

@@ -51,5 +51,3 @@ export function configureForLoopback(
   return { preferences, userManager, settings };
 }
 
-// Suites that set up the loopback configuration log in with it; the one helper lives with the others.
-export { logIn } from '../../testing/log_in';

@@ -1,6 +1,7 @@
 import { isSessionFailure, ServerError, SessionEndedError, SessionExpiredError, TimeoutError } from '../errors';
 import { AuthServerClient, ShortcutServerClient } from '../server_client';
-import { configureForLoopback, logIn } from './app_config';
+import { configureForLoopback } from './app_config';
+import { logIn } from '../../testing/log_in';
 import { LoopbackServer } from './loopback_server';
 
 /**

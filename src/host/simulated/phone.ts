@@ -244,6 +244,7 @@ export class SimulatedPhone {
       // Replaced by the modules that answer them.
       ...unansweredFacilities((channel, method) => this.notImplemented(channel, method)),
       torchView: null,
+      singleInstance: null,
       lifecycle: {
         subscribe: (listener) => {
           this.lifecycleListeners.add(listener);

@@ -2,7 +2,8 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { ServerError } from '../../../../api/errors';
 import { ServerAPI } from '../../../../api/manager';
-import { configureForLoopback, logIn } from '../../../../api/testing/app_config';
+import { configureForLoopback } from '../../../../api/testing/app_config';
+import { logIn } from '../../../../testing/log_in';
 import { FamilyCarer, FamilyInvitation } from '../../../../models/server/family';
 import { ApplicationUtil } from '../../../../shell/application_util';
 import { testServices } from '../../../../testing/test_services';
