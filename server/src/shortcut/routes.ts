@@ -5,9 +5,10 @@ import { authenticate } from '../auth/routes';
 import { badRequest, HttpError, notFound } from '../errors';
 import type { JsonMap } from '../json';
 import type { ServiceContext } from '../service_context';
-import type { PresetDoc, UserRow } from '../storage/storage';
+import type { PresetDoc, SessionUser, UserRow } from '../storage/storage';
 import { PhotoDecoder } from '../tongue/photo_decoder';
 import { diagnoseTongue, TONGUE_BODY_LIMIT } from '../tongue/routes';
+import { mapInSlices } from '../slices';
 import { encodeApplication, encodeIntention, encodeIntentionAround, encodePreset } from '../wire';
 import { AnswerCache } from './answer_cache';
 import { parsePlatformQuery, presetAdmits, type PlatformQuery } from './catalogue';
@@ -18,6 +19,7 @@ import { checkArguments, INTENTION_BODY_SCHEMA, readIntentionInput, type Intenti
 export const MAX_PAGE_SIZE = 10000;
 const MAX_APPLICATION_IDS = 500;
 const ID = /^[A-Za-z0-9._:-]{1,100}$/;
+const COMMA = Buffer.from(',');
 
 type Query = Record<string, unknown>;
 
@@ -44,7 +46,7 @@ export async function shortcutRoutes(app: FastifyInstance, context: ServiceConte
   app.addHook('onRequest', async (request) => {
     await authenticate(request, context);
   });
-  const userOf = (request: { user?: UserRow }): UserRow => {
+  const userOf = (request: { user?: SessionUser }): SessionUser => {
     if (!request.user) throw new HttpError(401, 'Login required or expired');
     return request.user;
   };
@@ -87,7 +89,7 @@ export async function shortcutRoutes(app: FastifyInstance, context: ServiceConte
   });
 
   // The answer is put together from bytes encoded once per catalogue, and kept while nothing changes: lists
-  // are the busiest request of all.
+  // are the busiest request of all. The user's change stamp came with the login check, read before the rows.
   const lists = new AnswerCache<CatalogueSnapshot>();
   app.get('/intentions', async (request, reply) => {
     const user = userOf(request);
@@ -95,20 +97,26 @@ export async function shortcutRoutes(app: FastifyInstance, context: ServiceConte
     const number = pageNumber(query.pageNumber, 'pageNumber', 1, 1_000_000);
     const size = pageNumber(query.pageSize, 'pageSize', 20, MAX_PAGE_SIZE);
     const key = `${user.userId}:${number}:${size}`;
-    const stamp = storage.changeStamp();
+    const stamp = user.changeStamp;
     const catalogue = await context.catalogue.snapshot();
     reply.type('application/json; charset=utf-8');
     const kept = lists.get(key, stamp, catalogue);
     if (kept) return reply.send(kept);
     const page = await storage.listIntentions(user.userId, (number - 1) * size, size);
-    const pieces: Buffer[] = [Buffer.from('{"items":[')];
-    for (const row of page.items) {
+    // Encoded in slices, so that a full page of large intentions never holds the other requests up for long.
+    const encoded = await mapInSlices(page.items, (row) => {
       const preset = catalogue.presetById.get(row.presetId);
       const presetBytes = catalogue.encodedPresetBytes.get(row.presetId);
       const feature = preset && catalogue.featureById.get(preset.featureId);
-      if (presetBytes === undefined || !feature) continue;
+      if (presetBytes === undefined || !feature) return null;
       const [before, after] = encodeIntentionAround(row, feature.body);
-      pieces.push(Buffer.from(pieces.length === 1 ? before : `,${before}`), presetBytes, Buffer.from(after));
+      return [Buffer.from(before), presetBytes, Buffer.from(after)];
+    });
+    const pieces: Buffer[] = [Buffer.from('{"items":[')];
+    for (const intention of encoded) {
+      if (intention === null) continue;
+      if (pieces.length > 1) pieces.push(COMMA);
+      pieces.push(...intention);
     }
     pieces.push(Buffer.from(`],"total":${page.total}}`));
     const answer = Buffer.concat(pieces);

@@ -12,10 +12,5 @@ export interface SqlDriver {
   /** Runs a statement and answers how many rows it changed. */
   run(sql: string, params?: readonly SqlValue[]): Promise<number>;
   transaction<T>(work: (tx: SqlDriver) => Promise<T>): Promise<T>;
-  /**
-   * A value that changes whenever anyone (this connection or another, in this process or another) may have
-   * changed the database since it was last read; null when the database cannot tell cheaply.
-   */
-  changeStamp?(): string | null;
   close(): Promise<void>;
 }

@@ -1,3 +1,4 @@
+import { ADD_CHANGE_STAMP } from './change_stamp';
 import type { SqlDriver } from './driver';
 
 /**
@@ -89,6 +90,11 @@ export const MIGRATIONS: readonly { version: number; statements: readonly string
       )`,
       `CREATE INDEX intention_keys_by_age ON intention_keys (created_at)`,
     ],
+  },
+  {
+    version: 4,
+    // Each user's change stamp, raised with every write to the user's intentions, read by all instances.
+    statements: [ADD_CHANGE_STAMP],
   },
 ];
 

@@ -1,4 +1,6 @@
 import type { JsonMap } from '../json';
+import { mapInSlices } from '../slices';
+import { bumpChangeStamp, CHANGE_STAMP_COLUMN, changeStampOf } from './change_stamp';
 import type { Row, SqlDriver } from './driver';
 import { migrate } from './migrations';
 import { PostgresDriver } from './postgres_driver';
@@ -10,6 +12,7 @@ import type {
   IntentionRow,
   PresetDoc,
   SeedCatalogue,
+  SessionUser,
   Storage,
   UserRow,
 } from './storage';
@@ -136,13 +139,15 @@ export class SqlStorage implements Storage {
     ]);
   }
 
-  async findTokenUser(tokenHash: string, now: number): Promise<UserRow | null> {
+  async findTokenUser(tokenHash: string, now: number): Promise<SessionUser | null> {
+    // The columns are named: a prepared statement must not change its result when a newer build adds one.
     const rows = await this.db.all(
-      `SELECT users.* FROM access_tokens JOIN users ON users.user_id = access_tokens.user_id
+      `SELECT users.user_id, users.mobile, users.display_name, users.created_at, users.${CHANGE_STAMP_COLUMN}
+       FROM access_tokens JOIN users ON users.user_id = access_tokens.user_id
        WHERE access_tokens.token_hash = ? AND access_tokens.expires_at > ?`,
       [tokenHash, now],
     );
-    return rows.length > 0 ? toUser(rows[0]) : null;
+    return rows.length > 0 ? { ...toUser(rows[0]), changeStamp: changeStampOf(rows[0]) } : null;
   }
 
   async deleteTokens(userId: string, expiredBefore?: number): Promise<number> {
@@ -254,7 +259,10 @@ export class SqlStorage implements Storage {
   }
 
   async insertIntention(intention: IntentionRow): Promise<void> {
-    await insertIntentionRow(this.db, intention);
+    await this.db.transaction(async (tx) => {
+      await insertIntentionRow(tx, intention);
+      await bumpChangeStamp(tx, intention.userId);
+    });
   }
 
   insertIntentionOnce(intention: IntentionRow, key: CreationKey) {
@@ -278,6 +286,7 @@ export class SqlStorage implements Storage {
         return { inserted: false as const, answer: String(rows[0].answer) };
       }
       await insertIntentionRow(tx, intention);
+      await bumpChangeStamp(tx, user);
       return { inserted: true as const };
     });
   }
@@ -299,23 +308,20 @@ export class SqlStorage implements Storage {
       `SELECT * FROM intentions WHERE user_id = ? ORDER BY created_at, intention_id LIMIT ? OFFSET ?`,
       [userId, limit, offset],
     );
-    const items = rows.map(toIntention);
+    // A full page of large intentions takes a while to decode: other requests get turns in between.
+    const items = await mapInSlices(rows, toIntention);
     // A page that is not full is the last one: its end is the total, without counting again.
     if (items.length < limit && (items.length > 0 || offset === 0)) return { items, total: offset + items.length };
     const counted = await this.db.all('SELECT COUNT(*) AS total FROM intentions WHERE user_id = ?', [userId]);
     return { items, total: Number(counted[0].total) };
   }
 
-  async deleteIntention(intentionId: string, userId: string): Promise<boolean> {
-    const changed = await this.db.run('DELETE FROM intentions WHERE intention_id = ? AND user_id = ?', [
-      intentionId,
-      userId,
-    ]);
-    return changed > 0;
-  }
-
-  changeStamp(): string | null {
-    return this.db.changeStamp?.() ?? null;
+  deleteIntention(intentionId: string, userId: string): Promise<boolean> {
+    return this.db.transaction(async (tx) => {
+      const changed = await tx.run('DELETE FROM intentions WHERE intention_id = ? AND user_id = ?', [intentionId, userId]);
+      if (changed > 0) await bumpChangeStamp(tx, userId);
+      return changed > 0;
+    });
   }
 
   close(): Promise<void> {

@@ -14,9 +14,6 @@ export class SqliteDriver implements SqlDriver {
   private readonly db: Database.Database;
   private readonly statements = new Map<string, Database.Statement>();
   private openTransaction: Promise<void> | null = null;
-  /** Statements of this connection that may have written: SQLite's data_version counts only other connections. */
-  private ownWrites = 0;
-  private readonly dataVersion: Database.Statement;
 
   constructor(path: string) {
     if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
@@ -24,11 +21,6 @@ export class SqliteDriver implements SqlDriver {
     this.db.pragma('journal_mode = WAL');
     this.db.pragma('busy_timeout = 5000');
     this.db.pragma('foreign_keys = ON');
-    this.dataVersion = this.db.prepare('PRAGMA data_version').pluck();
-  }
-
-  changeStamp(): string {
-    return `${String(this.dataVersion.get())}:${this.ownWrites}`;
   }
 
   private statement(sql: string): Database.Statement {
@@ -42,7 +34,6 @@ export class SqliteDriver implements SqlDriver {
 
   private allNow(sql: string, params: readonly SqlValue[]): Row[] {
     const statement = this.statement(sql);
-    if (!statement.readonly) this.ownWrites += 1;
     if (statement.reader) return statement.all(...params) as Row[];
     statement.run(...params);
     return [];
@@ -50,7 +41,6 @@ export class SqliteDriver implements SqlDriver {
 
   private runNow(sql: string, params: readonly SqlValue[]): number {
     const statement = this.statement(sql);
-    if (!statement.readonly) this.ownWrites += 1;
     if (statement.reader) {
       statement.all(...params);
       return 0;
@@ -83,7 +73,6 @@ export class SqliteDriver implements SqlDriver {
       transaction: (nested) => nested(inside),
       close: async () => {},
     };
-    this.ownWrites += 1;
     try {
       this.db.exec('BEGIN IMMEDIATE');
       const result = await work(inside);
@@ -93,8 +82,6 @@ export class SqliteDriver implements SqlDriver {
       if (this.db.inTransaction) this.db.exec('ROLLBACK');
       throw error;
     } finally {
-      // Counted again at the end: a read made while the transaction was open must not outlive its writes.
-      this.ownWrites += 1;
       this.openTransaction = null;
       release();
     }

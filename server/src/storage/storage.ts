@@ -7,6 +7,11 @@ export interface UserRow {
   createdAt: number;
 }
 
+/** The user of a login, with the user's change stamp (see `change_stamp.ts`) as read in the same query. */
+export interface SessionUser extends UserRow {
+  changeStamp: string;
+}
+
 /** A catalogue record as stored: its id, its place in the catalogue's order and its JSON form. */
 export interface CatalogueDoc {
   id: string;
@@ -82,8 +87,8 @@ export interface Storage {
   ensureUser(mobile: string, newUserId: string, displayName: string, now: number): Promise<UserRow>;
   findUserByMobile(mobile: string): Promise<UserRow | null>;
   insertToken(tokenHash: string, userId: string, now: number, expiresAt: number): Promise<void>;
-  /** The user of a token that has not expired, or null. */
-  findTokenUser(tokenHash: string, now: number): Promise<UserRow | null>;
+  /** The user of a token that has not expired, with the user's change stamp, in one query; or null. */
+  findTokenUser(tokenHash: string, now: number): Promise<SessionUser | null>;
   /** Removes the user's tokens (all of them, or only those expired by `expiredBefore`). */
   deleteTokens(userId: string, expiredBefore?: number): Promise<number>;
   /** Removes one token; answers whether it existed. */
@@ -120,9 +125,6 @@ export interface Storage {
   listIntentions(userId: string, offset: number, limit: number): Promise<{ items: IntentionRow[]; total: number }>;
   /** Deletes the intention when it belongs to the user; answers whether it did. */
   deleteIntention(intentionId: string, userId: string): Promise<boolean>;
-
-  /** See `SqlDriver.changeStamp`: equal stamps mean nothing was written in between; null: unknown. */
-  changeStamp(): string | null;
 
   close(): Promise<void>;
 }
