@@ -20,3 +20,17 @@ export async function mapInSlices<T, U>(items: readonly T[], work: (item: T) => 
   }
   return results;
 }
+
+/** `[...items]` in slices of about `sliceMs`, for rows that a database hands over one at a time. */
+export async function collectInSlices<T>(items: Iterable<T>, sliceMs = SLICE_MS): Promise<T[]> {
+  const results: T[] = [];
+  let sliceStart = performance.now();
+  for (const item of items) {
+    results.push(item);
+    if (results.length % 32 === 0 && performance.now() - sliceStart >= sliceMs) {
+      await nextTurn();
+      sliceStart = performance.now();
+    }
+  }
+  return results;
+}

@@ -50,9 +50,12 @@ async function send(client: Queryable, sql: string, params: readonly SqlValue[])
 }
 
 function driverOver(client: Queryable, transaction: SqlDriver['transaction']): SqlDriver {
+  const all = async (sql: string, params: readonly SqlValue[] = []) => (await send(client, sql, params)).rows as Row[];
   return {
     dialect: 'postgres',
-    all: async (sql, params: readonly SqlValue[] = []) => (await send(client, sql, params)).rows as Row[],
+    all,
+    // One statement is one snapshot; its rows are read as they arrive from the socket, a chunk at a time.
+    readInSlices: all,
     run: async (sql, params: readonly SqlValue[] = []) => (await send(client, sql, params)).rowCount ?? 0,
     transaction,
     close: async () => {},
@@ -95,6 +98,10 @@ export class PostgresDriver implements SqlDriver {
 
   all(sql: string, params?: readonly SqlValue[]): Promise<Row[]> {
     return this.outside.all(sql, params);
+  }
+
+  readInSlices(sql: string, params?: readonly SqlValue[]): Promise<Row[]> {
+    return this.outside.readInSlices(sql, params);
   }
 
   run(sql: string, params?: readonly SqlValue[]): Promise<number> {

@@ -304,7 +304,7 @@ export class SqlStorage implements Storage {
   }
 
   async listIntentions(userId: string, offset: number, limit: number) {
-    const rows = await this.db.all(
+    const rows = await this.db.readInSlices(
       `SELECT * FROM intentions WHERE user_id = ? ORDER BY created_at, intention_id LIMIT ? OFFSET ?`,
       [userId, limit, offset],
     );
