@@ -223,9 +223,17 @@ export class HomepageLogic implements Controller {
       .filter((intention) => intention.shortcutPresetDTO !== null)
       .map((intention) => Shortcut.fromIntention(intention, deps.runningPlatform()));
     keepLocalUsage(records, local);
-    await deps.store.insertAll(records);
-    deps.syncClock.succeeded(deps.now());
+    // The grid shows the records while they are being stored, behind the overlay: a large account's tiles are
+    // seen as soon as they are known. When storing fails the grid shows again what the table still holds.
+    const shownBefore = [...this.state.shortcuts];
     this.setShortcuts(records);
+    try {
+      await deps.store.insertAll(records);
+    } catch (error) {
+      this.setShortcuts(shownBefore);
+      throw error;
+    }
+    deps.syncClock.succeeded(deps.now());
   }
 
   /** Pull-to-refresh: rebuilds every record from the server, keeping the usage data. */
