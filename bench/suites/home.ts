@@ -12,7 +12,7 @@ import { mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
-import { type Browser, chromium, type Page } from 'playwright-core';
+import { type Browser, chromium, type Page, type Request } from 'playwright-core';
 
 import development from '../../config/development.json';
 import { User } from '../../src/models/server/user';
@@ -132,22 +132,29 @@ async function loggedInHome(page: Page, base: string, user: Record<string, unkno
 async function firstPaint(browser: Browser, base: string, user: Record<string, unknown>, ready: string): Promise<number> {
   const context = await newPhoneContext(browser);
   try {
+    await context.addInitScript(noteFirstShow, ready);
     const page = await context.newPage();
     await loggedInHome(page, base, user, ready);
     const times: number[] = [];
     for (let i = 0; i < RELOADS; i++) {
-      const scripts = new Set<string>();
-      const onRequest = (request: { url(): string }) => {
+      const scripts: { path: string; startedAt: number }[] = [];
+      const onFinished = (request: Request) => {
         const path = new URL(request.url()).pathname;
-        if (path.endsWith('.js')) scripts.add(path);
+        if (path.endsWith('.js')) scripts.push({ path, startedAt: request.timing().startTime });
       };
-      page.on('request', onRequest);
+      page.on('requestfinished', onFinished);
       const start = performance.now();
       await page.goto(new URL('/', base).toString());
       await page.locator(ready).first().waitFor({ state: 'visible', timeout: 60_000 });
       times.push(performance.now() - start);
-      page.off('request', onRequest);
-      if (i === 0 && ready.includes('shortcut-tile')) scripts.forEach((path) => firstLoadScripts.add(path));
+      const shownAt = await page.evaluate(() => (window as unknown as { firstShownAt: number }).firstShownAt);
+      // Scripts asked for before the first tile showed may still be arriving.
+      await page.waitForTimeout(500);
+      page.off('requestfinished', onFinished);
+      // What the page fetches once its first tiles are painted (the pull-to-refresh) is not part of the first load.
+      if (i === 0 && ready.includes('shortcut-tile')) {
+        scripts.filter((script) => script.startedAt <= shownAt).forEach((script) => firstLoadScripts.add(script.path));
+      }
       drawnTiles = Math.max(drawnTiles, await page.locator('[data-testid="shortcut-tile"]').count());
       // The page goes on reading the whole table; the next one opens the database once this one is done.
       await page.waitForTimeout(2_000);
@@ -244,20 +251,26 @@ async function browserSync(browser: Browser, base: string, user: Record<string, 
 }
 
 /**
+ * In the page, before its own scripts: notes (as `window.firstShownAt`, milliseconds since the epoch) when an
+ * element matching `selector` first appears. Code run in the page says `window.performance`: this file's
+ * `performance` is Node's.
+ */
+function noteFirstShow(selector: string): void {
+  new MutationObserver(() => {
+    const watch = window as unknown as { firstShownAt?: number };
+    if (watch.firstShownAt === undefined && document.querySelector(selector)) watch.firstShownAt = window.performance.timeOrigin + window.performance.now();
+  }).observe(document, { childList: true, subtree: true });
+}
+
+/**
  * Opens `path` in a new browser (no cache, nothing stored but `stored`) and answers the bytes on the wire
  * (headers and bodies as sent, compressed or not) of every request started before `ready` first showed.
  */
 async function bytesToFirstShow(browser: Browser, url: string, ready: string, stored: Record<string, string> = {}): Promise<number> {
   const context = await newPhoneContext(browser);
   try {
-    // Code run in the page says `window.performance`: this file's `performance` is Node's.
     await context.addInitScript((entries) => Object.entries(entries).forEach(([key, value]) => localStorage.setItem(key, value)), stored);
-    await context.addInitScript((selector) => {
-      new MutationObserver(() => {
-        const watch = window as unknown as { firstShownAt?: number };
-        if (watch.firstShownAt === undefined && document.querySelector(selector)) watch.firstShownAt = window.performance.timeOrigin + window.performance.now();
-      }).observe(document, { childList: true, subtree: true });
-    }, ready);
+    await context.addInitScript(noteFirstShow, ready);
     const page = await context.newPage();
     const sizes: Promise<{ bytes: number; startedAt: number }>[] = [];
     // Requests of the page and of its workers (the SQLite worker fetches its WebAssembly).
