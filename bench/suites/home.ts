@@ -3,18 +3,22 @@
 // server. The app's own full resync (a pull-to-refresh, to the grid drawn with the new answer) for 1,000 and
 // 10,000 intentions against its floor measured in the same page (fetch, JSON.parse and one transaction of
 // prepared inserts into the same SQLite), and the longest main-thread task meanwhile. Also the size of the
-// browser build's JavaScript, all of it and what the first screen loads.
-import { spawn, spawnSync } from 'node:child_process';
+// browser build's JavaScript, all of it and what the first screen loads. The bytes on the wire (compressed as
+// served) up to the first tile of a logged-in user on a new browser, against a bare expo-router app built and
+// served the same way. A first login of a user with 10,000 intentions, from the tap on the login button to the
+// first tile, against the same page's floor.
+import { spawn } from 'node:child_process';
 import { mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
-import { type Browser, chromium, type Page } from 'playwright-core';
+import { type Browser, chromium, type Page, type Request } from 'playwright-core';
 
 import development from '../../config/development.json';
 import { User } from '../../src/models/server/user';
 import { createLogger } from '../../src/utils/logger';
 import { encodeStoredText, UserManager } from '../../src/shell/user_manager';
+import { BARE_APP_TEST_ID, exportApp, exportBareApp } from '../support/bare_app';
 import { finish, median, report } from '../support/goals';
 
 const INTENTIONS = 2_000;
@@ -29,7 +33,12 @@ const goals = {
   browserLongestTaskMillis: 100,
   /** 2.5 times a bare expo-router app's 1.1 MB. */
   webFirstLoadMB: 2.75,
+  webFirstTileBytesOverBare: 1.3,
+  browserFirstLoginOverFloorAt10000: 1.5,
 };
+const FIRST_LOGIN_RUNS = 3;
+/** The reference server's shortest time between two codes for one number, and a second to spare. */
+const CODE_INTERVAL_MS = 61_000;
 const root = join(__dirname, '..', '..');
 
 function sizeOf(directory: string): number {
@@ -131,22 +140,29 @@ async function loggedInHome(page: Page, base: string, user: Record<string, unkno
 async function firstPaint(browser: Browser, base: string, user: Record<string, unknown>, ready: string): Promise<number> {
   const context = await newPhoneContext(browser);
   try {
+    await context.addInitScript(noteFirstShow, ready);
     const page = await context.newPage();
     await loggedInHome(page, base, user, ready);
     const times: number[] = [];
     for (let i = 0; i < RELOADS; i++) {
-      const scripts = new Set<string>();
-      const onRequest = (request: { url(): string }) => {
+      const scripts: { path: string; startedAt: number }[] = [];
+      const onFinished = (request: Request) => {
         const path = new URL(request.url()).pathname;
-        if (path.endsWith('.js')) scripts.add(path);
+        if (path.endsWith('.js')) scripts.push({ path, startedAt: request.timing().startTime });
       };
-      page.on('request', onRequest);
+      page.on('requestfinished', onFinished);
       const start = performance.now();
       await page.goto(new URL('/', base).toString());
       await page.locator(ready).first().waitFor({ state: 'visible', timeout: 60_000 });
       times.push(performance.now() - start);
-      page.off('request', onRequest);
-      if (i === 0 && ready.includes('shortcut-tile')) scripts.forEach((path) => firstLoadScripts.add(path));
+      const shownAt = await page.evaluate(() => (window as unknown as { firstShownAt: number }).firstShownAt);
+      // Scripts asked for before the first tile showed may still be arriving.
+      await page.waitForTimeout(500);
+      page.off('requestfinished', onFinished);
+      // What the page fetches once its first tiles are painted (the pull-to-refresh) is not part of the first load.
+      if (i === 0 && ready.includes('shortcut-tile')) {
+        scripts.filter((script) => script.startedAt <= shownAt).forEach((script) => firstLoadScripts.add(script.path));
+      }
       drawnTiles = Math.max(drawnTiles, await page.locator('[data-testid="shortcut-tile"]').count());
       // The page goes on reading the whole table; the next one opens the database once this one is done.
       await page.waitForTimeout(2_000);
@@ -242,21 +258,109 @@ async function browserSync(browser: Browser, base: string, user: Record<string, 
   }
 }
 
+/**
+ * In the page, before its own scripts: notes (as `window.firstShownAt`, milliseconds since the epoch) when an
+ * element matching `selector` first appears. Code run in the page says `window.performance`: this file's
+ * `performance` is Node's.
+ */
+function noteFirstShow(selector: string): void {
+  new MutationObserver(() => {
+    const watch = window as unknown as { firstShownAt?: number };
+    if (watch.firstShownAt === undefined && document.querySelector(selector)) watch.firstShownAt = window.performance.timeOrigin + window.performance.now();
+  }).observe(document, { childList: true, subtree: true });
+}
+
+/**
+ * Opens `path` in a new browser (no cache, nothing stored but `stored`) and answers the bytes on the wire
+ * (headers and bodies as sent, compressed or not) of every request started before `ready` first showed.
+ */
+async function bytesToFirstShow(browser: Browser, url: string, ready: string, stored: Record<string, string> = {}): Promise<number> {
+  const context = await newPhoneContext(browser);
+  try {
+    await context.addInitScript((entries) => Object.entries(entries).forEach(([key, value]) => localStorage.setItem(key, value)), stored);
+    await context.addInitScript(noteFirstShow, ready);
+    const page = await context.newPage();
+    const sizes: Promise<{ bytes: number; startedAt: number }>[] = [];
+    // Requests of the page and of its workers (the SQLite worker fetches its WebAssembly).
+    page.on('requestfinished', (request) => {
+      sizes.push(request.sizes().then((size) => ({ bytes: size.responseBodySize + size.responseHeadersSize, startedAt: request.timing().startTime })));
+    });
+    await page.goto(url);
+    await page.locator(ready).first().waitFor({ timeout: 120_000 });
+    const shownAt = await page.evaluate(() => (window as unknown as { firstShownAt: number }).firstShownAt);
+    // Requests started before the first show may still be finishing.
+    await page.waitForTimeout(2_000);
+    const finished = await Promise.all(sizes);
+    return finished.filter((request) => request.startedAt <= shownAt).reduce((total, request) => total + request.bytes, 0);
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * A first login on a new browser: the number and its code typed in, then the time in the page from the tap on
+ * "登 录" to the frame that shows the first tile; then the floor of the same 10,000 intentions in the same page.
+ */
+async function firstLogin(browser: Browser, base: string, mobile: string, accessToken: string): Promise<{ login: number; floor: number }> {
+  const context = await newPhoneContext(browser);
+  try {
+    await context.addInitScript(() => localStorage.setItem('PRIVACY_CONFIRM_SP_KEY', 'true'));
+    const page = await context.newPage();
+    await page.goto(new URL('/login', base).toString());
+    await page.getByPlaceholder('手机号码').last().fill(mobile);
+    await page.getByRole('button', { name: '获取验证码' }).last().click();
+    await page.getByRole('button', { name: /s后获取$/ }).last().waitFor();
+    const { code } = await api<{ code: string }>(base, 'GET', `/dev/sms-outbox?mobile=${mobile}`);
+    await page.getByPlaceholder('验证码').last().fill(code);
+    await page.evaluate(() => {
+      const watch = { tapAt: Number.NaN, tileAt: Number.NaN };
+      (window as unknown as { loginWatch: typeof watch }).loginWatch = watch;
+      document.addEventListener('pointerup', () => (watch.tapAt = window.performance.now()), { capture: true, once: true });
+      const observer = new MutationObserver(() => {
+        if (!document.querySelector('[data-testid="shortcut-tile"]')) return;
+        observer.disconnect();
+        requestAnimationFrame(() => (watch.tileAt = window.performance.now()));
+      });
+      observer.observe(document, { childList: true, subtree: true });
+    });
+    await page.getByRole('button', { name: '登 录' }).last().click();
+    await page.waitForFunction(() => !Number.isNaN((window as unknown as { loginWatch: { tileAt: number } }).loginWatch.tileAt), null, {
+      timeout: 180_000,
+    });
+    const watch = await page.evaluate(() => (window as unknown as { loginWatch: { tapAt: number; tileAt: number } }).loginWatch);
+    // The whole first pull is stored before the floor reads the table.
+    await page.waitForFunction(() => document.querySelector('[data-testid="loading-overlay"]') === null, null, { timeout: 180_000 });
+    await page.waitForTimeout(1_000);
+    const url = new URL('/svc-shortcut/mapi/intentions?pageNumber=1&pageSize=10000', base).toString();
+    const floor = await page.evaluate(
+      ([address, token]) => (window.tovaniDevice!.syncFloorMillis as unknown as (url: string, token: string) => Promise<number>)(address, token),
+      [url, accessToken] as const,
+    );
+    return { login: watch.tileAt - watch.tapAt, floor };
+  } finally {
+    await context.close();
+  }
+}
+
 async function main(): Promise<void> {
   const work = mkdtempSync(join(tmpdir(), 'tovani-bench-home-'));
   const webDir = join(work, 'web');
-  const exported = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', webDir], {
-    cwd: root,
-    env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' },
-    encoding: 'utf8',
-  });
-  if (exported.status !== 0) throw new Error(`the web build failed:\n${exported.stdout}\n${exported.stderr}`);
+  const bareWebDir = join(work, 'bare-web');
+  exportApp(root, 'web', webDir);
+  exportBareApp(join(work, 'bare'), 'web', bareWebDir);
   const server = await startServer(webDir, join(work, 'server.db'));
+  const bareServer = await startServer(bareWebDir, join(work, 'bare-server.db'));
   const browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
     args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
   });
   try {
+    // Made first, so that their code interval has passed by the time they log in through the page.
+    const loginUsersAskedAt = Date.now();
+    const loginUsersMade = Promise.all(
+      Array.from({ length: FIRST_LOGIN_RUNS }, (_, run) => aUser(server.url, `1390002${String(run).padStart(4, '0')}`, 10_000)),
+    );
+    await loginUsersMade;
     const full = await aUser(server.url, '13900002000', INTENTIONS);
     const empty = await aUser(server.url, '13900000000', 0);
     const withTiles = await firstPaint(browser, server.url, full, '[data-testid="shortcut-tile"]');
@@ -267,6 +371,24 @@ async function main(): Promise<void> {
     report('web bundle MB', sizeOf(join(webDir, '_expo', 'static', 'js')) / 1e6, null);
     const firstLoad = [...firstLoadScripts].reduce((total, path) => total + statSync(join(webDir, path)).size, 0);
     report('web first load MB', firstLoad / 1e6, { atMost: goals.webFirstLoadMB });
+    const appWire = await bytesToFirstShow(browser, new URL('/?fromLogin=true', server.url).toString(), '[data-testid="shortcut-tile"]', storedSession(full));
+    const bareWire = await bytesToFirstShow(browser, new URL('/', bareServer.url).toString(), `[data-testid="${BARE_APP_TEST_ID}"]`);
+    report('web first tile KB on the wire', appWire / 1024, null, 0, `(a user with ${INTENTIONS} shortcuts on a new browser)`);
+    report('bare expo-router first screen KB on the wire', bareWire / 1024, null, 0);
+    report('web first tile bytes/bare', appWire / bareWire, { atMost: goals.webFirstTileBytesOverBare });
+
+    const loginUsers = await loginUsersMade;
+    // The server sends a number one code a minute: the login page asks for a new one once that has passed.
+    await new Promise((resolve) => setTimeout(resolve, Math.max(0, loginUsersAskedAt + CODE_INTERVAL_MS - Date.now())));
+    const logins: number[] = [];
+    const loginFloors: number[] = [];
+    for (const user of loginUsers) {
+      const run = await firstLogin(browser, server.url, String((user.loginInfo as { mobile: string }).mobile), user.accessToken as string);
+      logins.push(run.login);
+      loginFloors.push(run.floor);
+    }
+    console.log(`browser first login 10000: ${median(logins).toFixed(0)} ms, floor: ${median(loginFloors).toFixed(0)} ms`);
+    report('browser first login at 10000', median(logins) / median(loginFloors), { atMost: goals.browserFirstLoginOverFloorAt10000 });
 
     const syncs: Record<number, { sync: number; floor: number; longest: number }> = {};
     for (const [index, size] of SYNC_SIZES.entries()) {
@@ -281,7 +403,7 @@ async function main(): Promise<void> {
     process.exitCode = finish();
   } finally {
     await browser.close();
-    await server.stop();
+    await Promise.all([server.stop(), bareServer.stop()]);
     rmSync(work, { recursive: true, force: true });
   }
 }

@@ -25,6 +25,8 @@ async function main(): Promise<void> {
   const production = process.env.NODE_ENV !== 'development';
   const storage = await openStorage({
     databaseUrl,
+    // A schema of its own within the database, e.g. for a benchmark run on a shared database.
+    postgresSchema: process.env.TOVANI_POSTGRES_SCHEMA || undefined,
     sqlitePath: process.env.TOVANI_SQLITE_PATH || join(REPO_ROOT, 'server', 'data', 'tovani.db'),
   });
   const app = await buildServer({

@@ -1,3 +1,4 @@
+import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 import { existsSync } from 'node:fs';
@@ -19,6 +20,7 @@ import { MAX_ADDRESS_BYTES, refuseLongAddresses } from './http/request_line_guar
 import { shedLoadBeyond } from './http/load_shedding';
 import { MAP_RUNTIME_SCRIPT } from '../../src/pages/form_item_pages/map_place_coordinate_select/components/map_runtime';
 import { addSecurityHeaders, securityHeadersFor, type SecurityHeaderOptions } from './http/security_headers';
+import { serveWebBuild } from './http/web_build';
 import { DEFAULT_ABUSE_LIMITS, longestWindow, type AbuseLimits } from './limits/abuse_limits';
 import { requestLogOptions, type LogStream } from './logging/request_log';
 import type { ServiceContext } from './service_context';
@@ -190,6 +192,10 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   shedLoadBeyond(app, connections.maxInFlight);
   refuseMalformedInput(app);
 
+  // Answers and the browser build go out brotli- or gzip-compressed to clients that accept it; the page's
+  // entry bundle is about a quarter of its size that way.
+  await app.register(fastifyCompress, { global: true, encodings: ['br', 'gzip'] });
+
   // The app sends "application/json" on every request, also on an empty DELETE: an empty body is no body.
   const jsonParser = app.getDefaultJsonParser('error', 'error');
   app.removeContentTypeParser('application/json');
@@ -233,7 +239,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const webDir = options.webDir === null ? null : resolve(options.webDir ?? 'dist');
   const hasApp = webDir !== null && existsSync(join(webDir, 'index.html'));
   if (hasApp) {
-    await app.register(fastifyStatic, { root: webDir, prefix: '/', wildcard: true, dotfiles: 'deny' });
+    await serveWebBuild(app, webDir);
   }
 
   app.setNotFoundHandler((request, reply) => {
@@ -250,7 +256,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       return;
     }
     // Any other address is one of the app's own routes ("/shortcuts?syncFirst=true"): the app's page opens it.
-    reply.header('Cache-Control', 'no-cache').sendFile('index.html', webDir);
+    reply.sendFile('index.html', webDir);
   });
 
   return app;

@@ -6,7 +6,7 @@ import { isJsonMap } from '../json';
 import { spend, spendOrRefusal } from '../limits/abuse_limits';
 import { maskMobiles } from '../logging/mask_mobile';
 import type { ServiceContext } from '../service_context';
-import type { UserRow } from '../storage/storage';
+import type { SessionUser } from '../storage/storage';
 import { encodeUser } from '../wire';
 import { bearerToken, hashCode, hashToken, newAccessToken, newVerificationCode } from './tokens';
 
@@ -94,12 +94,12 @@ export async function authRoutes(app: FastifyInstance, context: ServiceContext):
 
 declare module 'fastify' {
   interface FastifyRequest {
-    user?: UserRow;
+    user?: SessionUser;
   }
 }
 
 /** The user of the request's bearer token; 401 for a missing, unknown or expired one. */
-export async function authenticate(request: FastifyRequest, context: ServiceContext): Promise<UserRow> {
+export async function authenticate(request: FastifyRequest, context: ServiceContext): Promise<SessionUser> {
   const token = bearerToken(request.headers.authorization);
   const user = token ? await context.storage.findTokenUser(hashToken(token), context.now()) : null;
   // The error is only made for the request that fails.

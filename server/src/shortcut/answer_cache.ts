@@ -1,8 +1,8 @@
 /**
- * Encoded answers kept while the database has not changed. An answer is stored with the database's change
- * stamp taken before it was read and the catalogue snapshot it was written with; it is served again only
- * while both are the same, so any write (by this instance or another) and any catalogue change retire it.
- * Databases that cannot tell cheaply whether they changed (a null stamp) get no caching at all.
+ * Encoded answers kept while their data has not changed. An answer is stored with the user's change stamp
+ * taken before it was read and the catalogue snapshot it was written with; it is served again only while
+ * both are the same, so any write (by this instance or another) and any catalogue change retire it. A null
+ * stamp (nothing to tell a change by) is never cached. Full pages are kept too: they cost the most to build.
  */
 export class AnswerCache<Catalogue extends object> {
   private readonly entries = new Map<string, { stamp: string; catalogue: Catalogue; bytes: Buffer }>();
@@ -10,7 +10,7 @@ export class AnswerCache<Catalogue extends object> {
 
   constructor(
     private readonly maxBytes = 64 * 1024 * 1024,
-    private readonly maxEntryBytes = 256 * 1024,
+    private readonly maxEntryBytes = maxBytes / 4,
   ) {}
 
   get(key: string, stamp: string | null, catalogue: Catalogue): Buffer | null {

@@ -17,11 +17,11 @@ function catalogueDigest(catalogue: CatalogueSnapshot): string {
 }
 
 /**
- * The entity tag of one page of a user's intention list: it changes with the user's list version (raised by
+ * The entity tag of one page of a user's intention list: it changes with the user's change stamp (raised by
  * every write, the user's or a carer's) and with the catalogue whose records the answer carries.
  */
-export function intentionListTag(listVersion: number, catalogue: CatalogueSnapshot, pageNumber: number, pageSize: number): string {
-  return `"v${listVersion}-${catalogueDigest(catalogue)}-${pageNumber}-${pageSize}"`;
+export function intentionListTag(changeStamp: string, catalogue: CatalogueSnapshot, pageNumber: number, pageSize: number): string {
+  return `"v${changeStamp}-${catalogueDigest(catalogue)}-${pageNumber}-${pageSize}"`;
 }
 
 /** Whether an "If-None-Match" header names the tag (or "*"), weak or strong. */

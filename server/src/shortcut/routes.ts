@@ -7,9 +7,10 @@ import { badRequest, echo, HttpError, notFound } from '../errors';
 import type { JsonMap } from '../json';
 import { spend } from '../limits/abuse_limits';
 import type { ServiceContext } from '../service_context';
-import { IntentionLimitReached, type PresetDoc, type UserRow } from '../storage/storage';
+import { IntentionLimitReached, type PresetDoc, type SessionUser, type UserRow } from '../storage/storage';
 import { PhotoDecoder } from '../tongue/photo_decoder';
 import { diagnoseTongue, TONGUE_BODY_LIMIT } from '../tongue/routes';
+import { mapInSlices } from '../slices';
 import { decodePreset, encodeApplication, encodeIntention, encodeIntentionAround, encodePreset } from '../wire';
 import { AnswerCache } from './answer_cache';
 import { parsePlatformQuery, presetAdmits, type PlatformQuery } from './catalogue';
@@ -29,6 +30,7 @@ export const MAX_INTENTIONS_PER_USER = MAX_PAGE_SIZE;
 export const INTENTION_LIMIT_MESSAGE = '快捷功能数量已达上限';
 const MAX_APPLICATION_IDS = 500;
 const ID = /^[A-Za-z0-9._:-]{1,100}$/;
+const COMMA = Buffer.from(',');
 
 type Query = Record<string, unknown>;
 
@@ -56,7 +58,7 @@ export async function shortcutRoutes(app: FastifyInstance, context: ServiceConte
   app.addHook('onRequest', async (request) => {
     await authenticate(request, context);
   });
-  const userOf = (request: { user?: UserRow }): UserRow => {
+  const userOf = (request: { user?: SessionUser }): SessionUser => {
     if (!request.user) throw new HttpError(401, 'Login required or expired');
     return request.user;
   };
@@ -124,7 +126,7 @@ export async function shortcutRoutes(app: FastifyInstance, context: ServiceConte
   });
 
   // The answer is put together from bytes encoded once per catalogue, and kept while nothing changes: lists
-  // are the busiest request of all.
+  // are the busiest request of all. The user's change stamp came with the login check, read before the rows.
   const lists = new AnswerCache<CatalogueSnapshot>();
   const listIntentions = async (request: FastifyRequest, reply: FastifyReply) => {
     const user = await ownerOf(request);
@@ -132,11 +134,10 @@ export async function shortcutRoutes(app: FastifyInstance, context: ServiceConte
     const number = pageNumber(query.pageNumber, 'pageNumber', 1, 1_000_000);
     const size = pageNumber(query.pageSize, 'pageSize', 20, MAX_PAGE_SIZE);
     const key = `${user.userId}:${number}:${size}`;
-    const stamp = storage.changeStamp();
-    // Read before the list: a write in between gives an older tag with a newer list, never the other way round.
-    const version = await storage.intentionListVersion(user.userId);
+    // The caller's stamp came with the login check; a parent's list, asked for by a carer, reads the parent's.
+    const stamp = carerOf(request) === null ? userOf(request).changeStamp : await storage.intentionListVersion(user.userId);
     const catalogue = await context.catalogue.snapshot();
-    const tag = intentionListTag(version, catalogue, number, size);
+    const tag = intentionListTag(stamp, catalogue, number, size);
     reply.header('ETag', tag);
     // An unchanged list costs the phone a few header bytes instead of the whole list.
     if (matchesTag(request.headers['if-none-match'], tag)) return reply.code(304).send();
@@ -144,14 +145,20 @@ export async function shortcutRoutes(app: FastifyInstance, context: ServiceConte
     const kept = lists.get(key, stamp, catalogue);
     if (kept) return reply.send(kept);
     const page = await storage.listIntentions(user.userId, (number - 1) * size, size);
-    const pieces: Buffer[] = [Buffer.from('{"items":[')];
-    for (const row of page.items) {
+    // Encoded in slices, so that a full page of large intentions never holds the other requests up for long.
+    const encoded = await mapInSlices(page.items, (row) => {
       const preset = catalogue.presetById.get(row.presetId);
       const presetBytes = catalogue.encodedPresetBytes.get(row.presetId);
       const feature = preset && catalogue.featureById.get(preset.featureId);
-      if (presetBytes === undefined || !feature) continue;
+      if (presetBytes === undefined || !feature) return null;
       const [before, after] = encodeIntentionAround(row, feature.body);
-      pieces.push(Buffer.from(pieces.length === 1 ? before : `,${before}`), presetBytes, Buffer.from(after));
+      return [Buffer.from(before), presetBytes, Buffer.from(after)];
+    });
+    const pieces: Buffer[] = [Buffer.from('{"items":[')];
+    for (const intention of encoded) {
+      if (intention === null) continue;
+      if (pieces.length > 1) pieces.push(COMMA);
+      pieces.push(...intention);
     }
     pieces.push(Buffer.from(`],"total":${page.total}}`));
     const answer = Buffer.concat(pieces);

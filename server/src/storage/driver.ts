@@ -11,11 +11,11 @@ export interface SqlDriver {
   all(sql: string, params?: readonly SqlValue[]): Promise<Row[]>;
   /** Runs a statement and answers how many rows it changed. */
   run(sql: string, params?: readonly SqlValue[]): Promise<number>;
-  transaction<T>(work: (tx: SqlDriver) => Promise<T>): Promise<T>;
   /**
-   * A value that changes whenever anyone (this connection or another, in this process or another) may have
-   * changed the database since it was last read; null when the database cannot tell cheaply.
+   * The rows of a query that may answer many large rows (a full page of intentions), read from one snapshot
+   * without holding the event loop for long at a time.
    */
-  changeStamp?(): string | null;
+  readInSlices(sql: string, params?: readonly SqlValue[]): Promise<Row[]>;
+  transaction<T>(work: (tx: SqlDriver) => Promise<T>): Promise<T>;
   close(): Promise<void>;
 }

@@ -1,3 +1,4 @@
+import { ADD_CHANGE_STAMP } from './change_stamp';
 import type { SqlDriver } from './driver';
 
 /**
@@ -117,12 +118,12 @@ export const MIGRATIONS: readonly { version: number; statements: readonly string
         platform TEXT NOT NULL,
         seen_at BIGINT NOT NULL
       )`,
-      // Counts the writes to each user's intentions, bumped in the same transaction as the write.
-      `CREATE TABLE user_versions (
-        user_id TEXT PRIMARY KEY,
-        version BIGINT NOT NULL
-      )`,
     ],
+  },
+  {
+    version: 5,
+    // Each user's change stamp, raised with every write to the user's intentions, read by all instances.
+    statements: [ADD_CHANGE_STAMP],
   },
 ];
 

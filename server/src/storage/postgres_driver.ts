@@ -27,13 +27,36 @@ export function numberPlaceholders(sql: string): string {
 
 type Queryable = Pick<pg.Pool, 'query'> | pg.PoolClient;
 
+/** Statements that are planned once per connection and reused by name; schema changes are run unnamed. */
+const PREPARED = /^\s*(SELECT|INSERT|UPDATE|DELETE|WITH)\b/i;
+const queries = new Map<string, pg.QueryConfig | string>();
+
+/** The query of a statement of the shared SQL: numbered placeholders, and a name when it is worth preparing. */
+export function queryOf(sql: string): pg.QueryConfig | string {
+  let query = queries.get(sql);
+  if (query === undefined) {
+    const text = numberPlaceholders(sql);
+    query = PREPARED.test(sql) ? { name: `q${queries.size}`, text } : text;
+    queries.set(sql, query);
+  }
+  return query;
+}
+
+async function send(client: Queryable, sql: string, params: readonly SqlValue[]): Promise<pg.QueryResult> {
+  const query = queryOf(sql);
+  return typeof query === 'string'
+    ? client.query(query, params as SqlValue[])
+    : client.query({ ...query, values: params as SqlValue[] });
+}
+
 function driverOver(client: Queryable, transaction: SqlDriver['transaction']): SqlDriver {
+  const all = async (sql: string, params: readonly SqlValue[] = []) => (await send(client, sql, params)).rows as Row[];
   return {
     dialect: 'postgres',
-    all: async (sql, params: readonly SqlValue[] = []) =>
-      (await client.query(numberPlaceholders(sql), params as SqlValue[])).rows as Row[],
-    run: async (sql, params: readonly SqlValue[] = []) =>
-      (await client.query(numberPlaceholders(sql), params as SqlValue[])).rowCount ?? 0,
+    all,
+    // One statement is one snapshot; its rows are read as they arrive from the socket, a chunk at a time.
+    readInSlices: all,
+    run: async (sql, params: readonly SqlValue[] = []) => (await send(client, sql, params)).rowCount ?? 0,
     transaction,
     close: async () => {},
   };
@@ -75,6 +98,10 @@ export class PostgresDriver implements SqlDriver {
 
   all(sql: string, params?: readonly SqlValue[]): Promise<Row[]> {
     return this.outside.all(sql, params);
+  }
+
+  readInSlices(sql: string, params?: readonly SqlValue[]): Promise<Row[]> {
+    return this.outside.readInSlices(sql, params);
   }
 
   run(sql: string, params?: readonly SqlValue[]): Promise<number> {

@@ -1,4 +1,6 @@
 import type { JsonMap } from '../json';
+import { mapInSlices } from '../slices';
+import { bumpChangeStamp, CHANGE_STAMP_COLUMN, changeStampOf, readChangeStamp } from './change_stamp';
 import type { Row, SqlDriver } from './driver';
 import {
   acceptInvitation,
@@ -13,7 +15,6 @@ import {
 import { migrate } from './migrations';
 import { PostgresDriver } from './postgres_driver';
 import { SqliteDriver } from './sqlite_driver';
-import { bumpUserVersion, readUserVersion } from './user_versions';
 import type {
   CatalogueDoc,
   CodeCheck,
@@ -24,6 +25,7 @@ import type {
   PlatformRecord,
   PresetDoc,
   SeedCatalogue,
+  SessionUser,
   Storage,
   UserRow,
 } from './storage';
@@ -72,7 +74,7 @@ async function insertIntentionRow(db: SqlDriver, intention: IntentionRow): Promi
       intention.addedBy,
     ],
   );
-  await bumpUserVersion(db, intention.userId);
+  await bumpChangeStamp(db, intention.userId);
 }
 
 /**
@@ -173,13 +175,15 @@ export class SqlStorage implements Storage {
     ]);
   }
 
-  async findTokenUser(tokenHash: string, now: number): Promise<UserRow | null> {
+  async findTokenUser(tokenHash: string, now: number): Promise<SessionUser | null> {
+    // The columns are named: a prepared statement must not change its result when a newer build adds one.
     const rows = await this.db.all(
-      `SELECT users.* FROM access_tokens JOIN users ON users.user_id = access_tokens.user_id
+      `SELECT users.user_id, users.mobile, users.display_name, users.created_at, users.${CHANGE_STAMP_COLUMN}
+       FROM access_tokens JOIN users ON users.user_id = access_tokens.user_id
        WHERE access_tokens.token_hash = ? AND access_tokens.expires_at > ?`,
       [tokenHash, now],
     );
-    return rows.length > 0 ? toUser(rows[0]) : null;
+    return rows.length > 0 ? { ...toUser(rows[0]), changeStamp: changeStampOf(rows[0]) } : null;
   }
 
   async deleteTokens(userId: string, expiredBefore?: number): Promise<number> {
@@ -332,11 +336,12 @@ export class SqlStorage implements Storage {
   }
 
   async listIntentions(userId: string, offset: number, limit: number) {
-    const rows = await this.db.all(
+    const rows = await this.db.readInSlices(
       `SELECT * FROM intentions WHERE user_id = ? ORDER BY created_at, intention_id LIMIT ? OFFSET ?`,
       [userId, limit, offset],
     );
-    const items = rows.map(toIntention);
+    // A full page of large intentions takes a while to decode: other requests get turns in between.
+    const items = await mapInSlices(rows, toIntention);
     // A page that is not full is the last one: its end is the total, without counting again.
     if (items.length < limit && (items.length > 0 || offset === 0)) return { items, total: offset + items.length };
     const counted = await this.db.all('SELECT COUNT(*) AS total FROM intentions WHERE user_id = ?', [userId]);
@@ -346,13 +351,13 @@ export class SqlStorage implements Storage {
   deleteIntention(intentionId: string, userId: string): Promise<boolean> {
     return this.db.transaction(async (tx) => {
       const changed = await tx.run('DELETE FROM intentions WHERE intention_id = ? AND user_id = ?', [intentionId, userId]);
-      if (changed > 0) await bumpUserVersion(tx, userId);
+      if (changed > 0) await bumpChangeStamp(tx, userId);
       return changed > 0;
     });
   }
 
-  intentionListVersion(userId: string): Promise<number> {
-    return readUserVersion(this.db, userId);
+  intentionListVersion(userId: string): Promise<string> {
+    return readChangeStamp(this.db, userId);
   }
 
   putInvitation(elderId: string, codeHash: string, now: number, expiresAt: number): Promise<boolean> {
@@ -386,10 +391,6 @@ export class SqlStorage implements Storage {
   async findUserById(userId: string): Promise<UserRow | null> {
     const rows = await this.db.all('SELECT * FROM users WHERE user_id = ?', [userId]);
     return rows.length > 0 ? toUser(rows[0]) : null;
-  }
-
-  changeStamp(): string | null {
-    return this.db.changeStamp?.() ?? null;
   }
 
   close(): Promise<void> {

@@ -2,7 +2,17 @@ import Database from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 
+import { collectInSlices } from '../slices';
 import type { Row, SqlDriver, SqlValue } from './driver';
+
+/** Read-only connections kept open for large reads; more at once are opened and closed as needed. */
+const IDLE_READERS = 4;
+
+/** A read-only connection of its own: its statements can pause between rows while the main one goes on. */
+interface Reader {
+  db: Database.Database;
+  statements: Map<string, Database.Statement>;
+}
 
 /**
  * The embedded database: one better-sqlite3 connection. Statements are synchronous, so the only thing to
@@ -14,21 +24,15 @@ export class SqliteDriver implements SqlDriver {
   private readonly db: Database.Database;
   private readonly statements = new Map<string, Database.Statement>();
   private openTransaction: Promise<void> | null = null;
-  /** Statements of this connection that may have written: SQLite's data_version counts only other connections. */
-  private ownWrites = 0;
-  private readonly dataVersion: Database.Statement;
+  private readonly idleReaders: Reader[] = [];
+  private closed = false;
 
-  constructor(path: string) {
+  constructor(private readonly path: string) {
     if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
     this.db = new Database(path);
     this.db.pragma('journal_mode = WAL');
     this.db.pragma('busy_timeout = 5000');
     this.db.pragma('foreign_keys = ON');
-    this.dataVersion = this.db.prepare('PRAGMA data_version').pluck();
-  }
-
-  changeStamp(): string {
-    return `${String(this.dataVersion.get())}:${this.ownWrites}`;
   }
 
   private statement(sql: string): Database.Statement {
@@ -42,7 +46,6 @@ export class SqliteDriver implements SqlDriver {
 
   private allNow(sql: string, params: readonly SqlValue[]): Row[] {
     const statement = this.statement(sql);
-    if (!statement.readonly) this.ownWrites += 1;
     if (statement.reader) return statement.all(...params) as Row[];
     statement.run(...params);
     return [];
@@ -50,7 +53,6 @@ export class SqliteDriver implements SqlDriver {
 
   private runNow(sql: string, params: readonly SqlValue[]): number {
     const statement = this.statement(sql);
-    if (!statement.readonly) this.ownWrites += 1;
     if (statement.reader) {
       statement.all(...params);
       return 0;
@@ -72,6 +74,33 @@ export class SqliteDriver implements SqlDriver {
     return this.runNow(sql, params);
   }
 
+  /**
+   * Reads on a read-only connection, row by row with turns for the event loop in between: in WAL mode its
+   * statement sees one snapshot while the main connection goes on writing. An in-memory database has no
+   * second connection and is read at once.
+   */
+  async readInSlices(sql: string, params: readonly SqlValue[] = []): Promise<Row[]> {
+    if (this.path === ':memory:') return this.all(sql, params);
+    const reader = this.idleReaders.pop() ?? this.openReader();
+    try {
+      let statement = reader.statements.get(sql);
+      if (!statement) {
+        statement = reader.db.prepare(sql);
+        reader.statements.set(sql, statement);
+      }
+      return await collectInSlices(statement.iterate(...params) as IterableIterator<Row>);
+    } finally {
+      if (!this.closed && this.idleReaders.length < IDLE_READERS) this.idleReaders.push(reader);
+      else reader.db.close();
+    }
+  }
+
+  private openReader(): Reader {
+    const db = new Database(this.path, { readonly: true, fileMustExist: true });
+    db.pragma('busy_timeout = 5000');
+    return { db, statements: new Map() };
+  }
+
   async transaction<T>(work: (tx: SqlDriver) => Promise<T>): Promise<T> {
     await this.waitForTransaction();
     let release = () => {};
@@ -79,11 +108,12 @@ export class SqliteDriver implements SqlDriver {
     const inside: SqlDriver = {
       dialect: this.dialect,
       all: async (sql, params = []) => this.allNow(sql, params),
+      // Inside the transaction, so that its own writes are seen.
+      readInSlices: async (sql, params = []) => this.allNow(sql, params),
       run: async (sql, params = []) => this.runNow(sql, params),
       transaction: (nested) => nested(inside),
       close: async () => {},
     };
-    this.ownWrites += 1;
     try {
       this.db.exec('BEGIN IMMEDIATE');
       const result = await work(inside);
@@ -93,8 +123,6 @@ export class SqliteDriver implements SqlDriver {
       if (this.db.inTransaction) this.db.exec('ROLLBACK');
       throw error;
     } finally {
-      // Counted again at the end: a read made while the transaction was open must not outlive its writes.
-      this.ownWrites += 1;
       this.openTransaction = null;
       release();
     }
@@ -102,6 +130,8 @@ export class SqliteDriver implements SqlDriver {
 
   async close(): Promise<void> {
     await this.waitForTransaction();
+    this.closed = true;
+    for (const reader of this.idleReaders.splice(0)) reader.db.close();
     this.statements.clear();
     this.db.close();
   }

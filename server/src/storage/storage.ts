@@ -7,6 +7,11 @@ export interface UserRow {
   createdAt: number;
 }
 
+/** The user of a login, with the user's change stamp (see `change_stamp.ts`) as read in the same query. */
+export interface SessionUser extends UserRow {
+  changeStamp: string;
+}
+
 /** A catalogue record as stored: its id, its place in the catalogue's order and its JSON form. */
 export interface CatalogueDoc {
   id: string;
@@ -120,8 +125,8 @@ export interface Storage {
   ensureUser(mobile: string, newUserId: string, displayName: string, now: number): Promise<UserRow>;
   findUserByMobile(mobile: string): Promise<UserRow | null>;
   insertToken(tokenHash: string, userId: string, now: number, expiresAt: number): Promise<void>;
-  /** The user of a token that has not expired, or null. */
-  findTokenUser(tokenHash: string, now: number): Promise<UserRow | null>;
+  /** The user of a token that has not expired, with the user's change stamp, in one query; or null. */
+  findTokenUser(tokenHash: string, now: number): Promise<SessionUser | null>;
   /** Removes the user's tokens (all of them, or only those expired by `expiredBefore`). */
   deleteTokens(userId: string, expiredBefore?: number): Promise<number>;
   /** Removes one token; answers whether it existed. */
@@ -166,8 +171,8 @@ export interface Storage {
   /** Deletes the intention when it belongs to the user; answers whether it did. */
   deleteIntention(intentionId: string, userId: string): Promise<boolean>;
 
-  /** Raised by every write to the user's intentions, in the write's transaction; 0 before the first. */
-  intentionListVersion(userId: string): Promise<number>;
+  /** The user's change stamp (see `change_stamp.ts`), for a list asked for by someone else than its user. */
+  intentionListVersion(userId: string): Promise<string>;
 
   /** Stores the parent's invitation in place of any earlier one; false when the code is live for someone else. */
   putInvitation(elderId: string, codeHash: string, now: number, expiresAt: number): Promise<boolean>;
@@ -186,9 +191,6 @@ export interface Storage {
   recordPlatform(userId: string, platform: PlatformRecord, now: number): Promise<void>;
   findPlatform(userId: string): Promise<PlatformRecord | null>;
   findUserById(userId: string): Promise<UserRow | null>;
-
-  /** See `SqlDriver.changeStamp`: equal stamps mean nothing was written in between; null: unknown. */
-  changeStamp(): string | null;
 
   close(): Promise<void>;
 }

@@ -482,6 +482,38 @@ describe('firstSyncData', () => {
     expect(overlay.events).toEqual(['show 数据同步中...', 'dismiss']);
   });
 
+  it('shows the tiles while they are being stored, behind the overlay', async () => {
+    const { state, logic, server, overlay, deps } = aHomepage();
+    server.intentions = [anIntention('x'), anIntention('y')];
+    let stored = () => {};
+    const insertAllFor = deps.store.insertAllFor.bind(deps.store);
+    deps.store.insertAllFor = (userId, records) =>
+      new Promise<void>((resolve) => (stored = () => void insertAllFor(userId, records).then(resolve)));
+    const sync = logic.firstSyncData();
+    await settle();
+    expect(ids(state.shortcuts)).toEqual(['x', 'y']);
+    expect(overlay.events).toEqual(['show 数据同步中...']);
+    stored();
+    await sync;
+    expect(ids(await table.getShortcuts()).sort()).toEqual(['x', 'y']);
+    expect(overlay.events).toEqual(['show 数据同步中...', 'dismiss']);
+  });
+
+  it('shows again what the table holds when the tiles cannot be stored', async () => {
+    await withRows(aShortcut('kept'));
+    const { state, logic, server, overlay, deps, errors } = aHomepage();
+    await logic.getShortcuts();
+    server.intentions = [anIntention('x')];
+    const refused = new Error('disk full');
+    deps.store.insertAllFor = async () => {
+      throw refused;
+    };
+    await logic.firstSyncData();
+    expect(ids(state.shortcuts)).toEqual(['kept']);
+    expect(overlay.events).toEqual(['show 数据同步中...', 'error 数据同步失败\n请手动刷新']);
+    expect(errors).toEqual([refused]);
+  });
+
   it('keeps the usage of rows that are there already (the page was reloaded)', async () => {
     await withRows(aShortcut('x', { executeCount: 4, lastExecuteTimeMillis: 77 }));
     const { logic, server } = aHomepage();

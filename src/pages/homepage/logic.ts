@@ -258,15 +258,23 @@ export class HomepageLogic implements Controller {
 
   /**
    * Writes a sync's records and shows them, only while the session it started in is still the current one:
-   * an answer that arrives after a logout or another user's login is dropped (`SessionEndedError`).
+   * an answer that arrives after a logout or another user's login is dropped (`SessionEndedError`). The grid
+   * shows the records while they are being stored, behind the overlay, so a large account's tiles are seen as
+   * soon as they are known; when storing fails, or the session ended meanwhile, it shows again what it showed.
    */
   private async keepSynced(session: SessionMark, write: () => Promise<void>, records: readonly Shortcut[]): Promise<void> {
     const { deps } = this;
     ensureCurrentSession(deps.userManager, session);
-    await write();
-    ensureCurrentSession(deps.userManager, session);
-    deps.syncClock.succeeded(deps.now());
+    const shownBefore = [...this.state.shortcuts];
     this.setShortcuts(records);
+    try {
+      await write();
+      ensureCurrentSession(deps.userManager, session);
+    } catch (error) {
+      this.setShortcuts(shownBefore);
+      throw error;
+    }
+    deps.syncClock.succeeded(deps.now());
   }
 
   /** Pull-to-refresh: rebuilds every record from the server, keeping the usage data. */
