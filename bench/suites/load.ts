@@ -13,7 +13,7 @@
 //     address holds connections".
 // Any error, a ratio past its goal or a list p99 over 100 ms while photos decode, full pages are built or
 // connections are held misses the goal. Without PostgreSQL (DATABASE_URL) its lines are missed goals too.
-import { spawn, type ChildProcess } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
@@ -23,6 +23,7 @@ import pg from 'pg';
 import sharp from 'sharp';
 
 import { holdConnections } from '../support/connection_holder';
+import { startProcess, stopProcess } from '../support/processes';
 import { freshConnectionRequests, percentile } from '../support/fresh_connection_requests';
 
 interface AutocannonRequest {
@@ -69,37 +70,6 @@ const HOLD_TARGET = 2048;
 const HOLD_REOPEN_MS = 100;
 const LIST_PATH = `${SHORTCUT}/intentions?pageNumber=1&pageSize=${LARGE_PAGE}`;
 
-/** Starts a Node program and answers its loopback address once it prints its port. */
-function startProcess(args: string[], env: NodeJS.ProcessEnv, ready: RegExp): Promise<{ child: ChildProcess; base: string }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', ...args], { cwd: ROOT, env, stdio: ['ignore', 'pipe', 'inherit'] });
-  return new Promise((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`${args[0]} did not start within 60 s`)), 60_000);
-    let output = '';
-    child.stdout!.on('data', (chunk: Buffer) => {
-      output += chunk.toString();
-      const match = ready.exec(output);
-      if (match) {
-        clearTimeout(timer);
-        child.stdout!.resume();
-        resolve({ child, base: `http://127.0.0.1:${match[1]}` });
-      }
-    });
-    child.once('exit', (code) => reject(new Error(`${args[0]} exited early (${code})`)));
-  });
-}
-
-/** Stops a started program, forcibly when it does not stop by itself within a few seconds. */
-function stopProcess(child: ChildProcess): Promise<void> {
-  if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
-  return new Promise((resolve) => {
-    const force = setTimeout(() => child.kill('SIGKILL'), 5000);
-    child.once('exit', () => {
-      clearTimeout(force);
-      resolve();
-    });
-    child.kill('SIGTERM');
-  });
-}
 
 type Database = { sqlitePath: string } | { databaseUrl: string; schema: string };
 
