@@ -23,7 +23,7 @@ export const BaseNavigationBar = observer(function BaseNavigationBar({
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.bar, { paddingTop: insets.top }]} accessibilityRole="header">
-      <View style={[styles.row, { height: touchTarget() }]}>
+      <View style={[styles.row, { minHeight: touchTarget() }]}>
         <View style={[StyleSheet.absoluteFill, styles.middle]} pointerEvents="box-none">
           {middle}
         </View>
@@ -34,16 +34,21 @@ export const BaseNavigationBar = observer(function BaseNavigationBar({
   );
 });
 
-/** An icon-only button with a 48 by 48 touch area, labelled for screen readers. */
+/**
+ * An icon button with a touch area of at least 48 by 48, labelled for screen readers; with a `caption` the
+ * icon has its name written under it (the screen reader's `label` then begins with that caption).
+ */
 export const IconButton = observer(function IconButton({
   icon,
   label,
+  caption,
   onPress,
   size = 24,
   testID,
 }: {
   icon: number;
   label: string;
+  caption?: string;
   onPress?: () => void;
   size?: number;
   testID?: string;
@@ -54,9 +59,14 @@ export const IconButton = observer(function IconButton({
       accessibilityLabel={label}
       onPress={onPress}
       testID={testID}
-      style={[styles.iconButton, { width: touchTarget(), height: touchTarget() }]}
+      style={[styles.iconButton, { minWidth: touchTarget(), minHeight: touchTarget(), paddingHorizontal: caption ? w(8) : 0 }]}
     >
       <AppImage source={icon} style={{ width: w(size), height: w(size) }} contentFit="contain" />
+      {caption ? (
+        <AppText style={[styles.caption, { fontSize: sp(14), lineHeight: sp(14) * 1.25 }]} numberOfLines={1}>
+          {caption}
+        </AppText>
+      ) : null}
     </Pressable>
   );
 });
@@ -92,5 +102,6 @@ const styles = StyleSheet.create({
   side: { flexDirection: 'row', alignItems: 'center' },
   trailing: { justifyContent: 'flex-end' },
   iconButton: { alignItems: 'center', justifyContent: 'center' },
+  caption: { color: colors.text },
   title: { color: colors.text, fontWeight: '600' },
 });

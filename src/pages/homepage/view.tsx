@@ -88,14 +88,14 @@ export const Homepage = observer(function Homepage({ query }: PageProps) {
   return (
     <View style={[styles.page, { height }]} testID="page-home">
       <BaseNavigationBar
-        leading={<IconButton icon={R.assetsIconsUser} label="账号" onPress={() => void logic.showAccountDialog()} testID="home-account" />}
+        leading={<IconButton icon={R.assetsIconsUser} label="我的账号" caption="我的" onPress={() => void logic.showAccountDialog()} testID="home-account" />}
         middle={
           <AppText style={[styles.title, { fontSize: sp(20) }]} accessibilityRole="header">
             Tovani
           </AppText>
         }
         trailing={
-          <IconButton icon={R.assetsIconsSetting} label="设置" onPress={() => void logic.openShortcutManagement()} testID="home-settings" />
+          <IconButton icon={R.assetsIconsSetting} label="设置" caption="设置" onPress={() => void logic.openShortcutManagement()} testID="home-settings" />
         }
       />
       <RefreshGrid
