@@ -230,15 +230,18 @@ export class HomepageLogic implements Controller {
   }
 
   /** Pull-to-refresh: rebuilds every record from the server, keeping the usage data. */
-  async syncData(): Promise<void> {
+  /** The pull's sync; answers whether it succeeded (a failure has been shown). */
+  async syncData(): Promise<boolean> {
     const { store } = this.deps;
     try {
       const records = await store.reGenAllShortcutsFromServer();
       await store.overrideTable(records);
       this.deps.syncClock.succeeded(this.deps.now());
       this.setShortcuts(records);
+      return true;
     } catch (error) {
       this.fail(error, '数据同步失败\n请检查网络');
+      return false;
     }
   }
 

@@ -13,7 +13,7 @@ export interface RefreshGridProps<T> {
   data: readonly T[];
   renderItem: ListRenderItem<T>;
   keyExtractor: (item: T, index: number) => string;
-  onRefresh: () => Promise<void>;
+  onRefresh: () => Promise<boolean | void>;
   empty: ReactElement;
   /** False while the grid's records are still being read: the pull's code (browser) waits until they are shown. */
   contentShown?: boolean;
