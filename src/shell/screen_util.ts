@@ -98,12 +98,17 @@ export function sp(x: number): number {
 }
 
 /**
- * The font size of main text: 18 design units, never under 18 dp at the normal font size whatever the screen,
- * and growing with the system font factor.
+ * The font size of main text (18 design units, or a larger `size` for a title): never under `size` dp at the
+ * normal font size whatever the screen, and growing with the system font factor.
  */
-export function mainSp(): number {
+export function mainSp(size: number = mainFontSize): number {
   const util = ScreenUtil.current;
-  return Math.max(mainFontSize * util.scaleText, mainFontSize) * util.textScaleFactor;
+  return Math.max(size * util.scaleText, size) * util.textScaleFactor;
+}
+
+/** `mainSp` for a size designed as main text (18 or more), `sp` for anything smaller. */
+export function textSp(size: number): number {
+  return size >= mainFontSize ? mainSp(size) : sp(size);
 }
 
 /** The side of a control: 48 design units, never under 48 dp on a screen narrower than the design. */
