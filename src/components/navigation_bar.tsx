@@ -6,11 +6,15 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppImage } from './app_image';
 import { R } from '../r';
 import { useServices } from '../services';
-import { sp, touchTarget, w } from '../shell/screen_util';
+import { mainSp, sp, touchTarget, w } from '../shell/screen_util';
+import { keepGroupsTogether } from '../utils/reading_breaks';
 import { AppText } from './app_text';
 import { colors } from './theme';
 
-/** The iOS-style bar: `leading` at the left, `middle` centred, `trailing` at the right; a thin line below. */
+/**
+ * The iOS-style bar: `leading` at the left, `middle` centred between them, `trailing` at the right; a thin line
+ * below. The middle never runs under the sides: a long title wraps and the bar grows.
+ */
 export const BaseNavigationBar = observer(function BaseNavigationBar({
   leading,
   middle,
@@ -24,11 +28,11 @@ export const BaseNavigationBar = observer(function BaseNavigationBar({
   return (
     <View style={[styles.bar, { paddingTop: insets.top }]} accessibilityRole="header">
       <View style={[styles.row, { minHeight: touchTarget() }]}>
-        <View style={[StyleSheet.absoluteFill, styles.middle]} pointerEvents="box-none">
+        <View style={[styles.side, { minWidth: touchTarget() }]}>{leading}</View>
+        <View style={styles.middle} pointerEvents="box-none">
           {middle}
         </View>
-        <View style={styles.side}>{leading}</View>
-        <View style={[styles.side, styles.trailing]}>{trailing}</View>
+        <View style={[styles.side, styles.trailing, { minWidth: touchTarget() }]}>{trailing}</View>
       </View>
     </View>
   );
@@ -83,8 +87,8 @@ export const SampleNavigationBar = observer(function SampleNavigationBar({ title
     <BaseNavigationBar
       leading={<BackButton />}
       middle={
-        <AppText style={[styles.title, { fontSize: sp(16) }]} numberOfLines={1} accessibilityRole="header">
-          {title}
+        <AppText style={[styles.title, { fontSize: mainSp() }]} accessibilityRole="header">
+          {keepGroupsTogether(title)}
         </AppText>
       }
     />
@@ -98,10 +102,10 @@ const styles = StyleSheet.create({
     borderBottomColor: colors.navigationBarLine,
   },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  middle: { alignItems: 'center', justifyContent: 'center' },
+  middle: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   side: { flexDirection: 'row', alignItems: 'center' },
   trailing: { justifyContent: 'flex-end' },
   iconButton: { alignItems: 'center', justifyContent: 'center' },
   caption: { color: colors.text },
-  title: { color: colors.text, fontWeight: '600' },
+  title: { color: colors.text, fontWeight: '600', textAlign: 'center' },
 });

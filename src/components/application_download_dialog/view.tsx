@@ -50,7 +50,7 @@ export const ApplicationDownloadDialog = observer(function ApplicationDownloadDi
         ))}
       </ScrollView>
       <View style={{ marginTop: w(8) }}>
-        <ActionButton title="确 定" disabled={!state.allInstalled} onPressed={() => close(true)} />
+        <ActionButton title="确 定" disabled={!state.allInstalled} onPressed={() => close(true)} fontSize={18} />
       </View>
     </RelatedApplicationPanel>
   );

@@ -7,7 +7,7 @@ import { BackButton, BaseNavigationBar } from '../../../components/navigation_ba
 import { colors } from '../../../components/theme';
 import type { AITongueDiagnosisResult } from '../../../models/local/ai_tongue_diagnosis_result';
 import { useServices, useController } from '../../../services';
-import { sp, touchTarget, w } from '../../../shell/screen_util';
+import { mainSp, sp, touchTarget, w } from '../../../shell/screen_util';
 import { RestartIcon } from '../components/restart_icon';
 import type { ClinicalLine, FindingCard } from './cards';
 import { AITongueDiagnosisResultLogic } from './logic';
@@ -28,7 +28,7 @@ export const AITongueDiagnosisResultPage = observer(function AITongueDiagnosisRe
     <View style={styles.page} testID="page-tongue-diagnosis-result">
       <BaseNavigationBar
         leading={<BackButton />}
-        middle={<AppText style={[styles.title, { fontSize: sp(17) }]}>AI舌诊结果</AppText>}
+        middle={<AppText style={[styles.title, { fontSize: mainSp() }]}>AI舌诊结果</AppText>}
         trailing={
           <Pressable
             accessibilityRole="button"
@@ -38,13 +38,13 @@ export const AITongueDiagnosisResultPage = observer(function AITongueDiagnosisRe
             testID="tongue-result-retry"
           >
             <RestartIcon size={w(16)} color={grey} />
-            <AppText style={{ color: grey, fontSize: sp(14) }}>再试一次</AppText>
+            <AppText style={{ color: grey, fontSize: mainSp() }}>再试一次</AppText>
           </Pressable>
         }
       />
       <ScrollView contentContainerStyle={{ padding: w(16), gap: w(12), paddingBottom: w(16) + bottomInset }}>
         <View style={[styles.card, { borderRadius: w(12), padding: w(16), gap: w(12) }]} testID="tongue-key-points">
-          <AppText style={{ fontSize: sp(16), lineHeight: sp(24) }}>
+          <AppText style={{ fontSize: mainSp(), lineHeight: mainSp() * 1.5 }}>
             <AppText style={styles.bold}>舌面诊重点分析:</AppText>
             <AppText style={[styles.bold, styles.highlight]}>{logic.keyPoints.names}</AppText>
           </AppText>
@@ -62,7 +62,7 @@ export const AITongueDiagnosisResultPage = observer(function AITongueDiagnosisRe
 export const AITongueDiagnosisResultCard = observer(function AITongueDiagnosisResultCard({ finding }: { finding: FindingCard }) {
   return (
     <View style={[styles.card, { borderRadius: w(12), padding: w(16), gap: w(12) }]} testID="tongue-finding">
-      <AppText style={{ fontSize: sp(16), lineHeight: sp(24) }}>
+      <AppText style={{ fontSize: mainSp(), lineHeight: mainSp() * 1.5 }}>
         <AppText style={styles.bold}>{finding.label}</AppText>
         <AppText style={[styles.bold, styles.highlight]}>{finding.key}</AppText>
       </AppText>
@@ -76,12 +76,12 @@ function ClinicalMeaning({ lines, text }: { lines?: ClinicalLine[]; text?: strin
   return (
     <View style={[styles.row, styles.top, { gap: w(12) }]}>
       <View style={[styles.tag, { borderRadius: w(4), paddingHorizontal: w(6), paddingVertical: w(4) }]}>
-        <AppText style={{ color: colors.white, fontSize: sp(14), lineHeight: sp(18), textAlign: 'center' }}>{'临床\n意义'}</AppText>
+        <AppText style={{ color: colors.white, fontSize: sp(14), lineHeight: mainSp(20), textAlign: 'center' }}>{'临床\n意义'}</AppText>
       </View>
       <View style={[styles.meaning, { gap: w(6) }]}>
-        {text !== undefined && <AppText style={{ fontSize: sp(14), lineHeight: sp(21) }}>{text}</AppText>}
+        {text !== undefined && <AppText style={{ fontSize: mainSp(), lineHeight: mainSp() * 1.5 }}>{text}</AppText>}
         {lines?.map((line, index) => (
-          <AppText key={index} style={{ fontSize: sp(14), lineHeight: sp(21) }}>
+          <AppText key={index} style={{ fontSize: mainSp(), lineHeight: mainSp() * 1.5 }}>
             <AppText style={styles.bold}>{`${line.key}：`}</AppText>
             {line.value}
           </AppText>

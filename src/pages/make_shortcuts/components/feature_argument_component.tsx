@@ -7,7 +7,7 @@ import { AppText } from '../../../components/app_text';
 import { colors } from '../../../components/theme';
 import { FeatureArgumentType } from '../../../models/server/enums';
 import { R } from '../../../r';
-import { sp, touchTarget, w } from '../../../shell/screen_util';
+import { mainSp, touchTarget, w } from '../../../shell/screen_util';
 import type { MakeShortcutFormItem } from '../form_item';
 
 export const FORM_ROW_HEIGHT = 60;
@@ -48,7 +48,7 @@ export const FeatureArgumentComponent = observer(function FeatureArgumentCompone
     onPressed?.();
   };
   const rowStyle = [styles.card, { height: w(FORM_ROW_HEIGHT), borderRadius: w(12), paddingHorizontal: w(16), marginBottom: w(12) }];
-  const labelText = <AppText style={{ fontSize: sp(16) }}>{`${label}：`}</AppText>;
+  const labelText = <AppText style={{ fontSize: mainSp() }}>{`${label}：`}</AppText>;
   if (withArrow) {
     return (
       <Pressable
@@ -59,7 +59,7 @@ export const FeatureArgumentComponent = observer(function FeatureArgumentCompone
       >
         {labelText}
         <View style={[styles.right, { marginLeft: w(12) }]}>
-          <AppText style={[styles.value, !shown && styles.placeholder, { fontSize: sp(16) }]} numberOfLines={1}>
+          <AppText style={[styles.value, !shown && styles.placeholder, { fontSize: mainSp() }]}>
             {shown || (formItem.placeHolder ?? '')}
           </AppText>
           <AppImage source={R.assetsIconsArrowIndicator} style={{ width: w(16), height: w(16), marginLeft: w(6) }} contentFit="contain" />
@@ -77,7 +77,7 @@ export const FeatureArgumentComponent = observer(function FeatureArgumentCompone
           ref={field}
           allowFontScaling={false}
           accessibilityLabel={label}
-          style={[styles.field, { fontSize: sp(16), color: colors.text, minHeight: touchTarget() }]}
+          style={[styles.field, { fontSize: mainSp(), color: colors.text, minHeight: touchTarget() }]}
           value={shown}
           editable={isText}
           placeholder={formItem.placeHolder ?? ''}

@@ -10,7 +10,7 @@ import { showDialogWithPages } from '../../../../components/privacy_dialog/dialo
 import { colors } from '../../../../components/theme';
 import { R } from '../../../../r';
 import type { Services } from '../../../../services';
-import { sp, touchTarget, w } from '../../../../shell/screen_util';
+import { mainSp, touchTarget, w } from '../../../../shell/screen_util';
 import { LoginPage } from '../../../login/view';
 import { AccountDialogLogic } from './logic';
 import { AccountDialogState } from './state';
@@ -23,7 +23,7 @@ function LinkButton({ title, onPress }: { title: string; onPress: () => void }) 
       onPress={onPress}
       style={[styles.link, { minHeight: touchTarget(), paddingHorizontal: w(6) }]}
     >
-      <AppText style={{ fontSize: sp(14), color: colors.primaryText }}>{title}</AppText>
+      <AppText style={{ fontSize: mainSp(), color: colors.primaryText }}>{title}</AppText>
     </Pressable>
   );
 }
@@ -60,12 +60,12 @@ export const AccountDialog = observer(function AccountDialog({
   const mobile = services.app.userManager.user?.loginInfo?.mobile ?? '';
   return (
     <View style={[styles.panel, { width: w(315), borderRadius: w(16), padding: w(20), paddingTop: w(24) }]} accessibilityRole="alert" testID="account-dialog">
-      <AppText style={[styles.title, { fontSize: sp(18), marginBottom: w(16) }]} accessibilityRole="header">
+      <AppText style={[styles.title, { fontSize: mainSp(20), marginBottom: w(16) }]} accessibilityRole="header">
         当前账号
       </AppText>
       <View style={[styles.box, { borderRadius: w(12), paddingHorizontal: w(16), minHeight: w(52), marginBottom: w(20) }]}>
-        <AppText style={{ fontSize: sp(16) }}>手机号码:</AppText>
-        <AppText style={{ fontSize: sp(16) }} testID="account-mobile">
+        <AppText style={{ fontSize: mainSp() }}>手机号码:</AppText>
+        <AppText style={{ fontSize: mainSp() }} testID="account-mobile">
           {mobile}
         </AppText>
       </View>
