@@ -100,25 +100,27 @@ export function PullToRefreshGesture({ onRefresh, noMore, style, testID, childre
     } catch (error) {
       ApplicationUtil.logger.error('The refresh failed', error);
     } finally {
+      // The next pull may start while "已更新" is still shown.
+      busy.set(false);
       if (live.current) {
         setStatus(succeeded ? 'updated' : 'finished');
         pull.set(
-          withDelay(succeeded ? refreshUpdatedHoldMs : 0, withTiming(0, { duration: settleMs }, () => {
-            busy.set(false);
-            scheduleOnRN(settled);
-          })),
+          withDelay(
+            succeeded ? refreshUpdatedHoldMs : 0,
+            withTiming(0, { duration: settleMs }, (closed) => {
+              if (closed) scheduleOnRN(settled);
+            }),
+          ),
         );
-      } else {
-        busy.set(false);
       }
     }
   });
   const [settled] = useState(() => () => {
-    if (live.current) setStatus('idle');
+    if (live.current) setStatus((now) => (now === 'updated' || now === 'finished' ? 'idle' : now));
   });
   // The header's text while the finger is down; a refresh that runs keeps its own.
   const [showPull] = useState(() => (next: RefreshStatus) => {
-    if (live.current) setStatus((now) => (now === 'idle' || now === 'pulling' || now === 'armed' ? next : now));
+    if (live.current) setStatus((now) => (now === 'refreshing' ? now : next));
   });
 
   // On phones the list's own scrolling runs beside the pull; in the browser the page pans the list itself.
