@@ -77,16 +77,18 @@ async function pullToRefresh(page: Page, count: number): Promise<void> {
 
 /** Starts noting every text the pull's header shows, with its size in px. */
 async function watchRefreshHeader(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const seen: { text: string; size: number }[] = [];
-    (window as unknown as { refreshTexts: typeof seen }).refreshTexts = seen;
-    const note = () => {
-      const status = document.querySelector<HTMLElement>('[data-testid="refresh-status"]');
-      const text = status?.textContent ?? '';
-      if (status && text && seen.at(-1)?.text !== text) seen.push({ text, size: Number.parseFloat(getComputedStyle(status).fontSize) });
-    };
-    new MutationObserver(note).observe(document.body, { subtree: true, childList: true, characterData: true });
-  });
+  // A script text: the TypeScript loader would wrap named functions in helpers the page does not have.
+  await page.evaluate(`(() => {
+    const seen = [];
+    window.refreshTexts = seen;
+    new MutationObserver(() => {
+      const status = document.querySelector('[data-testid="refresh-status"]');
+      const text = status ? status.textContent : '';
+      if (status && text && (seen.length === 0 || seen[seen.length - 1].text !== text)) {
+        seen.push({ text, size: Number.parseFloat(getComputedStyle(status).fontSize) });
+      }
+    }).observe(document.body, { subtree: true, childList: true, characterData: true });
+  })()`);
 }
 
 function refreshTexts(page: Page): Promise<{ text: string; size: number }[]> {
@@ -247,7 +249,7 @@ for (const factor of fontFactors) describe(`accessibility of every screen at fon
       const flashlight = page.getByTestId(/^shortcut-card-/).filter({ hasText: '手电筒' });
       await flashlight.getByRole('button', { name: '绑 卡' }).click();
       await page.getByTestId('android-write-nfc-card-dialog').waitFor();
-      await audit('nfc_dialog', mainText());
+      await audit('nfc_dialog', mainText(/已绑定过功能的NFC卡/));
       await assertModal(page, check, 'android-write-nfc-card-dialog');
       // A written card turns the card's actions into the menu.
       await device(page, 'touchCard', 0);
@@ -277,7 +279,8 @@ for (const factor of fontFactors) describe(`accessibility of every screen at fon
       await page.getByTestId('page-map-place-select').waitFor();
       await page.getByRole('textbox', { name: '搜索地址' }).fill('西湖');
       await page.getByTestId('suggestion-list').waitFor();
-      await audit('map_place');
+      // The suggestion list opens over the map's place, which says it cannot be shown.
+      await audit('map_place', { covered: [/地图暂不可用/] });
     }, { factor }));
 
   it('the four action pages and the tongue result pass the checks, and "开始诊断" covers no photo card', () =>
@@ -318,7 +321,7 @@ for (const factor of fontFactors) describe(`accessibility of every screen at fon
       }
       await page.getByTestId('tongue-diagnose').tap();
       await page.getByTestId('page-tongue-diagnosis-result').waitFor();
-      await audit('tongue_result', mainText());
+      await audit('tongue_result', mainText(/^临床/));
     }, { factor }));
 
   it('the management menu passes the checks', () =>

@@ -22,6 +22,8 @@ export interface AuditOptions {
   main?: boolean;
   /** Texts that may stay secondary size (hints, dates, notes). */
   secondary?: RegExp[];
+  /** Texts that something is laid over on purpose (a list opened over them). */
+  covered?: RegExp[];
 }
 
 export interface Finding {
@@ -53,7 +55,8 @@ async function axeFindings(page: Page): Promise<Finding[]> {
 export async function auditScreen(page: Page, screen: string, options: AuditOptions = {}): Promise<string[]> {
   const factor = options.factor ?? 1;
   const own = await probe<Finding[]>(page, `ownFindings(${minTarget}, ${minFontPx})`);
-  const layout = await probe<Finding[]>(page, 'layoutFindings()');
+  const covered = JSON.stringify((options.covered ?? []).map((pattern) => pattern.source));
+  const layout = await probe<Finding[]>(page, `layoutFindings(${covered})`);
   const least = factor > 1 ? minFontPx * factor * smallScreenAllowance : 0;
   const main = options.main ? mainFontPx * factor - 0.05 : 0;
   const secondary = JSON.stringify((options.secondary ?? []).map((pattern) => pattern.source));

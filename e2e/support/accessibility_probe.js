@@ -134,9 +134,11 @@ function shownPart(element, rect) {
 /**
  * Text cut, overlapped or pushed off screen on the screen in front: a text that its own box or a clipping box
  * cuts (an ellipsis, a line limit), a line of text or a control outside the window's width, and a line of text or
- * a control that overlaps another one it does not belong to.
+ * a control that overlaps another one it does not belong to (but for texts matching `coveredSources`, which the
+ * screen lays something over on purpose).
  */
-function layoutFindings() {
+function layoutFindings(coveredSources) {
+  const covered = coveredSources.map((source) => new RegExp(source));
   const findings = [];
   const root = screenInFront();
   const width = window.innerWidth;
@@ -185,6 +187,11 @@ function layoutFindings() {
       const a = pieces[i];
       const b = pieces[j];
       if (a.element === b.element || a.element.contains(b.element) || b.element.contains(a.element)) continue;
+      // A text laid over a control that lets taps through to it is that control's label.
+      const text = a.control ? b : a;
+      const other = a.control ? a : b;
+      if (!text.control && other.control && getComputedStyle(text.element).pointerEvents === 'none') continue;
+      if (covered.some((pattern) => pattern.test(a.what) || pattern.test(b.what))) continue;
       const overlap = intersect(a.rect, b.rect);
       if (overlap.right - overlap.left <= 2 || overlap.bottom - overlap.top <= 2) continue;
       const key = `${a.what} ${b.what}`;

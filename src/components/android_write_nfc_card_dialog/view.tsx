@@ -12,6 +12,7 @@ import { AppText } from '../app_text';
 import { colors } from '../theme';
 import { AndroidWriteNFCCardDialogLogic, type AndroidWriteNFCCardDeps } from './logic';
 import { AndroidWriteNFCCardDialogState } from './state';
+import { closeButtonRoom } from '../dialog_title';
 
 const grey = colors.secondaryText;
 
@@ -56,7 +57,7 @@ export const AndroidWriteNFCCardDialog = observer(function AndroidWriteNFCCardDi
       accessibilityLabel="绑定NFC卡"
       testID="android-write-nfc-card-dialog"
     >
-      <AppText style={[styles.title, { fontSize: mainSp(20) }]} accessibilityRole="header">
+      <AppText style={[styles.title, { fontSize: mainSp(20), paddingHorizontal: closeButtonRoom() }]} accessibilityRole="header">
         绑定NFC卡
       </AppText>
       <AppImage

@@ -7,6 +7,7 @@ import { mainSp, touchTarget, w } from '../../shell/screen_util';
 import { AliOSSNetworkImage } from '../ali_oss_network_image';
 import { AppText } from '../app_text';
 import { colors } from '../theme';
+import { closeButtonRoom } from '../dialog_title';
 
 /** The white panel of the related-application dialogs: title, close button at the top right, content. */
 export function RelatedApplicationPanel({
@@ -20,7 +21,7 @@ export function RelatedApplicationPanel({
 }) {
   return (
     <View style={[styles.panel, { width: w(315), borderRadius: w(16), padding: w(20) }]} accessibilityRole="alert">
-      <AppText style={[styles.title, { fontSize: mainSp(20), marginBottom: w(16) }]}>{title}</AppText>
+      <AppText style={[styles.title, { fontSize: mainSp(20), marginBottom: w(16), paddingHorizontal: closeButtonRoom() }]}>{title}</AppText>
       {children}
       <Pressable
         accessibilityRole="button"

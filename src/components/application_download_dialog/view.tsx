@@ -37,7 +37,7 @@ export const ApplicationDownloadDialog = observer(function ApplicationDownloadDi
   const { state } = logic;
   return (
     <RelatedApplicationPanel title="请安装APP" onClose={() => close(false)}>
-      <ScrollView style={{ maxHeight: w(300) }}>
+      <ScrollView style={{ maxHeight: w(300) }} nestedScrollEnabled>
         {state.applications.map((row, index) => (
           <ApplicationCard
             key={index}

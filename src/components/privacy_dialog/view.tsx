@@ -9,6 +9,7 @@ import { AppText } from '../app_text';
 import { useDialogClose } from '../dialog_host';
 import { colors } from '../theme';
 import type { PrivacyDialogActions } from './consent';
+import { closeButtonRoom } from '../dialog_title';
 
 export const privacyDialogTitle = '用户协议与隐私政策';
 
@@ -23,7 +24,7 @@ export const PrivacyDialog = observer(function PrivacyDialog({ onUserAgreementTa
       accessibilityLabel={privacyDialogTitle}
       testID="privacy-dialog"
     >
-      <AppText style={[styles.title, { fontSize: mainSp(20), marginBottom: w(16) }]} accessibilityRole="header">
+      <AppText style={[styles.title, { fontSize: mainSp(20), marginBottom: w(16), paddingHorizontal: closeButtonRoom() }]} accessibilityRole="header">
         {privacyDialogTitle}
       </AppText>
       <AppText style={paragraph}>请你务必审慎阅读、充分理解“用户协议”与“隐私政策”各条款，包括但不限于:</AppText>

@@ -45,8 +45,8 @@ export const AITongueDiagnosisResultPage = observer(function AITongueDiagnosisRe
       <ScrollView contentContainerStyle={{ padding: w(16), gap: w(12), paddingBottom: w(16) + bottomInset }}>
         <View style={[styles.card, { borderRadius: w(12), padding: w(16), gap: w(12) }]} testID="tongue-key-points">
           <AppText style={{ fontSize: mainSp(), lineHeight: mainSp() * 1.5 }}>
-            <AppText style={styles.bold}>舌面诊重点分析:</AppText>
-            <AppText style={[styles.bold, styles.highlight]}>{logic.keyPoints.names}</AppText>
+            <AppText style={[styles.bold, { fontSize: mainSp() }]}>舌面诊重点分析:</AppText>
+            <AppText style={[styles.bold, styles.highlight, { fontSize: mainSp() }]}>{logic.keyPoints.names}</AppText>
           </AppText>
           {logic.keyPoints.meanings.length > 0 && <ClinicalMeaning lines={logic.keyPoints.meanings} />}
         </View>
@@ -63,8 +63,8 @@ export const AITongueDiagnosisResultCard = observer(function AITongueDiagnosisRe
   return (
     <View style={[styles.card, { borderRadius: w(12), padding: w(16), gap: w(12) }]} testID="tongue-finding">
       <AppText style={{ fontSize: mainSp(), lineHeight: mainSp() * 1.5 }}>
-        <AppText style={styles.bold}>{finding.label}</AppText>
-        <AppText style={[styles.bold, styles.highlight]}>{finding.key}</AppText>
+        <AppText style={[styles.bold, { fontSize: mainSp() }]}>{finding.label}</AppText>
+        <AppText style={[styles.bold, styles.highlight, { fontSize: mainSp() }]}>{finding.key}</AppText>
       </AppText>
       {finding.value !== null && <ClinicalMeaning text={finding.value} />}
     </View>
@@ -76,13 +76,13 @@ function ClinicalMeaning({ lines, text }: { lines?: ClinicalLine[]; text?: strin
   return (
     <View style={[styles.row, styles.top, { gap: w(12) }]}>
       <View style={[styles.tag, { borderRadius: w(4), paddingHorizontal: w(6), paddingVertical: w(4) }]}>
-        <AppText style={{ color: colors.white, fontSize: sp(14), lineHeight: mainSp(20), textAlign: 'center' }}>{'临床\n意义'}</AppText>
+        <AppText style={{ color: colors.white, fontSize: sp(14), lineHeight: sp(18), textAlign: 'center' }}>{'临床\n意义'}</AppText>
       </View>
       <View style={[styles.meaning, { gap: w(6) }]}>
         {text !== undefined && <AppText style={{ fontSize: mainSp(), lineHeight: mainSp() * 1.5 }}>{text}</AppText>}
         {lines?.map((line, index) => (
           <AppText key={index} style={{ fontSize: mainSp(), lineHeight: mainSp() * 1.5 }}>
-            <AppText style={styles.bold}>{`${line.key}：`}</AppText>
+            <AppText style={[styles.bold, { fontSize: mainSp() }]}>{`${line.key}：`}</AppText>
             {line.value}
           </AppText>
         ))}

@@ -9,6 +9,7 @@ import { colors } from '../../../components/theme';
 import type { Shortcut } from '../../../models/local/shortcut';
 import { R } from '../../../r';
 import { mainSp, touchTarget, w } from '../../../shell/screen_util';
+import { closeButtonRoom } from '../../../components/dialog_title';
 
 /** An argument's value as a person reads it: text and numbers as they are, a place by its name, else nothing. */
 export function readableValue(value: unknown): string {
@@ -42,7 +43,7 @@ export const DeleteShortcutDialog = observer(function DeleteShortcutDialog({
   const close = useDialogClose();
   return (
     <View style={[styles.panel, { width: w(315), borderRadius: w(16), padding: w(20) }]} accessibilityRole="alert">
-      <AppText style={[styles.title, { fontSize: mainSp(20), marginBottom: w(16) }]}>删除功能</AppText>
+      <AppText style={[styles.title, { fontSize: mainSp(20), marginBottom: w(16), paddingHorizontal: closeButtonRoom() }]}>删除功能</AppText>
       <View style={[styles.box, { borderRadius: w(12), padding: w(12), gap: w(8), marginBottom: w(20) }]}>
         {rows(shortcut).map(([label, value], index) => (
           <View key={index} style={[styles.row, { gap: w(12) }]}>

@@ -14,6 +14,7 @@ import { mainSp, touchTarget, w } from '../../../../shell/screen_util';
 import { LoginPage } from '../../../login/view';
 import { AccountDialogLogic } from './logic';
 import { AccountDialogState } from './state';
+import { closeButtonRoom } from '../../../../components/dialog_title';
 
 function LinkButton({ title, onPress }: { title: string; onPress: () => void }) {
   return (
@@ -60,7 +61,7 @@ export const AccountDialog = observer(function AccountDialog({
   const mobile = services.app.userManager.user?.loginInfo?.mobile ?? '';
   return (
     <View style={[styles.panel, { width: w(315), borderRadius: w(16), padding: w(20), paddingTop: w(24) }]} accessibilityRole="alert" testID="account-dialog">
-      <AppText style={[styles.title, { fontSize: mainSp(20), marginBottom: w(16) }]} accessibilityRole="header">
+      <AppText style={[styles.title, { fontSize: mainSp(20), marginBottom: w(16), paddingHorizontal: closeButtonRoom() }]} accessibilityRole="header">
         当前账号
       </AppText>
       <View style={[styles.box, { borderRadius: w(12), paddingHorizontal: w(16), minHeight: w(52), marginBottom: w(20) }]}>
