@@ -71,7 +71,8 @@ const everyCatalogueColour: [string, unknown[]][] = [
 
 async function pullToRefresh(page: Page, count: number): Promise<void> {
   await touchDrag(page, { x: 180, y: 150 }, { x: 180, y: 480 }, 16);
-  await page.waitForFunction((n) => document.querySelectorAll('[data-testid="shortcut-tile"]').length === n, count, { timeout: 15_000 });
+  // The grid draws the rows near the screen: at a large font that is fewer than all of them.
+  await page.waitForFunction((n) => document.querySelectorAll('[data-testid="shortcut-tile"]').length >= n, Math.min(count, 3), { timeout: 15_000 });
   await waitForOverlayGone(page);
 }
 

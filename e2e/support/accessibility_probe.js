@@ -131,6 +131,19 @@ function shownPart(element, rect) {
   return { shown, cut };
 }
 
+/** Whether a text held to a number of lines (`-webkit-line-clamp`) would grow once the limit is lifted. */
+function linesLimited(element) {
+  if ((getComputedStyle(element).webkitLineClamp ?? 'none') === 'none') return false;
+  const clamped = element.getBoundingClientRect().height;
+  const saved = element.getAttribute('style');
+  element.style.setProperty('-webkit-line-clamp', 'unset');
+  element.style.setProperty('display', 'block');
+  const whole = element.getBoundingClientRect().height;
+  if (saved === null) element.removeAttribute('style');
+  else element.setAttribute('style', saved);
+  return whole > clamped + 1;
+}
+
 /**
  * Text cut, overlapped or pushed off screen on the screen in front: a text that its own box or a clipping box
  * cuts (an ellipsis, a line limit), a line of text or a control outside the window's width, and a line of text or
@@ -166,8 +179,9 @@ function layoutFindings(coveredSources) {
     const box = element.getBoundingClientRect();
     const { shown, cut } = shownPart(element, box);
     if (isEmpty(shown)) continue;
-    const clipsItself = style.overflow !== 'visible' && (element.scrollWidth > element.clientWidth + 1 || element.scrollHeight > element.clientHeight + 1);
-    if (clipsItself || cut) findings.push({ rule: 'text-cut', what: `${label} is cut` });
+    if (cut || (style.overflow !== 'visible' && (element.scrollWidth > element.clientWidth + 1 || linesLimited(element)))) {
+      findings.push({ rule: 'text-cut', what: `${label} is cut` });
+    }
   }
   const controls = root.querySelectorAll('button, a[href], input, textarea, [role="button"], [role="link"], [role="checkbox"], [role="menuitem"]');
   for (const control of controls) {

@@ -47,8 +47,9 @@ export const FeatureArgumentComponent = observer(function FeatureArgumentCompone
     if (isText) field.current?.focus();
     onPressed?.();
   };
-  const rowStyle = [styles.card, { height: w(FORM_ROW_HEIGHT), borderRadius: w(12), paddingHorizontal: w(16), marginBottom: w(12) }];
-  const labelText = <AppText style={{ fontSize: mainSp() }}>{`${label}：`}</AppText>;
+  // As high as the design's row at least, higher where a large font wraps the label or the value.
+  const rowStyle = [styles.card, { minHeight: w(FORM_ROW_HEIGHT), borderRadius: w(12), paddingHorizontal: w(16), paddingVertical: w(6), marginBottom: w(12) }];
+  const labelText = <AppText style={[styles.label, { fontSize: mainSp() }]}>{`${label}：`}</AppText>;
   if (withArrow) {
     return (
       <Pressable
@@ -92,8 +93,10 @@ export const FeatureArgumentComponent = observer(function FeatureArgumentCompone
 
 const styles = StyleSheet.create({
   card: { backgroundColor: colors.white, flexDirection: 'row', alignItems: 'center' },
-  right: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end' },
+  label: { flexShrink: 1, maxWidth: '50%' },
+  // Allowed narrower than a text field's own default width, which would push the row past the screen.
+  right: { flex: 1, minWidth: 0, flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end' },
   value: { flexShrink: 1, textAlign: 'right', color: colors.text },
   placeholder: { color: colors.secondaryText },
-  field: { flex: 1, textAlign: 'right', borderWidth: 0, padding: 0, outlineStyle: 'none' } as object,
+  field: { flex: 1, minWidth: 0, textAlign: 'right', borderWidth: 0, padding: 0, outlineStyle: 'none' } as object,
 });

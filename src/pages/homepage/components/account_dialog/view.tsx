@@ -70,7 +70,7 @@ export const AccountDialog = observer(function AccountDialog({
           {mobile}
         </AppText>
       </View>
-      <ActionButton title="退出登录" onPressed={() => void logic.logoutAfterConfirming()} />
+      <ActionButton title="退出登录" onPressed={() => void logic.logoutAfterConfirming()} fontSize={18} />
       <View style={[styles.links, { marginTop: w(12) }]}>
         <LinkButton title="《用户协议》" onPress={() => openPage('/user_agreement')} />
         <View style={[styles.divider, { height: w(14), marginHorizontal: w(4) }]} />
