@@ -179,7 +179,7 @@ for (const factor of fontFactors) describe(`accessibility of every screen at fon
       }
       await page.getByRole('button', { name: '账号' }).click();
       await page.getByTestId('account-dialog').waitFor();
-      await audit('account_dialog', mainText(/^\d{3}/));
+      await audit('account_dialog', mainText());
       await assertModal(page, check, 'account-dialog');
       await closeDialog(page);
 
@@ -199,7 +199,13 @@ for (const factor of fontFactors) describe(`accessibility of every screen at fon
       const columns = await page.evaluate(() => new Set(Array.from(document.querySelectorAll('[data-testid="shortcut-tile"]')).map((tile) => Math.round(tile.getBoundingClientRect().left))).size);
       check(columns === (factor === 1 ? 2 : 1), `the grid has ${columns} columns`);
       // "乘车码(支付宝)" wraps before its bracket, whatever the tile's width.
-      const rideCode = await page.getByTestId('shortcut-tile').filter({ hasText: '乘车码' }).locator('div[dir]').last().evaluate((title) => {
+      const rideCodeTile = page.getByTestId('shortcut-tile').filter({ hasText: '乘车码' });
+      await page.mouse.move(180, 400);
+      for (let tries = 0; tries < 30 && (await rideCodeTile.count()) === 0; tries++) {
+        await page.mouse.wheel(0, 300);
+        await page.waitForTimeout(100);
+      }
+      const rideCode = await rideCodeTile.locator('div[dir]').last().evaluate((title) => {
         const range = document.createRange();
         range.selectNodeContents(title.firstChild ?? title);
         const lines = new Map<number, string>();
@@ -213,8 +219,7 @@ for (const factor of fontFactors) describe(`accessibility of every screen at fon
         return [...lines.values()].map((line) => line.replaceAll('\u2060', ''));
       });
       check(rideCode.every((line) => !/[(（]/.test(line) || /^[(（]/.test(line)) && rideCode.some((line) => line.startsWith('(支付宝)')), `"乘车码(支付宝)" breaks as ${JSON.stringify(rideCode)}`);
-      await page.mouse.move(180, 400);
-      await page.mouse.wheel(0, 3000);
+      await page.mouse.wheel(0, 10_000);
       await audit('home_tiles_end');
 
       // A font-scale change reaches the tiles at once, and the grid gives way instead of cutting a title.

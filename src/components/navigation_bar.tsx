@@ -87,7 +87,7 @@ export const SampleNavigationBar = observer(function SampleNavigationBar({ title
     <BaseNavigationBar
       leading={<BackButton />}
       middle={
-        <AppText style={[styles.title, { fontSize: mainSp() }]} accessibilityRole="header">
+        <AppText style={[styles.title, { fontSize: mainSp() }]} accessibilityRole="header" accessibilityLabel={title}>
           {keepGroupsTogether(title)}
         </AppText>
       }

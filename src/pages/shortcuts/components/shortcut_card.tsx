@@ -42,7 +42,7 @@ export function ShortcutCard({
           ) : iconKey ? (
             <AliOSSNetworkImage path={iconKey} width={w(24)} height={w(24)} color={iconTint(primaryColor ?? null)} />
           ) : null}
-          <AppText style={[styles.title, { fontSize: mainSp() }]} accessibilityRole="header">
+          <AppText style={[styles.title, { fontSize: mainSp() }]} accessibilityRole="header" accessibilityLabel={title}>
             {keepGroupsTogether(title)}
           </AppText>
         </View>

@@ -64,8 +64,8 @@ export const AccountDialog = observer(function AccountDialog({
       <AppText style={[styles.title, { fontSize: mainSp(20), marginBottom: w(16), paddingHorizontal: closeButtonRoom() }]} accessibilityRole="header">
         当前账号
       </AppText>
-      <View style={[styles.box, { borderRadius: w(12), paddingHorizontal: w(16), minHeight: w(52), marginBottom: w(20) }]}>
-        <AppText style={{ fontSize: mainSp() }}>手机号码:</AppText>
+      <View style={[styles.box, { borderRadius: w(12), paddingHorizontal: w(16), paddingVertical: w(6), minHeight: w(52), marginBottom: w(20) }]}>
+        <AppText style={[styles.label, { fontSize: mainSp() }]}>手机号码:</AppText>
         <AppText style={{ fontSize: mainSp() }} testID="account-mobile">
           {mobile}
         </AppText>
@@ -101,8 +101,10 @@ export function showAccountDialog(services: Services): Promise<unknown> {
 const styles = StyleSheet.create({
   panel: { backgroundColor: colors.white },
   title: { fontWeight: 'bold', textAlign: 'center' },
-  box: { backgroundColor: colors.page, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  links: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  // The number goes below its label, and one link below the other, where a large font leaves no room beside.
+  box: { backgroundColor: colors.page, flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'space-between' },
+  label: { flexShrink: 0 },
+  links: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'center' },
   link: { alignItems: 'center', justifyContent: 'center' },
   divider: { width: StyleSheet.hairlineWidth, backgroundColor: 'rgba(0, 0, 0, 0.25)' },
   close: { position: 'absolute', alignItems: 'center', justifyContent: 'center' },
