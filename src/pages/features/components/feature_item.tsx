@@ -33,7 +33,7 @@ export const FeatureItem = observer(function FeatureItem({ feature, onPressed }:
 });
 
 const styles = StyleSheet.create({
-  // Grows with a name that wraps at a large font: the cell's height is a least one.
+  // Grows with a name that wraps at a large font: the cell's height is the least it takes.
   card: { flexGrow: 1, backgroundColor: colors.white, alignItems: 'center', justifyContent: 'center' },
   name: { textAlign: 'center' },
 });
