@@ -64,26 +64,24 @@ describe('app shell', () => {
       assert.ok(!left.files.includes('probe.bin'), `left over: ${left.files.join(', ')}`);
     }));
 
-  it('clamps the system font size to 100..120 % and follows it live', () =>
+  it('clamps the system font size to 100..200 % and follows it live', () =>
     onNewPhone(browser(), async (page) => {
       await openApp(page, '/shell_check', 'page-shell-check');
       assert.equal(await fontSizeOf(page, 'shell-check-font'), '20px');
+      const sizeBecomes = (px: string) =>
+        page.waitForFunction((want) => getComputedStyle(document.querySelector('[data-testid="shell-check-font"]')!).fontSize === want, px);
       await device(page, 'setFontScale', 1.3);
-      await page.waitForFunction(
-        () => getComputedStyle(document.querySelector('[data-testid="shell-check-font"]')!).fontSize === '24px',
-      );
+      await sizeBecomes('26px');
+      await device(page, 'setFontScale', 2.6);
+      await sizeBecomes('40px');
       await device(page, 'setFontScale', 1.1);
-      await page.waitForFunction(
-        () => getComputedStyle(document.querySelector('[data-testid="shell-check-font"]')!).fontSize === '22px',
-      );
+      await sizeBecomes('22px');
       await device(page, 'setFontScale', 0.9);
-      await page.waitForFunction(
-        () => getComputedStyle(document.querySelector('[data-testid="shell-check-font"]')!).fontSize === '20px',
-      );
+      await sizeBecomes('20px');
       // The phone keeps the setting: after a reload the large size is read at start.
-      await device(page, 'setFontScale', 1.3);
+      await device(page, 'setFontScale', 2);
       await openApp(page, '/shell_check', 'page-shell-check');
-      assert.equal(await fontSizeOf(page, 'shell-check-font'), '24px');
+      assert.equal(await fontSizeOf(page, 'shell-check-font'), '40px');
     }));
 
   it('blocks taps on the page while the overlay shows, and lets them through after', () =>

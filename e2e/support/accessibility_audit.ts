@@ -10,6 +10,21 @@ export const axeRules = ['color-contrast', 'image-alt', 'aria-dialog-name', 'nes
 /** The smallest control, in CSS px, and the smallest text that carries information. */
 export const minTarget = 44;
 export const minFontPx = 14;
+/** Main text (names, values, a dialog's message) at the normal font size, in CSS px. */
+export const mainFontPx = 18;
+/** How far under the design a size may come on a screen smaller than the design (360 by 640: 0.96). */
+const smallScreenAllowance = 0.95;
+
+export interface AuditOptions {
+  /** The font factor the phone reports: every text is to have grown with it. */
+  factor?: number;
+  /** Whether the screen's text is main text of at least 18 dp times the factor, but for the `secondary` texts. */
+  main?: boolean;
+  /** Texts that may stay secondary size (hints, dates, notes). */
+  secondary?: RegExp[];
+  /** Texts that something is laid over on purpose (a list opened over them). */
+  covered?: RegExp[];
+}
 
 export interface Finding {
   rule: string;
@@ -32,10 +47,21 @@ async function axeFindings(page: Page): Promise<Finding[]> {
   );
 }
 
-/** Every accessibility finding on the screen as it is now, named by `screen` for the failure message. */
-export async function auditScreen(page: Page, screen: string): Promise<string[]> {
+/**
+ * Every accessibility finding on the screen as it is now, named by `screen` for the failure message: axe-core's
+ * rules, targets and the smallest text, text cut, overlapped or off screen, and text that did not grow with
+ * the font factor.
+ */
+export async function auditScreen(page: Page, screen: string, options: AuditOptions = {}): Promise<string[]> {
+  const factor = options.factor ?? 1;
   const own = await probe<Finding[]>(page, `ownFindings(${minTarget}, ${minFontPx})`);
-  const findings = [...(await axeFindings(page)), ...own];
+  const covered = JSON.stringify((options.covered ?? []).map((pattern) => pattern.source));
+  const layout = await probe<Finding[]>(page, `layoutFindings(${covered})`);
+  const least = factor > 1 ? minFontPx * factor * smallScreenAllowance : 0;
+  const main = options.main ? mainFontPx * factor - 0.05 : 0;
+  const secondary = JSON.stringify((options.secondary ?? []).map((pattern) => pattern.source));
+  const sizes = least > 0 || main > 0 ? await probe<Finding[]>(page, `sizeFindings(${least}, ${main}, ${secondary})`) : [];
+  const findings = [...(await axeFindings(page)), ...own, ...layout, ...sizes];
   return findings.map((finding) => `${screen}: ${finding.rule}: ${finding.what}`);
 }
 

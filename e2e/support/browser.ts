@@ -30,9 +30,9 @@ export function useBrowser(): () => Browser {
 }
 
 /** A new phone: a fresh browser profile on the design screen with touch. */
-export async function newPhone(b: Browser): Promise<{ context: BrowserContext; page: Page }> {
+export async function newPhone(b: Browser, screen: { width: number; height: number } = { width: 375, height: 667 }): Promise<{ context: BrowserContext; page: Page }> {
   const context = await b.newContext({
-    viewport: { width: 375, height: 667 },
+    viewport: screen,
     hasTouch: true,
     isMobile: true,
     deviceScaleFactor: 2,

@@ -117,11 +117,11 @@ export async function isDisabled(locator: ReturnType<Page['getByRole']>): Promis
   return disabled;
 }
 
-/** The titles of the management page's cards, top to bottom. */
+/** The titles of the management page's cards, top to bottom (without the word joiners that keep brackets whole). */
 export async function cardTitles(page: Page): Promise<string[]> {
   return page
     .locator('[data-testid^="shortcut-card-"]')
-    .evaluateAll((cards) => cards.map((card) => card.querySelector('[role="heading"]')?.textContent ?? ''));
+    .evaluateAll((cards) => cards.map((card) => (card.querySelector('[role="heading"]')?.textContent ?? '').replaceAll('\u2060', '')));
 }
 
 /** Waits until the management page shows a card of that title (the list is read again after the features page). */

@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { Pressable, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 
-import { sp, touchTarget, w } from '../shell/screen_util';
+import { textSp, touchTarget, w } from '../shell/screen_util';
 import { useUnFocusAll } from './app_rules';
 import { AppText } from './app_text';
 import { useFocusRing } from './focus_ring';
@@ -64,7 +64,7 @@ export const ActionButton = observer(function ActionButton(props: ActionButtonPr
   const { title, disabled, children, fontSize = 16 } = props;
   return (
     <Pill props={props} look={disabled ? styles.disabled : styles.enabled}>
-      {children ?? <AppText style={{ color: colors.white, fontSize: sp(fontSize), lineHeight: sp(fontSize) }}>{title}</AppText>}
+      {children ?? <AppText style={{ color: colors.white, fontSize: textSp(fontSize), lineHeight: textSp(fontSize) }}>{title}</AppText>}
     </Pill>
   );
 });
@@ -74,7 +74,7 @@ export const DialogActionButton = observer(function DialogActionButton(props: Om
   const { title, disabled, fontSize = 16 } = props;
   return (
     <Pill props={props} look={disabled ? styles.dialogDisabled : styles.dialogEnabled}>
-      <AppText style={{ color: disabled ? colors.secondaryText : colors.white, fontSize: sp(fontSize), lineHeight: sp(fontSize) }}>
+      <AppText style={{ color: disabled ? colors.secondaryText : colors.white, fontSize: textSp(fontSize), lineHeight: textSp(fontSize) }}>
         {title}
       </AppText>
     </Pill>

@@ -19,13 +19,15 @@ function Probe({ source }: { source: FontScaleSource }) {
 }
 
 describe('useClampedFontScale', () => {
-  it('clamps the system font size to 1.0..1.2 and follows changes live', async () => {
-    const { source, set } = aFontScale(1.3);
+  it('clamps the system font size to 1.0..2.0 and follows changes live', async () => {
+    const { source, set } = aFontScale(2.3);
     await render(<Probe source={source} />);
-    expect(screen.getByTestId('factor').props.children).toBe('1.2');
+    expect(screen.getByTestId('factor').props.children).toBe('2');
     await act(async () => set(0.9));
     expect(screen.getByTestId('factor').props.children).toBe('1');
     await act(async () => set(1.1));
     expect(screen.getByTestId('factor').props.children).toBe('1.1');
+    await act(async () => set(1.75));
+    expect(screen.getByTestId('factor').props.children).toBe('1.75');
   });
 });

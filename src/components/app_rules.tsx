@@ -5,7 +5,7 @@ import type { FontScaleSource } from '../host/types';
 import { clampTextScaleFactor } from '../shell/screen_util';
 
 /**
- * The font scale rule: the system font factor (read live), clamped to 1.0..1.2, for `sp`. The toolkit's own
+ * The font scale rule: the system font factor (read live), clamped to 1.0..2.0, for `sp`. The toolkit's own
  * scaling stays off (`AppText`), so text is scaled once.
  */
 export function useClampedFontScale(source: FontScaleSource | null): number {

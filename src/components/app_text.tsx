@@ -5,7 +5,7 @@ import { colors } from './theme';
 
 /**
  * The app's text: the toolkit's own font scaling is off, because `sp` already applies the system font factor
- * (clamped to 1.0..1.2). Default look: black at 85 %, font 16.
+ * (clamped to 1.0..2.0). Default look: black at 85 %, font 16.
  */
 export function AppText({ style, ...props }: TextProps) {
   return (

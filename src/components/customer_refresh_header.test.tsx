@@ -1,5 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
 
+import { ScreenUtil } from '../shell/screen_util';
 import { CustomerRefreshHeader, nextRefreshTick, refreshTickMs } from './customer_refresh_header';
 
 describe('the refresh dots', () => {
@@ -47,5 +48,32 @@ describe('CustomerRefreshHeader', () => {
     expect(diameters()).toEqual([0, 0, 0]);
     await view.rerender(<CustomerRefreshHeader status="refreshing" noMore />);
     expect(screen.queryByTestId('refresh-header', { includeHiddenElements: true })).toBeNull();
+  });
+
+  it.each([
+    ['idle', null],
+    ['pulling', '下拉刷新'],
+    ['armed', '松开刷新'],
+    ['refreshing', '正在刷新…'],
+    ['updated', '已更新'],
+    ['finished', null],
+  ] as const)('says what a pull does while %s: %p', async (status, text) => {
+    await render(<CustomerRefreshHeader status={status} />);
+    expect(screen.queryByTestId('refresh-status')?.props.children ?? null).toBe(text);
+  });
+
+  it.each([
+    [{ width: 360, height: 640 }, 1, 16],
+    [{ width: 768, height: 1024 }, 1, 24.56],
+    [{ width: 360, height: 640 }, 2, 32],
+  ])('writes its text at 16 dp or more on %p at factor %p', async (screenSize, factor, size) => {
+    ScreenUtil.init(screenSize, undefined, factor);
+    try {
+      await render(<CustomerRefreshHeader status="pulling" />);
+      const style = screen.getByTestId('refresh-status').props.style;
+      expect((Array.isArray(style) ? Object.assign({}, ...style.flat()) : style).fontSize).toBeCloseTo(size);
+    } finally {
+      ScreenUtil.init({ width: 375, height: 667 }, undefined, 1);
+    }
   });
 });

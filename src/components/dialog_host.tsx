@@ -1,6 +1,8 @@
 import { observer } from 'mobx-react-lite';
 import { createContext, type ReactNode, useContext, useEffect } from 'react';
-import { BackHandler, Pressable, StyleSheet, View } from 'react-native';
+import { BackHandler, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+
+import { w } from '../shell/screen_util';
 
 import type { CloseDialog, DialogPresenter } from '../shell/dialog';
 
@@ -42,7 +44,8 @@ export const BeneathDialogs = observer(function BeneathDialogs({
 
 /**
  * Draws the open dialogs over the routes; the newest is on top and takes the system back button. Each is a
- * named modal dialog for screen readers, and every dialog below the newest is hidden from them.
+ * named modal dialog for screen readers, and every dialog below the newest is hidden from them. A dialog
+ * taller than the screen (large system font) scrolls, centred while it fits.
  */
 export const DialogHost = observer(function DialogHost({ presenter }: { presenter: DialogPresenter }) {
   const open = presenter.dialogs.length > 0;
@@ -62,23 +65,32 @@ export const DialogHost = observer(function DialogHost({ presenter }: { presente
           testID="dialog-barrier-layer"
           {...hiddenWhile(index < presenter.dialogs.length - 1)}
         >
-          <Pressable
-            style={[StyleSheet.absoluteFill, styles.barrier]}
-            accessible={false}
-            onPress={dialog.barrierDismissible ? () => dialog.close() : undefined}
-            testID="dialog-barrier"
-          />
-          <View
-            style={styles.centre}
-            pointerEvents="box-none"
-            role="dialog"
-            aria-modal
-            accessibilityViewIsModal
-            accessibilityLabel={dialog.label}
-            testID="dialog-frame"
+          <ScrollView
+            style={StyleSheet.absoluteFill}
+            contentContainerStyle={[styles.scrolled, { paddingVertical: w(16) }]}
+            bounces={false}
+            keyboardShouldPersistTaps="handled"
+            testID="dialog-scroll"
           >
-            <DialogCloseContext.Provider value={dialog.close}>{dialog.element}</DialogCloseContext.Provider>
-          </View>
+            {/* Inside the scrolled content, so that a tap beside the dialog reaches it wherever it is scrolled. */}
+            <Pressable
+              style={[StyleSheet.absoluteFill, styles.barrier]}
+              accessible={false}
+              onPress={dialog.barrierDismissible ? () => dialog.close() : undefined}
+              testID="dialog-barrier"
+            />
+            <View
+              style={styles.centre}
+              pointerEvents="box-none"
+              role="dialog"
+              aria-modal
+              accessibilityViewIsModal
+              accessibilityLabel={dialog.label}
+              testID="dialog-frame"
+            >
+              <DialogCloseContext.Provider value={dialog.close}>{dialog.element}</DialogCloseContext.Provider>
+            </View>
+          </ScrollView>
         </View>
       ))}
     </>
@@ -88,5 +100,6 @@ export const DialogHost = observer(function DialogHost({ presenter }: { presente
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   barrier: { backgroundColor: 'rgba(0, 0, 0, 0.65)' },
-  centre: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
+  scrolled: { flexGrow: 1, justifyContent: 'center' },
+  centre: { alignItems: 'center' },
 });

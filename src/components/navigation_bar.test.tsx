@@ -6,7 +6,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { ServicesProvider, useServices } from '../services';
 import { recordingRouter, testServices } from '../testing/test_services';
 import { Navigation } from '../shell/navigation';
-import { SampleNavigationBar } from './navigation_bar';
+import { IconButton, SampleNavigationBar } from './navigation_bar';
+import { R } from '../r';
 
 function aShell() {
   const { moves, ...router } = recordingRouter();
@@ -32,10 +33,21 @@ describe('SampleNavigationBar', () => {
     expect(screen.getByText('请选择添加的功能')).toBeTruthy();
     const back = screen.getByRole('button', { name: '返回' });
     const style = Array.isArray(back.props.style) ? Object.assign({}, ...back.props.style) : back.props.style;
-    expect(style.width).toBeGreaterThanOrEqual(48);
-    expect(style.height).toBeGreaterThanOrEqual(48);
+    expect(style.minWidth).toBeGreaterThanOrEqual(48);
+    expect(style.minHeight).toBeGreaterThanOrEqual(48);
     await fireEvent.press(back);
     expect(moves).toEqual(['back']);
+  });
+});
+
+describe('IconButton', () => {
+  it('writes its caption under the icon, and a screen reader hears the name that begins with it', async () => {
+    const pressed = jest.fn();
+    await render(<IconButton icon={R.assetsIconsUser} label="我的账号" caption="我的" onPress={pressed} />);
+    const button = screen.getByRole('button', { name: '我的账号' });
+    expect(screen.getByText('我的')).toBeTruthy();
+    await fireEvent.press(button);
+    expect(pressed).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -42,7 +42,7 @@ export function RefreshArea({
   contentContainerStyle,
   testID,
 }: {
-  onRefresh: () => Promise<void>;
+  onRefresh: () => Promise<boolean | void>;
   children: ReactNode;
   noMore?: boolean;
   style?: StyleProp<ViewStyle>;

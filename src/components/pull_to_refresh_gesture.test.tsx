@@ -3,7 +3,8 @@ import { Pressable, Text } from 'react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
-import { refreshHeaderHeight } from './customer_refresh_header';
+import { refreshHeaderHeight, refreshUpdatedHoldMs } from './customer_refresh_header';
+import { ScreenUtil } from '../shell/screen_util';
 import { ApplicationUtil } from '../shell/application_util';
 import { RefreshGrid } from '../pages/homepage/components/refresh_grid';
 import { RefreshArea } from './pull_to_refresh';
@@ -21,7 +22,7 @@ function pullBy(translationY: number) {
   ]);
 }
 
-function renderArea(onRefresh: () => Promise<void>, onPress = () => {}) {
+function renderArea(onRefresh: () => Promise<boolean | void>, onPress = () => {}) {
   return render(
     <RefreshArea onRefresh={onRefresh}>
       <Pressable accessibilityRole="button" onPress={onPress}>
@@ -61,6 +62,39 @@ describe('pull-to-refresh', () => {
     await act(async () => jest.advanceTimersByTime(1000));
     await act(async () => pullBy(enough));
     expect(onRefresh).toHaveBeenCalledTimes(2);
+  });
+
+  const headerText = () => screen.queryByTestId('refresh-status')?.props.children ?? null;
+
+  it.each([
+    ['a sync that succeeded', '已更新', true],
+    ['a sync that has told of its failure', null, false],
+  ])('says "正在刷新…" while it runs; after %s it says %p until the header closes', async (_name, after, outcome) => {
+    let finish = (_succeeded: boolean) => {};
+    await renderArea(() => new Promise<boolean>((resolve) => (finish = resolve)));
+    await act(async () => pullBy(enough));
+    expect(headerText()).toBe('正在刷新…');
+    await act(async () => finish(outcome));
+    expect(headerText()).toBe(after);
+    await act(async () => jest.advanceTimersByTime(refreshUpdatedHoldMs + 1000));
+    expect(headerText()).toBeNull();
+  });
+
+  it.each([
+    ['a phone', { width: 360, height: 640 }],
+    ['a tablet', { width: 1024, height: 1366 }],
+  ])('needs the same pull on %s', async (_name, size) => {
+    ScreenUtil.init(size, undefined, 1);
+    try {
+      const onRefresh = jest.fn(async () => {});
+      await renderArea(onRefresh);
+      await act(async () => pullBy(enough - 1));
+      expect(onRefresh).not.toHaveBeenCalled();
+      await act(async () => pullBy(enough));
+      expect(onRefresh).toHaveBeenCalledTimes(1);
+    } finally {
+      ScreenUtil.init({ width: 375, height: 667 }, undefined, 1);
+    }
   });
 
   it('logs a failed refresh and takes the next pull', async () => {

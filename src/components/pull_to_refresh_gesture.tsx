@@ -1,12 +1,11 @@
 import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
 import { type NativeScrollEvent, type NativeSyntheticEvent, Platform, type StyleProp, StyleSheet, type ViewStyle } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
-import Animated, { useAnimatedScrollHandler, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
+import Animated, { useAnimatedScrollHandler, useAnimatedStyle, useSharedValue, withDelay, withTiming } from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
 
 import { ApplicationUtil } from '../shell/application_util';
-import { w } from '../shell/screen_util';
-import { CustomerRefreshHeader, refreshHeaderHeight, type RefreshStatus } from './customer_refresh_header';
+import { CustomerRefreshHeader, refreshHeaderHeight, refreshUpdatedHoldMs, type RefreshStatus } from './customer_refresh_header';
 import { pulledFarEnough, pullResistance, pullSlop } from './pull_rules';
 
 export { pulledFarEnough, pullResistance, pullSlop } from './pull_rules';
@@ -38,7 +37,8 @@ function browserTouchAction(atTop: boolean): ViewStyle {
 }
 
 export interface PullToRefreshProps {
-  onRefresh: () => Promise<void>;
+  /** Resolves false when the refresh failed (and the page has said so): the header then shows no "已更新". */
+  onRefresh: () => Promise<boolean | void>;
   noMore?: boolean;
   style?: StyleProp<ViewStyle>;
   testID?: string;
@@ -48,17 +48,19 @@ export interface PullToRefreshProps {
 
 /**
  * Pull-to-refresh around one scroll area: pulled down from the top by the header's height and let go, it runs
- * `onRefresh` and shows the header until the promise settles. The gesture and the header's height run on the UI
+ * `onRefresh` and shows the header until the promise settles (and "已更新" a moment longer after a success). The gesture and the header's height run on the UI
  * thread on phones. A touch that does not move stays with the control under it (a tile's tap); a drag that starts
  * on a control pulls all the same. While a refresh runs, pulling does nothing.
  */
 export function PullToRefreshGesture({ onRefresh, noMore, style, testID, children }: PullToRefreshProps) {
-  const height = w(refreshHeaderHeight);
+  const height = refreshHeaderHeight;
   const [status, setStatus] = useState<RefreshStatus>('idle');
   const pull = useSharedValue(0);
   const scrollTop = useSharedValue(0);
   const busy = useSharedValue(false);
   const pulling = useSharedValue(false);
+  // Whether the finger is far enough down that letting go refreshes; the header's text follows it.
+  const armed = useSharedValue(false);
   const live = useRef(true);
   // The gesture is made once; it reads the latest refresh through this.
   const latest = useRef(onRefresh);
@@ -86,26 +88,33 @@ export function PullToRefreshGesture({ onRefresh, noMore, style, testID, childre
 
   const [refresh] = useState(() => async () => {
     setStatus('refreshing');
+    let succeeded = false;
     try {
-      await latest.current();
+      succeeded = (await latest.current()) !== false;
     } catch (error) {
       ApplicationUtil.logger.error('The refresh failed', error);
     } finally {
+      // The next pull may start while "已更新" is still shown.
+      busy.set(false);
       if (live.current) {
-        setStatus('finished');
+        setStatus(succeeded ? 'updated' : 'finished');
         pull.set(
-          withTiming(0, { duration: settleMs }, () => {
-            busy.set(false);
-            scheduleOnRN(settled);
-          }),
+          withDelay(
+            succeeded ? refreshUpdatedHoldMs : 0,
+            withTiming(0, { duration: settleMs }, (closed) => {
+              if (closed) scheduleOnRN(settled);
+            }),
+          ),
         );
-      } else {
-        busy.set(false);
       }
     }
   });
   const [settled] = useState(() => () => {
-    if (live.current) setStatus('idle');
+    if (live.current) setStatus((now) => (now === 'updated' || now === 'finished' ? 'idle' : now));
+  });
+  // The header's text while the finger is down; a refresh that runs keeps its own.
+  const [showPull] = useState(() => (next: RefreshStatus) => {
+    if (live.current) setStatus((now) => (now === 'refreshing' ? now : next));
   });
 
   // On phones the list's own scrolling runs beside the pull; in the browser the page pans the list itself.
@@ -121,9 +130,17 @@ export function PullToRefreshGesture({ onRefresh, noMore, style, testID, childre
         .failOffsetX([-pullSlop, pullSlop])
         .onStart(() => {
           pulling.set(!busy.get() && scrollTop.get() <= 0);
+          armed.set(false);
+          if (pulling.get()) scheduleOnRN(showPull, 'pulling');
         })
         .onUpdate((event) => {
-          if (pulling.get()) pull.set(Math.max(0, event.translationY * pullResistance));
+          if (!pulling.get()) return;
+          pull.set(Math.max(0, event.translationY * pullResistance));
+          const far = pulledFarEnough(event.translationY, height);
+          if (far !== armed.get()) {
+            armed.set(far);
+            scheduleOnRN(showPull, far ? 'armed' : 'pulling');
+          }
         })
         .onEnd((event) => {
           if (pulling.get() && pulledFarEnough(event.translationY, height)) {
@@ -133,10 +150,13 @@ export function PullToRefreshGesture({ onRefresh, noMore, style, testID, childre
           }
         })
         .onFinalize(() => {
-          if (pulling.get() && !busy.get()) pull.set(withTiming(0, { duration: settleMs }));
+          if (pulling.get() && !busy.get()) {
+            pull.set(withTiming(0, { duration: settleMs }));
+            scheduleOnRN(showPull, 'idle');
+          }
           pulling.set(false);
         }),
-    [busy, height, pull, pulling, refresh, scrollTop, scrolling],
+    [armed, busy, height, pull, pulling, refresh, scrollTop, scrolling, showPull],
   );
 
   const scrollArea = children({ onScroll, scrollEventThrottle: 16, bounces: false, style: [styles.area, isWeb && browserTouchAction(atTop)] });

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 
-import { refreshHeaderHeight } from './customer_refresh_header';
+import { refreshHeaderHeight, refreshUpdatedHoldMs } from './customer_refresh_header';
 import { pullResistance } from './pull_rules';
 import { SimplePullArea } from './simple_pull';
 
@@ -52,10 +52,14 @@ describe('the stand-in pull', () => {
     expect(area.activity.busy).toBe(true);
     const headerHeight = () => StyleSheet.flatten(screen.getByTestId('simple-pull-header').props.style).height;
     expect(headerHeight()).toBeGreaterThan(0);
+    expect(screen.getByText('正在刷新…')).toBeTruthy();
     await pull(enough);
     expect(area.refreshes).toHaveLength(1);
     await area.finish();
     expect(area.activity.busy).toBe(false);
+    // "已更新" a moment longer after a success, then the header closes.
+    expect(screen.getByText('已更新')).toBeTruthy();
+    await act(() => new Promise((resolve) => setTimeout(resolve, refreshUpdatedHoldMs + 50)));
     expect(headerHeight()).toBe(0);
     await pull(enough);
     expect(area.refreshes).toHaveLength(2);

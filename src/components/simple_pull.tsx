@@ -2,8 +2,7 @@ import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { type GestureResponderEvent, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { ApplicationUtil } from '../shell/application_util';
-import { w } from '../shell/screen_util';
-import { CustomerRefreshHeader, refreshHeaderHeight, type RefreshStatus } from './customer_refresh_header';
+import { CustomerRefreshHeader, refreshHeaderHeight, refreshUpdatedHoldMs, type RefreshStatus } from './customer_refresh_header';
 import { pulledFarEnough, pullResistance, pullSlop } from './pull_rules';
 
 /** The finger's page position: React Native's touch event has it itself, the browser's in its first touch. */
@@ -16,7 +15,8 @@ function touchY(event: GestureResponderEvent): number | null {
 /**
  * The pull of the browser build until the full gesture's code has arrived: plain touch events on the area,
  * no animation library. Pulled down from the top by the header's height and let go, it runs `onRefresh` and
- * shows the header until the promise settles; a touch that does not move stays with the control under it.
+ * shows the header until the promise settles ("已更新" a moment longer after a success), with the same texts
+ * as the full gesture; a touch that does not move stays with the control under it.
  */
 export function SimplePullArea({
   onRefresh,
@@ -27,7 +27,7 @@ export function SimplePullArea({
   onBusyChange,
   children,
 }: {
-  onRefresh: () => Promise<void>;
+  onRefresh: () => Promise<boolean | void>;
   noMore?: boolean;
   style?: StyleProp<ViewStyle>;
   testID?: string;
@@ -37,7 +37,7 @@ export function SimplePullArea({
   onBusyChange(busy: boolean): void;
   children: ReactNode;
 }) {
-  const height = w(refreshHeaderHeight);
+  const height = refreshHeaderHeight;
   const [status, setStatus] = useState<RefreshStatus>('idle');
   const [pull, setPull] = useState(0);
   const startY = useRef<number | null>(null);
@@ -68,11 +68,13 @@ export function SimplePullArea({
     if (travel.current < pullSlop) return;
     if (!busy.current) setBusy(true);
     setPull(Math.min(height * 1.5, travel.current * pullResistance));
+    if (status !== 'refreshing') setStatus(pulledFarEnough(travel.current, height) ? 'armed' : 'pulling');
   };
   const onTouchCancel = () => {
     startY.current = null;
     setBusy(status === 'refreshing');
     setPull(status === 'refreshing' ? height : 0);
+    if (status !== 'refreshing') setStatus('idle');
   };
   const onTouchEnd = () => {
     if (startY.current === null) return;
@@ -81,17 +83,33 @@ export function SimplePullArea({
     if (!pulledFarEnough(travel.current, height)) {
       setPull(0);
       setBusy(false);
+      setStatus('idle');
       return;
     }
     setPull(height);
     setStatus('refreshing');
     onRefresh()
-      .catch((error: unknown) => ApplicationUtil.logger.error('The refresh failed', error))
-      .finally(() => {
+      .then(
+        (result) => result !== false,
+        (error: unknown) => {
+          ApplicationUtil.logger.error('The refresh failed', error);
+          return false;
+        },
+      )
+      .then((succeeded) => {
         setBusy(false);
         if (!live.current) return;
-        setStatus('idle');
-        setPull(0);
+        if (!succeeded) {
+          setStatus('idle');
+          setPull(0);
+          return;
+        }
+        setStatus('updated');
+        setTimeout(() => {
+          if (!live.current) return;
+          setStatus((now) => (now === 'updated' ? 'idle' : now));
+          setPull((now) => (startY.current === null ? 0 : now));
+        }, refreshUpdatedHoldMs);
       });
   };
 

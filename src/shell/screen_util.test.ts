@@ -1,4 +1,4 @@
-import { clampTextScaleFactor, ScreenUtil, sh, sp, touchTarget, w } from './screen_util';
+import { clampTextScaleFactor, mainSp, ScreenUtil, sh, sp, touchTarget, w } from './screen_util';
 
 describe('ScreenUtil', () => {
   it('leaves design units unchanged on the design screen at normal font size', () => {
@@ -10,8 +10,10 @@ describe('ScreenUtil', () => {
     ScreenUtil.init({ width: 414, height: 896 }, { width: 375, height: 667 }, 1);
     expect(w(100)).toBeCloseTo(110.4);
     expect(sp(16)).toBeCloseTo(17.664);
-    ScreenUtil.current.setTextScaleFactor(clampTextScaleFactor(1.3));
+    ScreenUtil.current.setTextScaleFactor(clampTextScaleFactor(1.2));
     expect(sp(16)).toBeCloseTo(21.1968);
+    ScreenUtil.current.setTextScaleFactor(clampTextScaleFactor(2.5));
+    expect(sp(16)).toBeCloseTo(35.328);
   });
 
   it('follows the height scale for fonts on a wide screen', () => {
@@ -32,6 +34,17 @@ describe('ScreenUtil', () => {
     expect(touchTarget()).toBeCloseTo(52.99);
   });
 
+  it.each([
+    ['the design screen', { width: 375, height: 667 }, 1, 18],
+    ['a small phone', { width: 360, height: 640 }, 1, 18],
+    ['a small phone at the largest font', { width: 360, height: 640 }, 2, 36],
+    ['a tall phone', { width: 414, height: 896 }, 1, 19.872],
+    ['a tall phone at 150 %', { width: 414, height: 896 }, 1.5, 29.808],
+  ])('gives main text its 18 dp or more, growing with the factor, on %s', (_name, screen, factor, size) => {
+    ScreenUtil.init(screen, { width: 375, height: 667 }, factor);
+    expect(mainSp()).toBeCloseTo(size);
+  });
+
   it('keeps the font factor when a new layout replaces the instance', () => {
     ScreenUtil.init({ width: 375, height: 667 }, undefined, 1.2);
     ScreenUtil.init({ width: 375, height: 667 });
@@ -42,7 +55,9 @@ describe('ScreenUtil', () => {
     [0.9, 1],
     [1, 1],
     [1.15, 1.15],
-    [1.3, 1.2],
+    [1.3, 1.3],
+    [2, 2],
+    [3.1, 2],
     [Number.NaN, 1],
   ])('clamps the system font factor %p to %p', (system, clamped) => {
     expect(clampTextScaleFactor(system)).toBe(clamped);

@@ -9,7 +9,7 @@ export const designScreen: Size = { width: 375, height: 667 };
 
 /** The lowest and highest system font factor the app honours. */
 export const minTextScaleFactor = 1.0;
-export const maxTextScaleFactor = 1.2;
+export const maxTextScaleFactor = 2.0;
 
 export function clampTextScaleFactor(systemFactor: number): number {
   if (!Number.isFinite(systemFactor)) return minTextScaleFactor;
@@ -81,6 +81,9 @@ export function w(x: number): number {
 /** The smallest size of text that carries information, in dp (CSS px in the browser). */
 export const minReadableFontSize = 14;
 
+/** The size of main text (names, values, a dialog's message), in dp at the normal font size. */
+export const mainFontSize = 18;
+
 /** The smallest side of a control, in dp: 48 on phones, more than the 44 CSS px the browser build needs. */
 export const minTouchTarget = 48;
 
@@ -92,6 +95,20 @@ export function sp(x: number): number {
   const util = ScreenUtil.current;
   const size = x * util.scaleText * util.textScaleFactor;
   return x >= minReadableFontSize ? Math.max(size, minReadableFontSize) : size;
+}
+
+/**
+ * The font size of main text (18 design units, or a larger `size` for a title): never under `size` dp at the
+ * normal font size whatever the screen, and growing with the system font factor.
+ */
+export function mainSp(size: number = mainFontSize): number {
+  const util = ScreenUtil.current;
+  return Math.max(size * util.scaleText, size) * util.textScaleFactor;
+}
+
+/** `mainSp` for a size designed as main text (18 or more), `sp` for anything smaller. */
+export function textSp(size: number): number {
+  return size >= mainFontSize ? mainSp(size) : sp(size);
 }
 
 /** The side of a control: 48 design units, never under 48 dp on a screen narrower than the design. */

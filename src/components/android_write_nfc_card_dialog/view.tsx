@@ -7,11 +7,12 @@ import { R } from '../../r';
 import type { ControllerRegistry } from '../../shell/controller_registry';
 import type { DialogContent, DialogOptions } from '../../shell/dialog';
 import type { Logger } from '../../utils/logger';
-import { sp, touchTarget, w } from '../../shell/screen_util';
+import { mainSp, sp, touchTarget, w } from '../../shell/screen_util';
 import { AppText } from '../app_text';
 import { colors } from '../theme';
 import { AndroidWriteNFCCardDialogLogic, type AndroidWriteNFCCardDeps } from './logic';
 import { AndroidWriteNFCCardDialogState } from './state';
+import { closeButtonRoom } from '../dialog_title';
 
 const grey = colors.secondaryText;
 
@@ -19,10 +20,10 @@ const grey = colors.secondaryText;
 function InfoRow({ label, value, last }: { label: string; value: string; last: boolean }) {
   return (
     <View style={[styles.row, { paddingVertical: w(10) }, last ? null : styles.rowLine]}>
-      <AppText style={[styles.label, { fontSize: sp(15), marginRight: w(12) }]} numberOfLines={2} ellipsizeMode="tail">
+      <AppText style={[styles.label, { fontSize: mainSp(), marginRight: w(12) }]}>
         {`${label}：`}
       </AppText>
-      <AppText style={[styles.value, { fontSize: sp(15) }]} numberOfLines={2} ellipsizeMode="tail">
+      <AppText style={[styles.value, { fontSize: mainSp() }]}>
         {value}
       </AppText>
     </View>
@@ -56,7 +57,7 @@ export const AndroidWriteNFCCardDialog = observer(function AndroidWriteNFCCardDi
       accessibilityLabel="绑定NFC卡"
       testID="android-write-nfc-card-dialog"
     >
-      <AppText style={[styles.title, { fontSize: sp(18) }]} accessibilityRole="header">
+      <AppText style={[styles.title, { fontSize: mainSp(20), paddingHorizontal: closeButtonRoom() }]} accessibilityRole="header">
         绑定NFC卡
       </AppText>
       <AppImage
@@ -77,13 +78,13 @@ export const AndroidWriteNFCCardDialog = observer(function AndroidWriteNFCCardDi
               style={{ width: w(20), height: w(20), marginRight: w(6) }}
               contentFit="contain"
             />
-            <AppText style={{ fontSize: sp(16) }} testID="nfc-write-success">
+            <AppText style={{ fontSize: mainSp() }} testID="nfc-write-success">
               {`绑定成功!(${state.closeCountdown}s后关闭)`}
             </AppText>
           </View>
         ) : (
           <>
-            <AppText style={[styles.centred, { fontSize: sp(16) }]} testID="nfc-write-message">
+            <AppText style={[styles.centred, { fontSize: mainSp() }]} testID="nfc-write-message">
               {state.message}
             </AppText>
             <AppText style={[styles.centred, { fontSize: sp(14), color: grey, marginTop: w(6) }]}>

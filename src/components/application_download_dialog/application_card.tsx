@@ -3,10 +3,11 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppImage } from '../app_image';
 import { R } from '../../r';
-import { sp, touchTarget, w } from '../../shell/screen_util';
+import { mainSp, touchTarget, w } from '../../shell/screen_util';
 import { AliOSSNetworkImage } from '../ali_oss_network_image';
 import { AppText } from '../app_text';
 import { colors } from '../theme';
+import { closeButtonRoom } from '../dialog_title';
 
 /** The white panel of the related-application dialogs: title, close button at the top right, content. */
 export function RelatedApplicationPanel({
@@ -20,7 +21,7 @@ export function RelatedApplicationPanel({
 }) {
   return (
     <View style={[styles.panel, { width: w(315), borderRadius: w(16), padding: w(20) }]} accessibilityRole="alert">
-      <AppText style={[styles.title, { fontSize: sp(18), marginBottom: w(16) }]}>{title}</AppText>
+      <AppText style={[styles.title, { fontSize: mainSp(20), marginBottom: w(16), paddingHorizontal: closeButtonRoom() }]}>{title}</AppText>
       {children}
       <Pressable
         accessibilityRole="button"
@@ -61,7 +62,7 @@ export function ApplicationCard({
       <View style={[styles.icon, { width: w(44), height: w(44), borderRadius: w(10) }]}>
         {iconKey ? <AliOSSNetworkImage path={iconKey} width={w(44)} height={w(44)} /> : null}
       </View>
-      <AppText style={[styles.name, { fontSize: sp(16), marginHorizontal: w(12) }]} numberOfLines={1}>
+      <AppText style={[styles.name, { fontSize: mainSp(), marginHorizontal: w(12) }]}>
         {appName ?? ''}
       </AppText>
     </>
@@ -95,7 +96,7 @@ export function ApplicationCard({
           onPress={onDownload}
           style={[styles.download, { borderRadius: w(24), paddingHorizontal: w(16), minHeight: touchTarget(), minWidth: touchTarget() }]}
         >
-          <AppText style={{ color: colors.white, fontSize: sp(14) }}>下 载</AppText>
+          <AppText style={{ color: colors.white, fontSize: mainSp() }}>下 载</AppText>
         </Pressable>
       )}
     </View>

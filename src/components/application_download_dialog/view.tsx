@@ -37,7 +37,7 @@ export const ApplicationDownloadDialog = observer(function ApplicationDownloadDi
   const { state } = logic;
   return (
     <RelatedApplicationPanel title="请安装APP" onClose={() => close(false)}>
-      <ScrollView style={{ maxHeight: w(300) }}>
+      <ScrollView style={{ maxHeight: w(300) }} nestedScrollEnabled>
         {state.applications.map((row, index) => (
           <ApplicationCard
             key={index}
@@ -50,7 +50,7 @@ export const ApplicationDownloadDialog = observer(function ApplicationDownloadDi
         ))}
       </ScrollView>
       <View style={{ marginTop: w(8) }}>
-        <ActionButton title="确 定" disabled={!state.allInstalled} onPressed={() => close(true)} />
+        <ActionButton title="确 定" disabled={!state.allInstalled} onPressed={() => close(true)} fontSize={18} />
       </View>
     </RelatedApplicationPanel>
   );

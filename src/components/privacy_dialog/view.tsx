@@ -3,19 +3,20 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppImage } from '../app_image';
 import { R } from '../../r';
-import { sp, touchTarget, w } from '../../shell/screen_util';
+import { mainSp, touchTarget, w } from '../../shell/screen_util';
 import { ActionButton } from '../action_button';
 import { AppText } from '../app_text';
 import { useDialogClose } from '../dialog_host';
 import { colors } from '../theme';
 import type { PrivacyDialogActions } from './consent';
+import { closeButtonRoom } from '../dialog_title';
 
 export const privacyDialogTitle = '用户协议与隐私政策';
 
 /** The consent dialog: the agreements' summary with links to both, "暂不使用" and "同 意". */
 export const PrivacyDialog = observer(function PrivacyDialog({ onUserAgreementTap, onPrivacyTap, onAgree }: PrivacyDialogActions) {
   const close = useDialogClose();
-  const paragraph = [styles.paragraph, { fontSize: sp(15), lineHeight: sp(22), marginBottom: w(8) }];
+  const paragraph = [styles.paragraph, { fontSize: mainSp(), lineHeight: mainSp() * 1.45, marginBottom: w(8) }];
   return (
     <View
       style={[styles.panel, { width: w(315), borderRadius: w(16), padding: w(20), paddingTop: w(24) }]}
@@ -23,7 +24,7 @@ export const PrivacyDialog = observer(function PrivacyDialog({ onUserAgreementTa
       accessibilityLabel={privacyDialogTitle}
       testID="privacy-dialog"
     >
-      <AppText style={[styles.title, { fontSize: sp(18), marginBottom: w(16) }]} accessibilityRole="header">
+      <AppText style={[styles.title, { fontSize: mainSp(20), marginBottom: w(16), paddingHorizontal: closeButtonRoom() }]} accessibilityRole="header">
         {privacyDialogTitle}
       </AppText>
       <AppText style={paragraph}>请你务必审慎阅读、充分理解“用户协议”与“隐私政策”各条款，包括但不限于:</AppText>
@@ -49,9 +50,9 @@ export const PrivacyDialog = observer(function PrivacyDialog({ onUserAgreementTa
           onPress={() => close()}
           style={[styles.textButton, { minHeight: touchTarget(), minWidth: touchTarget(), paddingHorizontal: w(8) }]}
         >
-          <AppText style={{ fontSize: sp(16), color: colors.secondaryText }}>暂不使用</AppText>
+          <AppText style={{ fontSize: mainSp(), color: colors.secondaryText }}>暂不使用</AppText>
         </Pressable>
-        <ActionButton title="同 意" onPressed={() => void onAgree?.()} />
+        <ActionButton title="同 意" onPressed={() => void onAgree?.()} fontSize={18} />
       </View>
       <Pressable
         accessibilityRole="button"

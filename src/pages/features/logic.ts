@@ -33,7 +33,8 @@ export class FeaturesLogic implements Controller {
     void this.syncData({ first: true });
   }
 
-  async syncData({ first = false }: { first?: boolean } = {}): Promise<void> {
+  /** Answers whether the catalogue came (a failure has been shown). */
+  async syncData({ first = false }: { first?: boolean } = {}): Promise<boolean> {
     const { overlay } = this.deps;
     try {
       if (first) {
@@ -43,9 +44,11 @@ export class FeaturesLogic implements Controller {
       const features = await this.deps.getFeatures();
       runInAction(() => this.state.features.replace(features));
       overlay.dismiss();
+      return true;
     } catch (error) {
       this.deps.logger.error(error);
       showFailureToast(overlay, error, '功能拉取失败\n请检查网络');
+      return false;
     }
   }
 

@@ -40,7 +40,7 @@ export const FeaturesPage = observer(function FeaturesPage(_props: PageProps) {
       <SampleNavigationBar title="请选择添加的功能" />
       <RefreshArea onRefresh={() => logic.syncData()} contentContainerStyle={[styles.grid, { padding: w(16), gap: w(16), paddingBottom: w(16) + bottomInset }]}>
         {logic.state.features.map((feature, index) => (
-          <View key={`${feature.featureId ?? ''}-${index}`} style={{ width: cellWidth, height: (cellWidth * 3) / 4 }}>
+          <View key={`${feature.featureId ?? ''}-${index}`} style={{ width: cellWidth, minHeight: (cellWidth * 3) / 4 }}>
             <FeatureItem feature={feature} onPressed={() => void logic.openFeature(feature)} />
           </View>
         ))}

@@ -577,7 +577,7 @@ describe('syncData', () => {
 
 describe('an answer of a session that has ended', () => {
   /** A logs out while a sync waits for the server; B logs in (and claims the table), or nobody does. */
-  const syncs: [string, (logic: HomepageLogic) => Promise<void>][] = [
+  const syncs: [string, (logic: HomepageLogic) => Promise<unknown>][] = [
     ['the pull-to-refresh', (logic) => logic.syncData()],
     ['the background sync', (logic) => logic.syncInBackground()],
     ['the first sync after login', (logic) => logic.firstSyncData()],

@@ -277,16 +277,18 @@ export class HomepageLogic implements Controller {
     deps.syncClock.succeeded(deps.now());
   }
 
-  /** Pull-to-refresh: rebuilds every record from the server, keeping the usage data. */
-  async syncData(): Promise<void> {
+  /** Pull-to-refresh: rebuilds every record from the server, keeping the usage data; answers whether it succeeded (a failure has been shown). */
+  async syncData(): Promise<boolean> {
     const { store } = this.deps;
     const session = currentSession(this.deps.userManager);
-    if (session === null) return;
+    if (session === null) return false;
     try {
       const records = await store.reGenAllShortcutsFromServer();
       await this.keepSynced(session, () => store.overrideTableFor(session.userId, records), records);
+      return true;
     } catch (error) {
       this.fail(error, '数据同步失败\n请检查网络');
+      return false;
     }
   }
 

@@ -20,7 +20,8 @@ import { showPresetSelectDialog } from '../make_shortcuts/components/preset_sele
 import { showAccountDialog } from './components/account_dialog/view';
 import { EmptyView } from './components/empty_view';
 import { RefreshGrid } from './components/refresh_grid';
-import { ShortcutGridItem } from './components/shortcut_grid_item';
+import { gridLayout } from './components/grid_layout';
+import { ShortcutGridItem, tilePadding, tileTitleSize } from './components/shortcut_grid_item';
 import { IntentionChangeCheck } from './change_check';
 import { HomepageLogic, type HomepageDeps } from './logic';
 import { HomepageState } from './state';
@@ -92,7 +93,9 @@ export const Homepage = observer(function Homepage({ query }: PageProps) {
   );
   const { width, height } = useWindowDimensions();
   const gap = w(12);
-  const tileWidth = (width - gap * 3) / 2;
+  const { columns, tileWidth } = gridLayout(width, gap, tilePadding(), tileTitleSize());
+  // Two columns keep the design's 8 by 9 tiles; a single column's wide tiles are as tall as their content.
+  const tileMinHeight = columns === 2 ? (tileWidth * 9) / 8 : w(120);
   const onTap = useCallback((shortcut: Shortcut) => void logic.executeShortcut(shortcut), [logic]);
   const onRefresh = useCallback(() => logic.syncData(), [logic]);
   const shortcuts = logic.state.shortcuts.slice();
@@ -100,26 +103,27 @@ export const Homepage = observer(function Homepage({ query }: PageProps) {
   return (
     <View style={[styles.page, { height }]} testID="page-home">
       <BaseNavigationBar
-        leading={<IconButton icon={R.assetsIconsUser} label="账号" onPress={() => void logic.showAccountDialog()} testID="home-account" />}
+        leading={<IconButton icon={R.assetsIconsUser} label="我的账号" caption="我的" onPress={() => void logic.showAccountDialog()} testID="home-account" />}
         middle={
           <AppText style={[styles.title, { fontSize: sp(20) }]} accessibilityRole="header">
             Tovani
           </AppText>
         }
         trailing={
-          <IconButton icon={R.assetsIconsSetting} label="设置" onPress={() => void logic.openShortcutManagement()} testID="home-settings" />
+          <IconButton icon={R.assetsIconsSetting} label="设置" caption="设置" onPress={() => void logic.openShortcutManagement()} testID="home-settings" />
         }
       />
       <RefreshGrid
         data={shortcuts}
         keyExtractor={keyOf}
-        renderItem={({ item }) => <ShortcutGridItem shortcut={item} executeCount={item.executeCount} onTap={onTap} width={tileWidth} />}
+        renderItem={({ item }) => <ShortcutGridItem shortcut={item} executeCount={item.executeCount} onTap={onTap} width={tileWidth} minHeight={tileMinHeight} />}
         onRefresh={onRefresh}
         // Until the table has been read, an empty grid is not yet known to be empty: no "添加健康码" flashes by.
         empty={logic.state.shortcutsRead ? <EmptyView onAddHealthCode={() => void logic.createHealthCode()} /> : <View />}
         contentShown={logic.state.shortcutsRead}
+        columns={columns}
+        rowGap={gap}
         contentContainerStyle={{ padding: gap, paddingBottom: gap * 2 + bottomInset }}
-        columnWrapperStyle={{ justifyContent: 'space-between', marginBottom: gap }}
         testID="homepage-refresh"
       />
     </View>

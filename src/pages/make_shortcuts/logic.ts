@@ -88,7 +88,8 @@ export class MakeShortcutsLogic implements Controller {
     void this.loadData({ first: true });
   }
 
-  async loadData({ first = false }: { first?: boolean } = {}): Promise<void> {
+  /** Answers whether the presets came (a failure has been shown). */
+  async loadData({ first = false }: { first?: boolean } = {}): Promise<boolean> {
     const { overlay } = this.deps;
     try {
       if (first) {
@@ -105,12 +106,14 @@ export class MakeShortcutsLogic implements Controller {
       });
       this.checkFormStatus();
       overlay.dismiss();
+      return true;
     } catch (error) {
       this.deps.logger.error(error);
       // An expired session has replaced every route by the login page already: there is nothing to leave.
-      if (isSessionFailure(error)) return;
+      if (isSessionFailure(error)) return false;
       overlay.showError('数据拉取错误\n请检查网络');
       this.deps.close();
+      return false;
     }
   }
 

@@ -98,7 +98,7 @@ export const MakeShortcutsPage = observer(function MakeShortcutsPage({ feature }
         />
       </RefreshArea>
       <View style={[styles.submit, { bottom: w(40) + bottomInset }]} pointerEvents="box-none">
-        <ActionButton title="确 定" disabled={!state.formValid} onPressed={() => void logic.createIntention()} />
+        <ActionButton title="确 定" disabled={!state.formValid} onPressed={() => void logic.createIntention()} fontSize={18} />
       </View>
     </View>
   );

@@ -88,10 +88,11 @@ export class ShortcutsLogic implements Controller {
     this.deps.workflow?.clearFoundWorkflowExportedCallHandler();
   }
 
-  async syncData({ first = false }: { first?: boolean } = {}): Promise<void> {
+  /** Answers whether the sync succeeded (a failure has been shown). */
+  async syncData({ first = false }: { first?: boolean } = {}): Promise<boolean> {
     const { overlay, userManager } = this.deps;
     const session = currentSession(userManager);
-    if (session === null) return;
+    if (session === null) return false;
     try {
       if (first) {
         overlay.show('数据同步中...');
@@ -105,9 +106,11 @@ export class ShortcutsLogic implements Controller {
       this.deps.syncClock?.succeeded(Date.now());
       this.setShortcuts(list);
       overlay.dismiss();
+      return true;
     } catch (error) {
       this.deps.logger.error(error);
       showFailureToast(overlay, error, '数据同步失败\n请检查网络');
+      return false;
     }
   }
 

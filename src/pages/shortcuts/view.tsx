@@ -12,7 +12,7 @@ import { R } from '../../r';
 import { nfcAndWorkflowCardActions } from '../../components/android_write_nfc_card_dialog/card_actions';
 import { useServices, useController } from '../../services';
 import { runningPlatformOf } from '../../platform/running_platform';
-import { sp, w } from '../../shell/screen_util';
+import { mainSp, w } from '../../shell/screen_util';
 import { DeleteShortcutDialog } from './components/delete_shortcut_dialog';
 import { SelfShortcutListItem, ShortcutListItem } from './components/shortcut_list_item';
 import { ShortcutsLogic } from './logic';
@@ -83,7 +83,7 @@ export const ShortcutsPage = observer(function ShortcutsPage({ query }: PageProp
       <BaseNavigationBar
         leading={<BackButton />}
         middle={
-          <AppText style={[styles.title, { fontSize: sp(17) }]} accessibilityRole="header">
+          <AppText style={[styles.title, { fontSize: mainSp() }]} accessibilityRole="header">
             已配置功能
           </AppText>
         }

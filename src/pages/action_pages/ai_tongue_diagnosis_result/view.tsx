@@ -7,7 +7,7 @@ import { BackButton, BaseNavigationBar } from '../../../components/navigation_ba
 import { colors } from '../../../components/theme';
 import type { AITongueDiagnosisResult } from '../../../models/local/ai_tongue_diagnosis_result';
 import { useServices, useController } from '../../../services';
-import { sp, touchTarget, w } from '../../../shell/screen_util';
+import { mainSp, sp, touchTarget, w } from '../../../shell/screen_util';
 import { RestartIcon } from '../components/restart_icon';
 import { TongueDisclaimer } from '../components/tongue_disclaimer';
 import type { ClinicalLine, FindingCard } from './cards';
@@ -29,7 +29,7 @@ export const AITongueDiagnosisResultPage = observer(function AITongueDiagnosisRe
     <View style={styles.page} testID="page-tongue-diagnosis-result">
       <BaseNavigationBar
         leading={<BackButton />}
-        middle={<AppText style={[styles.title, { fontSize: sp(17) }]}>AI舌诊结果</AppText>}
+        middle={<AppText style={[styles.title, { fontSize: mainSp() }]}>AI舌诊结果</AppText>}
         trailing={
           <Pressable
             accessibilityRole="button"
@@ -39,15 +39,15 @@ export const AITongueDiagnosisResultPage = observer(function AITongueDiagnosisRe
             testID="tongue-result-retry"
           >
             <RestartIcon size={w(16)} color={grey} />
-            <AppText style={{ color: grey, fontSize: sp(14) }}>再试一次</AppText>
+            <AppText style={{ color: grey, fontSize: mainSp() }}>再试一次</AppText>
           </Pressable>
         }
       />
       <ScrollView style={styles.scroll} contentContainerStyle={{ padding: w(16), gap: w(12) }}>
         <View style={[styles.card, { borderRadius: w(12), padding: w(16), gap: w(12) }]} testID="tongue-key-points">
-          <AppText style={{ fontSize: sp(16), lineHeight: sp(24) }}>
-            <AppText style={styles.bold}>舌面诊重点分析:</AppText>
-            <AppText style={[styles.bold, styles.highlight]}>{logic.keyPoints.names}</AppText>
+          <AppText style={{ fontSize: mainSp(), lineHeight: mainSp() * 1.5 }}>
+            <AppText style={[styles.bold, { fontSize: mainSp() }]}>舌面诊重点分析:</AppText>
+            <AppText style={[styles.bold, styles.highlight, { fontSize: mainSp() }]}>{logic.keyPoints.names}</AppText>
           </AppText>
           {logic.keyPoints.meanings.length > 0 && <ClinicalMeaning lines={logic.keyPoints.meanings} />}
         </View>
@@ -66,9 +66,9 @@ export const AITongueDiagnosisResultPage = observer(function AITongueDiagnosisRe
 export const AITongueDiagnosisResultCard = observer(function AITongueDiagnosisResultCard({ finding }: { finding: FindingCard }) {
   return (
     <View style={[styles.card, { borderRadius: w(12), padding: w(16), gap: w(12) }]} testID="tongue-finding">
-      <AppText style={{ fontSize: sp(16), lineHeight: sp(24) }}>
-        <AppText style={styles.bold}>{finding.label}</AppText>
-        <AppText style={[styles.bold, styles.highlight]}>{finding.key}</AppText>
+      <AppText style={{ fontSize: mainSp(), lineHeight: mainSp() * 1.5 }}>
+        <AppText style={[styles.bold, { fontSize: mainSp() }]}>{finding.label}</AppText>
+        <AppText style={[styles.bold, styles.highlight, { fontSize: mainSp() }]}>{finding.key}</AppText>
       </AppText>
       {finding.value !== null && <ClinicalMeaning text={finding.value} />}
     </View>
@@ -83,10 +83,10 @@ function ClinicalMeaning({ lines, text }: { lines?: ClinicalLine[]; text?: strin
         <AppText style={{ color: colors.white, fontSize: sp(14), lineHeight: sp(18), textAlign: 'center' }}>{'临床\n意义'}</AppText>
       </View>
       <View style={[styles.meaning, { gap: w(6) }]}>
-        {text !== undefined && <AppText style={{ fontSize: sp(14), lineHeight: sp(21) }}>{text}</AppText>}
+        {text !== undefined && <AppText style={{ fontSize: mainSp(), lineHeight: mainSp() * 1.5 }}>{text}</AppText>}
         {lines?.map((line, index) => (
-          <AppText key={index} style={{ fontSize: sp(14), lineHeight: sp(21) }}>
-            <AppText style={styles.bold}>{`${line.key}：`}</AppText>
+          <AppText key={index} style={{ fontSize: mainSp(), lineHeight: mainSp() * 1.5 }}>
+            <AppText style={[styles.bold, { fontSize: mainSp() }]}>{`${line.key}：`}</AppText>
             {line.value}
           </AppText>
         ))}

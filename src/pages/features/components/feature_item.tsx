@@ -5,7 +5,8 @@ import { AliOSSNetworkImage } from '../../../components/ali_oss_network_image';
 import { AppText } from '../../../components/app_text';
 import { colors } from '../../../components/theme';
 import type { Feature } from '../../../models/server/feature';
-import { sp, w } from '../../../shell/screen_util';
+import { mainSp, w } from '../../../shell/screen_util';
+import { keepGroupsTogether } from '../../../utils/reading_breaks';
 import { iconTint } from '../../shortcuts/components/tint';
 
 /** A card of the catalogue: the feature's tinted icon and its name, one tap target. */
@@ -16,7 +17,7 @@ export const FeatureItem = observer(function FeatureItem({ feature, onPressed }:
       accessibilityRole="button"
       accessibilityLabel={name}
       onPress={onPressed}
-      style={[styles.card, { borderRadius: w(12), gap: w(12) }]}
+      style={[styles.card, { borderRadius: w(12), gap: w(12), padding: w(8) }]}
     >
       {feature.iconKey ? (
         <AliOSSNetworkImage
@@ -26,13 +27,13 @@ export const FeatureItem = observer(function FeatureItem({ feature, onPressed }:
           color={iconTint(feature.primaryColor)}
         />
       ) : null}
-      <AppText style={{ fontSize: sp(17) }} numberOfLines={1}>
-        {name}
-      </AppText>
+      <AppText style={[styles.name, { fontSize: mainSp() }]}>{keepGroupsTogether(name)}</AppText>
     </Pressable>
   );
 });
 
 const styles = StyleSheet.create({
-  card: { flex: 1, backgroundColor: colors.white, alignItems: 'center', justifyContent: 'center' },
+  // Grows with a name that wraps at a large font: the cell's height is the least it takes.
+  card: { flexGrow: 1, backgroundColor: colors.white, alignItems: 'center', justifyContent: 'center' },
+  name: { textAlign: 'center' },
 });

@@ -95,10 +95,10 @@ export const MapPlaceCoordinateSelectPage = observer(function MapPlaceCoordinate
                         contentFit="contain"
                       />
                       <View style={styles.rowText} pointerEvents="none">
-                        <AppText numberOfLines={1} style={{ fontSize: sp(16) }} aria-hidden importantForAccessibility="no">
+                        <AppText style={{ fontSize: sp(16) }} aria-hidden importantForAccessibility="no">
                           {suggestion.name}
                         </AppText>
-                        <AppText numberOfLines={1} style={[styles.address, { fontSize: sp(14) }]}>
+                        <AppText style={[styles.address, { fontSize: sp(14) }]}>
                           {suggestion.address}
                         </AppText>
                       </View>
@@ -119,8 +119,9 @@ const styles = StyleSheet.create({
   body: { flex: 1 },
   band: { position: 'absolute', top: 0, left: 0, right: 0 },
   searchRow: { flexDirection: 'row', alignItems: 'center' },
-  field: { flex: 1, flexDirection: 'row', alignItems: 'center', backgroundColor: colors.white },
-  input: { flex: 1, padding: 0, borderWidth: 0, outlineStyle: 'none' } as object,
+  // Narrower than a text field's own default width where a large font needs the room for "确定".
+  field: { flex: 1, minWidth: 0, flexDirection: 'row', alignItems: 'center', backgroundColor: colors.white },
+  input: { flex: 1, minWidth: 0, padding: 0, borderWidth: 0, outlineStyle: 'none' } as object,
   list: { backgroundColor: colors.white, overflow: 'hidden' },
   empty: { textAlign: 'center', color: colors.secondaryText },
   row: { flexDirection: 'row', alignItems: 'center' },

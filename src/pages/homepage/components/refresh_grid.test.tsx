@@ -17,7 +17,7 @@ describe('RefreshGrid', () => {
         data={shortcuts}
         keyExtractor={(shortcut) => shortcut.intentionId ?? ''}
         renderItem={({ item }) => (
-          <ShortcutGridItem shortcut={item} executeCount={item.executeCount} width={160} onTap={(shortcut) => void taps.push(shortcut.intentionId ?? '')} />
+          <ShortcutGridItem shortcut={item} executeCount={item.executeCount} width={160} minHeight={180} onTap={(shortcut) => void taps.push(shortcut.intentionId ?? '')} />
         )}
         onRefresh={async () => {}}
         empty={<Text>empty</Text>}
@@ -31,6 +31,25 @@ describe('RefreshGrid', () => {
     expect(screen.queryByText('empty')).toBeNull();
   });
 
+  it('goes from two columns to one and back when the font size asks for it', async () => {
+    const shortcuts = manyShortcuts(5);
+    const grid = (columns: 1 | 2) => (
+      <RefreshGrid
+        data={shortcuts}
+        keyExtractor={(shortcut) => shortcut.intentionId ?? ''}
+        renderItem={({ item }) => <ShortcutGridItem shortcut={item} executeCount={0} width={160} minHeight={180} onTap={() => {}} />}
+        onRefresh={async () => {}}
+        empty={<Text>empty</Text>}
+        columns={columns}
+        rowGap={12}
+      />
+    );
+    const view = await render(grid(2));
+    await view.rerender(grid(1));
+    await view.rerender(grid(2));
+    expect(screen.getByRole('button', { name: '快捷 4' })).toBeTruthy();
+  });
+
   it('shows the empty element for an empty grid', async () => {
     await render(
       <RefreshGrid data={[]} keyExtractor={() => ''} renderItem={() => null} onRefresh={async () => {}} empty={<Text>empty</Text>} />,
@@ -41,7 +60,7 @@ describe('RefreshGrid', () => {
   it('draws a tile whose colour text cannot be read', async () => {
     const [shortcut] = manyShortcuts(1);
     shortcut.primaryColor = 'not a colour';
-    await render(<ShortcutGridItem shortcut={shortcut} executeCount={0} width={160} onTap={() => {}} />);
+    await render(<ShortcutGridItem shortcut={shortcut} executeCount={0} width={160} minHeight={180} onTap={() => {}} />);
     expect(screen.getByRole('button', { name: '快捷 0' })).toBeTruthy();
   });
 });

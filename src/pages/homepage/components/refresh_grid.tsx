@@ -1,24 +1,27 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactElement } from 'react';
-import { type ListRenderItem, type StyleProp, StyleSheet, type ViewStyle } from 'react-native';
+import { type ListRenderItem, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { PullToRefresh } from '../../../components/pull_to_refresh';
 import { ScrollAreaList } from '../../../components/scroll_area';
 
 /**
- * A virtualised two-column grid with pull-to-refresh: only the rows near the screen are drawn, however many
- * items there are.
+ * A virtualised grid of one or two columns with pull-to-refresh: only the rows near the screen are drawn,
+ * however many items there are.
  */
 export interface RefreshGridProps<T> {
   data: readonly T[];
   renderItem: ListRenderItem<T>;
   keyExtractor: (item: T, index: number) => string;
-  onRefresh: () => Promise<void>;
+  onRefresh: () => Promise<boolean | void>;
   empty: ReactElement;
   /** False while the grid's records are still being read: the pull's code (browser) waits until they are shown. */
   contentShown?: boolean;
+  /** Two columns (spread to the edges) or one; a change draws the list anew. */
+  columns?: 1 | 2;
+  /** The space between rows. */
+  rowGap?: number;
   contentContainerStyle?: StyleProp<ViewStyle>;
-  columnWrapperStyle?: StyleProp<ViewStyle>;
   testID?: string;
 }
 
@@ -29,8 +32,9 @@ function RefreshGridView<T>({
   onRefresh,
   empty,
   contentShown,
+  columns = 2,
+  rowGap = 0,
   contentContainerStyle,
-  columnWrapperStyle,
   testID,
 }: RefreshGridProps<T>) {
   return (
@@ -38,11 +42,14 @@ function RefreshGridView<T>({
       {(scrollArea) => (
         <ScrollAreaList
           {...scrollArea}
+          // The list cannot change its number of columns in place.
+          key={`columns-${columns}`}
           data={data}
           renderItem={renderItem}
           keyExtractor={keyExtractor}
-          numColumns={2}
-          columnWrapperStyle={columnWrapperStyle}
+          numColumns={columns}
+          columnWrapperStyle={columns > 1 ? [styles.row, { marginBottom: rowGap }] : undefined}
+          ItemSeparatorComponent={columns > 1 ? undefined : () => <View style={{ height: rowGap }} />}
           // The empty view fills the list exactly: content any taller would scroll natively and take the pull.
           contentContainerStyle={data.length === 0 ? styles.grow : contentContainerStyle}
           ListEmptyComponent={empty}
@@ -60,4 +67,5 @@ export const RefreshGrid = observer(RefreshGridView) as <T>(props: RefreshGridPr
 
 const styles = StyleSheet.create({
   grow: { flexGrow: 1 },
+  row: { justifyContent: 'space-between' },
 });

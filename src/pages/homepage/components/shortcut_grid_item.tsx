@@ -10,7 +10,22 @@ import { R } from '../../../r';
 import { foregroundOn } from '../../../utils/extensions/contrast';
 import { argbToCss, HexColorParsing } from '../../../utils/extensions/hex_color';
 import { sp, w } from '../../../shell/screen_util';
-import { fittedTitleSize } from './tile_title';
+import { keepGroupsTogether } from '../../../utils/reading_breaks';
+import { fittedTitle } from './tile_title';
+
+/** The space inside a tile around its icon and title. */
+export function tilePadding(): number {
+  return w(10);
+}
+
+/** The size a tile title is drawn at when it fits; a long one comes down to `smallestTitleSize`. */
+export function tileTitleSize(): number {
+  return sp(28);
+}
+
+function smallestTitleSize(): number {
+  return sp(20);
+}
 
 const fallbackColor = HexColorParsing.parseHexColor(colors.accent);
 const pageColor = HexColorParsing.parseHexColor(colors.page);
@@ -26,28 +41,35 @@ function tileColor(primaryColor: string | null): number {
 }
 
 /**
- * One tile: the feature's colour, its icon and the title, the whole tile one tap area (8 wide, 9 high). Icon and
- * title are white, or black on a colour too light for white text. An observer, so a new font scale reaches it.
+ * One tile: the feature's colour, its icon and the title, the whole tile one tap area, at least `minHeight` high
+ * and taller when its title needs more lines. Icon and title are white, or black on a colour too light for white
+ * text. An observer, so a new font scale reaches it.
  */
 export const ShortcutGridItem = observer(function ShortcutGridItem({
   shortcut,
   executeCount,
   onTap,
   width,
+  minHeight,
 }: {
   shortcut: Shortcut;
   /** Passed on its own so that the tile redraws when the count changes on the same record. */
   executeCount: number;
   onTap: (shortcut: Shortcut) => void;
   width: number;
+  minHeight: number;
 }) {
   const title = shortcut.title ?? '';
   // Read by the browser build's journeys (data-* attributes); phones ignore it.
   const dataSet = { intentionId: shortcut.intentionId ?? '', executeCount: String(executeCount) };
   const background = tileColor(shortcut.primaryColor);
   const foreground = argbToCss(foregroundOn(background, pageColor));
-  const padding = w(10);
-  const titleSize = fittedTitleSize(title, width - padding * 2, sp(28), sp(20));
+  const padding = tilePadding();
+  const { size: titleSize, lines } = fittedTitle(title, width - padding * 2, tileTitleSize(), smallestTitleSize());
+  const iconSize = w(56);
+  const gap = w(8);
+  const contentHeight = padding * 2 + (shortcut.iconKey ? iconSize + gap : 0) + lines * titleSize * 1.2;
+  const height = Math.max(minHeight, contentHeight + padding * 2);
   return (
     <Pressable
       accessibilityRole="button"
@@ -55,7 +77,7 @@ export const ShortcutGridItem = observer(function ShortcutGridItem({
       onPress={() => onTap(shortcut)}
       style={({ pressed }) => [
         styles.tile,
-        { width, height: (width * 9) / 8, borderRadius: w(16), backgroundColor: argbToCss(background) },
+        { width, height, borderRadius: w(16), backgroundColor: argbToCss(background) },
         pressed && styles.pressed,
       ]}
       testID="shortcut-tile"
@@ -66,14 +88,14 @@ export const ShortcutGridItem = observer(function ShortcutGridItem({
         style={[styles.decoration, { width, height: width * 0.3 }]}
         contentFit="fill"
       />
-      <View style={[styles.content, { padding, gap: w(8) }]}>
-        {shortcut.iconKey ? <AliOSSNetworkImage path={shortcut.iconKey} width={w(56)} height={w(56)} color={foreground} /> : null}
+      <View style={[styles.content, { padding, gap }]}>
+        {shortcut.iconKey ? <AliOSSNetworkImage path={shortcut.iconKey} width={iconSize} height={iconSize} color={foreground} /> : null}
         <AppText
           style={[styles.title, { color: foreground, fontSize: titleSize, lineHeight: titleSize * 1.2 }]}
-          numberOfLines={2}
+          numberOfLines={lines}
           ellipsizeMode="tail"
         >
-          {title}
+          {keepGroupsTogether(title)}
         </AppText>
       </View>
     </Pressable>

@@ -7,7 +7,7 @@ import { AppText } from '../../../components/app_text';
 import { colors } from '../../../components/theme';
 import { FeatureArgumentType } from '../../../models/server/enums';
 import { R } from '../../../r';
-import { sp, touchTarget, w } from '../../../shell/screen_util';
+import { mainSp, touchTarget, w } from '../../../shell/screen_util';
 import type { MakeShortcutFormItem } from '../form_item';
 
 export const FORM_ROW_HEIGHT = 60;
@@ -47,8 +47,9 @@ export const FeatureArgumentComponent = observer(function FeatureArgumentCompone
     if (isText) field.current?.focus();
     onPressed?.();
   };
-  const rowStyle = [styles.card, { height: w(FORM_ROW_HEIGHT), borderRadius: w(12), paddingHorizontal: w(16), marginBottom: w(12) }];
-  const labelText = <AppText style={{ fontSize: sp(16) }}>{`${label}：`}</AppText>;
+  // As high as the design's row at least, higher where a large font wraps the label or the value.
+  const rowStyle = [styles.card, { minHeight: w(FORM_ROW_HEIGHT), borderRadius: w(12), paddingHorizontal: w(16), paddingVertical: w(6), marginBottom: w(12) }];
+  const labelText = <AppText style={[styles.label, { fontSize: mainSp() }]}>{`${label}：`}</AppText>;
   if (withArrow) {
     return (
       <Pressable
@@ -59,7 +60,7 @@ export const FeatureArgumentComponent = observer(function FeatureArgumentCompone
       >
         {labelText}
         <View style={[styles.right, { marginLeft: w(12) }]}>
-          <AppText style={[styles.value, !shown && styles.placeholder, { fontSize: sp(16) }]} numberOfLines={1}>
+          <AppText style={[styles.value, !shown && styles.placeholder, { fontSize: mainSp() }]}>
             {shown || (formItem.placeHolder ?? '')}
           </AppText>
           <AppImage source={R.assetsIconsArrowIndicator} style={{ width: w(16), height: w(16), marginLeft: w(6) }} contentFit="contain" />
@@ -77,7 +78,7 @@ export const FeatureArgumentComponent = observer(function FeatureArgumentCompone
           ref={field}
           allowFontScaling={false}
           accessibilityLabel={label}
-          style={[styles.field, { fontSize: sp(16), color: colors.text, minHeight: touchTarget() }]}
+          style={[styles.field, { fontSize: mainSp(), color: colors.text, minHeight: touchTarget() }]}
           value={shown}
           editable={isText}
           placeholder={formItem.placeHolder ?? ''}
@@ -92,8 +93,10 @@ export const FeatureArgumentComponent = observer(function FeatureArgumentCompone
 
 const styles = StyleSheet.create({
   card: { backgroundColor: colors.white, flexDirection: 'row', alignItems: 'center' },
-  right: { flex: 1, flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end' },
+  label: { flexShrink: 1, maxWidth: '50%' },
+  // Allowed narrower than a text field's own default width, which would push the row past the screen.
+  right: { flex: 1, minWidth: 0, flexDirection: 'row', alignItems: 'center', justifyContent: 'flex-end' },
   value: { flexShrink: 1, textAlign: 'right', color: colors.text },
   placeholder: { color: colors.secondaryText },
-  field: { flex: 1, textAlign: 'right', borderWidth: 0, padding: 0, outlineStyle: 'none' } as object,
+  field: { flex: 1, minWidth: 0, textAlign: 'right', borderWidth: 0, padding: 0, outlineStyle: 'none' } as object,
 });

@@ -8,7 +8,8 @@ import { useDialogClose } from '../../../components/dialog_host';
 import { colors } from '../../../components/theme';
 import type { Shortcut } from '../../../models/local/shortcut';
 import { R } from '../../../r';
-import { sp, touchTarget, w } from '../../../shell/screen_util';
+import { mainSp, touchTarget, w } from '../../../shell/screen_util';
+import { closeButtonRoom } from '../../../components/dialog_title';
 
 /** An argument's value as a person reads it: text and numbers as they are, a place by its name, else nothing. */
 export function readableValue(value: unknown): string {
@@ -42,25 +43,25 @@ export const DeleteShortcutDialog = observer(function DeleteShortcutDialog({
   const close = useDialogClose();
   return (
     <View style={[styles.panel, { width: w(315), borderRadius: w(16), padding: w(20) }]} accessibilityRole="alert">
-      <AppText style={[styles.title, { fontSize: sp(18), marginBottom: w(16) }]}>删除功能</AppText>
+      <AppText style={[styles.title, { fontSize: mainSp(20), marginBottom: w(16), paddingHorizontal: closeButtonRoom() }]}>删除功能</AppText>
       <View style={[styles.box, { borderRadius: w(12), padding: w(12), gap: w(8), marginBottom: w(20) }]}>
         {rows(shortcut).map(([label, value], index) => (
           <View key={index} style={[styles.row, { gap: w(12) }]}>
-            <AppText style={{ fontSize: sp(15) }} numberOfLines={3}>{`${label}：`}</AppText>
-            <AppText style={[styles.value, { fontSize: sp(15) }]} numberOfLines={3}>
+            <AppText style={{ fontSize: mainSp() }}>{`${label}：`}</AppText>
+            <AppText style={[styles.value, { fontSize: mainSp() }]}>
               {value}
             </AppText>
           </View>
         ))}
       </View>
       {shortcut.nfcWrote ? (
-        <AppText style={[styles.warning, { fontSize: sp(15), marginTop: -w(8), marginBottom: w(16) }]}>
+        <AppText style={[styles.warning, { fontSize: mainSp(), marginTop: -w(8), marginBottom: w(16) }]}>
           删除后，已绑定的卡片将无法使用
         </AppText>
       ) : null}
       <View style={styles.buttons}>
-        <DialogActionButton title="取 消" disabled onDisabledPressed={() => close()} />
-        <DialogActionButton title="确 定" onPressed={onConfirm} />
+        <DialogActionButton title="取 消" disabled onDisabledPressed={() => close()} fontSize={18} />
+        <DialogActionButton title="确 定" onPressed={onConfirm} fontSize={18} />
       </View>
       <Pressable
         accessibilityRole="button"

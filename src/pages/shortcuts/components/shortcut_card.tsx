@@ -5,7 +5,8 @@ import { AppImage } from '../../../components/app_image';
 import { AliOSSNetworkImage } from '../../../components/ali_oss_network_image';
 import { AppText } from '../../../components/app_text';
 import { colors } from '../../../components/theme';
-import { sp, w } from '../../../shell/screen_util';
+import { mainSp, sp, w } from '../../../shell/screen_util';
+import { keepGroupsTogether } from '../../../utils/reading_breaks';
 import { iconTint } from './tint';
 
 /** The card shape of the list: a header bar with icon, title and actions, and the body lines below. */
@@ -33,15 +34,18 @@ export function ShortcutCard({
       accessibilityLabel={title}
       testID={testID}
     >
-      <View style={[styles.header, { minHeight: w(52), paddingLeft: w(16), paddingRight: w(4), gap: w(8) }]}>
-        {localIcon !== undefined ? (
-          <AppImage source={localIcon} style={{ width: w(24), height: w(24) }} contentFit="contain" />
-        ) : iconKey ? (
-          <AliOSSNetworkImage path={iconKey} width={w(24)} height={w(24)} color={iconTint(primaryColor ?? null)} />
-        ) : null}
-        <AppText style={[styles.title, { fontSize: sp(17) }]} numberOfLines={1} accessibilityRole="header">
-          {title}
-        </AppText>
+      <View style={[styles.header, { minHeight: w(52), paddingLeft: w(16), paddingRight: w(4) }]}>
+        {/* At least four characters wide beside the actions; where those do not fit, they move below it. */}
+        <View style={[styles.heading, { gap: w(8), flexBasis: w(32) + mainSp() * 4, paddingVertical: w(6) }]}>
+          {localIcon !== undefined ? (
+            <AppImage source={localIcon} style={{ width: w(24), height: w(24) }} contentFit="contain" />
+          ) : iconKey ? (
+            <AliOSSNetworkImage path={iconKey} width={w(24)} height={w(24)} color={iconTint(primaryColor ?? null)} />
+          ) : null}
+          <AppText style={[styles.title, { fontSize: mainSp() }]} accessibilityRole="header" accessibilityLabel={title}>
+            {keepGroupsTogether(title)}
+          </AppText>
+        </View>
         <View style={styles.actions}>{actions}</View>
       </View>
       <View style={[styles.body, { padding: w(16), gap: w(6) }]}>{children}</View>
@@ -50,7 +54,7 @@ export function ShortcutCard({
 }
 
 export function CardLine({ children, grey = false }: { children: ReactNode; grey?: boolean }) {
-  return <AppText style={[{ fontSize: sp(15) }, grey && styles.grey]}>{children}</AppText>;
+  return <AppText style={[{ fontSize: mainSp() }, grey && styles.grey]}>{children}</AppText>;
 }
 
 /** A short mark above the body lines, such as who added the shortcut. */
@@ -64,9 +68,10 @@ export function CardBadge({ children }: { children: string }) {
 
 const styles = StyleSheet.create({
   card: { backgroundColor: colors.white, overflow: 'hidden' },
-  header: { flexDirection: 'row', alignItems: 'center', borderBottomWidth: 1, borderBottomColor: 'rgba(0, 0, 0, 0.06)' },
-  title: { flex: 1, fontWeight: '600' },
-  actions: { flexDirection: 'row', alignItems: 'center' },
+  header: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', borderBottomWidth: 1, borderBottomColor: 'rgba(0, 0, 0, 0.06)' },
+  heading: { flexGrow: 1, flexShrink: 1, flexDirection: 'row', alignItems: 'center' },
+  title: { flexShrink: 1, fontWeight: '600' },
+  actions: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', marginLeft: 'auto', flexShrink: 1, maxWidth: '100%' },
   body: {},
   grey: { color: colors.secondaryText },
   badge: { alignSelf: 'flex-start', borderWidth: 1, borderColor: colors.primaryText },

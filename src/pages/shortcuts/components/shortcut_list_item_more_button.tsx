@@ -6,7 +6,7 @@ import { AppText } from '../../../components/app_text';
 import { IconButton } from '../../../components/navigation_bar';
 import { colors } from '../../../components/theme';
 import { R } from '../../../r';
-import { sp, touchTarget, w } from '../../../shell/screen_util';
+import { mainSp, touchTarget, w } from '../../../shell/screen_util';
 
 interface Entry {
   title: string;
@@ -58,7 +58,7 @@ export function ShortcutListItemMoreButton({
               }}
               style={[styles.entry, { minHeight: touchTarget(), paddingHorizontal: w(16) }]}
             >
-              <AppText style={{ fontSize: sp(15), color: entry.danger ? colors.accentStrong : colors.secondaryText }}>{entry.title}</AppText>
+              <AppText style={{ fontSize: mainSp(), color: entry.danger ? colors.accentStrong : colors.secondaryText }}>{entry.title}</AppText>
             </Pressable>
           </View>
         ))}

@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppText } from '../../../components/app_text';
 import { colors } from '../../../components/theme';
-import { sp, touchTarget, w } from '../../../shell/screen_util';
+import { mainSp, touchTarget, w } from '../../../shell/screen_util';
 
 export type TextActionTone = 'normal' | 'danger' | 'dimmed';
 
@@ -23,7 +23,7 @@ export function TextAction({ title, tone = 'normal', onPress }: { title: string;
       onPress={onPress}
       style={[styles.button, { minHeight: touchTarget(), minWidth: touchTarget(), paddingHorizontal: w(10) }]}
     >
-      <AppText style={{ fontSize: sp(15), color: toneColours[tone] }}>{title}</AppText>
+      <AppText style={{ fontSize: mainSp(), color: toneColours[tone] }}>{title}</AppText>
     </Pressable>
   );
 }

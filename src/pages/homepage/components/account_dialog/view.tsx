@@ -10,10 +10,11 @@ import { showDialogWithPages } from '../../../../components/privacy_dialog/dialo
 import { colors } from '../../../../components/theme';
 import { R } from '../../../../r';
 import type { Services } from '../../../../services';
-import { sp, touchTarget, w } from '../../../../shell/screen_util';
+import { mainSp, touchTarget, w } from '../../../../shell/screen_util';
 import { LoginPage } from '../../../login/view';
 import { AccountDialogLogic, maxCarers } from './logic';
 import { AccountDialogState } from './state';
+import { closeButtonRoom } from '../../../../components/dialog_title';
 
 function LinkButton({ title, onPress }: { title: string; onPress: () => void }) {
   return (
@@ -23,7 +24,7 @@ function LinkButton({ title, onPress }: { title: string; onPress: () => void }) 
       onPress={onPress}
       style={[styles.link, { minHeight: touchTarget(), paddingHorizontal: w(6) }]}
     >
-      <AppText style={{ fontSize: sp(14), color: colors.primaryText }}>{title}</AppText>
+      <AppText style={{ fontSize: mainSp(), color: colors.primaryText }}>{title}</AppText>
     </Pressable>
   );
 }
@@ -32,10 +33,10 @@ function LinkButton({ title, onPress }: { title: string; onPress: () => void }) 
 function InvitationCode({ code }: { code: string }) {
   return (
     <View style={[styles.codeBox, { borderRadius: w(12), paddingVertical: w(12), marginTop: w(12) }]} accessible accessibilityLabel={`邀请码 ${code.split('').join(' ')}，10分钟内有效`}>
-      <AppText style={[styles.code, { fontSize: sp(40), letterSpacing: w(6) }]} testID="family-invitation-code" selectable>
+      <AppText style={[styles.code, { fontSize: mainSp(40), letterSpacing: w(6) }]} testID="family-invitation-code" selectable>
         {code}
       </AppText>
-      <AppText style={{ fontSize: sp(16), color: colors.secondaryText }}>10分钟内有效</AppText>
+      <AppText style={{ fontSize: mainSp(), color: colors.secondaryText }}>10分钟内有效</AppText>
     </View>
   );
 }
@@ -49,20 +50,20 @@ const FamilySection = observer(function FamilySection({ logic }: { logic: Accoun
       {state.carers.length < maxCarers ? (
         <ActionButton title="家人帮我设置" onPressed={() => void logic.invite()} testID="family-invite" />
       ) : (
-        <AppText style={[styles.note, { fontSize: sp(15) }]}>最多可绑定{maxCarers}位家人</AppText>
+        <AppText style={[styles.note, { fontSize: mainSp() }]}>最多可绑定{maxCarers}位家人</AppText>
       )}
       {state.invitationCode !== null ? <InvitationCode code={state.invitationCode} /> : null}
       {state.invitationExpired ? (
-        <AppText style={[styles.note, { fontSize: sp(16), marginTop: w(12) }]} accessibilityLiveRegion="polite">
+        <AppText style={[styles.note, { fontSize: mainSp(), marginTop: w(12) }]} accessibilityLiveRegion="polite">
           邀请码已过期，请重新获取
         </AppText>
       ) : null}
       {state.carers.length > 0 ? (
         <View style={{ marginTop: w(16) }} testID="family-carers">
-          <AppText style={{ fontSize: sp(16), fontWeight: 'bold', marginBottom: w(4) }}>家人：</AppText>
+          <AppText style={{ fontSize: mainSp(), fontWeight: 'bold', marginBottom: w(4) }}>家人：</AppText>
           {state.carers.map((carer) => (
             <View key={carer.linkId ?? carer.carerMobileMasked ?? ''} style={[styles.carerRow, { minHeight: touchTarget() }]}>
-              <AppText style={{ fontSize: sp(17) }}>{carer.carerMobileMasked ?? ''}</AppText>
+              <AppText style={{ fontSize: mainSp() }}>{carer.carerMobileMasked ?? ''}</AppText>
               <Pressable
                 accessibilityRole="button"
                 accessibilityLabel="解除"
@@ -70,7 +71,7 @@ const FamilySection = observer(function FamilySection({ logic }: { logic: Accoun
                 onPress={() => logic.askToUnlink(carer)}
                 style={[styles.textButton, { minHeight: touchTarget(), minWidth: touchTarget(), paddingHorizontal: w(8) }]}
               >
-                <AppText style={{ fontSize: sp(16), color: colors.accentStrong }}>解除</AppText>
+                <AppText style={{ fontSize: mainSp(), color: colors.accentStrong }}>解除</AppText>
               </Pressable>
             </View>
           ))}
@@ -78,8 +79,8 @@ const FamilySection = observer(function FamilySection({ logic }: { logic: Accoun
       ) : null}
       {unlinking !== null ? (
         <View style={[styles.confirm, { borderRadius: w(12), padding: w(12), marginTop: w(12), gap: w(12) }]} accessibilityRole="alert">
-          <AppText style={{ fontSize: sp(16), textAlign: 'center' }}>确定解除与该家人的绑定吗？</AppText>
-          <AppText style={{ fontSize: sp(17), textAlign: 'center', fontWeight: 'bold' }}>{unlinking.carerMobileMasked ?? ''}</AppText>
+          <AppText style={{ fontSize: mainSp(), textAlign: 'center' }}>确定解除与该家人的绑定吗？</AppText>
+          <AppText style={{ fontSize: mainSp(), textAlign: 'center', fontWeight: 'bold' }}>{unlinking.carerMobileMasked ?? ''}</AppText>
           <View style={styles.confirmButtons}>
             <DialogActionButton title="取消" disabled onDisabledPressed={() => logic.cancelUnlink()} />
             <DialogActionButton title="确定" onPressed={() => void logic.confirmUnlink()} />
@@ -87,7 +88,7 @@ const FamilySection = observer(function FamilySection({ logic }: { logic: Accoun
         </View>
       ) : null}
       {state.failure !== null ? (
-        <AppText style={[styles.failure, { fontSize: sp(16), marginTop: w(12) }]} accessibilityRole="alert" accessibilityLiveRegion="assertive">
+        <AppText style={[styles.failure, { fontSize: mainSp(), marginTop: w(12) }]} accessibilityRole="alert" accessibilityLiveRegion="assertive">
           {state.failure}
         </AppText>
       ) : null}
@@ -139,17 +140,17 @@ export const AccountDialog = observer(function AccountDialog({
   return (
     <View style={[styles.panel, { width: w(315), maxHeight: height * 0.9, borderRadius: w(16) }]} accessibilityRole="alert" testID="account-dialog">
       <ScrollView contentContainerStyle={{ padding: w(20), paddingTop: w(24) }}>
-        <AppText style={[styles.title, { fontSize: sp(18), marginBottom: w(16) }]} accessibilityRole="header">
+        <AppText style={[styles.title, { fontSize: mainSp(20), marginBottom: w(16), paddingHorizontal: closeButtonRoom() }]} accessibilityRole="header">
           当前账号
         </AppText>
-        <View style={[styles.box, { borderRadius: w(12), paddingHorizontal: w(16), minHeight: w(52), marginBottom: w(20) }]}>
-          <AppText style={{ fontSize: sp(16) }}>手机号码:</AppText>
-          <AppText style={{ fontSize: sp(16) }} testID="account-mobile">
+        <View style={[styles.box, { borderRadius: w(12), paddingHorizontal: w(16), paddingVertical: w(6), minHeight: w(52), marginBottom: w(20) }]}>
+          <AppText style={[styles.label, { fontSize: mainSp() }]}>手机号码:</AppText>
+          <AppText style={{ fontSize: mainSp() }} testID="account-mobile">
             {mobile}
           </AppText>
         </View>
         <FamilySection logic={logic} />
-        <ActionButton title="退出登录" onPressed={() => void logic.logoutAfterConfirming()} />
+        <ActionButton title="退出登录" onPressed={() => void logic.logoutAfterConfirming()} fontSize={18} />
         <View style={[styles.links, { marginTop: w(12) }]}>
           <LinkButton title="《用户协议》" onPress={() => openPage('/user_agreement')} />
           <View style={[styles.divider, { height: w(14), marginHorizontal: w(4) }]} />
@@ -181,8 +182,10 @@ export function showAccountDialog(services: Services): Promise<unknown> {
 const styles = StyleSheet.create({
   panel: { backgroundColor: colors.white },
   title: { fontWeight: 'bold', textAlign: 'center' },
-  box: { backgroundColor: colors.page, flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  links: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  // The number goes below its label, and one link below the other, where a large font leaves no room beside.
+  box: { backgroundColor: colors.page, flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'space-between' },
+  label: { flexShrink: 0 },
+  links: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'center' },
   link: { alignItems: 'center', justifyContent: 'center' },
   divider: { width: StyleSheet.hairlineWidth, backgroundColor: 'rgba(0, 0, 0, 0.25)' },
   close: { position: 'absolute', alignItems: 'center', justifyContent: 'center' },

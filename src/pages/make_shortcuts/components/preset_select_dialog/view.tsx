@@ -46,7 +46,7 @@ export const PresetSelectDialog = observer(function PresetSelectDialog({
   const { state } = logic;
   return (
     <RelatedApplicationPanel title="请选择关联APP" onClose={() => close()}>
-      <ScrollView style={{ maxHeight: w(300) }}>
+      <ScrollView style={{ maxHeight: w(300) }} nestedScrollEnabled>
         {state.selections.map((row, index) => (
           <ApplicationCard
             key={index}
@@ -66,6 +66,7 @@ export const PresetSelectDialog = observer(function PresetSelectDialog({
           disabled={!state.selectedInstalled}
           onPressed={() => close(state.selectedIndex)}
           onDisabledPressed={() => logic.explainDisabledConfirm()}
+          fontSize={18}
         />
       </View>
     </RelatedApplicationPanel>
