@@ -2,14 +2,14 @@ import { StyleSheet } from 'react-native';
 
 import { AppText } from '../../../components/app_text';
 import { colors } from '../../../components/theme';
-import { sp, w } from '../../../shell/screen_util';
+import { mainSp, w } from '../../../shell/screen_util';
 
 export const tongueDisclaimerText = '*结果仅供参考，不能作为诊断及医疗的依据；请谨慎参阅。';
 
-/** The tongue pages' disclaimer, in the fixed area at their foot, so no scrolling ever hides it. */
+/** The tongue pages' disclaimer, in the fixed area at their foot, so no scrolling ever hides it; main text, as it matters. */
 export function TongueDisclaimer() {
   return (
-    <AppText style={[styles.disclaimer, { fontSize: sp(14), lineHeight: sp(20), paddingHorizontal: w(16) }]} testID="tongue-disclaimer">
+    <AppText style={[styles.disclaimer, { fontSize: mainSp(), lineHeight: mainSp() * 1.4, paddingHorizontal: w(16) }]} testID="tongue-disclaimer">
       {tongueDisclaimerText}
     </AppText>
   );

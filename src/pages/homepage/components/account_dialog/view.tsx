@@ -48,7 +48,7 @@ const FamilySection = observer(function FamilySection({ logic }: { logic: Accoun
   return (
     <View style={{ marginBottom: w(20) }}>
       {state.carers.length < maxCarers ? (
-        <ActionButton title="家人帮我设置" onPressed={() => void logic.invite()} testID="family-invite" />
+        <ActionButton title="家人帮我设置" onPressed={() => void logic.invite()} testID="family-invite" fontSize={18} />
       ) : (
         <AppText style={[styles.note, { fontSize: mainSp() }]}>最多可绑定{maxCarers}位家人</AppText>
       )}
@@ -82,8 +82,8 @@ const FamilySection = observer(function FamilySection({ logic }: { logic: Accoun
           <AppText style={{ fontSize: mainSp(), textAlign: 'center' }}>确定解除与该家人的绑定吗？</AppText>
           <AppText style={{ fontSize: mainSp(), textAlign: 'center', fontWeight: 'bold' }}>{unlinking.carerMobileMasked ?? ''}</AppText>
           <View style={styles.confirmButtons}>
-            <DialogActionButton title="取消" disabled onDisabledPressed={() => logic.cancelUnlink()} />
-            <DialogActionButton title="确定" onPressed={() => void logic.confirmUnlink()} />
+            <DialogActionButton title="取消" disabled onDisabledPressed={() => logic.cancelUnlink()} fontSize={18} />
+            <DialogActionButton title="确定" onPressed={() => void logic.confirmUnlink()} fontSize={18} />
           </View>
         </View>
       ) : null}
