@@ -4,7 +4,8 @@ import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
 import { refreshHeaderHeight } from './customer_refresh_header';
-import { ApplicationUtil } from '../shell/application_util';
+import { RecordingLogger } from '../api/testing/app_config';
+import { LoggerHost } from './logger_host';
 import { RefreshGrid } from '../pages/homepage/components/refresh_grid';
 import { RefreshArea } from './pull_to_refresh';
 import { pullGestureTestId, pullResistance } from './pull_to_refresh_gesture';
@@ -21,13 +22,15 @@ function pullBy(translationY: number) {
   ]);
 }
 
-function renderArea(onRefresh: () => Promise<void>, onPress = () => {}) {
+function renderArea(onRefresh: () => Promise<void>, onPress = () => {}, logger = new RecordingLogger()) {
   return render(
-    <RefreshArea onRefresh={onRefresh}>
-      <Pressable accessibilityRole="button" onPress={onPress}>
-        <Text>点我</Text>
-      </Pressable>
-    </RefreshArea>,
+    <LoggerHost logger={logger}>
+      <RefreshArea onRefresh={onRefresh}>
+        <Pressable accessibilityRole="button" onPress={onPress}>
+          <Text>点我</Text>
+        </Pressable>
+      </RefreshArea>
+    </LoggerHost>,
   );
 }
 
@@ -68,17 +71,14 @@ describe('pull-to-refresh', () => {
     const onRefresh = jest.fn(async () => {
       throw failure;
     });
-    const logged = jest.spyOn(ApplicationUtil.logger, 'error').mockImplementation(() => {});
-    try {
-      await renderArea(onRefresh);
-      await act(async () => pullBy(enough));
-      await act(async () => jest.advanceTimersByTime(1000));
-      await act(async () => pullBy(enough));
-      expect(onRefresh).toHaveBeenCalledTimes(2);
-      expect(logged).toHaveBeenCalledWith('The refresh failed', failure);
-    } finally {
-      logged.mockRestore();
-    }
+    const logger = new RecordingLogger();
+    const logged = jest.spyOn(logger, 'error');
+    await renderArea(onRefresh, undefined, logger);
+    await act(async () => pullBy(enough));
+    await act(async () => jest.advanceTimersByTime(1000));
+    await act(async () => pullBy(enough));
+    expect(onRefresh).toHaveBeenCalledTimes(2);
+    expect(logged).toHaveBeenCalledWith('The refresh failed', failure);
   });
 
   it('refreshes the grid only when it is scrolled to its top', async () => {

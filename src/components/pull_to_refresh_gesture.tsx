@@ -4,7 +4,7 @@ import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, { useAnimatedScrollHandler, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
 
-import { ApplicationUtil } from '../shell/application_util';
+import { useLogger } from './logger_host';
 import { w } from '../shell/screen_util';
 import { CustomerRefreshHeader, refreshHeaderHeight, type RefreshStatus } from './customer_refresh_header';
 import { pulledFarEnough, pullResistance, pullSlop } from './pull_rules';
@@ -53,6 +53,7 @@ export interface PullToRefreshProps {
  * on a control pulls all the same. While a refresh runs, pulling does nothing.
  */
 export function PullToRefreshGesture({ onRefresh, noMore, style, testID, children }: PullToRefreshProps) {
+  const logger = useLogger();
   const height = w(refreshHeaderHeight);
   const [status, setStatus] = useState<RefreshStatus>('idle');
   const pull = useSharedValue(0);
@@ -89,7 +90,7 @@ export function PullToRefreshGesture({ onRefresh, noMore, style, testID, childre
     try {
       await latest.current();
     } catch (error) {
-      ApplicationUtil.logger.error('The refresh failed', error);
+      logger.error('The refresh failed', error);
     } finally {
       if (live.current) {
         setStatus('finished');

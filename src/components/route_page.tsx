@@ -57,9 +57,9 @@ export function routePage(page: ComponentType<PageProps>, middleware: readonly R
     const pathname = usePathname();
     const query = queryAsText(useLocalSearchParams());
     const name = routeName(pathname, query);
-    const { app } = useServices();
+    const { session } = useServices();
     for (const gate of middleware) {
-      const target = gate.redirect(name, app);
+      const target = gate.redirect(name, session);
       if (target !== null) return <Redirect href={target} />;
     }
     return <NamedRoute page={page} query={query} name={name} />;

@@ -1,7 +1,7 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { type GestureResponderEvent, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 
-import { ApplicationUtil } from '../shell/application_util';
+import { useLogger } from './logger_host';
 import { w } from '../shell/screen_util';
 import { CustomerRefreshHeader, refreshHeaderHeight, type RefreshStatus } from './customer_refresh_header';
 import { pulledFarEnough, pullResistance, pullSlop } from './pull_rules';
@@ -37,6 +37,7 @@ export function SimplePullArea({
   onBusyChange(busy: boolean): void;
   children: ReactNode;
 }) {
+  const logger = useLogger();
   const height = w(refreshHeaderHeight);
   const [status, setStatus] = useState<RefreshStatus>('idle');
   const [pull, setPull] = useState(0);
@@ -86,7 +87,7 @@ export function SimplePullArea({
     setPull(height);
     setStatus('refreshing');
     onRefresh()
-      .catch((error: unknown) => ApplicationUtil.logger.error('The refresh failed', error))
+      .catch((error: unknown) => logger.error('The refresh failed', error))
       .finally(() => {
         setBusy(false);
         if (!live.current) return;

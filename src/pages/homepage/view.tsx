@@ -29,7 +29,7 @@ import { sleep } from '../../utils/sleep';
 
 /** The app's own facilities for the home page. */
 function homepageDeps(services: Services): HomepageDeps {
-  const { app, host, api, shortcuts, syncClock, platform, navigation, overlay } = services;
+  const { app, session, host, api, shortcuts, syncClock, platform, navigation, overlay } = services;
   return {
     store: shortcuts,
     runningPlatform: () => runningPlatformOf(app),
@@ -39,7 +39,7 @@ function homepageDeps(services: Services): HomepageDeps {
       getFeatures: () => api.feature.getFeatures(),
       getShortcutPresets: (featureId) => api.shortcutPreset.getShortcutPresets(featureId),
     },
-    userManager: app.userManager,
+    userManager: session,
     isInstalled: (application) => checkApplicationInstalled(application, platform.environment),
     // A tap outside closes it on the home page (no answer: nothing runs).
     showDownloadDialog: (applications) => showApplicationDownloadDialog(services, applications, { barrierDismissible: true }),
@@ -67,8 +67,8 @@ function homepageDeps(services: Services): HomepageDeps {
       getAllIntentionsIfChanged: (tag) => api.intention.getAllIntentionsIfChanged(tag),
       store: shortcuts,
       runningPlatform: () => runningPlatformOf(app),
-      sessionToken: () => (app.userManager.isLogin ? app.userManager.user?.accessToken ?? null : null),
-      sessionUserId: () => app.userManager.user?.userId ?? null,
+      sessionToken: () => (session.isLogin ? session.user?.accessToken ?? null : null),
+      sessionUserId: () => session.user?.userId ?? null,
       syncClock,
       now: () => Date.now(),
       logger: app.logger,

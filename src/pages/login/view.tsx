@@ -139,7 +139,7 @@ export const LoginPage = observer(function LoginPage(_props: PageProps) {
     () =>
       new LoginLogic(new LoginState(), {
         api: services.api.user,
-        userManager: services.app.userManager,
+        userManager: services.session,
         claimLocalData: (userId) => services.shortcuts.claimFor(userId),
         preferences: services.app.sharedPrefs,
         userConfirmPrivacyAgreement: () => userConfirmPrivacyAgreement(services.platform.application),

@@ -27,7 +27,7 @@ import { MakeShortcutsLogic } from './logic';
 
 /** The creation form of one feature, pushed by the features page. */
 export const MakeShortcutsPage = observer(function MakeShortcutsPage({ feature }: { feature: Feature }) {
-  const { app, host, api, shortcuts, platform, navigation, overlay, showDialog, controllers } = useServices();
+  const { app, session, host, api, shortcuts, platform, navigation, overlay, showDialog, controllers } = useServices();
   // The submit button and the end of the form keep clear of the home indicator and the navigation bar.
   const bottomInset = useSafeAreaInsets().bottom;
   const logic = useController(() => {
@@ -36,7 +36,7 @@ export const MakeShortcutsPage = observer(function MakeShortcutsPage({ feature }
       getShortcutPresets: (featureId) => api.shortcutPreset.getShortcutPresets(featureId),
       createIntention: (intention, key) => api.intention.createIntention(intention, key),
       newIdempotencyKey: randomUUID,
-      buildIntention: (args, preset) => Intention.fromPresetAndArgument(args, preset, app.userManager?.user ?? null),
+      buildIntention: (args, preset) => Intention.fromPresetAndArgument(args, preset, session.user),
       toShortcut: (intention) => Shortcut.fromIntention(intention, runningPlatformOf(app)),
       storeShortcut: (shortcut) => shortcuts.insert(shortcut),
       isInstalled: applications.isInstalled,

@@ -21,7 +21,7 @@ import { ShortcutsState } from './state';
 /** "/shortcuts": the configured shortcuts, the "万能卡" card, adding and deleting. */
 export const ShortcutsPage = observer(function ShortcutsPage({ query }: PageProps) {
   const services = useServices();
-  const { app, host, api, shortcuts, syncClock, platform, navigation, overlay, showDialog, controllers } = services;
+  const { app, session, host, api, shortcuts, syncClock, platform, navigation, overlay, showDialog, controllers } = services;
   const bottomInset = useSafeAreaInsets().bottom;
   const logic = useController(
     () =>
@@ -30,7 +30,7 @@ export const ShortcutsPage = observer(function ShortcutsPage({ query }: PageProp
         getShortcuts: () => shortcuts.getShortcuts(),
         reGenAllShortcutsFromServer: () => shortcuts.reGenAllShortcutsFromServer(),
         overrideTableFor: (userId, list) => shortcuts.overrideTableFor(userId, list),
-        userManager: app.userManager,
+        userManager: session,
         deleteIntention: (id) => api.intention.deleteIntention(id),
         deleteLocal: (shortcut) => shortcuts.delete(shortcut),
         saveShortcut: (shortcut) => shortcuts.update(shortcut),

@@ -114,7 +114,7 @@ export const AccountDialog = observer(function AccountDialog({
           return () => clearInterval(timer);
         },
         now: () => Date.now(),
-        userManager: services.app.userManager,
+        userManager: services.session,
         endServerSession: () => services.api.user.logout(),
         clearShortcuts: () => services.shortcuts.clear(),
         confirmLogout: async () =>
@@ -135,7 +135,7 @@ export const AccountDialog = observer(function AccountDialog({
     return () => logic.onClose();
   }, [logic]);
   const { height } = useWindowDimensions();
-  const mobile = services.app.userManager.user?.loginInfo?.mobile ?? '';
+  const mobile = services.session.user?.loginInfo?.mobile ?? '';
   return (
     <View style={[styles.panel, { width: w(315), maxHeight: height * 0.9, borderRadius: w(16) }]} accessibilityRole="alert" testID="account-dialog">
       <ScrollView contentContainerStyle={{ padding: w(20), paddingTop: w(24) }}>
