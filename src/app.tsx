@@ -16,7 +16,7 @@ import { useReducedMotion } from './components/reduced_motion';
 import { routeScreenLayout } from './components/route_screen_layout';
 import { ScreenUtilInit } from './components/screen_util_init';
 import { colors } from './components/theme';
-import { LocalDatabase, ShortcutTable } from './database/local_db';
+import { ShortcutTable } from './database/local_db';
 import { createHost } from './host';
 import type { Host } from './host/types';
 import { main, type Started } from './main';
@@ -44,7 +44,7 @@ const expoRouterPort: RouterPort = {
 };
 
 /** The composition root: the services every screen gets, wired to the host and to each other. */
-export function createServices(host: Host, overlay: LoadingOverlayController, { app, session }: Started): Services {
+export function createServices(host: Host, overlay: LoadingOverlayController, { app, session, database }: Started): Services {
   const navigation = new Navigation(expoRouterPort);
   const dialogs = new DialogPresenter();
   const controllers = new ControllerRegistry();
@@ -58,7 +58,7 @@ export function createServices(host: Host, overlay: LoadingOverlayController, { 
   const settings = { ...app, userManager: session };
   const api = new ServerAPI(settings, { onSessionExpired });
   const runningPlatform = () => runningPlatformOf(app);
-  const shortcuts = new ShortcutTable(api.intention, runningPlatform, LocalDatabase);
+  const shortcuts = new ShortcutTable(api.intention, runningPlatform, database);
   const platform = createPlatformAbilities(platformEnvironmentOf(host, settings, runningPlatform));
   controllers.listen(host.lifecycle);
   host.systemBack?.subscribe(() => {

@@ -7,16 +7,18 @@ import { fakeHost } from './testing/fake_host';
 import { memoryStore } from './testing/memory_store';
 
 const mockSteps: string[] = [];
-const mockDatabase = { fail: false };
+const mockDatabase = { fail: false, driver: { name: 'the opened database' } };
 
 jest.mock('react-native', () => ({ Keyboard: { dismiss: () => mockSteps.push('keyboard dismissed') } }));
 jest.mock('./database/local_db', () => ({
-  LocalDatabase: {
-    initialize: async () => {
-      if (mockDatabase.fail) throw new Error('disk full');
-      mockSteps.push('database');
-    },
-    keepFor: async (userId: string) => void mockSteps.push(`table kept for ${userId}`),
+  openLocalDatabase: async () => {
+    if (mockDatabase.fail) throw new Error('disk full');
+    mockSteps.push('database');
+    return mockDatabase.driver;
+  },
+  keepShortcutTableFor: async (database: unknown, userId: string) => {
+    if (database !== mockDatabase.driver) throw new Error('another database');
+    mockSteps.push(`table kept for ${userId}`);
   },
 }));
 jest.mock('./shell/build_settings_source', () => ({
@@ -69,7 +71,8 @@ const wechat = `wechat ${developmentBuildSettings.wechatAppId} ${developmentBuil
 describe('main', () => {
   it('runs the steps in order and fills the configuration on Android', async () => {
     const host = aHost({ os: 'android', androidSdkInt: 33 });
-    const { app, session } = await main(host, recordingLogger);
+    const { app, session, database } = await main(host, recordingLogger);
+    expect(database).toBe(mockDatabase.driver);
     expect(mockSteps).toEqual(['status bar', 'device info', 'database', wechat]);
     expect(app.androidInfo).toEqual({ version: { sdkInt: 33 } });
     expect(app.iosSystemVersion).toBeNull();

@@ -1,6 +1,7 @@
 import { Keyboard } from 'react-native';
 
-import { LocalDatabase } from './database/local_db';
+import type { DatabaseDriver } from './database/driver';
+import { keepShortcutTableFor, openLocalDatabase } from './database/local_db';
 import type { Host } from './host/types';
 import { type AndroidDeviceInfo, type ApplicationUtil, createApplicationUtil } from './shell/application_util';
 import { loadBuildSettings } from './shell/build_settings_source';
@@ -12,13 +13,15 @@ export interface Started {
   app: ApplicationUtil;
   /** The session store, loaded from the preference store. */
   session: UserManager;
+  /** The local database, open for the whole run. */
+  database: DatabaseDriver;
 }
 
 /**
  * Builds the app-wide configuration (the build's settings, the preference store and the device information)
  * and loads the session store.
  */
-export async function initApplicationUtil(host: Host, logger: Logger): Promise<Started> {
+export async function initApplicationUtil(host: Host, logger: Logger): Promise<Omit<Started, 'database'>> {
   const settings = loadBuildSettings();
   const session = new UserManager({
     preferences: host.preferences,
@@ -68,12 +71,11 @@ export async function initWxSDK(host: Host, app: ApplicationUtil): Promise<void>
  */
 export async function main(host: Host, logger: Logger): Promise<Started> {
   await host.statusBar.setTransparent();
-  const started = await initApplicationUtil(host, logger);
-  await LocalDatabase.initialize();
+  const { app, session } = await initApplicationUtil(host, logger);
+  const database = await openLocalDatabase();
   // The table belongs to whoever is logged in; a sync writes it only while it does.
-  const { session } = started;
   const sessionUserId = session.isLogin ? session.user?.userId : null;
-  if (sessionUserId) await LocalDatabase.keepFor(sessionUserId);
-  await initWxSDK(host, started.app);
-  return started;
+  if (sessionUserId) await keepShortcutTableFor(database, sessionUserId);
+  await initWxSDK(host, app);
+  return { app, session, database };
 }

@@ -1,5 +1,6 @@
 import { ServerAPI } from '../api/manager';
 import { offlineShortcutTable } from '../database/testing/offline_table';
+import { unopenedDatabase } from '../database/testing/test_database';
 import { createPlatformAbilities } from '../platform/platform_abilities';
 import { fakeEnvironment } from '../platform/testing/fake_transport';
 import type { Services } from '../services';
@@ -38,7 +39,7 @@ export function testServices(overrides: Partial<Services> = {}): Services {
     app,
     session,
     api: new ServerAPI({ ...app, userManager: session }),
-    shortcuts: offlineShortcutTable(),
+    shortcuts: offlineShortcutTable(unopenedDatabase),
     syncClock: new SyncClock(),
     platform: createPlatformAbilities(fakeEnvironment()),
     navigation: new Navigation(recordingRouter()),
