@@ -1,4 +1,4 @@
-import { routePage } from '../src/components/route_page';
+import { routePage } from '../src/shell/route_page';
 import { Homepage } from '../src/pages/homepage/view';
 import { LoginGetMiddleware } from '../src/shell/login_get_middleware';
 

@@ -1,4 +1,4 @@
-import { routePage } from '../src/components/route_page';
+import { routePage } from '../src/shell/route_page';
 import { UserAgreementPage } from '../src/pages/user_agreement/view';
 
 export default routePage(UserAgreementPage);

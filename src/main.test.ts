@@ -1,6 +1,6 @@
 import type { DeviceInfo, Host } from './host/types';
 import { developmentBuildSettings } from './shell/build_settings';
-import type { Logger } from './utils/logger';
+import type { Logger } from './shell/logger';
 import { User } from './models/server/user';
 import { main, parseMajorVersion } from './main';
 import { fakeHost } from './testing/fake_host';

@@ -6,7 +6,7 @@ import type { Host } from './host/types';
 import { type AndroidDeviceInfo, type ApplicationUtil, createApplicationUtil } from './shell/application_util';
 import { loadBuildSettings } from './shell/build_settings_source';
 import { UserManager } from './shell/user_manager';
-import type { Logger } from './utils/logger';
+import type { Logger } from './shell/logger';
 
 /** What start-up hands the composition root. */
 export interface Started {

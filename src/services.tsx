@@ -10,7 +10,7 @@ import type { DialogPresenter, ShowDialog } from './shell/dialog';
 import type { ApplicationUtil } from './shell/application_util';
 import type { UserManager } from './shell/user_manager';
 import type { Navigation } from './shell/navigation';
-import type { SyncClock } from './utils/sync_clock';
+import type { SyncClock } from './shell/sync_clock';
 
 /** What the screens get from the composition root: built once at start-up, handed down by one context. */
 export interface Services {

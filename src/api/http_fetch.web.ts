@@ -1,5 +1,5 @@
 import type { HttpAnswer } from './http_answer';
-import { createLogger } from '../utils/logger';
+import { createLogger } from '../shell/logger';
 import { WorkerFetch } from './worker_fetch';
 import type { HttpFetch } from './http_fetch.types';
 

@@ -1,6 +1,6 @@
 import { createContext, type ReactNode, useContext } from 'react';
 
-import { createLogger, type Logger } from '../utils/logger';
+import { createLogger, type Logger } from '../shell/logger';
 
 /** Outside the app's root (a component's own test) failures still reach the console. */
 const LoggerContext = createContext<Logger>(createLogger());

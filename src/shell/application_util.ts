@@ -1,6 +1,6 @@
 import type { DeviceInfo, KeyValueStore, PlatformOS } from '../host/types';
 import type { BuildSettings } from './build_settings';
-import type { Logger } from '../utils/logger';
+import type { Logger } from './logger';
 
 /** The Android device information the app reads. */
 export interface AndroidDeviceInfo {

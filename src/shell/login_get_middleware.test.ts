@@ -1,6 +1,6 @@
 import { User } from '../models/server/user';
 import { memoryStore } from '../testing/memory_store';
-import { createLogger } from '../utils/logger';
+import { createLogger } from './logger';
 import { LoginGetMiddleware } from './login_get_middleware';
 import { UserManager } from './user_manager';
 

@@ -1,7 +1,7 @@
 import { type ApplicationUtil, createApplicationUtil } from '../shell/application_util';
 import { developmentBuildSettings } from '../shell/build_settings';
 import { UserManager } from '../shell/user_manager';
-import { createLogger } from '../utils/logger';
+import { createLogger } from '../shell/logger';
 import { memoryStore } from './memory_store';
 
 /**

@@ -7,7 +7,7 @@ import type { Services } from '../services';
 import { ControllerRegistry } from '../shell/controller_registry';
 import { DialogPresenter } from '../shell/dialog';
 import { Navigation, type RouterPort } from '../shell/navigation';
-import { SyncClock } from '../utils/sync_clock';
+import { SyncClock } from '../shell/sync_clock';
 import { fakeHost } from './fake_host';
 import { testApp, testSession } from './test_app';
 import { FakeOverlay } from './fake_overlay';

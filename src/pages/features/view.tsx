@@ -4,7 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { RefreshArea } from '../../components/pull_to_refresh';
 import { SampleNavigationBar } from '../../components/navigation_bar';
-import type { PageProps } from '../../components/route_page';
+import type { PageProps } from '../../shell/route_page';
 import { colors } from '../../components/theme';
 import { useServices, useController } from '../../services';
 import { w } from '../../shell/screen_util';

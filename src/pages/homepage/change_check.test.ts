@@ -10,7 +10,7 @@ import { offlineShortcutTable } from '../../database/testing/offline_table';
 import { Shortcut } from '../../models/local/shortcut';
 import { Intention } from '../../models/server/intention';
 import { RelativeApplication } from '../../models/server/relative_application';
-import { SyncClock } from '../../utils/sync_clock';
+import { SyncClock } from '../../shell/sync_clock';
 import { type ChangeCheckDeps, IntentionChangeCheck } from './change_check';
 
 /** The app's database file in a temporary folder, opened before each test. */

@@ -1,4 +1,4 @@
-import { SyncClock } from '../../utils/sync_clock';
+import { SyncClock } from '../../shell/sync_clock';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';

@@ -7,7 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { showApplicationDownloadDialog } from '../../components/application_download_dialog/view';
 import { AppText } from '../../components/app_text';
 import { BaseNavigationBar, IconButton } from '../../components/navigation_bar';
-import type { PageProps } from '../../components/route_page';
+import type { PageProps } from '../../shell/route_page';
 import { colors } from '../../components/theme';
 import type { Shortcut } from '../../models/local/shortcut';
 import { R } from '../../r';

@@ -10,7 +10,7 @@ import { CompanyWithLogo } from '../../components/company_with_logo';
 import { KeyboardScroll } from '../../components/keyboard_scroll';
 import { showDialogWithPages } from '../../components/privacy_dialog/dialog_with_pages';
 import { PrivacyDialog, privacyDialogTitle } from '../../components/privacy_dialog/view';
-import type { PageProps } from '../../components/route_page';
+import type { PageProps } from '../../shell/route_page';
 import { colors, focusRing } from '../../components/theme';
 import { R } from '../../r';
 import { useServices, useController } from '../../services';

@@ -2,7 +2,7 @@ import { runInAction } from 'mobx';
 
 import type { Overlay } from '../../components/loading_overlay';
 import { isSessionFailure } from '../../api/errors';
-import { showFailureToast } from '../../components/failure_toast';
+import { showFailureToast } from '../../shell/failure_toast';
 import { ContactsAccessError } from '../../host/contacts_access_error';
 import type { ContactPicker, Permissions } from '../../host/types';
 import type { Shortcut } from '../../models/local/shortcut';
@@ -12,7 +12,7 @@ import type { Intention } from '../../models/server/intention';
 import { RelativeApplication } from '../../models/server/relative_application';
 import type { ShortcutPreset } from '../../models/server/shortcut_preset';
 import type { Controller } from '../../shell/controller_registry';
-import type { Logger } from '../../utils/logger';
+import type { Logger } from '../../shell/logger';
 import type { MapPlaceCoordinate } from '../form_item_pages/map_place_coordinate_select/state';
 import { MakeShortcutFormItem } from './form_item';
 import { MakeShortcutsState } from './state';

@@ -6,7 +6,7 @@ import { AppText } from '../../components/app_text';
 import { RefreshArea } from '../../components/pull_to_refresh';
 import { BackButton, BaseNavigationBar, IconButton } from '../../components/navigation_bar';
 import { NormalDialog } from '../../components/normal_dialog';
-import type { PageProps } from '../../components/route_page';
+import type { PageProps } from '../../shell/route_page';
 import { colors } from '../../components/theme';
 import { R } from '../../r';
 import { nfcAndWorkflowCardActions } from '../../components/android_write_nfc_card_dialog/card_actions';

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { SampleNavigationBar } from '../../components/navigation_bar';
-import type { PageProps } from '../../components/route_page';
+import type { PageProps } from '../../shell/route_page';
 import { colors } from '../../components/theme';
 import { useServices, useController } from '../../services';
 import { agreementUrl } from '../privacy/components/agreement_url';

@@ -9,7 +9,7 @@ import { offlineShortcutTable } from '../../database/testing/offline_table';
 import type { NfcFacility, NfcSessionErrorKind, NfcTag, NfcTagSessionOptions, NfcTagSessions } from '../../host/types';
 import type { Shortcut } from '../../models/local/shortcut';
 import { decodeUtf8 } from '../../api/charset';
-import { decodeNdefMessage, type NdefRecord } from '../../utils/nfc_util';
+import { decodeNdefMessage, type NdefRecord } from '../ndef_codec';
 
 /** A record as the native side hands it to the app: "type" and "payload" as UTF-8 text. */
 export function recordMapOf(record: NdefRecord): { type: string | null; payload: string | null } {

@@ -6,7 +6,7 @@ import { AppImage } from '../../../components/app_image';
 import { ActionButton } from '../../../components/action_button';
 import { AppText } from '../../../components/app_text';
 import { SampleNavigationBar } from '../../../components/navigation_bar';
-import type { PageProps } from '../../../components/route_page';
+import type { PageProps } from '../../../shell/route_page';
 import { colors } from '../../../components/theme';
 import { R } from '../../../r';
 import { useServices, useController } from '../../../services';

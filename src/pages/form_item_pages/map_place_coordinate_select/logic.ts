@@ -1,7 +1,7 @@
 import { runInAction } from 'mobx';
 
 import type { Controller } from '../../../shell/controller_registry';
-import type { Logger } from '../../../utils/logger';
+import type { Logger } from '../../../shell/logger';
 import type { MapController } from '../../../map/map_view';
 import type { LocationSource, PlaceSuggestion, PlaceSuggestionService } from '../../../map/types';
 import { MapPlaceCoordinate, type MapPlaceCoordinateSelectState } from './state';

@@ -2,8 +2,8 @@ import { Redirect, useLocalSearchParams, usePathname } from 'expo-router';
 import { type ComponentType, useEffect, useRef } from 'react';
 
 import { useServices } from '../services';
-import type { RouteMiddleware } from '../shell/login_get_middleware';
-import type { Navigation, RouteEntry } from '../shell/navigation';
+import type { RouteMiddleware } from './login_get_middleware';
+import type { Navigation, RouteEntry } from './navigation';
 
 /** What a named route hands its page: the query of the route name, as text. */
 export interface PageProps {
