@@ -41,6 +41,20 @@ module.exports = {
       from: { path: '^(src|app)/', pathNot: '\\.test\\.tsx?$|^src/database/better_sqlite_driver\\.ts$|/testing/' },
       to: { path: 'better_sqlite_driver|^node_modules/better-sqlite3' },
     },
+    {
+      name: 'no-page-imports-another-page',
+      comment: 'a page is reached by its route; what two pages share lives in src/components/ (or below the pages).',
+      severity: 'error',
+      from: { path: '^src/pages/([^/]+)/' },
+      to: { path: '^src/pages/', pathNot: '^src/pages/$1/' },
+    },
+    {
+      name: 'no-grouped-page-imports-another-page',
+      comment: 'the pages of a group (action pages, form item pages) share only the group\'s own files and components/.',
+      severity: 'error',
+      from: { path: '^src/pages/(action_pages|form_item_pages)/([^/]+)/' },
+      to: { path: '^src/pages/$1/[^/]+/', pathNot: '^src/pages/$1/($2|components)/' },
+    },
   ],
   options: {
     doNotFollow: { path: 'node_modules' },

@@ -16,7 +16,7 @@ import { Intention } from '../../models/server/intention';
 import { RelativeApplication } from '../../models/server/relative_application';
 import { ShortcutPreset, ShortcutPresetParameter } from '../../models/server/shortcut_preset';
 import { User } from '../../models/server/user';
-import { MapPlaceCoordinate } from '../form_item_pages/map_place_coordinate_select/state';
+import { MapPlaceCoordinate } from '../../models/local/map_place_coordinate';
 import { FakeOverlay } from '../../testing/fake_overlay';
 import { MakeShortcutFormItem } from './form_item';
 import { MakeShortcutsLogic, type MakeShortcutsDeps } from './logic';

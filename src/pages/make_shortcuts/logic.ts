@@ -13,7 +13,7 @@ import { RelativeApplication } from '../../models/server/relative_application';
 import type { ShortcutPreset } from '../../models/server/shortcut_preset';
 import type { Controller } from '../../shell/controller_registry';
 import type { Logger } from '../../shell/logger';
-import type { MapPlaceCoordinate } from '../form_item_pages/map_place_coordinate_select/state';
+import type { MapPlaceCoordinate } from '../../models/local/map_place_coordinate';
 import { MakeShortcutFormItem } from './form_item';
 import { MakeShortcutsState } from './state';
 import { namesWithFallback } from '../../utils/template';

@@ -6,7 +6,7 @@ import { AppText } from '../../../components/app_text';
 import { colors } from '../../../components/theme';
 import type { Feature } from '../../../models/server/feature';
 import { sp, w } from '../../../shell/screen_util';
-import { iconTint } from '../../shortcuts/components/tint';
+import { iconTint } from '../../../components/tint';
 
 /** A card of the catalogue: the feature's tinted icon and its name, one tap target. */
 export const FeatureItem = observer(function FeatureItem({ feature, onPressed }: { feature: Feature; onPressed: () => void }) {

@@ -6,7 +6,7 @@ import { AliOSSNetworkImage } from '../../../components/ali_oss_network_image';
 import { AppText } from '../../../components/app_text';
 import { colors } from '../../../components/theme';
 import { sp, w } from '../../../shell/screen_util';
-import { iconTint } from './tint';
+import { iconTint } from '../../../components/tint';
 
 /** The card shape of the list: a header bar with icon, title and actions, and the body lines below. */
 export function ShortcutCard({

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { type ReactElement, useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { AppImage } from '../../../../components/app_image';
@@ -11,7 +11,6 @@ import { colors } from '../../../../components/theme';
 import { R } from '../../../../r';
 import type { Services } from '../../../../services';
 import { sp, touchTarget, w } from '../../../../shell/screen_util';
-import { LoginPage } from '../../../login/view';
 import { AccountDialogLogic, maxCarers } from './logic';
 import { AccountDialogState } from './state';
 
@@ -100,10 +99,13 @@ export const AccountDialog = observer(function AccountDialog({
   services,
   close,
   openPage,
+  loginPage,
 }: {
   services: Services;
   close: () => void;
   openPage: (route: string) => void;
+  /** The page a logout leaves alone on the stack. */
+  loginPage: () => ReactElement;
 }) {
   const [logic] = useState(
     () =>
@@ -124,7 +126,7 @@ export const AccountDialog = observer(function AccountDialog({
           )) === true,
         showLoginPageAlone: () => {
           close();
-          services.navigation.clearAndPushPage(<LoginPage query={{}} />);
+          services.navigation.clearAndPushPage(loginPage());
         },
         analytics: services.host.analytics,
         logger: services.app.logger,
@@ -169,10 +171,10 @@ export const AccountDialog = observer(function AccountDialog({
 });
 
 /** Shows the account dialog; resolves when it has closed (the agreement pages open over it meanwhile). */
-export function showAccountDialog(services: Services): Promise<unknown> {
+export function showAccountDialog(services: Services, loginPage: () => ReactElement): Promise<unknown> {
   return showDialogWithPages(
     services.showDialog,
-    (close, openPage) => <AccountDialog services={services} close={() => close()} openPage={openPage} />,
+    (close, openPage) => <AccountDialog services={services} close={() => close()} openPage={openPage} loginPage={loginPage} />,
     (route) => services.navigation.push(route),
     { label: '当前账号' },
   );
