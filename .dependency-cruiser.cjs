@@ -1,5 +1,6 @@
 // The arrows of the house: controllers and records stay free of UI and platform modules, the app never
-// reaches into the reference server or the simulated phone, and phone-only libraries stay in phone files.
+// reaches into the reference server or the simulated phone, no page imports another, and phone-only libraries
+// stay in phone files.
 module.exports = {
   forbidden: [
     {

@@ -114,9 +114,9 @@ function startOnce(): Promise<Running> {
       waitingForOtherInstance.now = true;
       waitingForOtherInstance.onWaiting?.();
     });
-    const started = await main(host, startLogger);
+    const found = await main(host, startLogger);
     const overlay = new LoadingOverlayController();
-    return { services: createServices(host, overlay, started), overlay };
+    return { services: createServices(host, overlay, found), overlay };
   })();
   return started;
 }
