@@ -1,5 +1,6 @@
 // The arrows of the house: controllers and records stay free of UI and platform modules, the app never
-// reaches into the reference server or the simulated phone, and phone-only libraries stay in phone files.
+// reaches into the reference server or the simulated phone, no page imports another, and phone-only libraries
+// stay in phone files.
 module.exports = {
   forbidden: [
     {
@@ -40,6 +41,20 @@ module.exports = {
       severity: 'error',
       from: { path: '^(src|app)/', pathNot: '\\.test\\.tsx?$|^src/database/better_sqlite_driver\\.ts$|/testing/' },
       to: { path: 'better_sqlite_driver|^node_modules/better-sqlite3' },
+    },
+    {
+      name: 'no-page-imports-another-page',
+      comment: 'a page is reached by its route; what two pages share lives in src/components/ (or below the pages).',
+      severity: 'error',
+      from: { path: '^src/pages/([^/]+)/' },
+      to: { path: '^src/pages/', pathNot: '^src/pages/$1/' },
+    },
+    {
+      name: 'no-grouped-page-imports-another-page',
+      comment: 'the pages of a group (action pages, form item pages) share only the group\'s own files and components/.',
+      severity: 'error',
+      from: { path: '^src/pages/(action_pages|form_item_pages)/([^/]+)/' },
+      to: { path: '^src/pages/$1/[^/]+/', pathNot: '^src/pages/$1/($2|components)/' },
     },
   ],
   options: {

@@ -5,7 +5,7 @@ import relatedApplications from './config/related_applications.json';
 
 const settings = resolveBuildSettings();
 
-/** The external type of the card's own record ("domain:type", as `src/utils/nfc_util.ts` writes it). */
+/** The external type of the card's own record ("domain:type", as `src/platform/ndef_codec.ts` writes it). */
 const nfcCardRecordType = 'cloud.merrow.nfc:nfc';
 
 function setting(name: SettingName): string {

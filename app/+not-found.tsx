@@ -1,4 +1,4 @@
-import { routePage } from '../src/components/route_page';
+import { routePage } from '../src/shell/route_page';
 import { NotFoundPage } from '../src/pages/not_found/view';
 
 export default routePage(NotFoundPage);

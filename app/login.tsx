@@ -1,4 +1,4 @@
-import { routePage } from '../src/components/route_page';
+import { routePage } from '../src/shell/route_page';
 import { LoginPage } from '../src/pages/login/view';
 
 export default routePage(LoginPage);

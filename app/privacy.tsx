@@ -1,4 +1,4 @@
-import { routePage } from '../src/components/route_page';
-import { PrivacyPage } from '../src/pages/privacy/view';
+import { routePage } from '../src/shell/route_page';
+import { PrivacyPage } from '../src/pages/agreement/view';
 
 export default routePage(PrivacyPage);

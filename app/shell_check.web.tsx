@@ -1,4 +1,4 @@
-import { routePage } from '../src/components/route_page';
+import { routePage } from '../src/shell/route_page';
 import { ShellCheckPage } from '../src/pages/shell_check/view';
 
 export default routePage(ShellCheckPage);

@@ -1,4 +1,4 @@
-import { routePage } from '../src/components/route_page';
+import { routePage } from '../src/shell/route_page';
 import { ShortcutsPage } from '../src/pages/shortcuts/view';
 
 export default routePage(ShortcutsPage);

@@ -1,4 +1,4 @@
-import { routePage } from '../src/components/route_page';
-import { UserAgreementPage } from '../src/pages/user_agreement/view';
+import { routePage } from '../src/shell/route_page';
+import { UserAgreementPage } from '../src/pages/agreement/view';
 
 export default routePage(UserAgreementPage);

@@ -6,7 +6,7 @@ import relatedApplications from '../config/related_applications.json';
 import deviceModuleConfig from '../modules/tovani-device/expo-module.config.json';
 import wechatModuleConfig from '../modules/tovani-wechat/expo-module.config.json';
 import { speechAudioMode } from '../src/host/phone/speech_audio_mode';
-import { nfcExternalDomain, nfcExternalType } from '../src/utils/nfc_util';
+import { nfcExternalDomain, nfcExternalType } from '../src/platform/ndef_codec';
 
 type XmlElement = { $?: Record<string, string> } & { [child: string]: XmlElement[] | Record<string, string> | undefined };
 

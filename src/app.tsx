@@ -11,22 +11,23 @@ import { BeneathDialogs, DialogHost } from './components/dialog_host';
 import { GestureRoot } from './components/gesture_root';
 import { HostScreenInsets } from './components/host_screen_insets';
 import { LoadingOverlayController, LoadingOverlayHost } from './components/loading_overlay';
+import { LoggerHost } from './components/logger_host';
 import { useReducedMotion } from './components/reduced_motion';
 import { routeScreenLayout } from './components/route_screen_layout';
 import { ScreenUtilInit } from './components/screen_util_init';
 import { colors } from './components/theme';
-import { LocalDatabase, ShortcutTable } from './database/local_db';
+import { ShortcutTable } from './database/local_db';
 import { createHost } from './host';
 import type { Host } from './host/types';
-import { main } from './main';
+import { main, type Started } from './main';
 import { createPlatformAbilities } from './platform/platform_abilities';
 import { platformEnvironmentOf } from './platform/platform_environment';
 import { runningPlatformOf } from './platform/running_platform';
 import { type Services, ServicesProvider } from './services';
-import { ApplicationUtil } from './shell/application_util';
 import { ControllerRegistry } from './shell/controller_registry';
 import { DialogPresenter } from './shell/dialog';
-import { SyncClock } from './utils/sync_clock';
+import { createLogger } from './shell/logger';
+import { SyncClock } from './shell/sync_clock';
 import { Navigation, type RouterPort } from './shell/navigation';
 import { designScreen } from './shell/screen_util';
 import { otherInstanceHint, otherInstanceText, startFailedText, startFailureReason } from './shell/start_failure';
@@ -43,7 +44,7 @@ const expoRouterPort: RouterPort = {
 };
 
 /** The composition root: the services every screen gets, wired to the host and to each other. */
-export function createServices(host: Host, overlay: LoadingOverlayController): Services {
+export function createServices(host: Host, overlay: LoadingOverlayController, { app, session, database }: Started): Services {
   const navigation = new Navigation(expoRouterPort);
   const dialogs = new DialogPresenter();
   const controllers = new ControllerRegistry();
@@ -53,10 +54,12 @@ export function createServices(host: Host, overlay: LoadingOverlayController): S
     overlay.showError(sessionExpiredMessage);
     navigation.clearAndPush('/login');
   };
-  const api = new ServerAPI(ApplicationUtil, { onSessionExpired });
-  const runningPlatform = () => runningPlatformOf(ApplicationUtil);
-  const shortcuts = new ShortcutTable(api.intention, runningPlatform, LocalDatabase);
-  const platform = createPlatformAbilities(platformEnvironmentOf(host, ApplicationUtil, runningPlatform));
+  // The server client and the channel managers read the session's user at the moment they need it.
+  const settings = { ...app, userManager: session };
+  const api = new ServerAPI(settings, { onSessionExpired });
+  const runningPlatform = () => runningPlatformOf(app);
+  const shortcuts = new ShortcutTable(api.intention, runningPlatform, database);
+  const platform = createPlatformAbilities(platformEnvironmentOf(host, settings, runningPlatform));
   controllers.listen(host.lifecycle);
   host.systemBack?.subscribe(() => {
     if (dialogs.closeTop()) return true;
@@ -69,7 +72,8 @@ export function createServices(host: Host, overlay: LoadingOverlayController): S
   });
   const services: Services = {
     host,
-    app: ApplicationUtil,
+    app,
+    session,
     api,
     shortcuts,
     syncClock: new SyncClock(),
@@ -96,6 +100,8 @@ type StartState =
   | { phase: 'failed'; reason: string | null };
 
 let started: Promise<Running> | null = null;
+/** The run's logger, made with the first start; start-up hands it to the configuration. */
+const startLogger = createLogger();
 /** Start-up waits for another window of the app; the root element mounted now is told through `onWaiting`. */
 const waitingForOtherInstance = { now: false, onWaiting: null as (() => void) | null };
 
@@ -108,9 +114,9 @@ function startOnce(): Promise<Running> {
       waitingForOtherInstance.now = true;
       waitingForOtherInstance.onWaiting?.();
     });
-    await main(host);
+    const found = await main(host, startLogger);
     const overlay = new LoadingOverlayController();
-    return { services: createServices(host, overlay), overlay };
+    return { services: createServices(host, overlay, found), overlay };
   })();
   return started;
 }
@@ -130,7 +136,7 @@ export function ElmoraApp() {
     startOnce().then(
       (running) => live && setState({ phase: 'running', ...running }),
       (error: unknown) => {
-        ApplicationUtil.logger.error('Start-up failed', error);
+        startLogger.error('Start-up failed', error);
         if (live) setState({ phase: 'failed', reason: startFailureReason(error) });
       },
     );
@@ -170,11 +176,13 @@ function RunningApp({ services, overlay }: { services: Services; overlay: Loadin
           <ScreenUtilInit designSize={designScreen} textScaleFactor={textScaleFactor}>
             <TapRule unFocusAll={services.app.unFocusAll}>
               <ImageHost baseUrl={services.app.imageBaseUrl}>
-                <BeneathDialogs presenter={services.dialogs}>
-                  <Stack screenOptions={reducedMotion ? instantScreenOptions : screenOptions} screenLayout={routeScreenLayout} />
-                </BeneathDialogs>
-                <DialogHost presenter={services.dialogs} />
-                <LoadingOverlayHost controller={overlay} reducedMotion={reducedMotion} />
+                <LoggerHost logger={services.app.logger}>
+                  <BeneathDialogs presenter={services.dialogs}>
+                    <Stack screenOptions={reducedMotion ? instantScreenOptions : screenOptions} screenLayout={routeScreenLayout} />
+                  </BeneathDialogs>
+                  <DialogHost presenter={services.dialogs} />
+                  <LoadingOverlayHost controller={overlay} reducedMotion={reducedMotion} />
+                </LoggerHost>
               </ImageHost>
             </TapRule>
           </ScreenUtilInit>

@@ -1,23 +1,24 @@
 import type { DeviceInfo, Host } from './host/types';
-import { ApplicationUtil } from './shell/application_util';
 import { developmentBuildSettings } from './shell/build_settings';
-import type { Logger } from './utils/logger';
+import type { Logger } from './shell/logger';
 import { User } from './models/server/user';
 import { main, parseMajorVersion } from './main';
 import { fakeHost } from './testing/fake_host';
 import { memoryStore } from './testing/memory_store';
 
 const mockSteps: string[] = [];
-const mockDatabase = { fail: false };
+const mockDatabase = { fail: false, driver: { name: 'the opened database' } };
 
 jest.mock('react-native', () => ({ Keyboard: { dismiss: () => mockSteps.push('keyboard dismissed') } }));
 jest.mock('./database/local_db', () => ({
-  LocalDatabase: {
-    initialize: async () => {
-      if (mockDatabase.fail) throw new Error('disk full');
-      mockSteps.push('database');
-    },
-    keepFor: async (userId: string) => void mockSteps.push(`table kept for ${userId}`),
+  openLocalDatabase: async () => {
+    if (mockDatabase.fail) throw new Error('disk full');
+    mockSteps.push('database');
+    return mockDatabase.driver;
+  },
+  keepShortcutTableFor: async (database: unknown, userId: string) => {
+    if (database !== mockDatabase.driver) throw new Error('another database');
+    mockSteps.push(`table kept for ${userId}`);
   },
 }));
 jest.mock('./shell/build_settings_source', () => ({
@@ -63,10 +64,6 @@ beforeEach(() => {
   mockSteps.length = 0;
   logged.length = 0;
   mockDatabase.fail = false;
-  ApplicationUtil.logger = recordingLogger;
-  ApplicationUtil.androidInfo = null;
-  ApplicationUtil.iosSystemVersion = null;
-  ApplicationUtil.platformOS = null;
 });
 
 const wechat = `wechat ${developmentBuildSettings.wechatAppId} ${developmentBuildSettings.universalLink}`;
@@ -74,15 +71,18 @@ const wechat = `wechat ${developmentBuildSettings.wechatAppId} ${developmentBuil
 describe('main', () => {
   it('runs the steps in order and fills the configuration on Android', async () => {
     const host = aHost({ os: 'android', androidSdkInt: 33 });
-    await main(host);
+    const { app, session, database } = await main(host, recordingLogger);
+    expect(database).toBe(mockDatabase.driver);
     expect(mockSteps).toEqual(['status bar', 'device info', 'database', wechat]);
-    expect(ApplicationUtil.androidInfo).toEqual({ version: { sdkInt: 33 } });
-    expect(ApplicationUtil.iosSystemVersion).toBeNull();
-    expect(ApplicationUtil.sharedPrefs).toBe(host.preferences);
-    expect(ApplicationUtil.userManager.isLogin).toBe(false);
-    expect(ApplicationUtil.serverBaseHost).toBe('api.test:8443');
-    expect(ApplicationUtil.workflowGeneratorExportURL).toMatch(/^workflow:\/\/shortcuts\/.+/);
-    expect(ApplicationUtil.platformOS).toBe('android');
+    expect(app.androidInfo).toEqual({ version: { sdkInt: 33 } });
+    expect(app.iosSystemVersion).toBeNull();
+    expect(app.sharedPrefs).toBe(host.preferences);
+    expect(session.isLogin).toBe(false);
+    expect(app.serverBaseHost).toBe('api.test:8443');
+    expect(app.workflowGeneratorExportURL).toMatch(/^workflow:\/\/shortcuts\/.+/);
+    expect(app.platformOS).toBe('android');
+    expect(app.logger).toBe(recordingLogger);
+    expect(Object.isFrozen(app)).toBe(true);
   });
 
   it.each([
@@ -90,21 +90,21 @@ describe('main', () => {
     ['17', 17],
     ['15.4.1', 15],
   ])('takes iOS %s as major version %d', async (version, major) => {
-    await main(aHost({ os: 'ios', androidSdkInt: null, iosSystemVersion: version }));
-    expect(ApplicationUtil.iosSystemVersion).toBe(major);
-    expect(ApplicationUtil.androidInfo).toBeNull();
-    expect(ApplicationUtil.platformOS).toBe('ios');
+    const { app } = await main(aHost({ os: 'ios', androidSdkInt: null, iosSystemVersion: version }), recordingLogger);
+    expect(app.iosSystemVersion).toBe(major);
+    expect(app.androidInfo).toBeNull();
+    expect(app.platformOS).toBe('ios');
   });
 
   it('loads the stored session before the first screen, and hands its user the table once it is open', async () => {
     const host = aHost({});
-    await main(host);
-    ApplicationUtil.userManager.saveUserInfo(new User({ userId: 'u', accessToken: 't' }));
+    const first = await main(host, recordingLogger);
+    first.session.saveUserInfo(new User({ userId: 'u', accessToken: 't' }));
     await new Promise((resolve) => setImmediate(resolve));
     mockSteps.length = 0;
-    await main(host);
-    expect(ApplicationUtil.userManager.user?.userId).toBe('u');
-    expect(ApplicationUtil.userManager.isLogin).toBe(true);
+    const { session } = await main(host, recordingLogger);
+    expect(session.user?.userId).toBe('u');
+    expect(session.isLogin).toBe(true);
     expect(mockSteps).toEqual(['status bar', 'device info', 'database', 'table kept for u', wechat]);
   });
 
@@ -112,31 +112,31 @@ describe('main', () => {
     [true, ['verbose WxSDK init success.']],
     [false, []],
   ])('logs after a WeChat registration answered %s: %j', async (answer, expected) => {
-    await main(aHost({}, answer));
+    await main(aHost({}, answer), recordingLogger);
     expect(logged).toEqual(expected);
   });
 
   it('stops at a version whose first piece is not a number', async () => {
-    await expect(main(aHost({ os: 'ios', androidSdkInt: null, iosSystemVersion: 'beta.1' }))).rejects.toThrow('beta.1');
+    await expect(main(aHost({ os: 'ios', androidSdkInt: null, iosSystemVersion: 'beta.1' }), recordingLogger)).rejects.toThrow('beta.1');
     expect(mockSteps).toEqual(['status bar', 'device info']);
   });
 
   it('stops when the database fails to open', async () => {
     mockDatabase.fail = true;
-    await expect(main(aHost({}))).rejects.toThrow('disk full');
+    await expect(main(aHost({}), recordingLogger)).rejects.toThrow('disk full');
     expect(mockSteps).toEqual(['status bar', 'device info']);
   });
 
   it('stops when the status bar cannot be set', async () => {
     const host = aHost({});
     host.statusBar.setTransparent = () => Promise.reject(new Error('no window'));
-    await expect(main(host)).rejects.toThrow('no window');
+    await expect(main(host, recordingLogger)).rejects.toThrow('no window');
     expect(mockSteps).toEqual([]);
   });
 
   it('wires the keyboard so unFocusAll closes it', async () => {
-    await main(aHost({}));
-    ApplicationUtil.unFocusAll();
+    const { app } = await main(aHost({}), recordingLogger);
+    app.unFocusAll();
     expect(mockSteps).toContain('keyboard dismissed');
   });
 });

@@ -1,37 +1,55 @@
 import { Keyboard } from 'react-native';
 
-import { LocalDatabase } from './database/local_db';
+import type { DatabaseDriver } from './database/driver';
+import { keepShortcutTableFor, openLocalDatabase } from './database/local_db';
 import type { Host } from './host/types';
-import { ApplicationUtil } from './shell/application_util';
+import { type AndroidDeviceInfo, type ApplicationUtil, createApplicationUtil } from './shell/application_util';
 import { loadBuildSettings } from './shell/build_settings_source';
 import { UserManager } from './shell/user_manager';
+import type { Logger } from './shell/logger';
+
+/** What start-up hands the composition root. */
+export interface Started {
+  app: ApplicationUtil;
+  /** The session store, loaded from the preference store. */
+  session: UserManager;
+  /** The local database, open for the whole run. */
+  database: DatabaseDriver;
+}
 
 /**
- * Fills the app-wide configuration: the build's settings, the preference store, the session store loaded from
- * it, and the device information.
+ * Builds the app-wide configuration (the build's settings, the preference store and the device information)
+ * and loads the session store.
  */
-export async function initApplicationUtil(host: Host): Promise<void> {
-  ApplicationUtil.applyBuildSettings(loadBuildSettings());
-  ApplicationUtil.sharedPrefs = host.preferences;
-
-  const userManager = new UserManager({
+export async function initApplicationUtil(host: Host, logger: Logger): Promise<Omit<Started, 'database'>> {
+  const settings = loadBuildSettings();
+  const session = new UserManager({
     preferences: host.preferences,
     secureStore: host.secureStore,
-    prefKey: ApplicationUtil.sessionPrefKey,
-    logger: ApplicationUtil.logger,
+    prefKey: settings.sessionPrefKey,
+    logger,
   });
-  await userManager.load();
-  ApplicationUtil.userManager = userManager;
+  await session.load();
 
-  const info = await host.device.info();
-  ApplicationUtil.deviceInfo = info;
-  ApplicationUtil.platformOS = info.os;
-  if (info.os === 'android') {
-    if (info.androidSdkInt === null) throw new Error('the device information has no Android SDK level');
-    ApplicationUtil.androidInfo = { version: { sdkInt: info.androidSdkInt } };
+  const deviceInfo = await host.device.info();
+  let androidInfo: AndroidDeviceInfo | null = null;
+  let iosSystemVersion: number | null = null;
+  if (deviceInfo.os === 'android') {
+    if (deviceInfo.androidSdkInt === null) throw new Error('the device information has no Android SDK level');
+    androidInfo = { version: { sdkInt: deviceInfo.androidSdkInt } };
   } else {
-    ApplicationUtil.iosSystemVersion = parseMajorVersion(info.iosSystemVersion);
+    iosSystemVersion = parseMajorVersion(deviceInfo.iosSystemVersion);
   }
+  const app = createApplicationUtil(settings, {
+    sharedPrefs: host.preferences,
+    logger,
+    // React Native is up once this runs; only the keyboard hook needs wiring.
+    unFocusAll: () => Keyboard.dismiss(),
+    deviceInfo,
+    androidInfo,
+    iosSystemVersion,
+  });
+  return { app, session };
 }
 
 /** The major number of a version text: "17.2" gives 17, "16" gives 16; a first piece that is not a number fails. */
@@ -42,23 +60,22 @@ export function parseMajorVersion(version: string | null): number {
 }
 
 /** Registers the app with the WeChat open SDK. */
-export async function initWxSDK(host: Host): Promise<void> {
-  const registered = await host.wechat.registerApp(ApplicationUtil.wechatAppId, ApplicationUtil.universalLink);
-  if (registered) ApplicationUtil.logger.verbose('WxSDK init success.');
+export async function initWxSDK(host: Host, app: ApplicationUtil): Promise<void> {
+  const registered = await host.wechat.registerApp(app.wechatAppId, app.universalLink);
+  if (registered) app.logger.verbose('WxSDK init success.');
 }
 
 /**
  * Start-up, each step awaited; nothing is caught, so a failing step stops the sequence before the first
- * screen. Resolves when the root element may start.
+ * screen. Resolves with what the composition root needs when the root element may start.
  */
-export async function main(host: Host): Promise<void> {
-  // The UI binding: React Native is up once this runs; only the keyboard hook needs wiring.
-  ApplicationUtil.setKeyboardDismisser(() => Keyboard.dismiss());
+export async function main(host: Host, logger: Logger): Promise<Started> {
   await host.statusBar.setTransparent();
-  await initApplicationUtil(host);
-  await LocalDatabase.initialize();
+  const { app, session } = await initApplicationUtil(host, logger);
+  const database = await openLocalDatabase();
   // The table belongs to whoever is logged in; a sync writes it only while it does.
-  const sessionUserId = ApplicationUtil.userManager.isLogin ? ApplicationUtil.userManager.user?.userId : null;
-  if (sessionUserId) await LocalDatabase.keepFor(sessionUserId);
-  await initWxSDK(host);
+  const sessionUserId = session.isLogin ? session.user?.userId : null;
+  if (sessionUserId) await keepShortcutTableFor(database, sessionUserId);
+  await initWxSDK(host, app);
+  return { app, session, database };
 }

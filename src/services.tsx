@@ -8,17 +8,20 @@ import type { PlatformAbilities } from './platform/platform_abilities';
 import type { Controller, ControllerRegistry } from './shell/controller_registry';
 import type { DialogPresenter, ShowDialog } from './shell/dialog';
 import type { ApplicationUtil } from './shell/application_util';
+import type { UserManager } from './shell/user_manager';
 import type { Navigation } from './shell/navigation';
-import type { SyncClock } from './utils/sync_clock';
+import type { SyncClock } from './shell/sync_clock';
 
 /** What the screens get from the composition root: built once at start-up, handed down by one context. */
 export interface Services {
   host: Host;
   /**
-   * The app-wide configuration (`ApplicationUtil`): the build's settings, the logger, the session store, the
-   * preference store and the device information start-up found.
+   * The app-wide configuration (`ApplicationUtil`): the build's settings, the logger, the preference store and
+   * the device information start-up found.
    */
-  app: typeof ApplicationUtil;
+  app: ApplicationUtil;
+  /** The session store: who is logged in, kept across restarts. */
+  session: UserManager;
   /** The server operations (`api.intention`, `api.user`, ...). */
   api: ServerAPI;
   /** The local shortcut table. */

@@ -1,4 +1,4 @@
-import { routePage } from '../../src/components/route_page';
+import { routePage } from '../../src/shell/route_page';
 import { BroadcastNewsPage } from '../../src/pages/action_pages/broadcast_news/view';
 
 export default routePage(BroadcastNewsPage);

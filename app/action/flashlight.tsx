@@ -1,4 +1,4 @@
-import { routePage } from '../../src/components/route_page';
+import { routePage } from '../../src/shell/route_page';
 import { FlashlightPage } from '../../src/pages/action_pages/flashlight/view';
 
 export default routePage(FlashlightPage);

@@ -1,3 +1,3 @@
-import { PushedPageRoute } from '../../src/components/route_page';
+import { PushedPageRoute } from '../../src/shell/route_page';
 
 export default PushedPageRoute;

@@ -16,7 +16,7 @@ import { type Browser, chromium, type Page, type Request } from 'playwright-core
 
 import development from '../../config/development.json';
 import { User } from '../../src/models/server/user';
-import { createLogger } from '../../src/utils/logger';
+import { createLogger } from '../../src/shell/logger';
 import { encodeStoredText, UserManager } from '../../src/shell/user_manager';
 import { BARE_APP_TEST_ID, exportApp, exportBareApp } from '../support/bare_app';
 import { finish, median, report } from '../support/goals';

@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 import type { CallLogEntry } from '../../src/host/simulated/module';
 import { User } from '../../src/models/server/user';
 import { developmentBuildSettings } from '../../src/shell/build_settings';
-import { createLogger } from '../../src/utils/logger';
+import { createLogger } from '../../src/shell/logger';
 import { UserManager } from '../../src/shell/user_manager';
 import { aMobile, createIntention, smsCode, waitForOverlayGone } from '../support/account';
 import { baseUrl, device, onNewPhone, openApp, screenshot, useBrowser } from '../support/browser';

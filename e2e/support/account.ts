@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 
 import development from '../../config/development.json';
-import { createLogger } from '../../src/utils/logger';
+import { createLogger } from '../../src/shell/logger';
 import { decodeStoredText, UserManager } from '../../src/shell/user_manager';
 import { baseUrl, openApp } from './browser';
 

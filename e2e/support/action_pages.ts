@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 
 import type { SpokenUtterance } from '../../src/host/simulated/modules/speech';
 import { developmentBuildSettings } from '../../src/shell/build_settings';
-import { createLogger } from '../../src/utils/logger';
+import { createLogger } from '../../src/shell/logger';
 import { UserManager } from '../../src/shell/user_manager';
 import { aMobile, createIntention, loginThroughUi, waitForOverlayGone } from './account';
 import { device, openApp } from './browser';

@@ -1,5 +1,5 @@
 import type { HttpAnswer } from './http_answer';
-import { ApplicationUtil } from '../shell/application_util';
+import { createLogger } from '../shell/logger';
 import { WorkerFetch } from './worker_fetch';
 import type { HttpFetch } from './http_fetch.types';
 
@@ -16,7 +16,7 @@ const workerFetch =
         () => new Worker(new URL('./fetch_worker', window.location.href)),
         pageFetch,
         // Requests go on through the page's fetch: worth a line in the log, nothing on screen.
-        (reason) => ApplicationUtil.logger.warning('The fetch worker could not start; requests use the page fetch.', reason),
+        (reason) => createLogger().warning('The fetch worker could not start; requests use the page fetch.', reason),
       )
     : null;
 

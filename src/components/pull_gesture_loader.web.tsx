@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 
-import { ApplicationUtil } from '../shell/application_util';
+import { useLogger } from './logger_host';
 import { afterDelay } from '../utils/sleep';
 import type { LoadedPullGesture, UsePullGestureLoaded } from './pull_gesture_loader.types';
 import type { PullToRefreshGesture, PullToRefreshProps } from './pull_to_refresh_gesture';
@@ -68,6 +68,7 @@ function mayTakeOver(atTop: () => boolean): boolean {
  * moment that loses nothing (`mayTakeOver`). An area mounted later has it from the start.
  */
 export const usePullGestureLoaded: UsePullGestureLoaded = (contentShown, atTop) => {
+  const logger = useLogger();
   const [ready, setReady] = useState(() => loaded !== null);
   const latestAtTop = useRef(atTop);
   useEffect(() => {
@@ -85,7 +86,7 @@ export const usePullGestureLoaded: UsePullGestureLoaded = (contentShown, atTop) 
     };
     const cancel = afterPaint(() => {
       load().then(takeOverWhenSafe, (error: unknown) =>
-        ApplicationUtil.logger.error('The pull-to-refresh could not be loaded', error),
+        logger.error('The pull-to-refresh could not be loaded', error),
       );
     });
     return () => {
@@ -93,7 +94,7 @@ export const usePullGestureLoaded: UsePullGestureLoaded = (contentShown, atTop) 
       cancel();
       cancelCheck();
     };
-  }, [ready, contentShown]);
+  }, [ready, contentShown, logger]);
   return ready;
 };
 

@@ -5,7 +5,8 @@ import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-han
 
 import { refreshHeaderHeight, refreshUpdatedHoldMs } from './customer_refresh_header';
 import { ScreenUtil } from '../shell/screen_util';
-import { ApplicationUtil } from '../shell/application_util';
+import { RecordingLogger } from '../api/testing/app_config';
+import { LoggerHost } from './logger_host';
 import { RefreshGrid } from '../pages/homepage/components/refresh_grid';
 import { RefreshArea } from './pull_to_refresh';
 import { pullGestureTestId, pullResistance } from './pull_to_refresh_gesture';
@@ -22,13 +23,15 @@ function pullBy(translationY: number) {
   ]);
 }
 
-function renderArea(onRefresh: () => Promise<boolean | void>, onPress = () => {}) {
+function renderArea(onRefresh: () => Promise<boolean | void>, onPress = () => {}, logger = new RecordingLogger()) {
   return render(
-    <RefreshArea onRefresh={onRefresh}>
-      <Pressable accessibilityRole="button" onPress={onPress}>
-        <Text>点我</Text>
-      </Pressable>
-    </RefreshArea>,
+    <LoggerHost logger={logger}>
+      <RefreshArea onRefresh={onRefresh}>
+        <Pressable accessibilityRole="button" onPress={onPress}>
+          <Text>点我</Text>
+        </Pressable>
+      </RefreshArea>
+    </LoggerHost>,
   );
 }
 
@@ -102,17 +105,14 @@ describe('pull-to-refresh', () => {
     const onRefresh = jest.fn(async () => {
       throw failure;
     });
-    const logged = jest.spyOn(ApplicationUtil.logger, 'error').mockImplementation(() => {});
-    try {
-      await renderArea(onRefresh);
-      await act(async () => pullBy(enough));
-      await act(async () => jest.advanceTimersByTime(1000));
-      await act(async () => pullBy(enough));
-      expect(onRefresh).toHaveBeenCalledTimes(2);
-      expect(logged).toHaveBeenCalledWith('The refresh failed', failure);
-    } finally {
-      logged.mockRestore();
-    }
+    const logger = new RecordingLogger();
+    const logged = jest.spyOn(logger, 'error');
+    await renderArea(onRefresh, undefined, logger);
+    await act(async () => pullBy(enough));
+    await act(async () => jest.advanceTimersByTime(1000));
+    await act(async () => pullBy(enough));
+    expect(onRefresh).toHaveBeenCalledTimes(2);
+    expect(logged).toHaveBeenCalledWith('The refresh failed', failure);
   });
 
   it('refreshes the grid only when it is scrolled to its top', async () => {

@@ -4,7 +4,7 @@ import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, { useAnimatedScrollHandler, useAnimatedStyle, useSharedValue, withDelay, withTiming } from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
 
-import { ApplicationUtil } from '../shell/application_util';
+import { useLogger } from './logger_host';
 import { CustomerRefreshHeader, refreshHeaderHeight, refreshUpdatedHoldMs, type RefreshStatus } from './customer_refresh_header';
 import { pulledFarEnough, pullResistance, pullSlop } from './pull_rules';
 
@@ -53,6 +53,7 @@ export interface PullToRefreshProps {
  * on a control pulls all the same. While a refresh runs, pulling does nothing.
  */
 export function PullToRefreshGesture({ onRefresh, noMore, style, testID, children }: PullToRefreshProps) {
+  const logger = useLogger();
   const height = refreshHeaderHeight;
   const [status, setStatus] = useState<RefreshStatus>('idle');
   const pull = useSharedValue(0);
@@ -92,7 +93,7 @@ export function PullToRefreshGesture({ onRefresh, noMore, style, testID, childre
     try {
       succeeded = (await latest.current()) !== false;
     } catch (error) {
-      ApplicationUtil.logger.error('The refresh failed', error);
+      logger.error('The refresh failed', error);
     } finally {
       // The next pull may start while "已更新" is still shown.
       busy.set(false);

@@ -4,22 +4,17 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { RecordingLogger } from '../api/testing/app_config';
 import { ServicesProvider } from '../services';
-import { ApplicationUtil } from '../shell/application_util';
 import { Navigation } from '../shell/navigation';
+import { testApp } from '../testing/test_app';
 import { recordingRouter, testServices } from '../testing/test_services';
 import { pageFailedText, RouteBoundary, type RouteCodeLoader } from './route_boundary';
 import { navigationNameOf } from './route_screen_layout';
 
 const metrics = { frame: { x: 0, y: 0, width: 375, height: 667 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
-const originalLogger = ApplicationUtil.logger;
 let logger: RecordingLogger;
 beforeEach(() => {
   logger = new RecordingLogger();
-  ApplicationUtil.logger = logger;
-});
-afterEach(() => {
-  ApplicationUtil.logger = originalLogger;
 });
 
 /** A loader whose answers the test gives one by one: a promise to settle, or the code at once. */
@@ -47,7 +42,7 @@ async function renderRoute(load: RouteCodeLoader, page: () => React.ReactElement
   }
   await render(
     <SafeAreaProvider initialMetrics={metrics}>
-      <ServicesProvider services={testServices({ navigation })}>
+      <ServicesProvider services={testServices({ navigation, app: testApp({ logger }) })}>
         <RouteBoundary routeName={routeName} load={load}>
           <Page />
         </RouteBoundary>

@@ -6,7 +6,7 @@ import { sp, w } from '../shell/screen_util';
 import { ActionButton } from './action_button';
 import { AppText } from './app_text';
 import { BackButton, BaseNavigationBar } from './navigation_bar';
-import { useRouteEntry } from './route_page';
+import { useRouteEntry } from '../shell/route_page';
 import { colors } from './theme';
 
 export const pageFailedText = '页面加载失败，请检查网络后重试';

@@ -1,7 +1,7 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { type GestureResponderEvent, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 
-import { ApplicationUtil } from '../shell/application_util';
+import { useLogger } from './logger_host';
 import { CustomerRefreshHeader, refreshHeaderHeight, refreshUpdatedHoldMs, type RefreshStatus } from './customer_refresh_header';
 import { pulledFarEnough, pullResistance, pullSlop } from './pull_rules';
 
@@ -37,6 +37,7 @@ export function SimplePullArea({
   onBusyChange(busy: boolean): void;
   children: ReactNode;
 }) {
+  const logger = useLogger();
   const height = refreshHeaderHeight;
   const [status, setStatus] = useState<RefreshStatus>('idle');
   const [pull, setPull] = useState(0);
@@ -92,7 +93,7 @@ export function SimplePullArea({
       .then(
         (result) => result !== false,
         (error: unknown) => {
-          ApplicationUtil.logger.error('The refresh failed', error);
+          logger.error('The refresh failed', error);
           return false;
         },
       )

@@ -18,24 +18,28 @@ import {
 import { ShortcutActuatorType } from '../models/server/enums';
 import { DecodeError } from '../models/server/json_fields';
 import { betterSqliteOpener } from './better_sqlite_driver';
-import { LocalDatabase, ShortcutTable } from './local_db';
+import { keepShortcutTableFor, localDatabaseFileName, openLocalDatabase, ShortcutTable } from './local_db';
+import { reopenableDatabase } from './testing/test_database';
 import { aShortcut } from '../testing/shortcuts';
+
+/** The app's database file in a temporary folder, opened before each test. */
+const database = reopenableDatabase();
 
 let directory: string;
 /** The table over the loopback server's intention service (the regeneration tests serve it). */
 const { settings } = configureForLoopback('');
-const table = new ShortcutTable(new ServerAPI(settings).intention, () => 'android', LocalDatabase);
+const table = new ShortcutTable(new ServerAPI(settings).intention, () => 'android', database.driver);
 
 const ids = (records: Shortcut[]) => records.map((r) => r.intentionId);
-const rawDatabase = () => new Database(join(directory, LocalDatabase.fileName));
+const rawDatabase = () => new Database(join(directory, localDatabaseFileName));
 
 beforeEach(async () => {
   directory = mkdtempSync(join(tmpdir(), 'tovani-db-'));
-  await LocalDatabase.initialize(betterSqliteOpener(directory));
+  await database.open(betterSqliteOpener(directory));
 });
 
 afterEach(async () => {
-  await LocalDatabase.close();
+  await database.close();
   rmSync(directory, { recursive: true, force: true });
 });
 
@@ -55,13 +59,13 @@ describe('opening', () => {
 
   it('re-opens an existing file without creating the table again', async () => {
     await table.insert(aShortcut());
-    await LocalDatabase.close();
-    await LocalDatabase.initialize(betterSqliteOpener(directory));
+    await database.close();
+    await database.open(betterSqliteOpener(directory));
     expect(ids(await table.getShortcuts())).toEqual(['i1']);
   });
 
   it('brings a version 1 file up to date: its rows stay, unmarked as added by family, and new rows keep the mark', async () => {
-    await LocalDatabase.close();
+    await database.close();
     rmSync(directory, { recursive: true, force: true });
     directory = mkdtempSync(join(tmpdir(), 'tovani-db-'));
     const raw = rawDatabase();
@@ -73,7 +77,7 @@ describe('opening', () => {
     raw.pragma('user_version = 1');
     raw.close();
 
-    await LocalDatabase.initialize(betterSqliteOpener(directory));
+    await database.open(betterSqliteOpener(directory));
     await table.insert(aShortcut({ intentionId: 'new', lastExecuteTimeMillis: 1, addedByFamily: true }));
     const read = await table.getShortcuts();
     expect(read.map((r) => [r.intentionId, r.addedByFamily, r.executeCount, r.workflowExported])).toEqual([
@@ -84,14 +88,15 @@ describe('opening', () => {
     expect(after.pragma('user_version', { simple: true })).toBe(2);
     after.close();
     // Opened again, the file is not migrated twice.
-    await LocalDatabase.close();
-    await LocalDatabase.initialize(betterSqliteOpener(directory));
+    await database.close();
+    await database.open(betterSqliteOpener(directory));
     expect(ids(await table.getShortcuts())).toEqual(['old', 'new']);
   });
 
-  it('fails every operation before the database is open', async () => {
-    await LocalDatabase.close();
-    await expect(table.getShortcuts()).rejects.toThrow('The local database is not open yet');
+  it('fails every operation once its database is closed', async () => {
+    const closed = await openLocalDatabase(betterSqliteOpener(directory));
+    await closed.close();
+    await expect(new ShortcutTable(new ServerAPI(settings).intention, () => 'android', closed).getShortcuts()).rejects.toThrow(/not open/);
   });
 });
 
@@ -256,7 +261,7 @@ describe('the table at start-up with a stored session', () => {
   ])('%s', async (_case, owner, kept) => {
     if (owner !== null) await table.claimFor(owner);
     await table.insert(aShortcut());
-    await LocalDatabase.keepFor('user-a');
+    await keepShortcutTableFor(database.driver, 'user-a');
     expect(ids(await table.getShortcuts())).toEqual(kept);
     await table.overrideTableFor('user-a', [aShortcut({ intentionId: 'synced' })]);
     expect(ids(await table.getShortcuts())).toEqual(['synced']);
@@ -282,14 +287,14 @@ describe('overrideTable', () => {
 
   it('leaves one shortcut table with its key and display index, ready for the next rewrite', async () => {
     for (const title of ['first', 'second']) await table.overrideTable([aShortcut({ intentionId: 'x', title })]);
-    const schema = await LocalDatabase.cache.all(
+    const schema = await database.driver.all(
       "select type, name, tbl_name from sqlite_master where name not like 'sqlite_%' and tbl_name != 'shortcut_table_owner' order by name",
     );
     expect(schema).toEqual([
       { type: 'table', name: 'shortcut', tbl_name: 'shortcut' },
       { type: 'index', name: 'shortcut_display_order', tbl_name: 'shortcut' },
     ]);
-    await expect(LocalDatabase.cache.run("insert into shortcut select * from shortcut")).rejects.toThrow(/UNIQUE/);
+    await expect(database.driver.run("insert into shortcut select * from shortcut")).rejects.toThrow(/UNIQUE/);
   });
 
   it.each([

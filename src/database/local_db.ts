@@ -23,70 +23,51 @@ const schemaSteps: readonly string[] = [
   `alter table ${Shortcut.tableName} add column added_by_family integer not null default 0`,
 ];
 
-/** Holds the open local database for the whole run. */
-export class LocalDatabase {
-  private constructor() {}
+/** The app's one database file, in the platform's databases directory. */
+export const localDatabaseFileName = 'local_cache.db';
+export const localSchemaVersion = 2;
 
-  static readonly fileName = 'local_cache.db';
-  static readonly schemaVersion = 2;
-
-  private static _cache: DatabaseDriver | null = null;
-
-  /** The open database; fails before `initialize` has opened it. */
-  static get cache(): DatabaseDriver {
-    if (LocalDatabase._cache === null) throw new Error('The local database is not open yet');
-    return LocalDatabase._cache;
-  }
-
-  /**
-   * Opens "local_cache.db" in the platform's databases directory, creating the shortcut table when the file
-   * is new. The handle is available in `cache` as soon as the file is open.
-   */
-  static async initialize(open: DatabaseOpener = openWithExpoSqlite): Promise<void> {
-    const driver = await open(LocalDatabase.fileName);
-    LocalDatabase._cache = driver;
-    const [row] = await driver.all('PRAGMA user_version');
-    const version = Number(row?.['user_version'] ?? 0);
-    if (version === 0) {
-      await driver.transaction(async (tx) => {
-        await tx.exec(Shortcut.createTableSQL);
-        await tx.exec(`PRAGMA user_version = ${LocalDatabase.schemaVersion}`);
-      });
-    } else if (version < LocalDatabase.schemaVersion) {
-      await driver.transaction(async (tx) => {
-        for (const step of schemaSteps.slice(version - 1)) await tx.exec(step);
-        await tx.exec(`PRAGMA user_version = ${LocalDatabase.schemaVersion}`);
-      });
-    }
-    // With the index the home page reads its first screenful without scanning the whole table (a quarter of a
-    // second at 2,000 rows in the browser build). It changes nothing else in the file, so older files get it too.
-    await driver.exec(displayOrderIndexSQL);
-    // Whose rows the shortcut table holds; a file from before it existed has no owner, so its rows are nobody's.
-    await driver.exec(`create table if not exists ${ownerTableName} (user_id text not null)`);
-  }
-
-  /**
-   * Start-up with a stored session: the shortcut table is that user's. A table that another user holds (the app
-   * was stopped between a login's claim of the table and its saving of the session, say) is emptied for this
-   * one, so that this user's syncs are not refused for good; a file from before the owner was kept is adopted
-   * with its rows.
-   */
-  static async keepFor(userId: string): Promise<void> {
-    await LocalDatabase.cache.transaction(async (tx) => {
-      const [row] = await tx.all(`select user_id from ${ownerTableName} limit 1`);
-      if (row?.['user_id'] === userId) return;
-      if (row !== undefined) await tx.run(`delete from ${Shortcut.tableName}`);
-      await tx.run(`delete from ${ownerTableName}`);
-      await tx.run(`insert into ${ownerTableName} (user_id) values (?)`, [userId]);
+/**
+ * Opens "local_cache.db" (start-up opens it once for the whole run and hands the driver to the shortcut table),
+ * creating the shortcut table when the file is new and bringing an older file up to date.
+ */
+export async function openLocalDatabase(open: DatabaseOpener = openWithExpoSqlite): Promise<DatabaseDriver> {
+  const driver = await open(localDatabaseFileName);
+  const [row] = await driver.all('PRAGMA user_version');
+  const version = Number(row?.['user_version'] ?? 0);
+  if (version === 0) {
+    await driver.transaction(async (tx) => {
+      await tx.exec(Shortcut.createTableSQL);
+      await tx.exec(`PRAGMA user_version = ${localSchemaVersion}`);
+    });
+  } else if (version < localSchemaVersion) {
+    await driver.transaction(async (tx) => {
+      for (const step of schemaSteps.slice(version - 1)) await tx.exec(step);
+      await tx.exec(`PRAGMA user_version = ${localSchemaVersion}`);
     });
   }
+  // With the index the home page reads its first screenful without scanning the whole table (a quarter of a
+  // second at 2,000 rows in the browser build). It changes nothing else in the file, so older files get it too.
+  await driver.exec(displayOrderIndexSQL);
+  // Whose rows the shortcut table holds; a file from before it existed has no owner, so its rows are nobody's.
+  await driver.exec(`create table if not exists ${ownerTableName} (user_id text not null)`);
+  return driver;
+}
 
-  /** Closes the database (tests and tools; the app keeps it open for the whole run). */
-  static async close(): Promise<void> {
-    const driver = LocalDatabase._cache;
-    LocalDatabase._cache = null;
-    await driver?.close();
-  }
+/**
+ * Start-up with a stored session: the shortcut table is that user's. A table that another user holds (the app
+ * was stopped between a login's claim of the table and its saving of the session, say) is emptied for this
+ * one, so that this user's syncs are not refused for good; a file from before the owner was kept is adopted
+ * with its rows.
+ */
+export async function keepShortcutTableFor(database: DatabaseDriver, userId: string): Promise<void> {
+  await database.transaction(async (tx) => {
+    const [row] = await tx.all(`select user_id from ${ownerTableName} limit 1`);
+    if (row?.['user_id'] === userId) return;
+    if (row !== undefined) await tx.run(`delete from ${Shortcut.tableName}`);
+    await tx.run(`delete from ${ownerTableName}`);
+    await tx.run(`insert into ${ownerTableName} (user_id) values (?)`, [userId]);
+  });
 }
 
 const ownerTableName = 'shortcut_table_owner';
@@ -164,19 +145,19 @@ export class ShortcutTable {
     private readonly intentions: IntentionSource,
     /** The platform whose executor definitions the rebuilt records take. */
     private readonly platform: () => RunningPlatform,
-    /** The open database (the composition root hands in the app's one file, `LocalDatabase`). */
-    private readonly database: { readonly cache: DatabaseDriver },
+    /** The open database (the composition root hands in the app's one file, which start-up opened). */
+    private readonly database: DatabaseDriver,
   ) {}
 
   /** All records, most recently executed first; among equal times the more often executed first. */
   async getShortcuts(): Promise<Shortcut[]> {
-    const rows = await this.database.cache.all(`select * from ${Shortcut.tableName} order by ${displayOrder}`);
+    const rows = await this.database.all(`select * from ${Shortcut.tableName} order by ${displayOrder}`);
     return rows.map(fromDatabaseMap);
   }
 
   /** The usage data of every row by intention id, read without decoding the rest of the rows. */
   async getUsageByIntentionId(): Promise<Map<string | null, ShortcutUsage>> {
-    const rows = await this.database.cache.all(`select ${usageColumns.join(', ')} from ${Shortcut.tableName}`);
+    const rows = await this.database.all(`select ${usageColumns.join(', ')} from ${Shortcut.tableName}`);
     const usage = new Map<string | null, ShortcutUsage>();
     for (const row of rows) usage.set(row['intention_id'] as string | null, usageFromDatabaseMap(row));
     return usage;
@@ -184,19 +165,19 @@ export class ShortcutTable {
 
   /** The first `count` records in display order: the home page's first screenful, read through the index. */
   async getFirstShortcuts(count: number): Promise<Shortcut[]> {
-    const rows = await this.database.cache.all(`select * from ${Shortcut.tableName} order by ${displayOrder} limit ?`, [count]);
+    const rows = await this.database.all(`select * from ${Shortcut.tableName} order by ${displayOrder} limit ?`, [count]);
     return rows.map(fromDatabaseMap);
   }
 
   /** Writes one record, replacing the row with the same intention id (usage data included). */
   async insert(shortcut: Shortcut): Promise<void> {
-    await this.database.cache.run(insertOrReplaceSQL, toDatabaseValues(shortcut));
+    await this.database.run(insertOrReplaceSQL, toDatabaseValues(shortcut));
     this.rewrites += 1;
   }
 
   /** Writes all records in one transaction, each replacing the row with its intention id. */
   async insertAll(records: readonly Shortcut[]): Promise<void> {
-    await this.database.cache.transaction((tx) => insertAllWith(tx, records));
+    await this.database.transaction((tx) => insertAllWith(tx, records));
     this.rewrites += 1;
   }
 
@@ -205,7 +186,7 @@ export class ShortcutTable {
    * the table belongs to anybody else by now.
    */
   async insertAllFor(userId: string | null, records: readonly Shortcut[]): Promise<void> {
-    await this.database.cache.transaction(async (tx) => {
+    await this.database.transaction(async (tx) => {
       await ensureOwnedBy(tx, userId);
       await insertAllWith(tx, records);
     });
@@ -214,13 +195,13 @@ export class ShortcutTable {
 
   /** Rewrites every column of the row of the record's intention id. */
   async update(shortcut: Shortcut): Promise<void> {
-    await this.database.cache.run(updateSQL, [...toDatabaseValues(shortcut), shortcut.intentionId]);
+    await this.database.run(updateSQL, [...toDatabaseValues(shortcut), shortcut.intentionId]);
   }
 
   /** Deletes the row of the record's intention id; nothing happens for a record without one. */
   async delete(shortcut: Shortcut): Promise<void> {
     if (shortcut.intentionId === null) return;
-    await this.database.cache.run(`delete from ${Shortcut.tableName} where intention_id = ?`, [shortcut.intentionId]);
+    await this.database.run(`delete from ${Shortcut.tableName} where intention_id = ?`, [shortcut.intentionId]);
     this.rewrites += 1;
   }
 
@@ -230,7 +211,7 @@ export class ShortcutTable {
    * back in keeps his rows and their usage data.
    */
   async claimFor(userId: string | null): Promise<void> {
-    await this.database.cache.transaction(async (tx) => {
+    await this.database.transaction(async (tx) => {
       const [row] = await tx.all(`select user_id from ${ownerTableName} limit 1`);
       if (userId !== null && row?.['user_id'] === userId) return;
       await tx.run(`delete from ${Shortcut.tableName}`);
@@ -242,7 +223,7 @@ export class ShortcutTable {
 
   /** Deletes every row. */
   async clear(): Promise<void> {
-    await this.database.cache.run(`delete from ${Shortcut.tableName}`);
+    await this.database.run(`delete from ${Shortcut.tableName}`);
     this.rewrites += 1;
   }
 
@@ -251,7 +232,7 @@ export class ShortcutTable {
    * in one transaction: when any write fails, the previous content stays.
    */
   async overrideTable(records: readonly Shortcut[] | null): Promise<void> {
-    await this.database.cache.transaction((tx) => overrideWith(tx, records));
+    await this.database.transaction((tx) => overrideWith(tx, records));
     this.rewrites += 1;
   }
 
@@ -260,7 +241,7 @@ export class ShortcutTable {
    * as it is when it belongs to anybody else by now.
    */
   async overrideTableFor(userId: string | null, records: readonly Shortcut[]): Promise<void> {
-    await this.database.cache.transaction(async (tx) => {
+    await this.database.transaction(async (tx) => {
       await ensureOwnedBy(tx, userId);
       await overrideWith(tx, records);
     });

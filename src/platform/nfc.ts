@@ -6,7 +6,7 @@ import {
 } from '../models/local/native_execute_shortcut_payload';
 import { NFCExternalPayload } from '../models/local/nfc_external_payload';
 import type { Shortcut } from '../models/local/shortcut';
-import { cardRecords, encodeNdefMessage } from '../utils/nfc_util';
+import { cardRecords, encodeNdefMessage } from './ndef_codec';
 import { MethodChannel, type MethodCall } from './method_channel';
 import { startIOSCardWrite, type IOSCardWriteDeps } from './nfc_card_write';
 import type { PlatformEnvironment } from './platform_environment';

@@ -2,7 +2,7 @@ import { runInAction } from 'mobx';
 
 import type { NfcFacility, NfcSessionErrorKind, NfcTag, NfcTagSessions } from '../host/types';
 import type { Shortcut } from '../models/local/shortcut';
-import type { Logger } from '../utils/logger';
+import type { Logger } from '../shell/logger';
 
 /** What writing a card needs besides the NFC manager: the reader, the local table and the logger. */
 export interface CardWriteDeps {

@@ -1,6 +1,6 @@
 import type { AppStore, ChannelTransport, Host, InstalledApps, NfcFacility, UrlOpener, WechatSdk } from '../host/types';
 import type { UserManager } from '../shell/user_manager';
-import type { Logger } from '../utils/logger';
+import type { Logger } from '../shell/logger';
 import type { RunningPlatform } from './running_platform';
 
 /** What the managers read from the app's configuration, at the moment they use it. */

@@ -1,7 +1,6 @@
 import type { DeviceInfo, KeyValueStore, PlatformOS } from '../host/types';
-import { BuildSettings, developmentBuildSettings } from './build_settings';
-import { createLogger, Logger } from '../utils/logger';
-import type { UserManager } from './user_manager';
+import type { BuildSettings } from './build_settings';
+import type { Logger } from './logger';
 
 /** The Android device information the app reads. */
 export interface AndroidDeviceInfo {
@@ -9,83 +8,81 @@ export interface AndroidDeviceInfo {
 }
 
 /**
- * App-wide configuration, never instantiated: the build's settings, the logger, and what start-up fills in
- * (preference store, session store, device information).
+ * The app-wide configuration, built once by start-up and never changed: the build's settings, the logger, the
+ * preference store and the device information. The session store is a service of its own.
  */
-export class ApplicationUtil {
-  private constructor() {}
-
-  static useHttps: boolean;
+export interface ApplicationUtil {
+  readonly useHttps: boolean;
   /** The server's host, optionally with a port. */
-  static serverBaseHost: string;
+  readonly serverBaseHost: string;
   /** Sent to the server as the client's major version. */
-  static readonly majorVersion = 2;
-  static universalLink: string;
-  static wechatAppId: string;
-  static baiduMapIOSAK: string;
+  readonly majorVersion: number;
+  readonly universalLink: string;
+  readonly wechatAppId: string;
+  readonly baiduMapIOSAK: string;
   /** Access key of the map web services. */
-  static mapAK: string;
-  static readonly workflowGeneratorVersion = '1';
-  static workflowGeneratorExportURL: string;
+  readonly mapAK: string;
+  readonly workflowGeneratorVersion: string;
+  readonly workflowGeneratorExportURL: string;
   /** Base URL of the icon images. */
-  static imageBaseUrl: string;
+  readonly imageBaseUrl: string;
   /** Base URL of the user agreement and privacy pages. */
-  static agreementBaseUrl: string;
+  readonly agreementBaseUrl: string;
   /** Base URL of the map web services. */
-  static mapApiBaseUrl: string;
+  readonly mapApiBaseUrl: string;
   /** The whole address of the news feed. */
-  static newsFeedUrl: string;
+  readonly newsFeedUrl: string;
   /** Preference key of the stored session. */
-  static sessionPrefKey: string;
-
-  /** Set once during start-up. */
-  static sharedPrefs: KeyValueStore;
-  static userManager: UserManager;
-  static deviceInfo: DeviceInfo | null = null;
-  /** The platform start-up found; null until then. */
-  static platformOS: PlatformOS | null = null;
+  readonly sessionPrefKey: string;
+  readonly sharedPrefs: KeyValueStore;
+  /** What start-up learnt of the device; null where it has not asked (tests). */
+  readonly deviceInfo: DeviceInfo | null;
+  /** The platform start-up found; null where it has not asked. */
+  readonly platformOS: PlatformOS | null;
   /** Present on Android only. */
-  static androidInfo: AndroidDeviceInfo | null = null;
+  readonly androidInfo: AndroidDeviceInfo | null;
   /** Present on iOS only: the major number of the system version. */
-  static iosSystemVersion: number | null = null;
-
-  private static _logger: Logger | null = null;
-  private static keyboardDismisser: () => void = () => {};
-
-  static get logger(): Logger {
-    ApplicationUtil._logger ??= createLogger();
-    return ApplicationUtil._logger;
-  }
-
-  static set logger(logger: Logger) {
-    ApplicationUtil._logger = logger;
-  }
-
-  /** Fills the build's fixed settings. */
-  static applyBuildSettings(settings: BuildSettings): void {
-    ApplicationUtil.useHttps = settings.useHttps;
-    ApplicationUtil.serverBaseHost = settings.serverHost;
-    ApplicationUtil.universalLink = settings.universalLink;
-    ApplicationUtil.wechatAppId = settings.wechatAppId;
-    ApplicationUtil.baiduMapIOSAK = settings.baiduMapIOSAK;
-    ApplicationUtil.mapAK = settings.mapAK;
-    ApplicationUtil.workflowGeneratorExportURL = `workflow://shortcuts/${settings.workflowGeneratorId}`;
-    ApplicationUtil.imageBaseUrl = settings.imageBaseUrl;
-    ApplicationUtil.agreementBaseUrl = settings.agreementBaseUrl;
-    ApplicationUtil.mapApiBaseUrl = settings.mapApiBaseUrl;
-    ApplicationUtil.newsFeedUrl = settings.newsFeedUrl;
-    ApplicationUtil.sessionPrefKey = settings.sessionPrefKey;
-  }
-
-  /** How the keyboard is closed on this platform; start-up sets it (tests may leave the no-op). */
-  static setKeyboardDismisser(dismiss: () => void): void {
-    ApplicationUtil.keyboardDismisser = dismiss;
-  }
-
+  readonly iosSystemVersion: number | null;
+  readonly logger: Logger;
   /** Takes the keyboard focus away from whatever input holds it; nothing happens when none does. */
-  static unFocusAll(): void {
-    ApplicationUtil.keyboardDismisser();
-  }
+  unFocusAll(): void;
 }
 
-ApplicationUtil.applyBuildSettings(developmentBuildSettings);
+/** What start-up found beside the build's settings. */
+export interface StartFacts {
+  sharedPrefs: KeyValueStore;
+  logger: Logger;
+  /** How the keyboard is closed on this platform. */
+  unFocusAll: () => void;
+  deviceInfo?: DeviceInfo | null;
+  androidInfo?: AndroidDeviceInfo | null;
+  iosSystemVersion?: number | null;
+}
+
+/** The one configuration of a run, frozen so that nothing changes it after start-up. */
+export function createApplicationUtil(settings: BuildSettings, facts: StartFacts): ApplicationUtil {
+  const deviceInfo = facts.deviceInfo ?? null;
+  return Object.freeze({
+    useHttps: settings.useHttps,
+    serverBaseHost: settings.serverHost,
+    majorVersion: 2,
+    universalLink: settings.universalLink,
+    wechatAppId: settings.wechatAppId,
+    baiduMapIOSAK: settings.baiduMapIOSAK,
+    mapAK: settings.mapAK,
+    workflowGeneratorVersion: '1',
+    workflowGeneratorExportURL: `workflow://shortcuts/${settings.workflowGeneratorId}`,
+    imageBaseUrl: settings.imageBaseUrl,
+    agreementBaseUrl: settings.agreementBaseUrl,
+    mapApiBaseUrl: settings.mapApiBaseUrl,
+    newsFeedUrl: settings.newsFeedUrl,
+    sessionPrefKey: settings.sessionPrefKey,
+    sharedPrefs: facts.sharedPrefs,
+    deviceInfo,
+    platformOS: deviceInfo?.os ?? null,
+    androidInfo: facts.androidInfo ?? null,
+    iosSystemVersion: facts.iosSystemVersion ?? null,
+    logger: facts.logger,
+    unFocusAll: facts.unFocusAll,
+  });
+}

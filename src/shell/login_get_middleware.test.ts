@@ -1,7 +1,6 @@
 import { User } from '../models/server/user';
 import { memoryStore } from '../testing/memory_store';
-import { createLogger } from '../utils/logger';
-import { ApplicationUtil } from './application_util';
+import { createLogger } from './logger';
 import { LoginGetMiddleware } from './login_get_middleware';
 import { UserManager } from './user_manager';
 
@@ -13,11 +12,6 @@ function sessionWith(user: User | null): UserManager {
 }
 
 describe('the login gate of the home route', () => {
-  const startedWith = ApplicationUtil.userManager;
-  afterEach(() => {
-    ApplicationUtil.userManager = startedWith;
-  });
-
   it.each([
     ['nobody logged in', '/login', () => sessionWith(null)],
     ['a stored user without an access token', '/login', () => sessionWith(new User({ userId: 'u1', accessToken: '' }))],
@@ -32,7 +26,6 @@ describe('the login gate of the home route', () => {
     ],
     ['a user with a session', null, () => sessionWith(new User({ userId: 'u1', accessToken: 'token-1' }))],
   ])('with %s redirects to %p (null: shows the home page)', (_case, target, session) => {
-    ApplicationUtil.userManager = session();
-    expect(LoginGetMiddleware.redirect('/', ApplicationUtil)).toBe(target);
+    expect(LoginGetMiddleware.redirect('/', session())).toBe(target);
   });
 });

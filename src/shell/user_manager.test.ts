@@ -1,7 +1,7 @@
 import type { KeyValueStore } from '../host/types';
 import { User, UserLoginInfo } from '../models/server/user';
-import { CryptoUtil } from '../utils/crypto_util';
-import type { Logger } from '../utils/logger';
+import { decodeUtf16BE, encodeUtf16BE } from './utf16_codec';
+import type { Logger } from './logger';
 import { encodeStoredText, secureStoreKey, UserManager } from './user_manager';
 import { settle } from '../testing/settle';
 
@@ -61,13 +61,13 @@ const phone = (): Setup => ({
 const browser = (): Setup => ({ preferences: new Utf8Store(), secureStore: null, logger: recordingLogger() });
 const managerOn = (setup: Setup) => new UserManager({ ...setup, prefKey: PREF_KEY });
 
-describe('CryptoUtil', () => {
+describe('the UTF-16 codec', () => {
   it.each(['', 'ab', '付', '𠀀😀', '\ud800', 'x\udc00y', '混合 text 付 😀'])('round-trips %j through bytes', (text) => {
-    expect(CryptoUtil.bytesToString(CryptoUtil.stringToBytes(text))).toBe(text);
+    expect(decodeUtf16BE(encodeUtf16BE(text))).toBe(text);
   });
 
   it('writes UTF-16 big-endian, four bytes above the BMP', () => {
-    expect([...CryptoUtil.stringToBytes('a😀')]).toEqual([0x00, 0x61, 0xd8, 0x3d, 0xde, 0x00]);
+    expect([...encodeUtf16BE('a😀')]).toEqual([0x00, 0x61, 0xd8, 0x3d, 0xde, 0x00]);
   });
 });
 

@@ -1,8 +1,8 @@
 import type { KeyValueStore } from '../host/types';
 import { asJsonMap } from '../models/server/json_fields';
 import { User } from '../models/server/user';
-import { CryptoUtil } from '../utils/crypto_util';
-import type { Logger } from '../utils/logger';
+import { decodeUtf16BE, encodeUtf16BE } from './utf16_codec';
+import type { Logger } from './logger';
 
 /** Secure storage takes only letters, digits, ".", "-" and "_" in a key: the configured key in base64url form. */
 export function secureStoreKey(prefKey: string): string {
@@ -95,7 +95,7 @@ export class UserManager {
 
   /** The scramble: UTF-16 units in reverse order, the two bytes of each swapped. Its own inverse. */
   _encryptString(text: string): string {
-    return CryptoUtil.bytesToString(CryptoUtil.stringToBytes(text).reverse());
+    return decodeUtf16BE(encodeUtf16BE(text).reverse());
   }
 
   _decryptString(text: string): string {

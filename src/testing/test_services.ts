@@ -1,14 +1,15 @@
 import { ServerAPI } from '../api/manager';
 import { offlineShortcutTable } from '../database/testing/offline_table';
+import { unopenedDatabase } from '../database/testing/test_database';
 import { createPlatformAbilities } from '../platform/platform_abilities';
 import { fakeEnvironment } from '../platform/testing/fake_transport';
 import type { Services } from '../services';
-import { ApplicationUtil } from '../shell/application_util';
 import { ControllerRegistry } from '../shell/controller_registry';
 import { DialogPresenter } from '../shell/dialog';
 import { Navigation, type RouterPort } from '../shell/navigation';
-import { SyncClock } from '../utils/sync_clock';
+import { SyncClock } from '../shell/sync_clock';
 import { fakeHost } from './fake_host';
+import { testApp, testSession } from './test_app';
 import { FakeOverlay } from './fake_overlay';
 
 /** A router that only remembers where it was sent ("push /x", "replace /x", "back", ...). */
@@ -31,11 +32,14 @@ export function recordingRouter(moves: string[] = []): RouterPort & { moves: str
  */
 export function testServices(overrides: Partial<Services> = {}): Services {
   const dialogs = new DialogPresenter();
+  const app = overrides.app ?? testApp();
+  const session = overrides.session ?? testSession(app);
   return {
     host: fakeHost(),
-    app: ApplicationUtil,
-    api: new ServerAPI(ApplicationUtil),
-    shortcuts: offlineShortcutTable(),
+    app,
+    session,
+    api: new ServerAPI({ ...app, userManager: session }),
+    shortcuts: offlineShortcutTable(unopenedDatabase),
     syncClock: new SyncClock(),
     platform: createPlatformAbilities(fakeEnvironment()),
     navigation: new Navigation(recordingRouter()),

@@ -1,5 +1,5 @@
 import type { ServerSettings } from '../manager';
-import type { Logger } from '../../utils/logger';
+import type { Logger } from '../../shell/logger';
 import { UserManager } from '../../shell/user_manager';
 import { type MemoryStore, memoryStore } from '../../testing/memory_store';
 

@@ -1,6 +1,6 @@
 import type { Shortcut } from '../../models/local/shortcut';
 import type { Services } from '../../services';
-import type { Logger } from '../../utils/logger';
+import type { Logger } from '../../shell/logger';
 import type { IOSCardWriteDeps } from '../../platform/nfc_card_write';
 import type { AndroidWriteNFCCardDeps } from './logic';
 import { showAndroidWriteNFCCardDialog } from './view';

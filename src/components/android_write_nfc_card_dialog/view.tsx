@@ -6,7 +6,7 @@ import type { Shortcut } from '../../models/local/shortcut';
 import { R } from '../../r';
 import type { ControllerRegistry } from '../../shell/controller_registry';
 import type { DialogContent, DialogOptions } from '../../shell/dialog';
-import type { Logger } from '../../utils/logger';
+import type { Logger } from '../../shell/logger';
 import { mainSp, sp, touchTarget, w } from '../../shell/screen_util';
 import { AppText } from '../app_text';
 import { colors } from '../theme';

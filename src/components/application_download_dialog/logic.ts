@@ -7,7 +7,7 @@ import {
   openApplicationStorePage,
   type DeviceAppsEnvironment,
 } from '../../platform/device_apps_util';
-import type { Logger } from '../../utils/logger';
+import type { Logger } from '../../shell/logger';
 import type { ApplicationDownloadDialogState, RelativeApplicationSelectionModel } from './state';
 
 /** What the dialogs need of the phone: the installed check and the store; the defaults are the app's own. */

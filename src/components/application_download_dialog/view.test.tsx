@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { ShortcutPreset } from '../../models/server/shortcut_preset';
-import { PresetSelectDialog } from '../../pages/make_shortcuts/components/preset_select_dialog/view';
+import { PresetSelectDialog } from '../preset_select_dialog/view';
 import { ControllerRegistry } from '../../shell/controller_registry';
 import { DialogPresenter } from '../../shell/dialog';
 import { DialogHost } from '../dialog_host';

@@ -1,5 +1,5 @@
 import type { AppLifecycle } from '../../host/types';
-import type { Logger } from '../../utils/logger';
+import type { Logger } from '../../shell/logger';
 import { preparationFailedText } from './broadcast_texts';
 import { SpeechEngine, type SpeechEngineDeps } from './speech_engine';
 

@@ -1,10 +1,10 @@
 import { runInAction } from 'mobx';
 
 import type { Overlay } from '../../components/loading_overlay';
-import { showFailureToast } from '../../components/failure_toast';
+import { showFailureToast } from '../../shell/failure_toast';
 import type { Feature } from '../../models/server/feature';
 import type { Controller } from '../../shell/controller_registry';
-import type { Logger } from '../../utils/logger';
+import type { Logger } from '../../shell/logger';
 import type { FeaturesState } from './state';
 import { sleep } from '../../utils/sleep';
 

@@ -4,18 +4,18 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { RefreshArea } from '../../components/pull_to_refresh';
 import { SampleNavigationBar } from '../../components/navigation_bar';
-import type { PageProps } from '../../components/route_page';
+import type { Feature } from '../../models/server/feature';
+import type { PushedPage } from '../../shell/pushed_page';
+import type { PageProps } from '../../shell/route_page';
 import { colors } from '../../components/theme';
 import { useServices, useController } from '../../services';
 import { w } from '../../shell/screen_util';
-import { MakeShortcutsLogic } from '../make_shortcuts/logic';
-import { MakeShortcutsPage } from '../make_shortcuts/view';
 import { FeatureItem } from './components/feature_item';
 import { FeaturesLogic } from './logic';
 import { FeaturesState } from './state';
 
-/** "/features": the catalogue as a grid of cards; a tap opens the creation form. */
-export const FeaturesPage = observer(function FeaturesPage(_props: PageProps) {
+/** "/features": the catalogue as a grid of cards; a tap opens the creation form (`creationForm`). */
+export const FeaturesPage = observer(function FeaturesPage({ creationForm }: PageProps & { creationForm: PushedPage<Feature> }) {
   const { app, api, navigation, overlay, controllers } = useServices();
   const bottomInset = useSafeAreaInsets().bottom;
   const logic = useController(
@@ -23,8 +23,8 @@ export const FeaturesPage = observer(function FeaturesPage(_props: PageProps) {
       new FeaturesLogic(new FeaturesState(), {
         getFeatures: () => api.feature.getFeatures(),
         openForm: async (feature) => {
-          await navigation.pushPage(<MakeShortcutsPage feature={feature} />);
-          const form = controllers.find(MakeShortcutsLogic);
+          await navigation.pushPage(creationForm.element(feature));
+          const form = controllers.find(creationForm.controller);
           if (form) controllers.delete(form);
         },
         overlay,

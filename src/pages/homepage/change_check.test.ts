@@ -5,24 +5,27 @@ import { join } from 'node:path';
 import type { IntentionListCheck } from '../../api/intention';
 import { aPresetJson, anApplicationJson, anIntentionJson } from '../../api/testing/fixtures';
 import { betterSqliteOpener } from '../../database/better_sqlite_driver';
-import { LocalDatabase } from '../../database/local_db';
+import { reopenableDatabase } from '../../database/testing/test_database';
 import { offlineShortcutTable } from '../../database/testing/offline_table';
 import { Shortcut } from '../../models/local/shortcut';
 import { Intention } from '../../models/server/intention';
 import { RelativeApplication } from '../../models/server/relative_application';
-import { SyncClock } from '../../utils/sync_clock';
+import { SyncClock } from '../../shell/sync_clock';
 import { type ChangeCheckDeps, IntentionChangeCheck } from './change_check';
 
-const table = offlineShortcutTable();
+/** The app's database file in a temporary folder, opened before each test. */
+const database = reopenableDatabase();
+
+const table = offlineShortcutTable(database.driver);
 let directory: string;
 
 beforeEach(async () => {
   directory = mkdtempSync(join(tmpdir(), 'tovani-check-'));
-  await LocalDatabase.initialize(betterSqliteOpener(directory));
+  await database.open(betterSqliteOpener(directory));
 });
 
 afterEach(async () => {
-  await LocalDatabase.close();
+  await database.close();
   rmSync(directory, { recursive: true, force: true });
 });
 

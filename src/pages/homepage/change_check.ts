@@ -3,8 +3,8 @@ import type { IntentionListCheck } from '../../api/intention';
 import { rebuildKeepingUsage } from '../../database/local_db';
 import type { Shortcut, UsageByIntentionId } from '../../models/local/shortcut';
 import type { RunningPlatform } from '../../platform/running_platform';
-import type { Logger } from '../../utils/logger';
-import type { SyncClock } from '../../utils/sync_clock';
+import type { Logger } from '../../shell/logger';
+import type { SyncClock } from '../../shell/sync_clock';
 
 /** How often the open home page asks whether the user's list changed on the server (a carer's changes). */
 export const changeCheckIntervalMs = 60_000;

@@ -1,4 +1,4 @@
-import { SyncClock } from '../../utils/sync_clock';
+import { SyncClock } from '../../shell/sync_clock';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -6,7 +6,8 @@ import { join } from 'node:path';
 import { SessionExpiredError } from '../../api/errors';
 import { aFeatureJson, aPresetJson, anApplicationJson, anIntentionJson } from '../../api/testing/fixtures';
 import { betterSqliteOpener } from '../../database/better_sqlite_driver';
-import { LocalDatabase, ShortcutTable } from '../../database/local_db';
+import { ShortcutTable } from '../../database/local_db';
+import { reopenableDatabase } from '../../database/testing/test_database';
 import { offlineShortcutTable } from '../../database/testing/offline_table';
 import { NativeExecuteShortcutPayload } from '../../models/local/native_execute_shortcut_payload';
 import {
@@ -30,18 +31,21 @@ import { firstScreenTiles, firstSyncLimitMs, HomepageLogic, type HomepageDeps, t
 import { HomepageState } from './state';
 import { changeCheckIntervalMs, IntentionChangeCheck } from './change_check';
 
+/** The app's database file in a temporary folder, opened before each test. */
+const database = reopenableDatabase();
+
 /** The table the tests seed and read; the same file as the page's own. */
-const table = offlineShortcutTable();
+const table = offlineShortcutTable(database.driver);
 
 let directory: string;
 
 beforeEach(async () => {
   directory = mkdtempSync(join(tmpdir(), 'tovani-home-'));
-  await LocalDatabase.initialize(betterSqliteOpener(directory));
+  await database.open(betterSqliteOpener(directory));
 });
 
 afterEach(async () => {
-  await LocalDatabase.close();
+  await database.close();
   rmSync(directory, { recursive: true, force: true });
 });
 
@@ -143,7 +147,7 @@ function aHomepage(options: { fromLogin?: boolean; user?: User | null; installed
   const table = new ShortcutTable(
     { getAllIntentions: () => answer(() => (server.calls.push('list'), server.intentions)) },
     () => 'android',
-    LocalDatabase,
+    database.driver,
   );
   const store: ShortcutStore = table;
   store.getFirstShortcuts = undefined;

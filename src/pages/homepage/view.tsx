@@ -1,94 +1,32 @@
-import { randomUUID } from 'expo-crypto';
 import { observer } from 'mobx-react-lite';
-import { useCallback } from 'react';
+import { type ReactElement, useCallback } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { showApplicationDownloadDialog } from '../../components/application_download_dialog/view';
 import { AppText } from '../../components/app_text';
 import { BaseNavigationBar, IconButton } from '../../components/navigation_bar';
-import type { PageProps } from '../../components/route_page';
+import type { PageProps } from '../../shell/route_page';
 import { colors } from '../../components/theme';
 import type { Shortcut } from '../../models/local/shortcut';
 import { R } from '../../r';
-import { type Services, useServices, useController } from '../../services';
-import { checkApplicationInstalled } from '../../platform/device_apps_util';
-import { executePlatformAbility, launchWxMiniProgram } from '../../platform/platform_ability';
-import { runningPlatformOf } from '../../platform/running_platform';
+import { useServices, useController } from '../../services';
 import { sp, w } from '../../shell/screen_util';
-import { showPresetSelectDialog } from '../make_shortcuts/components/preset_select_dialog/view';
-import { showAccountDialog } from './components/account_dialog/view';
 import { EmptyView } from './components/empty_view';
 import { RefreshGrid } from './components/refresh_grid';
 import { gridLayout } from './components/grid_layout';
 import { ShortcutGridItem, tilePadding, tileTitleSize } from './components/shortcut_grid_item';
-import { IntentionChangeCheck } from './change_check';
-import { HomepageLogic, type HomepageDeps } from './logic';
+import { makeHomepageDeps } from './deps';
+import { HomepageLogic } from './logic';
 import { HomepageState } from './state';
-import { launchUrl } from './url_launch';
-import { sleep } from '../../utils/sleep';
-
-/** The app's own facilities for the home page. */
-function homepageDeps(services: Services): HomepageDeps {
-  const { app, host, api, shortcuts, syncClock, platform, navigation, overlay } = services;
-  return {
-    store: shortcuts,
-    runningPlatform: () => runningPlatformOf(app),
-    api: {
-      getAllIntentions: () => api.intention.getAllIntentions(),
-      createIntention: (intention, key) => api.intention.createIntention(intention, key),
-      getFeatures: () => api.feature.getFeatures(),
-      getShortcutPresets: (featureId) => api.shortcutPreset.getShortcutPresets(featureId),
-    },
-    userManager: app.userManager,
-    isInstalled: (application) => checkApplicationInstalled(application, platform.environment),
-    // A tap outside closes it on the home page (no answer: nothing runs).
-    showDownloadDialog: (applications) => showApplicationDownloadDialog(services, applications, { barrierDismissible: true }),
-    showPresetSelectDialog: (selectedIndex, presets) => showPresetSelectDialog(services, selectedIndex, presets, { barrierDismissible: true }),
-    showAccountDialog: () => showAccountDialog(services),
-    launchUrl: (url) => launchUrl(host.urls, runningPlatformOf(app), url),
-    launchMiniProgram: (parameter) => launchWxMiniProgram(host.wechat, parameter),
-    executePlatformAbility: (parameter) => executePlatformAbility(parameter, platform),
-    nfc: platform.nfc,
-    workflow: platform.workflow,
-    navigation,
-    overlay,
-    logger: app.logger,
-    afterFirstFrame: (work) => void requestAnimationFrame(() => work()),
-    wait: sleep,
-    now: () => Date.now(),
-    newIdempotencyKey: randomUUID,
-    syncClock,
-    isOnScreen: () => {
-      const top = navigation.routes().at(-1);
-      return top !== undefined && (top.name ?? '').split('?')[0] === '/';
-    },
-    isForeground: () => services.controllers.inForeground,
-    changeCheck: new IntentionChangeCheck({
-      getAllIntentionsIfChanged: (tag) => api.intention.getAllIntentionsIfChanged(tag),
-      store: shortcuts,
-      runningPlatform: () => runningPlatformOf(app),
-      sessionToken: () => (app.userManager.isLogin ? app.userManager.user?.accessToken ?? null : null),
-      sessionUserId: () => app.userManager.user?.userId ?? null,
-      syncClock,
-      now: () => Date.now(),
-      logger: app.logger,
-    }),
-    every: (ms, work) => {
-      const timer = setInterval(work, ms);
-      return () => clearInterval(timer);
-    },
-  };
-}
 
 const keyOf = (shortcut: Shortcut, index: number) => shortcut.intentionId ?? `index-${index}`;
 
 /** "/": the grid of tiles, most recently used first, with the account and settings buttons. */
-export const Homepage = observer(function Homepage({ query }: PageProps) {
+export const Homepage = observer(function Homepage({ query, loginPage }: PageProps & { loginPage: () => ReactElement }) {
   const bottomInset = useSafeAreaInsets().bottom;
   const services = useServices();
   const logic = useController(
-    () => new HomepageLogic(new HomepageState(), homepageDeps(services), query.fromLogin === 'true'),
+    () => new HomepageLogic(new HomepageState(), makeHomepageDeps(services, loginPage), query.fromLogin === 'true'),
     services.controllers,
   );
   const { width, height } = useWindowDimensions();

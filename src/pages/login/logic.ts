@@ -6,7 +6,7 @@ import type { User } from '../../models/server/user';
 import type { Overlay } from '../../components/loading_overlay';
 import { consentActions, hasConfirmedPrivacy, type PrivacyDialogActions } from '../../components/privacy_dialog/consent';
 import type { Controller } from '../../shell/controller_registry';
-import type { Logger } from '../../utils/logger';
+import type { Logger } from '../../shell/logger';
 import { FocusNode } from './focus_node';
 import type { LoginState } from './state';
 

@@ -8,14 +8,12 @@ import { AppImage } from '../../components/app_image';
 import { AppText } from '../../components/app_text';
 import { CompanyWithLogo } from '../../components/company_with_logo';
 import { KeyboardScroll } from '../../components/keyboard_scroll';
-import { showDialogWithPages } from '../../components/privacy_dialog/dialog_with_pages';
-import { PrivacyDialog, privacyDialogTitle } from '../../components/privacy_dialog/view';
-import type { PageProps } from '../../components/route_page';
+import type { PageProps } from '../../shell/route_page';
 import { colors, focusRing } from '../../components/theme';
 import { R } from '../../r';
 import { useServices, useController } from '../../services';
-import { userConfirmPrivacyAgreement } from '../../platform/platform_ability_manager';
 import { sp, touchTarget, w } from '../../shell/screen_util';
+import { makeLoginDeps } from './deps';
 import type { FocusNode } from './focus_node';
 import { LoginLogic } from './logic';
 import { LoginState } from './state';
@@ -135,29 +133,7 @@ function useFocusNode(node: FocusNode) {
 export const LoginPage = observer(function LoginPage(_props: PageProps) {
   const services = useServices();
   const insets = useSafeAreaInsets();
-  const logic = useController(
-    () =>
-      new LoginLogic(new LoginState(), {
-        api: services.api.user,
-        userManager: services.app.userManager,
-        claimLocalData: (userId) => services.shortcuts.claimFor(userId),
-        preferences: services.app.sharedPrefs,
-        userConfirmPrivacyAgreement: () => userConfirmPrivacyAgreement(services.platform.application),
-        showPrivacyDialog: (build) =>
-          void showDialogWithPages(
-            services.showDialog,
-            (close, openPage) => <PrivacyDialog {...build(() => close(), openPage)} />,
-            (route) => services.navigation.push(route),
-            { label: privacyDialogTitle },
-          ),
-        navigation: services.navigation,
-        overlay: services.overlay,
-        analytics: services.host.analytics,
-        logger: services.app.logger,
-        afterFirstFrame: (work) => void requestAnimationFrame(() => work()),
-      }),
-    services.controllers,
-  );
+  const logic = useController(() => new LoginLogic(new LoginState(), makeLoginDeps(services)), services.controllers);
   const { state } = logic;
   const phoneRef = useFocusNode(logic.phoneNumberFocusNode);
   const codeRef = useFocusNode(logic.verifyCodeFocusNode);

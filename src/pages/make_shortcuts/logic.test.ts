@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { betterSqliteOpener } from '../../database/better_sqlite_driver';
-import { LocalDatabase } from '../../database/local_db';
+import { reopenableDatabase } from '../../database/testing/test_database';
 import { offlineShortcutTable } from '../../database/testing/offline_table';
 import { ContactsAccessError } from '../../host/contacts_access_error';
 import type { PermissionState, PickedContact } from '../../host/types';
@@ -16,10 +16,13 @@ import { Intention } from '../../models/server/intention';
 import { RelativeApplication } from '../../models/server/relative_application';
 import { ShortcutPreset, ShortcutPresetParameter } from '../../models/server/shortcut_preset';
 import { User } from '../../models/server/user';
-import { MapPlaceCoordinate } from '../form_item_pages/map_place_coordinate_select/state';
+import { MapPlaceCoordinate } from '../../models/local/map_place_coordinate';
 import { FakeOverlay } from '../../testing/fake_overlay';
 import { MakeShortcutFormItem } from './form_item';
 import { MakeShortcutsLogic, type MakeShortcutsDeps } from './logic';
+
+/** The app's database file in a temporary folder, opened before each test. */
+const database = reopenableDatabase();
 
 const user = new User({ userId: 'user-1' });
 
@@ -129,15 +132,15 @@ function aForm({
 }
 
 /** The same table the form stores into. */
-const table = offlineShortcutTable();
+const table = offlineShortcutTable(database.driver);
 
 let directory: string;
 beforeEach(async () => {
   directory = mkdtempSync(join(tmpdir(), 'tovani-form-'));
-  await LocalDatabase.initialize(betterSqliteOpener(directory));
+  await database.open(betterSqliteOpener(directory));
 });
 afterEach(async () => {
-  await LocalDatabase.close();
+  await database.close();
   rmSync(directory, { recursive: true, force: true });
 });
 

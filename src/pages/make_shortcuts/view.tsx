@@ -15,19 +15,18 @@ import { FeatureArgumentType } from '../../models/server/enums';
 import type { Feature } from '../../models/server/feature';
 import { Intention } from '../../models/server/intention';
 import { runningPlatformOf } from '../../platform/running_platform';
+import type { MapPlaceCoordinate } from '../../models/local/map_place_coordinate';
+import type { PushedPage } from '../../shell/pushed_page';
 import { useServices, useController } from '../../services';
 import { w } from '../../shell/screen_util';
-import { MapPlaceCoordinateSelectLogic } from '../form_item_pages/map_place_coordinate_select/logic';
-import type { MapPlaceCoordinate } from '../form_item_pages/map_place_coordinate_select/state';
-import { MapPlaceCoordinateSelectPage } from '../form_item_pages/map_place_coordinate_select/view';
 import { FeatureArgumentComponent, FORM_ROW_HEIGHT } from './components/feature_argument_component';
-import { showPresetSelectDialog } from './components/preset_select_dialog/view';
+import { showPresetSelectDialog } from '../../components/preset_select_dialog/view';
 import { MakeShortcutFormItem } from './form_item';
 import { MakeShortcutsLogic } from './logic';
 
-/** The creation form of one feature, pushed by the features page. */
-export const MakeShortcutsPage = observer(function MakeShortcutsPage({ feature }: { feature: Feature }) {
-  const { app, host, api, shortcuts, platform, navigation, overlay, showDialog, controllers } = useServices();
+/** The creation form of one feature, pushed by the features page; `placePicker` is the map page a place row opens. */
+export const MakeShortcutsPage = observer(function MakeShortcutsPage({ feature, placePicker }: { feature: Feature; placePicker: PushedPage<void> }) {
+  const { app, session, host, api, shortcuts, platform, navigation, overlay, showDialog, controllers } = useServices();
   // The submit button and the end of the form keep clear of the home indicator and the navigation bar.
   const bottomInset = useSafeAreaInsets().bottom;
   const logic = useController(() => {
@@ -36,15 +35,15 @@ export const MakeShortcutsPage = observer(function MakeShortcutsPage({ feature }
       getShortcutPresets: (featureId) => api.shortcutPreset.getShortcutPresets(featureId),
       createIntention: (intention, key) => api.intention.createIntention(intention, key),
       newIdempotencyKey: randomUUID,
-      buildIntention: (args, preset) => Intention.fromPresetAndArgument(args, preset, app.userManager?.user ?? null),
+      buildIntention: (args, preset) => Intention.fromPresetAndArgument(args, preset, session.user),
       toShortcut: (intention) => Shortcut.fromIntention(intention, runningPlatformOf(app)),
       storeShortcut: (shortcut) => shortcuts.insert(shortcut),
       isInstalled: applications.isInstalled,
       permissions: host.permissions,
       contacts: host.contacts,
       pickPlace: async () => {
-        const place = await navigation.pushPage<MapPlaceCoordinate>(<MapPlaceCoordinateSelectPage />);
-        const map = controllers.find(MapPlaceCoordinateSelectLogic);
+        const place = await navigation.pushPage<MapPlaceCoordinate>(placePicker.element());
+        const map = controllers.find(placePicker.controller);
         if (map) controllers.delete(map);
         return place;
       },

@@ -6,7 +6,7 @@ import { AppText, AppTextInput } from '../../components/app_text';
 import { RefreshArea } from '../../components/pull_to_refresh';
 import { NormalDialog } from '../../components/normal_dialog';
 import { SampleNavigationBar } from '../../components/navigation_bar';
-import type { PageProps } from '../../components/route_page';
+import type { PageProps } from '../../shell/route_page';
 import { colors } from '../../components/theme';
 import { useServices, useController } from '../../services';
 import { sp, w } from '../../shell/screen_util';

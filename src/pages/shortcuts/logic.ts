@@ -2,14 +2,14 @@ import { runInAction } from 'mobx';
 
 import type { Overlay } from '../../components/loading_overlay';
 import { ServerError } from '../../api/errors';
-import { showFailureToast } from '../../components/failure_toast';
+import { showFailureToast } from '../../shell/failure_toast';
 import type { Permissions } from '../../host/types';
 import type { Shortcut } from '../../models/local/shortcut';
 import type { Controller } from '../../shell/controller_registry';
 import { currentSession, ensureCurrentSession, type SessionSource } from '../../shell/session_mark';
-import type { Logger } from '../../utils/logger';
+import type { Logger } from '../../shell/logger';
 import type { RunningPlatform } from '../../platform/running_platform';
-import type { SyncClock } from '../../utils/sync_clock';
+import type { SyncClock } from '../../shell/sync_clock';
 import type { ShortcutCardActions } from './card_actions';
 import { observableShortcut, type ShortcutsState } from './state';
 import { sleep } from '../../utils/sleep';

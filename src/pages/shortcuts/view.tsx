@@ -5,64 +5,23 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { AppText } from '../../components/app_text';
 import { RefreshArea } from '../../components/pull_to_refresh';
 import { BackButton, BaseNavigationBar, IconButton } from '../../components/navigation_bar';
-import { NormalDialog } from '../../components/normal_dialog';
-import type { PageProps } from '../../components/route_page';
+import type { PageProps } from '../../shell/route_page';
 import { colors } from '../../components/theme';
 import { R } from '../../r';
-import { nfcAndWorkflowCardActions } from '../../components/android_write_nfc_card_dialog/card_actions';
 import { useServices, useController } from '../../services';
-import { runningPlatformOf } from '../../platform/running_platform';
 import { mainSp, w } from '../../shell/screen_util';
-import { DeleteShortcutDialog } from './components/delete_shortcut_dialog';
 import { SelfShortcutListItem, ShortcutListItem } from './components/shortcut_list_item';
+import { makeShortcutsDeps } from './deps';
 import { ShortcutsLogic } from './logic';
 import { ShortcutsState } from './state';
 
 /** "/shortcuts": the configured shortcuts, the "万能卡" card, adding and deleting. */
 export const ShortcutsPage = observer(function ShortcutsPage({ query }: PageProps) {
   const services = useServices();
-  const { app, host, api, shortcuts, syncClock, platform, navigation, overlay, showDialog, controllers } = services;
   const bottomInset = useSafeAreaInsets().bottom;
   const logic = useController(
-    () =>
-      new ShortcutsLogic(new ShortcutsState(), {
-        syncFirst: query.syncFirst === 'true',
-        getShortcuts: () => shortcuts.getShortcuts(),
-        reGenAllShortcutsFromServer: () => shortcuts.reGenAllShortcutsFromServer(),
-        overrideTableFor: (userId, list) => shortcuts.overrideTableFor(userId, list),
-        userManager: app.userManager,
-        deleteIntention: (id) => api.intention.deleteIntention(id),
-        deleteLocal: (shortcut) => shortcuts.delete(shortcut),
-        saveShortcut: (shortcut) => shortcuts.update(shortcut),
-        nfcAvailable: () => host.nfc.isAvailable(),
-        platform: () => runningPlatformOf(app),
-        iosSystemVersion: () => app.iosSystemVersion,
-        permissions: host.permissions,
-        workflow: platform.workflow,
-        // "绑 卡" and "导入快捷指令" write cards and export workflows on this phone.
-        cardActions: nfcAndWorkflowCardActions(services),
-        showDeleteDialog: async (shortcut, onConfirm) => {
-          await showDialog((close) => <DeleteShortcutDialog shortcut={shortcut} onConfirm={() => void onConfirm(() => close())} />, {
-            label: '删除功能',
-          });
-        },
-        showGeneratorMissingDialog: async () =>
-          (await showDialog<boolean>((close) => (
-            <NormalDialog
-              title="快捷指令生成器未安装"
-              content="安装后才可正常导入快捷指令"
-              confirmText="安装"
-              onConfirm={() => close(true)}
-            />
-          ), { label: '快捷指令生成器未安装' })) === true,
-        openFeatures: async () => {
-          await navigation.push('/features');
-        },
-        overlay,
-        syncClock,
-        logger: app.logger,
-      }),
-    controllers,
+    () => new ShortcutsLogic(new ShortcutsState(), makeShortcutsDeps(services, { syncFirst: query.syncFirst === 'true' })),
+    services.controllers,
   );
   const { state } = logic;
   const availability = { nfcAvailable: state.nfcAvailable, workflowAvailable: state.workflowAvailable };

@@ -2,7 +2,7 @@ import { encodeBase64 } from '../../api/base64';
 import { launchUrlScheme } from '../../host/launch_url';
 import { Shortcut, ShortcutExecuteLaunchURLParameter } from '../../models/local/shortcut';
 import { ShortcutActuatorType } from '../../models/server/enums';
-import { utf8Bytes } from '../../utils/nfc_util';
+import { utf8Bytes } from '../ndef_codec';
 
 /** The path of a workflow's launch URL, after the scheme and ":" (no "//"). */
 export const executeShortcutPath = 'execute_shortcut';

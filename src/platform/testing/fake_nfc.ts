@@ -4,12 +4,12 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { betterSqliteOpener } from '../../database/better_sqlite_driver';
-import { LocalDatabase } from '../../database/local_db';
+import { localDatabaseFileName, openLocalDatabase } from '../../database/local_db';
 import { offlineShortcutTable } from '../../database/testing/offline_table';
 import type { NfcFacility, NfcSessionErrorKind, NfcTag, NfcTagSessionOptions, NfcTagSessions } from '../../host/types';
 import type { Shortcut } from '../../models/local/shortcut';
 import { decodeUtf8 } from '../../api/charset';
-import { decodeNdefMessage, type NdefRecord } from '../../utils/nfc_util';
+import { decodeNdefMessage, type NdefRecord } from '../ndef_codec';
 
 /** A record as the native side hands it to the app: "type" and "payload" as UTF-8 text. */
 export function recordMapOf(record: NdefRecord): { type: string | null; payload: string | null } {
@@ -85,14 +85,14 @@ export class FakeNfcReader implements NfcFacility, NfcTagSessions {
 /** A real local database in a temporary folder, with `shortcuts` stored; `close()` removes it. */
 export async function aLocalDatabase(shortcuts: readonly Shortcut[] = []) {
   const directory = mkdtempSync(join(tmpdir(), 'tovani-nfc-'));
-  await LocalDatabase.initialize(betterSqliteOpener(directory));
-  const table = offlineShortcutTable();
+  const database = await openLocalDatabase(betterSqliteOpener(directory));
+  const table = offlineShortcutTable(database);
   await table.insertAll(shortcuts);
   return {
     table,
     /** The stored written-card flag of each intention id. */
     nfcWrote(): Record<string, boolean> {
-      const raw = new Database(join(directory, LocalDatabase.fileName), { readonly: true });
+      const raw = new Database(join(directory, localDatabaseFileName), { readonly: true });
       try {
         const rows = raw.prepare('select intention_id, nfc_wrote from shortcut').all() as {
           intention_id: string;
@@ -104,7 +104,7 @@ export async function aLocalDatabase(shortcuts: readonly Shortcut[] = []) {
       }
     },
     async close() {
-      await LocalDatabase.close();
+      await database.close();
       rmSync(directory, { recursive: true, force: true });
     },
   };

@@ -4,7 +4,7 @@ import type { RunningPlatform } from '../running_platform';
 import type { PlatformAppSettings, PlatformEnvironment } from '../platform_environment';
 import { UserManager } from '../../shell/user_manager';
 import { memoryStore } from '../../testing/memory_store';
-import { createLogger } from '../../utils/logger';
+import { createLogger } from '../../shell/logger';
 
 export interface RecordedCall {
   channel: string;

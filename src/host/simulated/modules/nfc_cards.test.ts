@@ -1,5 +1,5 @@
 import { NFCExternalPayload } from '../../../models/local/nfc_external_payload';
-import { cardRecords, encodeNdefMessage } from '../../../utils/nfc_util';
+import { cardRecords, encodeNdefMessage } from '../../../platform/ndef_codec';
 import { launchUrls } from '../../launch_url';
 import type { NfcSessionErrorKind, NfcTag, NfcTagSessionOptions, PlatformOS } from '../../types';
 import { fakePhone } from '../../testing/fake_phone';

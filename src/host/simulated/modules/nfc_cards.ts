@@ -1,5 +1,5 @@
 import { decodeUtf8 } from '../../../api/charset';
-import { decodeNdefMessage } from '../../../utils/nfc_util';
+import { decodeNdefMessage } from '../../../platform/ndef_codec';
 import { ChannelNames } from '../../contract';
 import type { ChannelValue, NfcSessionErrorKind, NfcTag, NfcTagSessionOptions } from '../../types';
 import { defineModule, type Phone, type SystemScreen } from '../module';

@@ -1,3 +1,4 @@
+import type { SqlRow } from '../../../database/driver';
 import { defineModule } from '../module';
 
 /** The scratch database file the measurement writes into; deleted again afterwards. */
@@ -10,7 +11,7 @@ const floorFile = 'sync_floor.db';
  * benchmark compares the app's own resync with it, measured in the same page.
  */
 async function syncFloorMillis(url: string, accessToken: string): Promise<number> {
-  const [{ openDatabaseAsync, deleteDatabaseAsync }, { ExpoSqliteDriver }, { LocalDatabase, displayOrderIndexSQL }, { shortcutColumns }, { Shortcut }] =
+  const [{ openDatabaseAsync, deleteDatabaseAsync }, { ExpoSqliteDriver }, { localDatabaseFileName, displayOrderIndexSQL }, { shortcutColumns }, { Shortcut }] =
     await Promise.all([
       import('expo-sqlite'),
       import('../../../database/expo_sqlite_driver'),
@@ -18,7 +19,10 @@ async function syncFloorMillis(url: string, accessToken: string): Promise<number
       import('../../../database/shortcut_rows'),
       import('../../../models/local/shortcut'),
     ]);
-  const stored = await LocalDatabase.cache.all(`select ${shortcutColumns.join(', ')} from ${Shortcut.tableName}`);
+  // expo-sqlite's worker hands a second open of the same file with the same options the app's own connection,
+  // so this reads what the app's table holds now. It is never closed: that would close the app's connection.
+  const appsOwn = await openDatabaseAsync(localDatabaseFileName);
+  const stored = await appsOwn.getAllAsync<SqlRow>(`select ${shortcutColumns.join(', ')} from ${Shortcut.tableName}`);
   const rows = stored.map((row) => shortcutColumns.map((column) => row[column]));
   const driver = new ExpoSqliteDriver(await openDatabaseAsync(floorFile));
   try {

@@ -1,7 +1,7 @@
-import { showFailureToast } from '../../../components/failure_toast';
+import { showFailureToast } from '../../../shell/failure_toast';
 import type { CameraCapture, ImageTool } from '../../../host/types';
 import type { AITongueDiagnosisResult } from '../../../models/local/ai_tongue_diagnosis_result';
-import type { Logger } from '../../../utils/logger';
+import type { Logger } from '../../../shell/logger';
 import type { RunningPlatform } from '../../../platform/running_platform';
 import { takeCompressedPhoto } from './photo';
 import type { AITongueDiagnosisState } from './state';

@@ -1,4 +1,5 @@
 import { observer } from 'mobx-react-lite';
+import type { ReactElement } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -6,12 +7,12 @@ import { AppImage } from '../../../components/app_image';
 import { ActionButton } from '../../../components/action_button';
 import { AppText } from '../../../components/app_text';
 import { SampleNavigationBar } from '../../../components/navigation_bar';
-import type { PageProps } from '../../../components/route_page';
+import type { AITongueDiagnosisResult } from '../../../models/local/ai_tongue_diagnosis_result';
+import type { PageProps } from '../../../shell/route_page';
 import { colors } from '../../../components/theme';
 import { R } from '../../../r';
 import { useServices, useController } from '../../../services';
 import { sp, touchTarget, w } from '../../../shell/screen_util';
-import { AITongueDiagnosisResultPage } from '../ai_tongue_diagnosis_result/view';
 import { pagePlatform } from '../components/page_facilities';
 import { RestartIcon } from '../components/restart_icon';
 import { TongueDisclaimer } from '../components/tongue_disclaimer';
@@ -19,8 +20,10 @@ import { AITongueDiagnosisLogic } from './logic';
 import { AITongueDiagnosisState } from './state';
 
 /** Where a host has no image tool, every photo fails to be read. */
-/** "/action/tongue_diagnosis": two tongue photos, then the server's diagnosis. */
-export const AITongueDiagnosisPage = observer(function AITongueDiagnosisPage(_props: PageProps) {
+/** "/action/tongue_diagnosis": two tongue photos, then the server's diagnosis on the page `resultPage` makes. */
+export const AITongueDiagnosisPage = observer(function AITongueDiagnosisPage({
+  resultPage,
+}: PageProps & { resultPage: (result: AITongueDiagnosisResult) => ReactElement }) {
   const { app, host, api, controllers, overlay, navigation } = useServices();
   // The diagnose button and the end of the photos keep clear of the home indicator and the navigation bar.
   const bottomInset = useSafeAreaInsets().bottom;
@@ -31,7 +34,7 @@ export const AITongueDiagnosisPage = observer(function AITongueDiagnosisPage(_pr
         imageTool: host.imageTool,
         diagnose: (front, back) => api.aiTD.diagnosis(front, back),
         openResult: (result) => {
-          void navigation.pushPage(<AITongueDiagnosisResultPage result={result} />);
+          void navigation.pushPage(resultPage(result));
         },
         overlay,
         platform: pagePlatform(app),

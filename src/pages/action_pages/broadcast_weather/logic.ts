@@ -1,4 +1,4 @@
-import type { Logger } from '../../../utils/logger';
+import type { Logger } from '../../../shell/logger';
 import type {
   Coordinate,
   LocationSource,

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 
-import type { PageProps } from '../../../components/route_page';
+import type { PageProps } from '../../../shell/route_page';
 import { R } from '../../../r';
 import { useServices, useController } from '../../../services';
 import { HostLocationSource } from '../../../map/location';

@@ -5,7 +5,7 @@ import type { ApplicationUtil } from '../../../shell/application_util';
 import { runningPlatformOf, type RunningPlatform } from '../../../platform/running_platform';
 
 /** The phone's platform as start-up found it (the simulated phone's in the browser build). */
-export function pagePlatform(app: Pick<typeof ApplicationUtil, 'platformOS'>): RunningPlatform {
+export function pagePlatform(app: Pick<ApplicationUtil, 'platformOS'>): RunningPlatform {
   return runningPlatformOf(app);
 }
 

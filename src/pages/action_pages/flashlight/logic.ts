@@ -1,4 +1,4 @@
-import type { Logger } from '../../../utils/logger';
+import type { Logger } from '../../../shell/logger';
 import type { FlashlightState } from './state';
 
 /** The torch calls the page makes (`FlashLight` answers them). */

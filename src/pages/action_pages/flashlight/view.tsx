@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { AppImage } from '../../../components/app_image';
 import { SampleNavigationBar } from '../../../components/navigation_bar';
-import type { PageProps } from '../../../components/route_page';
+import type { PageProps } from '../../../shell/route_page';
 import { colors } from '../../../components/theme';
 import { FlashLight } from '../../../platform/flash_light';
 import { R } from '../../../r';

@@ -7,7 +7,7 @@ import { colors } from '../../../components/theme';
 import type { Feature } from '../../../models/server/feature';
 import { mainSp, w } from '../../../shell/screen_util';
 import { keepGroupsTogether } from '../../../utils/reading_breaks';
-import { iconTint } from '../../shortcuts/components/tint';
+import { iconTint } from '../../../components/tint';
 
 /** A card of the catalogue: the feature's tinted icon and its name, one tap target. */
 export const FeatureItem = observer(function FeatureItem({ feature, onPressed }: { feature: Feature; onPressed: () => void }) {

@@ -1,10 +1,11 @@
 import { runInAction } from 'mobx';
 
 import type { Controller } from '../../../shell/controller_registry';
-import type { Logger } from '../../../utils/logger';
+import type { Logger } from '../../../shell/logger';
 import type { MapController } from '../../../map/map_view';
 import type { LocationSource, PlaceSuggestion, PlaceSuggestionService } from '../../../map/types';
-import { MapPlaceCoordinate, type MapPlaceCoordinateSelectState } from './state';
+import { MapPlaceCoordinate } from '../../../models/local/map_place_coordinate';
+import type { MapPlaceCoordinateSelectState } from './state';
 
 /** How long typing must pause before the suggestions are searched. */
 export const SUGGESTION_DEBOUNCE_MILLIS = 300;

@@ -1,14 +1,8 @@
 import { makeAutoObservable, observable } from 'mobx';
 
-import type { Coordinate, PlaceSuggestion } from '../../../map/types';
+import type { PlaceSuggestion } from '../../../map/types';
+import type { MapPlaceCoordinate } from '../../../models/local/map_place_coordinate';
 
-/** The place the map page hands back: the suggestion's name and its GCJ-02 position. */
-export class MapPlaceCoordinate {
-  constructor(
-    readonly place: string,
-    readonly coordinate: Coordinate,
-  ) {}
-}
 
 export class MapPlaceCoordinateSelectState {
   /** What "确定" returns; null disables it. */

@@ -7,7 +7,7 @@ import { AppText } from '../../../components/app_text';
 import { colors } from '../../../components/theme';
 import { mainSp, sp, w } from '../../../shell/screen_util';
 import { keepGroupsTogether } from '../../../utils/reading_breaks';
-import { iconTint } from './tint';
+import { iconTint } from '../../../components/tint';
 
 /** The card shape of the list: a header bar with icon, title and actions, and the body lines below. */
 export function ShortcutCard({

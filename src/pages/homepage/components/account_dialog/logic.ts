@@ -4,7 +4,7 @@ import { ServerError, SessionExpiredError } from '../../../../api/errors';
 import type { UsageAnalytics } from '../../../../host/types';
 import type { FamilyCarer, FamilyInvitation } from '../../../../models/server/family';
 import { DecodeError } from '../../../../models/server/json_fields';
-import type { Logger } from '../../../../utils/logger';
+import type { Logger } from '../../../../shell/logger';
 import type { AccountDialogState } from './state';
 
 /** The most family members one phone can be linked to (the server holds to it too). */

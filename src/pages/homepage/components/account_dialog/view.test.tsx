@@ -5,21 +5,18 @@ import { ServerAPI } from '../../../../api/manager';
 import { configureForLoopback } from '../../../../api/testing/app_config';
 import { logIn } from '../../../../testing/log_in';
 import { FamilyCarer, FamilyInvitation } from '../../../../models/server/family';
-import { ApplicationUtil } from '../../../../shell/application_util';
+import type { UserManager } from '../../../../shell/user_manager';
 import { testServices } from '../../../../testing/test_services';
 import type { FamilyLinksApi } from './logic';
 import { serverFailureText } from './logic';
 import { AccountDialog } from './view';
 
-const sessionBefore = ApplicationUtil.userManager;
+let session: UserManager;
+let settings: ReturnType<typeof configureForLoopback>['settings'];
 beforeEach(() => {
   // The dialog reads the logged-in number from the session store.
-  const { userManager } = configureForLoopback('');
-  logIn(userManager, 'token');
-  ApplicationUtil.userManager = userManager;
-});
-afterEach(() => {
-  ApplicationUtil.userManager = sessionBefore;
+  ({ userManager: session, settings } = configureForLoopback(''));
+  logIn(session, 'token');
 });
 
 /** The dialog over a family service holding `masked` as linked family members. */
@@ -40,9 +37,9 @@ async function showDialog(...masked: string[]) {
       server.carers = server.carers.filter((carer) => carer.linkId !== linkId);
     },
   };
-  const api = new ServerAPI(ApplicationUtil);
-  const services = testServices({ api: Object.assign(api, { family }) });
-  await render(<AccountDialog services={services} close={() => {}} openPage={() => {}} />);
+  const api = new ServerAPI(settings);
+  const services = testServices({ session, api: Object.assign(api, { family }) });
+  await render(<AccountDialog services={services} close={() => {}} openPage={() => {}} loginPage={() => <></>} />);
   return server;
 }
 

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { type ReactElement, useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { AppImage } from '../../../../components/app_image';
@@ -11,7 +11,6 @@ import { colors } from '../../../../components/theme';
 import { R } from '../../../../r';
 import type { Services } from '../../../../services';
 import { mainSp, touchTarget, w } from '../../../../shell/screen_util';
-import { LoginPage } from '../../../login/view';
 import { AccountDialogLogic, maxCarers } from './logic';
 import { AccountDialogState } from './state';
 import { closeButtonRoom } from '../../../../components/dialog_title';
@@ -101,10 +100,13 @@ export const AccountDialog = observer(function AccountDialog({
   services,
   close,
   openPage,
+  loginPage,
 }: {
   services: Services;
   close: () => void;
   openPage: (route: string) => void;
+  /** The page a logout leaves alone on the stack. */
+  loginPage: () => ReactElement;
 }) {
   const [logic] = useState(
     () =>
@@ -115,7 +117,7 @@ export const AccountDialog = observer(function AccountDialog({
           return () => clearInterval(timer);
         },
         now: () => Date.now(),
-        userManager: services.app.userManager,
+        userManager: services.session,
         endServerSession: () => services.api.user.logout(),
         clearShortcuts: () => services.shortcuts.clear(),
         confirmLogout: async () =>
@@ -125,7 +127,7 @@ export const AccountDialog = observer(function AccountDialog({
           )) === true,
         showLoginPageAlone: () => {
           close();
-          services.navigation.clearAndPushPage(<LoginPage query={{}} />);
+          services.navigation.clearAndPushPage(loginPage());
         },
         analytics: services.host.analytics,
         logger: services.app.logger,
@@ -136,7 +138,7 @@ export const AccountDialog = observer(function AccountDialog({
     return () => logic.onClose();
   }, [logic]);
   const { height } = useWindowDimensions();
-  const mobile = services.app.userManager.user?.loginInfo?.mobile ?? '';
+  const mobile = services.session.user?.loginInfo?.mobile ?? '';
   return (
     <View style={[styles.panel, { width: w(315), maxHeight: height * 0.9, borderRadius: w(16) }]} accessibilityRole="alert" testID="account-dialog">
       <ScrollView contentContainerStyle={{ padding: w(20), paddingTop: w(24) }}>
@@ -170,10 +172,10 @@ export const AccountDialog = observer(function AccountDialog({
 });
 
 /** Shows the account dialog; resolves when it has closed (the agreement pages open over it meanwhile). */
-export function showAccountDialog(services: Services): Promise<unknown> {
+export function showAccountDialog(services: Services, loginPage: () => ReactElement): Promise<unknown> {
   return showDialogWithPages(
     services.showDialog,
-    (close, openPage) => <AccountDialog services={services} close={() => close()} openPage={openPage} />,
+    (close, openPage) => <AccountDialog services={services} close={() => close()} openPage={openPage} loginPage={loginPage} />,
     (route) => services.navigation.push(route),
     { label: '当前账号' },
   );

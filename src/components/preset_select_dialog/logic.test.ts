@@ -1,5 +1,5 @@
-import { anApp, fakeAppStorePhone } from '../../../../testing/related_apps';
-import { ShortcutPreset } from '../../../../models/server/shortcut_preset';
+import { anApp, fakeAppStorePhone } from '../../testing/related_apps';
+import { ShortcutPreset } from '../../models/server/shortcut_preset';
 import { PresetSelectDialogLogic } from './logic';
 import { PresetSelectDialogState } from './state';
 

@@ -1,4 +1,4 @@
-import { recordMapOf } from '../platform/testing/fake_nfc';
+import { recordMapOf } from './testing/fake_nfc';
 import { NFCExternalPayload } from '../models/local/nfc_external_payload';
 import {
   cardRecords,
@@ -9,7 +9,7 @@ import {
   uriAbbreviationCode,
   utf8Bytes,
   type NdefRecord,
-} from './nfc_util';
+} from './ndef_codec';
 
 const ascii = (text: string) => Array.from(text, (c) => c.charCodeAt(0));
 

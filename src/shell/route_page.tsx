@@ -2,8 +2,8 @@ import { Redirect, useLocalSearchParams, usePathname } from 'expo-router';
 import { type ComponentType, useEffect, useRef } from 'react';
 
 import { useServices } from '../services';
-import type { RouteMiddleware } from '../shell/login_get_middleware';
-import type { Navigation, RouteEntry } from '../shell/navigation';
+import type { RouteMiddleware } from './login_get_middleware';
+import type { Navigation, RouteEntry } from './navigation';
 
 /** What a named route hands its page: the query of the route name, as text. */
 export interface PageProps {
@@ -57,9 +57,9 @@ export function routePage(page: ComponentType<PageProps>, middleware: readonly R
     const pathname = usePathname();
     const query = queryAsText(useLocalSearchParams());
     const name = routeName(pathname, query);
-    const { app } = useServices();
+    const { session } = useServices();
     for (const gate of middleware) {
-      const target = gate.redirect(name, app);
+      const target = gate.redirect(name, session);
       if (target !== null) return <Redirect href={target} />;
     }
     return <NamedRoute page={page} query={query} name={name} />;

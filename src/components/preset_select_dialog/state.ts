@@ -1,6 +1,6 @@
 import { makeAutoObservable, observable } from 'mobx';
 
-import type { ShortcutPreset } from '../../../../models/server/shortcut_preset';
+import type { ShortcutPreset } from '../../models/server/shortcut_preset';
 
 /** One row: a preset (with its related application attached) and whether that application is installed. */
 export class ShortcutPresetSelectionModel {

@@ -1,4 +1,4 @@
-import { hexColorToCss } from '../../../utils/extensions/hex_color';
+import { hexColorToCss } from '../utils/extensions/hex_color';
 
 /** An icon's tint from the server's colour text; a text that is no colour leaves the icon as drawn. */
 export function iconTint(hex: string | null): string | undefined {

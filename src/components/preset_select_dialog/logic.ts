@@ -1,8 +1,8 @@
 import { runInAction } from 'mobx';
 
-import type { RelatedApplicationDeps } from '../../../../components/application_download_dialog/logic';
-import { RelativeApplication } from '../../../../models/server/relative_application';
-import type { Controller } from '../../../../shell/controller_registry';
+import type { RelatedApplicationDeps } from '../application_download_dialog/logic';
+import { RelativeApplication } from '../../models/server/relative_application';
+import type { Controller } from '../../shell/controller_registry';
 import type { PresetSelectDialogState } from './state';
 
 /** Lets the user highlight a preset whose application is installed, offering the store for missing ones. */

@@ -1,18 +1,18 @@
 import { observer } from 'mobx-react-lite';
 import { ScrollView, View } from 'react-native';
 
-import { ActionButton } from '../../../../components/action_button';
-import { ApplicationCard, RelatedApplicationPanel } from '../../../../components/application_download_dialog/application_card';
+import { ActionButton } from '../action_button';
+import { ApplicationCard, RelatedApplicationPanel } from '../application_download_dialog/application_card';
 import {
   relatedApplicationDeps,
   type RelatedApplicationDeps,
-} from '../../../../components/application_download_dialog/logic';
-import { useDialogClose } from '../../../../components/dialog_host';
-import type { ShortcutPreset } from '../../../../models/server/shortcut_preset';
-import { type Services, useController } from '../../../../services';
-import { type ControllerRegistry } from '../../../../shell/controller_registry';
-import type { DialogOptions } from '../../../../shell/dialog';
-import { w } from '../../../../shell/screen_util';
+} from '../application_download_dialog/logic';
+import { useDialogClose } from '../dialog_host';
+import type { ShortcutPreset } from '../../models/server/shortcut_preset';
+import { type Services, useController } from '../../services';
+import { type ControllerRegistry } from '../../shell/controller_registry';
+import type { DialogOptions } from '../../shell/dialog';
+import { w } from '../../shell/screen_util';
 import { PresetSelectDialogLogic } from './logic';
 import { PresetSelectDialogState } from './state';
 

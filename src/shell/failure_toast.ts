@@ -1,5 +1,5 @@
 import { isSessionFailure } from '../api/errors';
-import type { Overlay } from './loading_overlay';
+import type { Overlay } from '../components/loading_overlay';
 
 /**
  * A failed operation's error toast. An expired session has shown "登录失效，请重新登录" and opened the login
