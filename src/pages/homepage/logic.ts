@@ -14,7 +14,7 @@ import {
 } from '../../models/local/shortcut';
 import { ShortcutActuatorType } from '../../models/server/enums';
 import type { Feature } from '../../models/server/feature';
-import { Intention } from '../../models/server/intention';
+import type { Intention } from '../../models/server/intention';
 import type { RelativeApplication } from '../../models/server/relative_application';
 import type { ShortcutPreset } from '../../models/server/shortcut_preset';
 import type { User } from '../../models/server/user';
@@ -23,15 +23,13 @@ import { currentSession, ensureCurrentSession, type SessionMark } from '../../sh
 import type { Logger } from '../../shell/logger';
 import type { SyncClock } from '../../shell/sync_clock';
 import { withinTimeLimit } from '../../utils/time_limit';
-import type { ExecuteShortcutPayloadHandler } from '../../platform/nfc';
 import type { PlatformAbilityCall, WxMiniProgramLaunch } from '../../platform/platform_ability';
-import { launchAppIntentionId } from '../../platform/ios/workflow_export';
 import { changeCheckIntervalMs } from './change_check';
+import { HealthCodeCreation } from './health_code';
+import { OutsidePayloads, type PayloadSources } from './outside_payloads';
 import type { HomepageState } from './state';
 import type { RunningPlatform } from '../../platform/running_platform';
 
-/** The feature that the empty grid's one-tap button configures. */
-export const healthCodeFeatureName = '健康码';
 /** More tiles than one screen holds. */
 export const firstScreenTiles = 12;
 /** Wait before the first synchronisation after login, so the page is drawn first. */
@@ -65,20 +63,6 @@ export interface HomepageApi {
   createIntention(intention: Intention, idempotencyKey: string): Promise<Intention>;
   getFeatures(): Promise<Feature[]>;
   getShortcutPresets(featureId: string): Promise<ShortcutPreset[]>;
-}
-
-/** Where payloads from outside come from: a card, a workflow; each also pushes payloads while the app runs. */
-export interface PayloadSources {
-  nfc: {
-    getNFCExternalPayloadFromLaunchInfo(): Promise<NativeExecuteShortcutPayload | null>;
-    setIOSDetectForegroundExecuteShortcutPayloadCallHandler(handler: ExecuteShortcutPayloadHandler): void;
-    clearIOSDetectForegroundExecuteShortcutPayloadCallHandler(): void;
-  };
-  workflow: {
-    getTemporaryStoredExecuteShortcutPayloadFromLaunchInfo(): Promise<NativeExecuteShortcutPayload | null>;
-    setFoundExecuteShortcutPayloadCallHandler(handler: ExecuteShortcutPayloadHandler): void;
-    clearFoundExecuteShortcutPayloadCallHandler(): void;
-  };
 }
 
 export interface HomepageDeps extends PayloadSources {
@@ -121,9 +105,8 @@ export interface HomepageDeps extends PayloadSources {
 
 /** The home page's controller: the grid, execution, outside requests, synchronisation and the health code. */
 export class HomepageLogic implements Controller {
-  private readonly onPayload: ExecuteShortcutPayloadHandler = (payload) => void this.executePayload(payload);
-  /** Kept from a failed "添加健康码" to the next, so a retry after a lost answer adds no second tile. */
-  private healthCodeKey: string | null = null;
+  private readonly healthCode: HealthCodeCreation;
+  private readonly payloads: OutsidePayloads;
   private backgroundSyncing = false;
   private stopChangeChecks: (() => void) | null = null;
 
@@ -131,7 +114,10 @@ export class HomepageLogic implements Controller {
     readonly state: HomepageState,
     private readonly deps: HomepageDeps,
     private readonly fromLogin = false,
-  ) {}
+  ) {
+    this.healthCode = new HealthCodeCreation(deps, () => this.refresh(), (error, toast) => this.fail(error, toast));
+    this.payloads = new OutsidePayloads(deps, () => this.state.shortcuts, (shortcut) => this.executeShortcut(shortcut));
+  }
 
   onInit(): void {
     const { deps } = this;
@@ -139,8 +125,7 @@ export class HomepageLogic implements Controller {
     deps.afterFirstFrame(() => {
       if (!deps.userManager.isLogin) deps.navigation.replace('/login');
     });
-    deps.nfc.setIOSDetectForegroundExecuteShortcutPayloadCallHandler(this.onPayload);
-    deps.workflow.setFoundExecuteShortcutPayloadCallHandler(this.onPayload);
+    this.payloads.listen();
     void this.checkNFCLaunchInfo();
     // A workflow that started the app left its launch in the inbox before this page existed.
     void this.checkWorkflowLaunchInfo();
@@ -198,8 +183,7 @@ export class HomepageLogic implements Controller {
   onClose(): void {
     this.stopChangeChecks?.();
     this.stopChangeChecks = null;
-    this.deps.nfc.clearIOSDetectForegroundExecuteShortcutPayloadCallHandler();
-    this.deps.workflow.clearFoundExecuteShortcutPayloadCallHandler();
+    this.payloads.stopListening();
   }
 
   /** Reads the grid again from the table. */
@@ -345,94 +329,30 @@ export class HomepageLogic implements Controller {
   }
 
   /** Runs the shortcut a card or workflow names, when it is meant for the logged-in user. */
-  async executePayload(payload: NativeExecuteShortcutPayload | null | undefined): Promise<void> {
-    const { deps } = this;
-    try {
-      // The universal workflow only opens the app.
-      if (!payload || payload.recordOnly === true || payload.intentionId === launchAppIntentionId) return;
-      const user = deps.userManager.user;
-      if (!deps.userManager.isLogin || user === null || payload.userId !== user.userId) return;
-      const stored = (await deps.store.getShortcuts()).find((record) => record.intentionId === payload.intentionId);
-      if (stored === undefined) {
-        // The card (or workflow) outlived its tile: a touch that does nothing must say why.
-        deps.overlay.showError('该卡片对应的功能已删除');
-        return;
-      }
-      // The grid's own record, when it shows this shortcut, so its counters and place stay true.
-      const shown = this.state.shortcuts.find((record) => record.intentionId === stored.intentionId);
-      void this.executeShortcut(shown ?? stored);
-    } catch (error) {
-      deps.logger.error(error);
-    }
+  executePayload(payload: NativeExecuteShortcutPayload | null | undefined): Promise<void> {
+    return this.payloads.executePayload(payload);
   }
 
-  async checkNFCLaunchInfo(): Promise<void> {
-    try {
-      await this.executePayload(await this.deps.nfc.getNFCExternalPayloadFromLaunchInfo());
-    } catch (error) {
-      this.deps.logger.error(error);
-    }
+  checkNFCLaunchInfo(): Promise<void> {
+    return this.payloads.checkNFCLaunchInfo();
   }
 
-  async checkWorkflowLaunchInfo(): Promise<void> {
-    try {
-      await this.executePayload(await this.deps.workflow.getTemporaryStoredExecuteShortcutPayloadFromLaunchInfo());
-    } catch (error) {
-      this.deps.logger.error(error);
-    }
+  checkWorkflowLaunchInfo(): Promise<void> {
+    return this.payloads.checkWorkflowLaunchInfo();
   }
 
   /** The empty grid's "添加健康码": finds the health-code feature and adds its shortcut in one go. */
-  async createHealthCode(): Promise<void> {
-    const { deps } = this;
-    deps.overlay.show('配置拉取中...');
-    try {
-      const features = await deps.api.getFeatures();
-      const feature = features.find((candidate) => candidate.featureName === healthCodeFeatureName);
-      if (feature === undefined || feature.featureId === null) {
-        deps.overlay.showError('配置拉取失败');
-        return;
-      }
-      const presets = await deps.api.getShortcutPresets(feature.featureId);
-      if (presets.length === 0) {
-        deps.overlay.showError('配置拉取失败');
-        return;
-      }
-      let index = await this.chooseDefaultPreset(presets);
-      if (index === -1) {
-        deps.overlay.dismiss();
-        const chosen = await deps.showPresetSelectDialog(0, presets);
-        if (chosen === undefined || !Number.isInteger(chosen) || chosen < 0 || chosen >= presets.length) return;
-        index = chosen;
-      }
-      deps.overlay.show('功能添加中, 请等待...');
-      await this.createHealthCodeShortcut(presets[index]);
-      deps.overlay.showSuccess('添加成功');
-    } catch (error) {
-      this.fail(error, '添加失败，请稍后再试');
-    }
+  createHealthCode(): Promise<void> {
+    return this.healthCode.create();
   }
 
   /** The index of the first preset whose application is installed, each checked in turn; -1 when none is. */
-  async chooseDefaultPreset(presets: readonly ShortcutPreset[]): Promise<number> {
-    for (let index = 0; index < presets.length; index++) {
-      const application = presets[index].relativeApplication;
-      if (application !== null && (await this.deps.isInstalled(application))) return index;
-    }
-    return -1;
+  chooseDefaultPreset(presets: readonly ShortcutPreset[]): Promise<number> {
+    return this.healthCode.chooseDefaultPreset(presets);
   }
 
-  async createHealthCodeShortcut(preset: ShortcutPreset): Promise<void> {
-    const { deps } = this;
-    this.healthCodeKey ??= deps.newIdempotencyKey();
-    const intention = Intention.fromPresetAndArgument([], preset, deps.userManager.user);
-    const created = await deps.api.createIntention(intention, this.healthCodeKey);
-    this.healthCodeKey = null;
-    if (created.shortcutPresetDTO === null) throw new Error('the created intention has no preset');
-    // The server's answer does not carry the application; the preset we sent has it.
-    created.shortcutPresetDTO.relativeApplication = preset.relativeApplication;
-    await deps.store.insert(Shortcut.fromIntention(created, deps.runningPlatform()));
-    this.refresh();
+  createHealthCodeShortcut(preset: ShortcutPreset): Promise<void> {
+    return this.healthCode.createShortcut(preset);
   }
 
   /** The settings button: the management page, synchronising first when the grid shows anything. */
