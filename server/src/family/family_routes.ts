@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { authenticate } from '../auth/routes';
 import { hashCode, newVerificationCode } from '../auth/tokens';
-import { badRequest, HttpError, notFound } from '../errors';
+import { badRequest, echo, HttpError, notFound } from '../errors';
 import { isJsonMap } from '../json';
 import { refund, spend } from '../limits/abuse_limits';
 import type { ServiceContext } from '../service_context';
@@ -85,7 +85,7 @@ export async function familyRoutes(app: FastifyInstance, context: ServiceContext
     const user = userOf(request);
     const { linkId } = request.params as { linkId: string };
     // Someone else's link answers exactly like one that does not exist.
-    if (!LINK_ID.test(linkId) || !(await storage.deleteFamilyLink(linkId, user.userId))) throw notFound(`No link ${linkId}`);
+    if (!LINK_ID.test(linkId) || !(await storage.deleteFamilyLink(linkId, user.userId))) throw notFound(`No link ${echo(linkId)}`);
     reply.code(204);
   });
 }

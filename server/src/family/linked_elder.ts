@@ -1,4 +1,4 @@
-import { notFound } from '../errors';
+import { echo, notFound } from '../errors';
 import type { Storage, UserRow } from '../storage/storage';
 
 const USER_ID = /^[A-Za-z0-9-]{1,64}$/;
@@ -9,6 +9,6 @@ const USER_ID = /^[A-Za-z0-9-]{1,64}$/;
  */
 export async function linkedElder(storage: Storage, elderId: string, carerId: string): Promise<UserRow> {
   const elder = USER_ID.test(elderId) && (await storage.isLinked(elderId, carerId)) ? await storage.findUserById(elderId) : null;
-  if (!elder) throw notFound(`No elder ${elderId}`);
+  if (!elder) throw notFound(`No elder ${echo(elderId)}`);
   return elder;
 }

@@ -63,6 +63,8 @@ describe.each(BACKENDS)('refused input on %s', (backend) => {
     ['a preset id', () => create({ ...intention('x'), shortcutPresetDTO: { shortcutPresetId: 'p'.repeat(100_000) } }), 400],
     ['a feature id', () => appRequest(h, 'GET', `${SHORTCUT}/shortcut-presets?featureId=${'f'.repeat(5000)}`, token), 404],
     ['an argument key', () => create({ ...intention('x'), argument: [{ key: 'k'.repeat(100_000), value: 'v' }] }), 400],
+    ['a parent id on the family routes', () => appRequest(h, 'GET', `${SHORTCUT}/family/elders/${'e'.repeat(90)}/intentions`, token), 404],
+    ['a family link id', () => appRequest(h, 'DELETE', `${AUTH}/family/links/${'l'.repeat(90)}`, token), 404],
   ])('repeats only the start of %s in its message', async (_name, send, status) => {
     const response = await send();
     expect(response.statusCode).toBe(status);
