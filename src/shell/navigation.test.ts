@@ -63,6 +63,10 @@ describe('Navigation', () => {
     // A reload keeps the address but not the value; an unknown or missing id finds nothing.
     expect(navigation.argument(other, '2')).toBeNull();
     expect(navigation.argument(channel, undefined)).toBeNull();
+    // A route that takes no value is still told whether it was opened in this run.
+    const place = routeChannel<void, number>('/map', '/form');
+    void navigation.open(place, undefined);
+    expect([navigation.holds('2'), navigation.holds('3')]).toEqual([true, false]);
     navigation.back(3);
     navigation.detach(entry);
     await expect(done).resolves.toBe(3);

@@ -87,10 +87,15 @@ export class Navigation {
     return this.push<Result>(`${channel.path}?${handedParam}=${id}`).finally(() => this.handed.delete(id));
   }
 
+  /** Whether a value handed to a channel route is still held under `id`; not after a reload. */
+  holds(id: string | undefined): id is string {
+    return id !== undefined && this.handed.has(id);
+  }
+
   /** The value handed to a channel route under `id`; null once it is gone (after a reload, say). */
   argument<Argument>(channel: RouteChannel<Argument, unknown>, id: string | undefined): Argument | null {
     // The channel fixes the type: only `open` with the same channel stores under this route's ids.
-    return id !== undefined && this.handed.has(id) ? (this.handed.get(id) as Argument) : null;
+    return this.holds(id) ? (this.handed.get(id) as Argument) : null;
   }
 
   /** Replaces the current route by a named route. */
