@@ -1,12 +1,9 @@
-import type { AITongueDiagnosisResult } from '../../src/models/local/ai_tongue_diagnosis_result';
 import { AITongueDiagnosisPage } from '../../src/pages/action_pages/ai_tongue_diagnosis/view';
-import { AITongueDiagnosisResultPage } from '../../src/pages/action_pages/ai_tongue_diagnosis_result/view';
+import { tongueDiagnosisResultRoute } from '../../src/pages/action_pages/ai_tongue_diagnosis_result/route';
 import { type PageProps, routePage } from '../../src/shell/route_page';
 
-const resultPage = (result: AITongueDiagnosisResult) => <AITongueDiagnosisResultPage result={result} />;
-
 function TongueDiagnosis(props: PageProps) {
-  return <AITongueDiagnosisPage {...props} resultPage={resultPage} />;
+  return <AITongueDiagnosisPage {...props} resultRoute={tongueDiagnosisResultRoute} />;
 }
 
 export default routePage(TongueDiagnosis);

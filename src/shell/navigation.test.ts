@@ -1,4 +1,5 @@
 import { Navigation, type RouterPort } from './navigation';
+import { routeChannel } from './route_channel';
 
 /** A router that records its moves; routes "mount" when the test attaches them. */
 function aRouter(canDismiss = true) {
@@ -47,6 +48,29 @@ describe('Navigation', () => {
     navigation.detach(entry, '1');
     await expect(done).resolves.toBe(7);
     expect(navigation.page('1')).toBeNull();
+  });
+
+  it('hands a channel route its value under the id in the address, until the route is removed', async () => {
+    const { moves, navigation } = aRouter();
+    const channel = routeChannel<{ place: string }, number>('/place', '/form');
+    const other = routeChannel<{ place: string }, number>('/other', '/form');
+    navigation.attach('/form');
+    const value = { place: 'park' };
+    const done = navigation.open(channel, value);
+    expect(moves).toEqual(['push /place?handed=1']);
+    const entry = navigation.attach('/place?handed=1');
+    expect(navigation.argument(channel, '1')).toBe(value);
+    // A reload keeps the address but not the value; an unknown or missing id finds nothing.
+    expect(navigation.argument(other, '2')).toBeNull();
+    expect(navigation.argument(channel, undefined)).toBeNull();
+    // A route that takes no value is still told whether it was opened in this run.
+    const place = routeChannel<void, number>('/map', '/form');
+    void navigation.open(place, undefined);
+    expect([navigation.holds('2'), navigation.holds('3')]).toEqual([true, false]);
+    navigation.back(3);
+    navigation.detach(entry);
+    await expect(done).resolves.toBe(3);
+    expect(navigation.argument(channel, '1')).toBeNull();
   });
 
   it('goes back until the condition holds, keeping the first route', () => {

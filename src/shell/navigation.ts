@@ -1,5 +1,7 @@
 import type { ReactElement } from 'react';
 
+import { handedParam, type RouteChannel } from './route_channel';
+
 /** The moves of the routing library that navigation is made of (expo-router's `router` in the app). */
 export interface RouterPort {
   push(href: string): void;
@@ -46,6 +48,8 @@ export class Navigation {
   /** Pushed, not yet mounted: the next mounted route takes the oldest. */
   private readonly pending: RouteEntry[] = [];
   private readonly pages = new Map<string, ReactElement>();
+  /** The values handed to channel routes still open, by id. */
+  private readonly handed = new Map<string, unknown>();
   private nextPageId = 1;
 
   constructor(private readonly router: RouterPort) {}
@@ -74,6 +78,24 @@ export class Navigation {
     const done = this.expect<T>(null);
     this.router.push(this.storePage(page));
     return done;
+  }
+
+  /** Opens a channel route with `argument`; completes with its result when it is removed. */
+  open<Argument, Result>(channel: RouteChannel<Argument, Result>, argument: Argument): Promise<Result | undefined> {
+    const id = String(this.nextPageId++);
+    this.handed.set(id, argument);
+    return this.push<Result>(`${channel.path}?${handedParam}=${id}`).finally(() => this.handed.delete(id));
+  }
+
+  /** Whether a value handed to a channel route is still held under `id`; not after a reload. */
+  holds(id: string | undefined): id is string {
+    return id !== undefined && this.handed.has(id);
+  }
+
+  /** The value handed to a channel route under `id`; null once it is gone (after a reload, say). */
+  argument<Argument>(channel: RouteChannel<Argument, unknown>, id: string | undefined): Argument | null {
+    // The channel fixes the type: only `open` with the same channel stores under this route's ids.
+    return this.holds(id) ? (this.handed.get(id) as Argument) : null;
   }
 
   /** Replaces the current route by a named route. */

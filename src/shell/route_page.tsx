@@ -1,9 +1,10 @@
 import { Redirect, useLocalSearchParams, usePathname } from 'expo-router';
-import { type ComponentType, useEffect, useRef } from 'react';
+import { type ComponentType, type ReactElement, useEffect, useRef } from 'react';
 
 import { useServices } from '../services';
 import type { RouteMiddleware } from './login_get_middleware';
 import type { Navigation, RouteEntry } from './navigation';
+import type { RouteChannel } from './route_channel';
 
 /** What a named route hands its page: the query of the route name, as text. */
 export interface PageProps {
@@ -64,6 +65,20 @@ export function routePage(page: ComponentType<PageProps>, middleware: readonly R
     }
     return <NamedRoute page={page} query={query} name={name} />;
   };
+}
+
+/**
+ * The component of a channel route file: mounts the page `render` makes of the value handed over. Reloaded, the
+ * value is gone and the user goes to the page before it.
+ */
+export function channelPage<Argument>(channel: RouteChannel<Argument, unknown>, render: (argument: Argument) => ReactElement) {
+  function ChannelPage() {
+    const { navigation } = useServices();
+    const { handed } = useLocalSearchParams<{ handed?: string }>();
+    if (!navigation.holds(handed)) return <Redirect href={channel.before} />;
+    return render(navigation.argument(channel, handed) as Argument);
+  }
+  return routePage(ChannelPage);
 }
 
 /** The route of pages pushed as objects: the object is handed over in memory, the address carries its id only. */

@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { RefreshArea } from '../../components/pull_to_refresh';
 import { SampleNavigationBar } from '../../components/navigation_bar';
 import type { Feature } from '../../models/server/feature';
-import type { PushedPage } from '../../shell/pushed_page';
+import type { RouteChannel } from '../../shell/route_channel';
 import type { PageProps } from '../../shell/route_page';
 import { colors } from '../../components/theme';
 import { useServices, useController } from '../../services';
@@ -14,8 +14,8 @@ import { FeatureItem } from './components/feature_item';
 import { FeaturesLogic } from './logic';
 import { FeaturesState } from './state';
 
-/** "/features": the catalogue as a grid of cards; a tap opens the creation form (`creationForm`). */
-export const FeaturesPage = observer(function FeaturesPage({ creationForm }: PageProps & { creationForm: PushedPage<Feature> }) {
+/** "/features": the catalogue as a grid of cards; a tap opens the creation form (`formRoute`). */
+export const FeaturesPage = observer(function FeaturesPage({ formRoute }: PageProps & { formRoute: RouteChannel<Feature> }) {
   const { app, api, navigation, overlay, controllers } = useServices();
   const bottomInset = useSafeAreaInsets().bottom;
   const logic = useController(
@@ -23,9 +23,7 @@ export const FeaturesPage = observer(function FeaturesPage({ creationForm }: Pag
       new FeaturesLogic(new FeaturesState(), {
         getFeatures: () => api.feature.getFeatures(),
         openForm: async (feature) => {
-          await navigation.pushPage(creationForm.element(feature));
-          const form = controllers.find(creationForm.controller);
-          if (form) controllers.delete(form);
+          await navigation.open(formRoute, feature);
         },
         overlay,
         logger: app.logger,

@@ -16,7 +16,7 @@ import type { Feature } from '../../models/server/feature';
 import { Intention } from '../../models/server/intention';
 import { runningPlatformOf } from '../../platform/running_platform';
 import type { MapPlaceCoordinate } from '../../models/local/map_place_coordinate';
-import type { PushedPage } from '../../shell/pushed_page';
+import type { RouteChannel } from '../../shell/route_channel';
 import { useServices, useController } from '../../services';
 import { w } from '../../shell/screen_util';
 import { FeatureArgumentComponent, FORM_ROW_HEIGHT } from './components/feature_argument_component';
@@ -24,8 +24,8 @@ import { showPresetSelectDialog } from '../../components/preset_select_dialog/vi
 import { MakeShortcutFormItem } from './form_item';
 import { MakeShortcutsLogic } from './logic';
 
-/** The creation form of one feature, pushed by the features page; `placePicker` is the map page a place row opens. */
-export const MakeShortcutsPage = observer(function MakeShortcutsPage({ feature, placePicker }: { feature: Feature; placePicker: PushedPage<void> }) {
+/** The creation form of one feature, opened by the features page; `placeRoute` is the map page a place row opens. */
+export const MakeShortcutsPage = observer(function MakeShortcutsPage({ feature, placeRoute }: { feature: Feature; placeRoute: RouteChannel<void, MapPlaceCoordinate> }) {
   const { app, session, host, api, shortcuts, platform, navigation, overlay, showDialog, controllers } = useServices();
   // The submit button and the end of the form keep clear of the home indicator and the navigation bar.
   const bottomInset = useSafeAreaInsets().bottom;
@@ -41,12 +41,7 @@ export const MakeShortcutsPage = observer(function MakeShortcutsPage({ feature, 
       isInstalled: applications.isInstalled,
       permissions: host.permissions,
       contacts: host.contacts,
-      pickPlace: async () => {
-        const place = await navigation.pushPage<MapPlaceCoordinate>(placePicker.element());
-        const map = controllers.find(placePicker.controller);
-        if (map) controllers.delete(map);
-        return place;
-      },
+      pickPlace: () => navigation.open(placeRoute, undefined),
       showPresetSelectDialog: (index, presets) => showPresetSelectDialog({ app, showDialog, platform, overlay }, index, presets),
       showApplicationDownloadDialog: (list) => showApplicationDownloadDialog({ app, showDialog, platform }, list),
       showContactsRefusedDialog: async () =>

@@ -1,5 +1,4 @@
 import { observer } from 'mobx-react-lite';
-import type { ReactElement } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -8,6 +7,7 @@ import { ActionButton } from '../../../components/action_button';
 import { AppText } from '../../../components/app_text';
 import { SampleNavigationBar } from '../../../components/navigation_bar';
 import type { AITongueDiagnosisResult } from '../../../models/local/ai_tongue_diagnosis_result';
+import type { RouteChannel } from '../../../shell/route_channel';
 import type { PageProps } from '../../../shell/route_page';
 import { colors } from '../../../components/theme';
 import { R } from '../../../r';
@@ -19,11 +19,10 @@ import { TongueDisclaimer } from '../components/tongue_disclaimer';
 import { AITongueDiagnosisLogic } from './logic';
 import { AITongueDiagnosisState } from './state';
 
-/** Where a host has no image tool, every photo fails to be read. */
-/** "/action/tongue_diagnosis": two tongue photos, then the server's diagnosis on the page `resultPage` makes. */
+/** "/action/tongue_diagnosis": two tongue photos, then the server's diagnosis on the route `resultRoute`. */
 export const AITongueDiagnosisPage = observer(function AITongueDiagnosisPage({
-  resultPage,
-}: PageProps & { resultPage: (result: AITongueDiagnosisResult) => ReactElement }) {
+  resultRoute,
+}: PageProps & { resultRoute: RouteChannel<AITongueDiagnosisResult> }) {
   const { app, host, api, controllers, overlay, navigation } = useServices();
   // The diagnose button and the end of the photos keep clear of the home indicator and the navigation bar.
   const bottomInset = useSafeAreaInsets().bottom;
@@ -34,7 +33,7 @@ export const AITongueDiagnosisPage = observer(function AITongueDiagnosisPage({
         imageTool: host.imageTool,
         diagnose: (front, back) => api.aiTD.diagnosis(front, back),
         openResult: (result) => {
-          void navigation.pushPage(resultPage(result));
+          void navigation.open(resultRoute, result);
         },
         overlay,
         platform: pagePlatform(app),
