@@ -33,7 +33,7 @@ module.exports = defineConfig([
   },
   // Checks the types prove pointless; enabled folder by folder as their findings are put right.
   {
-    files: ['bench/**/*.ts', 'scripts/**/*.ts'],
+    files: ['bench/**/*.ts', 'scripts/**/*.ts', 'e2e/**/*.ts'],
     rules: { '@typescript-eslint/no-unnecessary-condition': 'error' },
   },
   // Browser journeys run in Node: their `use...` helpers are test fixtures, not React hooks.
