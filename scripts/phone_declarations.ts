@@ -67,7 +67,7 @@ const strings = (value: unknown): string[] => (Array.isArray(value) ? value.filt
 export function phoneDeclarations(projects: GeneratedProjects, env: Record<string, string | undefined> = process.env): DeclarationRow[] {
   const settings = resolveBuildSettings(env);
   const manifest = projects.modResults.android.manifest.manifest;
-  const application = children(manifest, 'application')[0];
+  const application = children(manifest, 'application').at(0);
   const mainActivity = children(application, 'activity').find((activity) => attribute(activity, 'name') === '.MainActivity');
   const permissions = children(manifest, 'uses-permission');
   const granted = new Set(permissions.filter((p) => p.$?.['tools:node'] !== 'remove').map((p) => attribute(p, 'name')));

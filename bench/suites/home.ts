@@ -197,7 +197,7 @@ async function timedRefresh(page: Page, base: string, run: number): Promise<{ mi
   await page.waitForFunction(
     (wanted) => {
       const watch = (window as unknown as { syncWatch: { drawn: number } }).syncWatch;
-      const shown = Array.from(document.querySelectorAll('[data-testid="shortcut-tile"]')).some((tile) => tile.textContent?.includes(wanted));
+      const shown = Array.from(document.querySelectorAll('[data-testid="shortcut-tile"]')).some((tile) => tile.textContent.includes(wanted));
       if (shown) watch.drawn = window.performance.now();
       return shown;
     },

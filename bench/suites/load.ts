@@ -340,7 +340,8 @@ async function photosPhase(server: Served, listTokens: string[]): Promise<number
   const { base } = server;
   const photo = await cameraPhoto();
   const pair = JSON.stringify({ frontBase64: photo, backBase64: photo });
-  let uploading = true;
+  // Set to false from outside the uploader below, which the type checker cannot see through the async loop.
+  let uploading = true as boolean;
   let uploads = 0;
   const uploader = (async () => {
     for (let round = 0; round < PHOTO_ROUNDS && uploading; round++) {

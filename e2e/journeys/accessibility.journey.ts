@@ -155,7 +155,7 @@ for (const factor of fontFactors) describe(`accessibility of every screen at fon
           const label = element.querySelector('div[dir]') ?? element;
           return { scroll: label.scrollWidth, client: label.clientWidth, text: element.textContent };
         });
-        assert.match(text.text ?? '', /^\d+s后获取$/);
+        assert.match(text.text, /^\d+s后获取$/);
         check(text.scroll <= text.client + 1, `"${text.text}" is shown whole at ${scale}`);
       }
       await device(page, 'setFontScale', factor);
@@ -209,7 +209,7 @@ for (const factor of fontFactors) describe(`accessibility of every screen at fon
         const range = document.createRange();
         range.selectNodeContents(title.firstChild ?? title);
         const lines = new Map<number, string>();
-        const text = title.textContent ?? '';
+        const text = title.textContent;
         for (let i = 0; i < text.length; i++) {
           range.setStart(title.firstChild!, i);
           range.setEnd(title.firstChild!, i + 1);

@@ -252,7 +252,7 @@ describe('tongue diagnosis page', () => {
       assert.match(keyPoints ?? '', /^舌面诊重点分析:/);
       const labels = await page
         .getByTestId('tongue-finding')
-        .evaluateAll((cards) => cards.map((card) => card.textContent ?? ''));
+        .evaluateAll((cards) => cards.map((card) => card.textContent));
       const order = ['舌色', '舌形', '苔色', '苔质', '舌下脉络诊'];
       const shown = labels.map((text) => order.find((label) => text.startsWith(label)));
       assert.ok(shown.every((label) => label !== undefined), labels.join(' | '));

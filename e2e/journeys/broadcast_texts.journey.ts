@@ -45,7 +45,7 @@ describe('the news page shows what it reads', () => {
         const said = await until(() => spoken(page), (list) => list.length === i + 1, `segment ${i}`);
         const title = said[i].text.split(':')[0];
         await page.waitForFunction(
-          ([id, start]) => document.querySelector(`[data-testid="${id}"] [data-testid="broadcast-paragraph-spoken"]`)?.textContent?.startsWith(start) === true,
+          ([id, start]) => document.querySelector(`[data-testid="${id}"] [data-testid="broadcast-paragraph-spoken"]`)?.textContent.startsWith(start) === true,
           [screen, title] as const,
         );
         await until(() => inView(page, screen, spokenParagraph(page, screen)), (seen) => seen, `paragraph ${i} in view`);

@@ -93,7 +93,7 @@ describe('a family member sets the phone up from afar', () => {
       const again = await openAccountDialog(page);
       await again.getByRole('button', { name: '解除' }).click();
       await again.getByRole('button', { name: '确定' }).click();
-      await page.waitForFunction(() => !document.querySelector('[data-testid="account-dialog"]')?.textContent?.includes('家人：'));
+      await page.waitForFunction(() => !document.querySelector('[data-testid="account-dialog"]')?.textContent.includes('家人：'));
       await closeAccountDialog(page);
 
       // The carer's next step is refused, and the phone keeps its tile.

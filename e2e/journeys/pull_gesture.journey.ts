@@ -86,7 +86,7 @@ describe('the pull on the home grid', () => {
       // Let go, the area takes the gesture within a tenth of a second.
       await page.waitForTimeout(500);
       await touchDrag(page, { x: 180, y: 140 }, { x: 180, y: 400 });
-      await page.waitForFunction(() => document.querySelector('[data-testid="shell-check-counts"]')?.textContent?.includes('刷新 1'));
+      await page.waitForFunction(() => document.querySelector('[data-testid="shell-check-counts"]')?.textContent.includes('刷新 1'));
     } finally {
       await context.close();
     }

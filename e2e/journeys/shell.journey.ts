@@ -211,7 +211,7 @@ describe('app shell', () => {
       await page.getByTestId('refresh-header').waitFor();
       await screenshot(page, 'pull_to_refresh');
       await page.waitForFunction(() =>
-        document.querySelector('[data-testid="shell-check-counts"]')?.textContent?.includes('刷新 1'),
+        document.querySelector('[data-testid="shell-check-counts"]')?.textContent.includes('刷新 1'),
       );
       // The header closes over 200 ms after the refresh.
       await page.waitForTimeout(500);
@@ -219,7 +219,7 @@ describe('app shell', () => {
       const button = await page.getByRole('button', { name: '点我计数' }).boundingBox();
       await touchDrag(page, { x: 180, y: button!.y + 10 }, { x: 180, y: button!.y + 300 });
       await page.waitForFunction(() =>
-        document.querySelector('[data-testid="shell-check-counts"]')?.textContent?.includes('点击 0 刷新 2'),
+        document.querySelector('[data-testid="shell-check-counts"]')?.textContent.includes('点击 0 刷新 2'),
       );
     }));
 

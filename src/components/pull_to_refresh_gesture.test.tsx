@@ -122,7 +122,7 @@ describe('pull-to-refresh', () => {
     );
     const scrollTo = (y: number) =>
       act(async () => {
-        fireEvent.scroll(screen.getByTestId('shortcut-grid'), {
+        await fireEvent.scroll(screen.getByTestId('shortcut-grid'), {
           nativeEvent: { contentOffset: { x: 0, y }, contentSize: { width: 375, height: 2000 }, layoutMeasurement: { width: 375, height: 600 } },
         });
       });

@@ -89,7 +89,7 @@ export function SimplePullArea({
     }
     setPull(height);
     setStatus('refreshing');
-    onRefresh()
+    void onRefresh()
       .then(
         (result) => result !== false,
         (error: unknown) => {

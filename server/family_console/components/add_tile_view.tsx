@@ -161,7 +161,7 @@ function ArgumentsForm({ api, elder, preset, applicationName, onDone, onFailure 
   };
 
   return (
-    <form onSubmit={submit} noValidate>
+    <form onSubmit={(event) => void submit(event)} noValidate>
       <h2>{text(feature.featureName)}</h2>
       {definitions.length === 0 && <p className="hint">这个功能不需要填写内容。</p>}
       {definitions.map((definition, index) => {

@@ -86,7 +86,7 @@ export function EldersView({ api, onPick, onFailure }: Props) {
           </ul>
         )}
       </section>
-      <form className="card" onSubmit={submit} noValidate>
+      <form className="card" onSubmit={(event) => void submit(event)} noValidate>
         <h2>绑定家人</h2>
         <label htmlFor="invitation">输入家人手机上的6位邀请码</label>
         <input id="invitation" inputMode="numeric" autoComplete="off" maxLength={6} value={code} onChange={(e) => setCode(e.target.value.trim())} />

@@ -54,7 +54,7 @@ export function LoginView({ api, onLoggedIn }: { api: ConsoleApi; onLoggedIn: (s
   };
 
   return (
-    <form className="card" onSubmit={submit} noValidate>
+    <form className="card" onSubmit={(event) => void submit(event)} noValidate>
       <h2>登录</h2>
       <p className="hint">用您自己的手机号登录，再绑定家人的手机。</p>
       <label htmlFor="mobile">手机号</label>
@@ -62,7 +62,7 @@ export function LoginView({ api, onLoggedIn }: { api: ConsoleApi; onLoggedIn: (s
       <label htmlFor="code">验证码</label>
       <div className="row">
         <input id="code" inputMode="numeric" autoComplete="one-time-code" maxLength={6} value={code} onChange={(e) => setCode(e.target.value.trim())} />
-        <button type="button" onClick={sendCode} disabled={busy || wait > 0}>
+        <button type="button" onClick={() => void sendCode()} disabled={busy || wait > 0}>
           {wait > 0 ? `${wait}秒后重新获取` : '获取验证码'}
         </button>
       </div>

@@ -9,6 +9,6 @@ export function addBodyParsers(app: FastifyInstance): void {
       done(null, undefined);
       return;
     }
-    jsonParser(request, body as string, done);
+    void jsonParser(request, body as string, done);
   });
 }
