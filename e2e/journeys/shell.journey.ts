@@ -164,7 +164,7 @@ describe('app shell', () => {
       await openApp(page, '/shell_check', 'page-shell-check');
       await page.getByRole('button', { name: '打开页面' }).click();
       await page.getByTestId('page-shell-check-pushed').waitFor();
-      assert.match(new URL(page.url()).pathname, /^\/page\/\d+$/);
+      assert.equal(new URL(page.url()).pathname, '/shell_check_pushed');
       await page.getByRole('button', { name: '带结果返回' }).click();
       await page.getByTestId('page-shell-check-pushed').waitFor({ state: 'detached' });
       assert.equal(await page.getByTestId('shell-check-dialog-result').textContent(), '对话框 来自页面');

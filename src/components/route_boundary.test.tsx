@@ -120,7 +120,6 @@ describe('navigationNameOf', () => {
     [{ name: 'index' }, '/'],
     [{ name: 'action/flashlight' }, '/action/flashlight'],
     [{ name: 'shortcuts', params: { syncFirst: 'true' } }, '/shortcuts?syncFirst=true'],
-    [{ name: 'page/[id]', params: { id: '3' } }, null],
   ])('%j is %p', (route, name) => {
     expect(navigationNameOf(route)).toBe(name);
   });

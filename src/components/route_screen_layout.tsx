@@ -2,7 +2,6 @@ import { useRouteNode } from 'expo-router/build/Route';
 import type { ReactElement } from 'react';
 
 import { RouteBoundary } from './route_boundary';
-import { pageRoutePrefix } from '../shell/navigation';
 
 /** A route as the stack hands it to the screen layout: its file's name ("action/flashlight") and parameters. */
 interface StackRoute {
@@ -10,9 +9,8 @@ interface StackRoute {
   params?: object;
 }
 
-/** The navigation name of a stack route ("/action/flashlight?x=1"); null for the pages pushed as objects. */
-export function navigationNameOf(route: StackRoute): string | null {
-  if (`/${route.name}`.startsWith(pageRoutePrefix)) return null;
+/** The navigation name of a stack route ("/action/flashlight?x=1"). */
+export function navigationNameOf(route: StackRoute): string {
   const path = route.name === 'index' ? '/' : `/${route.name}`;
   const query = new URLSearchParams();
   for (const [name, value] of Object.entries(route.params ?? {})) {

@@ -36,20 +36,6 @@ describe('Navigation', () => {
     await expect(done).resolves.toBeUndefined();
   });
 
-  it('keeps a pushed page object in memory under its route and drops it when the route goes', async () => {
-    const { moves, navigation } = aRouter();
-    navigation.attach('/');
-    const page = { type: 'Form', props: {}, key: null } as never;
-    const done = navigation.pushPage<number>(page);
-    expect(moves).toEqual(['push /page/1']);
-    expect(navigation.page('1')).toBe(page);
-    const entry = navigation.attach(null);
-    navigation.back(7);
-    navigation.detach(entry, '1');
-    await expect(done).resolves.toBe(7);
-    expect(navigation.page('1')).toBeNull();
-  });
-
   it('hands a channel route its value under the id in the address, until the route is removed', async () => {
     const { moves, navigation } = aRouter();
     const channel = routeChannel<{ place: string }, number>('/place', '/form');
@@ -90,6 +76,8 @@ describe('Navigation', () => {
     ['/action/flashlight', ['replace /']],
     ['/action/tongue_diagnosis', ['replace /']],
     ['/shortcuts?syncFirst=true', ['replace /']],
+    // After a logout, back leads home, which opens the login page again.
+    ['/login?from=logout', ['replace /']],
   ])('as the only route, back from %s', (route, expected) => {
     const { moves, navigation } = aRouter();
     navigation.attach(route);

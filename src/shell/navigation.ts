@@ -1,5 +1,3 @@
-import type { ReactElement } from 'react';
-
 import { handedParam, type RouteChannel } from './route_channel';
 
 /** The moves of the routing library that navigation is made of (expo-router's `router` in the app). */
@@ -14,7 +12,7 @@ export interface RouterPort {
   canDismiss(): boolean;
 }
 
-/** A route on the stack as navigation sees it: its name with the query, or null for a page pushed as an object. */
+/** A route on the stack as navigation sees it: its name with the query. */
 export interface RouteInfo {
   readonly name: string | null;
 }
@@ -36,8 +34,11 @@ export class RouteEntry implements RouteInfo {
   }
 }
 
-/** The route path under which pages pushed as objects are shown; the object itself stays in memory. */
-export const pageRoutePrefix = '/page/';
+/**
+ * The login page a logout leaves alone on the stack. Unlike the login page after an expired session, back from
+ * it goes home (which, signed out, opens the login page again) instead of leaving the app.
+ */
+export const loginAfterLogoutRoute = '/login?from=logout';
 
 /**
  * Navigation as the screens use it. Routes report their mounting and removal (`attach`/`detach`), so the
@@ -47,10 +48,9 @@ export class Navigation {
   private readonly stack: RouteEntry[] = [];
   /** Pushed, not yet mounted: the next mounted route takes the oldest. */
   private readonly pending: RouteEntry[] = [];
-  private readonly pages = new Map<string, ReactElement>();
   /** The values handed to channel routes still open, by id. */
   private readonly handed = new Map<string, unknown>();
-  private nextPageId = 1;
+  private nextHandedId = 1;
 
   constructor(private readonly router: RouterPort) {}
 
@@ -60,12 +60,6 @@ export class Navigation {
     });
   }
 
-  private storePage(page: ReactElement): string {
-    const id = String(this.nextPageId++);
-    this.pages.set(id, page);
-    return `${pageRoutePrefix}${id}`;
-  }
-
   /** Opens a named route ("/shortcuts?syncFirst=true"); completes with its result when it is removed. */
   push<T = unknown>(name: string): Promise<T | undefined> {
     const done = this.expect<T>(name);
@@ -73,16 +67,9 @@ export class Navigation {
     return done;
   }
 
-  /** Opens a page built by the caller; completes with its result when it is removed. */
-  pushPage<T = unknown>(page: ReactElement): Promise<T | undefined> {
-    const done = this.expect<T>(null);
-    this.router.push(this.storePage(page));
-    return done;
-  }
-
   /** Opens a channel route with `argument`; completes with its result when it is removed. */
   open<Argument, Result>(channel: RouteChannel<Argument, Result>, argument: Argument): Promise<Result | undefined> {
-    const id = String(this.nextPageId++);
+    const id = String(this.nextHandedId++);
     this.handed.set(id, argument);
     return this.push<Result>(`${channel.path}?${handedParam}=${id}`).finally(() => this.handed.delete(id));
   }
@@ -113,14 +100,6 @@ export class Navigation {
     this.router.replace(name);
   }
 
-  /** Removes every route and opens a page built by the caller. */
-  clearAndPushPage(page: ReactElement): void {
-    this.settlePending();
-    void this.expect(null);
-    if (this.router.canDismiss()) this.router.dismissAll();
-    this.router.replace(this.storePage(page));
-  }
-
   /**
    * Closes the current route; `result` completes the push that opened it. A route with nothing beneath it
    * (the browser reloaded on "/features") goes to the home page instead; home and the login page stay.
@@ -134,12 +113,14 @@ export class Navigation {
 
   /**
    * Whether `back` leaves the current route: a route lies beneath it, or it is a named route other than home
-   * and the login page (reloaded there, it goes home). The system back button follows the same rule.
+   * and the login page (reloaded there, it goes home), or the login page a logout opened. The system back button
+   * follows the same rule.
    */
   canGoBack(): boolean {
     if (this.stack.length > 1) return true;
     const top = this.stack[0];
-    return top !== undefined && !['/', '/login'].includes((top.name ?? '').split('?')[0]);
+    if (top === undefined) return false;
+    return top.name === loginAfterLogoutRoute || !['/', '/login'].includes((top.name ?? '').split('?')[0]);
   }
 
   /** Closes routes from the top until `holds` is true for the current one; the first route always stays. */
@@ -152,11 +133,6 @@ export class Navigation {
   /** The routes from the bottom of the stack to the top. */
   routes(): readonly RouteInfo[] {
     return this.stack;
-  }
-
-  /** The page object shown under `pageRoutePrefix` + id; null once it is gone (after a reload, say). */
-  page(id: string): ReactElement | null {
-    return this.pages.get(id) ?? null;
   }
 
   /** A route has mounted; it takes the push that made it, or is a route that nobody awaits (start, redirect). */
@@ -173,10 +149,9 @@ export class Navigation {
   }
 
   /** A route has been removed; its push completes with its result. */
-  detach(entry: RouteEntry, pageId?: string): void {
+  detach(entry: RouteEntry): void {
     const index = this.stack.indexOf(entry);
     if (index >= 0) this.stack.splice(index, 1);
-    if (pageId !== undefined) this.pages.delete(pageId);
     entry.finish();
   }
 

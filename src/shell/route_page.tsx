@@ -27,7 +27,7 @@ function routeName(pathname: string, query: Record<string, string>): string {
 }
 
 /** Keeps the navigation stack in step with this route: attached while mounted, detached when removed. */
-export function useRouteEntry(navigation: Navigation, name: string | null, pageId?: string): void {
+export function useRouteEntry(navigation: Navigation, name: string | null): void {
   const entry = useRef<RouteEntry | null>(null);
   const leaving = useRef(false);
   useEffect(() => {
@@ -39,7 +39,7 @@ export function useRouteEntry(navigation: Navigation, name: string | null, pageI
       leaving.current = true;
       // A remount right after (StrictMode) keeps the route; only a real removal completes its push.
       setTimeout(() => {
-        if (leaving.current) navigation.detach(mine, pageId);
+        if (leaving.current) navigation.detach(mine);
       }, 0);
     };
     // The route's name is fixed for its life.
@@ -79,14 +79,4 @@ export function channelPage<Argument>(channel: RouteChannel<Argument, unknown>, 
     return render(navigation.argument(channel, handed) as Argument);
   }
   return routePage(ChannelPage);
-}
-
-/** The route of pages pushed as objects: the object is handed over in memory, the address carries its id only. */
-export function PushedPageRoute() {
-  const { id } = queryAsText(useLocalSearchParams());
-  const { navigation } = useServices();
-  useRouteEntry(navigation, null, id);
-  const page = id === undefined ? null : navigation.page(id);
-  // After a reload the object is gone: start again from the home route.
-  return page ?? <Redirect href="/" />;
 }

@@ -1,13 +1,7 @@
-import type { ReactElement } from 'react';
-
 import { logIn } from '../../testing/log_in';
 import { testApp } from '../../testing/test_app';
 import { testServices } from '../../testing/test_services';
 import { homeIsOnTop, makeHomepageDeps } from './deps';
-
-const noLoginPage = (): ReactElement => {
-  throw new Error('no logout in this test');
-};
 
 describe('homeIsOnTop', () => {
   it.each([
@@ -27,12 +21,12 @@ describe('makeHomepageDeps', () => {
     ['an iPhone', { platformOS: 'ios' as const, iosSystemVersion: 17 }, 'ios'],
     ['an Android phone', { platformOS: 'android' as const }, 'android'],
   ])('builds records for %s', (_case, found, platform) => {
-    expect(makeHomepageDeps(testServices({ app: testApp(found) }), noLoginPage).runningPlatform()).toBe(platform);
+    expect(makeHomepageDeps(testServices({ app: testApp(found) })).runningPlatform()).toBe(platform);
   });
 
   it('hands the page the root\'s session store, table, logger and sync clock', () => {
     const services = testServices();
-    const deps = makeHomepageDeps(services, noLoginPage);
+    const deps = makeHomepageDeps(services);
     expect(deps.userManager).toBe(services.session);
     expect(deps.store).toBe(services.shortcuts);
     expect(deps.logger).toBe(services.app.logger);
@@ -41,7 +35,7 @@ describe('makeHomepageDeps', () => {
 
   it('tells the page it is on screen only while the home route is on top', () => {
     const services = testServices();
-    const deps = makeHomepageDeps(services, noLoginPage);
+    const deps = makeHomepageDeps(services);
     expect(deps.isOnScreen()).toBe(false);
     const home = services.navigation.attach('/');
     expect(deps.isOnScreen()).toBe(true);
@@ -55,7 +49,7 @@ describe('makeHomepageDeps', () => {
   it('opens the account dialog over the page', async () => {
     const services = testServices();
     logIn(services.session, 'token');
-    void makeHomepageDeps(services, noLoginPage).showAccountDialog();
+    void makeHomepageDeps(services).showAccountDialog();
     expect(services.dialogs.dialogs.map((dialog) => dialog.label)).toEqual(['当前账号']);
     services.dialogs.closeAll();
   });

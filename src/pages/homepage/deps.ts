@@ -1,5 +1,4 @@
 import { randomUUID } from 'expo-crypto';
-import type { ReactElement } from 'react';
 
 import { showApplicationDownloadDialog } from '../../components/application_download_dialog/view';
 import { showPresetSelectDialog } from '../../components/preset_select_dialog/view';
@@ -20,11 +19,8 @@ export function homeIsOnTop(navigation: Pick<Navigation, 'routes'>): boolean {
   return top !== undefined && (top.name ?? '').split('?')[0] === '/';
 }
 
-/**
- * The app's own facilities for the home page; `loginPage` is what a logout leaves alone on the stack (the route
- * composes it, so that this page imports no other).
- */
-export function makeHomepageDeps(services: Services, loginPage: () => ReactElement): HomepageDeps {
+/** The app's own facilities for the home page. */
+export function makeHomepageDeps(services: Services): HomepageDeps {
   const { app, session, host, api, shortcuts, syncClock, platform, navigation, overlay } = services;
   return {
     store: shortcuts,
@@ -40,7 +36,7 @@ export function makeHomepageDeps(services: Services, loginPage: () => ReactEleme
     // A tap outside closes it on the home page (no answer: nothing runs).
     showDownloadDialog: (applications) => showApplicationDownloadDialog(services, applications, { barrierDismissible: true }),
     showPresetSelectDialog: (selectedIndex, presets) => showPresetSelectDialog(services, selectedIndex, presets, { barrierDismissible: true }),
-    showAccountDialog: () => showAccountDialog(services, loginPage),
+    showAccountDialog: () => showAccountDialog(services),
     launchUrl: (url) => launchUrl(host.urls, runningPlatformOf(app), url),
     launchMiniProgram: (parameter) => launchWxMiniProgram(host.wechat, parameter),
     executePlatformAbility: (parameter) => executePlatformAbility(parameter, platform),

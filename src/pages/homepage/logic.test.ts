@@ -26,6 +26,7 @@ import { User } from '../../models/server/user';
 import type { ExecuteShortcutPayloadHandler } from '../../platform/nfc';
 import { FakeOverlay } from '../../testing/fake_overlay';
 import { settle } from '../../testing/settle';
+import { aShortcut } from '../../testing/shortcuts';
 import { TimeLimitError } from '../../utils/time_limit';
 import { firstScreenTiles, firstSyncLimitMs, HomepageLogic, type HomepageDeps, type ShortcutStore } from './logic';
 import { HomepageState } from './state';
@@ -58,21 +59,23 @@ const parameters = {
   [ShortcutActuatorType.PLATFORM_ABILITY]: () => new ShortcutExecutePlatformAbilityParameter('phone', 'call', '10086'),
 };
 
-function aShortcut(id: string, init: ConstructorParameters<typeof Shortcut>[0] = {}): Shortcut {
+type ShortcutFields = ConstructorParameters<typeof Shortcut>[0];
+
+/** A phone-call tile `id` whose execute parameter matches its actuator type. */
+function aTile(id: string, init: ShortcutFields = {}): Shortcut {
   const actuatorType = init.actuatorType ?? ShortcutActuatorType.LAUNCH_URL;
-  return new Shortcut({
+  return aShortcut({
     intentionId: id,
     title: `快捷 ${id}`,
     workflowTitle: id,
     presetId: 'preset-1',
+    iconKey: null,
+    primaryColor: null,
     featureName: '打电话',
-    argument: [],
     relativeApplication: new RelativeApplication({ appName: '电话', type: RelativeApplicationType.SYSTEM }),
     actuatorType,
     executeParameter: parameters[actuatorType](),
-    executable: true,
     lastExecuteTimeMillis: 1_000,
-    executeCount: 0,
     ...init,
   });
 }
@@ -250,9 +253,9 @@ async function withRows(...records: Shortcut[]) {
 describe('the grid', () => {
   it('shows the executable records in display order; a hidden one is stored but not shown', async () => {
     await withRows(
-      aShortcut('old', { lastExecuteTimeMillis: 1 }),
-      aShortcut('hidden', { executable: false, lastExecuteTimeMillis: 5 }),
-      aShortcut('new', { lastExecuteTimeMillis: 9 }),
+      aTile('old', { lastExecuteTimeMillis: 1 }),
+      aTile('hidden', { executable: false, lastExecuteTimeMillis: 5 }),
+      aTile('new', { lastExecuteTimeMillis: 9 }),
     );
     const { state, logic } = aHomepage();
     expect(state.shortcutsRead).toBe(false);
@@ -262,7 +265,7 @@ describe('the grid', () => {
   });
   it('an empty grid first shows a screenful in display order, then the whole table', async () => {
     const count = firstScreenTiles + 5;
-    await withRows(...Array.from({ length: count }, (_, i) => aShortcut(`s${i}`, { lastExecuteTimeMillis: i })));
+    await withRows(...Array.from({ length: count }, (_, i) => aTile(`s${i}`, { lastExecuteTimeMillis: i })));
     const page = aHomepage();
     const seen: (string | null)[][] = [];
     page.deps.store.getFirstShortcuts = async (n) => {
@@ -290,7 +293,7 @@ describe('executeShortcut', () => {
     [ShortcutActuatorType.SELF_PAGE, [], ['/action/flashlight']],
     [ShortcutActuatorType.PLATFORM_ABILITY, ['ability phone call 10086'], []],
   ])('%s acts, counts, stores and moves the tile to the front', async (actuatorType, actions, routes) => {
-    await withRows(aShortcut('a', { lastExecuteTimeMillis: 3 }), aShortcut('b', { lastExecuteTimeMillis: 2, actuatorType }));
+    await withRows(aTile('a', { lastExecuteTimeMillis: 3 }), aTile('b', { lastExecuteTimeMillis: 2, actuatorType }));
     const { state, logic, executed, pushed } = aHomepage();
     await logic.getShortcuts();
     await logic.executeShortcut(state.shortcuts[1]);
@@ -303,7 +306,7 @@ describe('executeShortcut', () => {
   });
 
   it('counts a shortcut without an actuator type and one with an unknown channel all the same', async () => {
-    await withRows(aShortcut('none', { actuatorType: null, executeParameter: null }));
+    await withRows(aTile('none', { actuatorType: null, executeParameter: null }));
     const { state, logic, executed } = aHomepage();
     await logic.getShortcuts();
     await logic.executeShortcut(state.shortcuts[0]);
@@ -312,7 +315,7 @@ describe('executeShortcut', () => {
   });
 
   it('a tile executed twice counts twice and stays first', async () => {
-    await withRows(aShortcut('a', { lastExecuteTimeMillis: 5 }), aShortcut('b', { lastExecuteTimeMillis: 1 }));
+    await withRows(aTile('a', { lastExecuteTimeMillis: 5 }), aTile('b', { lastExecuteTimeMillis: 1 }));
     const { state, logic } = aHomepage();
     await logic.getShortcuts();
     await logic.executeShortcut(state.shortcuts[1]);
@@ -326,7 +329,7 @@ describe('executeShortcut', () => {
     [false, [], 0],
     [undefined, [], 0],
   ])('a missing application opens the download dialog; its answer %s executes %j', async (answer, actions, count) => {
-    await withRows(aShortcut('taxi', { relativeApplication: RelativeApplication.fromJson(anApplicationJson('taxi')) }));
+    await withRows(aTile('taxi', { relativeApplication: RelativeApplication.fromJson(anApplicationJson('taxi')) }));
     const { state, logic, dialogs, executed } = aHomepage();
     dialogs.downloadAnswer = answer;
     await logic.getShortcuts();
@@ -337,7 +340,7 @@ describe('executeShortcut', () => {
   });
 
   it('counts on the grid even when it was read again while the download dialog was open', async () => {
-    await withRows(aShortcut('taxi', { relativeApplication: RelativeApplication.fromJson(anApplicationJson('taxi')) }));
+    await withRows(aTile('taxi', { relativeApplication: RelativeApplication.fromJson(anApplicationJson('taxi')) }));
     const page = aHomepage();
     await page.logic.getShortcuts();
     page.deps.showDownloadDialog = async () => {
@@ -353,8 +356,8 @@ describe('executeShortcut', () => {
 
   it('an address the phone cannot open says so, and the tap still counts and moves the tile to the front', async () => {
     await withRows(
-      aShortcut('a', { lastExecuteTimeMillis: 5 }),
-      aShortcut('b', { lastExecuteTimeMillis: 1, executeParameter: new ShortcutExecuteLaunchURLParameter('unopenable.example') }),
+      aTile('a', { lastExecuteTimeMillis: 5 }),
+      aTile('b', { lastExecuteTimeMillis: 1, executeParameter: new ShortcutExecuteLaunchURLParameter('unopenable.example') }),
     );
     const page = aHomepage();
     await page.logic.getShortcuts();
@@ -366,7 +369,7 @@ describe('executeShortcut', () => {
   });
 
   it('a failing launch ends the execution uncounted and is logged', async () => {
-    await withRows(aShortcut('a'));
+    await withRows(aTile('a'));
     const page = aHomepage();
     page.deps.launchUrl = async () => {
       throw new Error('no dialer');
@@ -389,7 +392,7 @@ describe('requests from outside', () => {
     ['an intention the table does not hold', payload({ intentionId: 'zzz' }), ['error 该卡片对应的功能已删除']],
     ['the universal workflow, which only opens the app', payload({ intentionId: '---' }), []],
   ])('%s executes nothing', async (_name, given, toasts) => {
-    await withRows(aShortcut('a'), aShortcut('b'));
+    await withRows(aTile('a'), aTile('b'));
     const { logic, executed, overlay } = aHomepage();
     await logic.executePayload(given);
     await settle();
@@ -398,7 +401,7 @@ describe('requests from outside', () => {
   });
 
   it('executes nothing when nobody is logged in', async () => {
-    await withRows(aShortcut('b'));
+    await withRows(aTile('b'));
     const { logic, executed } = aHomepage({ user: null });
     await logic.executePayload(payload());
     await settle();
@@ -406,7 +409,7 @@ describe('requests from outside', () => {
   });
 
   it("runs the user's shortcut, even one hidden from the grid", async () => {
-    await withRows(aShortcut('b', { executable: false }));
+    await withRows(aTile('b', { executable: false }));
     const { logic, executed } = aHomepage();
     await logic.executePayload(payload());
     await settle();
@@ -415,7 +418,7 @@ describe('requests from outside', () => {
   });
 
   it("counts on the grid's own record, so a later tap does not write an older count back", async () => {
-    await withRows(aShortcut('a', { lastExecuteTimeMillis: 5 }), aShortcut('b', { lastExecuteTimeMillis: 1 }));
+    await withRows(aTile('a', { lastExecuteTimeMillis: 5 }), aTile('b', { lastExecuteTimeMillis: 1 }));
     const { state, logic } = aHomepage();
     await logic.getShortcuts();
     await logic.executePayload(payload());
@@ -426,7 +429,7 @@ describe('requests from outside', () => {
   });
 
   it('checks both launch sources on start and on resume, and takes pushed payloads while it lives', async () => {
-    await withRows(aShortcut('a', { actuatorType: ShortcutActuatorType.SELF_PAGE }), aShortcut('b'));
+    await withRows(aTile('a', { actuatorType: ShortcutActuatorType.SELF_PAGE }), aTile('b'));
     const page = aHomepage();
     page.server.unchanged = true;
     // A workflow that cold-started the app: its launch waits in the inbox for the page to start.
@@ -504,7 +507,7 @@ describe('firstSyncData', () => {
   });
 
   it('shows again what the table holds when the tiles cannot be stored', async () => {
-    await withRows(aShortcut('kept'));
+    await withRows(aTile('kept'));
     const { state, logic, server, overlay, deps, errors } = aHomepage();
     await logic.getShortcuts();
     server.intentions = [anIntention('x')];
@@ -519,7 +522,7 @@ describe('firstSyncData', () => {
   });
 
   it('keeps the usage of rows that are there already (the page was reloaded)', async () => {
-    await withRows(aShortcut('x', { executeCount: 4, lastExecuteTimeMillis: 77 }));
+    await withRows(aTile('x', { executeCount: 4, lastExecuteTimeMillis: 77 }));
     const { logic, server } = aHomepage();
     server.intentions = [anIntention('x')];
     await logic.firstSyncData();
@@ -556,7 +559,7 @@ describe('firstSyncData', () => {
 
 describe('syncData', () => {
   it('rebuilds the table, keeping every usage count, and shows the new titles', async () => {
-    await withRows(aShortcut('x', { executeCount: 3, title: '旧标题' }));
+    await withRows(aTile('x', { executeCount: 3, title: '旧标题' }));
     const { state, logic, server, overlay } = aHomepage();
     server.intentions = [anIntention('x'), anIntention('y')];
     await logic.syncData();
@@ -568,7 +571,7 @@ describe('syncData', () => {
   });
 
   it('a failing server keeps the grid and the table and says so', async () => {
-    await withRows(aShortcut('x'));
+    await withRows(aTile('x'));
     const { state, logic, server, overlay } = aHomepage();
     await logic.getShortcuts();
     server.failure = new Error('500');
@@ -600,7 +603,7 @@ describe('an answer of a session that has ended', () => {
   describe.each(syncs)('%s', (_sync, run) => {
     it.each(nextSessions)('is dropped when %s: no row, no tile, no toast, no sync time', async (_next, nextSession) => {
       await table.claimFor('user-1');
-      await withRows(aShortcut('mine'));
+      await withRows(aTile('mine'));
       const page = aHomepage();
       await page.logic.getShortcuts();
       page.syncClock.lastSuccessMillis = null;
@@ -643,7 +646,7 @@ describe('back in the foreground', () => {
     ['a recent sync, with an unchanged list', 4 * 60_000, true, true, ['check null'], false],
     ['a page pushed over the home page', 10 * 60_000, false, false, [], false],
   ])('after %s asks %j and syncs unseen: %s', async (_case, age, onTop, unchanged, asked, syncs) => {
-    await withRows(aShortcut('x', { executeCount: 3 }));
+    await withRows(aTile('x', { executeCount: 3 }));
     const page = aHomepage();
     page.server.intentions = [anIntention('x'), anIntention('from-carer')];
     page.server.unchanged = unchanged;
@@ -661,7 +664,7 @@ describe('back in the foreground', () => {
   });
 
   it('keeps a count written while the server was answering', async () => {
-    await withRows(aShortcut('x'));
+    await withRows(aTile('x'));
     const page = aHomepage();
     page.syncClock.lastSuccessMillis = null;
     page.server.intentions = [anIntention('x')];
@@ -669,7 +672,7 @@ describe('back in the foreground', () => {
     page.deps.store.reGenAllShortcutsFromServer = async () => {
       const records = await regenerate();
       // The tile runs (a card brought the app back) before the answer is written.
-      await table.update(aShortcut('x', { executeCount: 1 }));
+      await table.update(aTile('x', { executeCount: 1 }));
       return records;
     };
     page.logic.onResumed();
@@ -679,7 +682,7 @@ describe('back in the foreground', () => {
   });
 
   it('a failing background sync shows nothing and tries again at the next return', async () => {
-    await withRows(aShortcut('x'));
+    await withRows(aTile('x'));
     const page = aHomepage();
     page.syncClock.lastSuccessMillis = null;
     page.server.failure = new Error('offline');
@@ -704,7 +707,7 @@ describe('changes from afar', () => {
   };
 
   it('asks every minute: a changed list reaches table and grid with its usage kept, an unchanged one rewrites nothing', async () => {
-    await withRows(aShortcut('x', { executeCount: 3 }));
+    await withRows(aTile('x', { executeCount: 3 }));
     const page = aHomepage();
     page.logic.onInit();
     expect(page.timers.map((timer) => timer.ms)).toEqual([changeCheckIntervalMs]);
@@ -765,7 +768,7 @@ describe('changes from afar', () => {
   });
 
   it('a failing check is only logged; the grid and the table stay, and the next minute asks again', async () => {
-    await withRows(aShortcut('x'));
+    await withRows(aTile('x'));
     const page = aHomepage();
     page.logic.onInit();
     await settled();
@@ -785,7 +788,7 @@ describe('changes from afar', () => {
 
 describe('the health code', () => {
   it('adds the first preset whose application is installed; the new tile comes first', async () => {
-    await withRows(aShortcut('older', { lastExecuteTimeMillis: 1 }));
+    await withRows(aTile('older', { lastExecuteTimeMillis: 1 }));
     const page = aHomepage({ installed: ['应用 wechat'] });
     page.server.presets = [aHealthCodePreset('p-alipay', 'alipay'), aHealthCodePreset('p-wechat', 'wechat')];
     await page.logic.createHealthCode();
@@ -861,10 +864,10 @@ describe('the settings button', () => {
     [[], '/shortcuts'],
     [['a'], '/shortcuts?syncFirst=true'],
   ])('with %j on the grid opens %s and re-reads the table on return', async (rows, route) => {
-    await withRows(...rows.map((id) => aShortcut(id)));
+    await withRows(...rows.map((id) => aTile(id)));
     const { state, logic, pushed } = aHomepage();
     await logic.getShortcuts();
-    await withRows(aShortcut('added-there'));
+    await withRows(aTile('added-there'));
     await logic.openShortcutManagement();
     await settle();
     expect(pushed).toEqual([route]);

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { type ReactElement, useCallback } from 'react';
+import { useCallback } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -22,11 +22,11 @@ import { HomepageState } from './state';
 const keyOf = (shortcut: Shortcut, index: number) => shortcut.intentionId ?? `index-${index}`;
 
 /** "/": the grid of tiles, most recently used first, with the account and settings buttons. */
-export const Homepage = observer(function Homepage({ query, loginPage }: PageProps & { loginPage: () => ReactElement }) {
+export const Homepage = observer(function Homepage({ query }: PageProps) {
   const bottomInset = useSafeAreaInsets().bottom;
   const services = useServices();
   const logic = useController(
-    () => new HomepageLogic(new HomepageState(), makeHomepageDeps(services, loginPage), query.fromLogin === 'true'),
+    () => new HomepageLogic(new HomepageState(), makeHomepageDeps(services), query.fromLogin === 'true'),
     services.controllers,
   );
   const { width, height } = useWindowDimensions();

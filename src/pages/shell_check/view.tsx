@@ -70,25 +70,12 @@ export const ShellCheckPage = observer(function ShellCheckPage({ query }: PagePr
         <ActionButton title="再开一页" onPressed={() => void navigation.push('/shell_check?copy=2')} />
         <ActionButton title="打开不存在的页面" onPressed={() => void navigation.push('/action/unknown')} />
         <ActionButton title="打开页面" onPressed={() =>
-          void navigation.pushPage<string>(<ShellCheckPushedPage />).then((result) => logic.setDialogResult(result))
+          void navigation.push<string>('/shell_check_pushed').then((result) => logic.setDialogResult(result))
         } />
       </RefreshArea>
     </View>
   );
 });
-
-/** A page pushed as an object; it goes back with a result. */
-function ShellCheckPushedPage() {
-  const { navigation } = useServices();
-  return (
-    <View style={styles.page} testID="page-shell-check-pushed">
-      <SampleNavigationBar title="推入的页面" />
-      <View style={{ padding: w(16) }}>
-        <ActionButton title="带结果返回" onPressed={() => navigation.back('来自页面')} />
-      </View>
-    </View>
-  );
-}
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.page },

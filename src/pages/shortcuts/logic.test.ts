@@ -8,9 +8,7 @@ import { ShortcutsLogic } from './logic';
 import { ShortcutsState } from './state';
 import { FakeOverlay } from '../../testing/fake_overlay';
 import { settle } from '../../testing/settle';
-
-const aShortcut = (intentionId: string, init: Partial<Shortcut> = {}) =>
-  new Shortcut({ intentionId, featureName: intentionId, executable: true, ...init });
+import { aShortcut } from '../../testing/shortcuts';
 
 interface Options {
   syncFirst?: boolean;
@@ -94,7 +92,7 @@ function aPage({ syncFirst = false, local = [], server = [], platform = 'android
 
 describe('ShortcutsLogic', () => {
   it('reads the local table when opened plainly, and splits it by whether it can run here', async () => {
-    const { logic, ids, overlay } = aPage({ local: [aShortcut('a'), aShortcut('b', { executable: false }), aShortcut('c')] });
+    const { logic, ids, overlay } = aPage({ local: [aShortcut({ intentionId: 'a' }), aShortcut({ intentionId: 'b', executable: false }), aShortcut({ intentionId: 'c' })] });
     logic.onInit();
     await settle();
     expect(ids()).toEqual({ executable: ['a', 'c'], unavailable: ['b'] });
@@ -103,7 +101,7 @@ describe('ShortcutsLogic', () => {
   });
 
   it('synchronises first behind "数据同步中..." when asked to, and replaces the table', async () => {
-    const { logic, ids, overlay, table } = aPage({ syncFirst: true, local: [aShortcut('old')], server: [aShortcut('new')] });
+    const { logic, ids, overlay, table } = aPage({ syncFirst: true, local: [aShortcut({ intentionId: 'old' })], server: [aShortcut({ intentionId: 'new' })] });
     logic.onInit();
     await settle();
     expect(overlay.events).toEqual(['show 数据同步中...', 'wait 218', 'dismiss']);
@@ -112,7 +110,7 @@ describe('ShortcutsLogic', () => {
   });
 
   it('keeps the list and shows the error toast when the synchronisation fails', async () => {
-    const { logic, ids, overlay } = aPage({ local: [aShortcut('a')], server: new Error('offline') });
+    const { logic, ids, overlay } = aPage({ local: [aShortcut({ intentionId: 'a' })], server: new Error('offline') });
     await logic.getShortcuts();
     await logic.syncData();
     expect(ids().executable).toEqual(['a']);
@@ -124,13 +122,13 @@ describe('ShortcutsLogic', () => {
     ['nobody logged in', null],
   ])('drops a sync answer that arrives after its session ended (%s): no row, no tile, no toast', async (_case, nextUser) => {
     let answer!: (list: Shortcut[]) => void;
-    const page = aPage({ local: [aShortcut('mine')], server: () => new Promise((resolve) => (answer = resolve)) });
+    const page = aPage({ local: [aShortcut({ intentionId: 'mine' })], server: () => new Promise((resolve) => (answer = resolve)) });
     await page.logic.getShortcuts();
     const syncing = page.logic.syncData();
     await settle();
     if (nextUser === null) page.session.user = null;
     else page.switchUser(nextUser);
-    answer([aShortcut('late')]);
+    answer([aShortcut({ intentionId: 'late' })]);
     await syncing;
     expect(page.table().map((s) => s.intentionId)).toEqual(['mine']);
     expect(page.ids().executable).toEqual(['mine']);
@@ -159,7 +157,7 @@ describe('ShortcutsLogic', () => {
   });
 
   it('deletes on the server, then locally, and leaves the other lists alone', async () => {
-    const { logic, ids, events, overlay, table, confirm } = aPage({ local: [aShortcut('a'), aShortcut('b', { executable: false })] });
+    const { logic, ids, events, overlay, table, confirm } = aPage({ local: [aShortcut({ intentionId: 'a' }), aShortcut({ intentionId: 'b', executable: false })] });
     await logic.getShortcuts();
     await logic.deleteShortcut(logic.state.unavailableShortcuts[0]);
     let closed = false;
@@ -177,7 +175,7 @@ describe('ShortcutsLogic', () => {
     // The login page is on its way with its own message.
     ['an expired session', new SessionExpiredError(), ['show 操作中...']],
   ])('keeps the lists as they were after %s', async (_case, deleteFails, shown) => {
-    const { logic, ids, overlay, confirm } = aPage({ local: [aShortcut('a')], deleteFails });
+    const { logic, ids, overlay, confirm } = aPage({ local: [aShortcut({ intentionId: 'a' })], deleteFails });
     await logic.getShortcuts();
     await logic.deleteShortcut(logic.state.executableShortcuts[0]);
     let closed = false;
@@ -188,7 +186,7 @@ describe('ShortcutsLogic', () => {
   });
 
   it('takes a 404 as a delete done already (a retry after a lost answer)', async () => {
-    const { logic, ids, overlay, table, confirm } = aPage({ local: [aShortcut('a')], deleteFails: new ServerError(404) });
+    const { logic, ids, overlay, table, confirm } = aPage({ local: [aShortcut({ intentionId: 'a' })], deleteFails: new ServerError(404) });
     await logic.getShortcuts();
     await logic.deleteShortcut(logic.state.executableShortcuts[0]);
     let closed = false;
@@ -201,18 +199,18 @@ describe('ShortcutsLogic', () => {
   it('reads the table again after the features page and on every return to the foreground', async () => {
     const page = aPage();
     await page.logic.getShortcuts();
-    page.table().push(aShortcut('created'));
+    page.table().push(aShortcut({ intentionId: 'created' }));
     await page.logic.addShortcut();
     await settle();
     expect(page.ids().executable).toEqual(['created']);
-    page.table().push(aShortcut('later'));
+    page.table().push(aShortcut({ intentionId: 'later' }));
     page.logic.onResumed();
     await settle();
     expect(page.ids().executable).toEqual(['created', 'later']);
   });
 
   it('hands card and workflow actions the card\'s record, or none for the launch card', async () => {
-    const { logic, events } = aPage({ local: [aShortcut('a')] });
+    const { logic, events } = aPage({ local: [aShortcut({ intentionId: 'a' })] });
     await logic.getShortcuts();
     const [card] = logic.state.executableShortcuts;
     await logic.bindNFCCard({ shortcut: card });
@@ -223,7 +221,7 @@ describe('ShortcutsLogic', () => {
   });
 
   it('marks a shortcut whose workflow the Shortcuts app imported, keeps it in the table and says so', async () => {
-    const page = aPage({ platform: 'ios', iosVersion: 17, local: [aShortcut('a'), aShortcut('b')] });
+    const page = aPage({ platform: 'ios', iosVersion: 17, local: [aShortcut({ intentionId: 'a' }), aShortcut({ intentionId: 'b' })] });
     page.logic.onInit();
     await settle();
     page.handlers.exported!('b');

@@ -39,7 +39,7 @@ async function showDialog(...masked: string[]) {
   };
   const api = new ServerAPI(settings);
   const services = testServices({ session, api: Object.assign(api, { family }) });
-  await render(<AccountDialog services={services} close={() => {}} openPage={() => {}} loginPage={() => <></>} />);
+  await render(<AccountDialog services={services} close={() => {}} openPage={() => {}} />);
   return server;
 }
 

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { type ReactElement, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { AppImage } from '../../../../components/app_image';
@@ -10,6 +10,7 @@ import { showDialogWithPages } from '../../../../components/privacy_dialog/dialo
 import { colors } from '../../../../components/theme';
 import { R } from '../../../../r';
 import type { Services } from '../../../../services';
+import { loginAfterLogoutRoute } from '../../../../shell/navigation';
 import { mainSp, touchTarget, w } from '../../../../shell/screen_util';
 import { AccountDialogLogic, maxCarers } from './logic';
 import { AccountDialogState } from './state';
@@ -100,13 +101,10 @@ export const AccountDialog = observer(function AccountDialog({
   services,
   close,
   openPage,
-  loginPage,
 }: {
   services: Services;
   close: () => void;
   openPage: (route: string) => void;
-  /** The page a logout leaves alone on the stack. */
-  loginPage: () => ReactElement;
 }) {
   const [logic] = useState(
     () =>
@@ -127,7 +125,7 @@ export const AccountDialog = observer(function AccountDialog({
           )) === true,
         showLoginPageAlone: () => {
           close();
-          services.navigation.clearAndPushPage(loginPage());
+          services.navigation.clearAndPush(loginAfterLogoutRoute);
         },
         analytics: services.host.analytics,
         logger: services.app.logger,
@@ -172,10 +170,10 @@ export const AccountDialog = observer(function AccountDialog({
 });
 
 /** Shows the account dialog; resolves when it has closed (the agreement pages open over it meanwhile). */
-export function showAccountDialog(services: Services, loginPage: () => ReactElement): Promise<unknown> {
+export function showAccountDialog(services: Services): Promise<unknown> {
   return showDialogWithPages(
     services.showDialog,
-    (close, openPage) => <AccountDialog services={services} close={() => close()} openPage={openPage} loginPage={loginPage} />,
+    (close, openPage) => <AccountDialog services={services} close={() => close()} openPage={openPage} />,
     (route) => services.navigation.push(route),
     { label: '当前账号' },
   );

@@ -1,3 +1,0 @@
-import { PushedPageRoute } from '../../src/shell/route_page';
-
-export default PushedPageRoute;
