@@ -11,10 +11,16 @@ module.exports = {
     },
     {
       name: 'logic-free-of-ui-and-platform',
-      comment: 'state, logic, records and the services below them run in a plain Node test: they get platform facilities through interfaces.',
+      comment:
+        'state, logic, records and the services below them run in a plain Node test: they get platform facilities through interfaces.',
       severity: 'error',
-      from: { path: '(^src/.*/(state|logic)\\.ts$)|(^src/(models|api|map|platform|utils)/)|(^src/database/local_db\\.ts$)' },
-      to: { path: '^node_modules/(react-native|expo-|@react-native|react-native-)', dependencyTypes: ['npm', 'npm-dev', 'npm-optional', 'npm-peer', 'npm-no-pkg', 'npm-unknown'] },
+      from: {
+        path: '(^src/.*/(state|logic)\\.ts$)|(^src/(models|api|map|platform|utils)/)|(^src/database/local_db\\.ts$)',
+      },
+      to: {
+        path: '^node_modules/(react-native|expo-|@react-native|react-native-)',
+        dependencyTypes: ['npm', 'npm-dev', 'npm-optional', 'npm-peer', 'npm-no-pkg', 'npm-unknown'],
+      },
     },
     {
       name: 'app-never-imports-server',
@@ -31,7 +37,7 @@ module.exports = {
     },
     {
       name: 'test-support-only-in-tests',
-      comment: 'fakes and fixtures live in each layer\'s testing/ folder and never ship in the app.',
+      comment: "fakes and fixtures live in each layer's testing/ folder and never ship in the app.",
       severity: 'error',
       from: { path: '^(src|app)/', pathNot: '\\.test\\.tsx?$|/testing/' },
       to: { path: '^src/.*testing/' },
@@ -51,7 +57,7 @@ module.exports = {
     },
     {
       name: 'no-grouped-page-imports-another-page',
-      comment: 'the pages of a group (action pages, form item pages) share only the group\'s own files and components/.',
+      comment: "the pages of a group (action pages, form item pages) share only the group's own files and components/.",
       severity: 'error',
       from: { path: '^src/pages/(action_pages|form_item_pages)/([^/]+)/' },
       to: { path: '^src/pages/$1/[^/]+/', pathNot: '^src/pages/$1/($2|components)/' },
@@ -61,6 +67,10 @@ module.exports = {
     doNotFollow: { path: 'node_modules' },
     tsConfig: { fileName: 'tsconfig.json' },
     tsPreCompilationDeps: true,
-    enhancedResolveOptions: { exportsFields: ['exports'], conditionNames: ['import', 'require', 'node', 'default', 'types'], extensions: ['.ts', '.tsx', '.js', '.json'] },
+    enhancedResolveOptions: {
+      exportsFields: ['exports'],
+      conditionNames: ['import', 'require', 'node', 'default', 'types'],
+      extensions: ['.ts', '.tsx', '.js', '.json'],
+    },
   },
 };

@@ -44,9 +44,15 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     // The session key is kept without Face ID: no Face ID text.
     ['expo-secure-store', { faceIDPermission: false }],
     // Android 11+ answers the package query only for declared packages; iOS canOpenURL only for declared schemes.
-    ['expo-check-installed-apps', { android: relatedApplications.androidPackages, ios: relatedApplications.iosSchemes }],
+    [
+      'expo-check-installed-apps',
+      { android: relatedApplications.androidPackages, ios: relatedApplications.iosSchemes },
+    ],
     // The same for the URL tiles' own schemes (tel:, http:, https:, facetime:).
-    ['./plugins/with_url_queries', { android: relatedApplications.androidUrlSchemes, ios: relatedApplications.iosUrlSchemes }],
+    [
+      './plugins/with_url_queries',
+      { android: relatedApplications.androidUrlSchemes, ios: relatedApplications.iosUrlSchemes },
+    ],
     ['expo-contacts', { contactsPermission: '用于选择要联系的家人' }],
     // One position while the map page is open: no "always" location and no motion texts.
     [
@@ -65,10 +71,19 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ['./plugins/with_nfc_card_intent', { recordType: nfcCardRecordType }],
     './plugins/with_nfc_user_activity',
     // The WeChat OpenSDK module of our own (modules/tovani-wechat) and what it declares.
-    ['./modules/tovani-wechat/app.plugin.js', { appId: setting('TOVANI_WECHAT_APP_ID'), universalLink: setting('TOVANI_UNIVERSAL_LINK') }],
+    [
+      './modules/tovani-wechat/app.plugin.js',
+      { appId: setting('TOVANI_WECHAT_APP_ID'), universalLink: setting('TOVANI_UNIVERSAL_LINK') },
+    ],
     // The tongue photos and the flashlight's camera light; neither records sound.
-    ['expo-image-picker', { cameraPermission: '用于拍摄舌诊照片和打开手电筒', photosPermission: false, microphonePermission: false }],
-    ['expo-camera', { cameraPermission: '用于拍摄舌诊照片和打开手电筒', microphonePermission: false, recordAudioAndroid: false }],
+    [
+      'expo-image-picker',
+      { cameraPermission: '用于拍摄舌诊照片和打开手电筒', photosPermission: false, microphonePermission: false },
+    ],
+    [
+      'expo-camera',
+      { cameraPermission: '用于拍摄舌诊照片和打开手电筒', microphonePermission: false, recordAudioAndroid: false },
+    ],
     // Release builds reach a test server without https only when the build says so.
     ['./plugins/with_clear_text_traffic', { useHttps: usesHttps(settings) }],
   ],

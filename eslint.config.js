@@ -21,12 +21,22 @@ module.exports = defineConfig([
   // tools under assets/ belong to no tsconfig and are checked with the default one.
   {
     files: ['**/*.ts', '**/*.tsx'],
-    languageOptions: { parserOptions: { projectService: { allowDefaultProject: ['assets/tools/*.ts'] }, tsconfigRootDir: __dirname } },
+    languageOptions: {
+      parserOptions: { projectService: { allowDefaultProject: ['assets/tools/*.ts'] }, tsconfigRootDir: __dirname },
+    },
     rules: {
       '@typescript-eslint/no-floating-promises': [
         'error',
         // node:test's describe and it return promises the runner itself waits for.
-        { allowForKnownSafeCalls: [{ from: 'package', package: 'node:test', name: ['describe', 'it', 'test', 'suite', 'before', 'after', 'beforeEach', 'afterEach'] }] },
+        {
+          allowForKnownSafeCalls: [
+            {
+              from: 'package',
+              package: 'node:test',
+              name: ['describe', 'it', 'test', 'suite', 'before', 'after', 'beforeEach', 'afterEach'],
+            },
+          ],
+        },
       ],
       '@typescript-eslint/no-misused-promises': 'error',
     },
@@ -39,6 +49,17 @@ module.exports = defineConfig([
   // Browser journeys run in Node: their `use...` helpers are test fixtures, not React hooks.
   { files: ['e2e/**'], rules: { 'react-hooks/rules-of-hooks': 'off' } },
   // Build and test configuration runs in Node.
-  { files: ['config/*.js', 'scripts/*.js', '*.config.js', 'jest.*.js'], languageOptions: { globals: { __dirname: 'readonly', require: 'readonly', module: 'writeable', process: 'readonly', console: 'readonly' } } },
+  {
+    files: ['config/*.js', 'scripts/*.js', '*.config.js', 'jest.*.js'],
+    languageOptions: {
+      globals: {
+        __dirname: 'readonly',
+        require: 'readonly',
+        module: 'writeable',
+        process: 'readonly',
+        console: 'readonly',
+      },
+    },
+  },
   { ignores: ['**/*.json', 'dist/*', 'node_modules/*', 'server/data/*', 'test-results/*', '.expo/*'] },
 ]);

@@ -1,7 +1,16 @@
 // Plain logic in Node (records, API on loopback, real SQLite, controllers with fakes)
 // and component behaviour under jest-expo. A `.test.ts` file is logic, a `.test.tsx` file is UI (iOS), an
 // `.android.test.tsx` file is UI on Android.
-const esmPackages = ['parse5', 'entities', 'mobx', 'mobx-react-lite', 'lossless-json', 'fast-xml-parser', 'gcoord', 'cookie'];
+const esmPackages = [
+  'parse5',
+  'entities',
+  'mobx',
+  'mobx-react-lite',
+  'lossless-json',
+  'fast-xml-parser',
+  'gcoord',
+  'cookie',
+];
 const [expoIgnore, ...expoIgnoreRest] = require('jest-expo/jest-preset').transformIgnorePatterns;
 
 const uiTransformIgnorePatterns = [expoIgnore.replace('(?!(', `(?!(${esmPackages.join('|')}|`), ...expoIgnoreRest];
@@ -17,7 +26,12 @@ module.exports = {
       displayName: 'logic',
       cacheDirectory: cacheDirectory('logic'),
       testEnvironment: 'node',
-      testMatch: ['<rootDir>/src/**/*.test.ts', '<rootDir>/server/**/*.test.ts', '<rootDir>/scripts/**/*.test.ts', '<rootDir>/config/**/*.test.ts'],
+      testMatch: [
+        '<rootDir>/src/**/*.test.ts',
+        '<rootDir>/server/**/*.test.ts',
+        '<rootDir>/scripts/**/*.test.ts',
+        '<rootDir>/config/**/*.test.ts',
+      ],
       transform: { '\\.[jt]sx?$': ['babel-jest', { caller: { name: 'metro', bundler: 'metro', platform: 'ios' } }] },
       transformIgnorePatterns: [`/node_modules/(?!(${esmPackages.join('|')})/)`],
     },

@@ -3,4 +3,6 @@ import { makeShortcutsRoute } from '../src/pages/make_shortcuts/route';
 import { MakeShortcutsPage } from '../src/pages/make_shortcuts/view';
 import { channelPage } from '../src/shell/route_page';
 
-export default channelPage(makeShortcutsRoute, (feature) => <MakeShortcutsPage feature={feature} placeRoute={mapPlaceSelectRoute} />);
+export default channelPage(makeShortcutsRoute, (feature) => (
+  <MakeShortcutsPage feature={feature} placeRoute={mapPlaceSelectRoute} />
+));

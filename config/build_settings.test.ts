@@ -13,7 +13,9 @@ describe('build settings', () => {
 
   // The build declares clear-text traffic from this answer; the app decides its scheme from its own reading.
   it.each(['true', 'false', 'FALSE', '', 'yes'])('reads TOVANI_USE_HTTPS=%j as the app does', (value) => {
-    expect(usesHttps(resolveBuildSettings({ TOVANI_USE_HTTPS: value }))).toBe(parseBuildSettings({ TOVANI_USE_HTTPS: value }).useHttps);
+    expect(usesHttps(resolveBuildSettings({ TOVANI_USE_HTTPS: value }))).toBe(
+      parseBuildSettings({ TOVANI_USE_HTTPS: value }).useHttps,
+    );
   });
 
   it('gives builds with equal settings one cache digest', () => {

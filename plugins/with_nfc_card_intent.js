@@ -10,7 +10,9 @@ function cardIntentFilter(recordType) {
     action: [{ $: { 'android:name': NDEF_DISCOVERED } }],
     category: [{ $: { 'android:name': 'android.intent.category.DEFAULT' } }],
     // External types reach intents as vnd.android.nfc://ext/<domain>:<type>.
-    data: [{ $: { 'android:scheme': 'vnd.android.nfc', 'android:host': 'ext', 'android:pathPrefix': `/${recordType}` } }],
+    data: [
+      { $: { 'android:scheme': 'vnd.android.nfc', 'android:host': 'ext', 'android:pathPrefix': `/${recordType}` } },
+    ],
   };
 }
 
@@ -23,7 +25,10 @@ function addCardIntentFilter(activity, recordType) {
   if (!/^[a-z0-9.-]+:[a-z0-9.-]+$/.test(recordType)) {
     throw new Error(`The card record type must be "domain:type" in lower case, not ${recordType}`);
   }
-  activity['intent-filter'] = [...(activity['intent-filter'] ?? []).filter((filter) => !isCardFilter(filter)), cardIntentFilter(recordType)];
+  activity['intent-filter'] = [
+    ...(activity['intent-filter'] ?? []).filter((filter) => !isCardFilter(filter)),
+    cardIntentFilter(recordType),
+  ];
   return activity;
 }
 

@@ -7,7 +7,13 @@
 // header, which a Swift bridging header cannot take. It compiled only while RCT_NEW_ARCH_ENABLED reached the
 // app's C++ flags alone. The shim finds the class at run time and sends it the one class method its header
 // declares, so it depends on neither the header nor the flags.
-const { CodeGenerator, IOSConfig, withAppDelegate, withDangerousMod, withXcodeProject } = require('expo/config-plugins');
+const {
+  CodeGenerator,
+  IOSConfig,
+  withAppDelegate,
+  withDangerousMod,
+  withXcodeProject,
+} = require('expo/config-plugins');
 const fs = require('node:fs');
 const path = require('node:path');
 

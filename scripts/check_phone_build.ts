@@ -38,12 +38,18 @@ async function iosAppDelegateSubscribers(): Promise<Pick<GeneratedProjects, 'ios
   return { iosAppDelegateSubscribers: modules.flatMap((module) => module.appDelegateSubscribers ?? []) };
 }
 
-async function prebuildIos(): Promise<Pick<GeneratedProjects, 'appDelegate' | 'bridgingHeader' | 'xcodeProject' | 'appFiles'>> {
+async function prebuildIos(): Promise<
+  Pick<GeneratedProjects, 'appDelegate' | 'bridgingHeader' | 'xcodeProject' | 'appFiles'>
+> {
   const copy = mkdtempSync(join(tmpdir(), 'tovani-prebuild-'));
   try {
     for (const file of configFiles) cpSync(join(root, file), join(copy, file), { recursive: true });
     symlinkSync(join(root, 'node_modules'), join(copy, 'node_modules'), 'dir');
-    await run('npx', ['expo', 'prebuild', '--no-install', '--platform', 'ios'], { cwd: copy, env: expoEnv, maxBuffer: 16 * 1024 * 1024 });
+    await run('npx', ['expo', 'prebuild', '--no-install', '--platform', 'ios'], {
+      cwd: copy,
+      env: expoEnv,
+      maxBuffer: 16 * 1024 * 1024,
+    });
     const app = join(copy, 'ios', 'Tovani');
     return {
       appDelegate: readFileSync(join(app, 'AppDelegate.swift'), 'utf8'),
@@ -57,12 +63,17 @@ async function prebuildIos(): Promise<Pick<GeneratedProjects, 'appDelegate' | 'b
 }
 
 async function main(): Promise<void> {
-  const [introspected, subscribers, prebuilt] = await Promise.all([introspect(), iosAppDelegateSubscribers(), prebuildIos()]);
+  const [introspected, subscribers, prebuilt] = await Promise.all([
+    introspect(),
+    iosAppDelegateSubscribers(),
+    prebuildIos(),
+  ]);
   const appDelegateSyntaxErrors = (await syntaxErrors('swift', prebuilt.appDelegate)).map(
     (error) => `${error.line}:${error.column} ${error.problem}`,
   );
   const rows = phoneDeclarations({ ...introspected, ...subscribers, ...prebuilt, appDelegateSyntaxErrors });
-  for (const row of rows) console.log(`   ${row.found ? 'ok  ' : 'MISS'} ${row.platform.padEnd(7)} ${row.kind.padEnd(28)} ${row.required}`);
+  for (const row of rows)
+    console.log(`   ${row.found ? 'ok  ' : 'MISS'} ${row.platform.padEnd(7)} ${row.kind.padEnd(28)} ${row.required}`);
   for (const error of appDelegateSyntaxErrors) console.log(`        AppDelegate.swift:${error}`);
   const missing = rows.filter((row) => !row.found).length;
   if (missing > 0) {

@@ -6,7 +6,10 @@ import { setClearTextTraffic } from '../plugins/with_clear_text_traffic';
 import { forwardUserActivity, importShim } from '../plugins/with_nfc_user_activity';
 import { addQuerySchemes, addViewQueries } from '../plugins/with_url_queries';
 
-const { addAssociatedDomain, addPackageQuery, addUrlType } = withTovaniWechat as unknown as Record<string, (...args: unknown[]) => unknown>;
+const { addAssociatedDomain, addPackageQuery, addUrlType } = withTovaniWechat as unknown as Record<
+  string,
+  (...args: unknown[]) => unknown
+>;
 
 // The universal-link method of SDK 56's Swift AppDelegate template.
 const appDelegate = `  public override func application(
@@ -20,17 +23,38 @@ const appDelegate = `  public override func application(
 `;
 
 const manifest = () => ({
-  queries: [{ intent: [{ action: [{ $: { 'android:name': 'android.intent.action.VIEW' } }], data: [{ $: { 'android:scheme': 'tel' } }] }] }],
+  queries: [
+    {
+      intent: [
+        {
+          action: [{ $: { 'android:name': 'android.intent.action.VIEW' } }],
+          data: [{ $: { 'android:scheme': 'tel' } }],
+        },
+      ],
+    },
+  ],
 });
 
 describe('our config plugins, applied again', () => {
   it.each<[string, () => unknown, (input: any) => unknown]>([
     ['URL queries (Android)', manifest, (m) => addViewQueries(m, ['tel', 'http', 'https'])],
-    ['URL queries (iOS)', () => ({ LSApplicationQueriesSchemes: ['tel'] }), (plist) => addQuerySchemes(plist, ['tel', 'facetime'])],
-    ['the card intent filter', () => ({ 'intent-filter': [] }), (activity) => addCardIntentFilter(activity, 'cloud.merrow.nfc:nfc')],
+    [
+      'URL queries (iOS)',
+      () => ({ LSApplicationQueriesSchemes: ['tel'] }),
+      (plist) => addQuerySchemes(plist, ['tel', 'facetime']),
+    ],
+    [
+      'the card intent filter',
+      () => ({ 'intent-filter': [] }),
+      (activity) => addCardIntentFilter(activity, 'cloud.merrow.nfc:nfc'),
+    ],
     ['the AppDelegate line', () => appDelegate, (source) => forwardUserActivity(source)],
     ['the bridging header', () => '//\n// Use this file to import headers\n//\n', (header) => importShim(header)],
-    ['clear-text traffic', () => ({ manifest: { application: [{ $: { 'android:name': '.MainApplication' } }] } }), (m) => setClearTextTraffic(m, false)],
+    [
+      'clear-text traffic',
+      () => ({ manifest: { application: [{ $: { 'android:name': '.MainApplication' } }] } }),
+      (m) => setClearTextTraffic(m, false),
+    ],
     ['the WeChat URL type and query schemes', () => ({}), (plist) => addUrlType(plist, 'wx0123456789abcdef')],
     ['the WeChat package query', manifest, (m) => addPackageQuery(m)],
     ['the associated domain', () => ({}), (entitlements) => addAssociatedDomain(entitlements, 'tovani.example.com')],
@@ -43,7 +67,9 @@ describe('our config plugins, applied again', () => {
 
   it('puts the NFC hand-over before Linking in the universal-link method, and refuses a template without one', () => {
     const lines = forwardUserActivity(appDelegate).split('\n');
-    const forward = lines.findIndex((line) => line.includes('TovaniNfcUserActivity.application(application, continue: userActivity'));
+    const forward = lines.findIndex((line) =>
+      line.includes('TovaniNfcUserActivity.application(application, continue: userActivity'),
+    );
     expect(forward).toBeGreaterThan(lines.findIndex((line) => line.includes(') -> Bool {')));
     expect(forward).toBeLessThan(lines.findIndex((line) => line.includes('RCTLinkingManager')));
     expect(() => forwardUserActivity('class AppDelegate {}')).toThrow(/universal-link method/);
@@ -60,7 +86,9 @@ describe('our config plugins, applied again', () => {
       '#endif',
       '',
     ].join('\n');
-    expect(importShim(earlier)).toBe('// Use this file to import headers\n#import "Other.h"\n\n#import "TovaniNfcUserActivity.h"\n');
+    expect(importShim(earlier)).toBe(
+      '// Use this file to import headers\n#import "Other.h"\n\n#import "TovaniNfcUserActivity.h"\n',
+    );
   });
 
   it.each([
@@ -68,7 +96,9 @@ describe('our config plugins, applied again', () => {
     [false, 'true'],
   ])('with https %s sets usesCleartextTraffic to %s', (useHttps, allowed) => {
     const manifest = { manifest: { application: [{ $: { 'android:name': '.MainApplication' } }] } };
-    expect(setClearTextTraffic(manifest, !useHttps).manifest.application[0].$['android:usesCleartextTraffic']).toBe(allowed);
+    expect(setClearTextTraffic(manifest, !useHttps).manifest.application[0].$['android:usesCleartextTraffic']).toBe(
+      allowed,
+    );
   });
 
   it('accepts only a lower-case "domain:type" as the card record type', () => {

@@ -8,7 +8,9 @@ import wechatModuleConfig from '../modules/tovani-wechat/expo-module.config.json
 import { speechAudioMode } from '../src/host/phone/speech_audio_mode';
 import { nfcExternalDomain, nfcExternalType } from '../src/platform/ndef_codec';
 
-type XmlElement = { $?: Record<string, string> } & { [child: string]: XmlElement[] | Record<string, string> | undefined };
+type XmlElement = { $?: Record<string, string> } & {
+  [child: string]: XmlElement[] | Record<string, string> | undefined;
+};
 
 export interface GeneratedProjects {
   /** `_internal.modResults` of `expo config --type introspect --json`. */
@@ -48,7 +50,8 @@ function describeIntent(intent: XmlElement): string {
   const actions = children(intent, 'action').map((action) => attribute(action, 'name'));
   const categories = children(intent, 'category').map((category) => attribute(category, 'name'));
   const data = children(intent, 'data').map(
-    (item) => `${attribute(item, 'scheme') ?? ''}:${attribute(item, 'host') ? `//${attribute(item, 'host')}` : ''}${attribute(item, 'pathPrefix') ?? ''}`,
+    (item) =>
+      `${attribute(item, 'scheme') ?? ''}:${attribute(item, 'host') ? `//${attribute(item, 'host')}` : ''}${attribute(item, 'pathPrefix') ?? ''}`,
   );
   return [...actions, ...categories, ...data].join(' ');
 }
@@ -61,26 +64,34 @@ export function isChineseReason(text: unknown): boolean {
   return chinese > latin;
 }
 
-const strings = (value: unknown): string[] => (Array.isArray(value) ? value.filter((item): item is string => typeof item === 'string') : []);
+const strings = (value: unknown): string[] =>
+  Array.isArray(value) ? value.filter((item): item is string => typeof item === 'string') : [];
 
 /** The table of required declarations, each marked found or not in `projects`. */
-export function phoneDeclarations(projects: GeneratedProjects, env: Record<string, string | undefined> = process.env): DeclarationRow[] {
+export function phoneDeclarations(
+  projects: GeneratedProjects,
+  env: Record<string, string | undefined> = process.env,
+): DeclarationRow[] {
   const settings = resolveBuildSettings(env);
   const manifest = projects.modResults.android.manifest.manifest;
   const application = children(manifest, 'application').at(0);
-  const mainActivity = children(application, 'activity').find((activity) => attribute(activity, 'name') === '.MainActivity');
+  const mainActivity = children(application, 'activity').find(
+    (activity) => attribute(activity, 'name') === '.MainActivity',
+  );
   const permissions = children(manifest, 'uses-permission');
   const granted = new Set(permissions.filter((p) => p.$?.['tools:node'] !== 'remove').map((p) => attribute(p, 'name')));
   const blocked = new Set(permissions.filter((p) => p.$?.['tools:node'] === 'remove').map((p) => attribute(p, 'name')));
   const activityFilters = new Set(children(mainActivity, 'intent-filter').map(describeIntent));
   const queries = children(manifest, 'queries');
   const queriedIntents = new Set(queries.flatMap((query) => children(query, 'intent')).map(describeIntent));
-  const queriedPackages = new Set(queries.flatMap((query) => children(query, 'package')).map((p) => attribute(p, 'name')));
+  const queriedPackages = new Set(
+    queries.flatMap((query) => children(query, 'package')).map((p) => attribute(p, 'name')),
+  );
 
   const { infoPlist, entitlements } = projects.modResults.ios;
   const urlTypes = new Set(
-    (Array.isArray(infoPlist.CFBundleURLTypes) ? infoPlist.CFBundleURLTypes : []).flatMap((type: { CFBundleURLSchemes?: unknown }) =>
-      strings(type.CFBundleURLSchemes),
+    (Array.isArray(infoPlist.CFBundleURLTypes) ? infoPlist.CFBundleURLTypes : []).flatMap(
+      (type: { CFBundleURLSchemes?: unknown }) => strings(type.CFBundleURLSchemes),
     ),
   );
   const querySchemes = new Set(strings(infoPlist.LSApplicationQueriesSchemes));
@@ -88,7 +99,9 @@ export function phoneDeclarations(projects: GeneratedProjects, env: Record<strin
   const associatedDomains = new Set(strings(entitlements['com.apple.developer.associated-domains']));
   const universalLinkHost = new URL(settings.TOVANI_UNIVERSAL_LINK).host;
   const cardRecordType = `${nfcExternalDomain}:${nfcExternalType}`;
-  const continueMethod = /continue userActivity: NSUserActivity[\s\S]*?\) -> Bool \{([\s\S]*?)\n {2}\}/.exec(projects.appDelegate)?.[1] ?? '';
+  const continueMethod =
+    /continue userActivity: NSUserActivity[\s\S]*?\) -> Bool \{([\s\S]*?)\n {2}\}/.exec(projects.appDelegate)?.[1] ??
+    '';
   const openUrlMethod = /open url: URL[\s\S]*?\) -> Bool \{([\s\S]*?)\n {2}\}/.exec(projects.appDelegate)?.[1] ?? '';
   const usageKeys = Object.keys(infoPlist).filter((key) => /^(NS\w+|NFCReader)UsageDescription$/.test(key));
   const httpsOn = usesHttps(settings);
@@ -103,7 +116,12 @@ export function phoneDeclarations(projects: GeneratedProjects, env: Record<strin
     NSLocationWhenInUseUsageDescription: '用于在地图上找到您的位置',
     NSContactsUsageDescription: '用于选择要联系的家人',
   };
-  const row = (platform: DeclarationRow['platform'], kind: string, required: string, found: boolean): DeclarationRow => ({
+  const row = (
+    platform: DeclarationRow['platform'],
+    kind: string,
+    required: string,
+    found: boolean,
+  ): DeclarationRow => ({
     platform,
     kind,
     required,
@@ -128,39 +146,77 @@ export function phoneDeclarations(projects: GeneratedProjects, env: Record<strin
       'android.intent.action.VIEW android.intent.category.DEFAULT android.intent.category.BROWSABLE mwelmora:',
     ].map((filter) => row('android', 'main activity intent filter', filter, activityFilters.has(filter))),
     ...relatedApplications.androidUrlSchemes.map((scheme) =>
-      row('android', 'query intent', `android.intent.action.VIEW ${scheme}:`, queriedIntents.has(`android.intent.action.VIEW ${scheme}:`)),
+      row(
+        'android',
+        'query intent',
+        `android.intent.action.VIEW ${scheme}:`,
+        queriedIntents.has(`android.intent.action.VIEW ${scheme}:`),
+      ),
     ),
     ...[...new Set([...relatedApplications.androidPackages, 'com.tencent.mm'])].map((name) =>
       row('android', 'query package', name, queriedPackages.has(name)),
     ),
-    ...['mwelmora', settings.TOVANI_WECHAT_APP_ID].map((scheme) => row('ios', 'URL type', scheme, urlTypes.has(scheme))),
-    ...[...new Set([...relatedApplications.iosUrlSchemes, 'weixin', 'weixinULAPI', 'weixinURLParamsAPI', ...relatedApplications.iosSchemes])]
-      .filter((scheme) => scheme !== 'http' && scheme !== 'https')
-      .map(
-      (scheme) => row('ios', 'query scheme', scheme, querySchemes.has(scheme)),
+    ...['mwelmora', settings.TOVANI_WECHAT_APP_ID].map((scheme) =>
+      row('ios', 'URL type', scheme, urlTypes.has(scheme)),
     ),
+    ...[
+      ...new Set([
+        ...relatedApplications.iosUrlSchemes,
+        'weixin',
+        'weixinULAPI',
+        'weixinURLParamsAPI',
+        ...relatedApplications.iosSchemes,
+      ]),
+    ]
+      .filter((scheme) => scheme !== 'http' && scheme !== 'https')
+      .map((scheme) => row('ios', 'query scheme', scheme, querySchemes.has(scheme))),
     // Web tiles ask canOpenURL about their own addresses.
     ...['http', 'https'].map((scheme) => row('ios', 'query scheme', `${scheme} (web tiles)`, querySchemes.has(scheme))),
-    ...Object.entries(usageTexts).map(([key, text]) => row('ios', 'usage text', `${key} "${text}"`, infoPlist[key] === text)),
+    ...Object.entries(usageTexts).map(([key, text]) =>
+      row('ios', 'usage text', `${key} "${text}"`, infoPlist[key] === text),
+    ),
     // iOS ends an app whose audio session records without the microphone text.
     row(
       'ios',
       'usage text',
-      speechAudioMode.allowsRecording ? 'NSMicrophoneUsageDescription (the speech session can record)' : 'none for the microphone (the speech session only plays)',
-      speechAudioMode.allowsRecording ? isChineseReason(infoPlist.NSMicrophoneUsageDescription) : infoPlist.NSMicrophoneUsageDescription === undefined,
+      speechAudioMode.allowsRecording
+        ? 'NSMicrophoneUsageDescription (the speech session can record)'
+        : 'none for the microphone (the speech session only plays)',
+      speechAudioMode.allowsRecording
+        ? isChineseReason(infoPlist.NSMicrophoneUsageDescription)
+        : infoPlist.NSMicrophoneUsageDescription === undefined,
     ),
-    ...usageKeys.map((key) => row('ios', 'usage text in Chinese', `${key} says why, in Chinese`, isChineseReason(infoPlist[key]))),
+    ...usageKeys.map((key) =>
+      row('ios', 'usage text in Chinese', `${key} says why, in Chinese`, isChineseReason(infoPlist[key])),
+    ),
     row('ios', 'entitlement', 'NFC reader formats exactly TAG', nfcFormats.length === 1 && nfcFormats[0] === 'TAG'),
-    row('ios', 'entitlement', `associated domain applinks:${universalLinkHost}`, associatedDomains.has(`applinks:${universalLinkHost}`)),
+    row(
+      'ios',
+      'entitlement',
+      `associated domain applinks:${universalLinkHost}`,
+      associatedDomains.has(`applinks:${universalLinkHost}`),
+    ),
     row(
       'ios',
       'AppDelegate line',
       `continueUserActivity: ${shim}.application(application, continue: userActivity, restorationHandler: restorationHandler)`,
-      continueMethod.includes(`${shim}.application(application, continue: userActivity, restorationHandler: restorationHandler)`),
+      continueMethod.includes(
+        `${shim}.application(application, continue: userActivity, restorationHandler: restorationHandler)`,
+      ),
     ),
     // ExpoAppDelegate hands both on to the modules' subscribers (WeChat's) only when the AppDelegate calls super.
-    row('ios', 'AppDelegate line', 'continueUserActivity: super.application(application, continue: …)', continueMethod.includes('super.application(application, continue: userActivity')),
-    row('ios', 'AppDelegate line', 'open url: super.application(app, open: url, …)', openUrlMethod.includes('super.application(app, open: url')),
+    row(
+      'ios',
+      'AppDelegate line',
+      'continueUserActivity: super.application(application, continue: …)',
+      continueMethod.includes('super.application(application, continue: userActivity'),
+    ),
+    row(
+      'ios',
+      'AppDelegate line',
+      'open url: super.application(app, open: url, …)',
+      openUrlMethod.includes('super.application(app, open: url'),
+    ),
     row(
       'ios',
       'bridging header',
@@ -171,7 +227,9 @@ export function phoneDeclarations(projects: GeneratedProjects, env: Record<strin
       'ios',
       'app target source',
       `${shim}.h and ${shim}.m beside the AppDelegate, the .m compiled`,
-      projects.appFiles.includes(`${shim}.h`) && projects.appFiles.includes(`${shim}.m`) && projects.xcodeProject.includes(`${shim}.m in Sources`),
+      projects.appFiles.includes(`${shim}.h`) &&
+        projects.appFiles.includes(`${shim}.m`) &&
+        projects.xcodeProject.includes(`${shim}.m in Sources`),
     ),
     row(
       'ios',
@@ -179,7 +237,12 @@ export function phoneDeclarations(projects: GeneratedProjects, env: Record<strin
       `${wechatSubscriber} (declared by tovani-wechat and autolinked)`,
       declaredSubscribers.includes(wechatSubscriber) && projects.iosAppDelegateSubscribers.includes(wechatSubscriber),
     ),
-    row('ios', 'AppDelegate syntax', 'AppDelegate.swift parses as Swift', projects.appDelegateSyntaxErrors.length === 0),
+    row(
+      'ios',
+      'AppDelegate syntax',
+      'AppDelegate.swift parses as Swift',
+      projects.appDelegateSyntaxErrors.length === 0,
+    ),
     ...(['android', 'ios'] as const).flatMap((platform) =>
       [
         { name: 'tovani-wechat', module: 'TovaniWechat', platforms: wechatModuleConfig.platforms },

@@ -1,5 +1,5 @@
 #!/usr/bin/env bash
-# The whole suite, in order: system set-up, type checks (phone, web and server), lint, dependency rules, Jest,
+# The whole suite, in order: system set-up, type checks (phone, web and server), lint, the format check, dependency rules, Jest,
 # the native syntax check, what the phone builds declare, phone bundles and browser journeys. Each stage prints how long it took.
 set -euo pipefail
 cd "$(dirname "$0")/.."
@@ -23,6 +23,7 @@ stage "Type check (web)" npx tsc --noEmit -p tsconfig.web.json
 stage "Type check (server)" npx tsc --noEmit -p server/tsconfig.json
 stage "Type check (family console)" npx tsc --noEmit -p server/family_console/tsconfig.json
 stage "Lint" npx eslint . --max-warnings 0
+stage "Format" npx prettier --check .
 stage "Dependency rules" npx depcruise src app --config .dependency-cruiser.cjs
 stage "Jest" npx jest --ci
 stage "Native syntax (Kotlin, Swift)" npx tsx scripts/check_native_syntax.ts

@@ -44,7 +44,11 @@ const expoRouterPort: RouterPort = {
 };
 
 /** The composition root: the services every screen gets, wired to the host and to each other. */
-export function createServices(host: Host, overlay: LoadingOverlayController, { app, session, database }: Started): Services {
+export function createServices(
+  host: Host,
+  overlay: LoadingOverlayController,
+  { app, session, database }: Started,
+): Services {
   const navigation = new Navigation(expoRouterPort);
   const dialogs = new DialogPresenter();
   const controllers = new ControllerRegistry();
@@ -128,7 +132,9 @@ if (Platform.OS === 'web' && typeof document !== 'undefined') {
 
 /** The root element: start-up, then screen adaptation, the rules for fonts and taps, the routes, dialogs and the overlay. */
 export function ElmoraApp() {
-  const [state, setState] = useState<StartState>(() => (waitingForOtherInstance.now ? { phase: 'waiting' } : { phase: 'starting' }));
+  const [state, setState] = useState<StartState>(() =>
+    waitingForOtherInstance.now ? { phase: 'waiting' } : { phase: 'starting' },
+  );
 
   useEffect(() => {
     let live = true;
@@ -178,7 +184,10 @@ function RunningApp({ services, overlay }: { services: Services; overlay: Loadin
               <ImageHost baseUrl={services.app.imageBaseUrl}>
                 <LoggerHost logger={services.app.logger}>
                   <BeneathDialogs presenter={services.dialogs}>
-                    <Stack screenOptions={reducedMotion ? instantScreenOptions : screenOptions} screenLayout={routeScreenLayout} />
+                    <Stack
+                      screenOptions={reducedMotion ? instantScreenOptions : screenOptions}
+                      screenLayout={routeScreenLayout}
+                    />
                   </BeneathDialogs>
                   <DialogHost presenter={services.dialogs} />
                   <LoadingOverlayHost controller={overlay} reducedMotion={reducedMotion} />
@@ -206,7 +215,12 @@ const screenOptions = {
 } as const;
 
 /** With the system's reduced motion, pages come and go at once instead of sliding. */
-const instantScreenOptions = { ...screenOptions, animation: 'none', transitionSpec: undefined, gestureEnabled: false } as const;
+const instantScreenOptions = {
+  ...screenOptions,
+  animation: 'none',
+  transitionSpec: undefined,
+  gestureEnabled: false,
+} as const;
 
 const styles = StyleSheet.create({
   // Clips the card that slides in from the right: a document wider than the screen makes mobile browsers zoom

@@ -117,7 +117,9 @@ describe('main', () => {
   });
 
   it('stops at a version whose first piece is not a number', async () => {
-    await expect(main(aHost({ os: 'ios', androidSdkInt: null, iosSystemVersion: 'beta.1' }), recordingLogger)).rejects.toThrow('beta.1');
+    await expect(
+      main(aHost({ os: 'ios', androidSdkInt: null, iosSystemVersion: 'beta.1' }), recordingLogger),
+    ).rejects.toThrow('beta.1');
     expect(mockSteps).toEqual(['status bar', 'device info']);
   });
 

@@ -1,6 +1,7 @@
 /** The app's pictures, one constant each (the bundler's asset references). */
 export const R = {
-  assetsActionsAiTongueDiagnosisTongueFront: require('../assets/actions/ai_tongue_diagnosis/tongue_front.svg') as number,
+  assetsActionsAiTongueDiagnosisTongueFront:
+    require('../assets/actions/ai_tongue_diagnosis/tongue_front.svg') as number,
   assetsActionsAiTongueDiagnosisTongueBack: require('../assets/actions/ai_tongue_diagnosis/tongue_back.svg') as number,
   assetsActionsAiTongueDiagnosisAdd: require('../assets/actions/ai_tongue_diagnosis/add.svg') as number,
   assetsActionsBroadcastWeatherWeather: require('../assets/actions/broadcast_weather/weather.svg') as number,

@@ -31,7 +31,11 @@ async function main(): Promise<number> {
   const app = await buildServer({ storage, smsSender: sms, production: false, webDir: null, log: () => {} });
   try {
     let firstLoad = 0;
-    const page = await app.inject({ method: 'GET', url: '/family/', headers: { 'accept-encoding': 'gzip, deflate, br' } });
+    const page = await app.inject({
+      method: 'GET',
+      url: '/family/',
+      headers: { 'accept-encoding': 'gzip, deflate, br' },
+    });
     firstLoad += page.rawPayload.length;
     const html = (await app.inject({ method: 'GET', url: '/family/' })).body;
     for (const [, path] of html.matchAll(/(?:src|href)="(\/family\/[^"]+)"/g)) {
@@ -39,14 +43,24 @@ async function main(): Promise<number> {
       if (file.statusCode !== 200) throw new Error(`${path}: ${file.statusCode}`);
       firstLoad += file.rawPayload.length;
     }
-    report('family console first load KB', firstLoad / 1024, { atMost: goals.consoleFirstLoadKB, unit: 'KB compressed' }, 1);
+    report(
+      'family console first load KB',
+      firstLoad / 1024,
+      { atMost: goals.consoleFirstLoadKB, unit: 'KB compressed' },
+      1,
+    );
 
     const mobile = '13800138000';
     await app.inject({ method: 'GET', url: `/svc-auth/mapi/login/sms/code?mobile=${mobile}` });
-    const login = await app.inject({ method: 'POST', url: '/svc-auth/mapi/login/sms', payload: { mobile, code: sms.latest(mobile) } });
+    const login = await app.inject({
+      method: 'POST',
+      url: '/svc-auth/mapi/login/sms',
+      payload: { mobile, code: sms.latest(mobile) },
+    });
     const token = (JSON.parse(login.body) as { accessToken: string }).accessToken;
     const list = '/svc-shortcut/mapi/intentions?pageNumber=1&pageSize=10000';
-    const tag = (await app.inject({ method: 'GET', url: list, headers: { authorization: `Bearer ${token}` } })).headers.etag;
+    const tag = (await app.inject({ method: 'GET', url: list, headers: { authorization: `Bearer ${token}` } })).headers
+      .etag;
     await app.listen({ port: 0, host: '127.0.0.1' });
     const { port } = app.server.address() as AddressInfo;
     // The headers the phone sends with its check.
@@ -55,8 +69,14 @@ async function main(): Promise<number> {
       `GET ${list} HTTP/1.1\r\nHost: 127.0.0.1:${port}\r\nAccept: application/json\r\nContent-Type: application/json\r\n` +
         `Authorization: Bearer ${token}\r\nIf-None-Match: ${String(tag)}\r\nConnection: close\r\n\r\n`,
     );
-    if (!check.text.startsWith('HTTP/1.1 304')) throw new Error(`the unchanged check answered ${check.text.split('\r\n')[0]}`);
-    report('poll unchanged bytes', check.sent + check.received, { atMost: goals.pollUnchangedBytes, unit: 'bytes, both ways' }, 0);
+    if (!check.text.startsWith('HTTP/1.1 304'))
+      throw new Error(`the unchanged check answered ${check.text.split('\r\n')[0]}`);
+    report(
+      'poll unchanged bytes',
+      check.sent + check.received,
+      { atMost: goals.pollUnchangedBytes, unit: 'bytes, both ways' },
+      0,
+    );
   } finally {
     await app.close();
     await storage.close();

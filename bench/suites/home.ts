@@ -84,7 +84,11 @@ async function api<T>(base: string, method: string, path: string, body?: unknown
   const headers: Record<string, string> = {};
   if (body !== undefined) headers['content-type'] = 'application/json';
   if (token) headers.authorization = `Bearer ${token}`;
-  const response = await fetch(new URL(path, base), { method, headers, body: body === undefined ? undefined : JSON.stringify(body) });
+  const response = await fetch(new URL(path, base), {
+    method,
+    headers,
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
   const text = await response.text();
   if (!response.ok) throw new Error(`${method} ${path}: ${response.status} ${text}`);
   return (text ? JSON.parse(text) : null) as T;
@@ -109,7 +113,12 @@ async function aUser(base: string, mobile: string, count: number): Promise<Recor
 
 /** The preference entries a logged-in, consenting phone keeps, as the app writes them. */
 function storedSession(user: Record<string, unknown>): Record<string, string> {
-  const manager = new UserManager({ preferences: null as never, secureStore: null, prefKey: '', logger: createLogger() });
+  const manager = new UserManager({
+    preferences: null as never,
+    secureStore: null,
+    prefKey: '',
+    logger: createLogger(),
+  });
   const text = JSON.stringify(User.fromJson(user).toJson());
   return {
     [development.TOVANI_SESSION_PREF_KEY]: encodeStoredText(manager._encryptString(text)),
@@ -131,13 +140,23 @@ function newPhoneContext(browser: Browser) {
 /** Stores the session in a new page as a login would and opens the home page, which fills the table once. */
 async function loggedInHome(page: Page, base: string, user: Record<string, unknown>, ready: string): Promise<void> {
   await page.goto(new URL('/login', base).toString());
-  await page.evaluate((entries) => Object.entries(entries).forEach(([key, value]) => localStorage.setItem(key, value)), storedSession(user));
+  await page.evaluate(
+    (entries) => Object.entries(entries).forEach(([key, value]) => localStorage.setItem(key, value)),
+    storedSession(user),
+  );
   await page.goto(new URL('/?fromLogin=true', base).toString());
   await page.locator(ready).first().waitFor({ timeout: 180_000 });
-  await page.waitForFunction(() => document.querySelector('[data-testid="loading-overlay"]') === null, null, { timeout: 180_000 });
+  await page.waitForFunction(() => document.querySelector('[data-testid="loading-overlay"]') === null, null, {
+    timeout: 180_000,
+  });
 }
 
-async function firstPaint(browser: Browser, base: string, user: Record<string, unknown>, ready: string): Promise<number> {
+async function firstPaint(
+  browser: Browser,
+  base: string,
+  user: Record<string, unknown>,
+  ready: string,
+): Promise<number> {
   const context = await newPhoneContext(browser);
   try {
     await context.addInitScript(noteFirstShow, ready);
@@ -191,13 +210,17 @@ function watchNextSync(): void {
  */
 async function timedRefresh(page: Page, base: string, run: number): Promise<{ millis: number; longest: number }> {
   const title = `第${run}次健康码`;
-  await devApi(base, 'PATCH', `/dev/presets/${healthCodePreset}`, { parameter: { shortcutTitleTemplate: `第${run}次{{FeatureName}}` } });
+  await devApi(base, 'PATCH', `/dev/presets/${healthCodePreset}`, {
+    parameter: { shortcutTitleTemplate: `第${run}次{{FeatureName}}` },
+  });
   await page.evaluate(watchNextSync);
   await touchDrag(page, { x: 187, y: 150 }, { x: 187, y: 480 }, 16);
   await page.waitForFunction(
     (wanted) => {
       const watch = (window as unknown as { syncWatch: { drawn: number } }).syncWatch;
-      const shown = Array.from(document.querySelectorAll('[data-testid="shortcut-tile"]')).some((tile) => tile.textContent.includes(wanted));
+      const shown = Array.from(document.querySelectorAll('[data-testid="shortcut-tile"]')).some((tile) =>
+        tile.textContent.includes(wanted),
+      );
       if (shown) watch.drawn = window.performance.now();
       return shown;
     },
@@ -206,11 +229,18 @@ async function timedRefresh(page: Page, base: string, run: number): Promise<{ mi
   );
   // Work that goes on after the grid is drawn still holds the page up; it counts towards the longest task.
   await page.waitForTimeout(1_000);
-  const watch = await page.evaluate(() => (window as unknown as { syncWatch: { start: number; drawn: number; longest: number } }).syncWatch);
+  const watch = await page.evaluate(
+    () => (window as unknown as { syncWatch: { start: number; drawn: number; longest: number } }).syncWatch,
+  );
   return { millis: watch.drawn - watch.start, longest: watch.longest };
 }
 
-async function touchDrag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }, steps: number): Promise<void> {
+async function touchDrag(
+  page: Page,
+  from: { x: number; y: number },
+  to: { x: number; y: number },
+  steps: number,
+): Promise<void> {
   const session = await page.context().newCDPSession(page);
   const point = (x: number, y: number) => [{ x, y, id: 1, radiusX: 1, radiusY: 1, force: 1 }];
   await session.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(from.x, from.y) });
@@ -230,7 +260,11 @@ async function devApi(base: string, method: string, path: string, body: unknown)
 let refreshRun = 0;
 
 /** Median resync and floor for one user, in turns in the same page, after one of each not counted. */
-async function browserSync(browser: Browser, base: string, user: Record<string, unknown>): Promise<{ sync: number; floor: number; longest: number }> {
+async function browserSync(
+  browser: Browser,
+  base: string,
+  user: Record<string, unknown>,
+): Promise<{ sync: number; floor: number; longest: number }> {
   const context = await newPhoneContext(browser);
   try {
     const page = await context.newPage();
@@ -238,7 +272,11 @@ async function browserSync(browser: Browser, base: string, user: Record<string, 
     const url = new URL('/svc-shortcut/mapi/intentions?pageNumber=1&pageSize=10000', base).toString();
     const floor = () =>
       page.evaluate(
-        ([address, token]) => (window.tovaniDevice!.syncFloorMillis as unknown as (url: string, token: string) => Promise<number>)(address, token),
+        ([address, token]) =>
+          (window.tovaniDevice!.syncFloorMillis as unknown as (url: string, token: string) => Promise<number>)(
+            address,
+            token,
+          ),
         [url, user.accessToken as string] as const,
       );
     const syncs: number[] = [];
@@ -266,7 +304,8 @@ async function browserSync(browser: Browser, base: string, user: Record<string, 
 function noteFirstShow(selector: string): void {
   new MutationObserver(() => {
     const watch = window as unknown as { firstShownAt?: number };
-    if (watch.firstShownAt === undefined && document.querySelector(selector)) watch.firstShownAt = window.performance.timeOrigin + window.performance.now();
+    if (watch.firstShownAt === undefined && document.querySelector(selector))
+      watch.firstShownAt = window.performance.timeOrigin + window.performance.now();
   }).observe(document, { childList: true, subtree: true });
 }
 
@@ -274,16 +313,29 @@ function noteFirstShow(selector: string): void {
  * Opens `path` in a new browser (no cache, nothing stored but `stored`) and answers the bytes on the wire
  * (headers and bodies as sent, compressed or not) of every request started before `ready` first showed.
  */
-async function bytesToFirstShow(browser: Browser, url: string, ready: string, stored: Record<string, string> = {}): Promise<number> {
+async function bytesToFirstShow(
+  browser: Browser,
+  url: string,
+  ready: string,
+  stored: Record<string, string> = {},
+): Promise<number> {
   const context = await newPhoneContext(browser);
   try {
-    await context.addInitScript((entries) => Object.entries(entries).forEach(([key, value]) => localStorage.setItem(key, value)), stored);
+    await context.addInitScript(
+      (entries) => Object.entries(entries).forEach(([key, value]) => localStorage.setItem(key, value)),
+      stored,
+    );
     await context.addInitScript(noteFirstShow, ready);
     const page = await context.newPage();
     const sizes: Promise<{ bytes: number; startedAt: number }>[] = [];
     // Requests of the page and of its workers (the SQLite worker fetches its WebAssembly).
     page.on('requestfinished', (request) => {
-      sizes.push(request.sizes().then((size) => ({ bytes: size.responseBodySize + size.responseHeadersSize, startedAt: request.timing().startTime })));
+      sizes.push(
+        request.sizes().then((size) => ({
+          bytes: size.responseBodySize + size.responseHeadersSize,
+          startedAt: request.timing().startTime,
+        })),
+      );
     });
     await page.goto(url);
     await page.locator(ready).first().waitFor({ timeout: 120_000 });
@@ -291,7 +343,9 @@ async function bytesToFirstShow(browser: Browser, url: string, ready: string, st
     // Requests started before the first show may still be finishing.
     await page.waitForTimeout(2_000);
     const finished = await Promise.all(sizes);
-    return finished.filter((request) => request.startedAt <= shownAt).reduce((total, request) => total + request.bytes, 0);
+    return finished
+      .filter((request) => request.startedAt <= shownAt)
+      .reduce((total, request) => total + request.bytes, 0);
   } finally {
     await context.close();
   }
@@ -301,7 +355,12 @@ async function bytesToFirstShow(browser: Browser, url: string, ready: string, st
  * A first login on a new browser: the number and its code typed in, then the time in the page from the tap on
  * "登 录" to the frame that shows the first tile; then the floor of the same 10,000 intentions in the same page.
  */
-async function firstLogin(browser: Browser, base: string, mobile: string, accessToken: string): Promise<{ login: number; floor: number }> {
+async function firstLogin(
+  browser: Browser,
+  base: string,
+  mobile: string,
+  accessToken: string,
+): Promise<{ login: number; floor: number }> {
   const context = await newPhoneContext(browser);
   try {
     await context.addInitScript(() => localStorage.setItem('PRIVACY_CONFIRM_SP_KEY', 'true'));
@@ -309,13 +368,19 @@ async function firstLogin(browser: Browser, base: string, mobile: string, access
     await page.goto(new URL('/login', base).toString());
     await page.getByPlaceholder('手机号码').last().fill(mobile);
     await page.getByRole('button', { name: '获取验证码' }).last().click();
-    await page.getByRole('button', { name: /s后获取$/ }).last().waitFor();
+    await page
+      .getByRole('button', { name: /s后获取$/ })
+      .last()
+      .waitFor();
     const { code } = await api<{ code: string }>(base, 'GET', `/dev/sms-outbox?mobile=${mobile}`);
     await page.getByPlaceholder('验证码').last().fill(code);
     await page.evaluate(() => {
       const watch = { tapAt: Number.NaN, tileAt: Number.NaN };
       (window as unknown as { loginWatch: typeof watch }).loginWatch = watch;
-      document.addEventListener('pointerup', () => (watch.tapAt = window.performance.now()), { capture: true, once: true });
+      document.addEventListener('pointerup', () => (watch.tapAt = window.performance.now()), {
+        capture: true,
+        once: true,
+      });
       const observer = new MutationObserver(() => {
         if (!document.querySelector('[data-testid="shortcut-tile"]')) return;
         observer.disconnect();
@@ -324,16 +389,28 @@ async function firstLogin(browser: Browser, base: string, mobile: string, access
       observer.observe(document, { childList: true, subtree: true });
     });
     await page.getByRole('button', { name: '登 录' }).last().click();
-    await page.waitForFunction(() => !Number.isNaN((window as unknown as { loginWatch: { tileAt: number } }).loginWatch.tileAt), null, {
+    await page.waitForFunction(
+      () => !Number.isNaN((window as unknown as { loginWatch: { tileAt: number } }).loginWatch.tileAt),
+      null,
+      {
+        timeout: 180_000,
+      },
+    );
+    const watch = await page.evaluate(
+      () => (window as unknown as { loginWatch: { tapAt: number; tileAt: number } }).loginWatch,
+    );
+    // The whole first pull is stored before the floor reads the table.
+    await page.waitForFunction(() => document.querySelector('[data-testid="loading-overlay"]') === null, null, {
       timeout: 180_000,
     });
-    const watch = await page.evaluate(() => (window as unknown as { loginWatch: { tapAt: number; tileAt: number } }).loginWatch);
-    // The whole first pull is stored before the floor reads the table.
-    await page.waitForFunction(() => document.querySelector('[data-testid="loading-overlay"]') === null, null, { timeout: 180_000 });
     await page.waitForTimeout(1_000);
     const url = new URL('/svc-shortcut/mapi/intentions?pageNumber=1&pageSize=10000', base).toString();
     const floor = await page.evaluate(
-      ([address, token]) => (window.tovaniDevice!.syncFloorMillis as unknown as (url: string, token: string) => Promise<number>)(address, token),
+      ([address, token]) =>
+        (window.tovaniDevice!.syncFloorMillis as unknown as (url: string, token: string) => Promise<number>)(
+          address,
+          token,
+        ),
       [url, accessToken] as const,
     );
     return { login: watch.tileAt - watch.tapAt, floor };
@@ -358,7 +435,9 @@ async function main(): Promise<void> {
     // Made first, so that their code interval has passed by the time they log in through the page.
     const loginUsersAskedAt = Date.now();
     const loginUsersMade = Promise.all(
-      Array.from({ length: FIRST_LOGIN_RUNS }, (_, run) => aUser(server.url, `1390002${String(run).padStart(4, '0')}`, 10_000)),
+      Array.from({ length: FIRST_LOGIN_RUNS }, (_, run) =>
+        aUser(server.url, `1390002${String(run).padStart(4, '0')}`, 10_000),
+      ),
     );
     await loginUsersMade;
     const full = await aUser(server.url, '13900002000', INTENTIONS);
@@ -371,9 +450,24 @@ async function main(): Promise<void> {
     report('web bundle MB', sizeOf(join(webDir, '_expo', 'static', 'js')) / 1e6, null);
     const firstLoad = [...firstLoadScripts].reduce((total, path) => total + statSync(join(webDir, path)).size, 0);
     report('web first load MB', firstLoad / 1e6, { atMost: goals.webFirstLoadMB });
-    const appWire = await bytesToFirstShow(browser, new URL('/?fromLogin=true', server.url).toString(), '[data-testid="shortcut-tile"]', storedSession(full));
-    const bareWire = await bytesToFirstShow(browser, new URL('/', bareServer.url).toString(), `[data-testid="${BARE_APP_TEST_ID}"]`);
-    report('web first tile KB on the wire', appWire / 1024, null, 0, `(a user with ${INTENTIONS} shortcuts on a new browser)`);
+    const appWire = await bytesToFirstShow(
+      browser,
+      new URL('/?fromLogin=true', server.url).toString(),
+      '[data-testid="shortcut-tile"]',
+      storedSession(full),
+    );
+    const bareWire = await bytesToFirstShow(
+      browser,
+      new URL('/', bareServer.url).toString(),
+      `[data-testid="${BARE_APP_TEST_ID}"]`,
+    );
+    report(
+      'web first tile KB on the wire',
+      appWire / 1024,
+      null,
+      0,
+      `(a user with ${INTENTIONS} shortcuts on a new browser)`,
+    );
     report('bare expo-router first screen KB on the wire', bareWire / 1024, null, 0);
     report('web first tile bytes/bare', appWire / bareWire, { atMost: goals.webFirstTileBytesOverBare });
 
@@ -383,12 +477,21 @@ async function main(): Promise<void> {
     const logins: number[] = [];
     const loginFloors: number[] = [];
     for (const user of loginUsers) {
-      const run = await firstLogin(browser, server.url, String((user.loginInfo as { mobile: string }).mobile), user.accessToken as string);
+      const run = await firstLogin(
+        browser,
+        server.url,
+        String((user.loginInfo as { mobile: string }).mobile),
+        user.accessToken as string,
+      );
       logins.push(run.login);
       loginFloors.push(run.floor);
     }
-    console.log(`browser first login 10000: ${median(logins).toFixed(0)} ms, floor: ${median(loginFloors).toFixed(0)} ms`);
-    report('browser first login at 10000', median(logins) / median(loginFloors), { atMost: goals.browserFirstLoginOverFloorAt10000 });
+    console.log(
+      `browser first login 10000: ${median(logins).toFixed(0)} ms, floor: ${median(loginFloors).toFixed(0)} ms`,
+    );
+    report('browser first login at 10000', median(logins) / median(loginFloors), {
+      atMost: goals.browserFirstLoginOverFloorAt10000,
+    });
 
     const syncs: Record<number, { sync: number; floor: number; longest: number }> = {};
     for (const [index, size] of SYNC_SIZES.entries()) {
@@ -397,9 +500,18 @@ async function main(): Promise<void> {
       console.log(`browser sync ${size}: ${syncs[size].sync.toFixed(0)} ms, floor: ${syncs[size].floor.toFixed(0)} ms`);
     }
     report('browser sync at 1000', syncs[1_000].sync / syncs[1_000].floor, null);
-    report('browser sync at 10000', syncs[10_000].sync / syncs[10_000].floor, { atMost: goals.browserSyncOverFloorAt10000 });
-    report('browser sync 10000/1000', syncs[10_000].sync / syncs[1_000].sync, { atMost: goals.browserSync10000Over1000 });
-    report('browser longest task ms', Math.max(syncs[1_000].longest, syncs[10_000].longest), { atMost: goals.browserLongestTaskMillis }, 0);
+    report('browser sync at 10000', syncs[10_000].sync / syncs[10_000].floor, {
+      atMost: goals.browserSyncOverFloorAt10000,
+    });
+    report('browser sync 10000/1000', syncs[10_000].sync / syncs[1_000].sync, {
+      atMost: goals.browserSync10000Over1000,
+    });
+    report(
+      'browser longest task ms',
+      Math.max(syncs[1_000].longest, syncs[10_000].longest),
+      { atMost: goals.browserLongestTaskMillis },
+      0,
+    );
     process.exitCode = finish();
   } finally {
     await browser.close();

@@ -64,12 +64,18 @@ const SHORTCUT = '/svc-shortcut/mapi';
 const JSON_HEADERS = { 'content-type': 'application/json; charset=UTF-8' };
 const LARGE_PAGE = 10_000;
 const FULL_PAGE_USERS = 2;
-const goals = { listOverHelloWorld: 0.3, pgListOverHelloWorld: 0.2, largeListOverFloor: 2, photosP99Ms: 100, fullPagesP99Ms: 100, heldP99Ms: 100 };
+const goals = {
+  listOverHelloWorld: 0.3,
+  pgListOverHelloWorld: 0.2,
+  largeListOverFloor: 2,
+  photosP99Ms: 100,
+  fullPagesP99Ms: 100,
+  heldP99Ms: 100,
+};
 /** What the holding address aims at: every connection the server takes by default. */
 const HOLD_TARGET = 2048;
 const HOLD_REOPEN_MS = 100;
 const LIST_PATH = `${SHORTCUT}/intentions?pageNumber=1&pageSize=${LARGE_PAGE}`;
-
 
 type Database = { sqlitePath: string } | { databaseUrl: string; schema: string };
 
@@ -166,7 +172,10 @@ function asUsers(tokens: string[], requests: AutocannonRequest[]): AutocannonReq
       ...request,
       setupRequest: (built, context) => {
         context.token ??= tokens[next++ % tokens.length];
-        return setup({ ...built, headers: { ...JSON_HEADERS, authorization: `Bearer ${String(context.token)}` } }, context);
+        return setup(
+          { ...built, headers: { ...JSON_HEADERS, authorization: `Bearer ${String(context.token)}` } },
+          context,
+        );
       },
     };
   });
@@ -176,10 +185,15 @@ function asUsers(tokens: string[], requests: AutocannonRequest[]): AutocannonReq
 async function cameraPhoto(): Promise<string> {
   const width = 4000;
   const height = 3000;
-  const noise = await sharp({ create: { width, height, channels: 3, background: '#000', noise: { type: 'gaussian', mean: 128, sigma: 12 } } })
+  const noise = await sharp({
+    create: { width, height, channels: 3, background: '#000', noise: { type: 'gaussian', mean: 128, sigma: 12 } },
+  })
     .raw()
     .toBuffer();
-  const tinted = await sharp(noise, { raw: { width, height, channels: 3 } }).tint({ r: 200, g: 60, b: 70 }).jpeg({ quality: 70 }).toBuffer();
+  const tinted = await sharp(noise, { raw: { width, height, channels: 3 } })
+    .tint({ r: 200, g: 60, b: 70 })
+    .jpeg({ quality: 70 })
+    .toBuffer();
   return tinted.toString('base64');
 }
 
@@ -214,7 +228,9 @@ async function largeIntention(base: string): Promise<unknown> {
     userId: null,
     title: '长'.repeat(200),
     shortcutPresetDTO: preset,
-    argument: [{ type: 'TEXT_INPUT', key: 'url', title: '网'.repeat(200), value: `https://example.com/?q=${'a'.repeat(1000)}` }],
+    argument: [
+      { type: 'TEXT_INPUT', key: 'url', title: '网'.repeat(200), value: `https://example.com/?q=${'a'.repeat(1000)}` },
+    ],
   };
 }
 
@@ -264,7 +280,11 @@ async function largeListPhase(server: Served, dir: string): Promise<number> {
   const bytes = Buffer.from(await response.arrayBuffer());
   const file = join(dir, `${server.name}-page.json`);
   writeFileSync(file, bytes);
-  const floor = await startProcess([join(__dirname, '..', 'support', 'bytes_floor.ts'), file], { ...process.env }, /listening on (\d+)/);
+  const floor = await startProcess(
+    [join(__dirname, '..', 'support', 'bytes_floor.ts'), file],
+    { ...process.env },
+    /listening on (\d+)/,
+  );
   try {
     const connections = 4;
     const turns = await inTurns(
@@ -272,7 +292,9 @@ async function largeListPhase(server: Served, dir: string): Promise<number> {
       (seconds) => listing(server.base, [token], connections, seconds),
     );
     const ratio = turns.first / turns.second;
-    console.log(`list 10000 on ${server.name}: ${(bytes.length / 1e6).toFixed(1)} MB, ${turns.second.toFixed(1)} rps, floor ${turns.first.toFixed(1)} rps`);
+    console.log(
+      `list 10000 on ${server.name}: ${(bytes.length / 1e6).toFixed(1)} MB, ${turns.second.toFixed(1)} rps, floor ${turns.first.toFixed(1)} rps`,
+    );
     console.log(`list 10000/bytes floor ${server.name}: ${ratio.toFixed(2)} (goal <= ${goals.largeListOverFloor})`);
     return ratio > goals.largeListOverFloor || turns.errors > 0 ? 1 : 0;
   } finally {
@@ -325,7 +347,10 @@ async function mixedPhase(server: Served): Promise<number> {
       },
       {
         method: 'DELETE',
-        setupRequest: (request, context) => ({ ...request, path: `${SHORTCUT}/intentions/${String(context.intentionId)}` }),
+        setupRequest: (request, context) => ({
+          ...request,
+          path: `${SHORTCUT}/intentions/${String(context.intentionId)}`,
+        }),
       },
     ]),
   });
@@ -357,7 +382,9 @@ async function photosPhase(server: Served, listTokens: string[]): Promise<number
   });
   uploading = false;
   await uploader;
-  console.log(`load photos p99 ms: ${listedMeanwhile.latency.p99} (goal < ${goals.photosP99Ms}; ${uploads} pairs of 12 megapixels decoded meanwhile)`);
+  console.log(
+    `load photos p99 ms: ${listedMeanwhile.latency.p99} (goal < ${goals.photosP99Ms}; ${uploads} pairs of 12 megapixels decoded meanwhile)`,
+  );
   return listedMeanwhile.latency.p99 > goals.photosP99Ms || errorsOf(listedMeanwhile) > 0 ? 1 : 0;
 }
 
@@ -367,7 +394,11 @@ async function photosPhase(server: Served, listTokens: string[]): Promise<number
  * a phone's occasional request comes. Answers 1 when the goal is missed (a list failed, or the p99 is over it).
  */
 async function heldConnectionsPhase(dir: string, intention: unknown): Promise<number> {
-  const { child, base } = await startServer(dir, { sqlitePath: join(dir, 'held.db') }, { TOVANI_MAX_CONNECTIONS_PER_ADDRESS: '' });
+  const { child, base } = await startServer(
+    dir,
+    { sqlitePath: join(dir, 'held.db') },
+    { TOVANI_MAX_CONNECTIONS_PER_ADDRESS: '' },
+  );
   try {
     const tokens = await usersWithIntentions(base, 5_000, 10, LIST_INTENTIONS, intention);
     const holder = holdConnections(Number(new URL(base).port), '127.0.0.2', HOLD_TARGET, HOLD_REOPEN_MS);
@@ -391,15 +422,25 @@ async function main(): Promise<number> {
   const dir = mkdtempSync(join(tmpdir(), 'tovani-load-'));
   const databaseUrl = process.env.DATABASE_URL;
   const schema = `bench_load_${randomBytes(6).toString('hex')}`;
-  const helloWorld = await startProcess([join(__dirname, '..', 'support', 'hello_world.ts')], { ...process.env }, /listening on (\d+)/);
+  const helloWorld = await startProcess(
+    [join(__dirname, '..', 'support', 'hello_world.ts')],
+    { ...process.env },
+    /listening on (\d+)/,
+  );
   const servers: Served[] = [];
   let missed = 0;
   try {
-    servers.push({ name: 'sqlite', ...(await startServer(dir, { sqlitePath: join(dir, 'load.db') })), intention: null });
+    servers.push({
+      name: 'sqlite',
+      ...(await startServer(dir, { sqlitePath: join(dir, 'load.db') })),
+      intention: null,
+    });
     if (databaseUrl) {
       servers.push({ name: 'pg', ...(await startServer(dir, { databaseUrl, schema })), intention: null });
     } else {
-      console.log('load pg rps/hello-world: no PostgreSQL (DATABASE_URL is not set; `npm run bench` sets one up as root)');
+      console.log(
+        'load pg rps/hello-world: no PostgreSQL (DATABASE_URL is not set; `npm run bench` sets one up as root)',
+      );
       console.log('list 10000/bytes floor pg: no PostgreSQL');
       missed += 1;
     }
@@ -407,7 +448,12 @@ async function main(): Promise<number> {
     const listTokens: Record<string, string[]> = {};
     for (const server of servers) {
       listTokens[server.name] = await usersWithIntentions(server.base, 0, CLIENTS, LIST_INTENTIONS, server.intention);
-      missed += await listPhase(server, helloWorld.base, listTokens[server.name], server.name === 'sqlite' ? goals.listOverHelloWorld : goals.pgListOverHelloWorld);
+      missed += await listPhase(
+        server,
+        helloWorld.base,
+        listTokens[server.name],
+        server.name === 'sqlite' ? goals.listOverHelloWorld : goals.pgListOverHelloWorld,
+      );
     }
     for (const server of servers) missed += await largeListPhase(server, dir);
     const [main] = servers;
@@ -418,7 +464,8 @@ async function main(): Promise<number> {
     return missed === 0 ? 0 : 1;
   } finally {
     await Promise.all([...servers.map((server) => stopProcess(server.child)), stopProcess(helloWorld.child)]);
-    if (databaseUrl) await dropSchema(databaseUrl, schema).catch((error: unknown) => console.error('the schema stayed:', error));
+    if (databaseUrl)
+      await dropSchema(databaseUrl, schema).catch((error: unknown) => console.error('the schema stayed:', error));
     rmSync(dir, { recursive: true, force: true });
   }
 }

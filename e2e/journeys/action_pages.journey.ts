@@ -4,7 +4,16 @@ import type { Page } from 'playwright-core';
 
 import type { CallLogEntry } from '../../src/host/simulated/module';
 import { addFault, waitForOverlayGone } from '../support/account';
-import { atHomeWith, leave, openReadAloud, openTile, photo, spoken, until, type ActionPreset } from '../support/action_pages';
+import {
+  atHomeWith,
+  leave,
+  openReadAloud,
+  openTile,
+  photo,
+  spoken,
+  until,
+  type ActionPreset,
+} from '../support/action_pages';
 import { baseUrl, device, onNewPhone, screenshot, useBrowser } from '../support/browser';
 
 const browser = useBrowser();
@@ -23,7 +32,10 @@ describe('action pages from the home grid', () => {
         ['preset-broadcast-weather', 'page-broadcast-weather'],
         ['preset-tongue-diagnosis', 'page-tongue-diagnosis'],
       ];
-      const intentions = await atHomeWith(page, presets.map(([preset]) => preset));
+      const intentions = await atHomeWith(
+        page,
+        presets.map(([preset]) => preset),
+      );
       for (const [preset, screen] of presets) {
         await openTile(page, intentions.get(preset)!, screen);
         await leave(page, screen);
@@ -49,7 +61,11 @@ describe('flashlight page', () => {
       assert.equal(await device(page, 'torch'), true);
 
       await leave(page, 'page-flashlight');
-      await until(() => device<boolean>(page, 'torch'), (on) => !on, 'the torch to go off');
+      await until(
+        () => device<boolean>(page, 'torch'),
+        (on) => !on,
+        'the torch to go off',
+      );
       assert.deepEqual(await flashLightCalls(page), [
         'hasFlashLight',
         'turnOn',
@@ -72,7 +88,10 @@ describe('flashlight page', () => {
       await leave(page, 'page-flashlight');
       const calls = await flashLightCalls(page);
       assert.ok(calls.length >= 1);
-      assert.ok(calls.every((method) => method === 'hasFlashLight'), calls.join(', '));
+      assert.ok(
+        calls.every((method) => method === 'hasFlashLight'),
+        calls.join(', '),
+      );
     }));
 });
 
@@ -83,23 +102,38 @@ const newsSegments = [
   '城市公交开通多条就医专线:   本月起，城市公交新开通多条连接居民区和大型医院的就医专线。,专线车辆均配备低地板和扶手，老年人可凭老年卡免费乘坐。,\n\n',
 ];
 
-
 describe('news page', () => {
   it('reads the four segments in order, louder while speaking, and restores the volume', () =>
     onNewPhone(browser(), async (page) => {
       await openReadAloud(page, 'preset-broadcast-news', 'page-broadcast-news');
       await page.getByText('重新播放').waitFor();
-      await until(() => spoken(page), (list) => list.length === 1, 'the introduction');
-      await until(() => device<number>(page, 'volume'), (volume) => volume === 0.75, 'the louder volume');
+      await until(
+        () => spoken(page),
+        (list) => list.length === 1,
+        'the introduction',
+      );
+      await until(
+        () => device<number>(page, 'volume'),
+        (volume) => volume === 0.75,
+        'the louder volume',
+      );
       await screenshot(page, 'news_speaking');
 
       for (let i = 1; i < newsSegments.length; i++) {
         await device(page, 'finishSpeech');
-        await until(() => spoken(page), (list) => list.length === i + 1, `segment ${i}`);
+        await until(
+          () => spoken(page),
+          (list) => list.length === i + 1,
+          `segment ${i}`,
+        );
         assert.equal(await device(page, 'volume'), 0.75);
       }
       await device(page, 'finishSpeech');
-      await until(() => device<number>(page, 'volume'), (volume) => volume === 0.5, 'the volume to come back');
+      await until(
+        () => device<number>(page, 'volume'),
+        (volume) => volume === 0.5,
+        'the volume to come back',
+      );
       assert.deepEqual(
         (await spoken(page)).map(({ text, finished, stopped }) => ({ text, finished, stopped })),
         newsSegments.map((text) => ({ text, finished: true, stopped: false })),
@@ -109,27 +143,55 @@ describe('news page', () => {
   it('starts again at the introduction on "重新播放" and stops when left', () =>
     onNewPhone(browser(), async (page) => {
       await openReadAloud(page, 'preset-broadcast-news', 'page-broadcast-news');
-      await until(() => spoken(page), (list) => list.length === 1, 'the introduction');
+      await until(
+        () => spoken(page),
+        (list) => list.length === 1,
+        'the introduction',
+      );
       await device(page, 'finishSpeech');
-      await until(() => spoken(page), (list) => list.length === 2, 'the first item');
+      await until(
+        () => spoken(page),
+        (list) => list.length === 2,
+        'the first item',
+      );
 
       await page.getByText('重新播放').tap();
-      const restarted = await until(() => spoken(page), (list) => list.length === 3, 'the replay');
+      const restarted = await until(
+        () => spoken(page),
+        (list) => list.length === 3,
+        'the replay',
+      );
       assert.equal(restarted[1].stopped, true);
       assert.equal(restarted[2].text, newsSegments[0]);
 
       await leave(page, 'page-broadcast-news');
-      const after = await until(() => spoken(page), (list) => list[2].stopped, 'the speech to stop');
+      const after = await until(
+        () => spoken(page),
+        (list) => list[2].stopped,
+        'the speech to stop',
+      );
       assert.equal(after.length, 3);
-      await until(() => device<number>(page, 'volume'), (volume) => volume === 0.5, 'the volume to come back');
+      await until(
+        () => device<number>(page, 'volume'),
+        (volume) => volume === 0.5,
+        'the volume to come back',
+      );
     }));
 
   it('stops speaking when the app goes to the background', () =>
     onNewPhone(browser(), async (page) => {
       await openReadAloud(page, 'preset-broadcast-news', 'page-broadcast-news');
-      await until(() => spoken(page), (list) => list.length === 1, 'the introduction');
+      await until(
+        () => spoken(page),
+        (list) => list.length === 1,
+        'the introduction',
+      );
       await device(page, 'background');
-      await until(() => spoken(page), (list) => list[0].stopped, 'the speech to stop');
+      await until(
+        () => spoken(page),
+        (list) => list[0].stopped,
+        'the speech to stop',
+      );
       await device(page, 'foreground');
       await page.waitForTimeout(300);
       assert.equal((await spoken(page)).length, 1);
@@ -157,11 +219,18 @@ describe('weather page', () => {
         await openReadAloud(page, 'preset-broadcast-weather', 'page-broadcast-weather', os);
         // West Lake: the stand-in's district 西湖区 of 杭州市, sunny, 13 degrees, north-west wind.
         await page.getByText('重新播放').waitFor();
-        const [utterance] = await until(() => spoken(page), (list) => list.length === 1, 'the weather text');
+        const [utterance] = await until(
+          () => spoken(page),
+          (list) => list.length === 1,
+          'the weather text',
+        );
         const { year, month, day, weekday } = await pageDate(page);
         const date = `    今天是${year}年${month}月${day}日 `;
         if (os === 'android') {
-          assert.equal(utterance.text, `${date}${weekdayNames[weekday]},\n    杭州市西湖区, \n    晴,西北风,实时温度13度\n    `);
+          assert.equal(
+            utterance.text,
+            `${date}${weekdayNames[weekday]},\n    杭州市西湖区, \n    晴,西北风,实时温度13度\n    `,
+          );
         } else {
           const query = new URLSearchParams({ district_id: '330106', data_type: 'fc', ak: 'e2e', output: 'json' });
           const forecast = (await (await fetch(new URL(`/weather/v1/?${query}`, baseUrl))).json()) as StandInForecast;
@@ -173,11 +242,23 @@ describe('weather page', () => {
         }
         assert.equal(await device(page, 'volume'), 0.75);
         await device(page, 'finishSpeech');
-        await until(() => device<number>(page, 'volume'), (volume) => volume === 0.5, 'the volume to come back');
+        await until(
+          () => device<number>(page, 'volume'),
+          (volume) => volume === 0.5,
+          'the volume to come back',
+        );
         await page.getByText('重新播放').tap();
-        await until(() => spoken(page), (list) => list.length === 2, 'the replay');
+        await until(
+          () => spoken(page),
+          (list) => list.length === 2,
+          'the replay',
+        );
         await leave(page, 'page-broadcast-weather');
-        await until(() => spoken(page), (list) => list[1].stopped, 'the speech to stop');
+        await until(
+          () => spoken(page),
+          (list) => list[1].stopped,
+          'the speech to stop',
+        );
       }));
   }
 
@@ -188,7 +269,11 @@ describe('weather page', () => {
       await openTile(page, intentions.get('preset-broadcast-weather')!, 'page-broadcast-weather');
       await page.getByText('准备失败，请稍后再试').waitFor({ timeout: 30_000 });
       assert.ok(await page.getByRole('button', { name: '再试一次' }).isEnabled());
-      const said = await until(() => spoken(page), (list) => list.length > 0, 'the failure to be said');
+      const said = await until(
+        () => spoken(page),
+        (list) => list.length > 0,
+        'the failure to be said',
+      );
       assert.deepEqual(
         said.map((utterance) => utterance.text),
         ['准备失败，请稍后再试'],
@@ -255,8 +340,14 @@ describe('tongue diagnosis page', () => {
         .evaluateAll((cards) => cards.map((card) => card.textContent));
       const order = ['舌色', '舌形', '苔色', '苔质', '舌下脉络诊'];
       const shown = labels.map((text) => order.find((label) => text.startsWith(label)));
-      assert.ok(shown.every((label) => label !== undefined), labels.join(' | '));
-      assert.deepEqual(shown, order.filter((label) => shown.includes(label)));
+      assert.ok(
+        shown.every((label) => label !== undefined),
+        labels.join(' | '),
+      );
+      assert.deepEqual(
+        shown,
+        order.filter((label) => shown.includes(label)),
+      );
       // The stand-in finds no coating colour and no tongue shape in a plain pink photo: those are "None".
       assert.ok(!shown.includes('舌形') && !shown.includes('苔色'), labels.join(' | '));
       assert.ok(labels.every((text) => !text.includes('None')));

@@ -24,39 +24,43 @@ async function awayAndBackQuietly(page: Page): Promise<void> {
   }
 }
 
-describe('a carer\'s changes arrive by themselves', () => {
-  it('back in the foreground after five minutes the home page syncs unseen, keeping the counts; a failure shows nothing', { timeout: 120_000 }, async () => {
-    const { context, page } = await newPhone(browser());
-    try {
-      await page.clock.install();
-      const { token } = await newUserAtHome(page);
-      await addHealthCode(page);
-      const [healthCode] = await tiles(page);
-      await page.getByRole('button', { name: healthCode.title }).click();
-      await page.waitForFunction(() => document.querySelector('[data-execute-count="1"]') !== null);
+describe("a carer's changes arrive by themselves", () => {
+  it(
+    'back in the foreground after five minutes the home page syncs unseen, keeping the counts; a failure shows nothing',
+    { timeout: 120_000 },
+    async () => {
+      const { context, page } = await newPhone(browser());
+      try {
+        await page.clock.install();
+        const { token } = await newUserAtHome(page);
+        await addHealthCode(page);
+        const [healthCode] = await tiles(page);
+        await page.getByRole('button', { name: healthCode.title }).click();
+        await page.waitForFunction(() => document.querySelector('[data-execute-count="1"]') !== null);
 
-      // A carer adds a tile for this account on another phone: a return within five minutes does not sync
-      // again, but its look for changes brings the new tile.
-      await createIntention(token, 'preset-flashlight');
-      await awayAndBackQuietly(page);
-      await page.getByRole('button', { name: '手电筒' }).waitFor();
-      assert.deepEqual((await tiles(page)).find((tile) => tile.intentionId === healthCode.intentionId)?.count, 1);
+        // A carer adds a tile for this account on another phone: a return within five minutes does not sync
+        // again, but its look for changes brings the new tile.
+        await createIntention(token, 'preset-flashlight');
+        await awayAndBackQuietly(page);
+        await page.getByRole('button', { name: '手电筒' }).waitFor();
+        assert.deepEqual((await tiles(page)).find((tile) => tile.intentionId === healthCode.intentionId)?.count, 1);
 
-      await createIntention(token, 'preset-broadcast-weather');
-      await timePasses(page, 6);
-      await awayAndBackQuietly(page);
-      await page.waitForFunction(() => document.querySelectorAll('[data-testid="shortcut-tile"]').length === 3);
-      const after = await tiles(page);
-      assert.deepEqual(after.find((tile) => tile.intentionId === healthCode.intentionId)?.count, 1);
+        await createIntention(token, 'preset-broadcast-weather');
+        await timePasses(page, 6);
+        await awayAndBackQuietly(page);
+        await page.waitForFunction(() => document.querySelectorAll('[data-testid="shortcut-tile"]').length === 3);
+        const after = await tiles(page);
+        assert.deepEqual(after.find((tile) => tile.intentionId === healthCode.intentionId)?.count, 1);
 
-      await createIntention(token, 'preset-broadcast-news');
-      await addFault('/svc-shortcut/mapi/intentions', 500);
-      await timePasses(page, 6);
-      await awayAndBackQuietly(page);
-      assert.deepEqual(await tiles(page), after);
-    } finally {
-      await clearFaults();
-      await context.close();
-    }
-  });
+        await createIntention(token, 'preset-broadcast-news');
+        await addFault('/svc-shortcut/mapi/intentions', 500);
+        await timePasses(page, 6);
+        await awayAndBackQuietly(page);
+        assert.deepEqual(await tiles(page), after);
+      } finally {
+        await clearFaults();
+        await context.close();
+      }
+    },
+  );
 });

@@ -2,7 +2,16 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { BrowserContext, Page, Route } from 'playwright-core';
 
-import { addFault, agreeIfAsked, aMobile, addHealthCode, clearFaults, createIntention, loginAgainThroughUi, tiles } from '../support/account';
+import {
+  addFault,
+  agreeIfAsked,
+  aMobile,
+  addHealthCode,
+  clearFaults,
+  createIntention,
+  loginAgainThroughUi,
+  tiles,
+} from '../support/account';
 import { device, newPhone, openApp, screenshot, useBrowser } from '../support/browser';
 import { newUserAtHome } from '../support/shortcut_setup';
 
@@ -82,14 +91,17 @@ describe('a late answer never reaches the next user', () => {
         await logOut(page);
         await loginAgainThroughUi(page, aMobile());
         // Within the app's wait for a status line (8888 ms), so the answer is one the app would take.
-        assert.ok(Date.now() - heldSince < 8000, 'B logged in while A\'s answer was still due');
+        assert.ok(Date.now() - heldSince < 8000, "B logged in while A's answer was still due");
         list.release();
 
         // What A's answer did on the old code took a moment: a tile of A on B's grid, or B logged out.
         for (let i = 0; i < 20; i++) {
           await page.waitForTimeout(100);
           assert.equal(await page.getByText('登录失效，请重新登录').count(), 0, "A's late 401 logged B out");
-          assert.ok(!(await tiles(page)).some((tile) => tile.intentionId === tileOfA.intentionId), "A's tile is on B's grid");
+          assert.ok(
+            !(await tiles(page)).some((tile) => tile.intentionId === tileOfA.intentionId),
+            "A's tile is on B's grid",
+          );
         }
         // The grid is read again from the table on the next return to the foreground.
         await awayAndBack(page);
@@ -104,50 +116,54 @@ describe('a late answer never reaches the next user', () => {
 });
 
 describe('requests without a session never end one', () => {
-  it('a 401 to the code request or to the login keeps the login page and the typed number', { timeout: 90_000 }, async () => {
-    const { context, page } = await newPhone(browser());
-    try {
-      const mobile = aMobile();
-      const answered: string[] = [];
-      page.on('response', (response) => {
-        const path = new URL(response.url()).pathname;
-        if (path.startsWith('/svc-auth/mapi/login/sms')) answered.push(`${path} ${response.status()}`);
-      });
-      await openApp(page, '/', 'page-login');
-      await agreeIfAsked(page);
-      const field = page.getByPlaceholder('手机号码');
-      await field.fill(mobile);
-      const unchanged = async () => {
-        await page.waitForTimeout(1500);
-        assert.equal(await page.getByText('登录失效，请重新登录').count(), 0, 'a session ended that did not exist');
-        assert.equal(await field.inputValue(), mobile, 'the typed number stays');
-      };
+  it(
+    'a 401 to the code request or to the login keeps the login page and the typed number',
+    { timeout: 90_000 },
+    async () => {
+      const { context, page } = await newPhone(browser());
+      try {
+        const mobile = aMobile();
+        const answered: string[] = [];
+        page.on('response', (response) => {
+          const path = new URL(response.url()).pathname;
+          if (path.startsWith('/svc-auth/mapi/login/sms')) answered.push(`${path} ${response.status()}`);
+        });
+        await openApp(page, '/', 'page-login');
+        await agreeIfAsked(page);
+        const field = page.getByPlaceholder('手机号码');
+        await field.fill(mobile);
+        const unchanged = async () => {
+          await page.waitForTimeout(1500);
+          assert.equal(await page.getByText('登录失效，请重新登录').count(), 0, 'a session ended that did not exist');
+          assert.equal(await field.inputValue(), mobile, 'the typed number stays');
+        };
 
-      // A gateway refuses the code request with 401.
-      await addFault('/svc-auth/mapi/login/sms/code', 401);
-      await page.getByRole('button', { name: '获取验证码' }).click();
-            for (let i = 0; i < 50 && answered.length === 0; i++) await page.waitForTimeout(100);
-      assert.deepEqual(answered, ['/svc-auth/mapi/login/sms/code 401']);
-      await unchanged();
+        // A gateway refuses the code request with 401.
+        await addFault('/svc-auth/mapi/login/sms/code', 401);
+        await page.getByRole('button', { name: '获取验证码' }).click();
+        for (let i = 0; i < 50 && answered.length === 0; i++) await page.waitForTimeout(100);
+        assert.deepEqual(answered, ['/svc-auth/mapi/login/sms/code 401']);
+        await unchanged();
 
-      // The code comes; the login itself is refused with 401.
-      await page.getByRole('button', { name: '获取验证码' }).click();
-      await page.getByRole('button', { name: /s后获取$/ }).waitFor();
-      await page.getByPlaceholder('验证码').fill('123456');
-      await addFault('/svc-auth/mapi/login/sms', 401);
-      await page.getByRole('button', { name: '登 录' }).click();
-      for (let i = 0; i < 50 && answered.length < 3; i++) await page.waitForTimeout(100);
-      assert.equal(answered[2], '/svc-auth/mapi/login/sms 401');
-      await unchanged();
-      await page.getByTestId('page-login').waitFor();
-    } catch (error) {
-      await screenshot(page, 'login_401_failed');
-      throw error;
-    } finally {
-      await clearFaults();
-      await context.close();
-    }
-  });
+        // The code comes; the login itself is refused with 401.
+        await page.getByRole('button', { name: '获取验证码' }).click();
+        await page.getByRole('button', { name: /s后获取$/ }).waitFor();
+        await page.getByPlaceholder('验证码').fill('123456');
+        await addFault('/svc-auth/mapi/login/sms', 401);
+        await page.getByRole('button', { name: '登 录' }).click();
+        for (let i = 0; i < 50 && answered.length < 3; i++) await page.waitForTimeout(100);
+        assert.equal(answered[2], '/svc-auth/mapi/login/sms 401');
+        await unchanged();
+        await page.getByTestId('page-login').waitFor();
+      } catch (error) {
+        await screenshot(page, 'login_401_failed');
+        throw error;
+      } finally {
+        await clearFaults();
+        await context.close();
+      }
+    },
+  );
 });
 
 describe('a clock set back', () => {

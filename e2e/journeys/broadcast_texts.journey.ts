@@ -9,11 +9,14 @@ import { device, onNewPhone, screenshot, useBrowser } from '../support/browser';
 const browser = useBrowser();
 
 /** The paragraph of `screen` marked as being spoken. */
-const spokenParagraph = (page: Page, screen: string) => page.locator(`[data-testid="${screen}"] [data-testid="broadcast-paragraph-spoken"]`);
+const spokenParagraph = (page: Page, screen: string) =>
+  page.locator(`[data-testid="${screen}"] [data-testid="broadcast-paragraph-spoken"]`);
 
 /** The font size of the text inside `paragraph`, in CSS px (dp in the browser build). */
 const fontSizeOf = (paragraph: Locator) =>
-  paragraph.evaluate((element) => Number.parseFloat(getComputedStyle(element.querySelector('div, span') ?? element).fontSize));
+  paragraph.evaluate((element) =>
+    Number.parseFloat(getComputedStyle(element.querySelector('div, span') ?? element).fontSize),
+  );
 
 /** Whether the whole of `element` lies inside the visible part of the text area of `screen`. */
 async function inView(page: Page, screen: string, element: Locator): Promise<boolean> {
@@ -28,13 +31,19 @@ describe('the news page shows what it reads', () => {
     onNewPhone(browser(), async (page) => {
       const screen = 'page-broadcast-news';
       await openReadAloud(page, 'preset-broadcast-news', screen);
-      await until(() => spoken(page), (list) => list.length === 1, 'the introduction');
+      await until(
+        () => spoken(page),
+        (list) => list.length === 1,
+        'the introduction',
+      );
       await spokenParagraph(page, screen).waitFor();
       assert.equal(await spokenParagraph(page, screen).textContent(), '以下是今日的国内要闻内容:');
       const paragraphs = page.locator(`[data-testid="${screen}"] [data-testid^="broadcast-paragraph"]`);
       assert.equal(await paragraphs.count(), 4);
       for (const size of await paragraphs.evaluateAll((all) =>
-        all.map((element) => Number.parseFloat(getComputedStyle(element.querySelector('div, span') ?? element).fontSize)),
+        all.map((element) =>
+          Number.parseFloat(getComputedStyle(element.querySelector('div, span') ?? element).fontSize),
+        ),
       )) {
         assert.ok(size >= 20, `the text is at least 20 dp: ${size}`);
       }
@@ -42,33 +51,64 @@ describe('the news page shows what it reads', () => {
       // Each paragraph in turn is marked and scrolled into view, the last one too.
       for (let i = 1; i <= 3; i++) {
         await device(page, 'finishSpeech');
-        const said = await until(() => spoken(page), (list) => list.length === i + 1, `segment ${i}`);
+        const said = await until(
+          () => spoken(page),
+          (list) => list.length === i + 1,
+          `segment ${i}`,
+        );
         const title = said[i].text.split(':')[0];
         await page.waitForFunction(
-          ([id, start]) => document.querySelector(`[data-testid="${id}"] [data-testid="broadcast-paragraph-spoken"]`)?.textContent.startsWith(start) === true,
+          ([id, start]) =>
+            document
+              .querySelector(`[data-testid="${id}"] [data-testid="broadcast-paragraph-spoken"]`)
+              ?.textContent.startsWith(start) === true,
           [screen, title] as const,
         );
-        await until(() => inView(page, screen, spokenParagraph(page, screen)), (seen) => seen, `paragraph ${i} in view`);
+        await until(
+          () => inView(page, screen, spokenParagraph(page, screen)),
+          (seen) => seen,
+          `paragraph ${i} in view`,
+        );
         assert.ok((await fontSizeOf(spokenParagraph(page, screen))) >= 20);
       }
       assert.equal(await device(page, 'volume'), 0.75);
       await screenshot(page, 'news_text_last_paragraph');
 
       await page.getByRole('button', { name: '停止播放' }).tap();
-      const stopped = await until(() => spoken(page), (list) => list[3].stopped, 'the speech to stop');
+      const stopped = await until(
+        () => spoken(page),
+        (list) => list[3].stopped,
+        'the speech to stop',
+      );
       assert.equal(stopped.length, 4);
-      await until(() => device<number>(page, 'volume'), (volume) => volume === 0.5, 'the volume to come back');
+      await until(
+        () => device<number>(page, 'volume'),
+        (volume) => volume === 0.5,
+        'the volume to come back',
+      );
       await spokenParagraph(page, screen).waitFor({ state: 'detached' });
       assert.equal(await page.getByRole('button', { name: '停止播放' }).isDisabled(), true);
       await page.waitForTimeout(300);
       assert.equal((await spoken(page)).length, 4, 'nothing more is said');
 
       await page.getByRole('button', { name: '重新播放' }).tap();
-      const again = await until(() => spoken(page), (list) => list.length === 5, 'the replay');
+      const again = await until(
+        () => spoken(page),
+        (list) => list.length === 5,
+        'the replay',
+      );
       assert.equal(again[4].text, '以下是今日的国内要闻内容:\n');
-      await until(() => device<number>(page, 'volume'), (volume) => volume === 0.75, 'the louder volume');
+      await until(
+        () => device<number>(page, 'volume'),
+        (volume) => volume === 0.75,
+        'the louder volume',
+      );
       await spokenParagraph(page, screen).waitFor();
-      await until(() => inView(page, screen, spokenParagraph(page, screen)), (seen) => seen, 'the introduction back in view');
+      await until(
+        () => inView(page, screen, spokenParagraph(page, screen)),
+        (seen) => seen,
+        'the introduction back in view',
+      );
     }));
 });
 
@@ -98,7 +138,11 @@ describe('the weather page shows what it reads', () => {
         await device(page, 'setLocation', lat, lng);
         const before = (await spoken(page)).length;
         await openTile(page, intentions.get('preset-broadcast-weather')!, screen);
-        const said = await until(() => spoken(page), (list) => list.length === before + 1, `the weather at ${phenomenon}`);
+        const said = await until(
+          () => spoken(page),
+          (list) => list.length === before + 1,
+          `the weather at ${phenomenon}`,
+        );
         const text = said[before].text;
         assert.match(text, new RegExp(`, \\n    ${phenomenon},`));
         await spokenParagraph(page, screen).waitFor();
@@ -113,8 +157,16 @@ describe('the weather page shows what it reads', () => {
         await screenshot(page, `weather_${picture}`);
 
         await page.getByRole('button', { name: '停止播放' }).tap();
-        await until(() => spoken(page), (list) => list[before].stopped, 'the speech to stop');
-        await until(() => device<number>(page, 'volume'), (volume) => volume === 0.5, 'the volume to come back');
+        await until(
+          () => spoken(page),
+          (list) => list[before].stopped,
+          'the speech to stop',
+        );
+        await until(
+          () => device<number>(page, 'volume'),
+          (volume) => volume === 0.5,
+          'the volume to come back',
+        );
         await leave(page, screen);
       }
     }));
@@ -134,15 +186,31 @@ describe('a read-aloud page that gives up says so', () => {
         await addFault(failing, 503);
         await openTile(page, intentions.get(preset)!, screen);
         await page.getByText('准备失败，请稍后再试').waitFor();
-        const said = await until(() => spoken(page), (list) => list.length === 1, 'the failure to be said');
+        const said = await until(
+          () => spoken(page),
+          (list) => list.length === 1,
+          'the failure to be said',
+        );
         assert.equal(said[0].text, '准备失败，请稍后再试');
-        await until(() => device<number>(page, 'volume'), (volume) => volume === 0.75, 'the louder volume');
+        await until(
+          () => device<number>(page, 'volume'),
+          (volume) => volume === 0.75,
+          'the louder volume',
+        );
         await device(page, 'finishSpeech');
-        await until(() => device<number>(page, 'volume'), (volume) => volume === 0.5, 'the volume to come back');
+        await until(
+          () => device<number>(page, 'volume'),
+          (volume) => volume === 0.5,
+          'the volume to come back',
+        );
 
         await page.getByRole('button', { name: '再试一次' }).tap();
         await page.getByRole('button', { name: '重新播放' }).waitFor();
-        await until(() => spoken(page), (list) => list.length === 2, 'the text after the retry');
+        await until(
+          () => spoken(page),
+          (list) => list.length === 2,
+          'the text after the retry',
+        );
       }));
   }
 });

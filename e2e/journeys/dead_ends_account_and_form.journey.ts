@@ -66,7 +66,7 @@ describe('the account', () => {
 });
 
 describe('the creation form', () => {
-  it('shows the contact row\'s placeholder, then the picked name and number; the app picker says why it cannot confirm', () =>
+  it("shows the contact row's placeholder, then the picked name and number; the app picker says why it cannot confirm", () =>
     onNewPhone(browser(), async (page) => {
       await atHomeWithHealthCode(page);
       await openFormFromHome(page, '给家人打电话');

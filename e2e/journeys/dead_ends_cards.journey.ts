@@ -17,7 +17,10 @@ async function aUserWithTiles(page: Page, query: string, presets: string[]): Pro
   const token = await tokenOnPhone(page);
   for (const preset of presets) await createIntention(token, preset);
   await touchDrag(page, { x: 187, y: 150 }, { x: 187, y: 480 }, 16);
-  await page.waitForFunction((count) => document.querySelectorAll('[data-testid="shortcut-tile"]').length === count, presets.length);
+  await page.waitForFunction(
+    (count) => document.querySelectorAll('[data-testid="shortcut-tile"]').length === count,
+    presets.length,
+  );
   await waitForOverlayGone(page);
 }
 
@@ -30,7 +33,9 @@ async function deleteThroughMenu(
 ) {
   await card(page, title).getByRole('button', { name: '更多' }).click();
   await page.getByRole('menuitem', { name: '删除功能' }).waitFor();
-  const shown = await page.getByRole('menuitem').evaluateAll((items) => items.map((item) => item.getAttribute('aria-label')));
+  const shown = await page
+    .getByRole('menuitem')
+    .evaluateAll((items) => items.map((item) => item.getAttribute('aria-label')));
   assert.deepEqual(shown, [...entries, '删除功能']);
   await page.getByRole('menuitem', { name: '删除功能' }).click();
   const dialog = page.getByRole('alert').filter({ hasText: '删除功能' });

@@ -58,8 +58,14 @@ describe('web page tiles', () => {
       assert.deepEqual(
         stored.map((intention) => intention.argument.map((argument) => [argument.key, argument.value])),
         [
-          [['url', 'https://www.gov.cn'], ['name', '政务服务']],
-          [['url', 'https://例子.中国/首页'], ['name', '例子.中国']],
+          [
+            ['url', 'https://www.gov.cn'],
+            ['name', '政务服务'],
+          ],
+          [
+            ['url', 'https://例子.中国/首页'],
+            ['name', '例子.中国'],
+          ],
         ],
       );
 
@@ -67,7 +73,10 @@ describe('web page tiles', () => {
       const refused = await fetch(new URL('/svc-shortcut/mapi/intentions', baseUrl), {
         method: 'POST',
         headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
-        body: JSON.stringify({ shortcutPresetDTO: { shortcutPresetId: 'preset-open-web-browser' }, argument: webPage('javascript:alert(1)', '') }),
+        body: JSON.stringify({
+          shortcutPresetDTO: { shortcutPresetId: 'preset-open-web-browser' },
+          argument: webPage('javascript:alert(1)', ''),
+        }),
       });
       assert.equal(refused.status, 400);
       assert.match(((await refused.json()) as { message: string }).message, /http or https address/);
@@ -84,10 +93,16 @@ describe('web page tiles', () => {
       const { token } = await newUserAtHome(page);
       // A page whose launch address has no scheme, as tiles made before the form completed addresses have.
       await patchPreset('preset-open-web-browser', {
-        parameter: { executorDefinitions: [{ executorType: 'COMMON', actuatorType: 'LAUNCH_URL', urlTemplate: 'www.example.org' }] },
+        parameter: {
+          executorDefinitions: [{ executorType: 'COMMON', actuatorType: 'LAUNCH_URL', urlTemplate: 'www.example.org' }],
+        },
       });
       try {
-        const web = await createIntention(token, 'preset-open-web-browser', webPage('https://www.example.org', '旧网页'));
+        const web = await createIntention(
+          token,
+          'preset-open-web-browser',
+          webPage('https://www.example.org', '旧网页'),
+        );
         const torch = await createIntention(token, 'preset-flashlight');
         await touchDrag(page, { x: 187, y: 150 }, { x: 187, y: 480 }, 16);
         await page.waitForFunction(() => document.querySelectorAll('[data-testid="shortcut-tile"]').length === 2);
@@ -95,12 +110,18 @@ describe('web page tiles', () => {
         await page.getByTestId('page-flashlight').waitFor();
         await page.locator('[data-testid="page-flashlight"] [data-testid="navigation-back"]').tap();
         await page.getByTestId('page-home').waitFor();
-        await page.waitForFunction((id) => document.querySelector('[data-testid="shortcut-tile"]')?.getAttribute('data-intention-id') === id, torch);
+        await page.waitForFunction(
+          (id) => document.querySelector('[data-testid="shortcut-tile"]')?.getAttribute('data-intention-id') === id,
+          torch,
+        );
 
         await page.locator(`[data-intention-id="${web}"]`).click();
         await page.getByRole('alert', { name: '无法打开该网页' }).waitFor();
         await waitForOverlayGone(page);
-        await page.waitForFunction((id) => document.querySelector('[data-testid="shortcut-tile"]')?.getAttribute('data-intention-id') === id, web);
+        await page.waitForFunction(
+          (id) => document.querySelector('[data-testid="shortcut-tile"]')?.getAttribute('data-intention-id') === id,
+          web,
+        );
         assert.deepEqual(
           (await tiles(page)).map((tile) => [tile.intentionId, tile.count]),
           [
@@ -111,7 +132,9 @@ describe('web page tiles', () => {
         assert.deepEqual(await device(page, 'openedUrls'), []);
       } finally {
         await patchPreset('preset-open-web-browser', {
-          parameter: { executorDefinitions: [{ executorType: 'COMMON', actuatorType: 'LAUNCH_URL', urlTemplate: '{{{url}}}' }] },
+          parameter: {
+            executorDefinitions: [{ executorType: 'COMMON', actuatorType: 'LAUNCH_URL', urlTemplate: '{{{url}}}' }],
+          },
         });
       }
     }));

@@ -13,7 +13,11 @@ async function call(method: string, path: string, token?: string, body?: unknown
   const headers: Record<string, string> = {};
   if (body !== undefined) headers['content-type'] = 'application/json';
   if (token !== undefined) headers.authorization = `Bearer ${token}`;
-  return fetch(new URL(path, baseUrl), { method, headers, body: body === undefined ? undefined : JSON.stringify(body) });
+  return fetch(new URL(path, baseUrl), {
+    method,
+    headers,
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
 }
 
 /** A parent logged in through the API (the phone's side is not the subject here), with an invitation code. */
@@ -62,7 +66,9 @@ async function consoleLogin(page: Page, mobile = aMobile()): Promise<string> {
 /** Sends a code from the console and waits for the server's answer. */
 async function enterCode(page: Page, code: string): Promise<void> {
   await page.getByLabel('输入家人手机上的6位邀请码').fill(code);
-  const answered = page.waitForResponse((response) => response.url().endsWith(`${auth}/family/links`) && response.request().method() === 'POST');
+  const answered = page.waitForResponse(
+    (response) => response.url().endsWith(`${auth}/family/links`) && response.request().method() === 'POST',
+  );
   await page.getByRole('button', { name: '绑定', exact: true }).click();
   await answered;
 }
@@ -78,7 +84,7 @@ async function addTile(page: Page, featureName: string, presetName: string, fill
 }
 
 describe('the carer console', () => {
-  it('links with the parent\'s code, adds a call, a web and a taxi tile, and deletes one after asking', async () => {
+  it("links with the parent's code, adds a call, a web and a taxi tile, and deletes one after asking", async () => {
     const parent = await parentWithCode();
     const own = await createIntention(parent.token, 'preset-health-code-wechat');
     const { context, page, violations } = await openConsole(browser());
@@ -118,7 +124,9 @@ describe('the carer console', () => {
         ],
       );
       // The console shows them in the parent's order, with who added them.
-      const shown = await page.locator('li.tile').evaluateAll((items) => items.map((item) => item.getAttribute('aria-label')));
+      const shown = await page
+        .locator('li.tile')
+        .evaluateAll((items) => items.map((item) => item.getAttribute('aria-label')));
       assert.deepEqual(shown, ['健康码', ...tiles.slice(1).map((tile) => tile.title)]);
       assert.equal(await page.locator('li.tile .badge', { hasText: '家人添加' }).count(), 3);
 
@@ -131,7 +139,10 @@ describe('the carer console', () => {
       await page.getByText('已删除“www.gov.cn”').waitFor();
       const left = await parentTiles(parent.token);
       assert.deepEqual(left.map((tile) => tile.intentionId)[0], own);
-      assert.deepEqual(left.map((tile) => tile.title), [null, '打给女儿', '打车去浙江省人民医院']);
+      assert.deepEqual(
+        left.map((tile) => tile.title),
+        [null, '打给女儿', '打车去浙江省人民医院'],
+      );
       assert.deepEqual(violations, []);
     } finally {
       await context.close();
@@ -141,7 +152,9 @@ describe('the carer console', () => {
   it('refuses a carer who is not linked with 404, and one whose link the parent ended', async () => {
     const parent = await parentWithCode();
     const tile = await createIntention(parent.token, 'preset-health-code-wechat');
-    const parentId = ((await (await call('GET', `${shortcut}/intentions`, parent.token)).json()) as { items: { userId: string }[] }).items[0].userId;
+    const parentId = (
+      (await (await call('GET', `${shortcut}/intentions`, parent.token)).json()) as { items: { userId: string }[] }
+    ).items[0].userId;
     const stranger = await apiLogin(aMobile());
     for (const [method, path] of [
       ['GET', `${shortcut}/family/elders/${parentId}/intentions`],
@@ -158,7 +171,9 @@ describe('the carer console', () => {
       await page.getByRole('listitem', { name: '健康码' }).waitFor();
 
       // The parent ends the link on the phone ("解除"); the carer's next step is refused.
-      const links = (await (await call('GET', `${auth}/family/links`, parent.token)).json()) as { carers: { linkId: string }[] };
+      const links = (await (await call('GET', `${auth}/family/links`, parent.token)).json()) as {
+        carers: { linkId: string }[];
+      };
       assert.equal((await call('DELETE', `${auth}/family/links/${links.carers[0].linkId}`, parent.token)).status, 204);
       await page.getByRole('button', { name: '删除 健康码' }).click();
       await page.getByRole('button', { name: '确定删除' }).click();
@@ -205,7 +220,9 @@ describe('the carer console', () => {
       await enterCode(page, parent.code);
       await page.getByText('尝试次数过多，请10分钟后再试').waitFor();
 
-      const token = await page.evaluate(() => JSON.parse(window.localStorage.getItem('tovani-family-session') ?? '{}').accessToken as string);
+      const token = await page.evaluate(
+        () => JSON.parse(window.localStorage.getItem('tovani-family-session') ?? '{}').accessToken as string,
+      );
       const refused = await call('POST', `${auth}/family/links`, token, { code: parent.code });
       assert.equal(refused.status, 429);
       assert.ok(Number(refused.headers.get('retry-after')) > 0);

@@ -3,7 +3,16 @@ import { describe, it } from 'node:test';
 
 import { addFault, clearFaults, waitForOverlayGone } from '../support/account';
 import { newPhone, useBrowser } from '../support/browser';
-import { cardTitles, newUserAtHome, openDeleteDialog, openFilledWebPageForm, storedIntentions, submitButton, submitForm, waitForCard } from '../support/shortcut_setup';
+import {
+  cardTitles,
+  newUserAtHome,
+  openDeleteDialog,
+  openFilledWebPageForm,
+  storedIntentions,
+  submitButton,
+  submitForm,
+  waitForCard,
+} from '../support/shortcut_setup';
 
 const browser = useBrowser();
 const intentions = '/svc-shortcut/mapi/intentions';

@@ -4,7 +4,15 @@ import type { Page } from 'playwright-core';
 
 import { revokeTokens } from '../support/account';
 import { onNewPhone, useBrowser } from '../support/browser';
-import { newUserAtHome, openDeleteDialog, openFilledWebPageForm, openManagement, submitButton, submitForm, waitForCard } from '../support/shortcut_setup';
+import {
+  newUserAtHome,
+  openDeleteDialog,
+  openFilledWebPageForm,
+  openManagement,
+  submitButton,
+  submitForm,
+  waitForCard,
+} from '../support/shortcut_setup';
 
 const browser = useBrowser();
 
@@ -13,7 +21,8 @@ async function sessionEndedAlone(page: Page): Promise<void> {
   await page.getByRole('alert', { name: '登录失效，请重新登录' }).waitFor();
   // A screen's own failure toast used to replace it within 50 ms.
   for (let i = 0; i < 8; i++) {
-    for (const text of await page.getByTestId('loading-overlay').allTextContents()) assert.equal(text.trim(), '登录失效，请重新登录');
+    for (const text of await page.getByTestId('loading-overlay').allTextContents())
+      assert.equal(text.trim(), '登录失效，请重新登录');
     await page.waitForTimeout(50);
   }
   await page.getByTestId('page-login').waitFor();

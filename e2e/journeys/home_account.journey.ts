@@ -50,7 +50,10 @@ describe('the account dialog', () => {
       await page.getByText('暂未添加功能').waitFor();
       assert.deepEqual(await tiles(page), []);
       const reports = await device<{ event: string }[]>(page, 'analytics');
-      assert.deepEqual(reports.map((report) => report.event), ['signIn', 'signOff', 'signIn']);
+      assert.deepEqual(
+        reports.map((report) => report.event),
+        ['signIn', 'signOff', 'signIn'],
+      );
     } finally {
       await context.close();
     }

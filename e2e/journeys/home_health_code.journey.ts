@@ -9,7 +9,9 @@ import { device, newPhone, openApp, screenshot, useBrowser } from '../support/br
 const browser = useBrowser();
 
 const launches = async (page: Page) =>
-  (await device<CallLogEntry[]>(page, 'calls')).filter((call) => call.channel === 'sim/wechat' && call.method === 'launchMiniProgram');
+  (await device<CallLogEntry[]>(page, 'calls')).filter(
+    (call) => call.channel === 'sim/wechat' && call.method === 'launchMiniProgram',
+  );
 
 describe('the health code on an empty grid', () => {
   it('adds the tile, launches the mini program, counts it and keeps it across a reload', async () => {
@@ -31,7 +33,11 @@ describe('the health code on an empty grid', () => {
       await page.waitForFunction(() => document.querySelector('[data-execute-count="1"]') !== null);
       const calls = await launches(page);
       assert.equal(calls.length, 1);
-      assert.deepEqual(calls[0].argument, { userName: 'gh_70c1a2b3d4e5', path: calls[0].argument && (calls[0].argument as { path: string }).path, miniProgramType: 0 });
+      assert.deepEqual(calls[0].argument, {
+        userName: 'gh_70c1a2b3d4e5',
+        path: calls[0].argument && (calls[0].argument as { path: string }).path,
+        miniProgramType: 0,
+      });
       assert.deepEqual(await tiles(page), [{ ...tile, count: 1 }]);
 
       // The browser's SQLite keeps the table: after a reload the tile and its count are read back.

@@ -8,7 +8,9 @@ import { device, newPhone, openApp, screenshot, useBrowser } from '../support/br
 const browser = useBrowser();
 
 const consentNotices = (calls: CallLogEntry[]) =>
-  calls.filter((call) => call.channel === 'cloud.merrow.elmora/application' && call.method === 'userConfirmPrivacyAgreement');
+  calls.filter(
+    (call) => call.channel === 'cloud.merrow.elmora/application' && call.method === 'userConfirmPrivacyAgreement',
+  );
 
 describe('first start: consent, code, login and the first synchronisation', () => {
   it('asks for consent, sends a code only after agreeing, refuses a wrong code and fills the home page', async () => {
@@ -26,7 +28,10 @@ describe('first start: consent, code, login and the first synchronisation', () =
       // The policy opens over the dialog, which is there again on the way back.
       await dialog.getByRole('link', { name: '《隐私政策》' }).click();
       await page.getByTestId('page-privacy').waitFor();
-      assert.equal(new URL((await page.locator('iframe[title="隐私政策"]').getAttribute('src')) ?? '').pathname, '/elmora/privacy');
+      assert.equal(
+        new URL((await page.locator('iframe[title="隐私政策"]').getAttribute('src')) ?? '').pathname,
+        '/elmora/privacy',
+      );
       await page.getByRole('button', { name: '返回' }).click();
       await dialog.waitFor();
       await page.getByTestId('page-privacy').waitFor({ state: 'detached' });
@@ -73,7 +78,10 @@ describe('first start: consent, code, login and the first synchronisation', () =
       assert.equal(new URL(page.url()).pathname, '/');
       assert.equal(consentNotices(await device<CallLogEntry[]>(page, 'calls')).length, 1);
       const reports = await device<{ event: string; userId?: string }[]>(page, 'analytics');
-      assert.deepEqual(reports.map((report) => report.event), ['signIn']);
+      assert.deepEqual(
+        reports.map((report) => report.event),
+        ['signIn'],
+      );
       assert.ok(reports[0].userId);
       // Back from the home page does not return to the login page.
       await device(page, 'back');

@@ -46,7 +46,9 @@ describe('a tile whose application is missing', () => {
       }
       assert.equal(await page.getByText('请安装APP').count(), 0);
       await page.waitForFunction(() => document.querySelector('[data-execute-count="1"]') !== null);
-      const launches = (await device<CallLogEntry[]>(page, 'calls')).filter((call) => call.method === 'launchMiniProgram');
+      const launches = (await device<CallLogEntry[]>(page, 'calls')).filter(
+        (call) => call.method === 'launchMiniProgram',
+      );
       assert.equal(launches.length, 1);
     });
   });
@@ -57,7 +59,9 @@ describe('a tile whose application is missing', () => {
       await page.getByRole('button', { name: '关闭' }).click();
       await page.getByText('请安装APP').waitFor({ state: 'detached' });
       assert.deepEqual(await tiles(page), [tile]);
-      const launches = (await device<CallLogEntry[]>(page, 'calls')).filter((call) => call.method === 'launchMiniProgram');
+      const launches = (await device<CallLogEntry[]>(page, 'calls')).filter(
+        (call) => call.method === 'launchMiniProgram',
+      );
       assert.equal(launches.length, 0);
     });
   });

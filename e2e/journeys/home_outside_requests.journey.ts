@@ -22,7 +22,9 @@ const launchCount = async (page: Page) =>
 
 /** Waits until the tile has been executed `count` times in all. */
 const executedTimes = (page: Page, count: number) =>
-  page.waitForFunction((n) => document.querySelector(`[data-execute-count="${n}"]`) !== null, count, { timeout: 10_000 });
+  page.waitForFunction((n) => document.querySelector(`[data-execute-count="${n}"]`) !== null, count, {
+    timeout: 10_000,
+  });
 
 /** Lets a request that should be ignored run its course, then checks nothing was executed. */
 async function nothingRuns(page: Page, count: number): Promise<void> {
@@ -31,7 +33,10 @@ async function nothingRuns(page: Page, count: number): Promise<void> {
   assert.equal(await launchCount(page), count);
 }
 
-const cardRecord = (fields: Record<string, unknown>) => ({ type: 'cloud.merrow.nfc:nfc', payload: JSON.stringify(fields) });
+const cardRecord = (fields: Record<string, unknown>) => ({
+  type: 'cloud.merrow.nfc:nfc',
+  payload: JSON.stringify(fields),
+});
 
 describe('requests from outside', () => {
   it('a card of this user runs its shortcut; a card of another user or a record-only one runs nothing', async () => {
@@ -39,7 +44,9 @@ describe('requests from outside', () => {
     try {
       const { intentionId, userId } = await aUserWithHealthCode(page, '?os=android&osVersion=34');
 
-      await device(page, 'launchWithRecords', [cardRecord({ intentionId, userId: 'someone-else', source: 'NFC', recordOnly: false })]);
+      await device(page, 'launchWithRecords', [
+        cardRecord({ intentionId, userId: 'someone-else', source: 'NFC', recordOnly: false }),
+      ]);
       await nothingRuns(page, 0);
       await device(page, 'launchWithRecords', [cardRecord({ intentionId, userId, source: 'NFC', recordOnly: true })]);
       await nothingRuns(page, 0);
@@ -59,7 +66,11 @@ describe('requests from outside', () => {
       const url = (fields: Record<string, string>) =>
         `mwelmora://execute_shortcut?${new URLSearchParams({ source: 'WORKFLOW', userId, intentionId, recordOnly: 'false', ...fields })}`;
 
-      const ignoredFields: Record<string, string>[] = [{ userId: 'someone-else' }, { recordOnly: 'true' }, { source: 'NFC' }];
+      const ignoredFields: Record<string, string>[] = [
+        { userId: 'someone-else' },
+        { recordOnly: 'true' },
+        { source: 'NFC' },
+      ];
       for (const ignored of ignoredFields) {
         await device(page, 'openUrl', url(ignored));
         await nothingRuns(page, 0);
@@ -68,15 +79,37 @@ describe('requests from outside', () => {
       await executedTimes(page, 1);
 
       // While the app is in the foreground the native side pushes the payloads.
-      const workflowPayload = (fields: Record<string, unknown>) => ({ source: 'WORKFLOW', userId, intentionId, recordOnly: false, ...fields });
-      await device(page, 'callApp', workflowChannel, 'detectForegroundExecuteShortcutPayload', workflowPayload({ source: 'NFC' }));
-      await device(page, 'callApp', workflowChannel, 'detectForegroundExecuteShortcutPayload', workflowPayload({ userId: 'someone-else' }));
-      await device(page, 'callApp', nfcChannel, 'iOSDetectForegroundNDEFRecords', [cardRecord({ intentionId, userId, recordOnly: true })]);
+      const workflowPayload = (fields: Record<string, unknown>) => ({
+        source: 'WORKFLOW',
+        userId,
+        intentionId,
+        recordOnly: false,
+        ...fields,
+      });
+      await device(
+        page,
+        'callApp',
+        workflowChannel,
+        'detectForegroundExecuteShortcutPayload',
+        workflowPayload({ source: 'NFC' }),
+      );
+      await device(
+        page,
+        'callApp',
+        workflowChannel,
+        'detectForegroundExecuteShortcutPayload',
+        workflowPayload({ userId: 'someone-else' }),
+      );
+      await device(page, 'callApp', nfcChannel, 'iOSDetectForegroundNDEFRecords', [
+        cardRecord({ intentionId, userId, recordOnly: true }),
+      ]);
       await nothingRuns(page, 1);
 
       await device(page, 'callApp', workflowChannel, 'detectForegroundExecuteShortcutPayload', workflowPayload({}));
       await executedTimes(page, 2);
-      await device(page, 'callApp', nfcChannel, 'iOSDetectForegroundNDEFRecords', [cardRecord({ intentionId, userId, source: 'NFC', recordOnly: false })]);
+      await device(page, 'callApp', nfcChannel, 'iOSDetectForegroundNDEFRecords', [
+        cardRecord({ intentionId, userId, source: 'NFC', recordOnly: false }),
+      ]);
       await executedTimes(page, 3);
       assert.equal(await launchCount(page), 3);
     } finally {

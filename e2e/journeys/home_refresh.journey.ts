@@ -2,7 +2,17 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { aMobile, addHealthCode, addFault, clearFaults, loginThroughUi, patchPreset, revokeTokens, tiles, waitForOverlayGone } from '../support/account';
+import {
+  aMobile,
+  addHealthCode,
+  addFault,
+  clearFaults,
+  loginThroughUi,
+  patchPreset,
+  revokeTokens,
+  tiles,
+  waitForOverlayGone,
+} from '../support/account';
 import { device, newPhone, openApp, screenshot, touchDrag, useBrowser } from '../support/browser';
 
 const browser = useBrowser();

@@ -15,11 +15,16 @@ async function aUserWithTiles(page: Page, query: string, presets: [string, unkno
   const token = await tokenOnPhone(page);
   for (const [preset, argument] of presets) await createIntention(token, preset, argument);
   await touchDrag(page, { x: 187, y: 150 }, { x: 187, y: 480 }, 16);
-  await page.waitForFunction((count) => document.querySelectorAll('[data-testid="shortcut-tile"]').length === count, presets.length);
+  await page.waitForFunction(
+    (count) => document.querySelectorAll('[data-testid="shortcut-tile"]').length === count,
+    presets.length,
+  );
 }
 
 const urlCalls = async (page: Page) =>
-  (await device<CallLogEntry[]>(page, 'calls')).filter((call) => call.channel === 'sim/urls').map((call) => `${call.method} ${String(call.argument)}`);
+  (await device<CallLogEntry[]>(page, 'calls'))
+    .filter((call) => call.channel === 'sim/urls')
+    .map((call) => `${call.method} ${String(call.argument)}`);
 
 describe('URL tiles', () => {
   it('a "tel:" tile asks, then opens the dialer, which the user hangs up', async () => {
@@ -68,7 +73,13 @@ describe('URL tiles', () => {
       await page.getByRole('button', { name: '关闭' }).click();
       await page.getByText('请安装APP').waitFor({ state: 'detached' });
       assert.deepEqual(await device(page, 'openedUrls'), ['https://www.gov.cn']);
-      assert.deepEqual((await tiles(page)).map((tile) => [tile.title, tile.count]).sort(), [[rideTile.title, 0], [webTile.title, 1]].sort());
+      assert.deepEqual(
+        (await tiles(page)).map((tile) => [tile.title, tile.count]).sort(),
+        [
+          [rideTile.title, 0],
+          [webTile.title, 1],
+        ].sort(),
+      );
     } finally {
       await context.close();
     }

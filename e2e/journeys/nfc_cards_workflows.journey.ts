@@ -26,9 +26,21 @@ interface Workflow {
 
 const bytes = (text: string) => Array.from(Buffer.from(text, 'utf8'));
 const universalLinkRest = 'tovani.example.com/elmora/';
-const applicationRecord: CardRecord = { tnf: 4, type: bytes('android.com:pkg'), id: [], payload: bytes('cloud.merrow.elmora') };
+const applicationRecord: CardRecord = {
+  tnf: 4,
+  type: bytes('android.com:pkg'),
+  id: [],
+  payload: bytes('cloud.merrow.elmora'),
+};
 const uriRecord: CardRecord = { tnf: 1, type: bytes('U'), id: [], payload: [0x04, ...bytes(universalLinkRest)] };
-const contact = { type: 'CONTACT', label: '联系人', placeHolder: '请选择联系人', key: 'contact', title: '王芳', value: '13812345678' };
+const contact = {
+  type: 'CONTACT',
+  label: '联系人',
+  placeHolder: '请选择联系人',
+  key: 'contact',
+  title: '王芳',
+  value: '13812345678',
+};
 
 /** Logs a new user in through the server's API, as the app's login would. */
 async function apiUser(mobile: string): Promise<User> {
@@ -93,7 +105,9 @@ const card = (page: Page, title: string) => page.getByTestId(/^shortcut-card-/).
 const cards = (page: Page) => device<{ records: CardRecord[] }[]>(page, 'cards');
 const calls = (page: Page) => device<CallLogEntry[]>(page, 'calls');
 const openedUrls = async (page: Page) =>
-  (await calls(page)).filter((entry) => entry.channel === 'sim/urls' || entry.method === 'openUrl').map((entry) => entry.argument);
+  (await calls(page))
+    .filter((entry) => entry.channel === 'sim/urls' || entry.method === 'openUrl')
+    .map((entry) => entry.argument);
 
 /** The dialog's success line while it counts down, then the dialog gone about two seconds after the write. */
 async function expectCountdownClose(page: Page): Promise<void> {
@@ -114,7 +128,7 @@ async function expectNothingRuns(page: Page): Promise<void> {
 }
 
 describe('NFC cards on Android', () => {
-  it('binds a shortcut to a blank card, runs it from the card, and ignores another user\'s card', () =>
+  it("binds a shortcut to a blank card, runs it from the card, and ignores another user's card", () =>
     onNewPhone(browser(), async (page) => {
       const { ids, userId } = await newUserWith(page, '?os=android&osVersion=34', [{ id: 'preset-flashlight' }]);
       const [intentionId] = ids;
@@ -137,7 +151,12 @@ describe('NFC cards on Android', () => {
 
       const [written, second, third] = await cards(page);
       assert.deepEqual(written.records, [
-        { tnf: 4, type: bytes('cloud.merrow.nfc:nfc'), id: [], payload: bytes(JSON.stringify({ intentionId, userId })) },
+        {
+          tnf: 4,
+          type: bytes('cloud.merrow.nfc:nfc'),
+          id: [],
+          payload: bytes(JSON.stringify({ intentionId, userId })),
+        },
         applicationRecord,
         uriRecord,
       ]);
@@ -235,10 +254,15 @@ describe('Shortcuts workflows on iOS', () => {
       await missing.getByRole('button', { name: '安装' }).click();
       await missing.waitFor({ state: 'detached' });
       await page.waitForFunction(() =>
-        (window.tovaniDevice!.calls as () => { method: string }[])().some((entry) => entry.method === 'exportGenerator'),
+        (window.tovaniDevice!.calls as () => { method: string }[])().some(
+          (entry) => entry.method === 'exportGenerator',
+        ),
       );
       const generatorCalls = (await calls(page)).filter((entry) => entry.method === 'exportGenerator');
-      assert.deepEqual(generatorCalls.map((entry) => entry.argument), ['workflow://shortcuts/0123456789abcdef0123456789abcdef']);
+      assert.deepEqual(
+        generatorCalls.map((entry) => entry.argument),
+        ['workflow://shortcuts/0123456789abcdef0123456789abcdef'],
+      );
       assert.equal((await device<Workflow[]>(page, 'workflows')).length, 2);
 
       await backHome(page);
@@ -270,7 +294,10 @@ describe('Shortcuts workflows on iOS', () => {
       const [written] = await cards(page);
       assert.deepEqual(written.records[0].payload, bytes(JSON.stringify({ intentionId: ids[0], userId })));
       const stops = (await calls(page)).filter((entry) => entry.method === 'stopTagSession');
-      assert.deepEqual(stops.map((entry) => entry.argument), [{ alertMessage: '绑定成功' }]);
+      assert.deepEqual(
+        stops.map((entry) => entry.argument),
+        [{ alertMessage: '绑定成功' }],
+      );
 
       await device(page, 'failNextSession', 'timeout');
       await page.getByTestId('shortcut-card-launch').getByRole('button', { name: '绑 卡' }).click();

@@ -17,7 +17,10 @@ async function atHomeWith(page: Page, presets: string[]): Promise<string[]> {
   // Opened afresh: the code of the tiles' pages has not been fetched yet.
   await openApp(page, '/?fromLogin=true', 'page-home');
   await waitForOverlayGone(page);
-  await page.locator('[data-testid="shortcut-tile"]').nth(presets.length - 1).waitFor();
+  await page
+    .locator('[data-testid="shortcut-tile"]')
+    .nth(presets.length - 1)
+    .waitFor();
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
   return errors;
@@ -46,55 +49,63 @@ const tiles: [string, string, string, string][] = [
 
 describe('pages whose code has not arrived', () => {
   for (const [name, preset, title, screen] of tiles) {
-    it(`${name}: the tile says what failed, stays tappable, and "重试" opens the page once the network is back`, { timeout: 90_000 }, async () => {
+    it(
+      `${name}: the tile says what failed, stays tappable, and "重试" opens the page once the network is back`,
+      { timeout: 90_000 },
+      async () => {
+        const { context, page } = await newPhone(browser());
+        try {
+          const errors = await atHomeWith(page, [preset]);
+          await context.setOffline(true);
+
+          await page.getByRole('button', { name: title }).click();
+          await failurePageShown(page);
+          await screenshot(page, `page_code_failed_${preset}`);
+          await page.getByTestId('page-load-failed').getByRole('button', { name: '返回' }).click();
+          await homeAgain(page);
+
+          // Tappable again at once; the system back leaves the failure page as well.
+          await page.getByRole('button', { name: title }).click();
+          await failurePageShown(page);
+          await device(page, 'back');
+          await homeAgain(page);
+
+          await page.getByRole('button', { name: title }).click();
+          await failurePageShown(page);
+          await context.setOffline(false);
+          await page.getByTestId('page-load-failed').getByRole('button', { name: '重试' }).click();
+          await page.getByTestId(screen).waitFor();
+          assert.deepEqual(errors, [], 'nothing is left uncaught');
+        } finally {
+          await context.setOffline(false);
+          await context.close();
+        }
+      },
+    );
+  }
+
+  it(
+    'a logout offline leaves no uncaught error, and the login page comes once the network is back',
+    { timeout: 90_000 },
+    async () => {
       const { context, page } = await newPhone(browser());
       try {
-        const errors = await atHomeWith(page, [preset]);
+        const errors = await atHomeWith(page, ['preset-flashlight']);
         await context.setOffline(true);
-
-        await page.getByRole('button', { name: title }).click();
-        await failurePageShown(page);
-        await screenshot(page, `page_code_failed_${preset}`);
-        await page.getByTestId('page-load-failed').getByRole('button', { name: '返回' }).click();
-        await homeAgain(page);
-
-        // Tappable again at once; the system back leaves the failure page as well.
-        await page.getByRole('button', { name: title }).click();
-        await failurePageShown(page);
-        await device(page, 'back');
-        await homeAgain(page);
-
-        await page.getByRole('button', { name: title }).click();
-        await failurePageShown(page);
+        await logOut(page);
+        const failed = page.getByTestId('page-load-failed');
+        await page.getByTestId('page-login').or(failed).first().waitFor();
         await context.setOffline(false);
-        await page.getByTestId('page-load-failed').getByRole('button', { name: '重试' }).click();
-        await page.getByTestId(screen).waitFor();
+        if (await failed.isVisible()) await failed.getByRole('button', { name: '重试' }).click();
+        await page.getByTestId('page-login').waitFor();
+        await page.waitForTimeout(500);
         assert.deepEqual(errors, [], 'nothing is left uncaught');
       } finally {
         await context.setOffline(false);
         await context.close();
       }
-    });
-  }
-
-  it('a logout offline leaves no uncaught error, and the login page comes once the network is back', { timeout: 90_000 }, async () => {
-    const { context, page } = await newPhone(browser());
-    try {
-      const errors = await atHomeWith(page, ['preset-flashlight']);
-      await context.setOffline(true);
-      await logOut(page);
-      const failed = page.getByTestId('page-load-failed');
-      await page.getByTestId('page-login').or(failed).first().waitFor();
-      await context.setOffline(false);
-      if (await failed.isVisible()) await failed.getByRole('button', { name: '重试' }).click();
-      await page.getByTestId('page-login').waitFor();
-      await page.waitForTimeout(500);
-      assert.deepEqual(errors, [], 'nothing is left uncaught');
-    } finally {
-      await context.setOffline(false);
-      await context.close();
-    }
-  });
+    },
+  );
 });
 
 /** "退出登录" in the account dialog (and its confirmation, where one asks). */
@@ -106,25 +117,36 @@ async function logOut(page: Page): Promise<void> {
 }
 
 describe('the system back after a reload on a named route', () => {
-  it('goes home, as the on-screen back does, instead of sending the app to the background', { timeout: 120_000 }, async () => {
-    const { context, page } = await newPhone(browser());
-    try {
-      await newUserAtHome(page);
-      for (const [route, screen] of [
-        ['/shortcuts', 'page-shortcuts'],
-        ['/action/tongue_diagnosis', 'page-tongue-diagnosis'],
-        ['/action/broadcast_news', 'page-broadcast-news'],
-        ['/action/broadcast_weather', 'page-broadcast-weather'],
-      ]) {
-        await openApp(page, route, screen);
-        await page.waitForTimeout(300);
-        await device(page, 'back');
-        await page.getByTestId('page-home').waitFor({ timeout: 5000 }).catch(() => undefined);
-        assert.equal(await page.evaluate(() => document.visibilityState), 'visible', `back on ${route} sent the app to the background`);
-        await page.getByTestId('page-home').waitFor();
+  it(
+    'goes home, as the on-screen back does, instead of sending the app to the background',
+    { timeout: 120_000 },
+    async () => {
+      const { context, page } = await newPhone(browser());
+      try {
+        await newUserAtHome(page);
+        for (const [route, screen] of [
+          ['/shortcuts', 'page-shortcuts'],
+          ['/action/tongue_diagnosis', 'page-tongue-diagnosis'],
+          ['/action/broadcast_news', 'page-broadcast-news'],
+          ['/action/broadcast_weather', 'page-broadcast-weather'],
+        ]) {
+          await openApp(page, route, screen);
+          await page.waitForTimeout(300);
+          await device(page, 'back');
+          await page
+            .getByTestId('page-home')
+            .waitFor({ timeout: 5000 })
+            .catch(() => undefined);
+          assert.equal(
+            await page.evaluate(() => document.visibilityState),
+            'visible',
+            `back on ${route} sent the app to the background`,
+          );
+          await page.getByTestId('page-home').waitFor();
+        }
+      } finally {
+        await context.close();
       }
-    } finally {
-      await context.close();
-    }
-  });
+    },
+  );
 });

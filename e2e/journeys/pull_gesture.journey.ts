@@ -2,20 +2,38 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { aMobile, addHealthCode, createIntention, loginThroughUi, patchPreset, tiles, tokenOnPhone, waitForOverlayGone } from '../support/account';
+import {
+  aMobile,
+  addHealthCode,
+  createIntention,
+  loginThroughUi,
+  patchPreset,
+  tiles,
+  tokenOnPhone,
+  waitForOverlayGone,
+} from '../support/account';
 import { newPhone, openApp, touchDrag, useBrowser } from '../support/browser';
 
 const browser = useBrowser();
 const healthCodePreset = 'preset-health-code-wechat';
 
 /** A finger drag down by 330 points from `from`, as on the home grid. */
-const pullFrom = (page: Page, from: { x: number; y: number }) => touchDrag(page, from, { x: from.x, y: from.y + 330 }, 16);
+const pullFrom = (page: Page, from: { x: number; y: number }) =>
+  touchDrag(page, from, { x: from.x, y: from.y + 330 }, 16);
 
 /** Renames the tiles of the preset on the server, pulls from `from` and waits for the new titles. */
 async function pullRenames(page: Page, title: string, from: { x: number; y: number }): Promise<void> {
-  await patchPreset(healthCodePreset, { parameter: { shortcutTitleTemplate: title.replace('健康码', '{{FeatureName}}') } });
+  await patchPreset(healthCodePreset, {
+    parameter: { shortcutTitleTemplate: title.replace('健康码', '{{FeatureName}}') },
+  });
   await pullFrom(page, from);
-  await page.waitForFunction((want) => Array.from(document.querySelectorAll('[data-testid="shortcut-tile"]')).every((tile) => tile.getAttribute('aria-label') === want), title);
+  await page.waitForFunction(
+    (want) =>
+      Array.from(document.querySelectorAll('[data-testid="shortcut-tile"]')).every(
+        (tile) => tile.getAttribute('aria-label') === want,
+      ),
+    title,
+  );
   await waitForOverlayGone(page);
   // The header closes over 200 ms after the refresh; a pull before that is ignored.
   await page.waitForTimeout(500);
@@ -86,7 +104,9 @@ describe('the pull on the home grid', () => {
       // Let go, the area takes the gesture within a tenth of a second.
       await page.waitForTimeout(500);
       await touchDrag(page, { x: 180, y: 140 }, { x: 180, y: 400 });
-      await page.waitForFunction(() => document.querySelector('[data-testid="shell-check-counts"]')?.textContent.includes('刷新 1'));
+      await page.waitForFunction(() =>
+        document.querySelector('[data-testid="shell-check-counts"]')?.textContent.includes('刷新 1'),
+      );
     } finally {
       await context.close();
     }

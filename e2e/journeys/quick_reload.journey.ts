@@ -34,7 +34,11 @@ describe('reloading the app', () => {
         await page.waitForTimeout(delay);
       }
       await page.reload();
-      await page.locator('[data-testid^="page-"]').or(page.getByText('启动失败，请重新打开应用')).first().waitFor({ timeout: 15000 });
+      await page
+        .locator('[data-testid^="page-"]')
+        .or(page.getByText('启动失败，请重新打开应用'))
+        .first()
+        .waitFor({ timeout: 15000 });
       assert.equal(await page.getByText('启动失败，请重新打开应用').count(), 0, 'start-up failed after a quick reload');
     } finally {
       await context.close();

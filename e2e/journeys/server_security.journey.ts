@@ -45,7 +45,9 @@ describe('the app under the server security headers', () => {
       // The phone does not wait for the server; the server ends the session all the same.
       let status = 0;
       for (let i = 0; i < 50 && status !== 401; i++) {
-        const response = await fetch(new URL('/svc-shortcut/mapi/features', baseUrl), { headers: { authorization: `Bearer ${token}` } });
+        const response = await fetch(new URL('/svc-shortcut/mapi/features', baseUrl), {
+          headers: { authorization: `Bearer ${token}` },
+        });
         status = response.status;
         if (status !== 401) await page.waitForTimeout(100);
       }

@@ -9,10 +9,12 @@ const browser = useBrowser();
 
 // Found and read in one step: the page's pull-to-refresh area is drawn anew once its code has arrived.
 const fontSizeOf = (page: Page, testId: string) =>
-  page.waitForFunction((id) => {
-    const element = document.querySelector(`[data-testid="${id}"]`);
-    return element === null ? null : getComputedStyle(element).fontSize;
-  }, testId).then((size) => size.jsonValue());
+  page
+    .waitForFunction((id) => {
+      const element = document.querySelector(`[data-testid="${id}"]`);
+      return element === null ? null : getComputedStyle(element).fontSize;
+    }, testId)
+    .then((size) => size.jsonValue());
 
 const counts = (page: Page) => page.getByTestId('shell-check-counts').textContent();
 
@@ -35,7 +37,10 @@ describe('app shell', () => {
         calls.map((call) => `${call.channel} ${call.method}`),
         ['sim/statusBar setTransparent', 'sim/device info', 'sim/wechat registerApp'],
       );
-      assert.deepEqual(calls[2].argument, { appId: 'wx0123456789abcdef', universalLink: 'https://tovani.example.com/elmora/' });
+      assert.deepEqual(calls[2].argument, {
+        appId: 'wx0123456789abcdef',
+        universalLink: 'https://tovani.example.com/elmora/',
+      });
     }));
 
   it('keeps the profile across reloads until another is given, and forgets it on reset', () =>
@@ -69,7 +74,10 @@ describe('app shell', () => {
       await openApp(page, '/shell_check', 'page-shell-check');
       assert.equal(await fontSizeOf(page, 'shell-check-font'), '20px');
       const sizeBecomes = (px: string) =>
-        page.waitForFunction((want) => getComputedStyle(document.querySelector('[data-testid="shell-check-font"]')!).fontSize === want, px);
+        page.waitForFunction(
+          (want) => getComputedStyle(document.querySelector('[data-testid="shell-check-font"]')!).fontSize === want,
+          px,
+        );
       await device(page, 'setFontScale', 1.3);
       await sizeBecomes('26px');
       await device(page, 'setFontScale', 2.6);

@@ -3,7 +3,17 @@ import { describe, it } from 'node:test';
 
 import { tileTitles } from '../support/account';
 import { device, onNewPhone, screenshot, useBrowser } from '../support/browser';
-import { backHome, cardTitles, isDisabled, newUserAtHome, openFormFromHome, storedIntentions, submitButton, submitForm, waitForCard } from '../support/shortcut_setup';
+import {
+  backHome,
+  cardTitles,
+  isDisabled,
+  newUserAtHome,
+  openFormFromHome,
+  storedIntentions,
+  submitButton,
+  submitForm,
+  waitForCard,
+} from '../support/shortcut_setup';
 
 const browser = useBrowser();
 
@@ -36,7 +46,10 @@ describe('a call to a family member', () => {
       assert.ok(await page.getByTestId('page-shortcuts').getByText('联系人：王芳').isVisible());
       const [stored] = await storedIntentions(token);
       assert.equal(stored.title, '打给王芳');
-      assert.deepEqual(stored.argument.map((argument) => argument.value), ['13812345678']);
+      assert.deepEqual(
+        stored.argument.map((argument) => argument.value),
+        ['13812345678'],
+      );
 
       await backHome(page);
       await page.getByTestId('shortcut-tile').first().waitFor();

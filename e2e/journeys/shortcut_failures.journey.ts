@@ -3,13 +3,24 @@ import { describe, it } from 'node:test';
 
 import { addFault, clearFaults, createIntention, waitForOverlayGone } from '../support/account';
 import { newPhone, useBrowser } from '../support/browser';
-import { cardTitles, newUserAtHome, openDeleteDialog, openFeatures, openForm, openManagement, storedIntentions, submitButton, submitForm, waitForCard } from '../support/shortcut_setup';
+import {
+  cardTitles,
+  newUserAtHome,
+  openDeleteDialog,
+  openFeatures,
+  openForm,
+  openManagement,
+  storedIntentions,
+  submitButton,
+  submitForm,
+  waitForCard,
+} from '../support/shortcut_setup';
 
 const browser = useBrowser();
 const service = '/svc-shortcut/mapi';
 
 describe('a failing server while shortcuts are set up', () => {
-  it('shows each step\'s toast and keeps what the user had', async () => {
+  it("shows each step's toast and keeps what the user had", async () => {
     const { context, page } = await newPhone(browser());
     try {
       const { token } = await newUserAtHome(page);

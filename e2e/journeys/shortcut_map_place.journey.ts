@@ -3,12 +3,20 @@ import { describe, it } from 'node:test';
 
 import { tileTitles } from '../support/account';
 import { device, onNewPhone, screenshot, useBrowser } from '../support/browser';
-import { backHome, isDisabled, newUserAtHome, openFormFromHome, storedIntentions, submitButton, submitForm } from '../support/shortcut_setup';
+import {
+  backHome,
+  isDisabled,
+  newUserAtHome,
+  openFormFromHome,
+  storedIntentions,
+  submitButton,
+  submitForm,
+} from '../support/shortcut_setup';
 
 const browser = useBrowser();
 
 describe('a taxi home', () => {
-  it('picks a place from the suggestions on the map page and puts its coordinates into the tile\'s URL', async () => {
+  it("picks a place from the suggestions on the map page and puts its coordinates into the tile's URL", async () => {
     await onNewPhone(browser(), async (page) => {
       const { token } = await newUserAtHome(page);
       await device(page, 'installApp', 'com.sdu.didi.psnger');
@@ -42,7 +50,11 @@ describe('a taxi home', () => {
       assert.equal(await isDisabled(submitButton(page)), false);
       await submitForm(page);
       const [stored] = await storedIntentions(token);
-      assert.deepEqual(JSON.parse(stored.argument[0].value ?? 'null'), { latitude: 30.237, longitude: 120.147, place: '西湖风景名胜区' });
+      assert.deepEqual(JSON.parse(stored.argument[0].value ?? 'null'), {
+        latitude: 30.237,
+        longitude: 120.147,
+        place: '西湖风景名胜区',
+      });
 
       await backHome(page);
       await page.getByTestId('shortcut-tile').first().waitFor();

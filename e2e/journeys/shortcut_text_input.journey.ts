@@ -2,7 +2,14 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
 import { newPhone, useBrowser } from '../support/browser';
-import { isDisabled, newUserAtHome, openFeatures, openForm, openManagement, submitButton } from '../support/shortcut_setup';
+import {
+  isDisabled,
+  newUserAtHome,
+  openFeatures,
+  openForm,
+  openManagement,
+  submitButton,
+} from '../support/shortcut_setup';
 
 const browser = useBrowser();
 

@@ -12,7 +12,14 @@ describe('unavailable shortcuts and deletion', () => {
     const { context, page } = await newPhone(browser());
     try {
       const { token } = await newUserAtHome(page);
-      const contact = { type: 'CONTACT', label: '联系人', placeHolder: '请选择联系人', key: 'contact', title: '王芳', value: '13812345678' };
+      const contact = {
+        type: 'CONTACT',
+        label: '联系人',
+        placeHolder: '请选择联系人',
+        key: 'contact',
+        title: '王芳',
+        value: '13812345678',
+      };
       await createIntention(token, 'preset-video-call-facetime', [contact]);
       await createIntention(token, 'preset-call-family-dialer', [contact]);
       await page.goto(new URL('/shortcuts?syncFirst=true', page.url()).toString());
@@ -41,7 +48,11 @@ describe('unavailable shortcuts and deletion', () => {
       assert.equal((await storedIntentions(token)).length, 1);
 
       await waitForOverlayGone(page);
-      await page.getByTestId(/^shortcut-card-/).filter({ hasText: '给家人打电话' }).getByRole('button', { name: '删 除' }).click();
+      await page
+        .getByTestId(/^shortcut-card-/)
+        .filter({ hasText: '给家人打电话' })
+        .getByRole('button', { name: '删 除' })
+        .click();
       await dialog.getByRole('button', { name: '确 定' }).click();
       await page.getByText('删除成功').waitFor();
       assert.deepEqual(await cardTitles(page), ['万能卡']);

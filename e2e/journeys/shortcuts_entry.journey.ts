@@ -3,7 +3,18 @@ import { describe, it } from 'node:test';
 
 import { waitForOverlayGone } from '../support/account';
 import { newPhone, screenshot, useBrowser } from '../support/browser';
-import { backHome, cardTitles, isDisabled, newUserAtHome, offeredFeatureNames, openFeatures, openForm, submitButton, submitForm, waitForCard } from '../support/shortcut_setup';
+import {
+  backHome,
+  cardTitles,
+  isDisabled,
+  newUserAtHome,
+  offeredFeatureNames,
+  openFeatures,
+  openForm,
+  submitButton,
+  submitForm,
+  waitForCard,
+} from '../support/shortcut_setup';
 
 const browser = useBrowser();
 
@@ -23,7 +34,9 @@ describe('from the home page to the management and features pages', () => {
       const shown = await page
         .getByTestId('page-features')
         .getByRole('button')
-        .evaluateAll((cards) => cards.map((card) => card.getAttribute('aria-label') ?? '').filter((label) => label !== '返回'));
+        .evaluateAll((cards) =>
+          cards.map((card) => card.getAttribute('aria-label') ?? '').filter((label) => label !== '返回'),
+        );
       assert.deepEqual(shown, await offeredFeatureNames(token));
       await screenshot(page, 'features_page');
 

@@ -2,7 +2,15 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import { aMobile, addHealthCode, agreeIfAsked, createIntention, patchPreset, tiles, waitForOverlayGone } from '../support/account';
+import {
+  aMobile,
+  addHealthCode,
+  agreeIfAsked,
+  createIntention,
+  patchPreset,
+  tiles,
+  waitForOverlayGone,
+} from '../support/account';
 import { baseUrl, device, newPhone, openApp, touchDrag, useBrowser } from '../support/browser';
 import { newUserAtHome, openFeatures, openForm, openManagement, submitButton } from '../support/shortcut_setup';
 
@@ -50,7 +58,9 @@ describe('the management page\'s "更多" menu', () => {
   });
 });
 
-const webAddress = (value: string) => [{ type: 'TEXT_INPUT', label: '网址', placeHolder: '', key: 'url', title: null, value }];
+const webAddress = (value: string) => [
+  { type: 'TEXT_INPUT', label: '网址', placeHolder: '', key: 'url', title: null, value },
+];
 
 describe('web-page tiles', () => {
   it('an address typed without a scheme opens with https://; one the phone cannot open says so', async () => {
@@ -60,7 +70,9 @@ describe('web-page tiles', () => {
       // Made before the form added the scheme, as older tiles are: the server takes no such address any more,
       // so the preset gives it.
       const withAddress = (urlTemplate: string) =>
-        patchPreset('preset-open-web-browser', { parameter: { executorDefinitions: [{ executorType: 'COMMON', actuatorType: 'LAUNCH_URL', urlTemplate }] } });
+        patchPreset('preset-open-web-browser', {
+          parameter: { executorDefinitions: [{ executorType: 'COMMON', actuatorType: 'LAUNCH_URL', urlTemplate }] },
+        });
       await withAddress('www.example.org');
       const old = await createIntention(token, 'preset-open-web-browser', webAddress('https://www.example.org'));
       await touchDrag(page, { x: 187, y: 150 }, { x: 187, y: 480 }, 16);
@@ -128,7 +140,7 @@ describe('smaller things', () => {
     }
   });
 
-  it('a second code asked for too soon counts down from the server\'s Retry-After', async () => {
+  it("a second code asked for too soon counts down from the server's Retry-After", async () => {
     const mobile = aMobile();
     const { context, page } = await newPhone(browser());
     try {

@@ -5,7 +5,13 @@ import { AxeBuilder } from '@axe-core/playwright';
 import type { Page } from 'playwright-core';
 
 /** The axe-core rules every screen must pass. */
-export const axeRules = ['color-contrast', 'image-alt', 'aria-dialog-name', 'nested-interactive', 'label-content-name-mismatch'];
+export const axeRules = [
+  'color-contrast',
+  'image-alt',
+  'aria-dialog-name',
+  'nested-interactive',
+  'label-content-name-mismatch',
+];
 
 /** The smallest control, in CSS px, and the smallest text that carries information. */
 export const minTarget = 44;
@@ -43,7 +49,10 @@ async function probe<T>(page: Page, call: string): Promise<T> {
 async function axeFindings(page: Page): Promise<Finding[]> {
   const result = await new AxeBuilder({ page }).withRules(axeRules).analyze();
   return result.violations.flatMap((violation) =>
-    violation.nodes.map((node) => ({ rule: violation.id, what: `${node.target.join(' ')}: ${node.failureSummary ?? ''}`.replace(/\s+/g, ' ') })),
+    violation.nodes.map((node) => ({
+      rule: violation.id,
+      what: `${node.target.join(' ')}: ${node.failureSummary ?? ''}`.replace(/\s+/g, ' '),
+    })),
   );
 }
 
@@ -60,7 +69,8 @@ export async function auditScreen(page: Page, screen: string, options: AuditOpti
   const least = factor > 1 ? minFontPx * factor * smallScreenAllowance : 0;
   const main = options.main ? mainFontPx * factor - 0.05 : 0;
   const secondary = JSON.stringify((options.secondary ?? []).map((pattern) => pattern.source));
-  const sizes = least > 0 || main > 0 ? await probe<Finding[]>(page, `sizeFindings(${least}, ${main}, ${secondary})`) : [];
+  const sizes =
+    least > 0 || main > 0 ? await probe<Finding[]>(page, `sizeFindings(${least}, ${main}, ${secondary})`) : [];
   const findings = [...(await axeFindings(page)), ...own, ...layout, ...sizes];
   return findings.map((finding) => `${screen}: ${finding.rule}: ${finding.what}`);
 }

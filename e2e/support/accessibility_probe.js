@@ -32,7 +32,10 @@ function ownFindings(target, font) {
     const box = control.getBoundingClientRect();
     if (box.width === 0 || box.height === 0 || getComputedStyle(control).visibility === 'hidden') continue;
     if (box.width + 0.5 < target || box.height + 0.5 < target) {
-      findings.push({ rule: 'target-size', what: `${describeElement(control)} is ${box.width.toFixed(1)}x${box.height.toFixed(1)}` });
+      findings.push({
+        rule: 'target-size',
+        what: `${describeElement(control)} is ${box.width.toFixed(1)}x${box.height.toFixed(1)}`,
+      });
     }
   }
   const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
@@ -43,7 +46,8 @@ function ownFindings(target, font) {
     const box = element.getBoundingClientRect();
     if (box.width === 0 || box.height === 0 || style.visibility === 'hidden' || style.opacity === '0') continue;
     const size = Number.parseFloat(style.fontSize);
-    if (size + 0.01 < font) findings.push({ rule: 'font-size', what: `"${node.textContent.trim().slice(0, 30)}" is ${size}px` });
+    if (size + 0.01 < font)
+      findings.push({ rule: 'font-size', what: `"${node.textContent.trim().slice(0, 30)}" is ${size}px` });
   }
   return findings;
 }
@@ -91,7 +95,9 @@ function focusIndicatorContrast() {
 
 /** What is on screen now: the open dialog when there is one, else the page in front (older pages stay beneath). */
 function screenInFront() {
-  const dialogs = Array.from(document.querySelectorAll('[data-testid="dialog-barrier-layer"]')).filter((layer) => !isHidden(layer));
+  const dialogs = Array.from(document.querySelectorAll('[data-testid="dialog-barrier-layer"]')).filter(
+    (layer) => !isHidden(layer),
+  );
   if (dialogs.length > 0) return dialogs[dialogs.length - 1];
   const pages = Array.from(document.querySelectorAll('[data-testid^="page-"]')).filter((page) => {
     const box = page.getBoundingClientRect();
@@ -101,7 +107,12 @@ function screenInFront() {
 }
 
 function intersect(a, b) {
-  return { left: Math.max(a.left, b.left), top: Math.max(a.top, b.top), right: Math.min(a.right, b.right), bottom: Math.min(a.bottom, b.bottom) };
+  return {
+    left: Math.max(a.left, b.left),
+    top: Math.max(a.top, b.top),
+    right: Math.min(a.right, b.right),
+    bottom: Math.min(a.bottom, b.bottom),
+  };
 }
 
 function isEmpty(rect) {
@@ -179,11 +190,16 @@ function layoutFindings(coveredSources) {
     const box = element.getBoundingClientRect();
     const { shown, cut } = shownPart(element, box);
     if (isEmpty(shown)) continue;
-    if (cut || (style.overflow !== 'visible' && (element.scrollWidth > element.clientWidth + 1 || linesLimited(element)))) {
+    if (
+      cut ||
+      (style.overflow !== 'visible' && (element.scrollWidth > element.clientWidth + 1 || linesLimited(element)))
+    ) {
       findings.push({ rule: 'text-cut', what: `${label} is cut` });
     }
   }
-  const controls = root.querySelectorAll('button, a[href], input, textarea, [role="button"], [role="link"], [role="checkbox"], [role="menuitem"]');
+  const controls = root.querySelectorAll(
+    'button, a[href], input, textarea, [role="button"], [role="link"], [role="checkbox"], [role="menuitem"]',
+  );
   for (const control of controls) {
     if (isHidden(control) || isInlineInText(control)) continue;
     const { shown } = shownPart(control, control.getBoundingClientRect());
@@ -192,7 +208,10 @@ function layoutFindings(coveredSources) {
   }
   for (const piece of pieces) {
     if (piece.rect.left < -1 || piece.rect.right > width + 1) {
-      findings.push({ rule: 'off-screen', what: `${piece.what} runs from ${piece.rect.left.toFixed(0)} to ${piece.rect.right.toFixed(0)} of ${width}` });
+      findings.push({
+        rule: 'off-screen',
+        what: `${piece.what} runs from ${piece.rect.left.toFixed(0)} to ${piece.rect.right.toFixed(0)} of ${width}`,
+      });
     }
   }
   const reported = new Set();
@@ -233,7 +252,11 @@ function sizeFindings(minimum, main, secondary) {
     if (box.width === 0 || box.height === 0) continue;
     const size = Number.parseFloat(getComputedStyle(element).fontSize);
     const least = main > 0 && !patterns.some((pattern) => pattern.test(text)) ? main : minimum;
-    if (size + 0.01 < least) findings.push({ rule: least === main ? 'main-text-size' : 'scaled-text-size', what: `"${text.slice(0, 30)}" is ${size.toFixed(1)}px, under ${least.toFixed(1)}` });
+    if (size + 0.01 < least)
+      findings.push({
+        rule: least === main ? 'main-text-size' : 'scaled-text-size',
+        what: `"${text.slice(0, 30)}" is ${size.toFixed(1)}px, under ${least.toFixed(1)}`,
+      });
   }
   return findings;
 }

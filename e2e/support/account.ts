@@ -18,7 +18,11 @@ async function call(method: string, path: string, body?: unknown, token?: string
   const headers: Record<string, string> = {};
   if (body !== undefined) headers['content-type'] = 'application/json';
   if (token !== undefined) headers.authorization = `Bearer ${token}`;
-  return fetch(new URL(path, baseUrl), { method, headers, body: body === undefined ? undefined : JSON.stringify(body) });
+  return fetch(new URL(path, baseUrl), {
+    method,
+    headers,
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
 }
 
 async function json<T>(response: Response): Promise<T> {
@@ -68,7 +72,12 @@ export async function patchPreset(presetId: string, patch: unknown): Promise<voi
  * Makes the next `count` requests under `path` answer `status`: instead of being served (the default), after
  * being served ("lost": the answer is lost on the way), or as a status line whose body never ends ("stall").
  */
-export async function addFault(path: string, status: number, count = 1, mode: 'instead' | 'lost' | 'stall' = 'instead'): Promise<void> {
+export async function addFault(
+  path: string,
+  status: number,
+  count = 1,
+  mode: 'instead' | 'lost' | 'stall' = 'instead',
+): Promise<void> {
   await json(await call('POST', '/dev/faults', { path, status, count, mode }));
 }
 
@@ -107,18 +116,25 @@ async function loginWithCode(page: Page, mobile: string, askForCode: () => Promi
 export async function loginThroughUi(page: Page, mobile: string): Promise<void> {
   await loginWithCode(page, mobile, async () => {
     await page.getByRole('button', { name: '获取验证码' }).last().click();
-    await page.getByRole('button', { name: /s后获取$/ }).last().waitFor();
+    await page
+      .getByRole('button', { name: /s后获取$/ })
+      .last()
+      .waitFor();
   });
 }
 
 /** Waits until the loading overlay (status or toast) is gone. */
 export async function waitForOverlayGone(page: Page): Promise<void> {
-  await page.waitForFunction(() => document.querySelector('[data-testid="loading-overlay"]') === null, null, { timeout: 15_000 });
+  await page.waitForFunction(() => document.querySelector('[data-testid="loading-overlay"]') === null, null, {
+    timeout: 15_000,
+  });
 }
 
 /** The tiles' titles in grid order. */
 export async function tileTitles(page: Page): Promise<string[]> {
-  return page.getByTestId('shortcut-tile').evaluateAll((tiles) => tiles.map((tile) => tile.getAttribute('aria-label') ?? ''));
+  return page
+    .getByTestId('shortcut-tile')
+    .evaluateAll((tiles) => tiles.map((tile) => tile.getAttribute('aria-label') ?? ''));
 }
 
 /** A tile as the grid shows it. */
@@ -163,7 +179,12 @@ export async function atHomeWithHealthCode(page: Page, { mobile = aMobile(), pat
 export async function tokenOnPhone(page: Page): Promise<string> {
   const stored = await page.evaluate((key) => localStorage.getItem(key), development.TOVANI_SESSION_PREF_KEY);
   assert.ok(stored, 'a session is stored');
-  const manager = new UserManager({ preferences: null as never, secureStore: null, prefKey: '', logger: createLogger() });
+  const manager = new UserManager({
+    preferences: null as never,
+    secureStore: null,
+    prefKey: '',
+    logger: createLogger(),
+  });
   const user = JSON.parse(manager._decryptString(decodeStoredText(stored))) as { accessToken: string };
   return user.accessToken;
 }

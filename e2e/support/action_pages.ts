@@ -8,7 +8,11 @@ import { UserManager } from '../../src/shell/user_manager';
 import { aMobile, createIntention, loginThroughUi, waitForOverlayGone } from './account';
 import { device, openApp } from './browser';
 
-export type ActionPreset = 'preset-flashlight' | 'preset-broadcast-news' | 'preset-broadcast-weather' | 'preset-tongue-diagnosis';
+export type ActionPreset =
+  | 'preset-flashlight'
+  | 'preset-broadcast-news'
+  | 'preset-broadcast-weather'
+  | 'preset-tongue-diagnosis';
 
 /**
  * A new user whose shortcuts of `presets` the server already has, logged in on the phone and on the home page
@@ -23,7 +27,10 @@ export async function atHomeWith(page: Page, presets: ActionPreset[], os: 'andro
   for (const preset of presets) intentions.set(preset, await createIntention(token, preset));
   await openApp(page, '/?fromLogin=true', 'page-home');
   await waitForOverlayGone(page);
-  await page.locator('[data-testid="shortcut-tile"]').nth(presets.length - 1).waitFor();
+  await page
+    .locator('[data-testid="shortcut-tile"]')
+    .nth(presets.length - 1)
+    .waitFor();
   return intentions;
 }
 
@@ -33,7 +40,12 @@ export async function storedAccessToken(page: Page): Promise<string> {
   const stored = await page.evaluate((key) => window.localStorage.getItem(key), prefKey);
   assert.ok(stored, 'the app keeps a session');
   const store = { getItem: async () => stored, setItem: async () => {}, removeItem: async () => {} };
-  const user = await new UserManager({ preferences: store, secureStore: null, prefKey, logger: createLogger() })._loadUserFromLocal();
+  const user = await new UserManager({
+    preferences: store,
+    secureStore: null,
+    prefKey,
+    logger: createLogger(),
+  })._loadUserFromLocal();
   assert.ok(user?.accessToken, 'the session has a token');
   return user.accessToken;
 }
@@ -65,7 +77,12 @@ export async function until<T>(read: () => Promise<T>, holds: (value: T) => bool
 export const spoken = (page: Page) => device<SpokenUtterance[]>(page, 'speech');
 
 /** A quiet phone whose engine speaks each utterance until the test finishes it, on the page of `preset`. */
-export async function openReadAloud(page: Page, preset: ActionPreset, screen: string, os: 'android' | 'ios' = 'android') {
+export async function openReadAloud(
+  page: Page,
+  preset: ActionPreset,
+  screen: string,
+  os: 'android' | 'ios' = 'android',
+) {
   const intentions = await atHomeWith(page, [preset], os);
   await device(page, 'setSpeechMillis', 0);
   await device(page, 'setVolume', 0.5);

@@ -30,7 +30,10 @@ export function useBrowser(): () => Browser {
 }
 
 /** A new phone: a fresh browser profile on the design screen with touch. */
-export async function newPhone(b: Browser, screen: { width: number; height: number } = { width: 375, height: 667 }): Promise<{ context: BrowserContext; page: Page }> {
+export async function newPhone(
+  b: Browser,
+  screen: { width: number; height: number } = { width: 375, height: 667 },
+): Promise<{ context: BrowserContext; page: Page }> {
   const context = await b.newContext({
     viewport: screen,
     hasTouch: true,
@@ -44,7 +47,10 @@ export async function newPhone(b: Browser, screen: { width: number; height: numb
 }
 
 /** Runs `journey` on a new phone and puts the phone away afterwards, whether the journey passed or not. */
-export async function onNewPhone(b: Browser, journey: (page: Page, context: BrowserContext) => Promise<void>): Promise<void> {
+export async function onNewPhone(
+  b: Browser,
+  journey: (page: Page, context: BrowserContext) => Promise<void>,
+): Promise<void> {
   const { context, page } = await newPhone(b);
   try {
     await journey(page, context);
@@ -57,7 +63,10 @@ export async function onNewPhone(b: Browser, journey: (page: Page, context: Brow
 export async function openApp(page: Page, path = '/', screen?: string): Promise<void> {
   await page.goto(new URL(path, baseUrl).toString());
   await page.waitForFunction(() => window.tovaniDevice !== undefined, undefined, { timeout: 15000 });
-  await page.locator(screen ? `[data-testid="${screen}"]` : '[data-testid^="page-"]').first().waitFor({ timeout: 15000 });
+  await page
+    .locator(screen ? `[data-testid="${screen}"]` : '[data-testid^="page-"]')
+    .first()
+    .waitFor({ timeout: 15000 });
 }
 
 /** Keeps a picture of the screen for a person to look at (test-results/e2e/<name>.png). */
@@ -79,7 +88,12 @@ export function device<T = unknown>(page: Page, method: string, ...args: unknown
 }
 
 /** Drags a finger on the touch screen (Chromium touch emulation). */
-export async function touchDrag(page: Page, from: { x: number; y: number }, to: { x: number; y: number }, steps = 12): Promise<void> {
+export async function touchDrag(
+  page: Page,
+  from: { x: number; y: number },
+  to: { x: number; y: number },
+  steps = 12,
+): Promise<void> {
   const session = await page.context().newCDPSession(page);
   const point = (x: number, y: number) => [{ x, y, id: 1, radiusX: 1, radiusY: 1, force: 1 }];
   await session.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(from.x, from.y) });

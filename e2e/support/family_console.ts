@@ -34,7 +34,12 @@ export async function linkAndOpenParent(page: Page, code: string, parentMobile: 
 }
 
 /** "添加": the feature, its preset, the arguments `fill` types in, then "保存". */
-export async function consoleAddTile(page: Page, featureName: string, presetName: string, fill: () => Promise<void>): Promise<void> {
+export async function consoleAddTile(
+  page: Page,
+  featureName: string,
+  presetName: string,
+  fill: () => Promise<void>,
+): Promise<void> {
   await page.getByRole('button', { name: '添加' }).click();
   await page.getByRole('button', { name: featureName }).click();
   await page.getByRole('button', { name: presetName }).click();

@@ -13,7 +13,9 @@ const shortcutService = '/svc-shortcut/mapi';
 export async function newUserAtHome(page: Page): Promise<{ mobile: string; token: string }> {
   const mobile = aMobile();
   await openApp(page, '/', 'page-login');
-  const answer = page.waitForResponse((response) => response.url().includes('/svc-auth/mapi/login/sms') && response.request().method() === 'POST');
+  const answer = page.waitForResponse(
+    (response) => response.url().includes('/svc-auth/mapi/login/sms') && response.request().method() === 'POST',
+  );
   await loginThroughUi(page, mobile);
   const user = (await (await answer).json()) as { accessToken?: string; data?: { accessToken?: string } };
   const token = user.accessToken ?? user.data?.accessToken;
@@ -45,7 +47,8 @@ export interface StoredIntention {
 
 /** The user's intentions as the server keeps them. */
 export async function storedIntentions(token: string): Promise<StoredIntention[]> {
-  return (await get<{ items: StoredIntention[] }>(`${shortcutService}/intentions?pageNumber=1&pageSize=10000`, token)).items;
+  return (await get<{ items: StoredIntention[] }>(`${shortcutService}/intentions?pageNumber=1&pageSize=10000`, token))
+    .items;
 }
 
 /** From the home page's settings button to the management page, waiting for its first load. */
@@ -113,7 +116,8 @@ export async function backHome(page: Page): Promise<void> {
 export async function isDisabled(locator: ReturnType<Page['getByRole']>): Promise<boolean> {
   const disabled = await locator.isDisabled();
   const grey = (await locator.evaluate((button) => getComputedStyle(button).backgroundColor)) === 'rgba(0, 0, 0, 0.15)';
-  if (disabled !== grey) throw new Error(`the button is ${disabled ? '' : 'not '}disabled but ${grey ? '' : 'not '}grey`);
+  if (disabled !== grey)
+    throw new Error(`the button is ${disabled ? '' : 'not '}disabled but ${grey ? '' : 'not '}grey`);
   return disabled;
 }
 
@@ -121,7 +125,9 @@ export async function isDisabled(locator: ReturnType<Page['getByRole']>): Promis
 export async function cardTitles(page: Page): Promise<string[]> {
   return page
     .locator('[data-testid^="shortcut-card-"]')
-    .evaluateAll((cards) => cards.map((card) => (card.querySelector('[role="heading"]')?.textContent ?? '').replaceAll('\u2060', '')));
+    .evaluateAll((cards) =>
+      cards.map((card) => (card.querySelector('[role="heading"]')?.textContent ?? '').replaceAll('\u2060', '')),
+    );
 }
 
 /** Waits until the management page shows a card of that title (the list is read again after the features page). */

@@ -19,7 +19,9 @@ function checkOptions({ appId, universalLink } = {}) {
 function addUrlType(infoPlist, appId) {
   const others = (infoPlist.CFBundleURLTypes ?? []).filter((type) => type.CFBundleURLName !== URL_TYPE_NAME);
   infoPlist.CFBundleURLTypes = [...others, { CFBundleURLName: URL_TYPE_NAME, CFBundleURLSchemes: [appId] }];
-  infoPlist.LSApplicationQueriesSchemes = [...new Set([...(infoPlist.LSApplicationQueriesSchemes ?? []), ...SDK_QUERY_SCHEMES])];
+  infoPlist.LSApplicationQueriesSchemes = [
+    ...new Set([...(infoPlist.LSApplicationQueriesSchemes ?? []), ...SDK_QUERY_SCHEMES]),
+  ];
   return infoPlist;
 }
 

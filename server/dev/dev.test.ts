@@ -42,7 +42,11 @@ describe('development stand-ins', () => {
     });
 
     it('answers place suggestions with the vendor fields, in GCJ-02 when asked', async () => {
-      const response = json(await get('/place/v2/suggestion?query=医院&region=杭州市&city_limit=false&output=json&ret_coordtype=gcj02ll&ak=k'));
+      const response = json(
+        await get(
+          '/place/v2/suggestion?query=医院&region=杭州市&city_limit=false&output=json&ret_coordtype=gcj02ll&ak=k',
+        ),
+      );
       expect(response.status).toBe(0);
       expect(response.result.length).toBeGreaterThanOrEqual(3);
       expect(response.result[0]).toEqual(
@@ -87,7 +91,9 @@ describe('development stand-ins', () => {
     });
 
     it('reverse-geocodes a point to the district code of the nearest place', async () => {
-      const response = json(await get('/reverse_geocoding/v3/?location=30.2314,120.1489&coordtype=gcj02ll&output=json&ak=k'));
+      const response = json(
+        await get('/reverse_geocoding/v3/?location=30.2314,120.1489&coordtype=gcj02ll&output=json&ak=k'),
+      );
       expect(response.status).toBe(0);
       expect(response.result.addressComponent).toEqual(
         expect.objectContaining({ city: '杭州市', district: '西湖区', adcode: '330106', province: '浙江省' }),
@@ -98,13 +104,21 @@ describe('development stand-ins', () => {
     it('answers the weather now and the forecasts of a district, dated by the server clock in China time', async () => {
       const response = json(await get('/weather/v1/?district_id=330106&data_type=all&output=json&ak=k'));
       expect(response.status).toBe(0);
-      expect(response.result.location).toEqual({ country: '中国', province: '浙江省', city: '杭州市', name: '西湖区', id: '330106' });
+      expect(response.result.location).toEqual({
+        country: '中国',
+        province: '浙江省',
+        city: '杭州市',
+        name: '西湖区',
+        id: '330106',
+      });
       expect(response.result.now).toEqual(
         expect.objectContaining({ text: expect.any(String), temp: expect.any(Number), wind_dir: expect.any(String) }),
       );
       expect(response.result.forecasts).toHaveLength(5);
       // The harness clock stands at 2026-12-19 10:00 in China, a Saturday.
-      expect(response.result.forecasts[0]).toEqual(expect.objectContaining({ date: '2026-12-19', week: '星期六', low: expect.any(Number) }));
+      expect(response.result.forecasts[0]).toEqual(
+        expect.objectContaining({ date: '2026-12-19', week: '星期六', low: expect.any(Number) }),
+      );
       const now = json(await get('/weather/v1/?district_id=330106&data_type=now&ak=k'));
       expect(now.result.forecasts).toBeUndefined();
     });
@@ -115,9 +129,19 @@ describe('test controls', () => {
   const h = suiteHarness('sqlite');
 
   const patch = (url: string, body: unknown) =>
-    h.app.inject({ method: 'PATCH', url, headers: { 'content-type': 'application/merge-patch+json' }, payload: JSON.stringify(body) });
+    h.app.inject({
+      method: 'PATCH',
+      url,
+      headers: { 'content-type': 'application/merge-patch+json' },
+      payload: JSON.stringify(body),
+    });
   const addFault = (fault: unknown) =>
-    h.app.inject({ method: 'POST', url: '/dev/faults', headers: { 'content-type': 'application/json' }, payload: JSON.stringify(fault) });
+    h.app.inject({
+      method: 'POST',
+      url: '/dev/faults',
+      headers: { 'content-type': 'application/json' },
+      payload: JSON.stringify(fault),
+    });
 
   it('patches a feature with a merge patch and serves the change', async () => {
     const response = await patch('/dev/features/feature-flashlight', { featureName: '照明', commonlyUsed: null });
@@ -141,11 +165,18 @@ describe('test controls', () => {
   });
 
   it('patches a preset, keeping the rest of it', async () => {
-    const response = await patch('/dev/presets/preset-ride-code-wechat', { priority: 0, parameter: { shortcutTitleTemplate: 'T' } });
+    const response = await patch('/dev/presets/preset-ride-code-wechat', {
+      priority: 0,
+      parameter: { shortcutTitleTemplate: 'T' },
+    });
     expect(response.statusCode).toBe(200);
     const preset = json(response);
-    expect(preset).toEqual(expect.objectContaining({ priority: 0, featureDTO: expect.objectContaining({ featureId: 'feature-ride-code' }) }));
-    expect(preset.parameter).toEqual(expect.objectContaining({ shortcutTitleTemplate: 'T', thirdPartyApplicationId: 'app-wechat' }));
+    expect(preset).toEqual(
+      expect.objectContaining({ priority: 0, featureDTO: expect.objectContaining({ featureId: 'feature-ride-code' }) }),
+    );
+    expect(preset.parameter).toEqual(
+      expect.objectContaining({ shortcutTitleTemplate: 'T', thirdPartyApplicationId: 'app-wechat' }),
+    );
   });
 
   it('answers the next requests under a prefix with an injected status, then serves again', async () => {
@@ -168,7 +199,13 @@ describe('test controls', () => {
     const { token } = await login(h);
     await addFault({ path: `${SHORTCUT}/intentions`, status: 200, mode: 'stall' });
     const address = new URL(await h.app.listen({ port: 0, host: '127.0.0.1' }));
-    const request = httpGet({ host: address.hostname, port: address.port, path: `${SHORTCUT}/intentions`, agent: false, headers: { authorization: `Bearer ${token}` } });
+    const request = httpGet({
+      host: address.hostname,
+      port: address.port,
+      path: `${SHORTCUT}/intentions`,
+      agent: false,
+      headers: { authorization: `Bearer ${token}` },
+    });
     const response = await new Promise<IncomingMessage>((resolve) => request.on('response', resolve));
     expect(response.statusCode).toBe(200);
     const ended = new Promise((resolve) => response.on('end', () => resolve('ended')));
@@ -199,7 +236,12 @@ describe('test controls', () => {
   });
 
   const moveClock = (body: unknown) =>
-    h.app.inject({ method: 'POST', url: '/dev/clock', headers: { 'content-type': 'application/json' }, payload: JSON.stringify(body) });
+    h.app.inject({
+      method: 'POST',
+      url: '/dev/clock',
+      headers: { 'content-type': 'application/json' },
+      payload: JSON.stringify(body),
+    });
 
   it('moves the server clock forward: an invitation code expires without waiting', async () => {
     const elder = await login(h);
@@ -211,7 +253,10 @@ describe('test controls', () => {
     expect(late.statusCode).toBe(400);
   });
 
-  it.each([[{ advanceMs: -1 }], [{ advanceMs: 1.5 }], [{ advanceMs: 24 * 60 * 60 * 1000 + 1 }], [{}]])('refuses the clock step %j', async (body) => {
-    expect((await moveClock(body)).statusCode).toBe(400);
-  });
+  it.each([[{ advanceMs: -1 }], [{ advanceMs: 1.5 }], [{ advanceMs: 24 * 60 * 60 * 1000 + 1 }], [{}]])(
+    'refuses the clock step %j',
+    async (body) => {
+      expect((await moveClock(body)).statusCode).toBe(400);
+    },
+  );
 });

@@ -21,7 +21,10 @@ describe('the app map clients against the stand-in', () => {
   it('suggests places with and without addresses', async () => {
     const suggestions = await new WebPlaceSuggestionService(config).suggest('西湖', '杭州市');
     expect(suggestions.find((s) => s.name === '西湖风景名胜区')).toEqual(
-      expect.objectContaining({ address: '杭州市西湖区龙井路1号', coordinate: { latitude: 30.237, longitude: 120.147 } }),
+      expect.objectContaining({
+        address: '杭州市西湖区龙井路1号',
+        coordinate: { latitude: 30.237, longitude: 120.147 },
+      }),
     );
     expect(suggestions.find((s) => s.name === '西湖区')?.address).toBe('');
   });

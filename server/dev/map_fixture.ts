@@ -35,4 +35,3 @@ export function text(query: Query, name: string): string | null {
   const value = query[name];
   return typeof value === 'string' ? value : null;
 }
-

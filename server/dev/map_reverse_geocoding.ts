@@ -1,5 +1,15 @@
 import { coordType, distanceKm, fromFixture, toFixture } from './map_coordinates';
-import { badParameter, districtByName, districts, fixture, noKey, places, text, type Place, type Query } from './map_fixture';
+import {
+  badParameter,
+  districtByName,
+  districts,
+  fixture,
+  noKey,
+  places,
+  text,
+  type Place,
+  type Query,
+} from './map_fixture';
 
 /** `/reverse_geocoding/v3/`: the address of the fixture's place nearest the point. */
 export function reverseGeocoding(query: Query) {

@@ -14,7 +14,8 @@ export function placeSuggestions(query: Query) {
   if (!retType) return badParameter('ret_coordtype');
   const cityLimit = text(query, 'city_limit') === 'true';
   const wanted = keyword.toLowerCase();
-  const inRegion = region === '' || fixture.city.startsWith(region) || region.startsWith(fixture.city.replace(/市$/, ''));
+  const inRegion =
+    region === '' || fixture.city.startsWith(region) || region.startsWith(fixture.city.replace(/市$/, ''));
   if (cityLimit && !inRegion) return { status: 0, message: 'ok', result: [] };
   const matches = places
     .filter((place) => place.name.toLowerCase().includes(wanted) || place.address.toLowerCase().includes(wanted))

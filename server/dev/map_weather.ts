@@ -20,7 +20,13 @@ export function weatherOfDistrict(query: Query, now: number) {
   if (!['now', 'fc', 'all'].includes(dataType)) return badParameter('data_type');
   const weather = district.weather;
   const result: Record<string, unknown> = {
-    location: { country: fixture.country, province: fixture.province, city: fixture.city, name: district.name, id: district.adcode },
+    location: {
+      country: fixture.country,
+      province: fixture.province,
+      city: fixture.city,
+      name: district.name,
+      id: district.adcode,
+    },
   };
   if (dataType === 'now' || dataType === 'all') {
     result.now = {

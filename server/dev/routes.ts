@@ -49,7 +49,9 @@ export async function devRoutes(app: FastifyInstance, context: ServiceContext, t
   const privacy = page('privacy.html');
   const news = page('politics.xml');
 
-  app.get('/elmora/user_agreement', async (_request, reply) => reply.type('text/html; charset=utf-8').send(userAgreement));
+  app.get('/elmora/user_agreement', async (_request, reply) =>
+    reply.type('text/html; charset=utf-8').send(userAgreement),
+  );
   app.get('/elmora/privacy', async (_request, reply) => reply.type('text/html; charset=utf-8').send(privacy));
   app.get('/rss/politics.xml', async (_request, reply) => reply.type('application/rss+xml; charset=utf-8').send(news));
   await mapServiceRoutes(app, context);

@@ -43,7 +43,10 @@ interface RequestOptions {
   texts?: Partial<Record<number, string>>;
 }
 
-export type Fetch = (url: string, init: { method: string; headers: Record<string, string>; body?: string }) => Promise<{
+export type Fetch = (
+  url: string,
+  init: { method: string; headers: Record<string, string>; body?: string },
+) => Promise<{
   ok: boolean;
   status: number;
   headers: { get(name: string): string | null };
@@ -87,7 +90,8 @@ export class ConsoleApi {
     }
     const answer = text === '' ? null : parse(text);
     if (!response.ok) {
-      const message = answer !== null && typeof answer === 'object' && 'message' in answer ? String(answer.message) : null;
+      const message =
+        answer !== null && typeof answer === 'object' && 'message' in answer ? String(answer.message) : null;
       const retryAfter = response.headers.get('Retry-After');
       throw new ConsoleError(
         failureText(response.status, message, retryAfter === null ? null : Number(retryAfter), options.texts),
@@ -99,7 +103,11 @@ export class ConsoleApi {
 
   requestCode(mobile: string): Promise<unknown> {
     return this.request('GET', `${AUTH}/login/sms/code?mobile=${encodeURIComponent(mobile)}`, {
-      texts: { 400: '请输入正确的11位手机号', 429: '验证码发送太频繁，请{wait}再获取', 502: '短信发送失败，请稍后再试' },
+      texts: {
+        400: '请输入正确的11位手机号',
+        429: '验证码发送太频繁，请{wait}再获取',
+        502: '短信发送失败，请稍后再试',
+      },
     });
   }
 
@@ -121,7 +129,10 @@ export class ConsoleApi {
   }
 
   link(code: string): Promise<ElderLink> {
-    return this.request('POST', `${AUTH}/family/links`, { body: { code }, texts: { 429: '尝试次数过多，请{wait}再试' } });
+    return this.request('POST', `${AUTH}/family/links`, {
+      body: { code },
+      texts: { 429: '尝试次数过多，请{wait}再试' },
+    });
   }
 
   unlink(linkId: string): Promise<void> {
@@ -129,7 +140,10 @@ export class ConsoleApi {
   }
 
   async intentions(elderId: string): Promise<Json[]> {
-    const page = await this.request<{ items: Json[] }>('GET', `${SHORTCUT}/family/elders/${encodeURIComponent(elderId)}/intentions?pageNumber=1&pageSize=10000`);
+    const page = await this.request<{ items: Json[] }>(
+      'GET',
+      `${SHORTCUT}/family/elders/${encodeURIComponent(elderId)}/intentions?pageNumber=1&pageSize=10000`,
+    );
     return page.items;
   }
 
@@ -143,18 +157,30 @@ export class ConsoleApi {
   }
 
   presets(elderId: string, featureId: string): Promise<Json[]> {
-    return this.request('GET', `${SHORTCUT}/family/elders/${encodeURIComponent(elderId)}/shortcut-presets?featureId=${encodeURIComponent(featureId)}`);
+    return this.request(
+      'GET',
+      `${SHORTCUT}/family/elders/${encodeURIComponent(elderId)}/shortcut-presets?featureId=${encodeURIComponent(featureId)}`,
+    );
   }
 
   applications(ids: readonly string[]): Promise<Json[]> {
-    return this.request('GET', `${SHORTCUT}/third-party-applications?thirdPartyApplicationIds=${ids.map(encodeURIComponent).join(',')}`);
+    return this.request(
+      'GET',
+      `${SHORTCUT}/third-party-applications?thirdPartyApplicationIds=${ids.map(encodeURIComponent).join(',')}`,
+    );
   }
 
   createIntention(elderId: string, body: Json, idempotencyKey: string): Promise<Json> {
-    return this.request('POST', `${SHORTCUT}/family/elders/${encodeURIComponent(elderId)}/intentions`, { body, idempotencyKey });
+    return this.request('POST', `${SHORTCUT}/family/elders/${encodeURIComponent(elderId)}/intentions`, {
+      body,
+      idempotencyKey,
+    });
   }
 
   deleteIntention(elderId: string, intentionId: string): Promise<void> {
-    return this.request('DELETE', `${SHORTCUT}/family/elders/${encodeURIComponent(elderId)}/intentions/${encodeURIComponent(intentionId)}`);
+    return this.request(
+      'DELETE',
+      `${SHORTCUT}/family/elders/${encodeURIComponent(elderId)}/intentions/${encodeURIComponent(intentionId)}`,
+    );
   }
 }

@@ -66,7 +66,14 @@ export function argumentDefinitions(preset: Json): ArgumentDefinition[] {
   return list.flatMap((entry) => {
     if (entry === null || typeof entry !== 'object') return [];
     const definition = entry as Json;
-    return [{ type: textOf(definition.type), key: textOf(definition.key), label: textOf(definition.label), placeHolder: textOf(definition.placeHolder) }];
+    return [
+      {
+        type: textOf(definition.type),
+        key: textOf(definition.key),
+        label: textOf(definition.label),
+        placeHolder: textOf(definition.placeHolder),
+      },
+    ];
   });
 }
 
@@ -78,8 +85,17 @@ export function emptyEntry(definition: ArgumentDefinition): ArgumentEntry {
 }
 
 /** The argument to send for one entry, or the text that says what is missing. */
-function argumentOf(definition: ArgumentDefinition, entry: ArgumentEntry, rules: RowRules): { argument: Json } | { problem: string } {
-  const base = { type: definition.type, label: definition.label, placeHolder: definition.placeHolder, key: definition.key };
+function argumentOf(
+  definition: ArgumentDefinition,
+  entry: ArgumentEntry,
+  rules: RowRules,
+): { argument: Json } | { problem: string } {
+  const base = {
+    type: definition.type,
+    label: definition.label,
+    placeHolder: definition.placeHolder,
+    key: definition.key,
+  };
   if (entry.type === 'CONTACT') {
     // Spaces and dashes people type in numbers ("138 0013 8000") are no part of it.
     const phone = entry.phone.replace(/[\s-]/g, '');

@@ -9,7 +9,10 @@ import { TilesView } from './components/tiles_view';
 import { ELDER_GONE, SESSION_EXPIRED } from './messages';
 import { sessionStore } from './session_store';
 
-type View = { kind: 'elders' } | { kind: 'tiles'; elder: ElderLink; notice: string | null } | { kind: 'add'; elder: ElderLink };
+type View =
+  | { kind: 'elders' }
+  | { kind: 'tiles'; elder: ElderLink; notice: string | null }
+  | { kind: 'add'; elder: ElderLink };
 
 function App() {
   const [session, setSession] = useState<Session | null>(() => sessionStore.read());

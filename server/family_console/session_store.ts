@@ -9,7 +9,9 @@ export const sessionStore = {
       const text = window.localStorage.getItem(KEY);
       if (text === null) return null;
       const value = JSON.parse(text) as Partial<Session>;
-      return typeof value.accessToken === 'string' && typeof value.userId === 'string' && typeof value.mobile === 'string'
+      return typeof value.accessToken === 'string' &&
+        typeof value.userId === 'string' &&
+        typeof value.mobile === 'string'
         ? { accessToken: value.accessToken, userId: value.userId, mobile: value.mobile }
         : null;
     } catch {

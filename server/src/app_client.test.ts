@@ -10,7 +10,11 @@ import { hashToken } from './auth/tokens';
 import { BACKENDS, newMobile, startHarness, type Harness } from './testing/harness';
 
 async function photo([r, g, b]: [number, number, number]): Promise<Uint8Array> {
-  return new Uint8Array(await sharp({ create: { width: 96, height: 96, channels: 4, background: { r, g, b } } }).png().toBuffer());
+  return new Uint8Array(
+    await sharp({ create: { width: 96, height: 96, channels: 4, background: { r, g, b } } })
+      .png()
+      .toBuffer(),
+  );
 }
 
 describe.each(BACKENDS)('the app client against the server on %s', (backend) => {
@@ -55,7 +59,11 @@ describe.each(BACKENDS)('the app client against the server on %s', (backend) => 
 
   it('creates, lists and deletes an intention made the way the creation form makes it', async () => {
     const [preset] = await api.shortcutPreset.getShortcutPresets('feature-call-family');
-    const argument = new FeatureArgument({ ...preset.featureDTO!.argumentDefinition![0]!, title: '张三', value: '13800001111' });
+    const argument = new FeatureArgument({
+      ...preset.featureDTO!.argumentDefinition![0]!,
+      title: '张三',
+      value: '13800001111',
+    });
     const intention = Intention.fromPresetAndArgument([argument], preset, userManager.user);
     const created = await api.intention.createIntention(intention);
     expect(created.intentionId).toEqual(expect.any(String));
@@ -71,9 +79,12 @@ describe.each(BACKENDS)('the app client against the server on %s', (backend) => 
     const ids = Array.from({ length: 3000 }, () => 'app-wechat').join(',');
     const address = h.app.server.address();
     const port = typeof address === 'object' && address ? address.port : 0;
-    const response = await fetch(`http://127.0.0.1:${port}/svc-shortcut/mapi/third-party-applications?thirdPartyApplicationIds=${ids}`, {
-      headers: { Authorization: `Bearer ${userManager.user!.accessToken}` },
-    });
+    const response = await fetch(
+      `http://127.0.0.1:${port}/svc-shortcut/mapi/third-party-applications?thirdPartyApplicationIds=${ids}`,
+      {
+        headers: { Authorization: `Bearer ${userManager.user!.accessToken}` },
+      },
+    );
     expect(ids.length).toBeGreaterThan(16 * 1024);
     expect(response.status).toBe(200);
   });

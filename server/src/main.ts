@@ -2,7 +2,12 @@ import { join, resolve } from 'node:path';
 
 import { smsSenderFromEnvironment } from './auth/webhook_sms';
 import { buildServer } from './server';
-import { abuseLimitsFromEnvironment, connectionLimitsFromEnvironment, isLoopbackHost, trustProxyFromEnvironment } from './settings';
+import {
+  abuseLimitsFromEnvironment,
+  connectionLimitsFromEnvironment,
+  isLoopbackHost,
+  trustProxyFromEnvironment,
+} from './settings';
 import { SchemaTooNew } from './storage/migrations';
 import { openStorage } from './storage/sql_storage';
 import { appleAppSiteAssociationFromEnv } from './universal_link/apple_app_site_association';
@@ -52,7 +57,9 @@ async function main(): Promise<void> {
   await app.listen({ port, host });
   const address = app.server.address();
   const boundPort = typeof address === 'object' && address ? address.port : port;
-  console.log(`Storage: ${databaseUrl ? 'PostgreSQL' : 'SQLite'}; ${production ? 'production' : 'development stand-ins on'}`);
+  console.log(
+    `Storage: ${databaseUrl ? 'PostgreSQL' : 'SQLite'}; ${production ? 'production' : 'development stand-ins on'}`,
+  );
   if (!production && !isLoopbackHost(host)) {
     console.warn(
       `WARNING: development stand-ins are on and the server listens on ${host}: anyone who reaches it can read every login code at /dev/sms-outbox`,

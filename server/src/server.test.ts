@@ -29,12 +29,15 @@ describe('serving the browser app', () => {
     expect((await get(url)).headers['cross-origin-resource-policy']).toBe(policy);
   });
 
-  it.each(['/', '/shortcuts?syncFirst=true', '/action/broadcast_news', '/login'])('answers the app page for %s', async (url) => {
-    const response = await get(url);
-    expect(response.statusCode).toBe(200);
-    expect(response.headers['content-type']).toMatch(/^text\/html/);
-    expect(response.body).toContain('<title>Tovani</title>');
-  });
+  it.each(['/', '/shortcuts?syncFirst=true', '/action/broadcast_news', '/login'])(
+    'answers the app page for %s',
+    async (url) => {
+      const response = await get(url);
+      expect(response.statusCode).toBe(200);
+      expect(response.headers['content-type']).toMatch(/^text\/html/);
+      expect(response.body).toContain('<title>Tovani</title>');
+    },
+  );
 
   it('serves the SQLite wasm file as application/wasm', async () => {
     const response = await get('/wa-sqlite.wasm');
@@ -112,7 +115,11 @@ describe('JSON merge patch', () => {
     [{ a: 'c' }, { a: ['b'] }, { a: ['b'] }],
     [{ a: { b: 'c' } }, { a: { b: 'd', c: null } }, { a: { b: 'd' } }],
     [{ a: [{ b: 'c' }] }, { a: [1] }, { a: [1] }],
-    [['a', 'b'], ['c', 'd'], ['c', 'd']],
+    [
+      ['a', 'b'],
+      ['c', 'd'],
+      ['c', 'd'],
+    ],
     [{ a: 'b' }, ['c'], ['c']],
     [{ a: 'foo' }, null, null],
     [{ a: 'foo' }, 'bar', 'bar'],

@@ -66,7 +66,8 @@ export interface ServerOptions {
 /** The whole service in one Fastify instance, with its catalogue seeded; call `listen` to serve it. */
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const production = options.production ?? process.env.NODE_ENV !== 'development';
-  const smsSender = options.smsSender !== undefined ? options.smsSender : production ? null : new DevelopmentSmsSender();
+  const smsSender =
+    options.smsSender !== undefined ? options.smsSender : production ? null : new DevelopmentSmsSender();
   const log = options.log ?? ((line: string) => console.log(line));
   const limits: AbuseLimits = { ...DEFAULT_ABUSE_LIMITS, ...options.limits };
   const connections: ConnectionLimits = { ...DEFAULT_CONNECTION_LIMITS, ...options.connections };

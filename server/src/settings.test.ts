@@ -1,6 +1,11 @@
 import { DEFAULT_ABUSE_LIMITS, DEVELOPMENT_ABUSE_LIMITS } from './limits/abuse_limits';
 import { DEFAULT_CONNECTION_LIMITS } from './server';
-import { abuseLimitsFromEnvironment, connectionLimitsFromEnvironment, isLoopbackHost, trustProxyFromEnvironment } from './settings';
+import {
+  abuseLimitsFromEnvironment,
+  connectionLimitsFromEnvironment,
+  isLoopbackHost,
+  trustProxyFromEnvironment,
+} from './settings';
 import { smsSenderFromEnvironment, WebhookSmsSender } from './auth/webhook_sms';
 
 describe('settings from the environment', () => {
@@ -16,16 +21,26 @@ describe('settings from the environment', () => {
     expect(development).toEqual(DEVELOPMENT_ABUSE_LIMITS);
     expect(development.codeRequestsPerAddress.max).toBeGreaterThan(DEFAULT_ABUSE_LIMITS.codeRequestsPerAddress.max);
     expect(development.guessesPerNumber).toEqual(DEFAULT_ABUSE_LIMITS.guessesPerNumber);
-    expect(abuseLimitsFromEnvironment({ TOVANI_CODE_REQUESTS_PER_ADDRESS: '5' }, false).codeRequestsPerAddress.max).toBe(5);
+    expect(
+      abuseLimitsFromEnvironment({ TOVANI_CODE_REQUESTS_PER_ADDRESS: '5' }, false).codeRequestsPerAddress.max,
+    ).toBe(5);
   });
 
   it('overrides the counts, never the windows', () => {
-    const limits = abuseLimitsFromEnvironment({ TOVANI_CODE_REQUESTS_PER_ADDRESS: '5', TOVANI_GUESSES_PER_NUMBER: '12' });
+    const limits = abuseLimitsFromEnvironment({
+      TOVANI_CODE_REQUESTS_PER_ADDRESS: '5',
+      TOVANI_GUESSES_PER_NUMBER: '12',
+    });
     expect(limits.codeRequestsPerAddress).toEqual({ ...DEFAULT_ABUSE_LIMITS.codeRequestsPerAddress, max: 5 });
     expect(limits.guessesPerNumber).toEqual({ ...DEFAULT_ABUSE_LIMITS.guessesPerNumber, max: 12 });
     expect(connectionLimitsFromEnvironment({ TOVANI_MAX_IN_FLIGHT: '8' }).maxInFlight).toBe(8);
-    expect(connectionLimitsFromEnvironment({ TOVANI_MAX_CONNECTIONS_PER_ADDRESS: '16' }).maxConnectionsPerAddress).toBe(16);
-    expect(abuseLimitsFromEnvironment({ TOVANI_CREATIONS_PER_USER: '7' }).creationsPerUser).toEqual({ ...DEFAULT_ABUSE_LIMITS.creationsPerUser, max: 7 });
+    expect(connectionLimitsFromEnvironment({ TOVANI_MAX_CONNECTIONS_PER_ADDRESS: '16' }).maxConnectionsPerAddress).toBe(
+      16,
+    );
+    expect(abuseLimitsFromEnvironment({ TOVANI_CREATIONS_PER_USER: '7' }).creationsPerUser).toEqual({
+      ...DEFAULT_ABUSE_LIMITS.creationsPerUser,
+      max: 7,
+    });
   });
 
   it.each([['0'], ['-3'], ['2.5'], ['many']])('refuses a count of %p', (text) => {
@@ -41,7 +56,11 @@ describe('settings from the environment', () => {
   });
 
   it('builds the webhook sender from its address and secret, and refuses it without a secret', () => {
-    const env = { TOVANI_SMS_WEBHOOK_URL: 'https://sms.example/send', TOVANI_SMS_WEBHOOK_SECRET: 's', TOVANI_SMS_WEBHOOK_TIMEOUT_MS: '2500' };
+    const env = {
+      TOVANI_SMS_WEBHOOK_URL: 'https://sms.example/send',
+      TOVANI_SMS_WEBHOOK_SECRET: 's',
+      TOVANI_SMS_WEBHOOK_TIMEOUT_MS: '2500',
+    };
     expect(smsSenderFromEnvironment(env)).toBeInstanceOf(WebhookSmsSender);
     expect(() => smsSenderFromEnvironment({ TOVANI_SMS_WEBHOOK_URL: 'https://sms.example/send' })).toThrow('secret');
     expect(() => smsSenderFromEnvironment({ ...env, TOVANI_SMS_WEBHOOK_TIMEOUT_MS: 'soon' })).toThrow('TIMEOUT');

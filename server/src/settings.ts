@@ -12,7 +12,10 @@ function wholeNumber(env: NodeJS.ProcessEnv, name: string, fallback: number): nu
 /** The abuse limits, each count overridable; the windows stay as documented. */
 export function abuseLimitsFromEnvironment(env: NodeJS.ProcessEnv, production = true): AbuseLimits {
   const defaults = production ? DEFAULT_ABUSE_LIMITS : DEVELOPMENT_ABUSE_LIMITS;
-  const limit = (name: string, base: AbuseLimits[keyof AbuseLimits]) => ({ ...base, max: wholeNumber(env, name, base.max) });
+  const limit = (name: string, base: AbuseLimits[keyof AbuseLimits]) => ({
+    ...base,
+    max: wholeNumber(env, name, base.max),
+  });
   return {
     codeRequestsPerAddress: limit('TOVANI_CODE_REQUESTS_PER_ADDRESS', defaults.codeRequestsPerAddress),
     codeRequestsOverall: limit('TOVANI_CODE_REQUESTS_OVERALL', defaults.codeRequestsOverall),
@@ -28,7 +31,11 @@ export function connectionLimitsFromEnvironment(env: NodeJS.ProcessEnv): Connect
   return {
     ...DEFAULT_CONNECTION_LIMITS,
     maxConnections: wholeNumber(env, 'TOVANI_MAX_CONNECTIONS', DEFAULT_CONNECTION_LIMITS.maxConnections),
-    maxConnectionsPerAddress: wholeNumber(env, 'TOVANI_MAX_CONNECTIONS_PER_ADDRESS', DEFAULT_CONNECTION_LIMITS.maxConnectionsPerAddress),
+    maxConnectionsPerAddress: wholeNumber(
+      env,
+      'TOVANI_MAX_CONNECTIONS_PER_ADDRESS',
+      DEFAULT_CONNECTION_LIMITS.maxConnectionsPerAddress,
+    ),
     maxInFlight: wholeNumber(env, 'TOVANI_MAX_IN_FLIGHT', DEFAULT_CONNECTION_LIMITS.maxInFlight),
   };
 }

@@ -19,10 +19,14 @@ describe('mapInSlices', () => {
     const seen: number[] = [];
     try {
       // 1,000 items of 0.2 ms: 200 ms of work in slices of 10 ms.
-      await mapInSlices(Array.from({ length: 1000 }, (_, i) => i), () => {
-        busyFor(0.2);
-        seen.push(turns);
-      }, 10);
+      await mapInSlices(
+        Array.from({ length: 1000 }, (_, i) => i),
+        () => {
+          busyFor(0.2);
+          seen.push(turns);
+        },
+        10,
+      );
     } finally {
       clearInterval(ticker);
     }
@@ -34,7 +38,11 @@ describe('mapInSlices', () => {
   it('does quick work in one go', async () => {
     let turns = 0;
     const immediate = setImmediate(() => (turns += 1));
-    const seen = await mapInSlices(Array.from({ length: 100 }, (_, i) => i), () => turns, 1000);
+    const seen = await mapInSlices(
+      Array.from({ length: 100 }, (_, i) => i),
+      () => turns,
+      1000,
+    );
     clearImmediate(immediate);
     expect(new Set(seen)).toEqual(new Set([0]));
   });

@@ -31,7 +31,11 @@ export async function answerObjectListInSlices<T>(
  * Reads the list under `key` of an object answer while a long answer is parsed, each element as
  * `answerObjectListInSlices` would: the parsed JSON of each element is let go at once.
  */
-export function objectListReader<T>(key: string, what: string, fromJson: (map: Record<string, unknown>) => T): ElementReader {
+export function objectListReader<T>(
+  key: string,
+  what: string,
+  fromJson: (map: Record<string, unknown>) => T,
+): ElementReader {
   return { key, read: (element, index) => fromJson(elementMap(element, what, index)) };
 }
 

@@ -29,7 +29,15 @@ describe('a US-ASCII body', () => {
 });
 
 describe('the strict UTF-8 reader used where TextDecoder cannot refuse bad bytes', () => {
-  const valid = ['', 'plain', 'é', '张三', '𝄞 and 😀', '\u0000\u007f\u0080\u07ff\u0800\uffff', 'x'.repeat(20000) + '张'];
+  const valid = [
+    '',
+    'plain',
+    'é',
+    '张三',
+    '𝄞 and 😀',
+    '\u0000\u007f\u0080\u07ff\u0800\uffff',
+    'x'.repeat(20000) + '张',
+  ];
 
   it.each(valid)('reads %j like TextDecoder', (text) => {
     const bytes = new TextEncoder().encode(text);

@@ -12,7 +12,10 @@ export class ServerFeatureAPI {
 
   /** Every feature, in the server's order. */
   async getFeatures(): Promise<Feature[]> {
-    const answer = await new ShortcutServerClient(this.connection, this.events).jsonGet('/features', getCurrentPlatformQuery(this.connection));
+    const answer = await new ShortcutServerClient(this.connection, this.events).jsonGet(
+      '/features',
+      getCurrentPlatformQuery(this.connection),
+    );
     return answerObjectList(answer, 'the feature list', Feature.fromJson);
   }
 }

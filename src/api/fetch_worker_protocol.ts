@@ -42,7 +42,8 @@ export function describeError(error: unknown): DescribedError {
  */
 export function errorFromDescription({ name, message }: DescribedError): Error {
   if (name === 'TypeError') return new TypeError(message);
-  if (name === 'AbortError' && typeof DOMException === 'function') return new DOMException(message, 'AbortError') as unknown as Error;
+  if (name === 'AbortError' && typeof DOMException === 'function')
+    return new DOMException(message, 'AbortError') as unknown as Error;
   const error = new Error(message);
   error.name = name;
   return error;

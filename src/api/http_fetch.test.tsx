@@ -11,8 +11,8 @@ interface NativeAnswer {
 }
 
 type NativeClass = { prototype: object };
-const native = (globalThis as unknown as { expo: { modules: { ExpoFetchModule: Record<string, NativeClass> } } }).expo.modules
-  .ExpoFetchModule;
+const native = (globalThis as unknown as { expo: { modules: { ExpoFetchModule: Record<string, NativeClass> } } }).expo
+  .modules.ExpoFetchModule;
 
 let answer: NativeAnswer;
 const started: { url: string; init: { method?: string; headers?: [string, string][] }; body: Uint8Array | null }[] = [];
@@ -47,7 +47,11 @@ const utf8 = (text: string) => new TextEncoder().encode(text);
 describe('the server client on a phone', () => {
   it('sends through expo/fetch, not the global fetch, with the session and JSON headers', async () => {
     const globalFetch = jest.spyOn(globalThis, 'fetch');
-    answer = { status: 200, headers: [['Content-Type', 'application/json; charset=utf-8']], body: utf8('{"a":"张三"}') };
+    answer = {
+      status: 200,
+      headers: [['Content-Type', 'application/json; charset=utf-8']],
+      body: utf8('{"a":"张三"}'),
+    };
     await expect(new ShortcutServerClient(settings).jsonPost('/intentions', { b: 1 })).resolves.toEqual({ a: '张三' });
     expect(globalFetch).not.toHaveBeenCalled();
     expect(started).toHaveLength(1);
@@ -65,7 +69,12 @@ describe('the server client on a phone', () => {
     ['UTF-8', 'application/json; charset=utf-8', utf8('["联系人"]'), ['联系人']],
     ['bad UTF-8', 'application/json; charset=utf-8', new Uint8Array([0x5b, 0x22, 0xc3, 0x28, 0x22, 0x5d]), null],
     ['ISO-8859-1 by default', 'application/json', new Uint8Array([0x5b, 0x22, 0xe9, 0x22, 0x5d]), ['é']],
-    ['US-ASCII with a high byte', 'application/json; charset=us-ascii', new Uint8Array([0x5b, 0x22, 0xe9, 0x22, 0x5d]), null],
+    [
+      'US-ASCII with a high byte',
+      'application/json; charset=us-ascii',
+      new Uint8Array([0x5b, 0x22, 0xe9, 0x22, 0x5d]),
+      null,
+    ],
   ])('reads the native bytes of a %s answer by its character set', async (_, contentType, body, expected) => {
     answer = { status: 200, headers: [['Content-Type', contentType]], body };
     await expect(new ShortcutServerClient(settings).jsonGet('/x')).resolves.toEqual(expected);

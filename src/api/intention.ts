@@ -18,14 +18,20 @@ export class ServerIntentionAPI {
    */
   async createIntention(intention: Intention, idempotencyKey?: string): Promise<Intention> {
     const headers: Record<string, string> = idempotencyKey === undefined ? {} : { 'Idempotency-Key': idempotencyKey };
-    const answer = await new ShortcutServerClient(this.connection, this.events).jsonPost('/intentions', intention.toJson(), headers);
+    const answer = await new ShortcutServerClient(this.connection, this.events).jsonPost(
+      '/intentions',
+      intention.toJson(),
+      headers,
+    );
     return Intention.fromJson(answerObject(answer, 'the created intention'));
   }
 
   /** Deletes the intention; the answer is not looked at. */
   async deleteIntention(intentionId: string): Promise<void> {
     // The id is one path segment: characters such as "/" or "?" in it must not change the path.
-    await new ShortcutServerClient(this.connection, this.events).jsonDelete(`/intentions/${encodeURIComponent(intentionId)}`);
+    await new ShortcutServerClient(this.connection, this.events).jsonDelete(
+      `/intentions/${encodeURIComponent(intentionId)}`,
+    );
   }
 
   /** All of the user's intentions (one page of up to 10000), each preset with its related application. */
@@ -52,7 +58,10 @@ export type IntentionListCheck =
   | { readonly changed: false }
   | { readonly changed: true; readonly intentions: Intention[]; readonly tag: string | null };
 
-const intentionPageQuery = new Map([['pageNumber', '1'], ['pageSize', '10000']]);
+const intentionPageQuery = new Map([
+  ['pageNumber', '1'],
+  ['pageSize', '10000'],
+]);
 const intentionPageItems = 'the intention page\'s "items"';
 // The records are read as the long answer is parsed, so its parsed JSON never lives all at once.
 const intentionPageReader = objectListReader('items', intentionPageItems, Intention.fromJson);
@@ -64,7 +73,8 @@ async function readIntentionPage(client: ShortcutServerClient, answer: unknown):
   const presets: ShortcutPreset[] = intentions.map((intention) => {
     const preset = intention.shortcutPresetDTO;
     if (preset === null) throw new IncompleteAnswerError(`intention ${intention.intentionId} has no preset`);
-    if (preset.parameter === null) throw new IncompleteAnswerError(`intention ${intention.intentionId} has a preset without parameter`);
+    if (preset.parameter === null)
+      throw new IncompleteAnswerError(`intention ${intention.intentionId} has a preset without parameter`);
     return preset;
   });
   await attachRelativeApplications(client, presets);

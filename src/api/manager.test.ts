@@ -48,7 +48,16 @@ describe('user', () => {
   });
 
   it('logs in with mobile and code and decodes the user', async () => {
-    server.answer(200, JSON.stringify({ userId: 'u1', accessToken: 't1', displayName: '李四', roles: ['USER'], loginInfo: { mobile: '13800138000' } }));
+    server.answer(
+      200,
+      JSON.stringify({
+        userId: 'u1',
+        accessToken: 't1',
+        displayName: '李四',
+        roles: ['USER'],
+        loginInfo: { mobile: '13800138000' },
+      }),
+    );
     const user = await api.user.login('13800138000', '1234');
     expect(user.accessToken).toBe('t1');
     expect(user.loginInfo?.mobile).toBe('13800138000');
@@ -115,7 +124,10 @@ describe('presets with their applications', () => {
   });
 
   it('still asks for applications when every preset is SELF, with the bare parameter name', async () => {
-    answerPresets([aPresetJson({ type: 'SELF', applicationId: null }), aPresetJson({ type: 'SELF', applicationId: '' })], []);
+    answerPresets(
+      [aPresetJson({ type: 'SELF', applicationId: null }), aPresetJson({ type: 'SELF', applicationId: '' })],
+      [],
+    );
     const presets = await api.shortcutPreset.getShortcutPresets('F');
     expect(targets()[1]).toBe('GET /svc-shortcut/mapi/third-party-applications?thirdPartyApplicationIds');
     expect(presets.every((p) => p.relativeApplication === RelativeApplication.selfApp)).toBe(true);
@@ -124,7 +136,11 @@ describe('presets with their applications', () => {
 
   it('overwrites the application type with the preset type; the last preset naming it decides', async () => {
     answerPresets(
-      [aPresetJson({ type: 'SYSTEM', applicationId: 'A' }), aPresetJson({ type: 'SYSTEM', applicationId: 'B' }), aPresetJson({ type: 'THIRD_PART', applicationId: 'B' })],
+      [
+        aPresetJson({ type: 'SYSTEM', applicationId: 'A' }),
+        aPresetJson({ type: 'SYSTEM', applicationId: 'B' }),
+        aPresetJson({ type: 'THIRD_PART', applicationId: 'B' }),
+      ],
       [anApplicationJson('A', 'THIRD_PART'), anApplicationJson('B', 'SYSTEM')],
     );
     const presets = await api.shortcutPreset.getShortcutPresets('F');
@@ -133,7 +149,13 @@ describe('presets with their applications', () => {
   });
 
   it('takes the later of two applications with the same id', async () => {
-    answerPresets([aPresetJson({ applicationId: 'A' })], [{ ...anApplicationJson('A'), appName: 'first' }, { ...anApplicationJson('A'), appName: 'second' }]);
+    answerPresets(
+      [aPresetJson({ applicationId: 'A' })],
+      [
+        { ...anApplicationJson('A'), appName: 'first' },
+        { ...anApplicationJson('A'), appName: 'second' },
+      ],
+    );
     const [preset] = await api.shortcutPreset.getShortcutPresets('F');
     expect(preset.relativeApplication?.appName).toBe('second');
   });
@@ -143,15 +165,26 @@ describe('presets with their applications', () => {
     ['SYSTEM', 'A'],
     ['THIRD_PART', null],
   ])('fails as a whole when the %s application %s is missing from the answer', async (type, applicationId) => {
-    answerPresets([aPresetJson({ type: 'SELF', applicationId: null }), aPresetJson({ type, applicationId })], [anApplicationJson('B')]);
+    answerPresets(
+      [aPresetJson({ type: 'SELF', applicationId: null }), aPresetJson({ type, applicationId })],
+      [anApplicationJson('B')],
+    );
     await expect(api.shortcutPreset.getShortcutPresets('F')).rejects.toBeInstanceOf(IncompleteAnswerError);
   });
 
   it.each([
     ['the preset answer is null', 'null', '[]'],
     ['the application answer is an object', '[]', '{}'],
-    ['an application has a bad type', JSON.stringify([aPresetJson({ applicationId: 'A' })]), JSON.stringify([anApplicationJson('A', 'EXTERNAL')])],
-    ['a preset has a null executor definition', JSON.stringify([aPresetJson({ parameter: { relativeApplicationType: 'SELF', executorDefinitions: [null] } })]), '[]'],
+    [
+      'an application has a bad type',
+      JSON.stringify([aPresetJson({ applicationId: 'A' })]),
+      JSON.stringify([anApplicationJson('A', 'EXTERNAL')]),
+    ],
+    [
+      'a preset has a null executor definition',
+      JSON.stringify([aPresetJson({ parameter: { relativeApplicationType: 'SELF', executorDefinitions: [null] } })]),
+      '[]',
+    ],
   ])('fails when %s', async (_name, presets, applications) => {
     server.handler = (request, response) => {
       const body = request.target.includes('third-party-applications') ? applications : presets;
@@ -176,7 +209,16 @@ describe('intentions', () => {
     });
 
   it('fetches one page of 10000 and attaches the applications of every preset', async () => {
-    answerIntentions({ items: [anIntentionJson('i1'), anIntentionJson('i2', { preset: aPresetJson({ type: 'SELF', applicationId: null }) })], total: 2 }, [anApplicationJson('app-wechat')]);
+    answerIntentions(
+      {
+        items: [
+          anIntentionJson('i1'),
+          anIntentionJson('i2', { preset: aPresetJson({ type: 'SELF', applicationId: null }) }),
+        ],
+        total: 2,
+      },
+      [anApplicationJson('app-wechat')],
+    );
     const intentions = await api.intention.getAllIntentions();
     expect(targets()).toEqual([
       'GET /svc-shortcut/mapi/intentions?pageNumber=1&pageSize=10000',
@@ -198,7 +240,11 @@ describe('intentions', () => {
     ['the page is a list', [], DecodeError],
     ['an item is null', { items: [null] }, DecodeError],
     ['an intention has no preset', { items: [anIntentionJson('i1', { preset: null })] }, IncompleteAnswerError],
-    ['a preset has no parameter', { items: [anIntentionJson('i1', { preset: aPresetJson({ parameter: null }) })] }, IncompleteAnswerError],
+    [
+      'a preset has no parameter',
+      { items: [anIntentionJson('i1', { preset: aPresetJson({ parameter: null }) })] },
+      IncompleteAnswerError,
+    ],
     ['the application is missing', { items: [anIntentionJson('i1')] }, IncompleteAnswerError],
   ])('fails when %s', async (_name, page, errorClass) => {
     answerIntentions(page, []);
@@ -244,7 +290,9 @@ describe('intentions', () => {
       const items: unknown[] = many(300);
       items[3] = null;
       server.answer(200, `${JSON.stringify({ items, ...padding })}]`);
-      await expect(api.intention.getAllIntentions()).rejects.toThrow('the intention page must be a JSON object, found null');
+      await expect(api.intention.getAllIntentions()).rejects.toThrow(
+        'the intention page must be a JSON object, found null',
+      );
     });
   });
 
@@ -254,11 +302,18 @@ describe('intentions', () => {
       server.handler = (request, response) => {
         const path = request.target.split('?')[0];
         if (path === '/svc-shortcut/mapi/third-party-applications') {
-          response.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8' }).end(JSON.stringify([anApplicationJson('app-wechat')]));
+          response
+            .writeHead(200, { 'Content-Type': 'application/json; charset=utf-8' })
+            .end(JSON.stringify([anApplicationJson('app-wechat')]));
         } else if (tag !== null && request.headers['if-none-match'] === tag) {
           response.writeHead(304, { ETag: tag }).end();
         } else {
-          response.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8', ...(tag === null ? {} : { ETag: tag }) }).end(JSON.stringify({ items }));
+          response
+            .writeHead(200, {
+              'Content-Type': 'application/json; charset=utf-8',
+              ...(tag === null ? {} : { ETag: tag }),
+            })
+            .end(JSON.stringify({ items }));
         }
       };
     };
@@ -267,9 +322,10 @@ describe('intentions', () => {
       serveTagged('"v1"', [anIntentionJson('i1')]);
       const check = await api.intention.getAllIntentionsIfChanged(null);
       expect(server.requests[0].headers).not.toHaveProperty('if-none-match');
-      expect(check.changed && check.intentions.map((i) => [i.intentionId, i.shortcutPresetDTO?.relativeApplication?.appName])).toEqual([
-        ['i1', '应用 app-wechat'],
-      ]);
+      expect(
+        check.changed &&
+          check.intentions.map((i) => [i.intentionId, i.shortcutPresetDTO?.relativeApplication?.appName]),
+      ).toEqual([['i1', '应用 app-wechat']]);
       expect(check.changed && check.tag).toBe('"v1"');
     });
 
@@ -389,7 +445,10 @@ describe('family links', () => {
 
 describe('tongue diagnosis', () => {
   it('sends both photos in Base64 and decodes the findings', async () => {
-    server.answer(200, JSON.stringify({ keyPoints: [{ key: '舌红', value: '热证' }, null], tongueShape: { key: 'None', value: null } }));
+    server.answer(
+      200,
+      JSON.stringify({ keyPoints: [{ key: '舌红', value: '热证' }, null], tongueShape: { key: 'None', value: null } }),
+    );
     const result = await api.aiTD.diagnosis(Uint8Array.from([0xff, 0xd8, 0xff]), Uint8Array.from([1, 2, 3, 4]));
     expect(server.requests[0].target).toBe('/svc-shortcut/mapi/tongue-diagnosis');
     expect(JSON.parse(server.requests[0].body.toString())).toEqual({ frontBase64: '/9j/', backBase64: 'AQIDBA==' });
@@ -399,11 +458,12 @@ describe('tongue diagnosis', () => {
     expect(result.coatingColor).toBeNull();
   });
 
-  it.each([['not JSON', 'oops'], ['a list', '[]'], ['a finding that is text', '{"tongueColor": "红"}']])(
-    'fails when the answer is %s',
-    async (_name, body) => {
-      server.answer(200, body);
-      await expect(api.aiTD.diagnosis(new Uint8Array(), new Uint8Array())).rejects.toBeInstanceOf(DecodeError);
-    },
-  );
+  it.each([
+    ['not JSON', 'oops'],
+    ['a list', '[]'],
+    ['a finding that is text', '{"tongueColor": "红"}'],
+  ])('fails when the answer is %s', async (_name, body) => {
+    server.answer(200, body);
+    await expect(api.aiTD.diagnosis(new Uint8Array(), new Uint8Array())).rejects.toBeInstanceOf(DecodeError);
+  });
 });

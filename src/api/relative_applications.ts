@@ -11,11 +11,17 @@ import { ShortcutServerClient } from './server_client';
  * whose type then becomes the preset's. One fetched record is shared by all presets that name its id, so
  * the last of them decides its type. Fails, attaching nothing, when an application is missing.
  */
-export async function attachRelativeApplications(client: ShortcutServerClient, presets: ShortcutPreset[]): Promise<void> {
+export async function attachRelativeApplications(
+  client: ShortcutServerClient,
+  presets: ShortcutPreset[],
+): Promise<void> {
   const ids = presets
     .map((preset) => preset.parameter?.thirdPartyApplicationId)
     .filter((id): id is string => id != null && id !== '');
-  const answer = await client.jsonGet('/third-party-applications', new Map([['thirdPartyApplicationIds', ids.join(',')]]));
+  const answer = await client.jsonGet(
+    '/third-party-applications',
+    new Map([['thirdPartyApplicationIds', ids.join(',')]]),
+  );
   const applications = answerObjectList(answer, 'the application list', RelativeApplication.fromJson);
 
   const byId = new Map<string, RelativeApplication>();
@@ -27,7 +33,8 @@ export async function attachRelativeApplications(client: ShortcutServerClient, p
     const parameter = preset.parameter;
     if (parameter === null) throw new IncompleteAnswerError(`preset ${preset.shortcutPresetId} has no parameter`);
     if (parameter.relativeApplicationType === RelativeApplicationType.SELF) return RelativeApplication.selfApp;
-    const application = parameter.thirdPartyApplicationId === null ? undefined : byId.get(parameter.thirdPartyApplicationId);
+    const application =
+      parameter.thirdPartyApplicationId === null ? undefined : byId.get(parameter.thirdPartyApplicationId);
     if (application === undefined) {
       throw new IncompleteAnswerError(
         `application ${parameter.thirdPartyApplicationId} of preset ${preset.shortcutPresetId} is missing from the answer`,

@@ -19,7 +19,9 @@ describe('address', () => {
   it('uses https, the host with its port, the service prefix and the path when https is set', () => {
     settings.useHttps = true;
     const client = new ShortcutServerClient(settings);
-    expect(client._generateUri('/features', { os: 'ANDROID' })).toBe(`https://${server.host}/svc-shortcut/mapi/features?os=ANDROID`);
+    expect(client._generateUri('/features', { os: 'ANDROID' })).toBe(
+      `https://${server.host}/svc-shortcut/mapi/features?os=ANDROID`,
+    );
   });
 
   it('reads the scheme and host when the client is made', () => {
@@ -36,15 +38,29 @@ describe('address', () => {
   it('writes an origin-relative address when the host is empty (the page origin in the browser build)', () => {
     settings.useHttps = true;
     settings.serverBaseHost = '';
-    expect(new ShortcutServerClient(settings)._generateUri('/features', { os: 'IOS' })).toBe('/svc-shortcut/mapi/features?os=IOS');
+    expect(new ShortcutServerClient(settings)._generateUri('/features', { os: 'IOS' })).toBe(
+      '/svc-shortcut/mapi/features?os=IOS',
+    );
   });
 
   it.each([
-    ['keeps the map order', new Map([['z', '1'], ['a', '2'], ['m', '3']]), 'z=1&a=2&m=3'],
+    [
+      'keeps the map order',
+      new Map([
+        ['z', '1'],
+        ['a', '2'],
+        ['m', '3'],
+      ]),
+      'z=1&a=2&m=3',
+    ],
     ['writes a space as + and a comma as %2C', { q: 'a b,c' }, 'q=a+b%2Cc'],
     ['encodes UTF-8 bytes', { 名: '张三' }, '%E5%90%8D=%E5%BC%A0%E4%B8%89'],
     ['leaves only unreserved characters', { k: "-._~!*'()&=+/?#%" }, 'k=-._~%21%2A%27%28%29%26%3D%2B%2F%3F%23%25'],
-    ['writes an empty value as the bare name', { thirdPartyApplicationIds: '', os: 'IOS' }, 'thirdPartyApplicationIds&os=IOS'],
+    [
+      'writes an empty value as the bare name',
+      { thirdPartyApplicationIds: '', os: 'IOS' },
+      'thirdPartyApplicationIds&os=IOS',
+    ],
     ['sends a lone surrogate as U+FFFD', { k: 'a\uD800' }, 'k=a%EF%BF%BD'],
   ])('query %s', (_name, parameters, expected) => {
     expect(encodeQuery(parameters)).toBe(expected);
@@ -68,5 +84,4 @@ describe('the "Retry-After" header', () => {
   ])('rounds an HTTP date %s up to whole seconds', (_case, now, seconds) => {
     expect(retryAfterSeconds('Sun, 20 Dec 2026 10:00:30 GMT', Date.parse(now))).toBe(seconds);
   });
-
 });

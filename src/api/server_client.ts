@@ -76,18 +76,18 @@ export function encodeQueryComponent(text: string): string {
     encoded = encodeURIComponent(text);
   } catch {
     // A lone surrogate cannot be written in UTF-8; it is sent as U+FFFD.
-    encoded = encodeURIComponent(text.replace(/[\uD800-\uDFFF]/g, (unit, index: number) => {
-      const code = unit.charCodeAt(0);
-      const next = text.charCodeAt(index + 1);
-      const previous = text.charCodeAt(index - 1);
-      if (code <= 0xdbff && next >= 0xdc00 && next <= 0xdfff) return unit;
-      if (code >= 0xdc00 && previous >= 0xd800 && previous <= 0xdbff) return unit;
-      return '\uFFFD';
-    }));
+    encoded = encodeURIComponent(
+      text.replace(/[\uD800-\uDFFF]/g, (unit, index: number) => {
+        const code = unit.charCodeAt(0);
+        const next = text.charCodeAt(index + 1);
+        const previous = text.charCodeAt(index - 1);
+        if (code <= 0xdbff && next >= 0xdc00 && next <= 0xdfff) return unit;
+        if (code >= 0xdc00 && previous >= 0xd800 && previous <= 0xdbff) return unit;
+        return '\uFFFD';
+      }),
+    );
   }
-  return encoded
-    .replace(/[!'()*]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`)
-    .replace(/%20/g, '+');
+  return encoded.replace(/[!'()*]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`).replace(/%20/g, '+');
 }
 
 /** The query part of an address, without "?": parameters in the map's order, an empty value as the bare name. */
@@ -162,7 +162,8 @@ export class ServerClient extends BaseHttpClient {
     const path = pathOf(request.url);
     const controller = new AbortController();
     let sessionEnded = false;
-    const sessionSignal = sentToken !== null && this.options.outlivesSession !== true ? userManager?.sessionSignal : undefined;
+    const sessionSignal =
+      sentToken !== null && this.options.outlivesSession !== true ? userManager?.sessionSignal : undefined;
     const onSessionEnd = () => {
       sessionEnded = true;
       controller.abort();
@@ -236,7 +237,11 @@ export class ServerClient extends BaseHttpClient {
    * GET; the decoded JSON answer, or null when the body is empty, not text or not JSON. With `reader`, a long
    * answer's list under the reader's key may come back already read (see `ReadElements`).
    */
-  async jsonGet(path: string, queryParameters?: QueryParameters | null, reader: ElementReader | null = null): Promise<unknown> {
+  async jsonGet(
+    path: string,
+    queryParameters?: QueryParameters | null,
+    reader: ElementReader | null = null,
+  ): Promise<unknown> {
     return readJson(await this.get(this._generateUri(path, queryParameters)), reader);
   }
 
@@ -260,7 +265,11 @@ export class ServerClient extends BaseHttpClient {
   }
 
   /** POST of a JSON object, written as UTF-8 JSON text, with any further headers. */
-  async jsonPost(path: string, body: Readonly<Record<string, unknown>>, headers: Record<string, string> = {}): Promise<unknown> {
+  async jsonPost(
+    path: string,
+    body: Readonly<Record<string, unknown>>,
+    headers: Record<string, string> = {},
+  ): Promise<unknown> {
     return readJson(await this.post(this._generateUri(path), JSON.stringify(body), headers));
   }
 

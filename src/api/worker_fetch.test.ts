@@ -16,7 +16,10 @@ describe('through the fetch worker', () => {
 /** A worker that keeps what the page posts and lets the test answer. */
 function aFakeWorker() {
   const posted: FetchWorkerRequest[] = [];
-  const listeners: { message: ((event: { data: FetchWorkerAnswer }) => void)[]; error: (() => void)[] } = { message: [], error: [] };
+  const listeners: { message: ((event: { data: FetchWorkerAnswer }) => void)[]; error: (() => void)[] } = {
+    message: [],
+    error: [],
+  };
   const port: FetchWorkerPort = {
     postMessage: (message) => posted.push(message),
     addEventListener: (type: 'message' | 'error', listener: never) => listeners[type].push(listener),
@@ -34,7 +37,9 @@ describe('the page side of the fetch worker', () => {
     const worker = aFakeWorker();
     const fetcher = new WorkerFetch(() => worker.port, jest.fn());
     const answer = fetcher.fetch('http://h/x', { method: 'POST', headers: { A: '1' }, body: '{}' });
-    expect(worker.posted).toEqual([{ type: 'fetch', id: 1, url: 'http://h/x', method: 'POST', headers: { A: '1' }, body: '{}' }]);
+    expect(worker.posted).toEqual([
+      { type: 'fetch', id: 1, url: 'http://h/x', method: 'POST', headers: { A: '1' }, body: '{}' },
+    ]);
     worker.answer({ type: 'head', id: 1, status: 429, headers: [['retry-after', '42']] });
     const response = await answer;
     expect(response.status).toBe(429);
@@ -64,7 +69,11 @@ describe('the page side of the fetch worker', () => {
     const worker = aFakeWorker();
     const fallback = jest.fn().mockResolvedValue({ status: 204 });
     const broken: unknown[] = [];
-    const fetcher = new WorkerFetch(() => worker.port, fallback, (reason) => void broken.push(reason));
+    const fetcher = new WorkerFetch(
+      () => worker.port,
+      fallback,
+      (reason) => void broken.push(reason),
+    );
     const held = fetcher.fetch('http://h/a', {});
     worker.fail();
     await expect(held).rejects.toThrow(TypeError);
@@ -80,11 +89,16 @@ describe('the fetch worker', () => {
     const listeners: ((event: { data: FetchWorkerRequest }) => void)[] = [];
     const posted: FetchWorkerAnswer[] = [];
     serveFetches(
-      { addEventListener: (_type, listener) => listeners.push(listener), postMessage: (message) => posted.push(message) },
+      {
+        addEventListener: (_type, listener) => listeners.push(listener),
+        postMessage: (message) => posted.push(message),
+      },
       (_url, init) =>
         new Promise((_resolve, reject) => {
           signal = init?.signal ?? undefined;
-          signal?.addEventListener('abort', () => reject(errorFromDescription({ name: 'AbortError', message: 'aborted' })));
+          signal?.addEventListener('abort', () =>
+            reject(errorFromDescription({ name: 'AbortError', message: 'aborted' })),
+          );
         }),
     );
     const send = (data: FetchWorkerRequest) => listeners.forEach((listener) => listener({ data }));

@@ -14,16 +14,30 @@ describe.each([
     events = [];
   });
   // Under the app's tap rule, whose way of closing the keyboard the buttons use.
-  const render = (button: ReactElement) => renderElement(<TapRule unFocusAll={() => events.push('unfocus')}>{button}</TapRule>);
+  const render = (button: ReactElement) =>
+    renderElement(<TapRule unFocusAll={() => events.push('unfocus')}>{button}</TapRule>);
 
   it('runs onPressed when enabled, and is labelled with its title', async () => {
-    await render(<Button title="确 定" onPressed={() => events.push('pressed')} onDisabledPressed={() => events.push('disabled')} />);
+    await render(
+      <Button
+        title="确 定"
+        onPressed={() => events.push('pressed')}
+        onDisabledPressed={() => events.push('disabled')}
+      />,
+    );
     await fireEvent.press(screen.getByRole('button', { name: '确 定' }));
     expect(events).toEqual(['pressed']);
   });
 
   it('closes the keyboard, then runs onDisabledPressed when disabled', async () => {
-    await render(<Button title="取消" disabled onPressed={() => events.push('pressed')} onDisabledPressed={() => events.push('disabled')} />);
+    await render(
+      <Button
+        title="取消"
+        disabled
+        onPressed={() => events.push('pressed')}
+        onDisabledPressed={() => events.push('disabled')}
+      />,
+    );
     await fireEvent.press(screen.getByRole('button', { name: '取消' }));
     expect(events).toEqual(['unfocus', 'disabled']);
   });

@@ -43,7 +43,15 @@ function accessibilityFor(props: ActionButtonProps) {
 }
 
 /** The pill both buttons are drawn in, with their tap rule, name and focus ring; `look` is its colouring. */
-function Pill({ props, look, children }: { props: ActionButtonProps; look: StyleProp<ViewStyle>; children: ReactNode }) {
+function Pill({
+  props,
+  look,
+  children,
+}: {
+  props: ActionButtonProps;
+  look: StyleProp<ViewStyle>;
+  children: ReactNode;
+}) {
   const { focusHandlers, ringStyle } = useFocusRing();
   const unFocusAll = useUnFocusAll();
   return (
@@ -64,7 +72,11 @@ export const ActionButton = observer(function ActionButton(props: ActionButtonPr
   const { title, disabled, children, fontSize = 16 } = props;
   return (
     <Pill props={props} look={disabled ? styles.disabled : styles.enabled}>
-      {children ?? <AppText style={{ color: colors.white, fontSize: textSp(fontSize), lineHeight: textSp(fontSize) }}>{title}</AppText>}
+      {children ?? (
+        <AppText style={{ color: colors.white, fontSize: textSp(fontSize), lineHeight: textSp(fontSize) }}>
+          {title}
+        </AppText>
+      )}
     </Pill>
   );
 });
@@ -74,7 +86,13 @@ export const DialogActionButton = observer(function DialogActionButton(props: Om
   const { title, disabled, fontSize = 16 } = props;
   return (
     <Pill props={props} look={disabled ? styles.dialogDisabled : styles.dialogEnabled}>
-      <AppText style={{ color: disabled ? colors.secondaryText : colors.white, fontSize: textSp(fontSize), lineHeight: textSp(fontSize) }}>
+      <AppText
+        style={{
+          color: disabled ? colors.secondaryText : colors.white,
+          fontSize: textSp(fontSize),
+          lineHeight: textSp(fontSize),
+        }}
+      >
         {title}
       </AppText>
     </Pill>

@@ -4,7 +4,9 @@ import { AliOSSNetworkImage, aliOSSImageUrl, ImageHost } from './ali_oss_network
 
 describe('AliOSSNetworkImage', () => {
   it('joins the image host, "/shortcut" and the key without adding a separator', () => {
-    expect(aliOSSImageUrl('/icons/wechat.svg', 'https://oss.example.com')).toBe('https://oss.example.com/shortcut/icons/wechat.svg');
+    expect(aliOSSImageUrl('/icons/wechat.svg', 'https://oss.example.com')).toBe(
+      'https://oss.example.com/shortcut/icons/wechat.svg',
+    );
     expect(aliOSSImageUrl('x.png', 'https://oss.example.com')).toBe('https://oss.example.com/shortcutx.png');
   });
 
@@ -17,7 +19,12 @@ describe('AliOSSNetworkImage', () => {
     // The icon is decoration beside its title: screen readers skip it.
     expect(screen.queryByTestId('network-image')).toBeNull();
     const image = screen.getByTestId('network-image', { includeHiddenElements: true });
-    expect(image.props).toMatchObject({ cachePolicy: 'disk', tintColor: 0xffffffff, accessibilityLabel: '', importantForAccessibility: 'no-hide-descendants' });
+    expect(image.props).toMatchObject({
+      cachePolicy: 'disk',
+      tintColor: 0xffffffff,
+      accessibilityLabel: '',
+      importantForAccessibility: 'no-hide-descendants',
+    });
     expect(image.props.source).toEqual([expect.objectContaining({ uri: 'https://oss.example.com/shortcut/a.svg' })]);
     await act(async () => image.props.onError({ nativeEvent: { error: 'offline' } }));
     expect(screen.getByTestId('network-image-error')).toBeTruthy();

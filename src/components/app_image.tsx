@@ -11,5 +11,13 @@ type AppImageProps = Omit<ImageProps, 'accessible' | 'accessibilityLabel' | 'alt
  */
 export function AppImage({ label, ...props }: AppImageProps) {
   if (label) return <Image accessible accessibilityRole="image" accessibilityLabel={label} {...props} />;
-  return <Image accessible={false} accessibilityLabel="" importantForAccessibility="no-hide-descendants" aria-hidden {...props} />;
+  return (
+    <Image
+      accessible={false}
+      accessibilityLabel=""
+      importantForAccessibility="no-hide-descendants"
+      aria-hidden
+      {...props}
+    />
+  );
 }

@@ -45,7 +45,10 @@ function statusFontSize(): number {
 }
 
 /** One tick of the dot loop: the next step while refreshing; otherwise all dots gone, back to step 1, stop. */
-export function nextRefreshTick(step: number, refreshing: boolean): { step: number; dots: readonly number[]; stop: boolean } {
+export function nextRefreshTick(
+  step: number,
+  refreshing: boolean,
+): { step: number; dots: readonly number[]; stop: boolean } {
   if (!refreshing) return { step: 1, dots: [0, 0, 0], stop: true };
   return { step: (step % 4) + 1, dots: refreshDotSteps[step % 4], stop: false };
 }
@@ -66,7 +69,11 @@ export function CustomerRefreshHeader({ status, noMore = false }: { status: Refr
       const tick = nextRefreshTick(step, statusRef.current === 'refreshing');
       step = tick.step;
       tick.dots.forEach((size, i) =>
-        Animated.timing(sizes[i], { toValue: size, duration: tick.stop ? 0 : refreshTickMs, useNativeDriver: false }).start(),
+        Animated.timing(sizes[i], {
+          toValue: size,
+          duration: tick.stop ? 0 : refreshTickMs,
+          useNativeDriver: false,
+        }).start(),
       );
       if (tick.stop) clearInterval(timer);
     }, refreshTickMs);
@@ -84,7 +91,10 @@ export function CustomerRefreshHeader({ status, noMore = false }: { status: Refr
       <View style={styles.dots} accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
         {sizes.map((size, i) => (
           <View key={i} style={[styles.cell, { width: w(10), height: w(10), marginHorizontal: w(1.25) }]}>
-            <Animated.View style={[styles.dot, { width: size, height: size, borderRadius: 999 }]} testID={`refresh-dot-${i}`} />
+            <Animated.View
+              style={[styles.dot, { width: size, height: size, borderRadius: 999 }]}
+              testID={`refresh-dot-${i}`}
+            />
           </View>
         ))}
       </View>

@@ -26,7 +26,10 @@ describe('dialogs for screen readers', () => {
 
     await act(async () => void presenter.show(<Text testID="first">删除功能</Text>, { label: '删除功能' }));
     expect(screen.queryByTestId('route')).toBeNull();
-    expect(wrapperOf('route').props).toMatchObject({ importantForAccessibility: 'no-hide-descendants', 'aria-hidden': true });
+    expect(wrapperOf('route').props).toMatchObject({
+      importantForAccessibility: 'no-hide-descendants',
+      'aria-hidden': true,
+    });
     // The frame is no accessibility element of its own (TalkBack would then read the dialog as one block).
     expect(screen.getByTestId('dialog-frame').props).toMatchObject({
       role: 'dialog',
@@ -47,7 +50,9 @@ describe('dialogs for screen readers', () => {
     await act(async () => void presenter.show(<Text testID="second">请安装APP</Text>, { label: '请安装APP' }));
     expect(screen.queryByTestId('first')).toBeNull();
     expect(screen.getByTestId('second')).toBeTruthy();
-    expect(screen.getAllByTestId('dialog-frame').map((element) => element.props.accessibilityLabel)).toEqual(['请安装APP']);
+    expect(screen.getAllByTestId('dialog-frame').map((element) => element.props.accessibilityLabel)).toEqual([
+      '请安装APP',
+    ]);
     expect(screen.getAllByTestId('dialog-frame', { includeHiddenElements: true })).toHaveLength(2);
   });
 

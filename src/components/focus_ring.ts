@@ -21,7 +21,12 @@ function isVisibleFocus(event: NativeSyntheticEvent<unknown> | undefined): boole
 export function focusRingStyle(shown: boolean): ViewStyle {
   if (!shown) return {};
   if (Platform.OS === 'web') {
-    return { outlineStyle: 'solid', outlineWidth: focusRing.width, outlineColor: focusRing.color, outlineOffset: 2 } as ViewStyle;
+    return {
+      outlineStyle: 'solid',
+      outlineWidth: focusRing.width,
+      outlineColor: focusRing.color,
+      outlineOffset: 2,
+    } as ViewStyle;
   }
   return { borderWidth: focusRing.width, borderColor: focusRing.color };
 }

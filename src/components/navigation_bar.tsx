@@ -63,7 +63,10 @@ export const IconButton = observer(function IconButton({
       accessibilityLabel={label}
       onPress={onPress}
       testID={testID}
-      style={[styles.iconButton, { minWidth: touchTarget(), minHeight: touchTarget(), paddingHorizontal: caption ? w(8) : 0 }]}
+      style={[
+        styles.iconButton,
+        { minWidth: touchTarget(), minHeight: touchTarget(), paddingHorizontal: caption ? w(8) : 0 },
+      ]}
     >
       <AppImage source={icon} style={{ width: w(size), height: w(size) }} contentFit="contain" />
       {caption ? (
@@ -78,7 +81,9 @@ export const IconButton = observer(function IconButton({
 /** The back button of the bars: one route back. */
 export function BackButton() {
   const { navigation } = useServices();
-  return <IconButton icon={R.assetsIconsBack} label="返回" onPress={() => navigation.back()} testID="navigation-back" />;
+  return (
+    <IconButton icon={R.assetsIconsBack} label="返回" onPress={() => navigation.back()} testID="navigation-back" />
+  );
 }
 
 /** A bar with the back button at the left and `title` in the middle. */

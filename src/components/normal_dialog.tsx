@@ -26,9 +26,13 @@ export const NormalDialog = observer(function NormalDialog({
   const close = useDialogClose();
   return (
     <View style={[styles.panel, { width: w(315), padding: w(24), borderRadius: w(16) }]} accessibilityRole="alert">
-      <AppText style={[styles.title, { fontSize: mainSp(20), marginBottom: content === undefined ? w(24) : 0 }]}>{title}</AppText>
+      <AppText style={[styles.title, { fontSize: mainSp(20), marginBottom: content === undefined ? w(24) : 0 }]}>
+        {title}
+      </AppText>
       {content === undefined ? null : (
-        <AppText style={[styles.content, { fontSize: mainSp(), marginTop: w(12), marginBottom: w(24) }]}>{content}</AppText>
+        <AppText style={[styles.content, { fontSize: mainSp(), marginTop: w(12), marginBottom: w(24) }]}>
+          {content}
+        </AppText>
       )}
       <View style={[styles.buttons, { gap: w(12) }]}>
         <View style={styles.button}>

@@ -85,9 +85,7 @@ export const usePullGestureLoaded: UsePullGestureLoaded = (contentShown, atTop) 
       else cancelCheck = afterDelay(takeOverWhenSafe, takeOverCheckMs);
     };
     const cancel = afterPaint(() => {
-      load().then(takeOverWhenSafe, (error: unknown) =>
-        logger.error('The pull-to-refresh could not be loaded', error),
-      );
+      load().then(takeOverWhenSafe, (error: unknown) => logger.error('The pull-to-refresh could not be loaded', error));
     });
     return () => {
       live = false;

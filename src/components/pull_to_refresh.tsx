@@ -1,5 +1,11 @@
 import { type ReactNode, useRef, useState } from 'react';
-import { type NativeScrollEvent, type NativeSyntheticEvent, type StyleProp, StyleSheet, type ViewStyle } from 'react-native';
+import {
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  type StyleProp,
+  StyleSheet,
+  type ViewStyle,
+} from 'react-native';
 
 import { keyboardAwareScrollProps } from './keyboard_scroll';
 import { LoadedPullToRefreshGesture, usePullGestureLoaded } from './pull_gesture_loader';
@@ -27,7 +33,14 @@ export function PullToRefresh({ contentShown = true, ...props }: PullToRefreshPr
   });
   if (usePullGestureLoaded(contentShown, mayTakeOver)) return <LoadedPullToRefreshGesture {...props} />;
   return (
-    <SimplePullArea onRefresh={props.onRefresh} noMore={props.noMore} style={props.style} testID={props.testID} atTop={atTop} onBusyChange={onBusyChange}>
+    <SimplePullArea
+      onRefresh={props.onRefresh}
+      noMore={props.noMore}
+      style={props.style}
+      testID={props.testID}
+      atTop={atTop}
+      onBusyChange={onBusyChange}
+    >
       {props.children({ onScroll, scrollEventThrottle: 16, bounces: false, style: styles.area })}
     </SimplePullArea>
   );

@@ -118,12 +118,22 @@ describe('pull-to-refresh', () => {
   it('refreshes the grid only when it is scrolled to its top', async () => {
     const onRefresh = jest.fn(async () => {});
     await render(
-      <RefreshGrid data={['a', 'b']} keyExtractor={(item) => item} renderItem={({ item }) => <Text>{item}</Text>} onRefresh={onRefresh} empty={<Text>empty</Text>} />,
+      <RefreshGrid
+        data={['a', 'b']}
+        keyExtractor={(item) => item}
+        renderItem={({ item }) => <Text>{item}</Text>}
+        onRefresh={onRefresh}
+        empty={<Text>empty</Text>}
+      />,
     );
     const scrollTo = (y: number) =>
       act(async () => {
         await fireEvent.scroll(screen.getByTestId('shortcut-grid'), {
-          nativeEvent: { contentOffset: { x: 0, y }, contentSize: { width: 375, height: 2000 }, layoutMeasurement: { width: 375, height: 600 } },
+          nativeEvent: {
+            contentOffset: { x: 0, y },
+            contentSize: { width: 375, height: 2000 },
+            layoutMeasurement: { width: 375, height: 600 },
+          },
         });
       });
     await scrollTo(120);

@@ -1,11 +1,29 @@
 import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
-import { type NativeScrollEvent, type NativeSyntheticEvent, Platform, type StyleProp, StyleSheet, type ViewStyle } from 'react-native';
+import {
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  Platform,
+  type StyleProp,
+  StyleSheet,
+  type ViewStyle,
+} from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
-import Animated, { useAnimatedScrollHandler, useAnimatedStyle, useSharedValue, withDelay, withTiming } from 'react-native-reanimated';
+import Animated, {
+  useAnimatedScrollHandler,
+  useAnimatedStyle,
+  useSharedValue,
+  withDelay,
+  withTiming,
+} from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
 
 import { useLogger } from './logger_host';
-import { CustomerRefreshHeader, refreshHeaderHeight, refreshUpdatedHoldMs, type RefreshStatus } from './customer_refresh_header';
+import {
+  CustomerRefreshHeader,
+  refreshHeaderHeight,
+  refreshUpdatedHoldMs,
+  type RefreshStatus,
+} from './customer_refresh_header';
 import { pulledFarEnough, pullResistance, pullSlop } from './pull_rules';
 
 export { pulledFarEnough, pullResistance, pullSlop } from './pull_rules';
@@ -14,7 +32,6 @@ const settleMs = 200;
 
 /** The test id of the pull gesture, for the gesture library's test helpers. */
 export const pullGestureTestId = 'pull-to-refresh';
-
 
 /** What the scroll area inside gets: it reports its offset so that only a pull at the top refreshes. */
 export interface ScrollAreaProps {
@@ -160,7 +177,12 @@ export function PullToRefreshGesture({ onRefresh, noMore, style, testID, childre
     [armed, busy, height, pull, pulling, refresh, scrollTop, scrolling, showPull],
   );
 
-  const scrollArea = children({ onScroll, scrollEventThrottle: 16, bounces: false, style: [styles.area, isWeb && browserTouchAction(atTop)] });
+  const scrollArea = children({
+    onScroll,
+    scrollEventThrottle: 16,
+    bounces: false,
+    style: [styles.area, isWeb && browserTouchAction(atTop)],
+  });
   const headerStyle = useAnimatedStyle(() => ({ height: pull.get() }));
 
   return (

@@ -29,12 +29,17 @@ function aLoader() {
     load,
     calls: () => settlers.length,
     arrive: async () => act(async () => settlers[settlers.length - 1].resolve()),
-    fail: async () => act(async () => settlers[settlers.length - 1].reject(new Error('Loading module /flashlight.js failed.'))),
+    fail: async () =>
+      act(async () => settlers[settlers.length - 1].reject(new Error('Loading module /flashlight.js failed.'))),
     alreadyThere: () => void (ready = true),
   };
 }
 
-async function renderRoute(load: RouteCodeLoader, page: () => React.ReactElement = () => <Text>手电筒页面</Text>, routeName = '/action/flashlight') {
+async function renderRoute(
+  load: RouteCodeLoader,
+  page: () => React.ReactElement = () => <Text>手电筒页面</Text>,
+  routeName = '/action/flashlight',
+) {
   const { moves, ...router } = recordingRouter();
   const navigation = new Navigation(router);
   function Page() {
@@ -103,7 +108,7 @@ describe('RouteBoundary', () => {
     expect(screen.getByText('手电筒页面')).toBeTruthy();
   });
 
-  it('the failure page stands on the stack for its route: the bar\'s back and the system back leave it', async () => {
+  it("the failure page stands on the stack for its route: the bar's back and the system back leave it", async () => {
     const loader = aLoader();
     const { moves, navigation } = await renderRoute(loader.load);
     await loader.fail();

@@ -17,7 +17,10 @@ export const pageFailedText = '页面加载失败，请检查网络后重试';
  */
 export type RouteCodeLoader = () => unknown;
 
-type Loading = { phase: 'ready' } | { phase: 'loading'; code: PromiseLike<unknown> } | { phase: 'failed'; error: unknown };
+type Loading =
+  | { phase: 'ready' }
+  | { phase: 'loading'; code: PromiseLike<unknown> }
+  | { phase: 'failed'; error: unknown };
 
 /** Asks for the code: ready at once when it is there, else the wait for it, or the failure. */
 function startLoading(load: RouteCodeLoader): Loading {
@@ -34,7 +37,10 @@ function isPromiseLike(value: unknown): value is PromiseLike<unknown> {
 }
 
 /** Catches what a route throws while it renders and hands it to `onError` instead of taking the app down. */
-class RenderFailureCatcher extends Component<{ children: ReactNode; onError(error: unknown): void }, { failed: boolean }> {
+class RenderFailureCatcher extends Component<
+  { children: ReactNode; onError(error: unknown): void },
+  { failed: boolean }
+> {
   override state = { failed: false };
 
   static getDerivedStateFromError(): { failed: boolean } {
@@ -71,7 +77,8 @@ export function RouteBoundary({
   const [loading, setLoading] = useState<Loading>(() => startLoading(load));
   const fail = (error: unknown) => setLoading({ phase: 'failed', error });
   useEffect(() => {
-    if (loading.phase === 'failed') app.logger.error(`The page ${routeName ?? '(pushed)'} failed to load or to render`, loading.error);
+    if (loading.phase === 'failed')
+      app.logger.error(`The page ${routeName ?? '(pushed)'} failed to load or to render`, loading.error);
     if (loading.phase !== 'loading') return;
     let live = true;
     loading.code.then(

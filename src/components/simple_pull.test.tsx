@@ -27,7 +27,12 @@ async function renderArea({ atTop = true }: { atTop?: boolean } = {}) {
   };
   const activity = { busy: false };
   await render(
-    <SimplePullArea onRefresh={onRefresh} atTop={() => atTop} onBusyChange={(busy) => void (activity.busy = busy)} testID="area">
+    <SimplePullArea
+      onRefresh={onRefresh}
+      atTop={() => atTop}
+      onBusyChange={(busy) => void (activity.busy = busy)}
+      testID="area"
+    >
       <Text>格子</Text>
     </SimplePullArea>,
   );

@@ -2,7 +2,12 @@ import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { type GestureResponderEvent, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { useLogger } from './logger_host';
-import { CustomerRefreshHeader, refreshHeaderHeight, refreshUpdatedHoldMs, type RefreshStatus } from './customer_refresh_header';
+import {
+  CustomerRefreshHeader,
+  refreshHeaderHeight,
+  refreshUpdatedHoldMs,
+  type RefreshStatus,
+} from './customer_refresh_header';
 import { pulledFarEnough, pullResistance, pullSlop } from './pull_rules';
 
 /** The finger's page position: React Native's touch event has it itself, the browser's in its first touch. */
@@ -115,7 +120,14 @@ export function SimplePullArea({
   };
 
   return (
-    <View style={[styles.area, style]} testID={testID} onTouchStart={onTouchStart} onTouchMove={onTouchMove} onTouchEnd={onTouchEnd} onTouchCancel={onTouchCancel}>
+    <View
+      style={[styles.area, style]}
+      testID={testID}
+      onTouchStart={onTouchStart}
+      onTouchMove={onTouchMove}
+      onTouchEnd={onTouchEnd}
+      onTouchCancel={onTouchCancel}
+    >
       <View style={[styles.headerSlot, { height: pull }]} testID="simple-pull-header">
         <CustomerRefreshHeader status={status} noMore={noMore} />
       </View>

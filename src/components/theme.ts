@@ -24,4 +24,3 @@ export const colors = {
 
 /** The focus ring of fields and buttons for keyboard users, in the strong red (4.6:1 on the page, 3:1 needed). */
 export const focusRing = { width: 2, color: colors.accentStrong } as const;
-

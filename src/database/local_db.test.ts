@@ -71,9 +71,11 @@ describe('opening', () => {
     const raw = rawDatabase();
     // The table as the first release created it.
     raw.exec(Shortcut.createTableSQL.replace(', added_by_family integer not null default 0', ''));
-    raw.prepare(
-      "insert into shortcut values ('old', 't', 'w', 'p', null, null, 'f', '[]', '{}', 'LAUNCH_URL', '{\"url\":\"tel:1\"}', 1, 5, 2, 0, 1)",
-    ).run();
+    raw
+      .prepare(
+        "insert into shortcut values ('old', 't', 'w', 'p', null, null, 'f', '[]', '{}', 'LAUNCH_URL', '{\"url\":\"tel:1\"}', 1, 5, 2, 0, 1)",
+      )
+      .run();
     raw.pragma('user_version = 1');
     raw.close();
 
@@ -96,19 +98,38 @@ describe('opening', () => {
   it('fails every operation once its database is closed', async () => {
     const closed = await openLocalDatabase(betterSqliteOpener(directory));
     await closed.close();
-    await expect(new ShortcutTable(new ServerAPI(settings).intention, () => 'android', closed).getShortcuts()).rejects.toThrow(/not open/);
+    await expect(
+      new ShortcutTable(new ServerAPI(settings).intention, () => 'android', closed).getShortcuts(),
+    ).rejects.toThrow(/not open/);
   });
 });
 
 describe('rows', () => {
   it.each([
     ['a URL', ShortcutActuatorType.LAUNCH_URL, new ShortcutExecuteLaunchURLParameter('https://example.com/?a=1')],
-    ['a mini program', ShortcutActuatorType.LAUNCH_WX_MINIPROGRAM, new ShortcutExecuteLaunchWXMiniProgramParameter('gh_1', 'pages/index')],
-    ['a native call', ShortcutActuatorType.PLATFORM_ABILITY, new ShortcutExecutePlatformAbilityParameter('cloud.merrow.elmora/phone', 'call', null)],
+    [
+      'a mini program',
+      ShortcutActuatorType.LAUNCH_WX_MINIPROGRAM,
+      new ShortcutExecuteLaunchWXMiniProgramParameter('gh_1', 'pages/index'),
+    ],
+    [
+      'a native call',
+      ShortcutActuatorType.PLATFORM_ABILITY,
+      new ShortcutExecutePlatformAbilityParameter('cloud.merrow.elmora/phone', 'call', null),
+    ],
     ['an own page', ShortcutActuatorType.SELF_PAGE, new ShortcutExecuteSelfPageParameter('/action/flashlight')],
     ['nothing to execute', null, null],
   ])('round-trips a record that executes %s', async (_name, actuatorType, executeParameter) => {
-    const record = aShortcut({ actuatorType, executeParameter, executable: executeParameter !== null, iconKey: null, nfcWrote: true, workflowExported: true, addedByFamily: true, executeCount: 7 });
+    const record = aShortcut({
+      actuatorType,
+      executeParameter,
+      executable: executeParameter !== null,
+      iconKey: null,
+      nfcWrote: true,
+      workflowExported: true,
+      addedByFamily: true,
+      executeCount: 7,
+    });
     await table.insert(record);
     const [read] = await table.getShortcuts();
     expect(read).toEqual(record);
@@ -118,7 +139,11 @@ describe('rows', () => {
   it('stores booleans as 1 and 0 and reads any non-zero integer as true', async () => {
     await table.insert(aShortcut({ executable: false, nfcWrote: true }));
     const raw = rawDatabase();
-    expect(raw.prepare('select executable, nfc_wrote, workflow_exported from shortcut').get()).toEqual({ executable: 0, nfc_wrote: 1, workflow_exported: 0 });
+    expect(raw.prepare('select executable, nfc_wrote, workflow_exported from shortcut').get()).toEqual({
+      executable: 0,
+      nfc_wrote: 1,
+      workflow_exported: 0,
+    });
     raw.prepare('update shortcut set executable = 2').run();
     raw.close();
     const [read] = await table.getShortcuts();
@@ -131,7 +156,9 @@ describe('rows', () => {
     raw.prepare("update shortcut set actuator_type = 'LAUNCH_APP'").run();
     raw.close();
     await expect(table.getShortcuts()).rejects.toThrow(
-      new DecodeError('`LAUNCH_APP` is not one of the supported values: LAUNCH_URL, LAUNCH_WX_MINIPROGRAM, PLATFORM_ABILITY, SELF_PAGE'),
+      new DecodeError(
+        '`LAUNCH_APP` is not one of the supported values: LAUNCH_URL, LAUNCH_WX_MINIPROGRAM, PLATFORM_ABILITY, SELF_PAGE',
+      ),
     );
   });
 
@@ -139,7 +166,7 @@ describe('rows', () => {
     ['argument', "'not json'"],
     ['argument', "'{}'"],
     ['relative_application', "'[1'"],
-    ['execute_parameter', "'\"text\"'"],
+    ['execute_parameter', '\'"text"\''],
   ])('fails to read a row whose %s holds %s', async (column, value) => {
     await table.insert(aShortcut());
     const raw = rawDatabase();
@@ -179,7 +206,11 @@ describe('queries', () => {
   });
 
   it('insertAll writes nothing when a record half-way fails', async () => {
-    const batch = [aShortcut({ intentionId: 'a' }), aShortcut({ intentionId: 'b', argument: null }), aShortcut({ intentionId: 'c' })];
+    const batch = [
+      aShortcut({ intentionId: 'a' }),
+      aShortcut({ intentionId: 'b', argument: null }),
+      aShortcut({ intentionId: 'c' }),
+    ];
     await expect(table.insertAll(batch)).rejects.toThrow();
     await expect(table.getShortcuts()).resolves.toEqual([]);
   });
@@ -190,7 +221,10 @@ describe('queries', () => {
     await table.insertAll([aShortcut({ intentionId: trickyId }), aShortcut({ intentionId: 'other' })]);
     await table.update(aShortcut({ intentionId: trickyId, executeCount: 3, lastExecuteTimeMillis: 2_000 }));
     let rows = await table.getShortcuts();
-    expect(rows.map((r) => [r.intentionId, r.executeCount])).toEqual([[trickyId, 3], ['other', 0]]);
+    expect(rows.map((r) => [r.intentionId, r.executeCount])).toEqual([
+      [trickyId, 3],
+      ['other', 0],
+    ]);
     await table.delete(aShortcut({ intentionId: trickyId }));
     rows = await table.getShortcuts();
     expect(ids(rows)).toEqual(['other']);
@@ -274,14 +308,24 @@ describe('overrideTable', () => {
   it.each([
     ['an empty list', [], []],
     ['no list', null, []],
-    ['new records', [aShortcut({ intentionId: 'n1', lastExecuteTimeMillis: 2 }), aShortcut({ intentionId: 'n2', lastExecuteTimeMillis: 1 })], ['n1', 'n2']],
+    [
+      'new records',
+      [
+        aShortcut({ intentionId: 'n1', lastExecuteTimeMillis: 2 }),
+        aShortcut({ intentionId: 'n2', lastExecuteTimeMillis: 1 }),
+      ],
+      ['n1', 'n2'],
+    ],
   ])('replaces the content by %s', async (_name, records, expected) => {
     await table.overrideTable(records);
     expect(ids(await table.getShortcuts())).toEqual(expected);
   });
 
   it('keeps the later of two records with the same intention id', async () => {
-    await table.overrideTable([aShortcut({ intentionId: 'x', title: 'first' }), aShortcut({ intentionId: 'x', title: 'second' })]);
+    await table.overrideTable([
+      aShortcut({ intentionId: 'x', title: 'first' }),
+      aShortcut({ intentionId: 'x', title: 'second' }),
+    ]);
     expect((await table.getShortcuts()).map((r) => r.title)).toEqual(['second']);
   });
 
@@ -294,14 +338,19 @@ describe('overrideTable', () => {
       { type: 'table', name: 'shortcut', tbl_name: 'shortcut' },
       { type: 'index', name: 'shortcut_display_order', tbl_name: 'shortcut' },
     ]);
-    await expect(database.driver.run("insert into shortcut select * from shortcut")).rejects.toThrow(/UNIQUE/);
+    await expect(database.driver.run('insert into shortcut select * from shortcut')).rejects.toThrow(/UNIQUE/);
   });
 
   it.each([
     ['SQLite refuses a row (no intention id)', aShortcut({ intentionId: null })],
-    ['a record cannot be written (no related application)', aShortcut({ intentionId: 'n2', relativeApplication: null })],
+    [
+      'a record cannot be written (no related application)',
+      aShortcut({ intentionId: 'n2', relativeApplication: null }),
+    ],
   ])('leaves the previous content when %s half-way', async (_name, bad) => {
-    await expect(table.overrideTable([aShortcut({ intentionId: 'n1' }), bad, aShortcut({ intentionId: 'n3' })])).rejects.toThrow();
+    await expect(
+      table.overrideTable([aShortcut({ intentionId: 'n1' }), bad, aShortcut({ intentionId: 'n3' })]),
+    ).rejects.toThrow();
     expect(ids(await table.getShortcuts()).sort()).toEqual(['old-1', 'old-2']);
   });
 
@@ -331,7 +380,14 @@ describe('regeneration from the server', () => {
 
   it('rebuilds every record, carries usage data over by id, sorts latest first and writes nothing', async () => {
     await table.overrideTable([
-      aShortcut({ intentionId: 'kept', title: 'old title', executeCount: 5, lastExecuteTimeMillis: 1_000, nfcWrote: true, workflowExported: true }),
+      aShortcut({
+        intentionId: 'kept',
+        title: 'old title',
+        executeCount: 5,
+        lastExecuteTimeMillis: 1_000,
+        nfcWrote: true,
+        workflowExported: true,
+      }),
       aShortcut({ intentionId: 'gone', lastExecuteTimeMillis: 2_000 }),
     ]);
     serve([anIntentionJson('kept', { name: '王五' }), anIntentionJson('new')]);
@@ -342,7 +398,12 @@ describe('regeneration from the server', () => {
     expect(ids(records)).toEqual(['new', 'kept']);
     const [fresh, kept] = records;
     expect(kept.title).toBe('打电话给王五');
-    expect([kept.executeCount, kept.lastExecuteTimeMillis, kept.nfcWrote, kept.workflowExported]).toEqual([5, 1_000, true, true]);
+    expect([kept.executeCount, kept.lastExecuteTimeMillis, kept.nfcWrote, kept.workflowExported]).toEqual([
+      5,
+      1_000,
+      true,
+      true,
+    ]);
     expect(kept.executeParameter).toEqual(new ShortcutExecuteLaunchURLParameter('tel:13800138000'));
     expect(fresh.executeCount).toBe(0);
     expect(fresh.lastExecuteTimeMillis).toBeGreaterThanOrEqual(before);

@@ -1,18 +1,30 @@
 import { SessionEndedError } from '../api/errors';
 import { Intention } from '../models/server/intention';
-import { keepLocalUsage, latestExecutedFirst, Shortcut, ShortcutUsage, UsageByIntentionId } from '../models/local/shortcut';
+import {
+  keepLocalUsage,
+  latestExecutedFirst,
+  Shortcut,
+  ShortcutUsage,
+  UsageByIntentionId,
+} from '../models/local/shortcut';
 import { RelativeApplication } from '../models/server/relative_application';
 import type { RunningPlatform } from '../platform/running_platform';
 import { mapInSlices, SliceClock } from '../utils/time_slices';
 import { DatabaseDriver, DatabaseOpener, SqlExecutor } from './driver';
-import { fromDatabaseMap, shortcutColumns, toDatabaseValues, usageColumns, usageFromDatabaseMap } from './shortcut_rows';
+import {
+  fromDatabaseMap,
+  shortcutColumns,
+  toDatabaseValues,
+  usageColumns,
+  usageFromDatabaseMap,
+} from './shortcut_rows';
 
 /** The app's own driver, loaded only when no other opener is given, so Node code never pulls in expo-sqlite. */
-const openWithExpoSqlite: DatabaseOpener = async (name) => (await import('./expo_sqlite_driver')).expoSqliteOpener(name);
+const openWithExpoSqlite: DatabaseOpener = async (name) =>
+  (await import('./expo_sqlite_driver')).expoSqliteOpener(name);
 
 /** The index the home page reads its first screenful through. */
-export const displayOrderIndexSQL =
-  `create index if not exists shortcut_display_order on ${Shortcut.tableName} (last_execute_time_millis, execute_count)`;
+export const displayOrderIndexSQL = `create index if not exists shortcut_display_order on ${Shortcut.tableName} (last_execute_time_millis, execute_count)`;
 
 /**
  * What brings a file of each older schema version up to the next one: step n-1 takes version n to n+1. A
@@ -114,15 +126,23 @@ async function overrideWith(executor: SqlExecutor, records: readonly Shortcut[] 
   // cheaper than rewriting the old table's pages, each of which the rollback journal copies first.
   await executor.exec(`drop table if exists ${nextTableName}; ${createShortcutTableSQL(nextTableName)}`);
   if (records !== null) await insertAllWith(executor, records, nextTableName);
-  await executor.exec(`drop table ${Shortcut.tableName}; alter table ${nextTableName} rename to ${Shortcut.tableName}; ${displayOrderIndexSQL}`);
+  await executor.exec(
+    `drop table ${Shortcut.tableName}; alter table ${nextTableName} rename to ${Shortcut.tableName}; ${displayOrderIndexSQL}`,
+  );
 }
 
-async function insertAllWith(executor: SqlExecutor, records: readonly Shortcut[], table = Shortcut.tableName): Promise<void> {
+async function insertAllWith(
+  executor: SqlExecutor,
+  records: readonly Shortcut[],
+  table = Shortcut.tableName,
+): Promise<void> {
   // Valid for this batch only: nothing changes the application records while it is written.
   const applicationTexts = new Map<RelativeApplication, string>();
   const clock = new SliceClock();
   for (let start = 0; start < records.length; start += recordsPerWrite) {
-    const rows = records.slice(start, start + recordsPerWrite).map((record) => toDatabaseValues(record, applicationTexts));
+    const rows = records
+      .slice(start, start + recordsPerWrite)
+      .map((record) => toDatabaseValues(record, applicationTexts));
     await executor.insertRows(table, shortcutColumns, rows);
     await clock.pause();
   }
@@ -165,7 +185,9 @@ export class ShortcutTable {
 
   /** The first `count` records in display order: the home page's first screenful, read through the index. */
   async getFirstShortcuts(count: number): Promise<Shortcut[]> {
-    const rows = await this.database.all(`select * from ${Shortcut.tableName} order by ${displayOrder} limit ?`, [count]);
+    const rows = await this.database.all(`select * from ${Shortcut.tableName} order by ${displayOrder} limit ?`, [
+      count,
+    ]);
     return rows.map(fromDatabaseMap);
   }
 

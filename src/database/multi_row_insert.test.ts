@@ -48,7 +48,22 @@ describe('insertRowsInBatches', () => {
 
   it('keeps the later of two rows with the same key, within one statement and across statements', async () => {
     const { source, rows } = sqliteSource();
-    await insertRowsInBatches(source, 'item', ['id', 'n'], [['a', 1], ['a', 2], ['b', 1], ['b', 2], ['a', 3]], 6);
-    expect(rows()).toEqual([{ id: 'a', n: 3 }, { id: 'b', n: 2 }]);
+    await insertRowsInBatches(
+      source,
+      'item',
+      ['id', 'n'],
+      [
+        ['a', 1],
+        ['a', 2],
+        ['b', 1],
+        ['b', 2],
+        ['a', 3],
+      ],
+      6,
+    );
+    expect(rows()).toEqual([
+      { id: 'a', n: 3 },
+      { id: 'b', n: 2 },
+    ]);
   });
 });

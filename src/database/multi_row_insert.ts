@@ -2,7 +2,9 @@ import { insertRowsSQL, SqlValue } from './driver';
 
 /** The part of expo-sqlite's database that multi-row writes use. */
 export interface StatementSource {
-  prepareAsync(sql: string): Promise<{ executeAsync(params: SqlValue[]): Promise<unknown>; finalizeAsync(): Promise<void> }>;
+  prepareAsync(
+    sql: string,
+  ): Promise<{ executeAsync(params: SqlValue[]): Promise<unknown>; finalizeAsync(): Promise<void> }>;
   runAsync(sql: string, params: SqlValue[]): Promise<unknown>;
 }
 
@@ -36,4 +38,3 @@ export async function insertRowsInBatches(
     await db.runAsync(insertRowsSQL(table, columns, rows.length - full), rows.slice(full).flat());
   }
 }
-

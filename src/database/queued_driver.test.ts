@@ -43,11 +43,14 @@ describe('a queued driver', () => {
     ['the work fails', ['in'], 'in failed', ['BEGIN', 'in', 'ROLLBACK']],
     ['the commit fails', ['COMMIT'], 'COMMIT failed', ['BEGIN', 'in', 'COMMIT', 'ROLLBACK']],
     ['the work and then the rollback fail', ['in', 'ROLLBACK'], 'in failed', ['BEGIN', 'in', 'ROLLBACK']],
-  ])('rolls back when %s, reports the first failure and goes on with the next statement', async (_case, failing, message, steps) => {
-    const driver = new RecordingDriver();
-    for (const step of failing) driver.fail.add(step);
-    await expect(driver.transaction((tx) => tx.run('in'))).rejects.toThrow(message);
-    await driver.run('next');
-    expect(driver.steps).toEqual([...steps, 'next']);
-  });
+  ])(
+    'rolls back when %s, reports the first failure and goes on with the next statement',
+    async (_case, failing, message, steps) => {
+      const driver = new RecordingDriver();
+      for (const step of failing) driver.fail.add(step);
+      await expect(driver.transaction((tx) => tx.run('in'))).rejects.toThrow(message);
+      await driver.run('next');
+      expect(driver.steps).toEqual([...steps, 'next']);
+    },
+  );
 });

@@ -1,9 +1,4 @@
-import {
-  executeParameterFromJson,
-  Shortcut,
-  ShortcutExecuteParameter,
-  ShortcutUsage,
-} from '../models/local/shortcut';
+import { executeParameterFromJson, Shortcut, ShortcutExecuteParameter, ShortcutUsage } from '../models/local/shortcut';
 import { ShortcutActuatorType, wireValues } from '../models/server/enums';
 import { FeatureArgument } from '../models/server/feature';
 import { asJsonMap, DecodeError, readEnum } from '../models/server/json_fields';
@@ -86,7 +81,8 @@ function text(row: SqlRow, column: ShortcutColumn): string | null {
 
 function integer(row: SqlRow, column: ShortcutColumn): number {
   const value = row[column];
-  if (typeof value !== 'number' || !Number.isInteger(value)) throw new DecodeError(`column ${column} must hold an integer`);
+  if (typeof value !== 'number' || !Number.isInteger(value))
+    throw new DecodeError(`column ${column} must hold an integer`);
   return value;
 }
 
@@ -129,9 +125,15 @@ export function fromDatabaseMap(row: SqlRow): Shortcut {
 
   const storedApplication = json(row, 'relative_application');
   const relativeApplication =
-    storedApplication === null ? null : RelativeApplication.fromJson(asJsonMap(storedApplication, 'relative_application'));
+    storedApplication === null
+      ? null
+      : RelativeApplication.fromJson(asJsonMap(storedApplication, 'relative_application'));
 
-  const actuatorType = readEnum({ actuatorType: row['actuator_type'] }, 'actuatorType', wireValues(ShortcutActuatorType));
+  const actuatorType = readEnum(
+    { actuatorType: row['actuator_type'] },
+    'actuatorType',
+    wireValues(ShortcutActuatorType),
+  );
 
   const storedParameter = json(row, 'execute_parameter');
   let executeParameter: ShortcutExecuteParameter | null = null;

@@ -28,7 +28,7 @@ function bootPhone(): SimulatedPhone {
     window.tovaniDevice = phone.automation();
     host = phone.host(AsyncStorage);
     // A browser can open the app in several windows; a phone runs one.
-    host.singleInstance = webSingleInstance(typeof navigator.locks === "object" ? navigator.locks : null);
+    host.singleInstance = webSingleInstance(typeof navigator.locks === 'object' ? navigator.locks : null);
     if (host.lifecycle) mirrorLifecycleToDocument(host.lifecycle);
   }
   return phone;

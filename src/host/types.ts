@@ -105,10 +105,20 @@ export interface NfcTagSessions {
 }
 
 /** A call on a native method channel; the standard codec's values are plain JSON-like values. */
-export type ChannelValue = null | boolean | number | string | Uint8Array | ChannelValue[] | { [key: string]: ChannelValue };
+export type ChannelValue =
+  | null
+  | boolean
+  | number
+  | string
+  | Uint8Array
+  | ChannelValue[]
+  | { [key: string]: ChannelValue };
 
 /** Handles a call that the native side makes on one channel; its answer goes back to the native side. */
-export type IncomingCallHandler = (method: string, argument: ChannelValue | undefined) => Promise<ChannelValue | undefined>;
+export type IncomingCallHandler = (
+  method: string,
+  argument: ChannelValue | undefined,
+) => Promise<ChannelValue | undefined>;
 
 /** Carries method-channel calls between the app and its native host code, in both directions. */
 export interface ChannelTransport {

@@ -43,7 +43,9 @@ describe('webSingleInstance', () => {
     await webSingleInstance(windows.locks).acquire(() => {});
     const onWaiting = jest.fn();
     let started = false;
-    void webSingleInstance(windows.locks).acquire(onWaiting).then(() => (started = true));
+    void webSingleInstance(windows.locks)
+      .acquire(onWaiting)
+      .then(() => (started = true));
     jest.advanceTimersByTime(waitingMessageAfterMillis - 1);
     expect(onWaiting).not.toHaveBeenCalled();
     jest.advanceTimersByTime(1);

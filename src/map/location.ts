@@ -23,7 +23,8 @@ export class WebCityLookup implements CityLookup {
     if (!response.ok) throw new MapServiceError('reverse geocoding', null, `HTTP ${response.status}`);
     const answer = asJsonMap(JSON.parse(await response.text()), 'the reverse geocoding answer');
     const status = readInt(answer, 'status');
-    if (status !== 0) throw new MapServiceError('reverse geocoding', status, readString(answer, 'message') ?? 'no message');
+    if (status !== 0)
+      throw new MapServiceError('reverse geocoding', status, readString(answer, 'message') ?? 'no message');
     const result = readRecord(answer, 'result', (map) => map);
     const address = result === null ? null : readRecord(result, 'addressComponent', (map) => map);
     const city = address === null ? null : readString(address, 'city');

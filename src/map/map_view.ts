@@ -70,7 +70,8 @@ export class ScriptMapController implements MapController {
     if (this.centre) surface.run({ op: 'centre', ...toBd09(this.centre), zoom: MAP_ZOOM });
     if (this.user) surface.run({ op: 'user', ...toBd09(this.user) });
     surface.run({ op: 'clearMarkers' });
-    for (const marker of this.markerList) surface.run({ op: 'marker', ...toBd09(marker.coordinate), title: marker.title });
+    for (const marker of this.markerList)
+      surface.run({ op: 'marker', ...toBd09(marker.coordinate), title: marker.title });
   }
 
   async centerOn(coordinate: Coordinate): Promise<void> {

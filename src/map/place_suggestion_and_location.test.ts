@@ -12,7 +12,13 @@ describe('place suggestions and the city of a fix over HTTP', () => {
       body: {
         status: 0,
         result: [
-          { name: '西湖风景名胜区', address: '杭州市西湖区龙井路1号', location: { lat: 30.237, lng: 120.147 }, city: '杭州市', district: '西湖区' },
+          {
+            name: '西湖风景名胜区',
+            address: '杭州市西湖区龙井路1号',
+            location: { lat: 30.237, lng: 120.147 },
+            city: '杭州市',
+            district: '西湖区',
+          },
           { name: '西湖区', address: '', city: '杭州市' },
         ],
       },
@@ -27,7 +33,13 @@ describe('place suggestions and the city of a fix over HTTP', () => {
       ...service.keyQuery,
     });
     expect(found).toEqual([
-      { name: '西湖风景名胜区', address: '杭州市西湖区龙井路1号', coordinate: { latitude: 30.237, longitude: 120.147 }, city: '杭州市', district: '西湖区' },
+      {
+        name: '西湖风景名胜区',
+        address: '杭州市西湖区龙井路1号',
+        coordinate: { latitude: 30.237, longitude: 120.147 },
+        city: '杭州市',
+        district: '西湖区',
+      },
       { name: '西湖区', address: '', coordinate: null, city: '杭州市', district: null },
     ]);
   });
@@ -38,7 +50,9 @@ describe('place suggestions and the city of a fix over HTTP', () => {
     ['a text that is not JSON', { body: '<html>' }],
   ])('fails the suggestion search with %s', async (_case, given) => {
     service.answer = given;
-    await expect(new WebPlaceSuggestionService(service.config()).suggest('西湖', '')).rejects.toBeInstanceOf(MapServiceError);
+    await expect(new WebPlaceSuggestionService(service.config()).suggest('西湖', '')).rejects.toBeInstanceOf(
+      MapServiceError,
+    );
   });
 
   function aSource(state: PermissionState, cityAnswer: MapAnswer) {
@@ -59,16 +73,27 @@ describe('place suggestions and the city of a fix over HTTP', () => {
   }
 
   it('names the city of the fix from reverse geocoding', async () => {
-    const { source, asked } = aSource('granted', { body: { status: 0, result: { addressComponent: { city: '杭州市' } } } });
+    const { source, asked } = aSource('granted', {
+      body: { status: 0, result: { addressComponent: { city: '杭州市' } } },
+    });
     await expect(source.permissionGranted()).resolves.toBe(true);
-    await expect(source.currentPosition()).resolves.toEqual({ coordinate: { latitude: 30.25, longitude: 120.13 }, city: '杭州市' });
+    await expect(source.currentPosition()).resolves.toEqual({
+      coordinate: { latitude: 30.25, longitude: 120.13 },
+      city: '杭州市',
+    });
     expect(asked).toEqual(['status location']);
-    expect(Object.fromEntries(service.requests[0].searchParams)).toMatchObject({ location: '30.25,120.13', coordtype: 'gcj02ll' });
+    expect(Object.fromEntries(service.requests[0].searchParams)).toMatchObject({
+      location: '30.25,120.13',
+      coordtype: 'gcj02ll',
+    });
   });
 
   it('keeps a fix whose city cannot be found, and reports a refused permission', async () => {
     const { source } = aSource('permanentlyDenied', { status: 500, body: 'down' });
     await expect(source.requestPermission()).resolves.toBe(false);
-    await expect(source.currentPosition()).resolves.toEqual({ coordinate: { latitude: 30.25, longitude: 120.13 }, city: null });
+    await expect(source.currentPosition()).resolves.toEqual({
+      coordinate: { latitude: 30.25, longitude: 120.13 },
+      city: null,
+    });
   });
 });

@@ -8,9 +8,9 @@ describe('map web services over HTTP', () => {
   describe('WebReverseGeocoder', () => {
     it('asks with the GCJ-02 point and answers the district code', async () => {
       service.answer = { body: { status: 0, result: { addressComponent: { adcode: '330106', district: '西湖区' } } } };
-      await expect(new WebReverseGeocoder(service.config()).districtCode({ latitude: 30.25, longitude: 120.13 })).resolves.toBe(
-        '330106',
-      );
+      await expect(
+        new WebReverseGeocoder(service.config()).districtCode({ latitude: 30.25, longitude: 120.13 }),
+      ).resolves.toBe('330106');
       expect(service.requests[0].pathname).toBe('/reverse_geocoding/v3/');
       expect(Object.fromEntries(service.requests[0].searchParams)).toEqual({
         location: '30.25,120.13',
@@ -42,7 +42,15 @@ describe('map web services over HTTP', () => {
           message: 'success',
           result: {
             location,
-            now: { text: '晴', temp: 13, feels_like: 12, rh: 55, wind_class: '3级', wind_dir: '西北风', uptime: '20261219120000' },
+            now: {
+              text: '晴',
+              temp: 13,
+              feels_like: 12,
+              rh: 55,
+              wind_class: '3级',
+              wind_dir: '西北风',
+              uptime: '20261219120000',
+            },
           },
         },
       };
@@ -78,7 +86,12 @@ describe('map web services over HTTP', () => {
         date,
         week,
       });
-      service.answer = { body: { status: 0, result: { location, forecasts: [day('2026-12-19', '星期六', 5), day('2026-12-20', '星期日', 6)] } } };
+      service.answer = {
+        body: {
+          status: 0,
+          result: { location, forecasts: [day('2026-12-19', '星期六', 5), day('2026-12-20', '星期日', 6)] },
+        },
+      };
       const result = await new WebWeatherService(service.config()).search('330106', 'forecasts');
       expect(service.requests[0].searchParams.get('data_type')).toBe('fc');
       expect(result.realTimeWeather).toBeNull();
@@ -86,12 +99,18 @@ describe('map web services over HTTP', () => {
         ['星期六', 5],
         ['星期日', 6],
       ]);
-      expect(result.forecasts[0]).toMatchObject({ highestTemp: 15, phenomenonNight: '多云', windDirectionNight: '北风' });
+      expect(result.forecasts[0]).toMatchObject({
+        highestTemp: 15,
+        phenomenonNight: '多云',
+        windDirectionNight: '北风',
+      });
     });
 
     it('fails with the service status of an unknown district', async () => {
       service.answer = { body: { status: 2, message: 'Parameter Invalid: district_id' } };
-      await expect(new WebWeatherService(service.config()).search('999999', 'now')).rejects.toMatchObject({ status: 2 });
+      await expect(new WebWeatherService(service.config()).search('999999', 'now')).rejects.toMatchObject({
+        status: 2,
+      });
     });
   });
 });

@@ -1,11 +1,4 @@
-import {
-  asJsonMap,
-  readArray,
-  readInt,
-  readNumber,
-  readRecord,
-  readString,
-} from '../models/server/json_fields';
+import { asJsonMap, readArray, readInt, readNumber, readRecord, readString } from '../models/server/json_fields';
 import {
   type Coordinate,
   type ForecastWeather,
@@ -46,7 +39,12 @@ async function callService(
     throw new MapServiceError(service, null, `unreadable answer (${String(error)})`);
   }
   const status = readInt(answer, 'status');
-  if (status !== 0) throw new MapServiceError(service, status, readString(answer, 'message') ?? readString(answer, 'msg') ?? 'no message');
+  if (status !== 0)
+    throw new MapServiceError(
+      service,
+      status,
+      readString(answer, 'message') ?? readString(answer, 'msg') ?? 'no message',
+    );
   return asJsonMap(answer.result, `the ${service} result`);
 }
 
@@ -68,9 +66,18 @@ export class WebReverseGeocoder implements ReverseGeocoder {
 
 type FieldReader<V> = (map: JsonObject) => V;
 
-const text = (key: string): FieldReader<string | null> => (map) => readString(map, key);
-const integer = (key: string): FieldReader<number | null> => (map) => readInt(map, key);
-const number = (key: string): FieldReader<number | null> => (map) => readNumber(map, key);
+const text =
+  (key: string): FieldReader<string | null> =>
+  (map) =>
+    readString(map, key);
+const integer =
+  (key: string): FieldReader<number | null> =>
+  (map) =>
+    readInt(map, key);
+const number =
+  (key: string): FieldReader<number | null> =>
+  (map) =>
+    readNumber(map, key);
 
 /** Reads a record whose every field comes from one key of the service's answer, in the table's order. */
 function readFields<T>(table: { [K in keyof T]: FieldReader<T[K]> }): FieldReader<T> {

@@ -45,11 +45,14 @@ describe('checkApplicationInstalled', () => {
     ['android', [], false, 'com.tencent.mm'],
     ['ios', ['weixin://'], true, 'weixin://'],
     ['ios', ['wechat://'], false, 'weixin://'],
-  ] as const)('on %s with %j installed answers %s after asking about %s', async (platform, installed, answer, question) => {
-    const { environment, asked } = phone(platform, [...installed]);
-    await expect(checkApplicationInstalled(wechat, environment)).resolves.toBe(answer);
-    expect(asked).toEqual([question]);
-  });
+  ] as const)(
+    'on %s with %j installed answers %s after asking about %s',
+    async (platform, installed, answer, question) => {
+      const { environment, asked } = phone(platform, [...installed]);
+      await expect(checkApplicationInstalled(wechat, environment)).resolves.toBe(answer);
+      expect(asked).toEqual([question]);
+    },
+  );
 
   it('never finds a third-party application on another platform', async () => {
     const { environment, asked } = phone('web', ['com.tencent.mm', 'weixin://']);
@@ -57,11 +60,14 @@ describe('checkApplicationInstalled', () => {
     expect(asked).toEqual([]);
   });
 
-  it.each([[[]], [null], [[null, 'weixin']], [['']]])('fails on iOS when the URL schemes are %j', async (urlSchemes) => {
-    const { environment } = phone('ios');
-    const app = new RelativeApplication({ type: 'THIRD_PART', urlSchemes });
-    await expect(checkApplicationInstalled(app, environment)).rejects.toThrow();
-  });
+  it.each([[[]], [null], [[null, 'weixin']], [['']]])(
+    'fails on iOS when the URL schemes are %j',
+    async (urlSchemes) => {
+      const { environment } = phone('ios');
+      const app = new RelativeApplication({ type: 'THIRD_PART', urlSchemes });
+      await expect(checkApplicationInstalled(app, environment)).rejects.toThrow();
+    },
+  );
 
   it('fails when the phone cannot answer', async () => {
     await expect(checkApplicationInstalled(wechat, { platform: () => 'android' })).rejects.toMatchObject({

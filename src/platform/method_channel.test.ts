@@ -17,7 +17,10 @@ describe('MethodChannel', () => {
   });
 
   it('turns a missing answer into null', async () => {
-    const channel = new MethodChannel('c', new FakeTransport().answer('c', 'm', () => undefined as never));
+    const channel = new MethodChannel(
+      'c',
+      new FakeTransport().answer('c', 'm', () => undefined as never),
+    );
     await expect(channel.invokeMethod('m')).resolves.toBeNull();
   });
 
@@ -26,7 +29,10 @@ describe('MethodChannel', () => {
     ['an error of another kind keeping its code', Object.assign(new Error('odd'), { code: 'E2' }), 'E2', 'odd', null],
     ['a thrown text', 'just text', 'error', 'just text', null],
   ])('fails with %s', async (_name, thrown, code, message, details) => {
-    const channel = new MethodChannel('c', new FakeTransport().answer('c', 'm', () => Promise.reject(thrown)));
+    const channel = new MethodChannel(
+      'c',
+      new FakeTransport().answer('c', 'm', () => Promise.reject(thrown)),
+    );
     const error = await channel.invokeMethod('m').catch((e: unknown) => e);
     expect(error).toBeInstanceOf(PlatformError);
     expect(error).toMatchObject({ code, message, details });
@@ -50,12 +56,13 @@ describe('MethodChannel', () => {
 
 describe('the application, phone and WeChat managers', () => {
   it.each([ChannelNames.application, ChannelNames.phone, ChannelNames.weixin])(
-    'answer every call from native on %s with null', async (channel) => {
-    const env = fakeEnvironment();
-    new PlatformAbilityManager(channel, env);
-    await expect(env.transport.callApp(channel, 'anything', { a: 1 })).resolves.toBeNull();
-    expect(env.transport.calls).toEqual([]);
-  },
+    'answer every call from native on %s with null',
+    async (channel) => {
+      const env = fakeEnvironment();
+      new PlatformAbilityManager(channel, env);
+      await expect(env.transport.callApp(channel, 'anything', { a: 1 })).resolves.toBeNull();
+      expect(env.transport.calls).toEqual([]);
+    },
   );
 
   it('tells native of the consent with no argument and passes a platform error on', async () => {
@@ -75,8 +82,12 @@ describe('the application, phone and WeChat managers', () => {
   it('are made by the root one on each channel, so each channel keeps one handler of native calls', () => {
     const abilities = createPlatformAbilities(fakeEnvironment());
     const { application, phone, weixin, nfc, workflow } = abilities;
-    expect([application, phone, weixin, nfc, workflow].map((manager) => manager.channel.name)).toEqual(
-      [ChannelNames.application, ChannelNames.phone, ChannelNames.weixin, ChannelNames.nfc, ChannelNames.iosWorkflow],
-    );
+    expect([application, phone, weixin, nfc, workflow].map((manager) => manager.channel.name)).toEqual([
+      ChannelNames.application,
+      ChannelNames.phone,
+      ChannelNames.weixin,
+      ChannelNames.nfc,
+      ChannelNames.iosWorkflow,
+    ]);
   });
 });

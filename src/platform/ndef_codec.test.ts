@@ -121,15 +121,30 @@ describe('the card records', () => {
 
 describe('the NDEF message', () => {
   it('encodes a bound card byte for byte', () => {
-    const message = encodeNdefMessage(cardRecords('https://tovani.example.com/elmora/', new NFCExternalPayload('i1', 'u1')));
+    const message = encodeNdefMessage(
+      cardRecords('https://tovani.example.com/elmora/', new NFCExternalPayload('i1', 'u1')),
+    );
     const json = '{"intentionId":"i1","userId":"u1"}';
     expect(Array.from(message)).toEqual([
       // MB, SR, TNF 4; type length 20; payload length 34
-      0x94, 20, json.length, ...ascii('cloud.merrow.nfc:nfc'), ...ascii(json),
+      0x94,
+      20,
+      json.length,
+      ...ascii('cloud.merrow.nfc:nfc'),
+      ...ascii(json),
       // SR, TNF 4; type length 15; payload length 19
-      0x14, 15, 19, ...ascii('android.com:pkg'), ...ascii('cloud.merrow.elmora'),
+      0x14,
+      15,
+      19,
+      ...ascii('android.com:pkg'),
+      ...ascii('cloud.merrow.elmora'),
       // ME, SR, TNF 1; type "U"; the abbreviation byte 0x04 and the rest of the link
-      0x51, 1, 27, 0x55, 0x04, ...ascii('tovani.example.com/elmora/'),
+      0x51,
+      1,
+      27,
+      0x55,
+      0x04,
+      ...ascii('tovani.example.com/elmora/'),
     ]);
   });
 
@@ -146,7 +161,12 @@ describe('the NDEF message', () => {
     // MB, ME, TNF 2; type length 3; four length bytes
     ['256 bytes in the long form', 256, [0xc2, 3, 0, 0, 1, 0]],
   ])('writes a payload of %s', (_case, size, head) => {
-    const record: NdefRecord = { tnf: 2, type: utf8Bytes('a/b'), id: new Uint8Array(0), payload: new Uint8Array(size).fill(7) };
+    const record: NdefRecord = {
+      tnf: 2,
+      type: utf8Bytes('a/b'),
+      id: new Uint8Array(0),
+      payload: new Uint8Array(size).fill(7),
+    };
     const bytes = encodeNdefMessage([record]);
     expect(Array.from(bytes.slice(0, head.length + 3))).toEqual([...head, ...ascii('a/b')]);
     expect(bytes.length).toBe(head.length + 3 + size);

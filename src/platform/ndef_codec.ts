@@ -190,7 +190,10 @@ const IL = 0x08;
 
 /** The bytes of one NDEF message holding `records` in order; no records gives the single empty record. */
 export function encodeNdefMessage(records: readonly NdefRecord[]): Uint8Array {
-  const list = records.length > 0 ? records : [{ tnf: NdefTnf.empty, type: new Uint8Array(0), id: new Uint8Array(0), payload: new Uint8Array(0) }];
+  const list =
+    records.length > 0
+      ? records
+      : [{ tnf: NdefTnf.empty, type: new Uint8Array(0), id: new Uint8Array(0), payload: new Uint8Array(0) }];
   const bytes: number[] = [];
   list.forEach((record, index) => {
     if (record.type.length > 255) throw new RangeError('An NDEF record type is at most 255 bytes');

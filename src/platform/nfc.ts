@@ -99,7 +99,10 @@ export class NFCPlatformAbilityManager {
 
   /** The NDEF message of a card bound to `shortcut` for the logged-in user; without a shortcut, the universal card. */
   cardMessage(shortcut: Shortcut | null): Uint8Array {
-    const payload = shortcut === null ? null : NFCExternalPayload.forShortcut(shortcut, sessionUserId(this.environment.app.userManager));
+    const payload =
+      shortcut === null
+        ? null
+        : NFCExternalPayload.forShortcut(shortcut, sessionUserId(this.environment.app.userManager));
     return encodeNdefMessage(cardRecords(this.environment.app.universalLink, payload));
   }
 

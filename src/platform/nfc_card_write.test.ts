@@ -74,7 +74,10 @@ describe('the iOS card write', () => {
     const { reader, deps, manager } = setUp();
     manager.startIOSNFCCardWrite(shortcut, deps);
     expect(reader.started).toHaveLength(1);
-    expect(reader.started[0]).toMatchObject({ polling: 'iso14443AndIso15693', alertMessage: '开始绑定NFC卡，请将卡片紧贴手机' });
+    expect(reader.started[0]).toMatchObject({
+      polling: 'iso14443AndIso15693',
+      alertMessage: '开始绑定NFC卡，请将卡片紧贴手机',
+    });
   });
 
   it('writes the card, marks the shortcut in the list and the table, and closes with "绑定成功"', async () => {

@@ -45,7 +45,11 @@ describe('executePlatformAbility', () => {
   it('returns before native answers, and a native error is not seen', async () => {
     const { env, managers } = setUp();
     let release: () => void = () => {};
-    env.transport.answer('cloud.merrow.elmora/phone', 'slow', () => new Promise((resolve) => (release = () => resolve(null))));
+    env.transport.answer(
+      'cloud.merrow.elmora/phone',
+      'slow',
+      () => new Promise((resolve) => (release = () => resolve(null))),
+    );
     env.transport.answer('cloud.merrow.elmora/phone', 'broken', () => Promise.reject(new PlatformError('E')));
     const unhandled = jest.fn();
     process.on('unhandledRejection', unhandled);
@@ -77,8 +81,8 @@ describe('launchWxMiniProgram', () => {
   });
 
   it('fails with a platform error where the SDK cannot launch', async () => {
-    await expect(launchWxMiniProgram({ registerApp: async () => true }, { originId: 'g', path: null })).rejects.toBeInstanceOf(
-      PlatformError,
-    );
+    await expect(
+      launchWxMiniProgram({ registerApp: async () => true }, { originId: 'g', path: null }),
+    ).rejects.toBeInstanceOf(PlatformError);
   });
 });

@@ -34,7 +34,10 @@ describe('browser build settings', () => {
   });
 
   it('reads the app config and resolves a relative feed address against the page', () => {
-    Object.defineProperty(globalThis, 'window', { value: { location: page('http:', 'localhost:9000') }, configurable: true });
+    Object.defineProperty(globalThis, 'window', {
+      value: { location: page('http:', 'localhost:9000') },
+      configurable: true,
+    });
     const settings = loadBuildSettings();
     expect(settings.serverHost).toBe('localhost:9000');
     expect(settings.mapApiBaseUrl).toBe('https://maps.example.com');

@@ -23,7 +23,8 @@ export function resolveAgainstPage(settings: BuildSettings, page: PageOrigin): B
   if (resolved.imageBaseUrl === '') resolved.imageBaseUrl = page.origin;
   if (resolved.agreementBaseUrl === '') resolved.agreementBaseUrl = page.origin;
   if (resolved.mapApiBaseUrl === '') resolved.mapApiBaseUrl = page.origin;
-  if (resolved.newsFeedUrl.startsWith('/')) resolved.newsFeedUrl = new URL(resolved.newsFeedUrl, page.origin).toString();
+  if (resolved.newsFeedUrl.startsWith('/'))
+    resolved.newsFeedUrl = new URL(resolved.newsFeedUrl, page.origin).toString();
   return resolved;
 }
 
@@ -32,4 +33,5 @@ export function readExtra(): Partial<Record<BuildSettingName, string>> {
 }
 
 /** The settings this browser build was made with, resolved against the page that loaded it. */
-export const loadBuildSettings: LoadBuildSettings = () => resolveAgainstPage(parseBuildSettings(readExtra()), window.location);
+export const loadBuildSettings: LoadBuildSettings = () =>
+  resolveAgainstPage(parseBuildSettings(readExtra()), window.location);

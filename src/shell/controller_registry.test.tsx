@@ -22,7 +22,9 @@ class CountingLogic implements Controller {
 function aLifecycle() {
   const listeners = new Set<(state: AppLifecycleState) => void>();
   return {
-    lifecycle: { subscribe: (l: (state: AppLifecycleState) => void) => (listeners.add(l), () => void listeners.delete(l)) },
+    lifecycle: {
+      subscribe: (l: (state: AppLifecycleState) => void) => (listeners.add(l), () => void listeners.delete(l)),
+    },
     emit: (state: AppLifecycleState) => listeners.forEach((l) => l(state)),
   };
 }

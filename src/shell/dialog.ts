@@ -43,7 +43,13 @@ export class DialogPresenter {
         resolve(result as T | undefined);
       };
       const element = typeof content === 'function' ? content(close) : content;
-      this.dialogs.push({ id, element, barrierDismissible: options.barrierDismissible ?? false, label: options.label ?? '对话框', close });
+      this.dialogs.push({
+        id,
+        element,
+        barrierDismissible: options.barrierDismissible ?? false,
+        label: options.label ?? '对话框',
+        close,
+      });
     });
   }
 

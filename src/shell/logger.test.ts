@@ -27,7 +27,9 @@ describe('createLogger', () => {
   it('shows the error with up to 10 frames of its stack', () => {
     const { logger, printed } = capture();
     const error = new Error('boom');
-    error.stack = ['Error: boom', ...Array.from({ length: 14 }, (_, i) => `    at frame${i} (file.ts:${i}:1)`)].join('\n');
+    error.stack = ['Error: boom', ...Array.from({ length: 14 }, (_, i) => `    at frame${i} (file.ts:${i}:1)`)].join(
+      '\n',
+    );
     logger.error('Loading failed.', error);
     const frames = printed[0].filter((line) => /^│ #\d+ {3}/.test(line));
     expect(frames).toHaveLength(10);

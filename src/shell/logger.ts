@@ -127,9 +127,7 @@ export class PrettyLogger implements Logger {
     const isError = level >= LogLevel.error;
     const count = isError ? this.options.errorMethodCount : this.options.methodCount;
     const errorStack = error instanceof Error ? error.stack : message instanceof Error ? message.stack : undefined;
-    const stackLines = errorStack
-      ? frames(errorStack, count, false)
-      : frames(new Error().stack, count, true);
+    const stackLines = errorStack ? frames(errorStack, count, false) : frames(new Error().stack, count, true);
 
     const now = this.options.now();
     const time =

@@ -6,7 +6,12 @@ import { UserManager } from './user_manager';
 
 /** The session store as start-up leaves it: `user` saved, or nobody. */
 function sessionWith(user: User | null): UserManager {
-  const manager = new UserManager({ preferences: memoryStore(), secureStore: null, prefKey: 'session', logger: createLogger() });
+  const manager = new UserManager({
+    preferences: memoryStore(),
+    secureStore: null,
+    prefKey: 'session',
+    logger: createLogger(),
+  });
   if (user !== null) manager.saveUserInfo(user);
   return manager;
 }

@@ -47,7 +47,15 @@ export function useRouteEntry(navigation: Navigation, name: string | null): void
   }, [navigation]);
 }
 
-function NamedRoute({ page: Page, query, name }: { page: ComponentType<PageProps>; query: Record<string, string>; name: string }) {
+function NamedRoute({
+  page: Page,
+  query,
+  name,
+}: {
+  page: ComponentType<PageProps>;
+  query: Record<string, string>;
+  name: string;
+}) {
   useRouteEntry(useServices().navigation, name);
   return <Page query={query} />;
 }
@@ -71,7 +79,10 @@ export function routePage(page: ComponentType<PageProps>, middleware: readonly R
  * The component of a channel route file: mounts the page `render` makes of the value handed over. Reloaded, the
  * value is gone and the user goes to the page before it.
  */
-export function channelPage<Argument>(channel: RouteChannel<Argument, unknown>, render: (argument: Argument) => ReactElement) {
+export function channelPage<Argument>(
+  channel: RouteChannel<Argument, unknown>,
+  render: (argument: Argument) => ReactElement,
+) {
   function ChannelPage() {
     const { navigation } = useServices();
     const { handed } = useLocalSearchParams<{ handed?: string }>();

@@ -10,6 +10,7 @@ const storageRefusals = new Set(['QuotaExceededError', 'NS_ERROR_DOM_QUOTA_REACH
 
 /** What the user can be told about a failed start-up, beyond that it failed; null when nothing useful. */
 export function startFailureReason(error: unknown): string | null {
-  const name = typeof error === 'object' && error !== null && 'name' in error ? (error as { name: unknown }).name : null;
+  const name =
+    typeof error === 'object' && error !== null && 'name' in error ? (error as { name: unknown }).name : null;
   return typeof name === 'string' && storageRefusals.has(name) ? storageRefusedText : null;
 }

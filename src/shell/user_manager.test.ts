@@ -37,7 +37,15 @@ const SECURE_KEY = 'Tv-aN1_SessionKeyForDevBuilds026';
 function recordingLogger(): Logger & { errors: unknown[] } {
   const errors: unknown[] = [];
   const ignore = () => {};
-  return { errors, verbose: ignore, debug: ignore, info: ignore, warning: ignore, fatal: ignore, error: (m) => errors.push(m) };
+  return {
+    errors,
+    verbose: ignore,
+    debug: ignore,
+    info: ignore,
+    warning: ignore,
+    fatal: ignore,
+    error: (m) => errors.push(m),
+  };
 }
 
 function aUser(displayName: string, accessToken: string | null = 'token-1'): User {
@@ -127,16 +135,19 @@ describe.each([
     expect(manager.isLogin).toBe(false);
   });
 
-  it.each(['"not a scramble"', '{broken', '"\\u0000"'])('starts without a session when the entry is %j', async (value) => {
-    const stores = setup();
-    const store = stores.secureStore ?? stores.preferences;
-    await store.setItem(stores.secureStore ? SECURE_KEY : PREF_KEY, value);
-    const manager = managerOn(stores);
-    expect(await manager.load()).toBeNull();
-    expect(manager.isLogin).toBe(false);
-    expect(store.keys()).toEqual([]);
-    expect(stores.logger.errors).toHaveLength(1);
-  });
+  it.each(['"not a scramble"', '{broken', '"\\u0000"'])(
+    'starts without a session when the entry is %j',
+    async (value) => {
+      const stores = setup();
+      const store = stores.secureStore ?? stores.preferences;
+      await store.setItem(stores.secureStore ? SECURE_KEY : PREF_KEY, value);
+      const manager = managerOn(stores);
+      expect(await manager.load()).toBeNull();
+      expect(manager.isLogin).toBe(false);
+      expect(store.keys()).toEqual([]);
+      expect(stores.logger.errors).toHaveLength(1);
+    },
+  );
 
   it('leaves a user that is already current when the store has an entry', async () => {
     const stores = setup();
@@ -164,7 +175,12 @@ describe('UserManager secure storage', () => {
 
   it('moves an entry written by an earlier version out of the preference store', async () => {
     const stores = phone();
-    const legacy = new UserManager({ preferences: stores.preferences, secureStore: null, prefKey: PREF_KEY, logger: stores.logger });
+    const legacy = new UserManager({
+      preferences: stores.preferences,
+      secureStore: null,
+      prefKey: PREF_KEY,
+      logger: stores.logger,
+    });
     // Earlier versions stored the scrambled text itself; an ASCII name survives UTF-8 that way.
     await stores.preferences.setItem(PREF_KEY, legacy._encryptString(JSON.stringify(aUser('Li').toJson())));
 

@@ -2,7 +2,8 @@ import { PlatformError } from '../host/contract';
 import type { Host } from '../host/types';
 import { memoryStore } from './memory_store';
 
-const unavailable = (what: string) => () => Promise.reject(new PlatformError('unavailable', `${what} is not available on this phone`));
+const unavailable = (what: string) => () =>
+  Promise.reject(new PlatformError('unavailable', `${what} is not available on this phone`));
 const quietly = async () => {};
 
 /**
@@ -19,18 +20,28 @@ export function fakeHost(overrides: Partial<Host> = {}): Host {
     statusBar: { setTransparent: quietly },
     wechat: { registerApp: async () => true },
     channels: {
-      invoke: (channel, method) => Promise.reject(new PlatformError('notImplemented', `No implementation found for method ${method} on channel ${channel}`)),
+      invoke: (channel, method) =>
+        Promise.reject(
+          new PlatformError('notImplemented', `No implementation found for method ${method} on channel ${channel}`),
+        ),
       setIncomingHandler: () => {},
     },
     lifecycle: null,
     systemBack: null,
     fontScale: null,
     screenInsets: null,
-    installedApps: { isPackageInstalled: unavailable('The installed-application query'), canOpenUrl: unavailable('The URL check') },
+    installedApps: {
+      isPackageInstalled: unavailable('The installed-application query'),
+      canOpenUrl: unavailable('The URL check'),
+    },
     appStore: { openStorePage: unavailable('The application store') },
     nfc: { isAvailable: async () => false },
     nfcTags: { start: unavailable('Writing cards'), stop: quietly },
-    urls: { canOpen: unavailable('URL opening'), open: unavailable('URL opening'), openInAppBrowser: unavailable('URL opening') },
+    urls: {
+      canOpen: unavailable('URL opening'),
+      open: unavailable('URL opening'),
+      openInAppBrowser: unavailable('URL opening'),
+    },
     analytics: { signIn: quietly, signOff: quietly },
     speech: {
       useSharedAudioSession: quietly,
@@ -39,7 +50,11 @@ export function fakeHost(overrides: Partial<Host> = {}): Host {
     },
     mediaVolume: { get: async () => 1, set: quietly },
     camera: { takePhoto: async () => null },
-    imageTool: { size: unavailable('The image tool'), compress: unavailable('The image tool'), readBytes: unavailable('The image tool') },
+    imageTool: {
+      size: unavailable('The image tool'),
+      compress: unavailable('The image tool'),
+      readBytes: unavailable('The image tool'),
+    },
     torchView: null,
     singleInstance: null,
     permissions: { status: async () => 'granted', request: async () => 'granted' },

@@ -19,5 +19,10 @@ export function testApp(overrides: Partial<ApplicationUtil> = {}): ApplicationUt
 
 /** A session store over the preference store of `app` with nobody logged in. */
 export function testSession(app: ApplicationUtil = testApp()): UserManager {
-  return new UserManager({ preferences: app.sharedPrefs, secureStore: null, prefKey: app.sessionPrefKey, logger: app.logger });
+  return new UserManager({
+    preferences: app.sharedPrefs,
+    secureStore: null,
+    prefKey: app.sessionPrefKey,
+    logger: app.logger,
+  });
 }

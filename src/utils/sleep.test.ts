@@ -69,11 +69,14 @@ describe("mobx-react-lite's clean-up of unmounted observers", () => {
 
   it.each([
     ['swept after their time', () => jest.advanceTimersByTimeAsync(3 * REGISTRY_SWEEP_INTERVAL)],
-    ['finalised at once', async () => {
-      await jest.advanceTimersByTimeAsync(0);
-      clearTimers();
-      await jest.advanceTimersByTimeAsync(3 * REGISTRY_SWEEP_INTERVAL);
-    }],
+    [
+      'finalised at once',
+      async () => {
+        await jest.advanceTimersByTimeAsync(0);
+        clearTimers();
+        await jest.advanceTimersByTimeAsync(3 * REGISTRY_SWEEP_INTERVAL);
+      },
+    ],
   ])('clears only timers it set itself and leaves ours to run, when renders are %s', async (_name, cleanUp) => {
     const ours = jest.fn();
     const ourTimer = setTimeout(ours, 2.5 * REGISTRY_SWEEP_INTERVAL);

@@ -54,15 +54,19 @@ describe('parseStrictJsonInSlices', () => {
     await expect(parse(text)).rejects.toThrow();
   });
 
-  it.each(['{"items":[1,2,3,4,5,6,7,8,]}', '{"items":[1,2,3,4,5,6,7,8, ]}', '[,1,2,3,4,5,6,7,8]', '{"items":[1,2,3,,4,5,6,7,8]}'])(
-    'fails on the comma too many in %s, wherever the chunks are cut',
-    async (text) => {
-      expect(() => JSON.parse(text)).toThrow();
-      for (const chunkCharacters of [1, 2, 6, 7, 8, text.length]) {
-        await expect(parseStrictJsonInSlices(text, new SliceClock(0), { threshold: 0, chunkCharacters })).rejects.toThrow(SyntaxError);
-      }
-    },
-  );
+  it.each([
+    '{"items":[1,2,3,4,5,6,7,8,]}',
+    '{"items":[1,2,3,4,5,6,7,8, ]}',
+    '[,1,2,3,4,5,6,7,8]',
+    '{"items":[1,2,3,,4,5,6,7,8]}',
+  ])('fails on the comma too many in %s, wherever the chunks are cut', async (text) => {
+    expect(() => JSON.parse(text)).toThrow();
+    for (const chunkCharacters of [1, 2, 6, 7, 8, text.length]) {
+      await expect(parseStrictJsonInSlices(text, new SliceClock(0), { threshold: 0, chunkCharacters })).rejects.toThrow(
+        SyntaxError,
+      );
+    }
+  });
 
   it('lets other work run between its slices', async () => {
     let ranBetween = false;
@@ -77,7 +81,8 @@ describe('elements whose first key holds an escape', () => {
    * A list of objects that all start with `key`, the second with an object of the same key inside: a leap to
    * the next element there would land inside it, and the whole list would be walked and read once more.
    */
-  const listOf = (key: string) => JSON.stringify({ items: [1, 2, 3, 4].map((n) => ({ [key]: n, inner: n === 2 ? [0, { [key]: -n }] : [] })) });
+  const listOf = (key: string) =>
+    JSON.stringify({ items: [1, 2, 3, 4].map((n) => ({ [key]: n, inner: n === 2 ? [0, { [key]: -n }] : [] })) });
 
   it.each([
     ['a quote followed by a colon', 'k":'],
@@ -89,7 +94,12 @@ describe('elements whose first key holds an escape', () => {
     for (const chunkCharacters of [1, 6, 20]) {
       const reads: number[] = [];
       const reader = { key: 'items', read: (element: unknown, index: number) => (reads.push(index), element) };
-      const value = (await parseStrictJsonInSlices(text, new SliceClock(0), { threshold: 0, chunkCharacters }, reader)) as { items: unknown };
+      const value = (await parseStrictJsonInSlices(
+        text,
+        new SliceClock(0),
+        { threshold: 0, chunkCharacters },
+        reader,
+      )) as { items: unknown };
       expect(value.items).toBeInstanceOf(ReadElements);
       expect({ items: (value.items as ReadElements).result() }).toEqual(JSON.parse(text));
       expect(reads).toEqual([0, 1, 2, 3]);
@@ -109,7 +119,9 @@ describe('the quick fraction test in pieces', () => {
     '"plain"',
   ])('answers for %s as the test on the whole text does, wherever the pieces are cut', async (text) => {
     for (const pieceCharacters of [1, 2, 3, 7, text.length]) {
-      await expect(mayHoldWrittenFractionInSlices(text, new SliceClock(0), pieceCharacters)).resolves.toBe(mayHoldWrittenFraction(text));
+      await expect(mayHoldWrittenFractionInSlices(text, new SliceClock(0), pieceCharacters)).resolves.toBe(
+        mayHoldWrittenFraction(text),
+      );
     }
   });
 });
@@ -125,7 +137,10 @@ describe('reading the elements of one list while they are parsed', () => {
   const parseReading = (text: string) => parseStrictJsonInSlices(text, new SliceClock(0), tiny, readNumbers);
 
   it('gives the values read, in element order, under the key', async () => {
-    const value = (await parseReading('{"a":[1,2,3,4,5,6,7],"items":[1,2,3,4,5,6,7,8],"n":1}')) as Record<string, unknown>;
+    const value = (await parseReading('{"a":[1,2,3,4,5,6,7],"items":[1,2,3,4,5,6,7,8],"n":1}')) as Record<
+      string,
+      unknown
+    >;
     expect(value['items']).toBeInstanceOf(ReadElements);
     expect((value['items'] as ReadElements).result()).toEqual([10, 20, 30, 40, 50, 60, 70, 80]);
     expect(value['a']).toEqual([1, 2, 3, 4, 5, 6, 7]);

@@ -101,7 +101,8 @@ class TopArrayWalker {
     if (this.elementStart === null) {
       if (text.charCodeAt(comma + 1) !== OPEN_BRACE || text.charCodeAt(comma + 2) !== QUOTE) return comma;
       const keyEnd = text.indexOf('"', comma + 3);
-      if (keyEnd === -1 || text.charCodeAt(keyEnd + 1) !== COLON || text.lastIndexOf('\\', keyEnd) > comma) return comma;
+      if (keyEnd === -1 || text.charCodeAt(keyEnd + 1) !== COLON || text.lastIndexOf('\\', keyEnd) > comma)
+        return comma;
       this.elementStart = text.slice(comma, keyEnd + 2);
     }
     let position = comma;
@@ -258,7 +259,11 @@ const scanCharacters = 1_000_000;
  * `mayHoldWrittenFraction` a piece of the text at a time. Every piece after the first starts at a quote,
  * which no match of the test can hold, so no match is cut in two and the answer is the same.
  */
-export async function mayHoldWrittenFractionInSlices(text: string, clock: SliceClock, pieceCharacters = scanCharacters): Promise<boolean> {
+export async function mayHoldWrittenFractionInSlices(
+  text: string,
+  clock: SliceClock,
+  pieceCharacters = scanCharacters,
+): Promise<boolean> {
   for (let start = 0; start < text.length; ) {
     const cut = text.indexOf('"', start + pieceCharacters);
     const end = cut === -1 ? text.length : cut;

@@ -19,6 +19,10 @@ describe('mapInSlices', () => {
   });
 
   it('fails with the first error of the transform', async () => {
-    await expect(mapInSlices([1, 2], () => { throw new Error('bad record'); })).rejects.toThrow('bad record');
+    await expect(
+      mapInSlices([1, 2], () => {
+        throw new Error('bad record');
+      }),
+    ).rejects.toThrow('bad record');
   });
 });

@@ -9,7 +9,9 @@ import { sleep } from './sleep';
 export const sliceBudgetMillis = 12;
 
 const now: () => number =
-  typeof performance !== 'undefined' && typeof performance.now === 'function' ? () => performance.now() : () => Date.now();
+  typeof performance !== 'undefined' && typeof performance.now === 'function'
+    ? () => performance.now()
+    : () => Date.now();
 
 /**
  * Resolves in a new task of the event loop: setImmediate where it exists (Node, React Native), otherwise a

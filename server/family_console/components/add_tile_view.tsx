@@ -52,7 +52,13 @@ export function AddTileView({ api, elder, onDone, onCancel, onFailure }: Props) 
     setStep({ kind: 'presets', feature });
     try {
       const list = await api.presets(elder.elderId, text(feature.featureId));
-      const ids = [...new Set(list.map((preset) => text((preset.parameter as Json | null)?.thirdPartyApplicationId)).filter((id) => id !== ''))];
+      const ids = [
+        ...new Set(
+          list
+            .map((preset) => text((preset.parameter as Json | null)?.thirdPartyApplicationId))
+            .filter((id) => id !== ''),
+        ),
+      ];
       const apps = ids.length === 0 ? [] : await api.applications(ids);
       setApplications(new Map(apps.map((app) => [text(app.thirdPartyApplicationId), text(app.appName)])));
       setPresets(list);
@@ -61,19 +67,29 @@ export function AddTileView({ api, elder, onDone, onCancel, onFailure }: Props) 
     }
   };
 
-  const applicationOf = (preset: Json) => applications.get(text((preset.parameter as Json | null)?.thirdPartyApplicationId)) ?? null;
+  const applicationOf = (preset: Json) =>
+    applications.get(text((preset.parameter as Json | null)?.thirdPartyApplicationId)) ?? null;
 
   return (
     <section className="card">
       <div className="row spread">
-        <button type="button" onClick={step.kind === 'features' ? onCancel : () => setStep(step.kind === 'form' ? { kind: 'presets', feature: step.feature } : { kind: 'features' })}>
+        <button
+          type="button"
+          onClick={
+            step.kind === 'features'
+              ? onCancel
+              : () => setStep(step.kind === 'form' ? { kind: 'presets', feature: step.feature } : { kind: 'features' })
+          }
+        >
           返回
         </button>
         <button type="button" onClick={onCancel}>
           取消
         </button>
       </div>
-      {platform !== null && platform.os === null && <p className="hint">家人的手机还没有连上服务器，这里列出全部功能。</p>}
+      {platform !== null && platform.os === null && (
+        <p className="hint">家人的手机还没有连上服务器，这里列出全部功能。</p>
+      )}
       {message !== null && (
         <p className="message" role="alert">
           {message}
@@ -102,7 +118,11 @@ export function AddTileView({ api, elder, onDone, onCancel, onFailure }: Props) 
           <ul className="list">
             {(presets ?? []).map((preset) => (
               <li key={text(preset.shortcutPresetId)}>
-                <button type="button" className="item" onClick={() => setStep({ kind: 'form', feature: step.feature, preset })}>
+                <button
+                  type="button"
+                  className="item"
+                  onClick={() => setStep({ kind: 'form', feature: step.feature, preset })}
+                >
                   {applicationOf(preset) ?? text(step.feature.featureName)}
                 </button>
               </li>
@@ -111,7 +131,14 @@ export function AddTileView({ api, elder, onDone, onCancel, onFailure }: Props) 
         </>
       )}
       {step.kind === 'form' && (
-        <ArgumentsForm api={api} elder={elder} preset={step.preset} applicationName={applicationOf(step.preset)} onDone={onDone} onFailure={onFailure} />
+        <ArgumentsForm
+          api={api}
+          elder={elder}
+          preset={step.preset}
+          applicationName={applicationOf(step.preset)}
+          onDone={onDone}
+          onFailure={onFailure}
+        />
       )}
     </section>
   );
@@ -136,7 +163,8 @@ function ArgumentsForm({ api, elder, preset, applicationName, onDone, onFailure 
   const sending = useRef(false);
   const feature = (preset.featureDTO ?? {}) as Json;
 
-  const update = (index: number, entry: ArgumentEntry) => setEntries((all) => all.map((old, i) => (i === index ? entry : old)));
+  const update = (index: number, entry: ArgumentEntry) =>
+    setEntries((all) => all.map((old, i) => (i === index ? entry : old)));
 
   const submit = async (event: FormEvent) => {
     event.preventDefault();
@@ -171,19 +199,42 @@ function ArgumentsForm({ api, elder, preset, applicationName, onDone, onFailure 
           return (
             <div className="field" key={definition.key}>
               <label htmlFor={`${id}-phone`}>{definition.label || '联系人'}：电话号码</label>
-              <input id={`${id}-phone`} type="tel" inputMode="tel" value={entry.phone} onChange={(e) => update(index, { ...entry, phone: e.target.value })} />
+              <input
+                id={`${id}-phone`}
+                type="tel"
+                inputMode="tel"
+                value={entry.phone}
+                onChange={(e) => update(index, { ...entry, phone: e.target.value })}
+              />
               <label htmlFor={`${id}-name`}>称呼（可不填）</label>
-              <input id={`${id}-name`} value={entry.name} placeholder="如：女儿" onChange={(e) => update(index, { ...entry, name: e.target.value })} />
+              <input
+                id={`${id}-name`}
+                value={entry.name}
+                placeholder="如：女儿"
+                onChange={(e) => update(index, { ...entry, name: e.target.value })}
+              />
             </div>
           );
         }
         if (entry.type === 'MAP_PLACE_COORDINATE') {
-          return <PlaceSearch key={definition.key} label={definition.label || '地点'} chosen={entry.place} onChoose={(place) => update(index, { ...entry, place })} />;
+          return (
+            <PlaceSearch
+              key={definition.key}
+              label={definition.label || '地点'}
+              chosen={entry.place}
+              onChoose={(place) => update(index, { ...entry, place })}
+            />
+          );
         }
         return (
           <div className="field" key={definition.key}>
             <label htmlFor={id}>{definition.label || '内容'}</label>
-            <input id={id} value={entry.text} placeholder={definition.placeHolder} onChange={(e) => update(index, { ...entry, text: e.target.value })} />
+            <input
+              id={id}
+              value={entry.text}
+              placeholder={definition.placeHolder}
+              onChange={(e) => update(index, { ...entry, text: e.target.value })}
+            />
           </div>
         );
       })}

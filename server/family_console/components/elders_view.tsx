@@ -73,7 +73,9 @@ export function EldersView({ api, onPick, onFailure }: Props) {
           </p>
         )}
         {elders === null && loadFailed === null && <p>正在加载…</p>}
-        {elders !== null && elders.length === 0 && <p className="hint">还没有绑定家人。请在家人的手机上打开“家人帮我设置”，把显示的邀请码填在下面。</p>}
+        {elders !== null && elders.length === 0 && (
+          <p className="hint">还没有绑定家人。请在家人的手机上打开“家人帮我设置”，把显示的邀请码填在下面。</p>
+        )}
         {elders !== null && elders.length > 0 && (
           <ul className="list">
             {elders.map((elder) => (
@@ -89,7 +91,14 @@ export function EldersView({ api, onPick, onFailure }: Props) {
       <form className="card" onSubmit={(event) => void submit(event)} noValidate>
         <h2>绑定家人</h2>
         <label htmlFor="invitation">输入家人手机上的6位邀请码</label>
-        <input id="invitation" inputMode="numeric" autoComplete="off" maxLength={6} value={code} onChange={(e) => setCode(e.target.value.trim())} />
+        <input
+          id="invitation"
+          inputMode="numeric"
+          autoComplete="off"
+          maxLength={6}
+          value={code}
+          onChange={(e) => setCode(e.target.value.trim())}
+        />
         {message !== null && (
           <p className="message" role="status">
             {message}

@@ -58,10 +58,24 @@ export function LoginView({ api, onLoggedIn }: { api: ConsoleApi; onLoggedIn: (s
       <h2>登录</h2>
       <p className="hint">用您自己的手机号登录，再绑定家人的手机。</p>
       <label htmlFor="mobile">手机号</label>
-      <input id="mobile" inputMode="numeric" autoComplete="tel" maxLength={11} value={mobile} onChange={(e) => setMobile(e.target.value.trim())} />
+      <input
+        id="mobile"
+        inputMode="numeric"
+        autoComplete="tel"
+        maxLength={11}
+        value={mobile}
+        onChange={(e) => setMobile(e.target.value.trim())}
+      />
       <label htmlFor="code">验证码</label>
       <div className="row">
-        <input id="code" inputMode="numeric" autoComplete="one-time-code" maxLength={6} value={code} onChange={(e) => setCode(e.target.value.trim())} />
+        <input
+          id="code"
+          inputMode="numeric"
+          autoComplete="one-time-code"
+          maxLength={6}
+          value={code}
+          onChange={(e) => setCode(e.target.value.trim())}
+        />
         <button type="button" onClick={() => void sendCode()} disabled={busy || wait > 0}>
           {wait > 0 ? `${wait}秒后重新获取` : '获取验证码'}
         </button>

@@ -32,7 +32,9 @@ export function PlaceSearch({ label, chosen, onChoose }: Props) {
     setBusy(true);
     setMessage(null);
     try {
-      const found = (await places.suggest(query, '')).filter((place) => place.coordinate !== null && place.address !== '');
+      const found = (await places.suggest(query, '')).filter(
+        (place) => place.coordinate !== null && place.address !== '',
+      );
       setResults(found);
       if (found.length === 0) setMessage('没有找到这个地点，换个名称试试');
     } catch {
@@ -73,7 +75,11 @@ export function PlaceSearch({ label, chosen, onChoose }: Props) {
                 className="item"
                 onClick={() => {
                   if (place.coordinate === null) return;
-                  onChoose({ name: place.name, latitude: place.coordinate.latitude, longitude: place.coordinate.longitude });
+                  onChoose({
+                    name: place.name,
+                    latitude: place.coordinate.latitude,
+                    longitude: place.coordinate.longitude,
+                  });
                   setResults(null);
                 }}
               >

@@ -89,10 +89,18 @@ export function TilesView({ api, elder, notice, onAdd, onBack, onFailure }: Prop
         <ol className="list tiles">
           {tiles.map((tile) => (
             <li key={String(tile.intentionId)} className="tile" aria-label={titleOf(tile)}>
-              <span className="swatch" style={{ backgroundColor: typeof tile.primaryColor === 'string' ? tile.primaryColor : '#888' }} />
+              <span
+                className="swatch"
+                style={{ backgroundColor: typeof tile.primaryColor === 'string' ? tile.primaryColor : '#888' }}
+              />
               <span className="tile-title">{titleOf(tile)}</span>
               {tile.addedByFamily === true && <span className="badge">家人添加</span>}
-              <button type="button" className="danger" aria-label={`删除 ${titleOf(tile)}`} onClick={() => setDeleting(tile)}>
+              <button
+                type="button"
+                className="danger"
+                aria-label={`删除 ${titleOf(tile)}`}
+                onClick={() => setDeleting(tile)}
+              >
                 删除
               </button>
             </li>
@@ -100,7 +108,13 @@ export function TilesView({ api, elder, notice, onAdd, onBack, onFailure }: Prop
         </ol>
       )}
       {deleting !== null && (
-        <ConfirmDialog text={`确定删除“${titleOf(deleting)}”吗？`} confirmLabel="确定删除" busy={busy} onConfirm={() => void remove()} onCancel={closeDialog} />
+        <ConfirmDialog
+          text={`确定删除“${titleOf(deleting)}”吗？`}
+          confirmLabel="确定删除"
+          busy={busy}
+          onConfirm={() => void remove()}
+          onCancel={closeDialog}
+        />
       )}
     </section>
   );

@@ -19,7 +19,11 @@ export interface InstanceOptions {
 }
 
 /** The Fastify instance with its limits on connections, heads and bodies, and the answers to refusals it makes before any hook. */
-export function createInstance(options: InstanceOptions, connections: ConnectionLimits, securityHeaders: SecurityHeaders): FastifyInstance {
+export function createInstance(
+  options: InstanceOptions,
+  connections: ConnectionLimits,
+  securityHeaders: SecurityHeaders,
+): FastifyInstance {
   const app = Fastify({
     logger: options.logger ? requestLogOptions(options.logStream) : false,
     bodyLimit: BODY_LIMIT,

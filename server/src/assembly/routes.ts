@@ -9,7 +9,10 @@ import { consoleRoutes } from '../family/console_routes';
 import { familyRoutes } from '../family/family_routes';
 import type { ServiceContext } from '../service_context';
 import { shortcutRoutes } from '../shortcut/routes';
-import { appleAppSiteAssociationRoutes, type AppleAppSiteAssociation } from '../universal_link/apple_app_site_association';
+import {
+  appleAppSiteAssociationRoutes,
+  type AppleAppSiteAssociation,
+} from '../universal_link/apple_app_site_association';
 import { AUTH_PREFIX, pathOf, SHORTCUT_PREFIX } from './service_paths';
 
 /** The development stand-ins and controls, shown only outside production. */

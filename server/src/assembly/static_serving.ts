@@ -36,7 +36,9 @@ export async function serveFiles(app: FastifyInstance, webDirOption: string | nu
     const path = pathOf(request.url);
     const isApi = API_PATHS.some((prefix) => path.startsWith(prefix));
     // A dotfile is refused outright rather than answered with the app's page.
-    const isDotfile = path.split('/').some((part) => part.startsWith('.') || part.startsWith('%2e') || part.startsWith('%2E'));
+    const isDotfile = path
+      .split('/')
+      .some((part) => part.startsWith('.') || part.startsWith('%2e') || part.startsWith('%2E'));
     if (isApi || isDotfile || (request.method !== 'GET' && request.method !== 'HEAD')) {
       reply.code(404).send({ message: messageOfStatus(404) });
       return;

@@ -2,7 +2,22 @@ import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { DEFAULT_ABUSE_LIMITS, GUESS_WINDOW_MS, LIMIT_WINDOW_MS } from '../limits/abuse_limits';
-import { appRequest, AUTH, BACKENDS, json, login, newMobile, postLogin, requestCode, ROOMY_LIMITS, SHORTCUT, startHarness, startInstances, suiteHarness, type Harness } from '../testing/harness';
+import {
+  appRequest,
+  AUTH,
+  BACKENDS,
+  json,
+  login,
+  newMobile,
+  postLogin,
+  requestCode,
+  ROOMY_LIMITS,
+  SHORTCUT,
+  startHarness,
+  startInstances,
+  suiteHarness,
+  type Harness,
+} from '../testing/harness';
 import { CODE_INTERVAL_MS, CODE_MAX_FAILED_TRIES, MAX_LIVE_TOKENS } from './routes';
 import { WebhookSmsSender } from './webhook_sms';
 
@@ -24,7 +39,9 @@ describe.each(BACKENDS)('the wrong-try lockout under simultaneous guesses on %s'
         const code = instances[0].sms.latest(mobile)!;
         // The right guess is sent last; dozens of wrong ones are in flight before and around it.
         const guesses = [...Array.from({ length: 40 }, (_, i) => wrong(code, i)), code];
-        const answers = await Promise.all(guesses.map((guess, i) => postLogin(instances[i % count], { mobile, code: guess })));
+        const answers = await Promise.all(
+          guesses.map((guess, i) => postLogin(instances[i % count], { mobile, code: guess })),
+        );
         expect(answers.map((answer) => answer.statusCode)).toEqual(guesses.map(() => 400));
         // The code is void now, also for a single later try.
         expect((await postLogin(instances[0], { mobile, code })).statusCode).toBe(400);
@@ -35,7 +52,9 @@ describe.each(BACKENDS)('the wrong-try lockout under simultaneous guesses on %s'
       const mobile = newMobile();
       await requestCode(instances[0], mobile);
       const code = instances[0].sms.latest(mobile)!;
-      const answers = await Promise.all(Array.from({ length: 20 }, (_, i) => postLogin(instances[i % count], { mobile, code })));
+      const answers = await Promise.all(
+        Array.from({ length: 20 }, (_, i) => postLogin(instances[i % count], { mobile, code })),
+      );
       expect(answers.filter((answer) => answer.statusCode === 200)).toHaveLength(1);
     });
   });
@@ -43,7 +62,9 @@ describe.each(BACKENDS)('the wrong-try lockout under simultaneous guesses on %s'
 
 describe.each(BACKENDS)('abuse limits on %s', (backend) => {
   it('caps the guesses per number per hour, however many new codes are sent', async () => {
-    const h = await startHarness(backend, { limits: { ...ROOMY_LIMITS, guessesPerNumber: DEFAULT_ABUSE_LIMITS.guessesPerNumber } });
+    const h = await startHarness(backend, {
+      limits: { ...ROOMY_LIMITS, guessesPerNumber: DEFAULT_ABUSE_LIMITS.guessesPerNumber },
+    });
     try {
       const mobile = newMobile();
       const cap = DEFAULT_ABUSE_LIMITS.guessesPerNumber.max;
@@ -51,7 +72,8 @@ describe.each(BACKENDS)('abuse limits on %s', (backend) => {
       for (let guesses = 0; guesses < cap; guesses += CODE_MAX_FAILED_TRIES) {
         expect((await requestCode(h, mobile)).statusCode).toBe(200);
         const code = h.sms.latest(mobile)!;
-        for (let i = 0; i < CODE_MAX_FAILED_TRIES; i++) expect((await postLogin(h, { mobile, code: wrong(code, i) })).statusCode).toBe(400);
+        for (let i = 0; i < CODE_MAX_FAILED_TRIES; i++)
+          expect((await postLogin(h, { mobile, code: wrong(code, i) })).statusCode).toBe(400);
         h.clock.advance(CODE_INTERVAL_MS);
       }
       // A fresh code, and the right one: the number's budget is spent all the same.
@@ -72,29 +94,40 @@ describe.each(BACKENDS)('abuse limits on %s', (backend) => {
 
   it.each([
     ['code requests', 'codeRequestsPerAddress', (h: Harness, address: string) => requestCode(h, newMobile(), address)],
-    ['login attempts', 'loginsPerAddress', (h: Harness, address: string) => postLogin(h, { mobile: newMobile(), code: '000000' }, address)],
-  ] as const)('limits the %s of one client address across instances, answering 429 with Retry-After', async (_name, limit, send) => {
-    const max = 6;
-    const instances = await startInstances(backend, 2, { limits: { ...ROOMY_LIMITS, [limit]: { max, windowMs: LIMIT_WINDOW_MS } } });
-    const [a, b] = instances;
-    try {
-      const answers = [];
-      for (let i = 0; i < max; i++) answers.push(await send(i % 2 === 0 ? a : b, '203.0.113.7'));
-      expect(answers.every((answer) => answer.statusCode !== 429)).toBe(true);
-      const limited = await send(b, '203.0.113.7');
-      expect(limited.statusCode).toBe(429);
-      expect(Number(limited.headers['retry-after'])).toBe(LIMIT_WINDOW_MS / 1000);
-      // Another address still gets through; the first one again after the window.
-      expect((await send(a, '198.51.100.9')).statusCode).not.toBe(429);
-      a.clock.advance(LIMIT_WINDOW_MS);
-      expect((await send(a, '203.0.113.7')).statusCode).not.toBe(429);
-    } finally {
-      await Promise.all(instances.map((h) => h.close()));
-    }
-  });
+    [
+      'login attempts',
+      'loginsPerAddress',
+      (h: Harness, address: string) => postLogin(h, { mobile: newMobile(), code: '000000' }, address),
+    ],
+  ] as const)(
+    'limits the %s of one client address across instances, answering 429 with Retry-After',
+    async (_name, limit, send) => {
+      const max = 6;
+      const instances = await startInstances(backend, 2, {
+        limits: { ...ROOMY_LIMITS, [limit]: { max, windowMs: LIMIT_WINDOW_MS } },
+      });
+      const [a, b] = instances;
+      try {
+        const answers = [];
+        for (let i = 0; i < max; i++) answers.push(await send(i % 2 === 0 ? a : b, '203.0.113.7'));
+        expect(answers.every((answer) => answer.statusCode !== 429)).toBe(true);
+        const limited = await send(b, '203.0.113.7');
+        expect(limited.statusCode).toBe(429);
+        expect(Number(limited.headers['retry-after'])).toBe(LIMIT_WINDOW_MS / 1000);
+        // Another address still gets through; the first one again after the window.
+        expect((await send(a, '198.51.100.9')).statusCode).not.toBe(429);
+        a.clock.advance(LIMIT_WINDOW_MS);
+        expect((await send(a, '203.0.113.7')).statusCode).not.toBe(429);
+      } finally {
+        await Promise.all(instances.map((h) => h.close()));
+      }
+    },
+  );
 
   it('caps the codes sent to everyone together', async () => {
-    const h = await startHarness(backend, { limits: { ...ROOMY_LIMITS, codeRequestsOverall: { max: 3, windowMs: LIMIT_WINDOW_MS } } });
+    const h = await startHarness(backend, {
+      limits: { ...ROOMY_LIMITS, codeRequestsOverall: { max: 3, windowMs: LIMIT_WINDOW_MS } },
+    });
     try {
       const statuses = [];
       for (let i = 0; i < 5; i++) statuses.push((await requestCode(h, newMobile(), `192.0.2.${i}`)).statusCode);
@@ -223,24 +256,27 @@ describe('the SMS webhook sender', () => {
   it.each([
     ['refuses', () => 500 as const, 10_000],
     ['does not answer in time', () => 'hang' as const, 1_000],
-  ])('answers 502 when the gateway %s, logs no code, and lets the number ask again at once', async (_name, answer, timeoutMs) => {
-    const { h, lines } = await productionServer(timeoutMs);
-    try {
-      answerWith = answer;
-      const mobile = newMobile();
-      const failed = await requestCode(h, mobile);
-      expect(failed.statusCode).toBe(502);
-      expect(json(failed).message).toEqual(expect.any(String));
-      const { code } = JSON.parse(received[0].body);
-      expect(lines).toHaveLength(1);
-      expect(lines.join('\n')).not.toContain(code);
-      expect(lines.join('\n')).not.toContain(mobile);
-      answerWith = () => 200;
-      expect((await requestCode(h, mobile)).statusCode).toBe(200);
-    } finally {
-      await h.close();
-    }
-  });
+  ])(
+    'answers 502 when the gateway %s, logs no code, and lets the number ask again at once',
+    async (_name, answer, timeoutMs) => {
+      const { h, lines } = await productionServer(timeoutMs);
+      try {
+        answerWith = answer;
+        const mobile = newMobile();
+        const failed = await requestCode(h, mobile);
+        expect(failed.statusCode).toBe(502);
+        expect(json(failed).message).toEqual(expect.any(String));
+        const { code } = JSON.parse(received[0].body);
+        expect(lines).toHaveLength(1);
+        expect(lines.join('\n')).not.toContain(code);
+        expect(lines.join('\n')).not.toContain(mobile);
+        answerWith = () => 200;
+        expect((await requestCode(h, mobile)).statusCode).toBe(200);
+      } finally {
+        await h.close();
+      }
+    },
+  );
 
   it.each([
     ['a non-http address', { url: 'ftp://127.0.0.1/x', secret: 's' }],

@@ -1,10 +1,22 @@
 import { CODE_INTERVAL_MS, CODE_VALID_MS, TOKEN_VALID_MS } from './routes';
 import { hashToken } from './tokens';
-import { appRequest, AUTH, BACKENDS, json, JSON_TYPE, login, newMobile, postLogin, requestCode, SHORTCUT, startHarness, suiteHarness } from '../testing/harness';
+import {
+  appRequest,
+  AUTH,
+  BACKENDS,
+  json,
+  JSON_TYPE,
+  login,
+  newMobile,
+  postLogin,
+  requestCode,
+  SHORTCUT,
+  startHarness,
+  suiteHarness,
+} from '../testing/harness';
 
 describe.each(BACKENDS)('authentication service on %s', (backend) => {
   const h = suiteHarness(backend, {}, { perTest: true });
-
 
   describe('GET /login/sms/code', () => {
     it('creates a six-digit code and hands it to the SMS sender and the development outbox', async () => {
@@ -16,11 +28,14 @@ describe.each(BACKENDS)('authentication service on %s', (backend) => {
       expect(json(outbox)).toEqual({ mobile, code: h.sms.latest(mobile) });
     });
 
-    it.each([['12345'], ['23800138000'], ['1380013800a'], ['138001380001'], ['']])('refuses the number %p with 400', async (mobile) => {
-      const response = await requestCode(h, mobile);
-      expect(response.statusCode).toBe(400);
-      expect(json(response).message).toEqual(expect.any(String));
-    });
+    it.each([['12345'], ['23800138000'], ['1380013800a'], ['138001380001'], ['']])(
+      'refuses the number %p with 400',
+      async (mobile) => {
+        const response = await requestCode(h, mobile);
+        expect(response.statusCode).toBe(400);
+        expect(json(response).message).toEqual(expect.any(String));
+      },
+    );
 
     it('refuses a missing number', async () => {
       expect((await appRequest(h, 'GET', `${AUTH}/login/sms/code`)).statusCode).toBe(400);
@@ -41,7 +56,9 @@ describe.each(BACKENDS)('authentication service on %s', (backend) => {
     });
 
     it('answers 404 from the outbox for a number that got no code', async () => {
-      expect((await h.app.inject({ method: 'GET', url: `/dev/sms-outbox?mobile=${newMobile()}` })).statusCode).toBe(404);
+      expect((await h.app.inject({ method: 'GET', url: `/dev/sms-outbox?mobile=${newMobile()}` })).statusCode).toBe(
+        404,
+      );
     });
   });
 

@@ -39,7 +39,13 @@ export async function authRoutes(app: FastifyInstance, context: ServiceContext):
     await spend(storage, `code-address:${request.ip}`, context.limits.codeRequestsPerAddress, at, 'code requests');
     // The overall budget bounds what strangers can make the gateway text to numbers nobody logs in with; a
     // number that has logged in before still gets its code when only that budget is spent.
-    const overall = await spendOrRefusal(storage, 'code-overall', context.limits.codeRequestsOverall, at, 'code requests');
+    const overall = await spendOrRefusal(
+      storage,
+      'code-overall',
+      context.limits.codeRequestsOverall,
+      at,
+      'code requests',
+    );
     if (overall && !(await storage.findUserByMobile(mobile))) throw overall;
     const code = newVerificationCode();
     const codeHash = hashCode(mobile, code);

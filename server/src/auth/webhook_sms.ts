@@ -42,7 +42,11 @@ export class WebhookSmsSender implements SmsSender {
       });
     } catch (error) {
       const timedOut = (error as Error).name === 'TimeoutError';
-      throw new Error(timedOut ? `The SMS gateway did not answer within ${this.timeoutMs} ms` : 'The SMS gateway could not be reached');
+      throw new Error(
+        timedOut
+          ? `The SMS gateway did not answer within ${this.timeoutMs} ms`
+          : 'The SMS gateway could not be reached',
+      );
     }
     // The body is not needed; reading it frees the connection.
     await response.arrayBuffer().catch(() => undefined);
@@ -56,6 +60,7 @@ export function smsSenderFromEnvironment(env: NodeJS.ProcessEnv): SmsSender | un
   if (!url) return undefined;
   const timeout = env.TOVANI_SMS_WEBHOOK_TIMEOUT_MS;
   const timeoutMs = timeout ? Number(timeout) : DEFAULT_SMS_TIMEOUT_MS;
-  if (!Number.isInteger(timeoutMs) || timeoutMs <= 0) throw new Error('TOVANI_SMS_WEBHOOK_TIMEOUT_MS must be a whole number of milliseconds');
+  if (!Number.isInteger(timeoutMs) || timeoutMs <= 0)
+    throw new Error('TOVANI_SMS_WEBHOOK_TIMEOUT_MS must be a whole number of milliseconds');
   return new WebhookSmsSender({ url, secret: env.TOVANI_SMS_WEBHOOK_SECRET ?? '', timeoutMs });
 }

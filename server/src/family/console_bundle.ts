@@ -56,7 +56,9 @@ export async function bundleConsole(env: NodeJS.ProcessEnv = process.env): Promi
   const script = Buffer.from(result.outputFiles[0].contents);
   const style = readFileSync(join(CONSOLE_SOURCE_DIR, 'console.css'));
   const version = createHash('sha256').update(script).update(style).digest('hex').slice(0, 12);
-  const page = Buffer.from(readFileSync(join(CONSOLE_SOURCE_DIR, 'index.html'), 'utf8').replaceAll('__VERSION__', version));
+  const page = Buffer.from(
+    readFileSync(join(CONSOLE_SOURCE_DIR, 'index.html'), 'utf8').replaceAll('__VERSION__', version),
+  );
   return {
     page: file(page, 'text/html; charset=utf-8'),
     script: file(script, 'text/javascript; charset=utf-8'),

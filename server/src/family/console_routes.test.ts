@@ -36,7 +36,11 @@ describe('the carer console, served in production', () => {
 
   it('sends the compressed bytes to browsers that take them', async () => {
     const plain = await get('/family/console.js');
-    const packed = await h.app.inject({ method: 'GET', url: '/family/console.js', headers: { 'accept-encoding': 'gzip, br' } });
+    const packed = await h.app.inject({
+      method: 'GET',
+      url: '/family/console.js',
+      headers: { 'accept-encoding': 'gzip, br' },
+    });
     expect(packed.headers['content-encoding']).toBe('gzip');
     expect(packed.headers.vary).toBe('Accept-Encoding');
     expect(gunzipSync(packed.rawPayload).toString('utf8')).toBe(plain.body);

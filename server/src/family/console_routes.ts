@@ -45,7 +45,11 @@ export function consoleContentSecurityPolicy(mapBaseUrl: string): string {
 
 function send(request: FastifyRequest, reply: FastifyReply, file: ConsoleFile, cache: string, policy: string) {
   const gzip = /\bgzip\b/.test(String(request.headers['accept-encoding'] ?? ''));
-  reply.header('Content-Security-Policy', policy).header('Cache-Control', cache).header('Vary', 'Accept-Encoding').type(file.type);
+  reply
+    .header('Content-Security-Policy', policy)
+    .header('Cache-Control', cache)
+    .header('Vary', 'Accept-Encoding')
+    .type(file.type);
   if (gzip) reply.header('Content-Encoding', 'gzip');
   return reply.send(gzip ? file.gzipped : file.body);
 }
@@ -65,7 +69,13 @@ export async function consoleRoutes(app: FastifyInstance): Promise<void> {
       const files = await consoleFiles();
       // The page names the version it was built with: that address never changes its bytes.
       const versioned = (request.query as Record<string, unknown>).v === files.version;
-      return send(request, reply, pick(files), versioned ? 'public, max-age=31536000, immutable' : 'no-cache', consoleContentSecurityPolicy(files.mapBaseUrl));
+      return send(
+        request,
+        reply,
+        pick(files),
+        versioned ? 'public, max-age=31536000, immutable' : 'no-cache',
+        consoleContentSecurityPolicy(files.mapBaseUrl),
+      );
     });
   }
 }

@@ -21,7 +21,8 @@ const invite = (h: Harness, token: string) => appRequest(h, 'POST', `${AUTH}/fam
 const link = (h: Harness, token: string, code: unknown, remoteAddress?: string) =>
   appRequest(h, 'POST', `${AUTH}/family/links`, token, { code }, remoteAddress);
 const links = (h: Harness, token: string) => appRequest(h, 'GET', `${AUTH}/family/links`, token);
-const unlink = (h: Harness, token: string, linkId: string) => appRequest(h, 'DELETE', `${AUTH}/family/links/${linkId}`, token);
+const unlink = (h: Harness, token: string, linkId: string) =>
+  appRequest(h, 'DELETE', `${AUTH}/family/links/${linkId}`, token);
 
 /** A code that is not the given one. */
 const otherThan = (code: string) => (code === '000000' ? '111111' : '000000');
@@ -43,16 +44,23 @@ async function linkedPair(h: Harness) {
 describe.each(BACKENDS)('family links on %s', (backend) => {
   const h = suiteHarness(backend);
 
-  it('links a carer with the parent\'s code, and shows each side the other\'s masked number', async () => {
+  it("links a carer with the parent's code, and shows each side the other's masked number", async () => {
     const elder = await login(h);
     const carer = await login(h);
     const invitation = json(await invite(h, elder.token));
-    expect(invitation).toEqual({ code: expect.stringMatching(/^[0-9]{6}$/), expiresAt: h.clock.now() + INVITATION_VALID_MS });
+    expect(invitation).toEqual({
+      code: expect.stringMatching(/^[0-9]{6}$/),
+      expiresAt: h.clock.now() + INVITATION_VALID_MS,
+    });
 
     const linked = await link(h, carer.token, invitation.code);
     expect(linked.statusCode).toBe(200);
     const { linkId } = json(linked);
-    expect(json(linked)).toEqual({ linkId: expect.any(String), elderId: elder.user.userId, elderMobileMasked: masked(elder.mobile) });
+    expect(json(linked)).toEqual({
+      linkId: expect.any(String),
+      elderId: elder.user.userId,
+      elderMobileMasked: masked(elder.mobile),
+    });
     expect(json(await links(h, carer.token))).toEqual({
       elders: [{ linkId, elderId: elder.user.userId, elderMobileMasked: masked(elder.mobile) }],
       carers: [],
@@ -68,7 +76,10 @@ describe.each(BACKENDS)('family links on %s', (backend) => {
     const [first, second, third] = [await login(h), await login(h), await login(h)];
     const used = await codeOf(h, elder.token);
     expect((await link(h, first.token, used)).statusCode).toBe(200);
-    expect([(await link(h, second.token, used)).statusCode, json(await link(h, second.token, used)).message]).toEqual([400, INVALID_INVITATION]);
+    expect([(await link(h, second.token, used)).statusCode, json(await link(h, second.token, used)).message]).toEqual([
+      400,
+      INVALID_INVITATION,
+    ]);
 
     const replaced = await codeOf(h, elder.token);
     const current = await codeOf(h, elder.token);
@@ -135,7 +146,17 @@ describe.each(BACKENDS)('family links on %s', (backend) => {
       ['GET', '/links'],
       ['DELETE', '/links/x'],
     ] as const) {
-      expect((await appRequest(h, method, `${AUTH}/family${url}`, undefined, method === 'POST' ? { code: '123456' } : undefined)).statusCode).toBe(401);
+      expect(
+        (
+          await appRequest(
+            h,
+            method,
+            `${AUTH}/family${url}`,
+            undefined,
+            method === 'POST' ? { code: '123456' } : undefined,
+          )
+        ).statusCode,
+      ).toBe(401);
     }
   });
 });
@@ -144,7 +165,9 @@ describe.each(BACKENDS)('guessing invitation codes on %s', (backend) => {
   const perCarer = DEFAULT_ABUSE_LIMITS.wrongInvitationsPerCarer.max;
 
   it(`stops a carer after ${perCarer} wrong codes with 429 and Retry-After; right codes do not count`, async () => {
-    const h = await startHarness(backend, { limits: { ...ROOMY_LIMITS, wrongInvitationsPerCarer: DEFAULT_ABUSE_LIMITS.wrongInvitationsPerCarer } });
+    const h = await startHarness(backend, {
+      limits: { ...ROOMY_LIMITS, wrongInvitationsPerCarer: DEFAULT_ABUSE_LIMITS.wrongInvitationsPerCarer },
+    });
     try {
       const elder = await login(h);
       const carer = await login(h);
@@ -153,7 +176,8 @@ describe.each(BACKENDS)('guessing invitation codes on %s', (backend) => {
       expect((await link(h, carer.token, code)).statusCode).toBe(200);
       expect((await link(h, carer.token, await codeOf(h, carer.token))).statusCode).toBe(400);
       const next = await codeOf(h, elder.token);
-      for (let i = 0; i < perCarer; i++) expect(json(await link(h, carer.token, otherThan(next))).message).toBe(INVALID_INVITATION);
+      for (let i = 0; i < perCarer; i++)
+        expect(json(await link(h, carer.token, otherThan(next))).message).toBe(INVALID_INVITATION);
       const stopped = await link(h, carer.token, next);
       expect(stopped.statusCode).toBe(429);
       expect(Number(stopped.headers['retry-after'])).toBeGreaterThan(0);
@@ -167,7 +191,9 @@ describe.each(BACKENDS)('guessing invitation codes on %s', (backend) => {
   });
 
   it('limits the codes tried from one address, right or wrong, across instances', async () => {
-    const instances = await startInstances(backend, 2, { limits: { ...ROOMY_LIMITS, linkAttemptsPerAddress: { max: 3, windowMs: LIMIT_WINDOW_MS } } });
+    const instances = await startInstances(backend, 2, {
+      limits: { ...ROOMY_LIMITS, linkAttemptsPerAddress: { max: 3, windowMs: LIMIT_WINDOW_MS } },
+    });
     try {
       const [a, b] = instances;
       const carer = await login(a);
@@ -196,27 +222,34 @@ describe.each(BACKENDS)('guessing invitation codes on %s', (backend) => {
   });
 });
 
-describe.each(BACKENDS)('a carer managing a parent\'s intentions on %s', (backend) => {
+describe.each(BACKENDS)("a carer managing a parent's intentions on %s", (backend) => {
   const h = suiteHarness(backend);
   const familyPath = (elderId: string) => `${SHORTCUT}/family/elders/${elderId}/intentions`;
   const post = (url: string, token: string, body: unknown, key?: string) =>
     h.app.inject({
       method: 'POST',
       url,
-      headers: { authorization: `Bearer ${token}`, 'content-type': JSON_TYPE, ...(key === undefined ? {} : { 'idempotency-key': key }) },
+      headers: {
+        authorization: `Bearer ${token}`,
+        'content-type': JSON_TYPE,
+        ...(key === undefined ? {} : { 'idempotency-key': key }),
+      },
       payload: JSON.stringify(body),
     });
   const callForm = async (token: string) => {
-    const [preset] = json(await appRequest(h, 'GET', `${SHORTCUT}/shortcut-presets?featureId=feature-call-family`, token));
+    const [preset] = json(
+      await appRequest(h, 'GET', `${SHORTCUT}/shortcut-presets?featureId=feature-call-family`, token),
+    );
     return {
       title: '打给女儿',
       shortcutPresetDTO: preset,
       argument: [{ type: 'CONTACT', key: 'contact', title: '女儿', value: '13800001111' }],
     };
   };
-  const ownList = async (token: string) => json(await appRequest(h, 'GET', `${SHORTCUT}/intentions?pageSize=100`, token)).items;
+  const ownList = async (token: string) =>
+    json(await appRequest(h, 'GET', `${SHORTCUT}/intentions?pageSize=100`, token)).items;
 
-  it('creates, lists and deletes the parent\'s intentions, marked as added by family', async () => {
+  it("creates, lists and deletes the parent's intentions, marked as added by family", async () => {
     const { elder, carer } = await linkedPair(h);
     const own = json(await post(`${SHORTCUT}/intentions`, elder.token, await callForm(elder.token)));
     expect(own.addedByFamily).toBe(false);
@@ -229,15 +262,23 @@ describe.each(BACKENDS)('a carer managing a parent\'s intentions on %s', (backen
     expect(json(again)).toEqual(json(created));
     h.clock.advance(1);
     // The parent's own key of the same text is the parent's: it creates its own intention.
-    expect(json(await post(`${SHORTCUT}/intentions`, elder.token, await callForm(elder.token), 'form-1')).addedByFamily).toBe(false);
+    expect(
+      json(await post(`${SHORTCUT}/intentions`, elder.token, await callForm(elder.token), 'form-1')).addedByFamily,
+    ).toBe(false);
 
     const seenByCarer = json(await appRequest(h, 'GET', `${familyPath(elder.user.userId)}?pageSize=100`, carer.token));
     expect(seenByCarer.items).toEqual(await ownList(elder.token));
-    expect(seenByCarer.items.map((item: { addedByFamily: boolean }) => item.addedByFamily)).toEqual([false, true, false]);
+    expect(seenByCarer.items.map((item: { addedByFamily: boolean }) => item.addedByFamily)).toEqual([
+      false,
+      true,
+      false,
+    ]);
 
     const deleted = await appRequest(h, 'DELETE', `${familyPath(elder.user.userId)}/${own.intentionId}`, carer.token);
     expect(deleted.statusCode).toBe(204);
-    expect((await ownList(elder.token)).map((item: { intentionId: string }) => item.intentionId)).not.toContain(own.intentionId);
+    expect((await ownList(elder.token)).map((item: { intentionId: string }) => item.intentionId)).not.toContain(
+      own.intentionId,
+    );
   });
 
   it('answers anyone not linked, and a carer after the link ended, exactly as for an unknown parent', async () => {
@@ -248,11 +289,20 @@ describe.each(BACKENDS)('a carer managing a parent\'s intentions on %s', (backen
     const attempts = (token: string) =>
       Promise.all([
         appRequest(h, 'GET', familyPath(elder.user.userId), token),
-        post(familyPath(elder.user.userId), token, { title: 't', shortcutPresetDTO: { shortcutPresetId: 'x' }, argument: [] }),
+        post(familyPath(elder.user.userId), token, {
+          title: 't',
+          shortcutPresetDTO: { shortcutPresetId: 'x' },
+          argument: [],
+        }),
         appRequest(h, 'DELETE', `${familyPath(elder.user.userId)}/${mine.intentionId}`, token),
         appRequest(h, 'GET', `${SHORTCUT}/family/elders/${elder.user.userId}/platform`, token),
         appRequest(h, 'GET', `${SHORTCUT}/family/elders/${elder.user.userId}/features`, token),
-        appRequest(h, 'GET', `${SHORTCUT}/family/elders/${elder.user.userId}/shortcut-presets?featureId=feature-open-web`, token),
+        appRequest(
+          h,
+          'GET',
+          `${SHORTCUT}/family/elders/${elder.user.userId}/shortcut-presets?featureId=feature-open-web`,
+          token,
+        ),
       ]);
     const strangers = await attempts(stranger.token);
     expect(strangers.map((answer) => answer.statusCode)).toEqual([404, 404, 404, 404, 404, 404]);
@@ -260,12 +310,15 @@ describe.each(BACKENDS)('a carer managing a parent\'s intentions on %s', (backen
 
     expect((await unlink(h, elder.token, linkId)).statusCode).toBe(204);
     expect((await attempts(carer.token)).map((answer) => answer.statusCode)).toEqual([404, 404, 404, 404, 404, 404]);
-    expect((await ownList(elder.token)).map((item: { intentionId: string }) => item.intentionId)).toEqual([mine.intentionId]);
+    expect((await ownList(elder.token)).map((item: { intentionId: string }) => item.intentionId)).toEqual([
+      mine.intentionId,
+    ]);
   });
 
-  it('offers the carer the catalogue the parent\'s phone admits, as it last asked for it', async () => {
+  it("offers the carer the catalogue the parent's phone admits, as it last asked for it", async () => {
     const { elder, carer } = await linkedPair(h);
-    const familyGet = (path: string) => appRequest(h, 'GET', `${SHORTCUT}/family/elders/${elder.user.userId}/${path}`, carer.token).then(json);
+    const familyGet = (path: string) =>
+      appRequest(h, 'GET', `${SHORTCUT}/family/elders/${elder.user.userId}/${path}`, carer.token).then(json);
     const featureCount = async () => (await familyGet('features')).length;
     const everything = json(await appRequest(h, 'GET', `${SHORTCUT}/features`, carer.token)).length;
     // A phone that never asked: the whole catalogue.
@@ -275,16 +328,25 @@ describe.each(BACKENDS)('a carer managing a parent\'s intentions on %s', (backen
     // Android 22 is below every preset's lowest version.
     await appRequest(h, 'GET', `${SHORTCUT}/features?osMajorVersion=22&clientMajorVersion=2&os=ANDROID`, elder.token);
     expect(await familyGet('platform')).toEqual({ os: 'ANDROID', osMajorVersion: '22', clientMajorVersion: '2' });
-    expect([await featureCount(), (await familyGet('shortcut-presets?featureId=feature-open-web')).length]).toEqual([0, 0]);
+    expect([await featureCount(), (await familyGet('shortcut-presets?featureId=feature-open-web')).length]).toEqual([
+      0, 0,
+    ]);
     // The carer's own catalogue requests are the carer's phone's.
     await appRequest(h, 'GET', `${SHORTCUT}/features?osMajorVersion=34&clientMajorVersion=2&os=ANDROID`, carer.token);
     expect(await featureCount()).toBe(0);
 
-    await appRequest(h, 'GET', `${SHORTCUT}/shortcut-presets?featureId=feature-open-web&osMajorVersion=17&clientMajorVersion=3&os=IOS`, elder.token);
+    await appRequest(
+      h,
+      'GET',
+      `${SHORTCUT}/shortcut-presets?featureId=feature-open-web&osMajorVersion=17&clientMajorVersion=3&os=IOS`,
+      elder.token,
+    );
     expect(await familyGet('platform')).toEqual({ os: 'IOS', osMajorVersion: '17', clientMajorVersion: '3' });
     expect(await featureCount()).toBe(everything);
-    expect((await familyGet('shortcut-presets?featureId=feature-open-web')).map((p: { shortcutPresetId: string }) => p.shortcutPresetId)).toEqual([
-      'preset-open-web-browser',
-    ]);
+    expect(
+      (await familyGet('shortcut-presets?featureId=feature-open-web')).map(
+        (p: { shortcutPresetId: string }) => p.shortcutPresetId,
+      ),
+    ).toEqual(['preset-open-web-browser']);
   });
 });

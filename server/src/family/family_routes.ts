@@ -23,8 +23,16 @@ const CODE_DRAWS = 20;
 /** Invitation codes are hashed apart from login codes, which are hashed with their number. */
 export const hashInvitationCode = (code: string) => hashCode('invitation', code);
 
-const elderView = (link: FamilyLinkRow) => ({ linkId: link.linkId, elderId: link.elderId, elderMobileMasked: maskMobile(link.elderMobile) });
-const carerView = (link: FamilyLinkRow) => ({ linkId: link.linkId, carerId: link.carerId, carerMobileMasked: maskMobile(link.carerMobile) });
+const elderView = (link: FamilyLinkRow) => ({
+  linkId: link.linkId,
+  elderId: link.elderId,
+  elderMobileMasked: maskMobile(link.elderMobile),
+});
+const carerView = (link: FamilyLinkRow) => ({
+  linkId: link.linkId,
+  carerId: link.carerId,
+  carerMobileMasked: maskMobile(link.carerMobile),
+});
 
 /** Family links: a parent's invitation code, a carer linking with it, both sides' lists, and ending a link. */
 export async function familyRoutes(app: FastifyInstance, context: ServiceContext): Promise<void> {
@@ -43,7 +51,8 @@ export async function familyRoutes(app: FastifyInstance, context: ServiceContext
     const expiresAt = at + INVITATION_VALID_MS;
     for (let draw = 0; draw < CODE_DRAWS; draw++) {
       const code = newVerificationCode();
-      if (await storage.putInvitation(elder.userId, hashInvitationCode(code), at, expiresAt)) return { code, expiresAt };
+      if (await storage.putInvitation(elder.userId, hashInvitationCode(code), at, expiresAt))
+        return { code, expiresAt };
     }
     throw new HttpError(503, '暂时无法生成邀请码，请稍后再试', { 'Retry-After': '1' });
   });
@@ -85,7 +94,8 @@ export async function familyRoutes(app: FastifyInstance, context: ServiceContext
     const user = userOf(request);
     const { linkId } = request.params as { linkId: string };
     // Someone else's link answers exactly like one that does not exist.
-    if (!LINK_ID.test(linkId) || !(await storage.deleteFamilyLink(linkId, user.userId))) throw notFound(`No link ${echo(linkId)}`);
+    if (!LINK_ID.test(linkId) || !(await storage.deleteFamilyLink(linkId, user.userId)))
+      throw notFound(`No link ${echo(linkId)}`);
     reply.code(204);
   });
 }

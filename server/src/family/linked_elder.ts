@@ -8,7 +8,8 @@ const USER_ID = /^[A-Za-z0-9-]{1,64}$/;
  * a parent that does not exist, so that ids cannot be probed.
  */
 export async function linkedElder(storage: Storage, elderId: string, carerId: string): Promise<UserRow> {
-  const elder = USER_ID.test(elderId) && (await storage.isLinked(elderId, carerId)) ? await storage.findUserById(elderId) : null;
+  const elder =
+    USER_ID.test(elderId) && (await storage.isLinked(elderId, carerId)) ? await storage.findUserById(elderId) : null;
   if (!elder) throw notFound(`No elder ${echo(elderId)}`);
   return elder;
 }

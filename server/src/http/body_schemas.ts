@@ -30,7 +30,9 @@ export const SCHEMA_AJV_OPTIONS: FastifyServerOptions['ajv'] = {
   ],
 };
 
-type FailedRule = FastifySchemaValidationError & { parentSchema?: ErrorTexts & { properties?: Record<string, ErrorTexts> } };
+type FailedRule = FastifySchemaValidationError & {
+  parentSchema?: ErrorTexts & { properties?: Record<string, ErrorTexts> };
+};
 
 function textOf(error: FailedRule): string | undefined {
   let schema: ErrorTexts | undefined = error.parentSchema;
@@ -44,4 +46,5 @@ function textOf(error: FailedRule): string | undefined {
 }
 
 /** A refused body answers 400 with the text of the first rule it broke (the checks stop there). */
-export const answerSchemaErrors: NonNullable<FastifyServerOptions['schemaErrorFormatter']> = (errors) => badRequest(textOf(errors[0]) ?? messageOfStatus(400));
+export const answerSchemaErrors: NonNullable<FastifyServerOptions['schemaErrorFormatter']> = (errors) =>
+  badRequest(textOf(errors[0]) ?? messageOfStatus(400));

@@ -22,14 +22,22 @@ function untilClosed(socket: Socket): Promise<string> {
 }
 
 /** Sends one whole request on a fresh connection from `from` and answers the status line. */
-async function statusLine(port: number, from: string, path = '/svc-auth/mapi/login/sms/code?mobile=1', headers = ''): Promise<string> {
+async function statusLine(
+  port: number,
+  from: string,
+  path = '/svc-auth/mapi/login/sms/code?mobile=1',
+  headers = '',
+): Promise<string> {
   const socket = await open(port, from);
   const answer = untilClosed(socket);
   socket.write(`GET ${path} HTTP/1.1\r\nHost: x\r\nConnection: close\r\n${headers}\r\n`);
   return (await answer).split('\r\n')[0];
 }
 
-async function listening(backend: (typeof BACKENDS)[number], options: Parameters<typeof startHarness>[1]): Promise<{ h: Harness; port: number }> {
+async function listening(
+  backend: (typeof BACKENDS)[number],
+  options: Parameters<typeof startHarness>[1],
+): Promise<{ h: Harness; port: number }> {
   const h = await startHarness(backend, options);
   await h.app.listen({ port: 0, host: '127.0.0.1' });
   const address = h.app.server.address();
@@ -70,7 +78,11 @@ describe.each(BACKENDS)('clients behind a trusted proxy on %s', (backend) => {
   const heldSender: SmsSender = { send: () => new Promise<void>((resolve) => waiting.push(resolve)) };
   const releaseAll = () => waiting.splice(0).forEach((go) => go());
   beforeAll(async () => {
-    ({ h, port } = await listening(backend, { trustProxy: '127.0.0.1', smsSender: heldSender, connections: { maxConnectionsPerAddress: 2, maxConnections: 20 } }));
+    ({ h, port } = await listening(backend, {
+      trustProxy: '127.0.0.1',
+      smsSender: heldSender,
+      connections: { maxConnectionsPerAddress: 2, maxConnections: 20 },
+    }));
   });
   afterAll(async () => {
     releaseAll();
@@ -78,7 +90,8 @@ describe.each(BACKENDS)('clients behind a trusted proxy on %s', (backend) => {
   });
 
   const forwarded = (client: string) => `X-Forwarded-For: ${client}\r\n`;
-  const codeRequest = (mobile: string, client: string) => statusLine(port, '127.0.0.1', `${AUTH}/login/sms/code?mobile=${mobile}`, forwarded(client));
+  const codeRequest = (mobile: string, client: string) =>
+    statusLine(port, '127.0.0.1', `${AUTH}/login/sms/code?mobile=${mobile}`, forwarded(client));
 
   it('counts the forwarded address: its requests in flight beyond its share answer 429, others are served', async () => {
     const inFlight = [codeRequest(newMobile(), '203.0.113.5'), codeRequest(newMobile(), '203.0.113.5')];

@@ -35,7 +35,11 @@ class Counts {
  * connections itself, the forwarded client's requests in flight are counted instead, and beyond the bound
  * answered 429 with `Retry-After`.
  */
-export function capConnectionsPerAddress(app: FastifyInstance, maxPerAddress: number, isTrustedProxy: (address: string) => boolean): void {
+export function capConnectionsPerAddress(
+  app: FastifyInstance,
+  maxPerAddress: number,
+  isTrustedProxy: (address: string) => boolean,
+): void {
   const connections = new Counts();
   app.server.prependListener('connection', (socket: Socket) => {
     const address = socket.remoteAddress;

@@ -41,7 +41,11 @@ const CLIENT_ERROR_STATUS: Record<string, number> = {
  * Requests Node's HTTP parser refuses (broken, too large, too slow) get the same JSON answer, with the security
  * headers of every answer, then the connection closes.
  */
-export function answerClientError(error: Error & { code?: string }, socket: Socket, securityHeaders: Record<string, string>): void {
+export function answerClientError(
+  error: Error & { code?: string },
+  socket: Socket,
+  securityHeaders: Record<string, string>,
+): void {
   if (!socket.writable) {
     socket.destroy();
     return;

@@ -5,7 +5,19 @@ import { join } from 'node:path';
 
 import { MAP_RUNTIME_SCRIPT } from '../../../src/pages/form_item_pages/map_place_coordinate_select/components/map_runtime';
 import type { SmsSender } from '../auth/sms';
-import { appRequest, AUTH, BACKENDS, json, JSON_TYPE, login, newMobile, SHORTCUT, startHarness, suiteHarness, type Harness } from '../testing/harness';
+import {
+  appRequest,
+  AUTH,
+  BACKENDS,
+  json,
+  JSON_TYPE,
+  login,
+  newMobile,
+  SHORTCUT,
+  startHarness,
+  suiteHarness,
+  type Harness,
+} from '../testing/harness';
 
 describe.each(BACKENDS)('NUL characters on %s', (backend) => {
   const h = suiteHarness(backend);
@@ -16,14 +28,26 @@ describe.each(BACKENDS)('NUL characters on %s', (backend) => {
     [preset] = json(await appRequest(h, 'GET', `${SHORTCUT}/shortcut-presets?featureId=feature-health-code`, token));
   });
 
-  const intention = (title: string) => ({ intentionId: null, userId: null, title, shortcutPresetDTO: preset, argument: [] });
+  const intention = (title: string) => ({
+    intentionId: null,
+    userId: null,
+    title,
+    shortcutPresetDTO: preset,
+    argument: [],
+  });
 
   it.each([
     ['a title', () => appRequest(h, 'POST', `${SHORTCUT}/intentions`, token, intention('健康\u0000码'))],
-    ['a key of the body', () => appRequest(h, 'POST', `${SHORTCUT}/intentions`, token, { ...intention('ok'), 'x\u0000': 1 })],
+    [
+      'a key of the body',
+      () => appRequest(h, 'POST', `${SHORTCUT}/intentions`, token, { ...intention('ok'), 'x\u0000': 1 }),
+    ],
     ['a query value', () => appRequest(h, 'GET', `${SHORTCUT}/shortcut-presets?featureId=feature%00health`, token)],
     ['a path parameter', () => appRequest(h, 'DELETE', `${SHORTCUT}/intentions/abc%00def`, token)],
-    ['a login body', () => appRequest(h, 'POST', `${AUTH}/login/sms`, undefined, { mobile: '1380013800\u0000', code: '123456' })],
+    [
+      'a login body',
+      () => appRequest(h, 'POST', `${AUTH}/login/sms`, undefined, { mobile: '1380013800\u0000', code: '123456' }),
+    ],
   ])('refuses one in %s with 400', async (_name, send) => {
     const response = await send();
     expect(response.statusCode).toBe(400);
@@ -48,12 +72,15 @@ describe('what the server answers with', () => {
 
   const get = (url: string, headers: Record<string, string> = {}) => h.app.inject({ method: 'GET', url, headers });
 
-  it.each(['/.env', '/.git/config', '/%2eenv', '/shortcut/.hidden', '/sub/.env'])('serves no dotfile: %s', async (url) => {
-    const response = await get(url);
-    expect(response.statusCode).toBeGreaterThanOrEqual(400);
-    expect(response.body).not.toContain('secret');
-    expect(response.body).not.toContain('hunter2');
-  });
+  it.each(['/.env', '/.git/config', '/%2eenv', '/shortcut/.hidden', '/sub/.env'])(
+    'serves no dotfile: %s',
+    async (url) => {
+      const response = await get(url);
+      expect(response.statusCode).toBeGreaterThanOrEqual(400);
+      expect(response.body).not.toContain('secret');
+      expect(response.body).not.toContain('hunter2');
+    },
+  );
 
   it('gives the app page a policy it works under and nobody may frame', async () => {
     const response = await get('/');
@@ -95,7 +122,9 @@ describe('what the server answers with', () => {
 
   it('pins https only on answers sent over https', async () => {
     expect((await get('/')).headers['strict-transport-security']).toBeUndefined();
-    expect((await get('/', { 'x-forwarded-proto': 'https' })).headers['strict-transport-security']).toMatch(/^max-age=\d+/);
+    expect((await get('/', { 'x-forwarded-proto': 'https' })).headers['strict-transport-security']).toMatch(
+      /^max-age=\d+/,
+    );
   });
 
   it.each([
@@ -103,17 +132,20 @@ describe('what the server answers with', () => {
     ['an unknown body type', 'POST', `${SHORTCUT}/intentions`, 'text/x-evil-<b>', 'x', 415],
     ['a malformed address', 'GET', `${SHORTCUT}/intentions/%E0%A4%A<b>`, 'application/json', undefined, 400],
     ['an unknown API address', 'GET', `${SHORTCUT}/<script>alert(1)</script>`, 'application/json', undefined, 404],
-  ] as const)('answers %s in the {"message"} shape without repeating the request', async (_name, method, url, type, payload, status) => {
-    const response = await h.app.inject({
-      method,
-      url,
-      headers: { 'content-type': type, authorization: `Bearer ${token}` },
-      ...(payload === undefined ? {} : { payload }),
-    });
-    expect(response.statusCode).toBe(status);
-    expect(Object.keys(json(response))).toEqual(['message']);
-    expect(response.body).not.toMatch(/script|<b>|evil|%E0/);
-  });
+  ] as const)(
+    'answers %s in the {"message"} shape without repeating the request',
+    async (_name, method, url, type, payload, status) => {
+      const response = await h.app.inject({
+        method,
+        url,
+        headers: { 'content-type': type, authorization: `Bearer ${token}` },
+        ...(payload === undefined ? {} : { payload }),
+      });
+      expect(response.statusCode).toBe(status);
+      expect(Object.keys(json(response))).toEqual(['message']);
+      expect(response.body).not.toMatch(/script|<b>|evil|%E0/);
+    },
+  );
 });
 
 /** A raw connection to a listening server. */
@@ -139,7 +171,13 @@ describe('slow and numerous clients', () => {
   beforeAll(async () => {
     h = await startHarness('sqlite', {
       smsSender: heldSender,
-      connections: { headersTimeoutMs: 500, requestTimeoutMs: 1500, idleTimeoutMs: 500, maxConnections: 4, maxInFlight: 1 },
+      connections: {
+        headersTimeoutMs: 500,
+        requestTimeoutMs: 1500,
+        idleTimeoutMs: 500,
+        maxConnections: 4,
+        maxInFlight: 1,
+      },
     });
     await h.app.listen({ port: 0, host: '127.0.0.1' });
     const address = h.app.server.address();
@@ -150,12 +188,16 @@ describe('slow and numerous clients', () => {
     await h.close();
   });
   const connectionCount = () =>
-    new Promise<number>((resolve, reject) => h.app.server.getConnections((error, count) => (error ? reject(error) : resolve(count))));
+    new Promise<number>((resolve, reject) =>
+      h.app.server.getConnections((error, count) => (error ? reject(error) : resolve(count))),
+    );
 
   it('cuts off a body that trickles in, and a request head that never ends', async () => {
     const body = await open(port);
     const bodyClosed = closed(body);
-    body.write(`POST ${SHORTCUT}/intentions HTTP/1.1\r\nHost: x\r\nContent-Type: ${JSON_TYPE}\r\nContent-Length: 100000\r\n\r\n{`);
+    body.write(
+      `POST ${SHORTCUT}/intentions HTTP/1.1\r\nHost: x\r\nContent-Type: ${JSON_TYPE}\r\nContent-Length: 100000\r\n\r\n{`,
+    );
     const trickle = setInterval(() => body.writable && body.write(' '), 100);
     const head = await open(port);
     const headClosed = closed(head);

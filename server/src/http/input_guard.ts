@@ -50,7 +50,11 @@ export function bodyProblemOf(body: unknown): string | null {
  */
 export function refuseMalformedInput(app: FastifyInstance): void {
   app.addHook('onRequest', (request, _reply, done) => {
-    done(request.url.includes('%00') || request.url.includes('\u0000') ? badRequest('The address holds a NUL character') : undefined);
+    done(
+      request.url.includes('%00') || request.url.includes('\u0000')
+        ? badRequest('The address holds a NUL character')
+        : undefined,
+    );
   });
   app.addHook('preValidation', (request, _reply, done) => {
     const problem = request.body === undefined ? null : bodyProblemOf(request.body);

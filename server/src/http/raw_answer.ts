@@ -29,7 +29,11 @@ export function rawAnswerText(status: number, securityHeaders: Record<string, st
 }
 
 /** The same answer on a response object, then the connection closes. */
-export function writeRawAnswer(response: ServerResponse, status: number, securityHeaders: Record<string, string>): void {
+export function writeRawAnswer(
+  response: ServerResponse,
+  status: number,
+  securityHeaders: Record<string, string>,
+): void {
   const body = JSON.stringify({ message: messageOfStatus(status) });
   response.shouldKeepAlive = false;
   response.writeHead(status, headersOf(securityHeaders, body));

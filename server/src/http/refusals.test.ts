@@ -1,5 +1,16 @@
 import { maskMobiles } from '../logging/mask_mobile';
-import { appRequest, AUTH, BACKENDS, json, login, newMobile, SHORTCUT, startHarness, suiteHarness, type Harness } from '../testing/harness';
+import {
+  appRequest,
+  AUTH,
+  BACKENDS,
+  json,
+  login,
+  newMobile,
+  SHORTCUT,
+  startHarness,
+  suiteHarness,
+  type Harness,
+} from '../testing/harness';
 
 /** A JSON text of arrays nested `depth` deep around one number. */
 const nested = (depth: number) => `${'['.repeat(depth)}1${']'.repeat(depth)}`;
@@ -23,14 +34,23 @@ describe.each(BACKENDS)('refused input on %s', (backend) => {
   beforeEach(() => errors.mockClear());
   afterAll(() => errors.mockRestore());
 
-  const intention = (title: string) => ({ intentionId: null, userId: null, title, shortcutPresetDTO: preset, argument: [] });
+  const intention = (title: string) => ({
+    intentionId: null,
+    userId: null,
+    title,
+    shortcutPresetDTO: preset,
+    argument: [],
+  });
   const create = (body: unknown) => appRequest(h, 'POST', `${SHORTCUT}/intentions`, token, body);
 
   it.each([
     ['the login', () => appRequest(h, 'POST', `${AUTH}/login/sms`, undefined, `{"mobile":${nested(25_000)}}`)],
     ['a creation', () => create(`{"title":"x","shortcutPresetDTO":${nested(25_000)}}`)],
     ['a catalogue patch', () => appRequest(h, 'PATCH', '/dev/features/feature-health-code', undefined, nested(25_000))],
-    ['a photo upload', () => appRequest(h, 'POST', `${SHORTCUT}/tongue-diagnosis`, token, `{"frontBase64":${nested(100)}}`)],
+    [
+      'a photo upload',
+      () => appRequest(h, 'POST', `${SHORTCUT}/tongue-diagnosis`, token, `{"frontBase64":${nested(100)}}`),
+    ],
   ])('refuses a body nested deeper than 64 levels on %s with 400, printing nothing', async (_name, send) => {
     const response = await send();
     expect(response.statusCode).toBe(400);
@@ -46,7 +66,10 @@ describe.each(BACKENDS)('refused input on %s', (backend) => {
     ['a lone high surrogate in a title', () => create(intention('\ud800X'))],
     ['a lone low surrogate in a title', () => create(intention('X\udc00'))],
     ['a lone surrogate in a key', () => create({ ...intention('ok'), 'k\ud800': 1 })],
-    ['a lone surrogate in the login', () => appRequest(h, 'POST', `${AUTH}/login/sms`, undefined, { mobile: '\udfff', code: '123456' })],
+    [
+      'a lone surrogate in the login',
+      () => appRequest(h, 'POST', `${AUTH}/login/sms`, undefined, { mobile: '\udfff', code: '123456' }),
+    ],
   ])('refuses %s with 400', async (_name, send) => {
     const response = await send();
     expect(response.statusCode).toBe(400);
@@ -60,10 +83,22 @@ describe.each(BACKENDS)('refused input on %s', (backend) => {
   });
 
   it.each([
-    ['a preset id', () => create({ ...intention('x'), shortcutPresetDTO: { shortcutPresetId: 'p'.repeat(100_000) } }), 400],
-    ['a feature id', () => appRequest(h, 'GET', `${SHORTCUT}/shortcut-presets?featureId=${'f'.repeat(5000)}`, token), 404],
+    [
+      'a preset id',
+      () => create({ ...intention('x'), shortcutPresetDTO: { shortcutPresetId: 'p'.repeat(100_000) } }),
+      400,
+    ],
+    [
+      'a feature id',
+      () => appRequest(h, 'GET', `${SHORTCUT}/shortcut-presets?featureId=${'f'.repeat(5000)}`, token),
+      404,
+    ],
     ['an argument key', () => create({ ...intention('x'), argument: [{ key: 'k'.repeat(100_000), value: 'v' }] }), 400],
-    ['a parent id on the family routes', () => appRequest(h, 'GET', `${SHORTCUT}/family/elders/${'e'.repeat(90)}/intentions`, token), 404],
+    [
+      'a parent id on the family routes',
+      () => appRequest(h, 'GET', `${SHORTCUT}/family/elders/${'e'.repeat(90)}/intentions`, token),
+      404,
+    ],
     ['a family link id', () => appRequest(h, 'DELETE', `${AUTH}/family/links/${'l'.repeat(90)}`, token), 404],
   ])('repeats only the start of %s in its message', async (_name, send, status) => {
     const response = await send();
@@ -75,15 +110,24 @@ describe.each(BACKENDS)('refused input on %s', (backend) => {
   it.each([
     ['a NUL in the address', 'GET', `${SHORTCUT}/intentions/a%00b`, 400, 'The address holds a NUL character'],
     ['a malformed address', 'GET', `${SHORTCUT}/intentions/%E0%A4%A`, 400, 'Bad request'],
-    ['an id of 5,000 characters', 'DELETE', `${SHORTCUT}/intentions/${'a'.repeat(5000)}`, 414, 'The address is too long'],
+    [
+      'an id of 5,000 characters',
+      'DELETE',
+      `${SHORTCUT}/intentions/${'a'.repeat(5000)}`,
+      414,
+      'The address is too long',
+    ],
     ['a dotfile', 'GET', '/.env', 403, 'Not allowed'],
     ['an icon dotfile', 'GET', '/shortcut/.hidden', 403, 'Not allowed'],
-  ] as const)('answers %s with the headers of every answer and a message of its status', async (_name, method, url, status, message) => {
-    const response = await appRequest(h, method, url, token);
-    expect(response.statusCode).toBe(status);
-    expect(json(response)).toEqual({ message });
-    expectSecurityHeaders(response.headers);
-  });
+  ] as const)(
+    'answers %s with the headers of every answer and a message of its status',
+    async (_name, method, url, status, message) => {
+      const response = await appRequest(h, method, url, token);
+      expect(response.statusCode).toBe(status);
+      expect(json(response)).toEqual({ message });
+      expectSecurityHeaders(response.headers);
+    },
+  );
 });
 
 describe.each(BACKENDS)('long addresses on %s', (backend) => {
@@ -140,7 +184,6 @@ describe.each(BACKENDS)('the request log on %s', (backend) => {
       await h.close();
     }
   });
-
 });
 
 describe('masking mobile numbers', () => {

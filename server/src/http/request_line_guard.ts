@@ -22,7 +22,11 @@ function tooLong(url: string, limits: RequestLineLimits): boolean {
  * Answers 414 to a request whose address is too long before it is routed, so that a long address costs the
  * server nothing beyond reading it. Wraps the server's request listeners (Fastify's handler).
  */
-export function refuseLongAddresses(server: Server, limits: RequestLineLimits, securityHeaders: Record<string, string>): void {
+export function refuseLongAddresses(
+  server: Server,
+  limits: RequestLineLimits,
+  securityHeaders: Record<string, string>,
+): void {
   const handlers = server.listeners('request') as ((request: IncomingMessage, response: ServerResponse) => void)[];
   server.removeAllListeners('request');
   server.on('request', (request: IncomingMessage, response: ServerResponse) => {

@@ -27,7 +27,12 @@ describe('security headers', () => {
     expect(notModified.statusCode).toBe(304);
     expect(notModified.headers).toMatchObject({ etag: '"v1"', 'cache-control': 'no-store' });
     expect(notModified.headers['content-security-policy']).toBe(API_CSP);
-    for (const name of ['cross-origin-embedder-policy', 'cross-origin-opener-policy', 'x-frame-options', 'referrer-policy']) {
+    for (const name of [
+      'cross-origin-embedder-policy',
+      'cross-origin-opener-policy',
+      'x-frame-options',
+      'referrer-policy',
+    ]) {
       expect(notModified.headers).not.toHaveProperty(name);
     }
   });

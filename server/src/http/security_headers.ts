@@ -64,7 +64,9 @@ export interface SecurityHeaders {
 export function securityHeadersFor(options: SecurityHeaderOptions): SecurityHeaders {
   const extra = options.extraSources ?? [];
   const vendor = options.vendorSources ?? [];
-  const hashes = (options.inlineScripts ?? []).map((script) => `'sha256-${createHash('sha256').update(script, 'utf8').digest('base64')}'`);
+  const hashes = (options.inlineScripts ?? []).map(
+    (script) => `'sha256-${createHash('sha256').update(script, 'utf8').digest('base64')}'`,
+  );
   const directives = {
     defaultSrc: ["'self'"],
     scriptSrc: ["'self'", "'wasm-unsafe-eval'", ...hashes, ...vendor],
@@ -128,8 +130,8 @@ export function addSecurityHeaders(
       // JSON is no page: it may load nothing at all. Far shorter than the page's policy, which matters on the
       // phone's frequent unchanged checks of its list.
       reply.header('Content-Security-Policy', API_CSP);
-    }
-    else if (startsWithAny(path, options.publicPicturePrefixes)) reply.header('Cross-Origin-Resource-Policy', 'cross-origin');
+    } else if (startsWithAny(path, options.publicPicturePrefixes))
+      reply.header('Cross-Origin-Resource-Policy', 'cross-origin');
     else if (startsWithAny(path, options.framedPagePrefixes)) {
       reply.header('Content-Security-Policy', framedCsp);
       reply.header('X-Frame-Options', 'SAMEORIGIN');

@@ -10,7 +10,9 @@ const HASH = '0123456789abcdef0123456789abcdef';
 const ENTRY = `/_expo/static/js/web/entry-${HASH}.js`;
 const YEAR = 'public, max-age=31536000, immutable';
 /** A bundle large enough to be worth compressing, of the kind a bundler writes. */
-const ENTRY_SOURCE = Array.from({ length: 2000 }, (_, i) => `__d(function(g,r,i,a,m,e,d){m.exports=${i}},${i});`).join('\n');
+const ENTRY_SOURCE = Array.from({ length: 2000 }, (_, i) => `__d(function(g,r,i,a,m,e,d){m.exports=${i}},${i});`).join(
+  '\n',
+);
 
 /** An exported build: the page, its metadata, a hashed bundle and hashed pictures. */
 function exportedBuild(): string {
@@ -37,7 +39,11 @@ describe('serving the browser build', () => {
   afterAll(() => h.close());
 
   const get = (url: string, encodings?: string, headers: Record<string, string> = {}) =>
-    h.app.inject({ method: 'GET', url, headers: { ...(encodings === undefined ? {} : { 'accept-encoding': encodings }), ...headers } });
+    h.app.inject({
+      method: 'GET',
+      url,
+      headers: { ...(encodings === undefined ? {} : { 'accept-encoding': encodings }), ...headers },
+    });
 
   it.each([
     ['the hashed entry bundle', ENTRY, YEAR],
@@ -45,8 +51,8 @@ describe('serving the browser build', () => {
     ['a hashed picture of a pixel density', `/assets/node_modules/expo-router/assets/close-icon.${HASH}@2x.png`, YEAR],
     ['the page', '/', 'no-cache'],
     ['the page by name', '/index.html', 'no-cache'],
-    ['one of the app\'s routes', '/shortcuts?syncFirst=true', 'no-cache'],
-    ['the build\'s metadata', '/metadata.json', 'no-cache'],
+    ["one of the app's routes", '/shortcuts?syncFirst=true', 'no-cache'],
+    ["the build's metadata", '/metadata.json', 'no-cache'],
   ])('lets caches keep %s as long as it cannot change', async (_name, url, cacheControl) => {
     const response = await get(url);
     expect(response.statusCode).toBe(200);
@@ -75,9 +81,15 @@ describe('serving the browser build', () => {
 
   it('compresses API answers too, which are never kept by a cache', async () => {
     const { token } = await login(h);
-    const [preset] = json(await appRequest(h, 'GET', `${SHORTCUT}/shortcut-presets?featureId=feature-health-code`, token));
+    const [preset] = json(
+      await appRequest(h, 'GET', `${SHORTCUT}/shortcut-presets?featureId=feature-health-code`, token),
+    );
     for (let i = 0; i < 5; i++) {
-      await appRequest(h, 'POST', `${SHORTCUT}/intentions`, token, { title: `健康码${i}`, shortcutPresetDTO: preset, argument: [] });
+      await appRequest(h, 'POST', `${SHORTCUT}/intentions`, token, {
+        title: `健康码${i}`,
+        shortcutPresetDTO: preset,
+        argument: [],
+      });
     }
     const url = `${SHORTCUT}/intentions?pageNumber=1&pageSize=10000`;
     const plain = await appRequest(h, 'GET', url, token);

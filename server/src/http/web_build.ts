@@ -19,7 +19,10 @@ export function cacheControlOf(filePath: string): string {
   return CONTENT_HASHED.test(basename(filePath)) ? `public, max-age=${YEAR_SECONDS}, immutable` : 'no-cache';
 }
 
-export function setWebBuildHeaders(response: { setHeader(name: string, value: string): unknown }, filePath: string): void {
+export function setWebBuildHeaders(
+  response: { setHeader(name: string, value: string): unknown },
+  filePath: string,
+): void {
   response.setHeader('Cache-Control', cacheControlOf(filePath));
   response.setHeader('Vary', VARY_ENCODING);
 }

@@ -66,13 +66,25 @@ export async function refund(storage: Storage, key: string): Promise<void> {
  * Counts one hit on the named counter and answers 429 with `Retry-After` when the window's budget is spent.
  * The counter lives in the shared storage, so every instance behind a load balancer draws on the same budget.
  */
-export async function spend(storage: Storage, key: string, limit: WindowLimit, now: number, what: string): Promise<void> {
+export async function spend(
+  storage: Storage,
+  key: string,
+  limit: WindowLimit,
+  now: number,
+  what: string,
+): Promise<void> {
   const refusal = await spendOrRefusal(storage, key, limit, now, what);
   if (refusal) throw refusal;
 }
 
 /** Counts one hit like `spend`, and answers the 429 it would throw (or null), for a caller that may still let it pass. */
-export async function spendOrRefusal(storage: Storage, key: string, limit: WindowLimit, now: number, what: string): Promise<HttpError | null> {
+export async function spendOrRefusal(
+  storage: Storage,
+  key: string,
+  limit: WindowLimit,
+  now: number,
+  what: string,
+): Promise<HttpError | null> {
   const { hits, windowStart } = await storage.countHit(key, now, limit.windowMs);
   if (hits <= limit.max) return null;
   const waitSeconds = Math.max(1, Math.ceil((windowStart + limit.windowMs - now) / 1000));

@@ -89,12 +89,18 @@ describe('the seeded catalogue', () => {
   };
 
   it.each([
-    ['a preset naming an unknown application', (c: any) => (c.features[0].presets[0].parameter.thirdPartyApplicationId = 'nope')],
+    [
+      'a preset naming an unknown application',
+      (c: any) => (c.features[0].presets[0].parameter.thirdPartyApplicationId = 'nope'),
+    ],
     ['a repeated feature id', (c: any) => c.features.push(c.features[0])],
     ['a preset carrying its feature', (c: any) => (c.features[0].presets[0].featureDTO = c.features[0].feature)],
     ['a wrongly typed field', (c: any) => (c.features[0].feature.priority = 'high')],
     ['an unknown enumeration value', (c: any) => (c.applications[0].type = 'EXTERNAL')],
-    ['a parameter without executor definitions', (c: any) => delete c.features[0].presets[0].parameter.executorDefinitions],
+    [
+      'a parameter without executor definitions',
+      (c: any) => delete c.features[0].presets[0].parameter.executorDefinitions,
+    ],
   ])('refuses a catalogue with %s', (_name, change) => {
     expect(() => checkCatalogue(withFeature(change))).toThrow();
   });
@@ -102,7 +108,10 @@ describe('the seeded catalogue', () => {
 
 describe('platform queries', () => {
   it.each([
-    [{ os: 'ANDROID', osMajorVersion: '30', clientMajorVersion: '2' }, { os: 'ANDROID', osMajorVersion: 30, clientMajorVersion: 2 }],
+    [
+      { os: 'ANDROID', osMajorVersion: '30', clientMajorVersion: '2' },
+      { os: 'ANDROID', osMajorVersion: 30, clientMajorVersion: 2 },
+    ],
     [{}, {}],
     [{ os: 'android' }, '"os" must be ANDROID or IOS'],
     [{ osMajorVersion: '15.2' }, '"osMajorVersion" must be a whole number'],
@@ -226,7 +235,11 @@ describe.each(BACKENDS)('catalogue endpoints on %s', (backend) => {
     for (const key of keys) {
       expect(key.startsWith('/')).toBe(true);
       const response = await h.app.inject({ method: 'GET', url: `/shortcut${key}` });
-      expect([key, response.statusCode, response.headers['content-type']]).toEqual([key, 200, expect.stringMatching(/^image\/svg\+xml/)]);
+      expect([key, response.statusCode, response.headers['content-type']]).toEqual([
+        key,
+        200,
+        expect.stringMatching(/^image\/svg\+xml/),
+      ]);
     }
   });
 });
@@ -236,9 +249,14 @@ describe('every catalogue preset as the phone runs it', () => {
   const sampleValues: Record<string, { title: string | null; value: string }> = {
     CONTACT: { title: '张三', value: '13800001111' },
     TEXT_INPUT: { title: null, value: 'https://www.gov.cn/' },
-    MAP_PLACE_COORDINATE: { title: '幸福里小区', value: JSON.stringify({ latitude: 30.2821, longitude: 120.1542, place: '幸福里小区' }) },
+    MAP_PLACE_COORDINATE: {
+      title: '幸福里小区',
+      value: JSON.stringify({ latitude: 30.2821, longitude: 120.1542, place: '幸福里小区' }),
+    },
   };
-  const cases = presets.flatMap((preset) => (['android', 'ios'] as const).map((platform) => [preset.id, platform, preset] as const));
+  const cases = presets.flatMap((preset) =>
+    (['android', 'ios'] as const).map((platform) => [preset.id, platform, preset] as const),
+  );
 
   it.each(cases)('%s renders on %s', (_id, platform, preset) => {
     const feature = features.find((candidate) => candidate.id === preset.featureId)!.body;

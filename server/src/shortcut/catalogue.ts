@@ -108,7 +108,8 @@ export function parsePlatformQuery(query: Record<string, unknown>): PlatformQuer
     result.os = os;
   }
   if (osMajorVersion !== undefined) {
-    if (typeof osMajorVersion !== 'string' || !VERSION.test(osMajorVersion)) return '"osMajorVersion" must be a whole number';
+    if (typeof osMajorVersion !== 'string' || !VERSION.test(osMajorVersion))
+      return '"osMajorVersion" must be a whole number';
     result.osMajorVersion = Number(osMajorVersion);
   }
   if (clientMajorVersion !== undefined) {

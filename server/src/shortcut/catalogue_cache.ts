@@ -34,7 +34,16 @@ async function readSnapshot(storage: Storage): Promise<CatalogueSnapshot> {
   }
   const encodedFeature = new Map(features.map((feature) => [feature.id, encodeFeature(feature.body)]));
   const encodedPresetBytes = new Map([...encodedPreset].map(([id, json]) => [id, Buffer.from(JSON.stringify(json))]));
-  return { features, featureById, presets, presetById, presetsOfFeature, encodedFeature, encodedPreset, encodedPresetBytes };
+  return {
+    features,
+    featureById,
+    presets,
+    presetById,
+    presetsOfFeature,
+    encodedFeature,
+    encodedPreset,
+    encodedPresetBytes,
+  };
 }
 
 /**

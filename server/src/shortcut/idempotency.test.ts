@@ -1,6 +1,16 @@
 import { loadCatalogueFile } from './catalogue';
 import { IDEMPOTENCY_KEY_LIFETIME_MS, IdempotentCreations } from './idempotency';
-import { BACKENDS, JSON_TYPE, json, login, SHORTCUT, startInstanceOn, startInstances, suiteHarness, type Harness } from '../testing/harness';
+import {
+  BACKENDS,
+  JSON_TYPE,
+  json,
+  login,
+  SHORTCUT,
+  startInstanceOn,
+  startInstances,
+  suiteHarness,
+  type Harness,
+} from '../testing/harness';
 
 /** The creation form of a health code shortcut, with the catalogue's first preset for it. */
 async function healthCodeForm(h: Harness, token: string): Promise<unknown> {
@@ -17,14 +27,22 @@ const createIntention = (h: Harness, token: string, body: unknown, key?: string)
   h.app.inject({
     method: 'POST',
     url: `${SHORTCUT}/intentions`,
-    headers: { authorization: `Bearer ${token}`, 'content-type': JSON_TYPE, ...(key === undefined ? {} : { 'idempotency-key': key }) },
+    headers: {
+      authorization: `Bearer ${token}`,
+      'content-type': JSON_TYPE,
+      ...(key === undefined ? {} : { 'idempotency-key': key }),
+    },
     payload: JSON.stringify(body),
   });
 
 /** How many intentions the user has on the server. */
 const intentionCount = async (h: Harness, token: string) =>
   json<{ total: number }>(
-    await h.app.inject({ method: 'GET', url: `${SHORTCUT}/intentions?pageSize=100`, headers: { authorization: `Bearer ${token}` } }),
+    await h.app.inject({
+      method: 'GET',
+      url: `${SHORTCUT}/intentions?pageSize=100`,
+      headers: { authorization: `Bearer ${token}` },
+    }),
   ).total;
 
 describe.each(BACKENDS)('a repeated creation on %s', (backend) => {
@@ -64,7 +82,10 @@ describe.each(BACKENDS)('a repeated creation on %s', (backend) => {
 
   it('a refused creation keeps no key, so the corrected form goes through with it', async () => {
     const { token } = await login(h);
-    expect((await create(token, 'form-2', { shortcutPresetDTO: { shortcutPresetId: 'no-such-preset' }, argument: [] })).statusCode).toBe(400);
+    expect(
+      (await create(token, 'form-2', { shortcutPresetDTO: { shortcutPresetId: 'no-such-preset' }, argument: [] }))
+        .statusCode,
+    ).toBe(400);
     expect((await create(token, 'form-2')).statusCode).toBe(201);
     expect(await count(token)).toBe(1);
   });
@@ -85,7 +106,10 @@ describe.each(BACKENDS)('a repeated creation on %s', (backend) => {
 
   it('refuses the second of two different forms sent at once under one key', async () => {
     const { token } = await login(h);
-    const answers = await Promise.all([create(token, 'form-4'), create(token, 'form-4', { ...(form as object), title: 'another' })]);
+    const answers = await Promise.all([
+      create(token, 'form-4'),
+      create(token, 'form-4', { ...(form as object), title: 'another' }),
+    ]);
     expect(answers.map((answer) => answer.statusCode)).toEqual([201, 422]);
     expect(await count(token)).toBe(1);
   });
@@ -93,7 +117,11 @@ describe.each(BACKENDS)('a repeated creation on %s', (backend) => {
   it('answers the key of a deleted intention with that intention, and creates nothing again', async () => {
     const { token } = await login(h);
     const first = json<{ intentionId: string }>(await create(token, 'form-5'));
-    await h.app.inject({ method: 'DELETE', url: `${SHORTCUT}/intentions/${first.intentionId}`, headers: { authorization: `Bearer ${token}` } });
+    await h.app.inject({
+      method: 'DELETE',
+      url: `${SHORTCUT}/intentions/${first.intentionId}`,
+      headers: { authorization: `Bearer ${token}` },
+    });
     const again = await create(token, 'form-5');
     expect([again.statusCode, json(again)]).toEqual([201, first]);
     expect(await count(token)).toBe(0);
@@ -130,10 +158,16 @@ describe.each(BACKENDS)('a repeated creation reaching another instance on %s', (
     expect(json(elsewhere)).toEqual(json(first));
     // The same form answers as it did, whatever copy of the preset the app sends along with it.
     const withCopy = form as { shortcutPresetDTO: Record<string, unknown> };
-    const stale = await create(b, token, 'form-1', { ...withCopy, shortcutPresetDTO: { ...withCopy.shortcutPresetDTO, name: 'an old copy' } });
+    const stale = await create(b, token, 'form-1', {
+      ...withCopy,
+      shortcutPresetDTO: { ...withCopy.shortcutPresetDTO, name: 'an old copy' },
+    });
     expect([stale.statusCode, json(stale)]).toEqual([201, json(first)]);
     // Another form under the same key is refused, on the other instance too.
-    const other = await create(b, token, 'form-1', { shortcutPresetDTO: { shortcutPresetId: 'preset-gone' }, argument: [] });
+    const other = await create(b, token, 'form-1', {
+      shortcutPresetDTO: { shortcutPresetId: 'preset-gone' },
+      argument: [],
+    });
     expect(other.statusCode).toBe(422);
 
     const together = await Promise.all([create(a, token, 'form-2'), create(b, token, 'form-2')]);
@@ -150,9 +184,18 @@ describe.each(BACKENDS)('a repeated creation reaching another instance on %s', (
       const created = await createIntention(first, token, healthCode, 'form-4');
       // The catalogue changes before the retry: the health code now asks for a contact the retried form lacks.
       const { catalogue, version } = loadCatalogueFile();
-      const contact = { type: 'CONTACT', label: '联系人', placeHolder: '请选择联系人', key: 'contact', title: null, value: null };
+      const contact = {
+        type: 'CONTACT',
+        label: '联系人',
+        placeHolder: '请选择联系人',
+        key: 'contact',
+        title: null,
+        value: null,
+      };
       const features = catalogue.features.map((feature) =>
-        feature.id === 'feature-health-code' ? { ...feature, body: { ...feature.body, argumentDefinition: [contact] } } : feature,
+        feature.id === 'feature-health-code'
+          ? { ...feature, body: { ...feature.body, argumentDefinition: [contact] } }
+          : feature,
       );
       await second.storage.seedCatalogue({ ...catalogue, features }, `${version}-changed`);
       const retry = await createIntention(second, token, healthCode, 'form-4');

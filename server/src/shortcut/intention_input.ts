@@ -44,7 +44,11 @@ export const INTENTION_BODY_SCHEMA = {
       errorTexts: { type: '"shortcutPresetDTO" must be an object' },
       required: ['shortcutPresetId'],
       properties: {
-        shortcutPresetId: { type: 'string', minLength: 1, errorTexts: { type: MISSING_PRESET_ID, minLength: MISSING_PRESET_ID } },
+        shortcutPresetId: {
+          type: 'string',
+          minLength: 1,
+          errorTexts: { type: MISSING_PRESET_ID, minLength: MISSING_PRESET_ID },
+        },
         featureDTO: {
           type: 'object',
           nullable: true,
@@ -132,7 +136,8 @@ export function checkArguments(
     }
     const value = argument.value;
     const left = optional.has(key) && (value === null || value === undefined || value === '');
-    if (!left && (typeof value !== 'string' || value.length === 0)) throw badRequest(`argument "${key}" needs a text value`);
+    if (!left && (typeof value !== 'string' || value.length === 0))
+      throw badRequest(`argument "${key}" needs a text value`);
     if (typeof value === 'string' && value.length > MAX_VALUE_LENGTH) {
       throw badRequest(`argument "${key}" is longer than ${MAX_VALUE_LENGTH} characters`);
     }

@@ -1,7 +1,16 @@
 import { randomUUID } from 'node:crypto';
 
 import { CREATION_WINDOW_MS } from '../limits/abuse_limits';
-import { appRequest, BACKENDS, json, login, ROOMY_LIMITS, SHORTCUT, suiteHarness, type Harness } from '../testing/harness';
+import {
+  appRequest,
+  BACKENDS,
+  json,
+  login,
+  ROOMY_LIMITS,
+  SHORTCUT,
+  suiteHarness,
+  type Harness,
+} from '../testing/harness';
 import { MAX_INTENTION_BYTES } from './intention_size';
 import { INTENTION_LIMIT_MESSAGE, MAX_INTENTIONS_PER_USER, MAX_PAGE_SIZE } from './routes';
 
@@ -26,7 +35,11 @@ describe.each(BACKENDS)('how many intentions a user keeps on %s', (backend) => {
     h.app.inject({
       method: 'POST',
       url: `${SHORTCUT}/intentions`,
-      headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json', ...(key ? { 'idempotency-key': key } : {}) },
+      headers: {
+        authorization: `Bearer ${token}`,
+        'content-type': 'application/json',
+        ...(key ? { 'idempotency-key': key } : {}),
+      },
       payload: JSON.stringify(healthCode(preset)),
     });
 
@@ -54,7 +67,9 @@ describe.each(BACKENDS)('how many intentions a user keeps on %s', (backend) => {
 
   it('lets no more through when many are sent at once', async () => {
     const { token } = await login(h);
-    const answers = await Promise.all(Array.from({ length: 8 }, (_, i) => create(token, i % 2 === 0 ? `at-once-${i}` : undefined)));
+    const answers = await Promise.all(
+      Array.from({ length: 8 }, (_, i) => create(token, i % 2 === 0 ? `at-once-${i}` : undefined)),
+    );
     expect(answers.filter((answer) => answer.statusCode === 201)).toHaveLength(3);
     expect(answers.filter((answer) => answer.statusCode === 409)).toHaveLength(5);
     expect(json(await appRequest(h, 'GET', `${SHORTCUT}/intentions?pageSize=100`, token)).total).toBe(3);
@@ -87,7 +102,9 @@ describe('the limit of intentions', () => {
 });
 
 describe.each(BACKENDS)('how fast a user creates on %s', (backend) => {
-  const h = suiteHarness(backend, { limits: { ...ROOMY_LIMITS, creationsPerUser: { max: 3, windowMs: CREATION_WINDOW_MS } } });
+  const h = suiteHarness(backend, {
+    limits: { ...ROOMY_LIMITS, creationsPerUser: { max: 3, windowMs: CREATION_WINDOW_MS } },
+  });
   let preset: unknown;
   beforeAll(async () => {
     preset = await presetOf(h, (await login(h)).token, 'feature-health-code');
@@ -101,7 +118,7 @@ describe.each(BACKENDS)('how fast a user creates on %s', (backend) => {
       payload: JSON.stringify(healthCode(preset)),
     });
 
-  it('answers 429 with Retry-After past the minute\'s budget, not to retries nor other users, and serves again a minute later', async () => {
+  it("answers 429 with Retry-After past the minute's budget, not to retries nor other users, and serves again a minute later", async () => {
     const { token } = await login(h);
     for (let i = 0; i < 2; i++) expect((await create(token)).statusCode).toBe(201);
     expect((await create(token, 'third')).statusCode).toBe(201);
@@ -130,9 +147,19 @@ describe.each(BACKENDS)('how much one intention holds on %s', (backend) => {
 
   it.each([
     ['an address of 4,096 characters', `https://example.com/${'a'.repeat(4096 - 20)}`, '打开网页', 201],
-    ['an address of 4,096 Chinese characters (12 KB)', `https://example.com/${'页'.repeat(4096 - 20)}`, '打开网页', 400],
+    [
+      'an address of 4,096 Chinese characters (12 KB)',
+      `https://example.com/${'页'.repeat(4096 - 20)}`,
+      '打开网页',
+      400,
+    ],
     ['control characters, six bytes each as JSON', `https://example.com/${'\u0001'.repeat(2000)}`, '打开网页', 400],
-    ['a title of 200 characters beside a long address', `https://example.com/${'a'.repeat(4000)}`, '标'.repeat(200), 201],
+    [
+      'a title of 200 characters beside a long address',
+      `https://example.com/${'a'.repeat(4000)}`,
+      '标'.repeat(200),
+      201,
+    ],
   ])('bounds the stored row in bytes: %s', async (_name, url, title, status) => {
     const response = await create(openWeb(web, url, title));
     expect(response.statusCode).toBe(status);

@@ -25,7 +25,14 @@ const contact = (value: unknown, extra: Record<string, unknown> = {}) => ({
   ...extra,
 });
 
-const home = (value: unknown) => ({ type: 'MAP_PLACE_COORDINATE', label: '家的位置', placeHolder: '', key: 'home', title: '幸福里小区', value });
+const home = (value: unknown) => ({
+  type: 'MAP_PLACE_COORDINATE',
+  label: '家的位置',
+  placeHolder: '',
+  key: 'home',
+  title: '幸福里小区',
+  value,
+});
 
 describe.each(BACKENDS)('intentions on %s', (backend) => {
   const h = suiteHarness(backend);
@@ -57,7 +64,7 @@ describe.each(BACKENDS)('intentions on %s', (backend) => {
     expect(Intention.fromJson(created).toJson()).toEqual(created);
   });
 
-  it('lists a user\'s intentions oldest first, with pages and the total', async () => {
+  it("lists a user's intentions oldest first, with pages and the total", async () => {
     const { token } = await login(h);
     const ids: string[] = [];
     for (let i = 0; i < 3; i++) {
@@ -89,9 +96,17 @@ describe.each(BACKENDS)('intentions on %s', (backend) => {
     const { token } = await login(h);
     await create(token, anIntention(presets['preset-health-code-alipay']));
     const patch = (url: string, body: unknown) =>
-      h.app.inject({ method: 'PATCH', url, headers: { 'content-type': 'application/merge-patch+json' }, payload: JSON.stringify(body) });
+      h.app.inject({
+        method: 'PATCH',
+        url,
+        headers: { 'content-type': 'application/merge-patch+json' },
+        payload: JSON.stringify(body),
+      });
     expect(json(await list(token)).items[0].primaryColor).not.toBe('#112233');
-    expect((await patch('/dev/presets/preset-health-code-alipay', { parameter: { shortcutTitleTemplate: '新标题' } })).statusCode).toBe(200);
+    expect(
+      (await patch('/dev/presets/preset-health-code-alipay', { parameter: { shortcutTitleTemplate: '新标题' } }))
+        .statusCode,
+    ).toBe(200);
     expect((await patch('/dev/features/feature-health-code', { primaryColor: '#112233' })).statusCode).toBe(200);
     const [item] = json(await list(token)).items;
     expect(item.shortcutPresetDTO.parameter.shortcutTitleTemplate).toBe('新标题');
@@ -99,11 +114,18 @@ describe.each(BACKENDS)('intentions on %s', (backend) => {
     expect(item.primaryColor).toBe('#112233');
   });
 
-  it('stores the catalogue preset, not the client\'s copy of it', async () => {
+  it("stores the catalogue preset, not the client's copy of it", async () => {
     const { token } = await login(h);
     const forged = JSON.parse(JSON.stringify(presets['preset-open-web-browser']));
     forged.parameter.executorDefinitions[0].urlTemplate = 'javascript:alert(1)';
-    const open = { type: 'TEXT_INPUT', label: '网址', placeHolder: '', key: 'url', title: null, value: 'https://www.gov.cn' };
+    const open = {
+      type: 'TEXT_INPUT',
+      label: '网址',
+      placeHolder: '',
+      key: 'url',
+      title: null,
+      value: 'https://www.gov.cn',
+    };
     const created = json(await create(token, anIntention(forged, [open])));
     expect(created.shortcutPresetDTO.parameter.executorDefinitions[0].urlTemplate).toBe('{{{url}}}');
   });
@@ -128,10 +150,18 @@ describe.each(BACKENDS)('intentions on %s', (backend) => {
     ['an empty value', [contact('')], 'preset-call-family-dialer'],
     ['a value that is not text', [contact(13800001111)], 'preset-call-family-dialer'],
     ['a contact that is not a phone number', [contact('13800001111; rm -rf /')], 'preset-call-family-dialer'],
-    ['a value over 4096 characters', [{ type: 'TEXT_INPUT', key: 'url', value: 'x'.repeat(4097) }], 'preset-open-web-browser'],
+    [
+      'a value over 4096 characters',
+      [{ type: 'TEXT_INPUT', key: 'url', value: 'x'.repeat(4097) }],
+      'preset-open-web-browser',
+    ],
     ['a place that is not JSON', [home('幸福里小区')], 'preset-taxi-home-didi'],
     ['a place without coordinates', [home(JSON.stringify({ place: '幸福里小区' }))], 'preset-taxi-home-didi'],
-    ['a place off the globe', [home(JSON.stringify({ latitude: 95, longitude: 120, place: 'x' }))], 'preset-taxi-home-didi'],
+    [
+      'a place off the globe',
+      [home(JSON.stringify({ latitude: 95, longitude: 120, place: 'x' }))],
+      'preset-taxi-home-didi',
+    ],
     ['a title over 200 characters', 'long-title', 'preset-health-code-wechat'],
   ])('refuses %s with 400', async (_name, argument, presetId) => {
     const { token } = await login(h);
@@ -140,7 +170,10 @@ describe.each(BACKENDS)('intentions on %s', (backend) => {
     else if (argument === 'unknown-preset') {
       body = anIntention({ ...presets['preset-health-code-wechat'], shortcutPresetId: 'preset-nope' });
     } else if (argument === 'other-feature') {
-      body = anIntention({ ...presets['preset-health-code-wechat'], featureDTO: presets['preset-call-family-dialer'].featureDTO });
+      body = anIntention({
+        ...presets['preset-health-code-wechat'],
+        featureDTO: presets['preset-call-family-dialer'].featureDTO,
+      });
     } else if (argument === 'long-title') body = anIntention(presets[presetId!], [], { title: '长'.repeat(201) });
     else if (presetId === null) body = argument;
     else body = anIntention(presets[presetId], argument as any[]);
@@ -158,22 +191,62 @@ describe.each(BACKENDS)('intentions on %s', (backend) => {
     ['no preset', { argument: [] }, '"shortcutPresetDTO" must be an object'],
     ['a preset list', { shortcutPresetDTO: [] }, '"shortcutPresetDTO" must be an object'],
     ['a preset without id', { shortcutPresetDTO: {} }, '"shortcutPresetDTO.shortcutPresetId" is missing'],
-    ['an empty preset id', { shortcutPresetDTO: { shortcutPresetId: '' } }, '"shortcutPresetDTO.shortcutPresetId" is missing'],
-    ['a numeric preset id', { shortcutPresetDTO: { shortcutPresetId: 7 } }, '"shortcutPresetDTO.shortcutPresetId" is missing'],
-    ['a feature text', { shortcutPresetDTO: { shortcutPresetId: 'p', featureDTO: 'f' } }, '"shortcutPresetDTO.featureDTO" must be an object'],
-    ['a numeric feature id', { shortcutPresetDTO: { shortcutPresetId: 'p', featureDTO: { featureId: 5 } } }, '"featureDTO.featureId" must be text'],
+    [
+      'an empty preset id',
+      { shortcutPresetDTO: { shortcutPresetId: '' } },
+      '"shortcutPresetDTO.shortcutPresetId" is missing',
+    ],
+    [
+      'a numeric preset id',
+      { shortcutPresetDTO: { shortcutPresetId: 7 } },
+      '"shortcutPresetDTO.shortcutPresetId" is missing',
+    ],
+    [
+      'a feature text',
+      { shortcutPresetDTO: { shortcutPresetId: 'p', featureDTO: 'f' } },
+      '"shortcutPresetDTO.featureDTO" must be an object',
+    ],
+    [
+      'a numeric feature id',
+      { shortcutPresetDTO: { shortcutPresetId: 'p', featureDTO: { featureId: 5 } } },
+      '"featureDTO.featureId" must be text',
+    ],
     [
       'a long feature id',
       { shortcutPresetDTO: { shortcutPresetId: 'p', featureDTO: { featureId: 'f'.repeat(201) } } },
       '"featureDTO.featureId" is longer than 200 characters',
     ],
-    ['arguments in an object', { shortcutPresetDTO: { shortcutPresetId: 'p' }, argument: {} }, '"argument" must be a list'],
-    ['a text argument', { shortcutPresetDTO: { shortcutPresetId: 'p' }, argument: [{}, 'x'] }, 'argument 1 must be an object'],
+    [
+      'arguments in an object',
+      { shortcutPresetDTO: { shortcutPresetId: 'p' }, argument: {} },
+      '"argument" must be a list',
+    ],
+    [
+      'a text argument',
+      { shortcutPresetDTO: { shortcutPresetId: 'p' }, argument: [{}, 'x'] },
+      'argument 1 must be an object',
+    ],
     ['a numeric title', { shortcutPresetDTO: { shortcutPresetId: 'p' }, title: 123 }, '"title" must be text'],
-    ['a title of 101 emoji', { shortcutPresetDTO: { shortcutPresetId: 'p' }, title: '😀'.repeat(101) }, '"title" is longer than 200 characters'],
-    ['a bad argument list and title', { shortcutPresetDTO: { shortcutPresetId: 'p' }, argument: 1, title: 1 }, '"argument" must be a list'],
-    ['an unknown preset', { shortcutPresetDTO: { shortcutPresetId: 'p', featureDTO: null }, argument: null, title: null }, 'No preset p'],
-    ['an argument without key', { shortcutPresetDTO: { shortcutPresetId: 'preset-health-code-wechat' }, argument: [{}] }, 'every argument needs a "key"'],
+    [
+      'a title of 101 emoji',
+      { shortcutPresetDTO: { shortcutPresetId: 'p' }, title: '😀'.repeat(101) },
+      '"title" is longer than 200 characters',
+    ],
+    [
+      'a bad argument list and title',
+      { shortcutPresetDTO: { shortcutPresetId: 'p' }, argument: 1, title: 1 },
+      '"argument" must be a list',
+    ],
+    [
+      'an unknown preset',
+      { shortcutPresetDTO: { shortcutPresetId: 'p', featureDTO: null }, argument: null, title: null },
+      'No preset p',
+    ],
+    [
+      'an argument without key',
+      { shortcutPresetDTO: { shortcutPresetId: 'preset-health-code-wechat' }, argument: [{}] },
+      'every argument needs a "key"',
+    ],
     ['a NUL in a bad body', { shortcutPresetDTO: '\u0000' }, 'The body holds a NUL character'],
   ])('answers a body with %s with what is wrong', async (_name, body, message) => {
     const { token } = await login(h);
@@ -194,8 +267,14 @@ describe.each(BACKENDS)('intentions on %s', (backend) => {
     ['a numeric top label', 'https://1.2.3'],
   ])('refuses a web address with %s, saying why', async (_name, value) => {
     const { token } = await login(h);
-    const response = await create(token, anIntention(presets['preset-open-web-browser'], [web(value), pageName('政务服务')]));
-    expect([response.statusCode, json(response).message]).toEqual([400, 'argument "url" must be an http or https address with a host name']);
+    const response = await create(
+      token,
+      anIntention(presets['preset-open-web-browser'], [web(value), pageName('政务服务')]),
+    );
+    expect([response.statusCode, json(response).message]).toEqual([
+      400,
+      'argument "url" must be an http or https address with a host name',
+    ]);
     expect(json(await list(token)).total).toBe(0);
   });
 
@@ -219,10 +298,17 @@ describe.each(BACKENDS)('intentions on %s', (backend) => {
     const response = await h.app.inject({
       method: 'POST',
       url: `${SHORTCUT}/intentions`,
-      headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json', 'idempotency-key': 'with space' },
+      headers: {
+        authorization: `Bearer ${token}`,
+        'content-type': 'application/json',
+        'idempotency-key': 'with space',
+      },
       payload: '[]',
     });
-    expect([response.statusCode, json(response).message]).toEqual([400, '"Idempotency-Key" must be 1 to 128 visible ASCII characters']);
+    expect([response.statusCode, json(response).message]).toEqual([
+      400,
+      '"Idempotency-Key" must be 1 to 128 visible ASCII characters',
+    ]);
   });
 
   it('accepts a place with its coordinates', async () => {
@@ -230,7 +316,7 @@ describe.each(BACKENDS)('intentions on %s', (backend) => {
     expect((await create(token, anIntention(presets['preset-taxi-home-didi'], [home(place)]))).statusCode).toBe(201);
   });
 
-  it('shows and deletes only the user\'s own intentions', async () => {
+  it("shows and deletes only the user's own intentions", async () => {
     const a = await login(h);
     const b = await login(h);
     const created = json(await create(a.token, anIntention(presets['preset-health-code-wechat'])));
@@ -242,17 +328,18 @@ describe.each(BACKENDS)('intentions on %s', (backend) => {
     expect(own.statusCode).toBe(204);
     expect(own.body).toBe('');
     expect(json(await list(a.token)).total).toBe(0);
-    expect((await appRequest(h, 'DELETE', `${SHORTCUT}/intentions/${created.intentionId}`, a.token)).statusCode).toBe(404);
+    expect((await appRequest(h, 'DELETE', `${SHORTCUT}/intentions/${created.intentionId}`, a.token)).statusCode).toBe(
+      404,
+    );
   });
 
-  it.each([
-    ['pageNumber=0&pageSize=10'],
-    ['pageNumber=1&pageSize=10001'],
-    ['pageNumber=one&pageSize=10'],
-  ])('refuses the page %s', async (query) => {
-    const { token } = await login(h);
-    expect((await list(token, query)).statusCode).toBe(400);
-  });
+  it.each([['pageNumber=0&pageSize=10'], ['pageNumber=1&pageSize=10001'], ['pageNumber=one&pageSize=10']])(
+    'refuses the page %s',
+    async (query) => {
+      const { token } = await login(h);
+      expect((await list(token, query)).statusCode).toBe(400);
+    },
+  );
 
   it.each([
     ['GET', '/intentions?pageNumber=1&pageSize=10000'],
@@ -260,7 +347,9 @@ describe.each(BACKENDS)('intentions on %s', (backend) => {
     ['DELETE', '/intentions/some-id'],
     ['POST', '/tongue-diagnosis'],
   ] as const)('answers %s %s without a token with 401', async (method, url) => {
-    expect((await appRequest(h, method, `${SHORTCUT}${url}`, undefined, method === 'POST' ? {} : undefined)).statusCode).toBe(401);
+    expect(
+      (await appRequest(h, method, `${SHORTCUT}${url}`, undefined, method === 'POST' ? {} : undefined)).statusCode,
+    ).toBe(401);
   });
 
   it('answers a body over 256 KB with 413', async () => {

@@ -4,9 +4,18 @@ import { matchesTag } from './list_tag';
 const LIST = `${SHORTCUT}/intentions?pageNumber=1&pageSize=10000`;
 
 const get = (h: Harness, token: string, url = LIST, tag?: string) =>
-  h.app.inject({ method: 'GET', url, headers: { authorization: `Bearer ${token}`, ...(tag ? { 'if-none-match': tag } : {}) } });
+  h.app.inject({
+    method: 'GET',
+    url,
+    headers: { authorization: `Bearer ${token}`, ...(tag ? { 'if-none-match': tag } : {}) },
+  });
 const send = (h: Harness, method: 'POST' | 'DELETE', url: string, token: string, body?: unknown) =>
-  h.app.inject({ method, url, headers: { authorization: `Bearer ${token}`, 'content-type': JSON_TYPE }, payload: body === undefined ? undefined : JSON.stringify(body) });
+  h.app.inject({
+    method,
+    url,
+    headers: { authorization: `Bearer ${token}`, 'content-type': JSON_TYPE },
+    payload: body === undefined ? undefined : JSON.stringify(body),
+  });
 
 async function healthCode(h: Harness, token: string) {
   const [preset] = json(await get(h, token, `${SHORTCUT}/shortcut-presets?featureId=feature-health-code`));
@@ -27,7 +36,7 @@ describe('matching an If-None-Match header', () => {
   });
 });
 
-describe.each(BACKENDS)('the intention list\'s tag with two instances on one %s database', (backend) => {
+describe.each(BACKENDS)("the intention list's tag with two instances on one %s database", (backend) => {
   let a: Harness;
   let b: Harness;
   beforeAll(async () => {
@@ -56,12 +65,23 @@ describe.each(BACKENDS)('the intention list\'s tag with two instances on one %s 
 
     const own = json(await send(a, 'POST', `${SHORTCUT}/intentions`, elder.token, await healthCode(a, elder.token)));
     tags.push(await tagOf(b, elder.token));
-    await send(b, 'POST', `${SHORTCUT}/family/elders/${elder.user.userId}/intentions`, carer.token, await healthCode(b, carer.token));
+    await send(
+      b,
+      'POST',
+      `${SHORTCUT}/family/elders/${elder.user.userId}/intentions`,
+      carer.token,
+      await healthCode(b, carer.token),
+    );
     tags.push(await tagOf(a, elder.token));
     // Another user's write changes nothing of this list.
     await send(b, 'POST', `${SHORTCUT}/intentions`, carer.token, await healthCode(b, carer.token));
     expect(await tagOf(a, elder.token)).toBe(tags[2]);
-    await send(a, 'DELETE', `${SHORTCUT}/family/elders/${elder.user.userId}/intentions/${own.intentionId}`, carer.token);
+    await send(
+      a,
+      'DELETE',
+      `${SHORTCUT}/family/elders/${elder.user.userId}/intentions/${own.intentionId}`,
+      carer.token,
+    );
     tags.push(await tagOf(b, elder.token));
     // A delete of nothing is no change.
     await send(a, 'DELETE', `${SHORTCUT}/intentions/${own.intentionId}`, elder.token);

@@ -20,7 +20,12 @@ function catalogueDigest(catalogue: CatalogueSnapshot): string {
  * The entity tag of one page of a user's intention list: it changes with the user's change stamp (raised by
  * every write, the user's or a carer's) and with the catalogue whose records the answer carries.
  */
-export function intentionListTag(changeStamp: string, catalogue: CatalogueSnapshot, pageNumber: number, pageSize: number): string {
+export function intentionListTag(
+  changeStamp: string,
+  catalogue: CatalogueSnapshot,
+  pageNumber: number,
+  pageSize: number,
+): string {
   return `"v${changeStamp}-${catalogueDigest(catalogue)}-${pageNumber}-${pageSize}"`;
 }
 

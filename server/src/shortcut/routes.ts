@@ -17,7 +17,13 @@ import { parsePlatformQuery, presetAdmits, type PlatformQuery } from './catalogu
 import type { CatalogueSnapshot } from './catalogue_cache';
 import { IDEMPOTENCY_KEY_LIFETIME_MS, IdempotentCreations, idempotencyKeyOf } from './idempotency';
 import { namesWithFallback } from '../../../src/utils/template';
-import { checkArguments, INTENTION_BODY_SCHEMA, readIntentionInput, type IntentionBody, type IntentionInput } from './intention_input';
+import {
+  checkArguments,
+  INTENTION_BODY_SCHEMA,
+  readIntentionInput,
+  type IntentionBody,
+  type IntentionInput,
+} from './intention_input';
 import { checkIntentionSize } from './intention_size';
 import { intentionListTag, matchesTag } from './list_tag';
 import { PlatformMemory } from './platform_memory';
@@ -87,7 +93,9 @@ export async function shortcutRoutes(app: FastifyInstance, context: ServiceConte
   const listFeatures = async (request: FastifyRequest) => {
     const platform = await platformFor(request);
     const catalogue = await context.catalogue.snapshot();
-    const offered = new Set(catalogue.presets.filter((preset) => presetAdmits(preset.body, platform)).map((p) => p.featureId));
+    const offered = new Set(
+      catalogue.presets.filter((preset) => presetAdmits(preset.body, platform)).map((p) => p.featureId),
+    );
     return catalogue.features.flatMap((feature) => {
       const encoded = catalogue.encodedFeature.get(feature.id);
       return offered.has(feature.id) && encoded ? [encoded] : [];
@@ -115,7 +123,14 @@ export async function shortcutRoutes(app: FastifyInstance, context: ServiceConte
     const raw = (request.query as Query).thirdPartyApplicationIds;
     if (raw === undefined) throw badRequest('"thirdPartyApplicationIds" is required');
     if (typeof raw !== 'string') throw badRequest('"thirdPartyApplicationIds" must be given once');
-    const ids = [...new Set(raw.split(',').map((id) => id.trim()).filter((id) => id.length > 0))];
+    const ids = [
+      ...new Set(
+        raw
+          .split(',')
+          .map((id) => id.trim())
+          .filter((id) => id.length > 0),
+      ),
+    ];
     if (ids.length > MAX_APPLICATION_IDS) throw badRequest(`At most ${MAX_APPLICATION_IDS} application ids at once`);
     const applications = await storage.getApplications(ids);
     const byId = new Map(applications.map((application) => [application.id, application]));
@@ -135,7 +150,8 @@ export async function shortcutRoutes(app: FastifyInstance, context: ServiceConte
     const size = pageNumber(query.pageSize, 'pageSize', 20, MAX_PAGE_SIZE);
     const key = `${user.userId}:${number}:${size}`;
     // The caller's stamp came with the login check; a parent's list, asked for by a carer, reads the parent's.
-    const stamp = carerOf(request) === null ? userOf(request).changeStamp : await storage.intentionListVersion(user.userId);
+    const stamp =
+      carerOf(request) === null ? userOf(request).changeStamp : await storage.intentionListVersion(user.userId);
     const catalogue = await context.catalogue.snapshot();
     const tag = intentionListTag(stamp, catalogue, number, size);
     reply.header('ETag', tag);
@@ -192,7 +208,12 @@ export async function shortcutRoutes(app: FastifyInstance, context: ServiceConte
   app.post('/intentions', creationOptions, postIntention);
   app.post('/family/elders/:elderId/intentions', creationOptions, postIntention);
 
-  async function createIntention(user: UserRow, input: IntentionInput, key: string | null, addedBy: string | null): Promise<JsonMap> {
+  async function createIntention(
+    user: UserRow,
+    input: IntentionInput,
+    key: string | null,
+    addedBy: string | null,
+  ): Promise<JsonMap> {
     // The storage has the last word on a key: another instance, or this one before a restart, may hold it.
     // A known key answers as it did, even when the catalogue has changed since.
     const forgetBefore = now() - IDEMPOTENCY_KEY_LIFETIME_MS;
@@ -231,7 +252,11 @@ export async function shortcutRoutes(app: FastifyInstance, context: ServiceConte
         return answer;
       }
       // Two instances may both have found the key unknown: the storage lets one of them create.
-      const once = await storage.insertIntentionOnce(row, { key, answer: JSON.stringify(answer), forgetBefore }, maxOfUser);
+      const once = await storage.insertIntentionOnce(
+        row,
+        { key, answer: JSON.stringify(answer), forgetBefore },
+        maxOfUser,
+      );
       return once.inserted ? answer : (JSON.parse(once.answer) as JsonMap);
     } catch (error) {
       if (error instanceof IntentionLimitReached) throw new HttpError(409, INTENTION_LIMIT_MESSAGE);

@@ -1,14 +1,26 @@
 import { hashToken } from '../auth/tokens';
-import { appRequest, BACKENDS, json, login, SHORTCUT, startInstances, suiteHarness, type Harness } from '../testing/harness';
+import {
+  appRequest,
+  BACKENDS,
+  json,
+  login,
+  SHORTCUT,
+  startInstances,
+  suiteHarness,
+  type Harness,
+} from '../testing/harness';
 
 const LIST = `${SHORTCUT}/intentions?pageNumber=1&pageSize=10000`;
 
 async function healthCodePreset(h: Harness, token: string): Promise<unknown> {
-  const [preset] = json(await appRequest(h, 'GET', `${SHORTCUT}/shortcut-presets?featureId=feature-health-code`, token));
+  const [preset] = json(
+    await appRequest(h, 'GET', `${SHORTCUT}/shortcut-presets?featureId=feature-health-code`, token),
+  );
   return preset;
 }
 
-const stampOf = async (h: Harness, token: string) => (await h.storage.findTokenUser(hashToken(token), h.clock.now()))!.changeStamp;
+const stampOf = async (h: Harness, token: string) =>
+  (await h.storage.findTokenUser(hashToken(token), h.clock.now()))!.changeStamp;
 
 describe.each(BACKENDS)('the change stamp on %s', (backend) => {
   const h = suiteHarness(backend);
@@ -25,7 +37,7 @@ describe.each(BACKENDS)('the change stamp on %s', (backend) => {
       payload: JSON.stringify({ title: 't', shortcutPresetDTO: preset, argument: [] }),
     });
 
-  it('moves with every write to the user\'s intentions, and only then', async () => {
+  it("moves with every write to the user's intentions, and only then", async () => {
     const { token } = await login(h);
     const stamps = [await stampOf(h, token)];
     const noteStamp = async () => stamps.push(await stampOf(h, token));
@@ -49,7 +61,7 @@ describe.each(BACKENDS)('the change stamp on %s', (backend) => {
     expect([repeated, notDeleted, listed]).toEqual([keyed, keyed, deleted]);
   });
 
-  it('is the user\'s own: another user\'s writes leave it alone', async () => {
+  it("is the user's own: another user's writes leave it alone", async () => {
     const mine = await login(h);
     const theirs = await login(h);
     const before = await stampOf(h, mine.token);
@@ -67,7 +79,10 @@ describe.each(BACKENDS)('the change stamp on %s', (backend) => {
     const storage = h.storage as unknown as Record<string, unknown>;
     const spies = ['findTokenUser', 'listIntentions', 'listFeatures', 'listAllPresets'].map((name) => {
       const original = storage[name] as (...args: unknown[]) => unknown;
-      return jest.spyOn(h.storage, name as 'listIntentions').mockImplementation(function (this: unknown, ...args: unknown[]) {
+      return jest.spyOn(h.storage, name as 'listIntentions').mockImplementation(function (
+        this: unknown,
+        ...args: unknown[]
+      ) {
         calls.push(name);
         return original.apply(this, args) as never;
       });
@@ -98,7 +113,11 @@ describe.each(BACKENDS)('the change stamp of two instances on one %s database', 
     const preset = await healthCodePreset(a, token);
     const before = await stampOf(a, token);
     expect(await stampOf(b, token)).toBe(before);
-    const created = await appRequest(b, 'POST', `${SHORTCUT}/intentions`, token, { title: 't', shortcutPresetDTO: preset, argument: [] });
+    const created = await appRequest(b, 'POST', `${SHORTCUT}/intentions`, token, {
+      title: 't',
+      shortcutPresetDTO: preset,
+      argument: [],
+    });
     expect(created.statusCode).toBe(201);
     const after = await stampOf(a, token);
     expect(after).not.toBe(before);
@@ -112,7 +131,11 @@ describe.each(BACKENDS)('the change stamp of two instances on one %s database', 
     // Enough intentions that the page is well over a quarter of a megabyte.
     for (let i = 0; i < 250; i++) {
       a.clock.advance(1);
-      await appRequest(a, 'POST', `${SHORTCUT}/intentions`, token, { title: `${long}${i}`, shortcutPresetDTO: preset, argument: [] });
+      await appRequest(a, 'POST', `${SHORTCUT}/intentions`, token, {
+        title: `${long}${i}`,
+        shortcutPresetDTO: preset,
+        argument: [],
+      });
     }
     const read = jest.spyOn(a.storage, 'listIntentions');
     try {
@@ -121,7 +144,9 @@ describe.each(BACKENDS)('the change stamp of two instances on one %s database', 
       expect((await appRequest(a, 'GET', LIST, token)).body).toBe(first.body);
       expect(read).toHaveBeenCalledTimes(1);
       const [oldest] = json(first).items;
-      expect((await appRequest(b, 'DELETE', `${SHORTCUT}/intentions/${oldest.intentionId}`, token)).statusCode).toBe(204);
+      expect((await appRequest(b, 'DELETE', `${SHORTCUT}/intentions/${oldest.intentionId}`, token)).statusCode).toBe(
+        204,
+      );
       const after = json(await appRequest(a, 'GET', LIST, token));
       expect(read).toHaveBeenCalledTimes(2);
       expect(after.total).toBe(249);

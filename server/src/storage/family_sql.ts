@@ -18,7 +18,13 @@ const LINKS_WITH_MOBILES = `SELECT family_links.*, elders.mobile AS elder_mobile
   JOIN users carers ON carers.user_id = family_links.carer_id`;
 
 /** Stores the parent's new invitation in place of any earlier one; false when a live one of another parent has the same code. */
-export async function putInvitation(db: SqlDriver, elderId: string, codeHash: string, now: number, expiresAt: number): Promise<boolean> {
+export async function putInvitation(
+  db: SqlDriver,
+  elderId: string,
+  codeHash: string,
+  now: number,
+  expiresAt: number,
+): Promise<boolean> {
   return db.transaction(async (tx) => {
     const taken = await tx.all(
       'SELECT elder_id FROM family_invitations WHERE code_hash = ? AND used = 0 AND expires_at > ? AND elder_id <> ?',
@@ -65,10 +71,10 @@ export async function acceptInvitation(db: SqlDriver, acceptance: Acceptance): P
       if (claimed.length === 0) return { outcome: 'invalid' };
       const elderId = String(claimed[0].elder_id);
       if (elderId === carerId) throw new Refused('self');
-      const existing = await tx.all(`${LINKS_WITH_MOBILES} WHERE family_links.elder_id = ? AND family_links.carer_id = ?`, [
-        elderId,
-        carerId,
-      ]);
+      const existing = await tx.all(
+        `${LINKS_WITH_MOBILES} WHERE family_links.elder_id = ? AND family_links.carer_id = ?`,
+        [elderId, carerId],
+      );
       if (existing.length > 0) return { outcome: 'linked', link: toLink(existing[0]) };
       const counted = await tx.all('SELECT COUNT(*) AS carers FROM family_links WHERE elder_id = ?', [elderId]);
       if (Number(counted[0].carers) >= maxCarers) throw new Refused('full');
@@ -108,11 +114,19 @@ export async function deleteFamilyLink(db: SqlDriver, linkId: string, userId: st
 }
 
 export async function isLinked(db: SqlDriver, elderId: string, carerId: string): Promise<boolean> {
-  const rows = await db.all('SELECT 1 AS linked FROM family_links WHERE elder_id = ? AND carer_id = ?', [elderId, carerId]);
+  const rows = await db.all('SELECT 1 AS linked FROM family_links WHERE elder_id = ? AND carer_id = ?', [
+    elderId,
+    carerId,
+  ]);
   return rows.length > 0;
 }
 
-export async function recordPlatform(db: SqlDriver, userId: string, platform: PlatformRecord, now: number): Promise<void> {
+export async function recordPlatform(
+  db: SqlDriver,
+  userId: string,
+  platform: PlatformRecord,
+  now: number,
+): Promise<void> {
   await db.run(
     `INSERT INTO user_platforms (user_id, platform, seen_at) VALUES (?, ?, ?)
      ON CONFLICT (user_id) DO UPDATE SET platform = excluded.platform, seen_at = excluded.seen_at`,

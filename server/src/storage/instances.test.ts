@@ -1,4 +1,13 @@
-import { appRequest, AUTH, BACKENDS, json, newMobile, SHORTCUT, startInstances, type Harness } from '../testing/harness';
+import {
+  appRequest,
+  AUTH,
+  BACKENDS,
+  json,
+  newMobile,
+  SHORTCUT,
+  startInstances,
+  type Harness,
+} from '../testing/harness';
 
 describe.each(BACKENDS)('two instances on one %s database', (backend) => {
   let a: Harness;
@@ -51,12 +60,21 @@ describe.each(BACKENDS)('two instances on one %s database', (backend) => {
     const mobile = newMobile();
     await codeRequest(a, mobile);
     const { accessToken } = json(await postLogin(a, mobile, a.sms.latest(mobile)));
-    const list = (h: Harness) => appRequest(h, 'GET', `${SHORTCUT}/intentions?pageNumber=1&pageSize=10000`, accessToken);
-    const ids = async (h: Harness) => json(await list(h)).items.map((item: { intentionId: string }) => item.intentionId);
-    const [preset] = json(await appRequest(a, 'GET', `${SHORTCUT}/shortcut-presets?featureId=feature-health-code`, accessToken));
+    const list = (h: Harness) =>
+      appRequest(h, 'GET', `${SHORTCUT}/intentions?pageNumber=1&pageSize=10000`, accessToken);
+    const ids = async (h: Harness) =>
+      json(await list(h)).items.map((item: { intentionId: string }) => item.intentionId);
+    const [preset] = json(
+      await appRequest(a, 'GET', `${SHORTCUT}/shortcut-presets?featureId=feature-health-code`, accessToken),
+    );
     const create = async (h: Harness) =>
-      json(await appRequest(h, 'POST', `${SHORTCUT}/intentions`, accessToken, { title: 't', shortcutPresetDTO: preset, argument: [] }))
-        .intentionId as string;
+      json(
+        await appRequest(h, 'POST', `${SHORTCUT}/intentions`, accessToken, {
+          title: 't',
+          shortcutPresetDTO: preset,
+          argument: [],
+        }),
+      ).intentionId as string;
 
     expect(await ids(a)).toEqual([]);
     expect(await ids(a)).toEqual([]);

@@ -6,7 +6,8 @@ import { openStorage, type StorageLocation } from './sql_storage';
 import { SqliteDriver } from './sqlite_driver';
 
 async function driverOn(location: StorageLocation): Promise<SqlDriver> {
-  if (location.databaseUrl) return PostgresDriver.open({ connectionString: location.databaseUrl, schema: location.postgresSchema });
+  if (location.databaseUrl)
+    return PostgresDriver.open({ connectionString: location.databaseUrl, schema: location.postgresSchema });
   return new SqliteDriver(location.sqlitePath ?? ':memory:');
 }
 
@@ -25,10 +26,15 @@ describe.each(BACKENDS)('the schema version on %s', (backend) => {
   it('refuses a database that a newer build has migrated, saying so, and leaves it as it was', async () => {
     const driver = await driverOn(location);
     try {
-      await driver.run('INSERT INTO schema_migrations (version, applied_at) VALUES (?, ?)', [NEWEST_SCHEMA_VERSION + 1, 0]);
+      await driver.run('INSERT INTO schema_migrations (version, applied_at) VALUES (?, ?)', [
+        NEWEST_SCHEMA_VERSION + 1,
+        0,
+      ]);
       const opening = openStorage(location);
       await expect(opening).rejects.toBeInstanceOf(SchemaTooNew);
-      await expect(opening).rejects.toThrow(`schema version ${NEWEST_SCHEMA_VERSION + 1}, newer than this build's ${NEWEST_SCHEMA_VERSION}`);
+      await expect(opening).rejects.toThrow(
+        `schema version ${NEWEST_SCHEMA_VERSION + 1}, newer than this build's ${NEWEST_SCHEMA_VERSION}`,
+      );
       const versions = await driver.all('SELECT version FROM schema_migrations');
       expect(versions.map((row) => Number(row.version))).toContain(NEWEST_SCHEMA_VERSION + 1);
     } finally {

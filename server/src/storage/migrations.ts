@@ -148,7 +148,9 @@ export class SchemaTooNew extends Error {
 export async function migrate(driver: SqlDriver): Promise<void> {
   await driver.transaction(async (tx) => {
     if (tx.dialect === 'postgres') await tx.all('SELECT pg_advisory_xact_lock(727384)');
-    await tx.run('CREATE TABLE IF NOT EXISTS schema_migrations (version INTEGER PRIMARY KEY, applied_at BIGINT NOT NULL)');
+    await tx.run(
+      'CREATE TABLE IF NOT EXISTS schema_migrations (version INTEGER PRIMARY KEY, applied_at BIGINT NOT NULL)',
+    );
     const rows = await tx.all('SELECT version FROM schema_migrations');
     const applied = new Set(rows.map((row) => Number(row.version)));
     const stored = Math.max(0, ...applied);
@@ -156,7 +158,10 @@ export async function migrate(driver: SqlDriver): Promise<void> {
     for (const migration of MIGRATIONS) {
       if (applied.has(migration.version)) continue;
       for (const statement of migration.statements) await tx.run(statement);
-      await tx.run('INSERT INTO schema_migrations (version, applied_at) VALUES (?, ?)', [migration.version, Date.now()]);
+      await tx.run('INSERT INTO schema_migrations (version, applied_at) VALUES (?, ?)', [
+        migration.version,
+        Date.now(),
+      ]);
     }
   });
 }

@@ -70,9 +70,10 @@ export class SqlCatalogueStore {
   }
 
   async listPresetsOfFeature(featureId: string): Promise<PresetDoc[]> {
-    const rows = await this.db.all('SELECT * FROM catalogue_presets WHERE feature_id = ? ORDER BY position, preset_id', [
-      featureId,
-    ]);
+    const rows = await this.db.all(
+      'SELECT * FROM catalogue_presets WHERE feature_id = ? ORDER BY position, preset_id',
+      [featureId],
+    );
     return rows.map(toPreset);
   }
 

@@ -39,9 +39,14 @@ async function insertIntentionRow(db: SqlDriver, intention: IntentionRow): Promi
  * user's row is locked first, so that a user's simultaneous creations count one after the other (a lock that
  * the foreign keys' share locks on the same row do not wait for); SQLite's write transactions already take turns.
  */
-async function insertIntentionWithin(tx: SqlDriver, intention: IntentionRow, maxOfUser: number | undefined): Promise<void> {
+async function insertIntentionWithin(
+  tx: SqlDriver,
+  intention: IntentionRow,
+  maxOfUser: number | undefined,
+): Promise<void> {
   if (maxOfUser !== undefined) {
-    if (tx.dialect === 'postgres') await tx.all('SELECT user_id FROM users WHERE user_id = ? FOR NO KEY UPDATE', [intention.userId]);
+    if (tx.dialect === 'postgres')
+      await tx.all('SELECT user_id FROM users WHERE user_id = ? FOR NO KEY UPDATE', [intention.userId]);
     const counted = await tx.all('SELECT COUNT(*) AS total FROM intentions WHERE user_id = ?', [intention.userId]);
     if (Number(counted[0].total) >= maxOfUser) throw new IntentionLimitReached(maxOfUser);
   }
@@ -72,7 +77,10 @@ export class SqlIntentionStore {
         [user, key.key, intention.intentionId, key.answer, intention.createdAt],
       );
       if (claimed === 0) {
-        const rows = await tx.all('SELECT answer FROM intention_keys WHERE user_id = ? AND idempotency_key = ?', [user, key.key]);
+        const rows = await tx.all('SELECT answer FROM intention_keys WHERE user_id = ? AND idempotency_key = ?', [
+          user,
+          key.key,
+        ]);
         if (rows.length === 0) throw new Error('A claimed creation key vanished');
         return { inserted: false as const, answer: String(rows[0].answer) };
       }
@@ -108,7 +116,10 @@ export class SqlIntentionStore {
 
   deleteIntention(intentionId: string, userId: string): Promise<boolean> {
     return this.db.transaction(async (tx) => {
-      const changed = await tx.run('DELETE FROM intentions WHERE intention_id = ? AND user_id = ?', [intentionId, userId]);
+      const changed = await tx.run('DELETE FROM intentions WHERE intention_id = ? AND user_id = ?', [
+        intentionId,
+        userId,
+      ]);
       if (changed > 0) await bumpChangeStamp(tx, userId);
       return changed > 0;
     });

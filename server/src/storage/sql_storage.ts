@@ -98,7 +98,9 @@ export class SqlStorage implements Storage {
     return this.catalogue.updateFeature(...args);
   }
 
-  listPresetsOfFeature(...args: Parameters<Storage['listPresetsOfFeature']>): ReturnType<Storage['listPresetsOfFeature']> {
+  listPresetsOfFeature(
+    ...args: Parameters<Storage['listPresetsOfFeature']>
+  ): ReturnType<Storage['listPresetsOfFeature']> {
     return this.catalogue.listPresetsOfFeature(...args);
   }
 
@@ -142,7 +144,9 @@ export class SqlStorage implements Storage {
     return this.intentions.deleteIntention(...args);
   }
 
-  intentionListVersion(...args: Parameters<Storage['intentionListVersion']>): ReturnType<Storage['intentionListVersion']> {
+  intentionListVersion(
+    ...args: Parameters<Storage['intentionListVersion']>
+  ): ReturnType<Storage['intentionListVersion']> {
     return this.intentions.intentionListVersion(...args);
   }
 

@@ -91,7 +91,11 @@ async function dropTestSchemas(): Promise<void> {
 afterAll(dropTestSchemas);
 
 /** Several server instances on one database (one SQLite file, or one PostgreSQL schema), as behind a load balancer. */
-export async function startInstances(backend: Backend, count: number, options: InstanceOptions = {}): Promise<Harness[]> {
+export async function startInstances(
+  backend: Backend,
+  count: number,
+  options: InstanceOptions = {},
+): Promise<Harness[]> {
   const schema = `t_${randomBytes(6).toString('hex')}`;
   const sqlitePath = join(mkdtempSync(join(tmpdir(), 'tovani-db-')), 'shared.db');
   if (backend === 'postgres') openSchemas.push(schema);
@@ -136,7 +140,11 @@ async function serveOn(
 }
 
 /** One more server instance on a storage that others use or used (a restart, when they have closed). */
-export async function startInstanceOn(location: StorageLocation, clock: TestClock, options: InstanceOptions = {}): Promise<Harness> {
+export async function startInstanceOn(
+  location: StorageLocation,
+  clock: TestClock,
+  options: InstanceOptions = {},
+): Promise<Harness> {
   return { ...(await serveOn(await openStorage(location), clock, null, options)), location };
 }
 
@@ -205,7 +213,10 @@ export function postLogin(harness: Harness, body: unknown, remoteAddress?: strin
 }
 
 /** Logs in through the SMS flow, as the app does; answers the access token and the user record. */
-export async function login(harness: Harness, mobile = newMobile()): Promise<{ token: string; user: any; mobile: string }> {
+export async function login(
+  harness: Harness,
+  mobile = newMobile(),
+): Promise<{ token: string; user: any; mobile: string }> {
   const code = await requestCode(harness, mobile);
   if (code.statusCode !== 200) throw new Error(`code request failed: ${code.statusCode} ${code.body}`);
   const response = await postLogin(harness, { mobile, code: harness.sms.latest(mobile) });

@@ -10,8 +10,18 @@ const MAX_INPUT_PIXELS = 25_000_000;
 
 async function decode(request: DecodeRequest): Promise<DecodeReply> {
   try {
-    const { data, info } = await sharp(Buffer.from(request.bytes), { limitInputPixels: MAX_INPUT_PIXELS, failOn: 'error', sequentialRead: true })
-      .resize({ width: request.side, height: request.side, fit: 'inside', withoutEnlargement: true, fastShrinkOnLoad: true })
+    const { data, info } = await sharp(Buffer.from(request.bytes), {
+      limitInputPixels: MAX_INPUT_PIXELS,
+      failOn: 'error',
+      sequentialRead: true,
+    })
+      .resize({
+        width: request.side,
+        height: request.side,
+        fit: 'inside',
+        withoutEnlargement: true,
+        fastShrinkOnLoad: true,
+      })
       .toColourspace('srgb')
       .ensureAlpha()
       .raw({ depth: 'uchar' })

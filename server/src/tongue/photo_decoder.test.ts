@@ -8,7 +8,9 @@ import { MAX_JPEG_SCANS, PhotoDecoder } from './photo_decoder';
 const RED = { r: 200, g: 30, b: 40 };
 
 const progressiveJpeg = () =>
-  sharp({ create: { width: 64, height: 64, channels: 3, background: RED } }).jpeg({ progressive: true }).toBuffer();
+  sharp({ create: { width: 64, height: 64, channels: 3, background: RED } })
+    .jpeg({ progressive: true })
+    .toBuffer();
 
 /** Where each start-of-scan segment begins, read the way a decoder walks the markers. */
 function scanStarts(file: Buffer): number[] {
@@ -30,15 +32,23 @@ async function jpegWithScans(scans: number): Promise<Buffer> {
 
 /** A 16-bit PNG of 25 megapixels: a second or so of decoding. */
 const slowPng = () =>
-  sharp({ create: { width: 5000, height: 5000, channels: 3, background: RED } }).toColourspace('rgb16').png().toBuffer();
-const smallPng = () => sharp({ create: { width: 40, height: 40, channels: 3, background: RED } }).png().toBuffer();
+  sharp({ create: { width: 5000, height: 5000, channels: 3, background: RED } })
+    .toColourspace('rgb16')
+    .png()
+    .toBuffer();
+const smallPng = () =>
+  sharp({ create: { width: 40, height: 40, channels: 3, background: RED } })
+    .png()
+    .toBuffer();
 
 describe('counting the scans of a JPEG', () => {
   it('counts a progressive camera photo at about ten, a baseline one at one', async () => {
     const progressive = countJpegScans(await progressiveJpeg(), MAX_JPEG_SCANS);
     expect(progressive).toBeGreaterThan(1);
     expect(progressive).toBeLessThanOrEqual(12);
-    const baseline = await sharp({ create: { width: 64, height: 64, channels: 3, background: RED } }).jpeg().toBuffer();
+    const baseline = await sharp({ create: { width: 64, height: 64, channels: 3, background: RED } })
+      .jpeg()
+      .toBuffer();
     expect(countJpegScans(baseline, MAX_JPEG_SCANS)).toBe(1);
   });
 
@@ -55,7 +65,10 @@ describe.each(BACKENDS)('photos with many scans on %s', (backend) => {
   });
 
   const diagnose = async (front: Buffer) =>
-    appRequest(h, 'POST', `${SHORTCUT}/tongue-diagnosis`, token, { frontBase64: front.toString('base64'), backBase64: (await smallPng()).toString('base64') });
+    appRequest(h, 'POST', `${SHORTCUT}/tongue-diagnosis`, token, {
+      frontBase64: front.toString('base64'),
+      backBase64: (await smallPng()).toString('base64'),
+    });
 
   it('refuses a JPEG of thousands of scans with 400 before decoding it', async () => {
     const response = await diagnose(await jpegWithScans(3000));

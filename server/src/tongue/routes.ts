@@ -17,7 +17,12 @@ function photoBytes(body: JsonMap, name: string): Buffer {
  * POST /tongue-diagnosis: both photos decoded, then handed to the analysis engine. `signal` aborts when the
  * client has gone, which ends a decode still running.
  */
-export async function diagnoseTongue(body: unknown, analyzer: TongueAnalyzer, decoder: PhotoDecoder, signal?: AbortSignal) {
+export async function diagnoseTongue(
+  body: unknown,
+  analyzer: TongueAnalyzer,
+  decoder: PhotoDecoder,
+  signal?: AbortSignal,
+) {
   if (!isJsonMap(body)) throw badRequest('The body must be an object with "frontBase64" and "backBase64"');
   const frontBytes = photoBytes(body, 'frontBase64');
   const backBytes = photoBytes(body, 'backBase64');

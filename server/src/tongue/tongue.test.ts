@@ -18,11 +18,20 @@ const YELLOW: Rgb = [220, 190, 90];
 const BLUE: Rgb = [40, 90, 200];
 const DARK: Rgb = [20, 10, 10];
 
-const plain = (colour: Rgb): Painter => () => colour;
+const plain =
+  (colour: Rgb): Painter =>
+  () =>
+    colour;
 /** A body colour with a coating over the top part of the middle of the photo. */
-const coated = (body: Rgb, coating: Rgb, share: number): Painter => (_x, y) => (y < 20 + 60 * share ? coating : body);
+const coated =
+  (body: Rgb, coating: Rgb, share: number): Painter =>
+  (_x, y) =>
+    y < 20 + 60 * share ? coating : body;
 /** The underside: a body colour with vertical vein stripes. */
-const veins = (body: Rgb, vein: Rgb, every: number): Painter => (x) => (x % every === 0 ? vein : body);
+const veins =
+  (body: Rgb, vein: Rgb, every: number): Painter =>
+  (x) =>
+    x % every === 0 ? vein : body;
 
 function pixels(paint: Painter, width: number, height: number): Buffer {
   const data = Buffer.alloc(width * height * 4);
@@ -136,26 +145,66 @@ describe('POST /tongue-diagnosis', () => {
     ['PNG', png],
     ['JPEG', jpg],
   ])('answers the result record for %s photos', async (_name, encode) => {
-    const response = await diagnose({ frontBase64: base64(await encode(plain(RED))), backBase64: base64(await encode(veins(PINK, PURPLE, 6))) });
+    const response = await diagnose({
+      frontBase64: base64(await encode(plain(RED))),
+      backBase64: base64(await encode(veins(PINK, PURPLE, 6))),
+    });
     expect(response.statusCode).toBe(200);
     const result = json(response);
-    expect(Object.keys(result)).toEqual(['keyPoints', 'coatingColor', 'coatingTexture', 'sublingual', 'tongueColor', 'tongueShape']);
+    expect(Object.keys(result)).toEqual([
+      'keyPoints',
+      'coatingColor',
+      'coatingTexture',
+      'sublingual',
+      'tongueColor',
+      'tongueShape',
+    ]);
     expect(result.tongueColor).toEqual({ key: '红舌', value: expect.any(String) });
     expect(result.keyPoints.length).toBeGreaterThan(0);
   });
 
   it('answers unsuitable photos with an empty key point list', async () => {
-    const response = await diagnose({ frontBase64: base64(await png(plain(BLUE))), backBase64: base64(await png(plain(BLUE))) });
+    const response = await diagnose({
+      frontBase64: base64(await png(plain(BLUE))),
+      backBase64: base64(await png(plain(BLUE))),
+    });
     expect(response.statusCode).toBe(200);
     expect(json(response).keyPoints).toEqual([]);
   });
 
   it.each([
-    ['bytes that are not an image', async () => ({ frontBase64: base64(Buffer.from('hello, not a picture')), backBase64: base64(await png(plain(PINK))) })],
-    ['a truncated PNG', async () => ({ frontBase64: base64((await png(plain(PINK))).subarray(0, 60)), backBase64: base64(await png(plain(PINK))) })],
-    ['a GIF, which is not a format the app sends', async () => ({ frontBase64: base64(await raw(plain(PINK), 120, 120).gif().toBuffer()), backBase64: base64(await png(plain(PINK))) })],
-    ['a PNG claiming 36 megapixels', async () => ({ frontBase64: base64(claimingSize(await png(plain(PINK)), 6000, 6000)), backBase64: base64(await png(plain(PINK))) })],
-    ['text that is not Base64', async () => ({ frontBase64: 'not base64!', backBase64: base64(await png(plain(PINK))) })],
+    [
+      'bytes that are not an image',
+      async () => ({
+        frontBase64: base64(Buffer.from('hello, not a picture')),
+        backBase64: base64(await png(plain(PINK))),
+      }),
+    ],
+    [
+      'a truncated PNG',
+      async () => ({
+        frontBase64: base64((await png(plain(PINK))).subarray(0, 60)),
+        backBase64: base64(await png(plain(PINK))),
+      }),
+    ],
+    [
+      'a GIF, which is not a format the app sends',
+      async () => ({
+        frontBase64: base64(await raw(plain(PINK), 120, 120).gif().toBuffer()),
+        backBase64: base64(await png(plain(PINK))),
+      }),
+    ],
+    [
+      'a PNG claiming 36 megapixels',
+      async () => ({
+        frontBase64: base64(claimingSize(await png(plain(PINK)), 6000, 6000)),
+        backBase64: base64(await png(plain(PINK))),
+      }),
+    ],
+    [
+      'text that is not Base64',
+      async () => ({ frontBase64: 'not base64!', backBase64: base64(await png(plain(PINK))) }),
+    ],
     ['a missing photo', async () => ({ frontBase64: base64(await png(plain(PINK))) })],
     ['no object', async () => [1, 2]],
   ])('answers %s with 400', async (_name, body) => {
@@ -171,17 +220,25 @@ describe('POST /tongue-diagnosis', () => {
     ['a 16-bit PNG of 25 megapixels', () => solid(RED, 5000, 5000).toColourspace('rgb16').png().toBuffer()],
     ['a 22-megapixel JPEG', () => solid(RED, 5400, 4100).jpeg().toBuffer()],
     ['an interlaced PNG', () => solid(RED, 2000, 1500).png({ progressive: true }).toBuffer()],
-  ])('reads %s, reduced while it is decoded, as the same photo', async (_name, encode) => {
-    const photo = base64(await encode());
-    const response = await diagnose({ frontBase64: photo, backBase64: base64(await png(veins(PINK, PINK, 1))) });
-    expect(response.statusCode).toBe(200);
-    expect(json(response).tongueColor.key).toBe('红舌');
-    // Encoding and decoding tens of megapixels takes seconds on a busy machine.
-  }, 60_000);
+  ])(
+    'reads %s, reduced while it is decoded, as the same photo',
+    async (_name, encode) => {
+      const photo = base64(await encode());
+      const response = await diagnose({ frontBase64: photo, backBase64: base64(await png(veins(PINK, PINK, 1))) });
+      expect(response.statusCode).toBe(200);
+      expect(json(response).tongueColor.key).toBe('红舌');
+      // Encoding and decoding tens of megapixels takes seconds on a busy machine.
+    },
+    60_000,
+  );
 
   it('takes photos of a few megabytes and refuses bodies over 10 MB with 413', async () => {
     const filler = 'A'.repeat(3 * 1024 * 1024);
-    const big = await diagnose({ frontBase64: base64(await png(plain(PINK))), backBase64: base64(await png(plain(PINK))), filler });
+    const big = await diagnose({
+      frontBase64: base64(await png(plain(PINK))),
+      backBase64: base64(await png(plain(PINK))),
+      filler,
+    });
     expect(big.statusCode).toBe(200);
     const tooBig = await diagnose({ frontBase64: 'A'.repeat(10 * 1024 * 1024), backBase64: 'AAAA' });
     expect(tooBig.statusCode).toBe(413);

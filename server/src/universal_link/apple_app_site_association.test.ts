@@ -9,14 +9,22 @@ describe('the apple-app-site-association file', () => {
   });
 
   it('names the app and the universal link path, as JSON straight from the well-known path', async () => {
-    const association = appleAppSiteAssociationFromEnv({ TOVANI_APPLE_TEAM_ID: 'AB12CD34EF', TOVANI_UNIVERSAL_LINK: 'https://cards.example.org/elmora/' });
+    const association = appleAppSiteAssociationFromEnv({
+      TOVANI_APPLE_TEAM_ID: 'AB12CD34EF',
+      TOVANI_UNIVERSAL_LINK: 'https://cards.example.org/elmora/',
+    });
     harness = await startHarness('sqlite', { appleAppSiteAssociation: association });
     const response = await harness.app.inject({ method: 'GET', url: APPLE_APP_SITE_ASSOCIATION_PATH });
     expect(response.statusCode).toBe(200);
     expect(response.headers['content-type']).toMatch(/^application\/json/);
     expect(response.json()).toEqual({
       applinks: {
-        details: [{ appIDs: ['AB12CD34EF.cloud.merrow.elmora'], components: [{ '/': '/elmora/*', comment: expect.any(String) }] }],
+        details: [
+          {
+            appIDs: ['AB12CD34EF.cloud.merrow.elmora'],
+            components: [{ '/': '/elmora/*', comment: expect.any(String) }],
+          },
+        ],
       },
     });
   });
@@ -38,7 +46,11 @@ describe('the apple-app-site-association file', () => {
 
   it('takes another bundle id and a link path without its final slash', () => {
     expect(
-      appleAppSiteAssociationFromEnv({ TOVANI_APPLE_TEAM_ID: 'AB12CD34EF', TOVANI_IOS_BUNDLE_ID: 'org.example.app', TOVANI_UNIVERSAL_LINK: 'https://x.example/app' }),
+      appleAppSiteAssociationFromEnv({
+        TOVANI_APPLE_TEAM_ID: 'AB12CD34EF',
+        TOVANI_IOS_BUNDLE_ID: 'org.example.app',
+        TOVANI_UNIVERSAL_LINK: 'https://x.example/app',
+      }),
     ).toEqual({ appId: 'AB12CD34EF.org.example.app', linkPath: '/app/' });
   });
 });

@@ -22,28 +22,39 @@ const DEFAULT_LINK = 'https://tovani.example.com/elmora/';
 export function appleAppSiteAssociationFromEnv(env: NodeJS.ProcessEnv): AppleAppSiteAssociation | null {
   const teamId = env.TOVANI_APPLE_TEAM_ID || null;
   if (teamId === null) return null;
-  if (!/^[A-Z0-9]{10}$/.test(teamId)) throw new Error(`TOVANI_APPLE_TEAM_ID must be 10 upper-case letters and digits, not ${teamId}`);
+  if (!/^[A-Z0-9]{10}$/.test(teamId))
+    throw new Error(`TOVANI_APPLE_TEAM_ID must be 10 upper-case letters and digits, not ${teamId}`);
   const bundleId = env.TOVANI_IOS_BUNDLE_ID || DEFAULT_BUNDLE_ID;
-  if (!/^[A-Za-z0-9-]+(\.[A-Za-z0-9-]+)+$/.test(bundleId)) throw new Error(`TOVANI_IOS_BUNDLE_ID is not a bundle id: ${bundleId}`);
+  if (!/^[A-Za-z0-9-]+(\.[A-Za-z0-9-]+)+$/.test(bundleId))
+    throw new Error(`TOVANI_IOS_BUNDLE_ID is not a bundle id: ${bundleId}`);
   const link = new URL(env.TOVANI_UNIVERSAL_LINK || DEFAULT_LINK);
   if (link.protocol !== 'https:') throw new Error(`TOVANI_UNIVERSAL_LINK must be https, not ${link.href}`);
-  return { appId: `${teamId}.${bundleId}`, linkPath: link.pathname.endsWith('/') ? link.pathname : `${link.pathname}/` };
+  return {
+    appId: `${teamId}.${bundleId}`,
+    linkPath: link.pathname.endsWith('/') ? link.pathname : `${link.pathname}/`,
+  };
 }
 
 /** The file's body: every address under the link's path opens the app. */
 export function associationDocument({ appId, linkPath }: AppleAppSiteAssociation): object {
   return {
     applinks: {
-      details: [{ appIDs: [appId], components: [{ '/': `${linkPath}*`, comment: 'Tovani cards and WeChat callbacks' }] }],
+      details: [
+        { appIDs: [appId], components: [{ '/': `${linkPath}*`, comment: 'Tovani cards and WeChat callbacks' }] },
+      ],
     },
   };
 }
 
 /** Serves the association, or a JSON 404 when this server has none configured. */
-export async function appleAppSiteAssociationRoutes(app: FastifyInstance, association: AppleAppSiteAssociation | null): Promise<void> {
+export async function appleAppSiteAssociationRoutes(
+  app: FastifyInstance,
+  association: AppleAppSiteAssociation | null,
+): Promise<void> {
   const body = association === null ? null : JSON.stringify(associationDocument(association));
   app.get(APPLE_APP_SITE_ASSOCIATION_PATH, async (_request, reply) => {
-    if (body === null) return reply.code(404).send({ message: 'No app site association: TOVANI_APPLE_TEAM_ID is not set' });
+    if (body === null)
+      return reply.code(404).send({ message: 'No app site association: TOVANI_APPLE_TEAM_ID is not set' });
     return reply.type('application/json').header('Cache-Control', 'max-age=3600').send(body);
   });
 }

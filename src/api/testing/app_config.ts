@@ -50,4 +50,3 @@ export function configureForLoopback(
   } satisfies LoopbackSettings);
   return { preferences, userManager, settings };
 }
-

@@ -16,7 +16,12 @@ export function aFeatureJson(overrides: Record<string, unknown> = {}): Record<st
 }
 
 export function aPresetJson(
-  options: { id?: string; type?: string | null; applicationId?: string | null; parameter?: Record<string, unknown> | null } = {},
+  options: {
+    id?: string;
+    type?: string | null;
+    applicationId?: string | null;
+    parameter?: Record<string, unknown> | null;
+  } = {},
 ): Record<string, unknown> {
   const { id = 'preset-1', type = 'THIRD_PART', applicationId = 'app-wechat' } = options;
   const parameter =

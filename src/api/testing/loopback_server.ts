@@ -59,7 +59,11 @@ export class LoopbackServer {
   }
 
   /** Answers every request with this status, content type and body. */
-  answer(status: number, body: string | Buffer = '', contentType: string | null = 'application/json; charset=utf-8'): void {
+  answer(
+    status: number,
+    body: string | Buffer = '',
+    contentType: string | null = 'application/json; charset=utf-8',
+  ): void {
     this.handler = (_request, response) => {
       const headers: Record<string, string> = {};
       if (contentType !== null) headers['Content-Type'] = contentType;

@@ -25,7 +25,13 @@ export function describeServerClientOnTheWire(): void {
   describe('requests on the wire', () => {
     it('sends GET with the query and the JSON content type, without Authorization when logged out', async () => {
       server.answer(200, '{"ok":true}');
-      const answer = await new ShortcutServerClient(session.settings).jsonGet('/features', new Map([['os', 'ANDROID'], ['clientMajorVersion', '2']]));
+      const answer = await new ShortcutServerClient(session.settings).jsonGet(
+        '/features',
+        new Map([
+          ['os', 'ANDROID'],
+          ['clientMajorVersion', '2'],
+        ]),
+      );
       expect(answer).toEqual({ ok: true });
       const request = lastRequest();
       expect(request.method).toBe('GET');
@@ -67,7 +73,11 @@ export function describeServerClientOnTheWire(): void {
     it('replaces a Content-Type or Authorization a caller set on the request', async () => {
       server.answer(200, '{}');
       logIn(session.userManager, 'real');
-      await new ShortcutServerClient(session.settings).get(`http://${server.host}/x`, { 'content-type': 'text/plain', authorization: 'Bearer fake', 'X-Extra': '1' });
+      await new ShortcutServerClient(session.settings).get(`http://${server.host}/x`, {
+        'content-type': 'text/plain',
+        authorization: 'Bearer fake',
+        'X-Extra': '1',
+      });
       expect(lastRequest().headers['content-type']).toBe('application/json; charset=UTF-8');
       expect(lastRequest().headers.authorization).toBe('Bearer real');
       expect(lastRequest().headers['x-extra']).toBe('1');
@@ -95,7 +105,9 @@ export function describeServerClientOnTheWire(): void {
 
     it('a 429 carries the wait its "Retry-After" asks for', async () => {
       server.handler = (_request, response) => void response.writeHead(429, { 'Retry-After': '42' }).end('{}');
-      await expect(new ShortcutServerClient(session.settings).jsonGet('/x')).rejects.toEqual(expect.objectContaining({ status: 429, retryAfterSeconds: 42 }));
+      await expect(new ShortcutServerClient(session.settings).jsonGet('/x')).rejects.toEqual(
+        expect.objectContaining({ status: 429, retryAfterSeconds: 42 }),
+      );
     });
 
     it('on 401 clears the session, then runs the session-expired handler, then fails', async () => {
@@ -118,7 +130,10 @@ export function describeServerClientOnTheWire(): void {
       const client = new ShortcutServerClient(session.settings, { onSessionExpired: () => void (calls += 1) });
       const results = await Promise.allSettled([client.jsonGet('/a'), client.jsonGet('/b')]);
       // The second is refused as well, or cancelled by the end of its session, whichever comes first.
-      expect(results.map((result) => result.status === 'rejected' && isSessionFailure(result.reason))).toEqual([true, true]);
+      expect(results.map((result) => result.status === 'rejected' && isSessionFailure(result.reason))).toEqual([
+        true,
+        true,
+      ]);
       expect(calls).toBe(1);
       expect(session.userManager.isLogin).toBe(false);
     });
@@ -126,7 +141,10 @@ export function describeServerClientOnTheWire(): void {
     it('a 401 to a request sent without a session (the login page) ends no session and is a plain server error', async () => {
       server.answer(401, '{"message":"gateway"}');
       let calls = 0;
-      const failure = new AuthServerClient(session.settings, { onSessionExpired: () => void (calls += 1) }).jsonPost('/login/sms', {});
+      const failure = new AuthServerClient(session.settings, { onSessionExpired: () => void (calls += 1) }).jsonPost(
+        '/login/sms',
+        {},
+      );
       await expect(failure).rejects.toEqual(expect.objectContaining({ name: 'ServerError', status: 401 }));
       expect(calls).toBe(0);
     });
@@ -137,7 +155,11 @@ export function describeServerClientOnTheWire(): void {
       logIn(session.userManager, 'token-a');
       let calls = 0;
       // The request outlives its session as the logout's own request does, so only the 401 rule is at work.
-      const client = new ShortcutServerClient(session.settings, { onSessionExpired: () => void (calls += 1) }, { outlivesSession: true });
+      const client = new ShortcutServerClient(
+        session.settings,
+        { onSessionExpired: () => void (calls += 1) },
+        { outlivesSession: true },
+      );
       const failure = client.jsonGet('/intentions');
       await server.waitForRequests(1);
       logIn(session.userManager, 'token-b');
@@ -192,7 +214,9 @@ export function describeServerClientOnTheWire(): void {
       for (const status of [401, 500]) {
         logIn(session.userManager, 'very-secret-token');
         server.answer(status);
-        failures.push(await new ShortcutServerClient(session.settings).jsonGet('/x', { q: '1' }).catch((e: unknown) => e));
+        failures.push(
+          await new ShortcutServerClient(session.settings).jsonGet('/x', { q: '1' }).catch((e: unknown) => e),
+        );
       }
       logIn(session.userManager, 'very-secret-token');
       const client = new ShortcutServerClient(session.settings);
@@ -280,7 +304,12 @@ export function describeServerClientOnTheWire(): void {
     const latin1Bytes = Buffer.from([0x22, 0xe9, 0x80, 0x9f, 0xff, 0x22]);
 
     it.each([
-      ['no character set: ISO-8859-1, every byte its own code point', 'application/json', latin1Bytes, 'é\u0080\u009fÿ'],
+      [
+        'no character set: ISO-8859-1, every byte its own code point',
+        'application/json',
+        latin1Bytes,
+        'é\u0080\u009fÿ',
+      ],
       ['an unknown character set: ISO-8859-1', 'application/json; charset=windows-1252', latin1Bytes, 'é\u0080\u009fÿ'],
       ['no Content-Type at all: ISO-8859-1', null, latin1Bytes, 'é\u0080\u009fÿ'],
       ['charset=utf-8', 'application/json; charset=utf-8', Buffer.from('"张三"', 'utf8'), '张三'],
@@ -306,9 +335,24 @@ export function describeServerClientOnTheWire(): void {
     const longAnswer = Buffer.from(JSON.stringify({ items: longItems, total: longItems.length }), 'utf8');
 
     it.each<[string, string | null, Buffer, unknown]>([
-      ['a long UTF-8 answer', 'application/json; charset=utf-8', longAnswer, { items: longItems, total: longItems.length }],
-      ['a long answer with a malformed byte at its end', 'application/json; charset=utf-8', Buffer.concat([longAnswer, Buffer.from([0x20, 0xff])]), null],
-      ['a long answer cut off in a sequence', 'application/json; charset=utf-8', longAnswer.subarray(0, longAnswer.indexOf('联系人', 1_200_000) + 1), null],
+      [
+        'a long UTF-8 answer',
+        'application/json; charset=utf-8',
+        longAnswer,
+        { items: longItems, total: longItems.length },
+      ],
+      [
+        'a long answer with a malformed byte at its end',
+        'application/json; charset=utf-8',
+        Buffer.concat([longAnswer, Buffer.from([0x20, 0xff])]),
+        null,
+      ],
+      [
+        'a long answer cut off in a sequence',
+        'application/json; charset=utf-8',
+        longAnswer.subarray(0, longAnswer.indexOf('联系人', 1_200_000) + 1),
+        null,
+      ],
       ['a long US-ASCII answer with a byte above 0x7F', 'application/json; charset=us-ascii', longAnswer, null],
     ])('%s', async (_name, contentType, body, expected) => {
       expect(body.length).toBeGreaterThan(1_000_000);

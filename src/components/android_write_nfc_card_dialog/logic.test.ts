@@ -22,7 +22,10 @@ afterEach(async () => {
   await database.close();
 });
 
-function open(shortcut: Shortcut | null, { available = true, save }: { available?: boolean; save?: AndroidWriteNFCCardDeps['saveShortcut'] } = {}) {
+function open(
+  shortcut: Shortcut | null,
+  { available = true, save }: { available?: boolean; save?: AndroidWriteNFCCardDeps['saveShortcut'] } = {},
+) {
   const env = fakeEnvironment('android');
   const manager = new NFCPlatformAbilityManager(env);
   const reader = new FakeNfcReader();

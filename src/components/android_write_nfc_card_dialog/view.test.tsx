@@ -47,7 +47,8 @@ it('shows the feature and each argument, its title or else its value, and the hi
   });
   const { registry } = await openDialog(shortcut);
   expect(screen.getByText('绑定NFC卡')).toBeTruthy();
-  for (const text of ['功能：', '打电话', '联系人：', '张三', '备注：', '每天']) expect(screen.getByText(text)).toBeTruthy();
+  for (const text of ['功能：', '打电话', '联系人：', '张三', '备注：', '每天'])
+    expect(screen.getByText(text)).toBeTruthy();
   expect(screen.getByText('开始绑定NFC卡，请将卡片紧贴手机')).toBeTruthy();
   expect(screen.getByText('( 已绑定过功能的NFC卡，将覆盖旧功能 )')).toBeTruthy();
   expect(registry.all()).toHaveLength(1);

@@ -20,12 +20,8 @@ const grey = colors.secondaryText;
 function InfoRow({ label, value, last }: { label: string; value: string; last: boolean }) {
   return (
     <View style={[styles.row, { paddingVertical: w(10) }, last ? null : styles.rowLine]}>
-      <AppText style={[styles.label, { fontSize: mainSp(), marginRight: w(12) }]}>
-        {`${label}：`}
-      </AppText>
-      <AppText style={[styles.value, { fontSize: mainSp() }]}>
-        {value}
-      </AppText>
+      <AppText style={[styles.label, { fontSize: mainSp(), marginRight: w(12) }]}>{`${label}：`}</AppText>
+      <AppText style={[styles.value, { fontSize: mainSp() }]}>{value}</AppText>
     </View>
   );
 }
@@ -57,7 +53,10 @@ export const AndroidWriteNFCCardDialog = observer(function AndroidWriteNFCCardDi
       accessibilityLabel="绑定NFC卡"
       testID="android-write-nfc-card-dialog"
     >
-      <AppText style={[styles.title, { fontSize: mainSp(20), paddingHorizontal: closeButtonRoom() }]} accessibilityRole="header">
+      <AppText
+        style={[styles.title, { fontSize: mainSp(20), paddingHorizontal: closeButtonRoom() }]}
+        accessibilityRole="header"
+      >
         绑定NFC卡
       </AppText>
       <AppImage
@@ -126,10 +125,13 @@ export async function showAndroidWriteNFCCardDialog(
   logic.onInit();
   let result: boolean | undefined;
   try {
-    result = await showDialog<boolean>((close) => {
-      logic.setCloser(close);
-      return <AndroidWriteNFCCardDialog logic={logic} />;
-    }, { label: '绑定NFC卡' });
+    result = await showDialog<boolean>(
+      (close) => {
+        logic.setCloser(close);
+        return <AndroidWriteNFCCardDialog logic={logic} />;
+      },
+      { label: '绑定NFC卡' },
+    );
   } finally {
     logic.onClose();
     registry.delete(logic);

@@ -21,7 +21,11 @@ export function RelatedApplicationPanel({
 }) {
   return (
     <View style={[styles.panel, { width: w(315), borderRadius: w(16), padding: w(20) }]} accessibilityRole="alert">
-      <AppText style={[styles.title, { fontSize: mainSp(20), marginBottom: w(16), paddingHorizontal: closeButtonRoom() }]}>{title}</AppText>
+      <AppText
+        style={[styles.title, { fontSize: mainSp(20), marginBottom: w(16), paddingHorizontal: closeButtonRoom() }]}
+      >
+        {title}
+      </AppText>
       {children}
       <Pressable
         accessibilityRole="button"
@@ -62,9 +66,7 @@ export function ApplicationCard({
       <View style={[styles.icon, { width: w(44), height: w(44), borderRadius: w(10) }]}>
         {iconKey ? <AliOSSNetworkImage path={iconKey} width={w(44)} height={w(44)} /> : null}
       </View>
-      <AppText style={[styles.name, { fontSize: mainSp(), marginHorizontal: w(12) }]}>
-        {appName ?? ''}
-      </AppText>
+      <AppText style={[styles.name, { fontSize: mainSp(), marginHorizontal: w(12) }]}>{appName ?? ''}</AppText>
     </>
   );
   return (
@@ -94,7 +96,10 @@ export function ApplicationCard({
           accessibilityRole="button"
           accessibilityLabel="下 载"
           onPress={onDownload}
-          style={[styles.download, { borderRadius: w(24), paddingHorizontal: w(16), minHeight: touchTarget(), minWidth: touchTarget() }]}
+          style={[
+            styles.download,
+            { borderRadius: w(24), paddingHorizontal: w(16), minHeight: touchTarget(), minWidth: touchTarget() },
+          ]}
         >
           <AppText style={{ color: colors.white, fontSize: mainSp() }}>下 载</AppText>
         </Pressable>

@@ -54,7 +54,10 @@ describe('ApplicationDownloadDialogLogic', () => {
 
   it('counts the app itself and system applications as installed', async () => {
     const phone = fakeAppStorePhone();
-    const state = new ApplicationDownloadDialogState([RelativeApplication.selfApp, anApp('dialer', { type: 'SYSTEM' })]);
+    const state = new ApplicationDownloadDialogState([
+      RelativeApplication.selfApp,
+      anApp('dialer', { type: 'SYSTEM' }),
+    ]);
     await new ApplicationDownloadDialogLogic(state, phone.deps).checkApplicationStatus();
     expect(state.allInstalled).toBe(true);
   });

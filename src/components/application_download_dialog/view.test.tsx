@@ -28,7 +28,11 @@ describe('ApplicationDownloadDialog', () => {
     const phone = fakeAppStorePhone();
     const registry = new ControllerRegistry();
     const { answer } = await showDialog<boolean>(
-      <ApplicationDownloadDialog applications={[anApp('taxi', { appName: '打车' })]} deps={phone.deps} registry={registry} />,
+      <ApplicationDownloadDialog
+        applications={[anApp('taxi', { appName: '打车' })]}
+        deps={phone.deps}
+        registry={registry}
+      />,
     );
     expect(screen.getByText('请安装APP')).toBeTruthy();
     expect(screen.getByText('打车')).toBeTruthy();
@@ -53,7 +57,11 @@ describe('ApplicationDownloadDialog', () => {
   it('answers false on the close button', async () => {
     const phone = fakeAppStorePhone(['wechat']);
     const { answer } = await showDialog<boolean>(
-      <ApplicationDownloadDialog applications={[anApp('wechat')]} deps={phone.deps} registry={new ControllerRegistry()} />,
+      <ApplicationDownloadDialog
+        applications={[anApp('wechat')]}
+        deps={phone.deps}
+        registry={new ControllerRegistry()}
+      />,
     );
     await fireEvent.press(screen.getByRole('button', { name: '关闭' }));
     await expect(answer()).resolves.toBe(false);
@@ -71,7 +79,13 @@ describe('PresetSelectDialog', () => {
     const registry = new ControllerRegistry();
     const toasts: string[] = [];
     const { answer } = await showDialog<number>(
-      <PresetSelectDialog selectedIndex={0} presets={presets} deps={phone.deps} showError={(text) => toasts.push(text)} registry={registry} />,
+      <PresetSelectDialog
+        selectedIndex={0}
+        presets={presets}
+        deps={phone.deps}
+        showError={(text) => toasts.push(text)}
+        registry={registry}
+      />,
     );
     expect(screen.getByText('请选择关联APP')).toBeTruthy();
     expect(screen.getAllByRole('button', { name: '下 载' })).toHaveLength(1);

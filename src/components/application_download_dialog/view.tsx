@@ -27,11 +27,7 @@ export const ApplicationDownloadDialog = observer(function ApplicationDownloadDi
 }: ApplicationDownloadDialogProps) {
   const close = useDialogClose();
   const logic = useController(
-    () =>
-      new ApplicationDownloadDialogLogic(
-        new ApplicationDownloadDialogState(applications),
-        deps,
-      ),
+    () => new ApplicationDownloadDialogLogic(new ApplicationDownloadDialogState(applications), deps),
     registry,
   );
   const { state } = logic;
@@ -63,5 +59,8 @@ export function showApplicationDownloadDialog(
   options?: DialogOptions,
 ): Promise<boolean | undefined> {
   const deps = relatedApplicationDeps(services.app.logger, services.platform.environment);
-  return services.showDialog<boolean>(<ApplicationDownloadDialog applications={applications} deps={deps} />, { label: '请安装APP', ...options });
+  return services.showDialog<boolean>(<ApplicationDownloadDialog applications={applications} deps={deps} />, {
+    label: '请安装APP',
+    ...options,
+  });
 }

@@ -3,10 +3,7 @@ import { ScrollView, View } from 'react-native';
 
 import { ActionButton } from '../action_button';
 import { ApplicationCard, RelatedApplicationPanel } from '../application_download_dialog/application_card';
-import {
-  relatedApplicationDeps,
-  type RelatedApplicationDeps,
-} from '../application_download_dialog/logic';
+import { relatedApplicationDeps, type RelatedApplicationDeps } from '../application_download_dialog/logic';
 import { useDialogClose } from '../dialog_host';
 import type { ShortcutPreset } from '../../models/server/shortcut_preset';
 import { type Services, useController } from '../../services';
@@ -35,12 +32,7 @@ export const PresetSelectDialog = observer(function PresetSelectDialog({
 }: PresetSelectDialogProps) {
   const close = useDialogClose();
   const logic = useController(
-    () =>
-      new PresetSelectDialogLogic(
-        new PresetSelectDialogState(selectedIndex, presets),
-        deps,
-        showError,
-      ),
+    () => new PresetSelectDialogLogic(new PresetSelectDialogState(selectedIndex, presets), deps, showError),
     registry,
   );
   const { state } = logic;
@@ -82,8 +74,11 @@ export function showPresetSelectDialog(
 ): Promise<number | undefined> {
   const deps = relatedApplicationDeps(services.app.logger, services.platform.environment);
   const showError = (text: string) => services.overlay.showError(text);
-  return services.showDialog<number>(<PresetSelectDialog selectedIndex={selectedIndex} presets={presets} deps={deps} showError={showError} />, {
-    label: '请选择关联APP',
-    ...options,
-  });
+  return services.showDialog<number>(
+    <PresetSelectDialog selectedIndex={selectedIndex} presets={presets} deps={deps} showError={showError} />,
+    {
+      label: '请选择关联APP',
+      ...options,
+    },
+  );
 }

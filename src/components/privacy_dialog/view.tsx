@@ -14,7 +14,11 @@ import { closeButtonRoom } from '../dialog_title';
 export const privacyDialogTitle = '用户协议与隐私政策';
 
 /** The consent dialog: the agreements' summary with links to both, "暂不使用" and "同 意". */
-export const PrivacyDialog = observer(function PrivacyDialog({ onUserAgreementTap, onPrivacyTap, onAgree }: PrivacyDialogActions) {
+export const PrivacyDialog = observer(function PrivacyDialog({
+  onUserAgreementTap,
+  onPrivacyTap,
+  onAgree,
+}: PrivacyDialogActions) {
   const close = useDialogClose();
   const paragraph = [styles.paragraph, { fontSize: mainSp(), lineHeight: mainSp() * 1.45, marginBottom: w(8) }];
   return (
@@ -24,7 +28,10 @@ export const PrivacyDialog = observer(function PrivacyDialog({ onUserAgreementTa
       accessibilityLabel={privacyDialogTitle}
       testID="privacy-dialog"
     >
-      <AppText style={[styles.title, { fontSize: mainSp(20), marginBottom: w(16), paddingHorizontal: closeButtonRoom() }]} accessibilityRole="header">
+      <AppText
+        style={[styles.title, { fontSize: mainSp(20), marginBottom: w(16), paddingHorizontal: closeButtonRoom() }]}
+        accessibilityRole="header"
+      >
         {privacyDialogTitle}
       </AppText>
       <AppText style={paragraph}>请你务必审慎阅读、充分理解“用户协议”与“隐私政策”各条款，包括但不限于:</AppText>
@@ -33,11 +40,21 @@ export const PrivacyDialog = observer(function PrivacyDialog({ onUserAgreementTa
       </AppText>
       <AppText style={paragraph}>
         你可阅读
-        <AppText style={[paragraph, styles.link]} accessibilityRole="link" accessibilityLabel="《用户协议》" onPress={() => onUserAgreementTap?.()}>
+        <AppText
+          style={[paragraph, styles.link]}
+          accessibilityRole="link"
+          accessibilityLabel="《用户协议》"
+          onPress={() => onUserAgreementTap?.()}
+        >
           《用户协议》
         </AppText>
         与
-        <AppText style={[paragraph, styles.link]} accessibilityRole="link" accessibilityLabel="《隐私政策》" onPress={() => onPrivacyTap?.()}>
+        <AppText
+          style={[paragraph, styles.link]}
+          accessibilityRole="link"
+          accessibilityLabel="《隐私政策》"
+          onPress={() => onPrivacyTap?.()}
+        >
           《隐私政策》
         </AppText>
         了解详细信息。

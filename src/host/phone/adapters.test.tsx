@@ -39,15 +39,25 @@ const nativeModule = (name: string): Record<string, jest.Mock> =>
 /** The module the package's own `mocks/` folder stands in for, as the library itself requires it. */
 const packageMock = (path: string): Record<string, jest.Mock> => jest.requireActual(path).default;
 
-const answer = (granted: boolean, canAskAgain: boolean) => ({ granted, canAskAgain, status: granted ? 'granted' : 'denied', expires: 'never' });
+const answer = (granted: boolean, canAskAgain: boolean) => ({
+  granted,
+  canAskAgain,
+  status: granted ? 'granted' : 'denied',
+  expires: 'never',
+});
 
 describe('location through expo-location', () => {
   const location = () => packageMock('expo-location/build/ExpoLocation');
 
   it('takes one fix at the best accuracy and converts it from WGS-84 to GCJ-02', async () => {
-    location().getCurrentPositionAsync.mockResolvedValueOnce({ coords: { latitude: 30.2594, longitude: 120.13 }, timestamp: 1 });
+    location().getCurrentPositionAsync.mockResolvedValueOnce({
+      coords: { latitude: 30.2594, longitude: 120.13 },
+      timestamp: 1,
+    });
     const point = await phoneLocation.currentPosition();
-    expect(location().getCurrentPositionAsync).toHaveBeenLastCalledWith(expect.objectContaining({ accuracy: Location.Accuracy.Highest }));
+    expect(location().getCurrentPositionAsync).toHaveBeenLastCalledWith(
+      expect.objectContaining({ accuracy: Location.Accuracy.Highest }),
+    );
     expect(point).toEqual(toGcj02(30.2594, 120.13));
     // GCJ-02 lies a few hundred metres off WGS-84 in Hangzhou.
     expect(point.latitude - 30.2594).toBeLessThan(0);
@@ -83,8 +93,12 @@ describe('permissions through Expo (iOS)', () => {
   it('asks the contacts and location modules, and never asks for the phone', async () => {
     nativeModule('ExpoContactsNext').getPermissionsAsync.mockResolvedValueOnce(answer(false, false));
     nativeModule('ExpoContactsNext').requestPermissionsAsync.mockResolvedValueOnce(answer(true, true));
-    packageMock('expo-location/build/ExpoLocation').getForegroundPermissionsAsync.mockResolvedValueOnce(answer(false, true));
-    packageMock('expo-location/build/ExpoLocation').requestForegroundPermissionsAsync.mockResolvedValueOnce(answer(true, true));
+    packageMock('expo-location/build/ExpoLocation').getForegroundPermissionsAsync.mockResolvedValueOnce(
+      answer(false, true),
+    );
+    packageMock('expo-location/build/ExpoLocation').requestForegroundPermissionsAsync.mockResolvedValueOnce(
+      answer(true, true),
+    );
     await expect(phonePermissions.status('contacts')).resolves.toBe('permanentlyDenied');
     await expect(phonePermissions.request('contacts')).resolves.toBe('granted');
     await expect(phonePermissions.status('location')).resolves.toBe('denied');
@@ -106,8 +120,22 @@ describe('the speech audio session through expo-audio', () => {
 
 describe('the contact picker through expo-contacts', () => {
   it.each([
-    ['a contact with a number', { name: '女儿', phones: [{ label: 'mobile', number: '138 0013 8000' }] }, { name: '女儿', phone: '138 0013 8000' }],
-    ['the first number that is not blank', { name: '儿子', phones: [{ label: 'home', number: ' ' }, { label: 'mobile', number: '139' }] }, { name: '儿子', phone: '139' }],
+    [
+      'a contact with a number',
+      { name: '女儿', phones: [{ label: 'mobile', number: '138 0013 8000' }] },
+      { name: '女儿', phone: '138 0013 8000' },
+    ],
+    [
+      'the first number that is not blank',
+      {
+        name: '儿子',
+        phones: [
+          { label: 'home', number: ' ' },
+          { label: 'mobile', number: '139' },
+        ],
+      },
+      { name: '儿子', phone: '139' },
+    ],
     ['a contact without a name', { name: null, phones: [{ label: 'mobile', number: '1' }] }, { name: '', phone: '1' }],
     ['a contact without a number as no choice', { name: '邻居', phones: [{ label: 'mobile' }] }, null],
     ['a cancel', null, null],

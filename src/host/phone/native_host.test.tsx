@@ -24,7 +24,11 @@ jest.mock('react-native-nfc-manager/dist/src/NativeNfcManager', () =>
 const bytes = (text: string) => Array.from(Buffer.from(text, 'utf8'));
 const cardTag = (intentionId: string) => ({
   ndefMessage: [
-    { tnf: 4 as const, type: bytes('cloud.merrow.nfc:nfc'), payload: bytes(`{"intentionId":"${intentionId}","userId":"u1"}`) },
+    {
+      tnf: 4 as const,
+      type: bytes('cloud.merrow.nfc:nfc'),
+      payload: bytes(`{"intentionId":"${intentionId}","userId":"u1"}`),
+    },
     { tnf: 4 as const, type: bytes('android.com:pkg'), payload: bytes('cloud.merrow.elmora') },
   ],
 });
@@ -76,7 +80,9 @@ describe('cards read while the app runs (iOS)', () => {
   // one stored listener, so the event goes to the iOS manager's own subscription.
   const trigger = (tag: unknown) => {
     const { addListener } = jest.requireMock('react-native-nfc-manager/dist/src/NativeNfcManager').NfcManagerEmitter;
-    const [, listener] = (addListener as jest.Mock).mock.calls.find(([name]) => name === 'NfcManagerDiscoverBackgroundTag');
+    const [, listener] = (addListener as jest.Mock).mock.calls.find(
+      ([name]) => name === 'NfcManagerDiscoverBackgroundTag',
+    );
     listener(tag);
   };
   const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -137,7 +143,12 @@ describe('the launch URL and the generator link', () => {
     const { nfc } = nfcLibrary();
     const rows = typeScriptRows(new PhoneNfc('ios', nfc), { os: 'ios', workflowGeneratorName: 'Tovani Generator' });
     const transport = new RoutedChannelTransport(rows, null);
-    const exportArguments = { shortcutName: '呼叫张三(Tovani)', generatorVersion: '1', callNumber: '10086', launchURL: 'bXc=' };
+    const exportArguments = {
+      shortcutName: '呼叫张三(Tovani)',
+      generatorVersion: '1',
+      callNumber: '10086',
+      launchURL: 'bXc=',
+    };
     await transport.invoke(ChannelNames.iosWorkflow, 'exportShortcut', exportArguments);
     const opened = new URL((Linking.openURL as jest.Mock).mock.calls.at(-1)[0]);
     expect(`${opened.protocol}//${opened.host}${opened.pathname}`).toBe('shortcuts://x-callback-url/run-shortcut');
@@ -149,13 +160,17 @@ describe('the launch URL and the generator link', () => {
       'x-cancel': 'mwelmora:shortcut_export_cancelled',
       'x-error': 'mwelmora:shortcut_export_failed',
     });
-    await expect(transport.invoke(ChannelNames.iosWorkflow, 'exportShortcut', { launchURL: 1 })).rejects.toMatchObject({ code: 'argument' });
+    await expect(transport.invoke(ChannelNames.iosWorkflow, 'exportShortcut', { launchURL: 1 })).rejects.toMatchObject({
+      code: 'argument',
+    });
 
     // The Shortcuts app's answers come in through the router's interceptor and change no screen.
     const heard: string[] = [];
     shortcutsCallbacks.onGeneratorFailed(() => heard.push('foundGeneratorNotAdded'));
     shortcutsCallbacks.onExported(() => heard.push('foundWorkflowExported'));
-    expect(redirectSystemPath({ path: 'mwelmora:shortcut_export_failed?errorMessage=No%20shortcut', initial: false })).toBeNull();
+    expect(
+      redirectSystemPath({ path: 'mwelmora:shortcut_export_failed?errorMessage=No%20shortcut', initial: false }),
+    ).toBeNull();
     expect(redirectSystemPath({ path: 'mwelmora:shortcut_exported', initial: false })).toBeNull();
     expect(redirectSystemPath({ path: 'mwelmora:shortcut_export_cancelled', initial: true })).toBe('/');
     expect(heard).toEqual(['foundGeneratorNotAdded', 'foundWorkflowExported']);
@@ -172,7 +187,9 @@ describe('the launch URL and the generator link', () => {
       logger: console,
     });
     await expect(userConfirmPrivacyAgreement(application)).resolves.toBeUndefined();
-    await expect(transport.invoke(ChannelNames.phone, 'sendText', '10086')).rejects.toMatchObject({ code: 'notImplemented' });
+    await expect(transport.invoke(ChannelNames.phone, 'sendText', '10086')).rejects.toMatchObject({
+      code: 'notImplemented',
+    });
   });
 
   it('places a call on iOS by opening tel:', async () => {
@@ -193,14 +210,22 @@ describe('installed applications and the store', () => {
   });
 
   it('opens the App Store page by id (jest-expo runs as iOS)', async () => {
-    await phoneAppStore.openStorePage({ appName: '微信', iosAppStoreId: '414478124', androidPackageName: 'com.tencent.mm', urlSchemes: [] });
+    await phoneAppStore.openStorePage({
+      appName: '微信',
+      iosAppStoreId: '414478124',
+      androidPackageName: 'com.tencent.mm',
+      urlSchemes: [],
+    });
     expect(Linking.openURL).toHaveBeenCalledWith('itms-apps://apps.apple.com/app/id414478124');
   });
 });
 
 describe('the phone build without a channel module of its own', () => {
   it.each(['android', 'ios'] as const)('answers every app-to-native row on %s in TypeScript', (os) => {
-    const rows = typeScriptRows(new PhoneNfc(os, nfcLibrary(os).nfc), { os, workflowGeneratorName: 'Tovani Generator' });
+    const rows = typeScriptRows(new PhoneNfc(os, nfcLibrary(os).nfc), {
+      os,
+      workflowGeneratorName: 'Tovani Generator',
+    });
     const unanswered = nativeHostContract
       .filter((row) => row.direction === 'appToNative' && (row.platforms === 'both' || row.platforms === os))
       // The torch's rows are answered over these by expo-camera (torch.test.tsx).

@@ -138,7 +138,9 @@ function makeNativeParts(os: PlatformOS): NativeParts {
   if (os === 'ios') {
     pushLaunchUrlsInForeground(channels, () => AppState.currentState === 'active');
     // The Shortcuts app could not run the generator: it has not been added yet.
-    shortcutsCallbacks.onGeneratorFailed(() => void channels.callApp(ChannelNames.iosWorkflow, 'foundGeneratorNotAdded'));
+    shortcutsCallbacks.onGeneratorFailed(
+      () => void channels.callApp(ChannelNames.iosWorkflow, 'foundGeneratorNotAdded'),
+    );
     // The generator ran: the workflow is in the Shortcuts app.
     shortcutsCallbacks.onExported(() => void channels.callApp(ChannelNames.iosWorkflow, 'foundWorkflowExported'));
   }

@@ -13,7 +13,10 @@ interface Intent {
   card: string | null;
 }
 const launcher: Intent = { action: 'android.intent.action.MAIN', card: null };
-const cardIntent = (intentionId: string): Intent => ({ action: 'android.nfc.action.NDEF_DISCOVERED', card: intentionId });
+const cardIntent = (intentionId: string): Intent => ({
+  action: 'android.nfc.action.NDEF_DISCOVERED',
+  card: intentionId,
+});
 
 /**
  * react-native-nfc-manager 4.3.0's Android module (NfcManager.java), as far as the launch card goes: start()
@@ -36,7 +39,10 @@ class AndroidNfcModuleModel {
   private parse(intent: Intent): unknown {
     if (intent.action === null || intent.card === null) return null;
     const payload = `{"intentionId":"${intent.card}","userId":"u1"}`;
-    return { id: '04A1', ndefMessage: [{ tnf: 4, type: bytes('cloud.merrow.nfc:nfc'), id: [], payload: bytes(payload) }] };
+    return {
+      id: '04A1',
+      ndefMessage: [{ tnf: 4, type: bytes('cloud.merrow.nfc:nfc'), id: [], payload: bytes(payload) }],
+    };
   }
 
   async call(name: string): Promise<unknown> {
@@ -68,7 +74,11 @@ class AndroidNfcModuleModel {
   }
 }
 
-type Step = { ask: string | null | 'fails' } | { newIntent: Intent } | { tagSession: boolean } | { activityReady: true };
+type Step =
+  | { ask: string | null | 'fails' }
+  | { newIntent: Intent }
+  | { tagSession: boolean }
+  | { activityReady: true };
 
 function androidNfc(model: AndroidNfcModuleModel): PhoneNfc {
   const { callNative } = jest.requireMock('react-native-nfc-manager/dist/src/NativeNfcManager');
@@ -83,21 +93,36 @@ const intentionOf = (records: { payload: string | null }[] | null) =>
 
 describe('the card that opened the app on Android', () => {
   it.each<[string, Intent, boolean, Step[]]>([
-    ['a launch card is handed over once, however often the app resumes', cardIntent('i1'), true, [{ ask: 'i1' }, { ask: null }, { ask: null }]],
+    [
+      'a launch card is handed over once, however often the app resumes',
+      cardIntent('i1'),
+      true,
+      [{ ask: 'i1' }, { ask: null }, { ask: null }],
+    ],
     [
       'a card that reaches the running app is handed over once, and the launch card is not repeated',
       cardIntent('i1'),
       true,
       [{ ask: 'i1' }, { newIntent: cardIntent('i2') }, { ask: 'i2' }, { ask: null }],
     ],
-    ['a plain launch has no card until one is held to the phone', launcher, true, [{ ask: null }, { newIntent: cardIntent('i3') }, { ask: 'i3' }, { ask: null }]],
+    [
+      'a plain launch has no card until one is held to the phone',
+      launcher,
+      true,
+      [{ ask: null }, { newIntent: cardIntent('i3') }, { ask: 'i3' }, { ask: null }],
+    ],
     [
       'a card read by a writing session stays with that session',
       launcher,
       true,
       [{ tagSession: true }, { newIntent: cardIntent('i4') }, { tagSession: false }, { ask: null }],
     ],
-    ['a start before the activity exists is tried again at the next question', cardIntent('i5'), false, [{ ask: 'fails' }, { activityReady: true }, { ask: 'i5' }, { ask: null }]],
+    [
+      'a start before the activity exists is tried again at the next question',
+      cardIntent('i5'),
+      false,
+      [{ ask: 'fails' }, { activityReady: true }, { ask: 'i5' }, { ask: null }],
+    ],
   ])('%s', async (_name, launchIntent, activityReady, steps) => {
     const model = new AndroidNfcModuleModel(launchIntent);
     if (!activityReady) model.activity = null;

@@ -6,7 +6,10 @@ import type { NfcFacility, PlatformOS } from '../types';
 import { tovaniDevice } from './device_module';
 import { NfcStart } from './nfc_start';
 
-type NfcLibrary = Pick<typeof NfcManager, 'isSupported' | 'isEnabled' | 'getBackgroundTag' | 'clearBackgroundTag' | 'setEventListener'>;
+type NfcLibrary = Pick<
+  typeof NfcManager,
+  'isSupported' | 'isEnabled' | 'getBackgroundTag' | 'clearBackgroundTag' | 'setEventListener'
+>;
 
 /** The one start of react-native-nfc-manager for the whole app: the card readers and the writing sessions. */
 export const phoneNfcStart = new NfcStart(NfcManager, () => tovaniDevice?.launchedFromHistory() ?? false);

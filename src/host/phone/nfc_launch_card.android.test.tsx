@@ -23,7 +23,17 @@ const bytes = (text: string) => Array.from(Buffer.from(text, 'utf8'));
 const tagOf = (card: string | null) =>
   card === null
     ? null
-    : { id: '04A1', ndefMessage: [{ tnf: 4, type: bytes('cloud.merrow.nfc:nfc'), id: [], payload: bytes(`{"intentionId":"${card}","userId":"u1"}`) }] };
+    : {
+        id: '04A1',
+        ndefMessage: [
+          {
+            tnf: 4,
+            type: bytes('cloud.merrow.nfc:nfc'),
+            id: [],
+            payload: bytes(`{"intentionId":"${card}","userId":"u1"}`),
+          },
+        ],
+      };
 
 /**
  * react-native-nfc-manager 4.3.0's Android module (NfcManager.java) as far as cards go: every start() copies
@@ -118,7 +128,19 @@ describe('one touch of a card runs its tile once on Android', () => {
     [
       'the home page asks, a second reader starts, a card is written, the app resumes and comes back from Recents',
       { card: 'i1', fromHistory: false },
-      ['homeAsks', 'secondReaderStarts', 'homeAsks', 'writeOneCard', 'homeAsks', 'homeAsks', 'homeAsks', 'relaunchFromRecents', 'homeAsks', 'secondReaderStarts', 'homeAsks'],
+      [
+        'homeAsks',
+        'secondReaderStarts',
+        'homeAsks',
+        'writeOneCard',
+        'homeAsks',
+        'homeAsks',
+        'homeAsks',
+        'relaunchFromRecents',
+        'homeAsks',
+        'secondReaderStarts',
+        'homeAsks',
+      ],
       ['i1'],
     ],
     [
@@ -130,7 +152,16 @@ describe('one touch of a card runs its tile once on Android', () => {
     [
       'after a relaunch from Recents a new touch still runs, once',
       { card: 'i1', fromHistory: true },
-      ['homeAsks', 'writeOneCard', 'homeAsks', { touch: 'i2' }, 'homeAsks', 'homeAsks', 'relaunchFromRecents', 'homeAsks'],
+      [
+        'homeAsks',
+        'writeOneCard',
+        'homeAsks',
+        { touch: 'i2' },
+        'homeAsks',
+        'homeAsks',
+        'relaunchFromRecents',
+        'homeAsks',
+      ],
       ['i2'],
     ],
     [

@@ -74,7 +74,12 @@ const names = { ndef: 'Ndef', mifareIOS: 'mifare', iso15693IOS: 'iso15693', ndef
 async function open(os: PlatformOS, onTag: (tag: NfcTag) => Promise<void> = async () => {}) {
   const library = new FakeLibrary();
   const errors: NfcSessionErrorKind[] = [];
-  const sessions = new PhoneNfcTagSessions(os, library, (error) => (error instanceof Cancelled ? 'userCancel' : 'timeout'), names);
+  const sessions = new PhoneNfcTagSessions(
+    os,
+    library,
+    (error) => (error instanceof Cancelled ? 'userCancel' : 'timeout'),
+    names,
+  );
   await sessions.start({
     polling: os === 'ios' ? 'iso14443AndIso15693' : 'default',
     alertMessage: os === 'ios' ? '开始绑定NFC卡，请将卡片紧贴手机' : undefined,

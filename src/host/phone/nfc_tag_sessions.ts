@@ -60,7 +60,8 @@ export class PhoneNfcTagSessions implements NfcTagSessions {
         await this.nfc.invalidateSessionWithErrorIOS(options.errorMessage).catch(() => undefined);
         return;
       }
-      if (options.alertMessage !== undefined) await this.nfc.setAlertMessageIOS(options.alertMessage).catch(() => undefined);
+      if (options.alertMessage !== undefined)
+        await this.nfc.setAlertMessageIOS(options.alertMessage).catch(() => undefined);
       await this.nfc.cancelTechnologyRequest();
       return;
     }

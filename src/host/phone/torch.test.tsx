@@ -12,7 +12,12 @@ import { PhoneTorch, torchViewOf, withPhoneTorch } from './torch';
 const cameraModule: Record<string, jest.Mock> = jest
   .requireActual('expo-modules-core')
   .requireOptionalNativeModule('ExpoCamera');
-const permission = (granted: boolean) => ({ granted, canAskAgain: true, expires: 'never', status: granted ? 'granted' : 'denied' });
+const permission = (granted: boolean) => ({
+  granted,
+  canAskAgain: true,
+  expires: 'never',
+  status: granted ? 'granted' : 'denied',
+});
 
 const unused: ChannelTransport = {
   invoke: async () => {
@@ -60,7 +65,12 @@ describe('the torch through expo-camera', () => {
   });
 
   it.each<[string, { hasTorch(): boolean } | null, boolean, boolean]>([
-    ['a phone without a torch has no flashlight, and is not asked for the camera', { hasTorch: () => false }, true, false],
+    [
+      'a phone without a torch has no flashlight, and is not asked for the camera',
+      { hasTorch: () => false },
+      true,
+      false,
+    ],
     ['a phone with a torch has one once the camera is allowed', { hasTorch: () => true }, true, true],
     ['a phone with a torch but the camera refused has none', { hasTorch: () => true }, false, false],
     ['a build without the device module goes by the camera permission', null, true, true],

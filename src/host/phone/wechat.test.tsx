@@ -5,9 +5,12 @@ import { phoneWechat, type TovaniWechatModule } from './wechat';
 function wechatModule() {
   let registered = false;
   const module = {
-    registerApp: jest.fn<Promise<boolean>, Parameters<TovaniWechatModule['registerApp']>>(async () => (registered = true)),
+    registerApp: jest.fn<Promise<boolean>, Parameters<TovaniWechatModule['registerApp']>>(
+      async () => (registered = true),
+    ),
     launchMiniProgram: jest.fn<Promise<boolean>, Parameters<TovaniWechatModule['launchMiniProgram']>>(async () => {
-      if (!registered) throw Object.assign(new Error('registerApp has not succeeded yet'), { code: 'ERR_WECHAT_NOT_REGISTERED' });
+      if (!registered)
+        throw Object.assign(new Error('registerApp has not succeeded yet'), { code: 'ERR_WECHAT_NOT_REGISTERED' });
       return true;
     }),
   };
@@ -19,7 +22,9 @@ describe('the WeChat open SDK on phones', () => {
     const module = wechatModule();
     const wechat = phoneWechat(module);
     await expect(wechat.registerApp('wx0123456789abcdef', 'https://tovani.example.com/elmora/')).resolves.toBe(true);
-    await expect(launchWxMiniProgram(wechat, { originId: 'gh_e6d3d2ad8d2f', path: 'pages/index?from=tovani' })).resolves.toBe(true);
+    await expect(
+      launchWxMiniProgram(wechat, { originId: 'gh_e6d3d2ad8d2f', path: 'pages/index?from=tovani' }),
+    ).resolves.toBe(true);
     expect(module.registerApp).toHaveBeenCalledWith('wx0123456789abcdef', 'https://tovani.example.com/elmora/');
     expect(module.launchMiniProgram).toHaveBeenCalledWith('gh_e6d3d2ad8d2f', 'pages/index?from=tovani', 0);
   });

@@ -64,7 +64,12 @@ describe('SimulatedPhone', () => {
     const phone = new SimulatedPhone('?os=ios&osVersion=17.2', []);
     const host = phone.host(memoryStore());
     await host.statusBar.setTransparent();
-    await expect(host.device.info()).resolves.toEqual({ os: 'ios', androidSdkInt: null, iosSystemVersion: '17.2', fontScale: 1 });
+    await expect(host.device.info()).resolves.toEqual({
+      os: 'ios',
+      androidSdkInt: null,
+      iosSystemVersion: '17.2',
+      fontScale: 1,
+    });
     await expect(host.wechat.registerApp('wx1', 'https://x/elmora/')).resolves.toBe(true);
     await host.preferences.setItem('SESSION', 'secret');
     expect(phone.automation().calls()).toEqual([
@@ -113,7 +118,10 @@ describe('SimulatedPhone', () => {
       setup: () => ({ host: { contacts: { pick: async () => ({ name: '张三', phone: '13800138000' }) } } }),
     });
     const bare = new SimulatedPhone('', []).host(memoryStore());
-    await expect(bare.contacts.pick()).rejects.toMatchObject({ code: 'notImplemented', message: expect.stringContaining('sim/contacts') });
+    await expect(bare.contacts.pick()).rejects.toMatchObject({
+      code: 'notImplemented',
+      message: expect.stringContaining('sim/contacts'),
+    });
     await expect(bare.nfc.isAvailable()).rejects.toMatchObject({ code: 'notImplemented' });
     expect(bare.torchView).toBeNull();
     const answered = new SimulatedPhone('', [contacts]).host(memoryStore());

@@ -12,7 +12,11 @@ interface AppCall {
  * "log <channel> <method>", "background" and "foreground" in order, `logs` the logged arguments, `appCalls` what
  * the phone asked of the app (each answered with `appAnswer`).
  */
-export function fakePhone(os: PlatformOS, modules: readonly SimulatedModule<unknown>[], { appAnswer = null as ChannelValue | null } = {}) {
+export function fakePhone(
+  os: PlatformOS,
+  modules: readonly SimulatedModule<unknown>[],
+  { appAnswer = null as ChannelValue | null } = {},
+) {
   const events: string[] = [];
   const logs: CallLogEntry[] = [];
   const appCalls: AppCall[] = [];
@@ -51,7 +55,10 @@ export function fakePhone(os: PlatformOS, modules: readonly SimulatedModule<unkn
   const channels = parts.channels!;
   const call = <T>(name: string, ...args: unknown[]) => device[name](...args) as T;
   const openScreen = () => screens.filter((screen) => screen.open).at(-1)?.content;
-  const press = (label: string) => openScreen()!.buttons!.find((button) => button.label === label)!.onPress();
+  const press = (label: string) =>
+    openScreen()!
+      .buttons!.find((button) => button.label === label)!
+      .onPress();
   return { parts, device, host, channels, call, events, logs, appCalls, openScreen, press };
 }
 

@@ -23,7 +23,9 @@ export function mapStandIn() {
   server.handler = (request, response) => {
     stand.requests.push(new URL(request.target, 'http://stand-in'));
     const { status = 200, body } = stand.answer;
-    response.writeHead(status, { 'content-type': 'application/json' }).end(typeof body === 'string' ? body : JSON.stringify(body));
+    response
+      .writeHead(status, { 'content-type': 'application/json' })
+      .end(typeof body === 'string' ? body : JSON.stringify(body));
   };
   beforeAll(() => server.start());
   afterAll(() => server.stop());

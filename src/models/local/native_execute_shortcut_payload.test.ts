@@ -20,12 +20,12 @@ describe('NativeExecuteShortcutPayload', () => {
     );
   });
 
-  it.each([
-    [{ intentionId: 5, userId: 'u' }],
-    [{ intentionId: 'i', userId: 'u', recordOnly: 'yes' }],
-  ])('fails on a value of the wrong type: %j', (json) => {
-    expect(() => NativeExecuteShortcutPayload.fromJson(json)).toThrow();
-  });
+  it.each([[{ intentionId: 5, userId: 'u' }], [{ intentionId: 'i', userId: 'u', recordOnly: 'yes' }]])(
+    'fails on a value of the wrong type: %j',
+    (json) => {
+      expect(() => NativeExecuteShortcutPayload.fromJson(json)).toThrow();
+    },
+  );
 });
 
 describe('NFCExternalPayload', () => {

@@ -89,10 +89,22 @@ describe('Shortcut.fromIntention', () => {
   it.each<[string, PresetOptions, JsonMap[], string, string]>([
     ['no templates', {}, [phone('138')], '打电话', '打电话'],
     ['a title template only', { titleTemplate: '给{{phone}}' }, [phone('138')], '给138', '给138'],
-    ['both templates', { titleTemplate: 'A{{phone}}', workflowTitleTemplate: 'W{{ApplicationName}}' }, [phone('1')], 'A1', 'W电话'],
+    [
+      'both templates',
+      { titleTemplate: 'A{{phone}}', workflowTitleTemplate: 'W{{ApplicationName}}' },
+      [phone('1')],
+      'A1',
+      'W电话',
+    ],
     ['a value that is not JSON', { titleTemplate: '{{phone}}' }, [phone('张三')], '张三', '张三'],
     ['a title before the value', { titleTemplate: '{{phone}}' }, [phone('138', '家人')], '家人', '家人'],
-    ['a key replacing the feature name', { titleTemplate: '{{FeatureName}}' }, [phone('1'), { key: 'FeatureName', value: '"x"' }], 'x', 'x'],
+    [
+      'a key replacing the feature name',
+      { titleTemplate: '{{FeatureName}}' },
+      [phone('1'), { key: 'FeatureName', value: '"x"' }],
+      'x',
+      'x',
+    ],
   ])('titles with %s', (_case, options, args, title, workflowTitle) => {
     const shortcut = Shortcut.fromIntention(anIntention(args, options), 'ios');
     expect([shortcut.title, shortcut.workflowTitle]).toEqual([title, workflowTitle]);
@@ -115,12 +127,23 @@ describe('Shortcut.fromIntention', () => {
   it.each<[string, JsonMap, object]>([
     [
       'a mini program',
-      { executorType: 'COMMON', actuatorType: 'LAUNCH_WX_MINIPROGRAM', originId: 'gh_{{x}}', pathTemplate: 'p?n={{phone}}' },
+      {
+        executorType: 'COMMON',
+        actuatorType: 'LAUNCH_WX_MINIPROGRAM',
+        originId: 'gh_{{x}}',
+        pathTemplate: 'p?n={{phone}}',
+      },
       new ShortcutExecuteLaunchWXMiniProgramParameter('gh_{{x}}', 'p?n=1'),
     ],
     [
       'a platform ability',
-      { executorType: 'COMMON', actuatorType: 'PLATFORM_ABILITY', channel: 'ch', method: 'call', infoTemplate: '{{phone}}' },
+      {
+        executorType: 'COMMON',
+        actuatorType: 'PLATFORM_ABILITY',
+        channel: 'ch',
+        method: 'call',
+        infoTemplate: '{{phone}}',
+      },
       new ShortcutExecutePlatformAbilityParameter('ch', 'call', '1'),
     ],
     [
@@ -149,32 +172,50 @@ describe('Shortcut.fromIntention', () => {
 
   it('follows the platform it is given', () => {
     const definitions = [urlDefinition('ANDROID_SPECIAL', 'android'), urlDefinition('IOS_SPECIAL', 'ios')];
-    expect(Shortcut.fromIntention(anIntention([], { executorDefinitions: definitions }), 'ios').executeParameter?.toJson()).toEqual({ url: 'ios' });
-    expect(Shortcut.fromIntention(anIntention([], { executorDefinitions: definitions }), 'android').executeParameter?.toJson()).toEqual({ url: 'android' });
+    expect(
+      Shortcut.fromIntention(anIntention([], { executorDefinitions: definitions }), 'ios').executeParameter?.toJson(),
+    ).toEqual({ url: 'ios' });
+    expect(
+      Shortcut.fromIntention(
+        anIntention([], { executorDefinitions: definitions }),
+        'android',
+      ).executeParameter?.toJson(),
+    ).toEqual({ url: 'android' });
   });
 
   it.each<[string, () => Intention]>([
     ['a variable has no value', () => anIntention([], { titleTemplate: '{{who}}' })],
     ['a template is malformed', () => anIntention([phone('1')], { workflowTitleTemplate: '{{#x}}' })],
-    ['the URL template is missing', () => anIntention([phone('1')], { executorDefinitions: [urlDefinition('COMMON', null)] })],
+    [
+      'the URL template is missing',
+      () => anIntention([phone('1')], { executorDefinitions: [urlDefinition('COMMON', null)] }),
+    ],
     ['an argument value is absent', () => anIntention([{ key: 'phone', value: null }])],
     ['an argument value is not text', () => anIntention([{ key: 'phone', value: 138 }])],
-    ['the related application is missing', () => {
-      const intention = anIntention([phone('1')]);
-      intention.shortcutPresetDTO!.relativeApplication = null;
-      return intention;
-    }],
-    ['the executor definitions are missing', () => {
-      const intention = anIntention([phone('1')]);
-      intention.shortcutPresetDTO!.parameter!.executorDefinitions = null;
-      return intention;
-    }],
+    [
+      'the related application is missing',
+      () => {
+        const intention = anIntention([phone('1')]);
+        intention.shortcutPresetDTO!.relativeApplication = null;
+        return intention;
+      },
+    ],
+    [
+      'the executor definitions are missing',
+      () => {
+        const intention = anIntention([phone('1')]);
+        intention.shortcutPresetDTO!.parameter!.executorDefinitions = null;
+        return intention;
+      },
+    ],
   ])('fails as a whole when %s', (_case, make) => {
     expect(() => Shortcut.fromIntention(make(), 'android')).toThrow();
   });
 
   it('reports a missing variable as a template error', () => {
-    expect(() => Shortcut.fromIntention(anIntention([], { titleTemplate: '{{who}}' }), 'ios')).toThrow(TemplateVariableError);
+    expect(() => Shortcut.fromIntention(anIntention([], { titleTemplate: '{{who}}' }), 'ios')).toThrow(
+      TemplateVariableError,
+    );
   });
 });
 
@@ -243,14 +284,23 @@ describe('Shortcut usage data and JSON', () => {
 
   it('reads back what it writes, the execute parameter as the class of its actuator type', () => {
     const written = Shortcut.fromIntention(anIntention([phone('138')]), 'android');
-    written.inheritLocalDataFrom({ lastExecuteTimeMillis: 5, executeCount: 7, nfcWrote: true, workflowExported: false });
+    written.inheritLocalDataFrom({
+      lastExecuteTimeMillis: 5,
+      executeCount: 7,
+      nfcWrote: true,
+      workflowExported: false,
+    });
     const read = Shortcut.fromJson(parseStrictJson(JSON.stringify(written.toJson())) as Record<string, unknown>);
     expect(read).toEqual(written);
     expect(read.executeParameter).toBeInstanceOf(ShortcutExecuteLaunchURLParameter);
   });
 
   it.each([
-    ['an absent or null usage field as its default', '{"executable":null,"executeCount":null}', { executable: false, executeCount: 0, nfcWrote: false }],
+    [
+      'an absent or null usage field as its default',
+      '{"executable":null,"executeCount":null}',
+      { executable: false, executeCount: 0, nfcWrote: false },
+    ],
     ['a whole count', '{"executeCount":3}', { executeCount: 3 }],
   ])('reads %s', (_name, text, expected) => {
     expect(Shortcut.fromJson(parseStrictJson(text) as Record<string, unknown>)).toMatchObject(expected);

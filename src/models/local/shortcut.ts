@@ -9,7 +9,16 @@ import {
 import { FeatureArgument } from '../server/feature';
 import { decodeArgumentValue, Intention } from '../server/intention';
 import { field, type JsonField, RecordJson } from '../server/field_table';
-import { asJsonMap, DecodeError, JsonMap, readEnum, readRecord, readString, RecordInit, writeRecord } from '../server/json_fields';
+import {
+  asJsonMap,
+  DecodeError,
+  JsonMap,
+  readEnum,
+  readRecord,
+  readString,
+  RecordInit,
+  writeRecord,
+} from '../server/json_fields';
 import { RelativeApplication } from '../server/relative_application';
 import type { RunningPlatform } from '../../platform/running_platform';
 import { renderTemplate } from '../../utils/template';
@@ -296,7 +305,9 @@ export class Shortcut {
         ? renderTemplate(parameter.shortcutTitleTemplate, titleVariables)
         : feature.featureName;
     const workflowTitle =
-      parameter.workflowTitleTemplate !== null ? renderTemplate(parameter.workflowTitleTemplate, titleVariables) : title;
+      parameter.workflowTitleTemplate !== null
+        ? renderTemplate(parameter.workflowTitleTemplate, titleVariables)
+        : title;
 
     const definition = chooseExecutorDefinition(parameter.executorDefinitions, platform);
     const executeParameter = definition === null ? null : buildExecuteParameter(definition, executorVariables);

@@ -92,7 +92,9 @@ export class ShortcutLaunchWXMiniProgramExecutorDefinition extends ShortcutExecu
   );
 
   static override fromJson(json: Record<string, unknown>): ShortcutLaunchWXMiniProgramExecutorDefinition {
-    return new ShortcutLaunchWXMiniProgramExecutorDefinition(ShortcutLaunchWXMiniProgramExecutorDefinition.json.source(json));
+    return new ShortcutLaunchWXMiniProgramExecutorDefinition(
+      ShortcutLaunchWXMiniProgramExecutorDefinition.json.source(json),
+    );
   }
 
   override toJson(): JsonMap {

@@ -22,15 +22,43 @@ type RecordClass = {
 const classes: [string, RecordClass, string][] = [
   ['Intention', Intention as unknown as RecordClass, JSON.stringify(anIntentionJson('i-1'))],
   ['ShortcutPreset', ShortcutPreset as unknown as RecordClass, JSON.stringify(aPresetJson())],
-  ['ShortcutPresetSystemRequirement', ShortcutPresetSystemRequirement as unknown as RecordClass, JSON.stringify(aPresetJson()['systemRequirementDTO'])],
-  ['ShortcutPresetParameter', ShortcutPresetParameter as unknown as RecordClass, JSON.stringify(aPresetJson()['parameter'])],
+  [
+    'ShortcutPresetSystemRequirement',
+    ShortcutPresetSystemRequirement as unknown as RecordClass,
+    JSON.stringify(aPresetJson()['systemRequirementDTO']),
+  ],
+  [
+    'ShortcutPresetParameter',
+    ShortcutPresetParameter as unknown as RecordClass,
+    JSON.stringify(aPresetJson()['parameter']),
+  ],
   ['Feature', Feature as unknown as RecordClass, JSON.stringify(aPresetJson()['featureDTO'])],
-  ['FeatureArgument', FeatureArgument as unknown as RecordClass, '{"type":"CONTACT","label":"a","key":"k","title":null,"value":{"n":[1,2.0]}}'],
+  [
+    'FeatureArgument',
+    FeatureArgument as unknown as RecordClass,
+    '{"type":"CONTACT","label":"a","key":"k","title":null,"value":{"n":[1,2.0]}}',
+  ],
   ['RelativeApplication', RelativeApplication as unknown as RecordClass, JSON.stringify(anApplicationJson('app-1'))],
-  ['ShortcutLaunchURLExecutorDefinition', ShortcutLaunchURLExecutorDefinition as unknown as RecordClass, '{"executorType":"COMMON","actuatorType":"LAUNCH_URL","urlTemplate":"tel:1"}'],
-  ['ShortcutLaunchWXMiniProgramExecutorDefinition', ShortcutLaunchWXMiniProgramExecutorDefinition as unknown as RecordClass, '{"actuatorType":"LAUNCH_WX_MINIPROGRAM","originId":"gh","pathTemplate":"p"}'],
-  ['ShortcutSelfPageExecutorDefinition', ShortcutSelfPageExecutorDefinition as unknown as RecordClass, '{"executorType":"IOS_SPECIAL","routePathTemplate":"/a"}'],
-  ['ShortcutPlatformAbilityExecutorDefinition', ShortcutPlatformAbilityExecutorDefinition as unknown as RecordClass, '{"channel":"c","method":"m","infoTemplate":null}'],
+  [
+    'ShortcutLaunchURLExecutorDefinition',
+    ShortcutLaunchURLExecutorDefinition as unknown as RecordClass,
+    '{"executorType":"COMMON","actuatorType":"LAUNCH_URL","urlTemplate":"tel:1"}',
+  ],
+  [
+    'ShortcutLaunchWXMiniProgramExecutorDefinition',
+    ShortcutLaunchWXMiniProgramExecutorDefinition as unknown as RecordClass,
+    '{"actuatorType":"LAUNCH_WX_MINIPROGRAM","originId":"gh","pathTemplate":"p"}',
+  ],
+  [
+    'ShortcutSelfPageExecutorDefinition',
+    ShortcutSelfPageExecutorDefinition as unknown as RecordClass,
+    '{"executorType":"IOS_SPECIAL","routePathTemplate":"/a"}',
+  ],
+  [
+    'ShortcutPlatformAbilityExecutorDefinition',
+    ShortcutPlatformAbilityExecutorDefinition as unknown as RecordClass,
+    '{"channel":"c","method":"m","infoTemplate":null}',
+  ],
 ];
 
 /** What reading a map gives: the record, or the error's class and message. */

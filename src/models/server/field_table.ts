@@ -143,11 +143,18 @@ export class RecordJson<T, Left extends DataKeys<T> = never> {
       // The commonest kinds are read here without a call; any other value goes to the kind, which also
       // makes the error.
       if (kind === textField) {
-        target[key] = typeof value === 'string' ? value : value === undefined || value === null ? null : kind.read(map, key);
+        target[key] =
+          typeof value === 'string' ? value : value === undefined || value === null ? null : kind.read(map, key);
       } else if (kind === integerField) {
-        target[key] = typeof value === 'number' && Number.isInteger(value) ? value : value === undefined || value === null ? null : kind.read(map, key);
+        target[key] =
+          typeof value === 'number' && Number.isInteger(value)
+            ? value
+            : value === undefined || value === null
+              ? null
+              : kind.read(map, key);
       } else if (kind === booleanField) {
-        target[key] = typeof value === 'boolean' ? value : value === undefined || value === null ? null : kind.read(map, key);
+        target[key] =
+          typeof value === 'boolean' ? value : value === undefined || value === null ? null : kind.read(map, key);
       } else {
         target[key] = kind.read(map, key);
       }

@@ -60,11 +60,7 @@ export class Intention {
    * value, as the phone's shortcut record does, so both agree. `currentUser` is the logged-in user, who will own
    * it (nobody logged in fails).
    */
-  static fromPresetAndArgument(
-    args: FeatureArgument[],
-    preset: ShortcutPreset,
-    currentUser: User | null,
-  ): Intention {
+  static fromPresetAndArgument(args: FeatureArgument[], preset: ShortcutPreset, currentUser: User | null): Intention {
     const feature = preset.featureDTO;
     const parameter = preset.parameter;
     const application = preset.relativeApplication;

@@ -26,7 +26,9 @@ function typeError(key: string, expected: string, value: unknown): DecodeError {
 
 /** Whether a decoded value is a JSON object (and not an array). */
 export function isJsonMap(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value) && !(value instanceof WrittenFractionNumber);
+  return (
+    value !== null && typeof value === 'object' && !Array.isArray(value) && !(value instanceof WrittenFractionNumber)
+  );
 }
 
 /** Checks that a decoded value is a JSON object (and not an array). */
@@ -111,7 +113,9 @@ export function readRecordList<T>(
 ): (T | null)[] | null {
   const list = readArray(map, key);
   if (list === null) return null;
-  return list.map((item, index) => (item === null ? null : fromJson(isJsonMap(item) ? item : asJsonMap(item, `"${key}"[${index}]`))));
+  return list.map((item, index) =>
+    item === null ? null : fromJson(isJsonMap(item) ? item : asJsonMap(item, `"${key}"[${index}]`)),
+  );
 }
 
 /** An enumeration given as its wire strings in declaration order. */
@@ -124,11 +128,7 @@ export function readEnum<T extends string>(
   if (value === undefined || value === null) return null;
   if (typeof value === 'string' && (wireValues as readonly string[]).includes(value)) return value as T;
   const text =
-    typeof value === 'string'
-      ? value
-      : value instanceof WrittenFractionNumber
-        ? value.text
-        : JSON.stringify(value);
+    typeof value === 'string' ? value : value instanceof WrittenFractionNumber ? value.text : JSON.stringify(value);
   throw new DecodeError(`\`${text}\` is not one of the supported values: ${wireValues.join(', ')}`);
 }
 

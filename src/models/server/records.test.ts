@@ -36,7 +36,13 @@ const parameterJson: JsonMap = {
   relativeApplicationType: 'SYSTEM',
   thirdPartyApplicationId: 'app1',
   executorDefinitions: [
-    { executorType: 'ANDROID_SPECIAL', actuatorType: 'PLATFORM_ABILITY', channel: 'c', method: 'm', infoTemplate: '{{phone}}' },
+    {
+      executorType: 'ANDROID_SPECIAL',
+      actuatorType: 'PLATFORM_ABILITY',
+      channel: 'c',
+      method: 'm',
+      infoTemplate: '{{phone}}',
+    },
     { executorType: 'COMMON', actuatorType: 'LAUNCH_URL', urlTemplate: 'tel:{{phone}}' },
     { executorType: 'COMMON', actuatorType: 'LAUNCH_WX_MINIPROGRAM', originId: 'gh_1', pathTemplate: 'p?{{x}}' },
     { executorType: 'IOS_SPECIAL', actuatorType: 'SELF_PAGE', routePathTemplate: '/action/flashlight' },
@@ -94,7 +100,11 @@ const userJson: JsonMap = {
 
 const records: [string, Decoder, JsonMap][] = [
   ['Feature', Feature, featureJson],
-  ['FeatureArgument', FeatureArgument, { type: 'TEXT_INPUT', label: 'l', placeHolder: 'p', key: 'k', title: 't', value: { a: [1, 'x'] } }],
+  [
+    'FeatureArgument',
+    FeatureArgument,
+    { type: 'TEXT_INPUT', label: 'l', placeHolder: 'p', key: 'k', title: 't', value: { a: [1, 'x'] } },
+  ],
   ['ShortcutPreset', ShortcutPreset, presetJson],
   ['ShortcutPresetParameter', ShortcutPresetParameter, parameterJson],
   ['ShortcutPresetSystemRequirement', ShortcutPresetSystemRequirement, presetJson.systemRequirementDTO as JsonMap],
@@ -155,9 +165,24 @@ describe('server records', () => {
       '`OPEN` is not one of the supported values: LAUNCH_URL, LAUNCH_WX_MINIPROGRAM, PLATFORM_ABILITY, SELF_PAGE',
     ],
     ['a parameter without executor definitions', ShortcutPresetParameter, '{}', /"executorDefinitions"/],
-    ['a parameter with null executor definitions', ShortcutPresetParameter, '{"executorDefinitions":null}', /"executorDefinitions"/],
-    ['a null executor definition', ShortcutPresetParameter, '{"executorDefinitions":[null]}', /"executorDefinitions"\[0\]/],
-    ['a deep fault inside an intention', Intention, '{"shortcutPresetDTO":{"featureDTO":{"priority":2.0}}}', /"priority"/],
+    [
+      'a parameter with null executor definitions',
+      ShortcutPresetParameter,
+      '{"executorDefinitions":null}',
+      /"executorDefinitions"/,
+    ],
+    [
+      'a null executor definition',
+      ShortcutPresetParameter,
+      '{"executorDefinitions":[null]}',
+      /"executorDefinitions"\[0\]/,
+    ],
+    [
+      'a deep fault inside an intention',
+      Intention,
+      '{"shortcutPresetDTO":{"featureDTO":{"priority":2.0}}}',
+      /"priority"/,
+    ],
     ['a preset whose parameter lacks its definitions', ShortcutPreset, '{"parameter":{}}', /"executorDefinitions"/],
   ])('fails the whole decode on %s', (_case, record, text, message) => {
     const attempt = () => decode(record, text);
@@ -188,7 +213,9 @@ describe('server records', () => {
 
   it('drops the keys of other subclasses', () => {
     const parameter = ShortcutPresetParameter.fromJson({
-      executorDefinitions: [{ executorType: 'COMMON', actuatorType: 'SELF_PAGE', routePathTemplate: 'R', urlTemplate: 'U' }],
+      executorDefinitions: [
+        { executorType: 'COMMON', actuatorType: 'SELF_PAGE', routePathTemplate: 'R', urlTemplate: 'U' },
+      ],
     });
     const [definition] = parameter.executorDefinitions ?? [];
     expect(definition).toBeInstanceOf(ShortcutSelfPageExecutorDefinition);
@@ -198,10 +225,12 @@ describe('server records', () => {
 
   it('keeps a definition without actuator type plain', () => {
     const parameter = ShortcutPresetParameter.fromJson({ executorDefinitions: [{ executorType: 'IOS_SPECIAL' }] });
-    expect(JSON.stringify(parameter.executorDefinitions?.[0].toJson())).toBe('{"executorType":"IOS_SPECIAL","actuatorType":null}');
+    expect(JSON.stringify(parameter.executorDefinitions?.[0].toJson())).toBe(
+      '{"executorType":"IOS_SPECIAL","actuatorType":null}',
+    );
   });
 
-  it('leaves a preset\'s related application out of its JSON form', () => {
+  it("leaves a preset's related application out of its JSON form", () => {
     const preset = ShortcutPreset.fromJson({ ...presetJson, relativeApplication: applicationJson });
     expect(preset.relativeApplication).toBeNull();
     preset.relativeApplication = RelativeApplication.selfApp;
@@ -280,13 +309,22 @@ describe('Intention.fromPresetAndArgument', () => {
 
   it.each<[string, () => Intention]>([
     ['no user is logged in', () => Intention.fromPresetAndArgument([], aPreset(null), null)],
-    ['the preset lacks its application', () => Intention.fromPresetAndArgument([], ShortcutPreset.fromJson(presetJson), user)],
-    ['the preset lacks its feature', () => {
-      const preset = aPreset(null);
-      preset.featureDTO = null;
-      return Intention.fromPresetAndArgument([], preset, user);
-    }],
-    ['a value is not text', () => Intention.fromPresetAndArgument([new FeatureArgument({ key: 'n', value: 5 })], aPreset(null), user)],
+    [
+      'the preset lacks its application',
+      () => Intention.fromPresetAndArgument([], ShortcutPreset.fromJson(presetJson), user),
+    ],
+    [
+      'the preset lacks its feature',
+      () => {
+        const preset = aPreset(null);
+        preset.featureDTO = null;
+        return Intention.fromPresetAndArgument([], preset, user);
+      },
+    ],
+    [
+      'a value is not text',
+      () => Intention.fromPresetAndArgument([new FeatureArgument({ key: 'n', value: 5 })], aPreset(null), user),
+    ],
     ['the template names a missing variable', () => Intention.fromPresetAndArgument([], aPreset('{{who}}'), user)],
     ['the template is malformed', () => Intention.fromPresetAndArgument([], aPreset('{{#a}}'), user)],
   ])('fails when %s', (_case, make) => {

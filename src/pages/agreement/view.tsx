@@ -18,7 +18,12 @@ export interface AgreementSetting {
 }
 
 /** "/privacy": the privacy policy. */
-export const privacySetting: AgreementSetting = { document: 'privacy', title: '隐私政策', testID: 'page-privacy', background: colors.page };
+export const privacySetting: AgreementSetting = {
+  document: 'privacy',
+  title: '隐私政策',
+  testID: 'page-privacy',
+  background: colors.page,
+};
 
 /** "/user_agreement": the user agreement, on white. */
 export const userAgreementSetting: AgreementSetting = {

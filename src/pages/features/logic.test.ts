@@ -38,15 +38,18 @@ describe('FeaturesLogic', () => {
     expect(overlay.events).toEqual(['dismiss']);
   });
 
-  it.each([{ first: true }, { first: false }])('keeps the previous cards and shows the error toast when a load fails (%o)', async (flag) => {
-    const { logic, overlay, errors } = aPage([[aFeature('a', 1)], new Error('offline')]);
-    await logic.syncData();
-    overlay.events.length = 0;
-    await logic.syncData(flag);
-    expect(logic.state.features.map((feature) => feature.featureId)).toEqual(['a']);
-    expect(overlay.events[overlay.events.length - 1]).toBe('error 功能拉取失败\n请检查网络');
-    expect(errors).toHaveLength(1);
-  });
+  it.each([{ first: true }, { first: false }])(
+    'keeps the previous cards and shows the error toast when a load fails (%o)',
+    async (flag) => {
+      const { logic, overlay, errors } = aPage([[aFeature('a', 1)], new Error('offline')]);
+      await logic.syncData();
+      overlay.events.length = 0;
+      await logic.syncData(flag);
+      expect(logic.state.features.map((feature) => feature.featureId)).toEqual(['a']);
+      expect(overlay.events[overlay.events.length - 1]).toBe('error 功能拉取失败\n请检查网络');
+      expect(errors).toHaveLength(1);
+    },
+  );
 
   it('leaves the message of an expired session alone', async () => {
     const { logic, overlay } = aPage([new SessionExpiredError()]);

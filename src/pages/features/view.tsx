@@ -15,7 +15,9 @@ import { FeaturesLogic } from './logic';
 import { FeaturesState } from './state';
 
 /** "/features": the catalogue as a grid of cards; a tap opens the creation form (`formRoute`). */
-export const FeaturesPage = observer(function FeaturesPage({ formRoute }: PageProps & { formRoute: RouteChannel<Feature> }) {
+export const FeaturesPage = observer(function FeaturesPage({
+  formRoute,
+}: PageProps & { formRoute: RouteChannel<Feature> }) {
   const { app, api, navigation, overlay, controllers } = useServices();
   const bottomInset = useSafeAreaInsets().bottom;
   const logic = useController(
@@ -36,9 +38,15 @@ export const FeaturesPage = observer(function FeaturesPage({ formRoute }: PagePr
   return (
     <View style={[styles.page, { height }]} testID="page-features">
       <SampleNavigationBar title="请选择添加的功能" />
-      <RefreshArea onRefresh={() => logic.syncData()} contentContainerStyle={[styles.grid, { padding: w(16), gap: w(16), paddingBottom: w(16) + bottomInset }]}>
+      <RefreshArea
+        onRefresh={() => logic.syncData()}
+        contentContainerStyle={[styles.grid, { padding: w(16), gap: w(16), paddingBottom: w(16) + bottomInset }]}
+      >
         {logic.state.features.map((feature, index) => (
-          <View key={`${feature.featureId ?? ''}-${index}`} style={{ width: cellWidth, minHeight: (cellWidth * 3) / 4 }}>
+          <View
+            key={`${feature.featureId ?? ''}-${index}`}
+            style={{ width: cellWidth, minHeight: (cellWidth * 3) / 4 }}
+          >
             <FeatureItem feature={feature} onPressed={() => void logic.openFeature(feature)} />
           </View>
         ))}

@@ -62,7 +62,11 @@ function aCheck(store: ChangeCheckDeps['store'] = table) {
   return { check, asked, answer, session, syncClock, errors };
 }
 
-const changed = (tag: string | null, ...intentions: Intention[]): IntentionListCheck => ({ changed: true, intentions, tag });
+const changed = (tag: string | null, ...intentions: Intention[]): IntentionListCheck => ({
+  changed: true,
+  intentions,
+  tag,
+});
 const ids = async () => (await table.getShortcuts()).map((record) => [record.intentionId, record.addedByFamily]);
 
 describe('IntentionChangeCheck', () => {
@@ -71,7 +75,10 @@ describe('IntentionChangeCheck', () => {
     const first = check.check();
     await answer(changed('"v1"', anIntention('mine', false), anIntention('from-carer', true)));
     expect((await first)?.map((record) => record.intentionId).sort()).toEqual(['from-carer', 'mine']);
-    expect((await ids()).sort()).toEqual([['from-carer', true], ['mine', false]]);
+    expect((await ids()).sort()).toEqual([
+      ['from-carer', true],
+      ['mine', false],
+    ]);
     expect(syncClock.lastSuccessMillis).toBe(5_000);
 
     const second = check.check();
@@ -137,7 +144,10 @@ describe('IntentionChangeCheck', () => {
       getUsageByIntentionId: () => table.getUsageByIntentionId(),
       // A pull-to-refresh's older answer is written in the same moment, after this one.
       overrideTableFor: async (userId: string | null, records: readonly Shortcut[]) => {
-        await Promise.all([table.overrideTableFor(userId, records), table.overrideTable([Shortcut.fromIntention(anIntention('older'), 'android')])]);
+        await Promise.all([
+          table.overrideTableFor(userId, records),
+          table.overrideTable([Shortcut.fromIntention(anIntention('older'), 'android')]),
+        ]);
       },
       get rewrites() {
         return table.rewrites;

@@ -60,11 +60,16 @@ export class IntentionChangeCheck {
     const session = deps.sessionToken();
     if (session === null) return null;
     const known = this.known;
-    const tag = known !== null && known.session === session && known.rewrites === deps.store.rewrites ? known.tag : null;
+    const tag =
+      known !== null && known.session === session && known.rewrites === deps.store.rewrites ? known.tag : null;
     try {
       const answer = await deps.getAllIntentionsIfChanged(tag);
       if (!answer.changed || deps.sessionToken() !== session) return null;
-      const records = await rebuildKeepingUsage(answer.intentions, await deps.store.getUsageByIntentionId(), deps.runningPlatform());
+      const records = await rebuildKeepingUsage(
+        answer.intentions,
+        await deps.store.getUsageByIntentionId(),
+        deps.runningPlatform(),
+      );
       // Checked again right before the write: a logout or another login meanwhile owns the table now.
       if (deps.sessionToken() !== session) return null;
       const before = deps.store.rewrites;

@@ -24,7 +24,7 @@ describe('makeHomepageDeps', () => {
     expect(makeHomepageDeps(testServices({ app: testApp(found) })).runningPlatform()).toBe(platform);
   });
 
-  it('hands the page the root\'s session store, table, logger and sync clock', () => {
+  it("hands the page the root's session store, table, logger and sync clock", () => {
     const services = testServices();
     const deps = makeHomepageDeps(services);
     expect(deps.userManager).toBe(services.session);

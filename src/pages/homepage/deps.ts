@@ -34,8 +34,10 @@ export function makeHomepageDeps(services: Services): HomepageDeps {
     userManager: session,
     isInstalled: (application) => checkApplicationInstalled(application, platform.environment),
     // A tap outside closes it on the home page (no answer: nothing runs).
-    showDownloadDialog: (applications) => showApplicationDownloadDialog(services, applications, { barrierDismissible: true }),
-    showPresetSelectDialog: (selectedIndex, presets) => showPresetSelectDialog(services, selectedIndex, presets, { barrierDismissible: true }),
+    showDownloadDialog: (applications) =>
+      showApplicationDownloadDialog(services, applications, { barrierDismissible: true }),
+    showPresetSelectDialog: (selectedIndex, presets) =>
+      showPresetSelectDialog(services, selectedIndex, presets, { barrierDismissible: true }),
     showAccountDialog: () => showAccountDialog(services),
     launchUrl: (url) => launchUrl(host.urls, runningPlatformOf(app), url),
     launchMiniProgram: (parameter) => launchWxMiniProgram(host.wechat, parameter),
@@ -56,7 +58,7 @@ export function makeHomepageDeps(services: Services): HomepageDeps {
       getAllIntentionsIfChanged: (tag) => api.intention.getAllIntentionsIfChanged(tag),
       store: shortcuts,
       runningPlatform: () => runningPlatformOf(app),
-      sessionToken: () => (session.isLogin ? session.user?.accessToken ?? null : null),
+      sessionToken: () => (session.isLogin ? (session.user?.accessToken ?? null) : null),
       sessionUserId: () => session.user?.userId ?? null,
       syncClock,
       now: () => Date.now(),

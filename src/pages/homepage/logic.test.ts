@@ -54,7 +54,8 @@ const wechat = () => RelativeApplication.fromJson(anApplicationJson('wechat'));
 
 const parameters = {
   [ShortcutActuatorType.LAUNCH_URL]: () => new ShortcutExecuteLaunchURLParameter('tel:10086'),
-  [ShortcutActuatorType.LAUNCH_WX_MINIPROGRAM]: () => new ShortcutExecuteLaunchWXMiniProgramParameter('gh_123', 'pages/code'),
+  [ShortcutActuatorType.LAUNCH_WX_MINIPROGRAM]: () =>
+    new ShortcutExecuteLaunchWXMiniProgramParameter('gh_123', 'pages/code'),
   [ShortcutActuatorType.SELF_PAGE]: () => new ShortcutExecuteSelfPageParameter('/action/flashlight'),
   [ShortcutActuatorType.PLATFORM_ABILITY]: () => new ShortcutExecutePlatformAbilityParameter('phone', 'call', '10086'),
 };
@@ -96,7 +97,14 @@ function aHealthCodePreset(id: string, applicationName: string): ShortcutPreset 
       workflowTitleTemplate: null,
       relativeApplicationType: 'THIRD_PART',
       thirdPartyApplicationId: `app-${applicationName}`,
-      executorDefinitions: [{ executorType: 'COMMON', actuatorType: 'LAUNCH_WX_MINIPROGRAM', originId: 'gh_health', pathTemplate: 'pages/index' }],
+      executorDefinitions: [
+        {
+          executorType: 'COMMON',
+          actuatorType: 'LAUNCH_WX_MINIPROGRAM',
+          originId: 'gh_health',
+          pathTemplate: 'pages/index',
+        },
+      ],
     },
   });
   preset.relativeApplication = RelativeApplication.fromJson(anApplicationJson(applicationName));
@@ -108,7 +116,9 @@ const ids = (records: readonly Shortcut[]) => records.map((record) => record.int
 /** The home page over the real table, with a phone, a server and dialogs that remember what happened. */
 function aHomepage(options: { fromLogin?: boolean; user?: User | null; installed?: string[] } = {}) {
   const { fromLogin = false, installed = ['电话', '应用 wechat'] } = options;
-  const session = { user: options.user === undefined ? new User({ userId: 'user-1', accessToken: 'token' }) : options.user };
+  const session = {
+    user: options.user === undefined ? new User({ userId: 'user-1', accessToken: 'token' }) : options.user,
+  };
   const executed: string[] = [];
   const errors: unknown[] = [];
   const pushed: string[] = [];
@@ -117,8 +127,14 @@ function aHomepage(options: { fromLogin?: boolean; user?: User | null; installed
   const created: Intention[] = [];
   const createdWith: string[] = [];
   const overlay = new FakeOverlay();
-  const handlers: { nfc: ExecuteShortcutPayloadHandler | null; workflow: ExecuteShortcutPayloadHandler | null } = { nfc: null, workflow: null };
-  const launch: { nfc: NativeExecuteShortcutPayload | null; workflow: NativeExecuteShortcutPayload | null } = { nfc: null, workflow: null };
+  const handlers: { nfc: ExecuteShortcutPayloadHandler | null; workflow: ExecuteShortcutPayloadHandler | null } = {
+    nfc: null,
+    workflow: null,
+  };
+  const launch: { nfc: NativeExecuteShortcutPayload | null; workflow: NativeExecuteShortcutPayload | null } = {
+    nfc: null,
+    workflow: null,
+  };
   const server = {
     intentions: [] as Intention[],
     features: [Feature.fromJson(aFeatureJson({ featureId: 'feature-health-code', featureName: '健康码' }))],
@@ -134,7 +150,12 @@ function aHomepage(options: { fromLogin?: boolean; user?: User | null; installed
     gate: null as Promise<void> | null,
   };
   const timers: { ms: number; work: () => void; stopped: boolean }[] = [];
-  const dialogs = { download: [] as string[], downloadAnswer: true as boolean | undefined, preset: [] as number[], presetAnswer: undefined as number | undefined };
+  const dialogs = {
+    download: [] as string[],
+    downloadAnswer: true as boolean | undefined,
+    preset: [] as number[],
+    presetAnswer: undefined as number | undefined,
+  };
   let clock = 10_000;
   let keysMade = 0;
   const syncClock = new SyncClock();
@@ -159,7 +180,9 @@ function aHomepage(options: { fromLogin?: boolean; user?: User | null; installed
     getAllIntentionsIfChanged: (tag) =>
       answer(() => {
         server.calls.push(`check ${tag}`);
-        return server.unchanged || tag === server.tag ? { changed: false as const } : { changed: true as const, intentions: server.intentions, tag: server.tag };
+        return server.unchanged || tag === server.tag
+          ? { changed: false as const }
+          : { changed: true as const, intentions: server.intentions, tag: server.tag };
       }),
     store: table,
     runningPlatform: () => 'android',
@@ -187,8 +210,16 @@ function aHomepage(options: { fromLogin?: boolean; user?: User | null; installed
       getFeatures: () => answer(() => server.features),
       getShortcutPresets: () => answer(() => server.presets),
     },
-    userManager: { get isLogin() { return session.user !== null; }, get user() { return session.user; } },
-    isInstalled: async (application) => application.type !== RelativeApplicationType.THIRD_PART || installed.includes(application.appName ?? ''),
+    userManager: {
+      get isLogin() {
+        return session.user !== null;
+      },
+      get user() {
+        return session.user;
+      },
+    },
+    isInstalled: async (application) =>
+      application.type !== RelativeApplicationType.THIRD_PART || installed.includes(application.appName ?? ''),
     showDownloadDialog: async (applications) => {
       dialogs.download.push(...applications.map((application) => application.appName ?? ''));
       return dialogs.downloadAnswer;
@@ -198,9 +229,10 @@ function aHomepage(options: { fromLogin?: boolean; user?: User | null; installed
       return dialogs.presetAnswer;
     },
     showAccountDialog: async () => undefined,
-    launchUrl: async (url) => (executed.push(`url ${url}`), !url.startsWith("unopenable")),
+    launchUrl: async (url) => (executed.push(`url ${url}`), !url.startsWith('unopenable')),
     launchMiniProgram: async (parameter) => void executed.push(`mini ${parameter.originId} ${parameter.path}`),
-    executePlatformAbility: (parameter) => void executed.push(`ability ${parameter.channel} ${parameter.method} ${parameter.info}`),
+    executePlatformAbility: (parameter) =>
+      void executed.push(`ability ${parameter.channel} ${parameter.method} ${parameter.info}`),
     nfc: {
       getNFCExternalPayloadFromLaunchInfo: async () => launch.nfc,
       setIOSDetectForegroundExecuteShortcutPayloadCallHandler: (handler) => (handlers.nfc = handler),
@@ -243,7 +275,29 @@ function aHomepage(options: { fromLogin?: boolean; user?: User | null; installed
       release();
     };
   };
-  return { state, logic, deps, session, holdAnswers, server, dialogs, executed, errors, pushed, replaced, firstFrame, created, createdWith, overlay, handlers, launch, syncClock, screen, timers, advance: (ms: number) => (clock += ms) };
+  return {
+    state,
+    logic,
+    deps,
+    session,
+    holdAnswers,
+    server,
+    dialogs,
+    executed,
+    errors,
+    pushed,
+    replaced,
+    firstFrame,
+    created,
+    createdWith,
+    overlay,
+    handlers,
+    launch,
+    syncClock,
+    screen,
+    timers,
+    advance: (ms: number) => (clock += ms),
+  };
 }
 
 async function withRows(...records: Shortcut[]) {
@@ -301,7 +355,10 @@ describe('executeShortcut', () => {
     expect(pushed).toEqual(routes);
     expect(ids(state.shortcuts)).toEqual(['b', 'a']);
     const stored = await table.getShortcuts();
-    expect(stored.map((record) => [record.intentionId, record.executeCount])).toEqual([['b', 1], ['a', 0]]);
+    expect(stored.map((record) => [record.intentionId, record.executeCount])).toEqual([
+      ['b', 1],
+      ['a', 0],
+    ]);
     expect(stored[0].lastExecuteTimeMillis).toBe(state.shortcuts[0].lastExecuteTimeMillis);
   });
 
@@ -357,7 +414,10 @@ describe('executeShortcut', () => {
   it('an address the phone cannot open says so, and the tap still counts and moves the tile to the front', async () => {
     await withRows(
       aTile('a', { lastExecuteTimeMillis: 5 }),
-      aTile('b', { lastExecuteTimeMillis: 1, executeParameter: new ShortcutExecuteLaunchURLParameter('unopenable.example') }),
+      aTile('b', {
+        lastExecuteTimeMillis: 1,
+        executeParameter: new ShortcutExecuteLaunchURLParameter('unopenable.example'),
+      }),
     );
     const page = aHomepage();
     await page.logic.getShortcuts();
@@ -383,7 +443,12 @@ describe('executeShortcut', () => {
 
 describe('requests from outside', () => {
   const payload = (fields: Partial<{ intentionId: string; userId: string; recordOnly: boolean }> = {}) =>
-    new NativeExecuteShortcutPayload(fields.intentionId ?? 'b', fields.userId ?? 'user-1', 'NFC', fields.recordOnly ?? false);
+    new NativeExecuteShortcutPayload(
+      fields.intentionId ?? 'b',
+      fields.userId ?? 'user-1',
+      'NFC',
+      fields.recordOnly ?? false,
+    );
 
   it.each([
     ['no payload', null, []],
@@ -590,14 +655,20 @@ describe('an answer of a session that has ended', () => {
     ['the first sync after login', (logic) => logic.firstSyncData()],
   ];
   const nextSessions = [
-    ['B logs in', async (page: ReturnType<typeof aHomepage>) => {
-      page.session.user = new User({ userId: 'user-2', accessToken: 'token-b' });
-      await table.claimFor('user-2');
-    }],
-    ['nobody logs in', async (page: ReturnType<typeof aHomepage>) => {
-      page.session.user = null;
-      await table.clear();
-    }],
+    [
+      'B logs in',
+      async (page: ReturnType<typeof aHomepage>) => {
+        page.session.user = new User({ userId: 'user-2', accessToken: 'token-b' });
+        await table.claimFor('user-2');
+      },
+    ],
+    [
+      'nobody logs in',
+      async (page: ReturnType<typeof aHomepage>) => {
+        page.session.user = null;
+        await table.clear();
+      },
+    ],
   ] as const;
 
   describe.each(syncs)('%s', (_sync, run) => {
@@ -700,7 +771,8 @@ describe('back in the foreground', () => {
 });
 
 describe('changes from afar', () => {
-  const tick = (page: ReturnType<typeof aHomepage>) => page.timers.filter((timer) => !timer.stopped).forEach((timer) => timer.work());
+  const tick = (page: ReturnType<typeof aHomepage>) =>
+    page.timers.filter((timer) => !timer.stopped).forEach((timer) => timer.work());
   const settled = async () => {
     await settle();
     await settle();
@@ -794,9 +866,13 @@ describe('the health code', () => {
     await page.logic.createHealthCode();
     await settle();
     expect(page.overlay.events).toEqual(['show 配置拉取中...', 'show 功能添加中, 请等待...', 'success 添加成功']);
-    expect(page.created.map((intention) => [intention.shortcutPresetDTO?.shortcutPresetId, intention.userId, intention.argument])).toEqual([
-      ['p-wechat', 'user-1', []],
-    ]);
+    expect(
+      page.created.map((intention) => [
+        intention.shortcutPresetDTO?.shortcutPresetId,
+        intention.userId,
+        intention.argument,
+      ]),
+    ).toEqual([['p-wechat', 'user-1', []]]);
     expect(ids(page.state.shortcuts)).toEqual(['created-1', 'older']);
     const [record] = await table.getShortcuts();
     expect(record.relativeApplication?.appName).toBe('应用 wechat');
@@ -807,21 +883,37 @@ describe('the health code', () => {
   it.each([
     ['dismissed', undefined, [], ['show 配置拉取中...', 'dismiss']],
     ['out of range', 1, [], ['show 配置拉取中...', 'dismiss']],
-    ['the only preset', 0, ['p-wechat'], ['show 配置拉取中...', 'dismiss', 'show 功能添加中, 请等待...', 'success 添加成功']],
-  ])('with no application installed the preset dialog opens on the first preset: %s', async (_name, answer, made, shown) => {
-    const page = aHomepage({ installed: [] });
-    page.server.presets = [aHealthCodePreset('p-wechat', 'wechat')];
-    page.dialogs.presetAnswer = answer;
-    await page.logic.createHealthCode();
-    expect(page.dialogs.preset).toEqual([0]);
-    expect(page.created.map((intention) => intention.shortcutPresetDTO?.shortcutPresetId)).toEqual(made);
-    expect(page.overlay.events).toEqual(shown);
-  });
+    [
+      'the only preset',
+      0,
+      ['p-wechat'],
+      ['show 配置拉取中...', 'dismiss', 'show 功能添加中, 请等待...', 'success 添加成功'],
+    ],
+  ])(
+    'with no application installed the preset dialog opens on the first preset: %s',
+    async (_name, answer, made, shown) => {
+      const page = aHomepage({ installed: [] });
+      page.server.presets = [aHealthCodePreset('p-wechat', 'wechat')];
+      page.dialogs.presetAnswer = answer;
+      await page.logic.createHealthCode();
+      expect(page.dialogs.preset).toEqual([0]);
+      expect(page.created.map((intention) => intention.shortcutPresetDTO?.shortcutPresetId)).toEqual(made);
+      expect(page.overlay.events).toEqual(shown);
+    },
+  );
 
   it.each([
-    ['no health-code feature', (page: ReturnType<typeof aHomepage>) => (page.server.features = []), 'error 配置拉取失败'],
+    [
+      'no health-code feature',
+      (page: ReturnType<typeof aHomepage>) => (page.server.features = []),
+      'error 配置拉取失败',
+    ],
     ['no presets', () => {}, 'error 配置拉取失败'],
-    ['a failing server', (page: ReturnType<typeof aHomepage>) => (page.server.failure = new Error('down')), 'error 添加失败，请稍后再试'],
+    [
+      'a failing server',
+      (page: ReturnType<typeof aHomepage>) => (page.server.failure = new Error('down')),
+      'error 添加失败，请稍后再试',
+    ],
   ])('%s ends with its toast', async (_name, arrange, toast) => {
     const page = aHomepage();
     arrange(page);

@@ -115,8 +115,16 @@ export class HomepageLogic implements Controller {
     private readonly deps: HomepageDeps,
     private readonly fromLogin = false,
   ) {
-    this.healthCode = new HealthCodeCreation(deps, () => this.refresh(), (error, toast) => this.fail(error, toast));
-    this.payloads = new OutsidePayloads(deps, () => this.state.shortcuts, (shortcut) => this.executeShortcut(shortcut));
+    this.healthCode = new HealthCodeCreation(
+      deps,
+      () => this.refresh(),
+      (error, toast) => this.fail(error, toast),
+    );
+    this.payloads = new OutsidePayloads(
+      deps,
+      () => this.state.shortcuts,
+      (shortcut) => this.executeShortcut(shortcut),
+    );
   }
 
   onInit(): void {
@@ -139,7 +147,11 @@ export class HomepageLogic implements Controller {
     void this.checkNFCLaunchInfo();
     void this.checkWorkflowLaunchInfo();
     const { deps } = this;
-    if (deps.userManager.isLogin && deps.isOnScreen() && deps.syncClock.isOlderThan(backgroundSyncAfterMs, deps.now())) {
+    if (
+      deps.userManager.isLogin &&
+      deps.isOnScreen() &&
+      deps.syncClock.isOlderThan(backgroundSyncAfterMs, deps.now())
+    ) {
       void this.syncInBackground();
     } else {
       void this.checkForChanges();
@@ -246,7 +258,11 @@ export class HomepageLogic implements Controller {
    * shows the records while they are being stored, behind the overlay, so a large account's tiles are seen as
    * soon as they are known; when storing fails, or the session ended meanwhile, it shows again what it showed.
    */
-  private async keepSynced(session: SessionMark, write: () => Promise<void>, records: readonly Shortcut[]): Promise<void> {
+  private async keepSynced(
+    session: SessionMark,
+    write: () => Promise<void>,
+    records: readonly Shortcut[],
+  ): Promise<void> {
     const { deps } = this;
     ensureCurrentSession(deps.userManager, session);
     const shownBefore = [...this.state.shortcuts];

@@ -41,23 +41,47 @@ export const Homepage = observer(function Homepage({ query }: PageProps) {
   return (
     <View style={[styles.page, { height }]} testID="page-home">
       <BaseNavigationBar
-        leading={<IconButton icon={R.assetsIconsUser} label="我的账号" caption="我的" onPress={() => void logic.showAccountDialog()} testID="home-account" />}
+        leading={
+          <IconButton
+            icon={R.assetsIconsUser}
+            label="我的账号"
+            caption="我的"
+            onPress={() => void logic.showAccountDialog()}
+            testID="home-account"
+          />
+        }
         middle={
           <AppText style={[styles.title, { fontSize: sp(20) }]} accessibilityRole="header">
             Tovani
           </AppText>
         }
         trailing={
-          <IconButton icon={R.assetsIconsSetting} label="设置" caption="设置" onPress={() => void logic.openShortcutManagement()} testID="home-settings" />
+          <IconButton
+            icon={R.assetsIconsSetting}
+            label="设置"
+            caption="设置"
+            onPress={() => void logic.openShortcutManagement()}
+            testID="home-settings"
+          />
         }
       />
       <RefreshGrid
         data={shortcuts}
         keyExtractor={keyOf}
-        renderItem={({ item }) => <ShortcutGridItem shortcut={item} executeCount={item.executeCount} onTap={onTap} width={tileWidth} minHeight={tileMinHeight} />}
+        renderItem={({ item }) => (
+          <ShortcutGridItem
+            shortcut={item}
+            executeCount={item.executeCount}
+            onTap={onTap}
+            width={tileWidth}
+            minHeight={tileMinHeight}
+          />
+        )}
         onRefresh={onRefresh}
         // Until the table has been read, an empty grid is not yet known to be empty: no "添加健康码" flashes by.
-        empty={logic.state.shortcutsRead ? <EmptyView onAddHealthCode={() => void logic.createHealthCode()} /> : <View />}
+        empty={
+          logic.state.shortcutsRead ? <EmptyView onAddHealthCode={() => void logic.createHealthCode()} /> : <View />
+        }
         contentShown={logic.state.shortcutsRead}
         columns={columns}
         rowGap={gap}

@@ -21,7 +21,14 @@ function aLoginPage({ agreed = true, failingPrefs = [] as string[] } = {}) {
   const notices: string[] = [];
   const firstFrame: (() => void)[] = [];
   const overlay = new FakeOverlay();
-  const control = { codeFails: false as boolean | Error, loginFails: false as boolean | Error, noticeFails: false, focused: 0, hold: null as Promise<void> | null, analyticsFails: false };
+  const control = {
+    codeFails: false as boolean | Error,
+    loginFails: false as boolean | Error,
+    noticeFails: false,
+    focused: 0,
+    hold: null as Promise<void> | null,
+    analyticsFails: false,
+  };
   const state = new LoginState();
   const logic = new LoginLogic(state, {
     api: {
@@ -69,7 +76,24 @@ function aLoginPage({ agreed = true, failingPrefs = [] as string[] } = {}) {
     afterFirstFrame: (work) => void firstFrame.push(work),
   });
   logic.verifyCodeFocusNode.attach(() => control.focused++);
-  return { state, logic, preferences, codeRequests, logins, dialogs, pushed, cleared, saved, claims, reports, errors, notices, firstFrame, overlay, control };
+  return {
+    state,
+    logic,
+    preferences,
+    codeRequests,
+    logins,
+    dialogs,
+    pushed,
+    cleared,
+    saved,
+    claims,
+    reports,
+    errors,
+    notices,
+    firstFrame,
+    overlay,
+    control,
+  };
 }
 
 /** The get-code button as the user sees it. */
@@ -295,7 +319,11 @@ describe('login', () => {
   });
 
   it.each([
-    ['a wrong or expired code says so below the code field', new ServerError(400), { code: '验证码错误或已过期', login: '' }],
+    [
+      'a wrong or expired code says so below the code field',
+      new ServerError(400),
+      { code: '验证码错误或已过期', login: '' },
+    ],
     ['any other failure says "登录失败" below the button', new Error('network down'), { code: '', login: '登录失败' }],
   ])('%s, in no toast; the page stays as it was', async (_case, failure, shown) => {
     const { state, logic, control, saved, cleared, errors, overlay } = aLoginPage();

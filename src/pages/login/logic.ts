@@ -4,7 +4,11 @@ import { ServerError } from '../../api/errors';
 import type { KeyValueStore, UsageAnalytics } from '../../host/types';
 import type { User } from '../../models/server/user';
 import type { Overlay } from '../../components/loading_overlay';
-import { consentActions, hasConfirmedPrivacy, type PrivacyDialogActions } from '../../components/privacy_dialog/consent';
+import {
+  consentActions,
+  hasConfirmedPrivacy,
+  type PrivacyDialogActions,
+} from '../../components/privacy_dialog/consent';
 import type { Controller } from '../../shell/controller_registry';
 import type { Logger } from '../../shell/logger';
 import { FocusNode } from './focus_node';

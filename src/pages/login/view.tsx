@@ -46,7 +46,10 @@ function FieldBox({ focusNode, error, children }: { focusNode: FocusNode; error:
         </FieldFocusContext.Provider>
       </View>
       {error ? (
-        <AppText style={[styles.error, { fontSize: sp(14), lineHeight: sp(20), left: w(16) }]} accessibilityLiveRegion="polite">
+        <AppText
+          style={[styles.error, { fontSize: sp(14), lineHeight: sp(20), left: w(16) }]}
+          accessibilityLiveRegion="polite"
+        >
           {error}
         </AppText>
       ) : null}
@@ -112,7 +115,11 @@ function NumberField({
           }}
           style={[styles.clear, { width: touchTarget(), height: touchTarget() }]}
         >
-          <AppImage source={R.assetsIconsClose} style={{ width: w(14), height: w(14), opacity: 0.56 }} contentFit="contain" />
+          <AppImage
+            source={R.assetsIconsClose}
+            style={{ width: w(14), height: w(14), opacity: 0.56 }}
+            contentFit="contain"
+          />
         </Pressable>
       ) : null}
     </>
@@ -141,7 +148,11 @@ export const LoginPage = observer(function LoginPage(_props: PageProps) {
   const codeButtonText = state.verifyCodeCountingDown ? `${state.verifyCodeCountdown}s后获取` : '获取验证码';
 
   return (
-    <KeyboardScroll style={styles.page} contentContainerStyle={{ paddingTop: insets.top + w(72), paddingHorizontal: w(28) }} testID="page-login">
+    <KeyboardScroll
+      style={styles.page}
+      contentContainerStyle={{ paddingTop: insets.top + w(72), paddingHorizontal: w(28) }}
+      testID="page-login"
+    >
       <AppText style={[styles.title, { fontSize: sp(30), marginBottom: w(40) }]} accessibilityRole="header">
         账号登录
       </AppText>
@@ -177,14 +188,22 @@ export const LoginPage = observer(function LoginPage(_props: PageProps) {
           {state.verifyCodeRequesting ? (
             <ActivityIndicator color={colors.accentStrong} />
           ) : (
-            <AppText style={{ fontSize: sp(15), color: codeButtonEnabled ? colors.accentStrong : colors.secondaryText }}>
+            <AppText
+              style={{ fontSize: sp(15), color: codeButtonEnabled ? colors.accentStrong : colors.secondaryText }}
+            >
               {codeButtonText}
             </AppText>
           )}
         </Pressable>
       </FieldBox>
       <View style={{ marginTop: w(16) }}>
-        <ActionButton title="登 录" disabled={!state.formValid} onPressed={() => void logic.login()} fontSize={18} testID="login-submit" />
+        <ActionButton
+          title="登 录"
+          disabled={!state.formValid}
+          onPressed={() => void logic.login()}
+          fontSize={18}
+          testID="login-submit"
+        />
         {state.loginErrorText ? (
           <AppText
             style={[styles.loginError, { fontSize: sp(15), lineHeight: sp(22), marginTop: w(8) }]}
@@ -206,7 +225,12 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
   title: { fontWeight: 'bold', color: colors.text },
   // The transparent border keeps the box the same size when the ring appears.
-  box: { backgroundColor: colors.page, justifyContent: 'center', borderWidth: focusRing.width, borderColor: 'transparent' },
+  box: {
+    backgroundColor: colors.page,
+    justifyContent: 'center',
+    borderWidth: focusRing.width,
+    borderColor: 'transparent',
+  },
   focusedBox: { borderColor: focusRing.color },
   boxRow: { flexDirection: 'row', alignItems: 'center' },
   // The box draws the focus ring; the field may shrink so the clear button never pushes the code button off.

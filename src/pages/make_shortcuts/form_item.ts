@@ -33,12 +33,21 @@ export class MakeShortcutFormItem extends FeatureArgument {
   ) {
     super({ key, label, placeHolder, type, value, title });
     // A text row starts with what the definition carries: its title, else its value.
-    this.textController = new TextController(type === FeatureArgumentType.TEXT_INPUT ? (title ? title : asText(value)) : '');
+    this.textController = new TextController(
+      type === FeatureArgumentType.TEXT_INPUT ? (title ? title : asText(value)) : '',
+    );
     makeObservable(this, { title: observable, value: observable });
   }
 
   static formFeatureArgument(argument: FeatureArgument): MakeShortcutFormItem {
-    return new MakeShortcutFormItem(argument.key, argument.label, argument.placeHolder, argument.type, argument.value, argument.title);
+    return new MakeShortcutFormItem(
+      argument.key,
+      argument.label,
+      argument.placeHolder,
+      argument.type,
+      argument.value,
+      argument.title,
+    );
   }
 
   /** A plain argument with this row's fields; a text row carries the field's current text as its value. */

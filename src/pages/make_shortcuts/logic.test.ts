@@ -32,11 +32,14 @@ function aFeature(...args: Partial<FeatureArgument>[]) {
     featureName: '打电话',
     iconKey: '/features/call.svg',
     primaryColor: '#FF8A00',
-    argumentDefinition: args.map((arg, index) => new FeatureArgument({ key: `k${index}`, label: `标签${index}`, ...arg })),
+    argumentDefinition: args.map(
+      (arg, index) => new FeatureArgument({ key: `k${index}`, label: `标签${index}`, ...arg }),
+    ),
   });
 }
 
-const anApp = (id: string) => new RelativeApplication({ thirdPartyApplicationId: id, appName: id, type: 'THIRD_PART', androidPackageName: id });
+const anApp = (id: string) =>
+  new RelativeApplication({ thirdPartyApplicationId: id, appName: id, type: 'THIRD_PART', androidPackageName: id });
 
 function aPreset(id: string, priority: number, application = anApp(`app-${id}`), feature = aFeature()) {
   return new ShortcutPreset({
@@ -46,7 +49,13 @@ function aPreset(id: string, priority: number, application = anApp(`app-${id}`),
     relativeApplication: application,
     parameter: new ShortcutPresetParameter({
       shortcutTitleTemplate: '打给{{k0}}',
-      executorDefinitions: [new ShortcutLaunchURLExecutorDefinition({ executorType: 'COMMON', actuatorType: 'LAUNCH_URL', urlTemplate: 'tel:{{k0}}' })],
+      executorDefinitions: [
+        new ShortcutLaunchURLExecutorDefinition({
+          executorType: 'COMMON',
+          actuatorType: 'LAUNCH_URL',
+          urlTemplate: 'tel:{{k0}}',
+        }),
+      ],
     }),
   });
 }
@@ -103,7 +112,8 @@ function aForm({
     buildIntention: (args, preset) => Intention.fromPresetAndArgument(args, preset, user),
     toShortcut: (intention) => Shortcut.fromIntention(intention, 'android'),
     storeShortcut: (shortcut) => table.insert(shortcut),
-    isInstalled: async (application) => application.type !== 'THIRD_PART' || installed.includes(application.thirdPartyApplicationId ?? ''),
+    isInstalled: async (application) =>
+      application.type !== 'THIRD_PART' || installed.includes(application.thirdPartyApplicationId ?? ''),
     permissions: {
       status: async () => (events.push('status contacts'), contactsStatus),
       request: async () => (events.push('request contacts'), contactsRequests.shift() ?? 'denied'),
@@ -118,8 +128,14 @@ function aForm({
     },
     showContactsRefusedDialog: async () => (events.push('无法读取联系人'), refusedAnswers.shift() ?? false),
     pickPlace: async () => place,
-    showPresetSelectDialog: async (index, list) => (events.push(`preset dialog ${index} ${list.map((p) => p.priority).join(',')}`), dialogAnswer),
-    showApplicationDownloadDialog: async (apps) => (events.push(`download ${apps.map((a) => a.appName).join(',')}`), false),
+    showPresetSelectDialog: async (index, list) => (
+      events.push(`preset dialog ${index} ${list.map((p) => p.priority).join(',')}`),
+      dialogAnswer
+    ),
+    showApplicationDownloadDialog: async (apps) => (
+      events.push(`download ${apps.map((a) => a.appName).join(',')}`),
+      false
+    ),
     close: () => events.push('close'),
     backToShortcuts: () => events.push('back to shortcuts'),
     unFocusAll: () => {},
@@ -146,12 +162,21 @@ afterEach(async () => {
 
 describe('MakeShortcutFormItem', () => {
   it('turns into a plain argument; a text row carries its field text', () => {
-    const item = MakeShortcutFormItem.formFeatureArgument(new FeatureArgument({ type: 'TEXT_INPUT', key: 'url', label: '网址', value: 'https://a' }));
+    const item = MakeShortcutFormItem.formFeatureArgument(
+      new FeatureArgument({ type: 'TEXT_INPUT', key: 'url', label: '网址', value: 'https://a' }),
+    );
     expect(item.textController.text).toBe('https://a');
     item.textController.text = 'https://b';
     const argument = item.toFeatureArgument();
     expect(argument).toBeInstanceOf(FeatureArgument);
-    expect(argument.toJson()).toEqual({ type: 'TEXT_INPUT', label: '网址', placeHolder: null, key: 'url', title: null, value: 'https://b' });
+    expect(argument.toJson()).toEqual({
+      type: 'TEXT_INPUT',
+      label: '网址',
+      placeHolder: null,
+      key: 'url',
+      title: null,
+      value: 'https://b',
+    });
   });
 });
 
@@ -213,7 +238,12 @@ describe('MakeShortcutsLogic', () => {
 
   const daughter = { name: '女儿', phone: '138 0013 8000' };
   it.each<[string, Options, string[], string | null]>([
-    ['a granted permission is not asked again', { contactsStatus: 'granted', contact: daughter }, ['status contacts', 'pick'], '13800138000'],
+    [
+      'a granted permission is not asked again',
+      { contactsStatus: 'granted', contact: daughter },
+      ['status contacts', 'pick'],
+      '13800138000',
+    ],
     [
       'access refused says why without opening the picker, and leaving the dialog keeps the row',
       { contactsRequests: ['permanentlyDenied'], contact: daughter },
@@ -228,7 +258,12 @@ describe('MakeShortcutsLogic', () => {
     ],
     [
       'a chosen contact that may not be read back (iOS 18 limited access) says why, and can be tried again',
-      { contactsStatus: 'granted', picks: [new ContactsAccessError()], refusedAnswers: [true, false], contact: daughter },
+      {
+        contactsStatus: 'granted',
+        picks: [new ContactsAccessError()],
+        refusedAnswers: [true, false],
+        contact: daughter,
+      },
       ['status contacts', 'pick', '无法读取联系人', 'status contacts', 'pick'],
       '13800138000',
     ],
@@ -297,7 +332,10 @@ describe('MakeShortcutsLogic', () => {
   });
 
   it('keeps the form as it was when the creation fails, and sends its retries with the same key', async () => {
-    const { logic, state, overlay, events, keys } = aForm({ feature: aFeature({ type: 'TEXT_INPUT' }), createFails: true });
+    const { logic, state, overlay, events, keys } = aForm({
+      feature: aFeature({ type: 'TEXT_INPUT' }),
+      createFails: true,
+    });
     await logic.loadData();
     logic.setItemText(state.formItems[0], 'abc');
     await logic.createIntention();
@@ -326,7 +364,11 @@ describe('MakeShortcutsLogic', () => {
           new FeatureArgument({ type: 'TEXT_INPUT', key: 'name', label: '名称' }),
         ],
       });
-    const browser = new RelativeApplication({ thirdPartyApplicationId: 'app-browser', appName: '浏览器', type: 'SYSTEM' });
+    const browser = new RelativeApplication({
+      thirdPartyApplicationId: 'app-browser',
+      appName: '浏览器',
+      type: 'SYSTEM',
+    });
     const webPreset = () =>
       new ShortcutPreset({
         shortcutPresetId: 'preset-open-web-browser',
@@ -334,7 +376,13 @@ describe('MakeShortcutsLogic', () => {
         relativeApplication: browser,
         parameter: new ShortcutPresetParameter({
           shortcutTitleTemplate: '{{#name}}{{{name}}}{{/name}}{{^name}}{{{url}}}{{/name}}',
-          executorDefinitions: [new ShortcutLaunchURLExecutorDefinition({ executorType: 'COMMON', actuatorType: 'LAUNCH_URL', urlTemplate: '{{{url}}}' })],
+          executorDefinitions: [
+            new ShortcutLaunchURLExecutorDefinition({
+              executorType: 'COMMON',
+              actuatorType: 'LAUNCH_URL',
+              urlTemplate: '{{{url}}}',
+            }),
+          ],
         }),
       });
     async function fill(url: string, name: string) {

@@ -72,10 +72,14 @@ export class MakeShortcutsLogic implements Controller {
     private readonly deps: MakeShortcutsDeps,
   ) {
     // The form's own copy: the catalogue's record is never changed.
-    this.state = new MakeShortcutsState(Feature.fromJson(JSON.parse(JSON.stringify(feature.toJson())) as Record<string, unknown>));
+    this.state = new MakeShortcutsState(
+      Feature.fromJson(JSON.parse(JSON.stringify(feature.toJson())) as Record<string, unknown>),
+    );
     const definitions = this.state.feature.argumentDefinition ?? [];
     this.state.formItems.replace(
-      definitions.filter((argument) => argument !== null).map((argument) => MakeShortcutFormItem.formFeatureArgument(argument)),
+      definitions
+        .filter((argument) => argument !== null)
+        .map((argument) => MakeShortcutFormItem.formFeatureArgument(argument)),
     );
     this.state.formValid = definitions.length === 0;
     this.idempotencyKey = deps.newIdempotencyKey();

@@ -25,7 +25,13 @@ import { MakeShortcutFormItem } from './form_item';
 import { MakeShortcutsLogic } from './logic';
 
 /** The creation form of one feature, opened by the features page; `placeRoute` is the map page a place row opens. */
-export const MakeShortcutsPage = observer(function MakeShortcutsPage({ feature, placeRoute }: { feature: Feature; placeRoute: RouteChannel<void, MapPlaceCoordinate> }) {
+export const MakeShortcutsPage = observer(function MakeShortcutsPage({
+  feature,
+  placeRoute,
+}: {
+  feature: Feature;
+  placeRoute: RouteChannel<void, MapPlaceCoordinate>;
+}) {
   const { app, session, host, api, shortcuts, platform, navigation, overlay, showDialog, controllers } = useServices();
   // The submit button and the end of the form keep clear of the home indicator and the navigation bar.
   const bottomInset = useSafeAreaInsets().bottom;
@@ -42,12 +48,21 @@ export const MakeShortcutsPage = observer(function MakeShortcutsPage({ feature, 
       permissions: host.permissions,
       contacts: host.contacts,
       pickPlace: () => navigation.open(placeRoute, undefined),
-      showPresetSelectDialog: (index, presets) => showPresetSelectDialog({ app, showDialog, platform, overlay }, index, presets),
+      showPresetSelectDialog: (index, presets) =>
+        showPresetSelectDialog({ app, showDialog, platform, overlay }, index, presets),
       showApplicationDownloadDialog: (list) => showApplicationDownloadDialog({ app, showDialog, platform }, list),
       showContactsRefusedDialog: async () =>
-        (await showDialog<boolean>((close) => (
-          <NormalDialog title="通讯录" content="无法读取联系人，请在系统设置中允许访问通讯录" confirmText="重试" onConfirm={() => close(true)} />
-        ), { label: '无法读取联系人' })) === true,
+        (await showDialog<boolean>(
+          (close) => (
+            <NormalDialog
+              title="通讯录"
+              content="无法读取联系人，请在系统设置中允许访问通讯录"
+              confirmText="重试"
+              onConfirm={() => close(true)}
+            />
+          ),
+          { label: '无法读取联系人' },
+        )) === true,
       close: () => navigation.back(),
       backToShortcuts: () => navigation.backUntil((route) => route.name?.startsWith('/shortcuts') ?? false),
       unFocusAll: () => app.unFocusAll(),
@@ -92,7 +107,12 @@ export const MakeShortcutsPage = observer(function MakeShortcutsPage({ feature, 
         />
       </RefreshArea>
       <View style={[styles.submit, { bottom: w(40) + bottomInset }]} pointerEvents="box-none">
-        <ActionButton title="确 定" disabled={!state.formValid} onPressed={() => void logic.createIntention()} fontSize={18} />
+        <ActionButton
+          title="确 定"
+          disabled={!state.formValid}
+          onPressed={() => void logic.createIntention()}
+          fontSize={18}
+        />
       </View>
     </View>
   );

@@ -41,37 +41,56 @@ export const ShellCheckPage = observer(function ShellCheckPage({ query }: PagePr
         <AppText style={{ fontSize: sp(20) }} testID="shell-check-font">
           字号20
         </AppText>
-        <AppTextInput placeholder="输入框" accessibilityLabel="输入框" testID="shell-check-input" style={styles.input} />
+        <AppTextInput
+          placeholder="输入框"
+          accessibilityLabel="输入框"
+          testID="shell-check-input"
+          style={styles.input}
+        />
         <ActionButton title="点我计数" onPressed={() => logic.tap()} />
         <ActionButton title="显示加载" onPressed={() => overlay.show('加载中...')} />
         <ActionButton title="成功提示" onPressed={() => overlay.showSuccess('操作成功')} />
         <ActionButton title="错误提示" onPressed={() => overlay.showError('操作失败\n请检查网络')} />
-        <ActionButton title="加载两秒" onPressed={() => {
-          overlay.show('加载中...');
-          setTimeout(() => overlay.dismiss(), 2000);
-        }} />
+        <ActionButton
+          title="加载两秒"
+          onPressed={() => {
+            overlay.show('加载中...');
+            setTimeout(() => overlay.dismiss(), 2000);
+          }}
+        />
         <ActionButton
           title="打开对话框"
           onPressed={() =>
             void showDialog<string>((close) => (
-              <NormalDialog title="快捷指令生成器未安装" content="安装后才可正常导入快捷指令" confirmText="安装" onConfirm={() => close('安装')} />
+              <NormalDialog
+                title="快捷指令生成器未安装"
+                content="安装后才可正常导入快捷指令"
+                confirmText="安装"
+                onConfirm={() => close('安装')}
+              />
             )).then((result) => logic.setDialogResult(result))
           }
         />
-        <DialogActionButton title="打开可关闭对话框" onPressed={() =>
-          void showDialog<string>(
-            <View style={styles.dialog}>
-              <AppText>点遮罩关闭</AppText>
-            </View>,
-            { barrierDismissible: true },
-          ).then((result) => logic.setDialogResult(result))
-        } />
+        <DialogActionButton
+          title="打开可关闭对话框"
+          onPressed={() =>
+            void showDialog<string>(
+              <View style={styles.dialog}>
+                <AppText>点遮罩关闭</AppText>
+              </View>,
+              { barrierDismissible: true },
+            ).then((result) => logic.setDialogResult(result))
+          }
+        />
         <ActionButton title="模拟登录失效" onPressed={() => onSessionExpired()} />
         <ActionButton title="再开一页" onPressed={() => void navigation.push('/shell_check?copy=2')} />
         <ActionButton title="打开不存在的页面" onPressed={() => void navigation.push('/action/unknown')} />
-        <ActionButton title="打开页面" onPressed={() =>
-          void navigation.push<string>('/shell_check_pushed').then((result) => logic.setDialogResult(result))
-        } />
+        <ActionButton
+          title="打开页面"
+          onPressed={() =>
+            void navigation.push<string>('/shell_check_pushed').then((result) => logic.setDialogResult(result))
+          }
+        />
       </RefreshArea>
     </View>
   );

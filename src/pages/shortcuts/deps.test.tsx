@@ -5,7 +5,7 @@ import { recordingRouter, testServices } from '../../testing/test_services';
 import { makeShortcutsDeps } from './deps';
 
 describe('makeShortcutsDeps', () => {
-  it.each([true, false])('passes the route\'s syncFirst=%p on', (syncFirst) => {
+  it.each([true, false])("passes the route's syncFirst=%p on", (syncFirst) => {
     expect(makeShortcutsDeps(testServices(), { syncFirst }).syncFirst).toBe(syncFirst);
   });
 

@@ -21,7 +21,16 @@ interface Options {
   deleteFails?: boolean | Error;
 }
 
-function aPage({ syncFirst = false, local = [], server = [], platform = 'android', iosVersion = null, nfc = false, phonePermission = 'granted', deleteFails = false }: Options = {}) {
+function aPage({
+  syncFirst = false,
+  local = [],
+  server = [],
+  platform = 'android',
+  iosVersion = null,
+  nfc = false,
+  phonePermission = 'granted',
+  deleteFails = false,
+}: Options = {}) {
   const overlay = new FakeOverlay();
   const events: string[] = [];
   let table = [...local];
@@ -48,7 +57,9 @@ function aPage({ syncFirst = false, local = [], server = [], platform = 'android
     },
     deleteLocal: async (shortcut) => void (table = table.filter((entry) => entry.intentionId !== shortcut.intentionId)),
     saveShortcut: async (shortcut) =>
-      void (table = table.map((entry) => (entry.intentionId === shortcut.intentionId ? new Shortcut(shortcut) : entry))),
+      void (table = table.map((entry) =>
+        entry.intentionId === shortcut.intentionId ? new Shortcut(shortcut) : entry,
+      )),
     workflow: {
       setFoundWorkflowGeneratorNotAddedCallHandler: () => {},
       clearFoundWorkflowGeneratorNotAddedCallHandler: () => {},
@@ -86,13 +97,28 @@ function aPage({ syncFirst = false, local = [], server = [], platform = 'android
     session.user = new User({ userId, accessToken: `token-of-${userId}` });
     tableOwner = userId;
   };
-  return { logic, overlay, events, ids, handlers, session, switchUser, table: () => table, confirm: (close: () => void) => confirm!(close) };
+  return {
+    logic,
+    overlay,
+    events,
+    ids,
+    handlers,
+    session,
+    switchUser,
+    table: () => table,
+    confirm: (close: () => void) => confirm!(close),
+  };
 }
-
 
 describe('ShortcutsLogic', () => {
   it('reads the local table when opened plainly, and splits it by whether it can run here', async () => {
-    const { logic, ids, overlay } = aPage({ local: [aShortcut({ intentionId: 'a' }), aShortcut({ intentionId: 'b', executable: false }), aShortcut({ intentionId: 'c' })] });
+    const { logic, ids, overlay } = aPage({
+      local: [
+        aShortcut({ intentionId: 'a' }),
+        aShortcut({ intentionId: 'b', executable: false }),
+        aShortcut({ intentionId: 'c' }),
+      ],
+    });
     logic.onInit();
     await settle();
     expect(ids()).toEqual({ executable: ['a', 'c'], unavailable: ['b'] });
@@ -101,7 +127,11 @@ describe('ShortcutsLogic', () => {
   });
 
   it('synchronises first behind "数据同步中..." when asked to, and replaces the table', async () => {
-    const { logic, ids, overlay, table } = aPage({ syncFirst: true, local: [aShortcut({ intentionId: 'old' })], server: [aShortcut({ intentionId: 'new' })] });
+    const { logic, ids, overlay, table } = aPage({
+      syncFirst: true,
+      local: [aShortcut({ intentionId: 'old' })],
+      server: [aShortcut({ intentionId: 'new' })],
+    });
     logic.onInit();
     await settle();
     expect(overlay.events).toEqual(['show 数据同步中...', 'wait 218', 'dismiss']);
@@ -120,20 +150,26 @@ describe('ShortcutsLogic', () => {
   it.each([
     ['another user logged in', 'user-2'],
     ['nobody logged in', null],
-  ])('drops a sync answer that arrives after its session ended (%s): no row, no tile, no toast', async (_case, nextUser) => {
-    let answer!: (list: Shortcut[]) => void;
-    const page = aPage({ local: [aShortcut({ intentionId: 'mine' })], server: () => new Promise((resolve) => (answer = resolve)) });
-    await page.logic.getShortcuts();
-    const syncing = page.logic.syncData();
-    await settle();
-    if (nextUser === null) page.session.user = null;
-    else page.switchUser(nextUser);
-    answer([aShortcut({ intentionId: 'late' })]);
-    await syncing;
-    expect(page.table().map((s) => s.intentionId)).toEqual(['mine']);
-    expect(page.ids().executable).toEqual(['mine']);
-    expect(page.overlay.events).toEqual([]);
-  });
+  ])(
+    'drops a sync answer that arrives after its session ended (%s): no row, no tile, no toast',
+    async (_case, nextUser) => {
+      let answer!: (list: Shortcut[]) => void;
+      const page = aPage({
+        local: [aShortcut({ intentionId: 'mine' })],
+        server: () => new Promise((resolve) => (answer = resolve)),
+      });
+      await page.logic.getShortcuts();
+      const syncing = page.logic.syncData();
+      await settle();
+      if (nextUser === null) page.session.user = null;
+      else page.switchUser(nextUser);
+      answer([aShortcut({ intentionId: 'late' })]);
+      await syncing;
+      expect(page.table().map((s) => s.intentionId)).toEqual(['mine']);
+      expect(page.ids().executable).toEqual(['mine']);
+      expect(page.overlay.events).toEqual([]);
+    },
+  );
 
   it.each([
     ['android with NFC', { platform: 'android', nfc: true }, { nfcAvailable: true, workflowAvailable: false }],
@@ -143,7 +179,9 @@ describe('ShortcutsLogic', () => {
     const { logic } = aPage(options);
     logic.refresh();
     await settle();
-    expect({ nfcAvailable: logic.state.nfcAvailable, workflowAvailable: logic.state.workflowAvailable }).toEqual(expected);
+    expect({ nfcAvailable: logic.state.nfcAvailable, workflowAvailable: logic.state.workflowAvailable }).toEqual(
+      expected,
+    );
   });
 
   it.each([
@@ -157,7 +195,9 @@ describe('ShortcutsLogic', () => {
   });
 
   it('deletes on the server, then locally, and leaves the other lists alone', async () => {
-    const { logic, ids, events, overlay, table, confirm } = aPage({ local: [aShortcut({ intentionId: 'a' }), aShortcut({ intentionId: 'b', executable: false })] });
+    const { logic, ids, events, overlay, table, confirm } = aPage({
+      local: [aShortcut({ intentionId: 'a' }), aShortcut({ intentionId: 'b', executable: false })],
+    });
     await logic.getShortcuts();
     await logic.deleteShortcut(logic.state.unavailableShortcuts[0]);
     let closed = false;
@@ -186,7 +226,10 @@ describe('ShortcutsLogic', () => {
   });
 
   it('takes a 404 as a delete done already (a retry after a lost answer)', async () => {
-    const { logic, ids, overlay, table, confirm } = aPage({ local: [aShortcut({ intentionId: 'a' })], deleteFails: new ServerError(404) });
+    const { logic, ids, overlay, table, confirm } = aPage({
+      local: [aShortcut({ intentionId: 'a' })],
+      deleteFails: new ServerError(404),
+    });
     await logic.getShortcuts();
     await logic.deleteShortcut(logic.state.executableShortcuts[0]);
     let closed = false;
@@ -209,7 +252,7 @@ describe('ShortcutsLogic', () => {
     expect(page.ids().executable).toEqual(['created', 'later']);
   });
 
-  it('hands card and workflow actions the card\'s record, or none for the launch card', async () => {
+  it("hands card and workflow actions the card's record, or none for the launch card", async () => {
     const { logic, events } = aPage({ local: [aShortcut({ intentionId: 'a' })] });
     await logic.getShortcuts();
     const [card] = logic.state.executableShortcuts;
@@ -221,7 +264,11 @@ describe('ShortcutsLogic', () => {
   });
 
   it('marks a shortcut whose workflow the Shortcuts app imported, keeps it in the table and says so', async () => {
-    const page = aPage({ platform: 'ios', iosVersion: 17, local: [aShortcut({ intentionId: 'a' }), aShortcut({ intentionId: 'b' })] });
+    const page = aPage({
+      platform: 'ios',
+      iosVersion: 17,
+      local: [aShortcut({ intentionId: 'a' }), aShortcut({ intentionId: 'b' })],
+    });
     page.logic.onInit();
     await settle();
     page.handlers.exported!('b');

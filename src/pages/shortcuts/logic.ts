@@ -71,7 +71,9 @@ export class ShortcutsLogic implements Controller {
   onInit(): void {
     // The app's lifecycle reaches this controller through the registry's `onResumed`.
     void this.requestPermissions();
-    this.deps.workflow?.setFoundWorkflowGeneratorNotAddedCallHandler(() => void this.onIOSFoundWorkflowGeneratorNotAdded());
+    this.deps.workflow?.setFoundWorkflowGeneratorNotAddedCallHandler(
+      () => void this.onIOSFoundWorkflowGeneratorNotAdded(),
+    );
     this.deps.workflow?.setFoundWorkflowExportedCallHandler((intentionId) => void this.onWorkflowExported(intentionId));
     void this.checkNFCStatus();
     void this.checkWorkflowStatus();

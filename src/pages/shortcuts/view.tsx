@@ -20,7 +20,8 @@ export const ShortcutsPage = observer(function ShortcutsPage({ query }: PageProp
   const services = useServices();
   const bottomInset = useSafeAreaInsets().bottom;
   const logic = useController(
-    () => new ShortcutsLogic(new ShortcutsState(), makeShortcutsDeps(services, { syncFirst: query.syncFirst === 'true' })),
+    () =>
+      new ShortcutsLogic(new ShortcutsState(), makeShortcutsDeps(services, { syncFirst: query.syncFirst === 'true' })),
     services.controllers,
   );
   const { state } = logic;
@@ -48,7 +49,10 @@ export const ShortcutsPage = observer(function ShortcutsPage({ query }: PageProp
         }
         trailing={<IconButton icon={R.assetsIconsAdd} label="添加" onPress={() => void logic.addShortcut()} />}
       />
-      <RefreshArea onRefresh={() => logic.syncData()} contentContainerStyle={{ padding: w(16), paddingBottom: w(16) + bottomInset }}>
+      <RefreshArea
+        onRefresh={() => logic.syncData()}
+        contentContainerStyle={{ padding: w(16), paddingBottom: w(16) + bottomInset }}
+      >
         {state.executableShortcuts.map(item)}
         <SelfShortcutListItem
           availability={availability}

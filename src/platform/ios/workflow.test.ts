@@ -22,7 +22,11 @@ function setUp(platform: 'android' | 'ios' = 'ios') {
 describe('getTemporaryStoredExecuteShortcutPayloadFromLaunchInfo', () => {
   it.each([
     ['a workflow launch', map(), { intentionId: 'i1', userId: 'u1', source: 'WORKFLOW', recordOnly: false }],
-    ['a record-only launch', map({ recordOnly: true }), { intentionId: 'i1', userId: 'u1', source: 'WORKFLOW', recordOnly: true }],
+    [
+      'a record-only launch',
+      map({ recordOnly: true }),
+      { intentionId: 'i1', userId: 'u1', source: 'WORKFLOW', recordOnly: true },
+    ],
     ['a map of another source', map({ source: 'NFC' }), null],
     ['a map without source', map({ source: null }), null],
     ['no launch URL', null, null],
@@ -74,7 +78,7 @@ describe('calls from native', () => {
   });
 });
 
-describe('the Shortcuts app\'s report of an import', () => {
+describe("the Shortcuts app's report of an import", () => {
   it('names the shortcut last exported, once, and the universal workflow as null', async () => {
     logIn(aFreshSession(), 'token', 'u1');
     const { env, manager } = setUp();

@@ -20,7 +20,8 @@ describe('exporting a workflow', () => {
   it.each([
     [
       'a shortcut',
-      (m: IOSWorkflowPlatformAbilityManager) => m.exportShortcut(aShortcut({ intentionId: 'i1', workflowTitle: '听新闻' })),
+      (m: IOSWorkflowPlatformAbilityManager) =>
+        m.exportShortcut(aShortcut({ intentionId: 'i1', workflowTitle: '听新闻' })),
       {
         shortcutName: '听新闻(Tovani)',
         generatorVersion: '1',
@@ -96,7 +97,9 @@ describe('exporting a workflow', () => {
   it('passes a platform error on', async () => {
     const env = fakeEnvironment('ios');
     env.transport.answer(WORKFLOW, 'exportShortcut', () => Promise.reject(new Error('denied')));
-    await expect(new IOSWorkflowPlatformAbilityManager(env).exportLaunchApp()).rejects.toMatchObject({ message: 'denied' });
+    await expect(new IOSWorkflowPlatformAbilityManager(env).exportLaunchApp()).rejects.toMatchObject({
+      message: 'denied',
+    });
   });
 });
 
@@ -109,6 +112,13 @@ it('asks native to install the generator from its link', async () => {
 });
 
 it('writes query components with "+" for a space and the pairs in order', () => {
-  expect(encodeQueryComponent("a b~c-d_e.f!*()")).toBe('a+b~c-d_e.f%21%2A%28%29');
-  expect(buildLaunchURL(new Map([['k', 'v'], ['a', '']]))).toBe('mwelmora:execute_shortcut?k=v&a=');
+  expect(encodeQueryComponent('a b~c-d_e.f!*()')).toBe('a+b~c-d_e.f%21%2A%28%29');
+  expect(
+    buildLaunchURL(
+      new Map([
+        ['k', 'v'],
+        ['a', ''],
+      ]),
+    ),
+  ).toBe('mwelmora:execute_shortcut?k=v&a=');
 });

@@ -14,7 +14,8 @@ function channel(value: number): number {
 /** The colour as it shows over `backdrop`: a colour with alpha lets the backdrop through. */
 export function composite(argb: number, backdrop: number): number {
   const alpha = ((argb >>> 24) & 0xff) / 255;
-  const mix = (shift: number) => Math.round(((argb >>> shift) & 0xff) * alpha + ((backdrop >>> shift) & 0xff) * (1 - alpha));
+  const mix = (shift: number) =>
+    Math.round(((argb >>> shift) & 0xff) * alpha + ((backdrop >>> shift) & 0xff) * (1 - alpha));
   return (0xff000000 | (mix(16) << 16) | (mix(8) << 8) | mix(0)) >>> 0;
 }
 

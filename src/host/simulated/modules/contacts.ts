@@ -19,7 +19,8 @@ function checkContacts(value: unknown): PickedContact[] {
   if (!Array.isArray(value)) throw new Error('setContacts takes a list of { name, phone }');
   return value.map((entry: unknown) => {
     const { name, phone } = (entry ?? {}) as Record<string, unknown>;
-    if (typeof name !== 'string' || typeof phone !== 'string') throw new Error('A contact is { name, phone }, both text');
+    if (typeof name !== 'string' || typeof phone !== 'string')
+      throw new Error('A contact is { name, phone }, both text');
     return { name, phone };
   });
 }

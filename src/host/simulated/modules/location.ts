@@ -19,7 +19,12 @@ export const location = defineModule<LocationState>({
       device: {
         location: () => phone.state().position,
         setLocation: (latitude: number, longitude: number) => {
-          if (!Number.isFinite(latitude) || !Number.isFinite(longitude) || Math.abs(latitude) > 90 || Math.abs(longitude) > 180) {
+          if (
+            !Number.isFinite(latitude) ||
+            !Number.isFinite(longitude) ||
+            Math.abs(latitude) > 90 ||
+            Math.abs(longitude) > 180
+          ) {
             throw new Error(`Not a position: ${String(latitude)}, ${String(longitude)}`);
           }
           phone.setState({ position: { latitude, longitude } });

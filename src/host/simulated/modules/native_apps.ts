@@ -67,10 +67,13 @@ export const nativeApps = defineModule<AppsState>({
     };
     /** The application's package and schemes go together; a name of no known application goes alone. */
     const uninstall = (name: string) => {
-      const names = [...knownApplications, ...(phone.state().storeInstalled ?? [])].find((group) => group.includes(name)) ?? [name];
+      const names = [...knownApplications, ...(phone.state().storeInstalled ?? [])].find((group) =>
+        group.includes(name),
+      ) ?? [name];
       phone.setState({ ...phone.state(), installed: installed().filter((entry) => !names.includes(entry)) });
     };
-    const recordUrl = (url: string) => phone.setState({ ...phone.state(), openedUrls: [...phone.state().openedUrls, url] });
+    const recordUrl = (url: string) =>
+      phone.setState({ ...phone.state(), openedUrls: [...phone.state().openedUrls, url] });
 
     return {
       device: {
@@ -117,7 +120,8 @@ export const nativeApps = defineModule<AppsState>({
           },
           openInAppBrowser: async (url: string) => {
             phone.log('sim/urls', 'openInAppBrowser', url);
-            if (!/^https?:/i.test(url)) throw phone.platformError('argument', `The in-app browser shows web addresses only: ${url}`);
+            if (!/^https?:/i.test(url))
+              throw phone.platformError('argument', `The in-app browser shows web addresses only: ${url}`);
             recordUrl(url);
             // The Safari view lies over the app, which stays in the foreground.
             const screen = phone.showSystemScreen({

@@ -11,7 +11,12 @@ import { simulatedModules } from './index';
 
 const phoneOf = (module: SimulatedModule<unknown>, os: PlatformOS) => fakePhone(os, [module], { appAnswer: 'answer' });
 
-const taxi = { appName: '打车', iosAppStoreId: '554499054', androidPackageName: 'com.sdu.didi.psnger', urlSchemes: ['diditaxi'] };
+const taxi = {
+  appName: '打车',
+  iosAppStoreId: '554499054',
+  androidPackageName: 'com.sdu.didi.psnger',
+  urlSchemes: ['diditaxi'],
+};
 
 describe('installed applications', () => {
   it.each([
@@ -48,7 +53,11 @@ describe('installed applications', () => {
 
   it('uninstalls what the store installed with all its names', async () => {
     const phone = phoneOf(nativeApps, 'ios');
-    await phone.parts.host!.appStore!.openStorePage({ ...taxi, androidPackageName: 'com.example.taxi', urlSchemes: ['taxi', 'taxis'] });
+    await phone.parts.host!.appStore!.openStorePage({
+      ...taxi,
+      androidPackageName: 'com.example.taxi',
+      urlSchemes: ['taxi', 'taxis'],
+    });
     phone.press('安装');
     phone.device.uninstallApp('taxis');
     expect(phone.device.installedApps()).toEqual(expect.not.arrayContaining(['com.example.taxi', 'taxi', 'taxis']));
@@ -130,14 +139,20 @@ describe('the native host contract', () => {
   const onPlatform = (os: PlatformOS) =>
     Object.assign({}, ...simulatedModules.map((module) => phoneOf(module, os).parts.channels ?? {}));
 
-  it.each(nativeHostContract.filter((row) => row.direction === 'appToNative').map((row) => [row.channel, row.method ?? 'aMethodOfAPreset', row.platforms] as const))(
-    'the simulated phone answers %s %s',
-    async (channel, method, platforms) => {
-      const os: PlatformOS = platforms === 'ios' ? 'ios' : 'android';
-      const answer = onPlatform(os)[channel];
-      expect(answer).toBeDefined();
-      const argument = method === 'exportShortcut' ? { shortcutName: 'x(Tovani)' } : method === 'exportGenerator' ? 'workflow://shortcuts/x' : null;
-      await expect(answer(method, argument)).resolves.not.toBeUndefined();
-    },
-  );
+  it.each(
+    nativeHostContract
+      .filter((row) => row.direction === 'appToNative')
+      .map((row) => [row.channel, row.method ?? 'aMethodOfAPreset', row.platforms] as const),
+  )('the simulated phone answers %s %s', async (channel, method, platforms) => {
+    const os: PlatformOS = platforms === 'ios' ? 'ios' : 'android';
+    const answer = onPlatform(os)[channel];
+    expect(answer).toBeDefined();
+    const argument =
+      method === 'exportShortcut'
+        ? { shortcutName: 'x(Tovani)' }
+        : method === 'exportGenerator'
+          ? 'workflow://shortcuts/x'
+          : null;
+    await expect(answer(method, argument)).resolves.not.toBeUndefined();
+  });
 });

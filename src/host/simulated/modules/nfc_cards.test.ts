@@ -14,7 +14,10 @@ const boundMessage = () =>
 const ascii = (text: string) => Array.from(text, (c) => c.charCodeAt(0));
 
 /** Starts a session that keeps the tags it is given and the errors it ends with. */
-async function startSession(phone: ReturnType<typeof nfcPhone>, onTag: (tag: NfcTag) => Promise<void> = async () => {}) {
+async function startSession(
+  phone: ReturnType<typeof nfcPhone>,
+  onTag: (tag: NfcTag) => Promise<void> = async () => {},
+) {
   const errors: NfcSessionErrorKind[] = [];
   const options: NfcTagSessionOptions = {
     polling: 'iso14443AndIso15693',
@@ -96,7 +99,10 @@ describe('a written card touched outside a session', () => {
   it('launchWithCard hands the records over as the launch information', async () => {
     const phone = await phoneWithCard('ios');
     phone.call('launchWithCard', 0);
-    const records = (await phone.channels['cloud.merrow.elmora/nfc']('getIOSUserActivityNFCRecords', null)) as unknown[];
+    const records = (await phone.channels['cloud.merrow.elmora/nfc'](
+      'getIOSUserActivityNFCRecords',
+      null,
+    )) as unknown[];
     expect(records[0]).toEqual(ownRecord);
     await expect(phone.channels['cloud.merrow.elmora/nfc']('getIOSUserActivityNFCRecords', null)).resolves.toBeNull();
   });
@@ -112,18 +118,21 @@ describe('the iOS sheet', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 
-  it.each(['userCancel', 'timeout', 'busy', 'unknown'] as const)('ends the next session with %s after failNextSession', async (kind) => {
-    const phone = nfcPhone('ios');
-    phone.call('failNextSession', kind);
-    const errors = await startSession(phone);
-    expect(phone.openScreen()?.lines).toEqual(['开始绑定NFC卡，请将卡片紧贴手机']);
-    jest.advanceTimersByTime(1000);
-    expect(errors).toEqual([kind]);
-    expect(phone.openScreen()).toBeUndefined();
-    const again = await startSession(phone);
-    jest.advanceTimersByTime(1000);
-    expect(again).toEqual([]);
-  });
+  it.each(['userCancel', 'timeout', 'busy', 'unknown'] as const)(
+    'ends the next session with %s after failNextSession',
+    async (kind) => {
+      const phone = nfcPhone('ios');
+      phone.call('failNextSession', kind);
+      const errors = await startSession(phone);
+      expect(phone.openScreen()?.lines).toEqual(['开始绑定NFC卡，请将卡片紧贴手机']);
+      jest.advanceTimersByTime(1000);
+      expect(errors).toEqual([kind]);
+      expect(phone.openScreen()).toBeUndefined();
+      const again = await startSession(phone);
+      jest.advanceTimersByTime(1000);
+      expect(again).toEqual([]);
+    },
+  );
 
   it('ends with userCancel when the user taps "取消"', async () => {
     const phone = nfcPhone('ios');
@@ -164,7 +173,12 @@ describe('the Shortcuts app', () => {
     await exportShortcut(phone);
     const workflows = phone.call<{ name: string; arguments: Record<string, string> }[]>('workflows');
     expect(workflows).toEqual([{ name: '打电话给张三(Tovani)', arguments: exportArgs }]);
-    expect(Object.keys(workflows[0].arguments)).toEqual(['shortcutName', 'generatorVersion', 'callNumber', 'launchURL']);
+    expect(Object.keys(workflows[0].arguments)).toEqual([
+      'shortcutName',
+      'generatorVersion',
+      'callNumber',
+      'launchURL',
+    ]);
   });
 
   it('runs a workflow: dials its number and opens the decoded launch URL', async () => {
@@ -173,7 +187,9 @@ describe('the Shortcuts app', () => {
     phone.events.length = 0;
     phone.call('runWorkflow', '打电话给张三(Tovani)');
     expect(phone.events).toEqual(['background', 'log sim/shortcuts call', 'log sim/system openUrl', 'foreground']);
-    await expect(phone.channels['cloud.merrow.elmora/iOS/workflow']('getTemporaryStoredExecuteShortcutPayload', null)).resolves.toEqual({
+    await expect(
+      phone.channels['cloud.merrow.elmora/iOS/workflow']('getTemporaryStoredExecuteShortcutPayload', null),
+    ).resolves.toEqual({
       source: 'WORKFLOW',
       userId: 'u1',
       intentionId: 'i1',

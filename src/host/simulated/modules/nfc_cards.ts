@@ -127,7 +127,10 @@ export const nfcCards = defineModule<CardsState>({
       host: {
         nfcTags: {
           start: async (options) => {
-            phone.log('sim/nfc', 'startTagSession', { polling: options.polling, alertMessage: options.alertMessage ?? null });
+            phone.log('sim/nfc', 'startTagSession', {
+              polling: options.polling,
+              alertMessage: options.alertMessage ?? null,
+            });
             if (!nfcReader.available()) throw phone.platformError('unavailable', 'NFC is turned off on this phone');
             closeSheet();
             session = options;

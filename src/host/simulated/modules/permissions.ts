@@ -16,7 +16,8 @@ export function simulatedPermissionGranted(name: PermissionName): boolean {
 }
 
 function checkName(name: unknown): PermissionName {
-  if (!names.includes(name as PermissionName)) throw new Error(`Not a permission: ${String(name)} (one of ${names.join(', ')})`);
+  if (!names.includes(name as PermissionName))
+    throw new Error(`Not a permission: ${String(name)} (one of ${names.join(', ')})`);
   return name as PermissionName;
 }
 

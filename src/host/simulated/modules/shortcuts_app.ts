@@ -15,7 +15,10 @@ interface ShortcutsAppState {
   generatorInstalled: boolean;
 }
 
-type ExportAnswer = (method: 'exportShortcut' | 'exportGenerator', argument: ChannelValue | undefined) => Promise<ChannelValue>;
+type ExportAnswer = (
+  method: 'exportShortcut' | 'exportGenerator',
+  argument: ChannelValue | undefined,
+) => Promise<ChannelValue>;
 
 let answerExport: ExportAnswer | null = null;
 
@@ -97,7 +100,8 @@ export const shortcutsApp = defineModule<ShortcutsAppState>({
           const url = launchUrlOfWorkflow(workflow);
           phone.background();
           // A phone-call workflow dials by itself before it opens the app to record.
-          if (workflow.arguments.callNumber !== undefined) phone.log('sim/shortcuts', 'call', workflow.arguments.callNumber);
+          if (workflow.arguments.callNumber !== undefined)
+            phone.log('sim/shortcuts', 'call', workflow.arguments.callNumber);
           phone.log('sim/system', 'openUrl', url);
           launchUrls.receive(url);
           phone.foreground();

@@ -11,14 +11,19 @@ const floorFile = 'sync_floor.db';
  * benchmark compares the app's own resync with it, measured in the same page.
  */
 async function syncFloorMillis(url: string, accessToken: string): Promise<number> {
-  const [{ openDatabaseAsync, deleteDatabaseAsync }, { ExpoSqliteDriver }, { localDatabaseFileName, displayOrderIndexSQL }, { shortcutColumns }, { Shortcut }] =
-    await Promise.all([
-      import('expo-sqlite'),
-      import('../../../database/expo_sqlite_driver'),
-      import('../../../database/local_db'),
-      import('../../../database/shortcut_rows'),
-      import('../../../models/local/shortcut'),
-    ]);
+  const [
+    { openDatabaseAsync, deleteDatabaseAsync },
+    { ExpoSqliteDriver },
+    { localDatabaseFileName, displayOrderIndexSQL },
+    { shortcutColumns },
+    { Shortcut },
+  ] = await Promise.all([
+    import('expo-sqlite'),
+    import('../../../database/expo_sqlite_driver'),
+    import('../../../database/local_db'),
+    import('../../../database/shortcut_rows'),
+    import('../../../models/local/shortcut'),
+  ]);
   // expo-sqlite's worker hands a second open of the same file with the same options the app's own connection,
   // so this reads what the app's table holds now. It is never closed: that would close the app's connection.
   const appsOwn = await openDatabaseAsync(localDatabaseFileName);
@@ -26,11 +31,14 @@ async function syncFloorMillis(url: string, accessToken: string): Promise<number
   const rows = stored.map((row) => shortcutColumns.map((column) => row[column]));
   const driver = new ExpoSqliteDriver(await openDatabaseAsync(floorFile));
   try {
-    await driver.exec(`drop table if exists ${Shortcut.tableName}; ${Shortcut.createTableSQL}; ${displayOrderIndexSQL}`);
+    await driver.exec(
+      `drop table if exists ${Shortcut.tableName}; ${Shortcut.createTableSQL}; ${displayOrderIndexSQL}`,
+    );
     const start = performance.now();
     const response = await fetch(url, { headers: { Authorization: `Bearer ${accessToken}` } });
     const page = JSON.parse(await response.text()) as { items?: unknown[] };
-    if (page.items?.length !== rows.length) throw new Error(`the answer holds ${page.items?.length} intentions, the table ${rows.length}`);
+    if (page.items?.length !== rows.length)
+      throw new Error(`the answer holds ${page.items?.length} intentions, the table ${rows.length}`);
     await driver.transaction((tx) => tx.insertRows(Shortcut.tableName, shortcutColumns, rows));
     return performance.now() - start;
   } finally {

@@ -161,7 +161,10 @@ describe('AITongueDiagnosisLogic.diagnosis', () => {
   it.each([
     ['no key points', []],
     ['an absent key point list', null],
-    ['a blank first key point', [new AITongueDiagnosisResultKV({ key: '  ' }), new AITongueDiagnosisResultKV({ key: '舌红' })]],
+    [
+      'a blank first key point',
+      [new AITongueDiagnosisResultKV({ key: '  ' }), new AITongueDiagnosisResultKV({ key: '舌红' })],
+    ],
     ['a nameless first key point', [new AITongueDiagnosisResultKV({ value: '热证' })]],
     ['a null first key point', [null]],
   ])('says the photos are unsuitable for an answer with %s', async (_name, keyPoints) => {

@@ -126,7 +126,11 @@ const PhotoPanel = observer(function PhotoPanel({ title, picture, image, onCaptu
           <View style={[styles.placeholder, { gap: w(12) }]}>
             <AppImage source={picture} style={{ width: w(120), height: w(100) }} contentFit="contain" />
             <View style={[styles.row, { gap: w(4) }]}>
-              <AppImage source={R.assetsActionsAiTongueDiagnosisAdd} style={{ width: w(16), height: w(16) }} contentFit="contain" />
+              <AppImage
+                source={R.assetsActionsAiTongueDiagnosisAdd}
+                style={{ width: w(16), height: w(16) }}
+                contentFit="contain"
+              />
               <AppText style={{ fontSize: sp(14), color: colors.secondaryText }}>立即拍照</AppText>
             </View>
           </View>

@@ -1,4 +1,7 @@
-import type { AITongueDiagnosisResult, AITongueDiagnosisResultKV } from '../../../models/local/ai_tongue_diagnosis_result';
+import type {
+  AITongueDiagnosisResult,
+  AITongueDiagnosisResultKV,
+} from '../../../models/local/ai_tongue_diagnosis_result';
 
 /** A finding's name that means "nothing found": no card is shown for it. */
 export const NO_FINDING = 'None';

@@ -24,7 +24,10 @@ export const AITongueDiagnosisResultPage = observer(function AITongueDiagnosisRe
 }) {
   const { navigation, controllers } = useServices();
   const bottomInset = useSafeAreaInsets().bottom;
-  const logic = useController(() => new AITongueDiagnosisResultLogic(new AITongueDiagnosisResultState(), result), controllers);
+  const logic = useController(
+    () => new AITongueDiagnosisResultLogic(new AITongueDiagnosisResultState(), result),
+    controllers,
+  );
   return (
     <View style={styles.page} testID="page-tongue-diagnosis-result">
       <BaseNavigationBar
@@ -63,7 +66,11 @@ export const AITongueDiagnosisResultPage = observer(function AITongueDiagnosisRe
 });
 
 /** One finding: its label and name, and below them its clinical meaning when the answer gives one. */
-export const AITongueDiagnosisResultCard = observer(function AITongueDiagnosisResultCard({ finding }: { finding: FindingCard }) {
+export const AITongueDiagnosisResultCard = observer(function AITongueDiagnosisResultCard({
+  finding,
+}: {
+  finding: FindingCard;
+}) {
   return (
     <View style={[styles.card, { borderRadius: w(12), padding: w(16), gap: w(12) }]} testID="tongue-finding">
       <AppText style={{ fontSize: mainSp(), lineHeight: mainSp() * 1.5 }}>
@@ -80,7 +87,9 @@ function ClinicalMeaning({ lines, text }: { lines?: ClinicalLine[]; text?: strin
   return (
     <View style={[styles.row, styles.top, { gap: w(12) }]}>
       <View style={[styles.tag, { borderRadius: w(4), paddingHorizontal: w(6), paddingVertical: w(4) }]}>
-        <AppText style={{ color: colors.white, fontSize: sp(14), lineHeight: sp(18), textAlign: 'center' }}>{'临床\n意义'}</AppText>
+        <AppText style={{ color: colors.white, fontSize: sp(14), lineHeight: sp(18), textAlign: 'center' }}>
+          {'临床\n意义'}
+        </AppText>
       </View>
       <View style={[styles.meaning, { gap: w(6) }]}>
         {text !== undefined && <AppText style={{ fontSize: mainSp(), lineHeight: mainSp() * 1.5 }}>{text}</AppText>}

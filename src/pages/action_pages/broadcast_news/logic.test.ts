@@ -12,7 +12,12 @@ const feed = `<rss version="2.0"><channel>
 </channel></rss>`;
 const segments = [NEWS_INTRODUCTION, '甲:   一,\n\n', '乙:   二,三,\n\n', '丙:   四,\n\n'];
 
-function aPage({ volume = 0.5, body = feed, platform = 'android' as BroadcastNewsDeps['platform'], answers = [] as ('stall' | 'fail')[] } = {}) {
+function aPage({
+  volume = 0.5,
+  body = feed,
+  platform = 'android' as BroadcastNewsDeps['platform'],
+  answers = [] as ('stall' | 'fail')[],
+} = {}) {
   const speech = new FakeSpeech();
   const mediaVolume = new FakeVolume(volume);
   const lifecycle = new FakeLifecycle();

@@ -5,7 +5,11 @@ import {
   buildSegments,
   descriptionText,
   FeedEncodingError,
-  FeedFormatError, fetchNewsSegments, NEWS_INTRODUCTION, parseRss } from './news_feed';
+  FeedFormatError,
+  fetchNewsSegments,
+  NEWS_INTRODUCTION,
+  parseRss,
+} from './news_feed';
 
 function rss(items: string): string {
   return `<?xml version="1.0" encoding="UTF-8"?><rss version="2.0"><channel><title>时政</title>${items}</channel></rss>`;
@@ -97,7 +101,10 @@ describe('fetchNewsSegments over HTTP', () => {
 
   it('gives four segments for a feed of three items, whatever the status code', async () => {
     status = 500;
-    body = Buffer.from(rss(item('甲', '<p>一</p>') + item('乙', '<p>二</p><p>三</p>') + item('丙', '<p>四</p>')), 'utf-8');
+    body = Buffer.from(
+      rss(item('甲', '<p>一</p>') + item('乙', '<p>二</p><p>三</p>') + item('丙', '<p>四</p>')),
+      'utf-8',
+    );
     const segments = await fetchNewsSegments(fetch, `${base}/rss/politics.xml`);
     expect(segments).toEqual([NEWS_INTRODUCTION, '甲:   一,\n\n', '乙:   二,三,\n\n', '丙:   四,\n\n']);
   });

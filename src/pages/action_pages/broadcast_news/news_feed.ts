@@ -63,7 +63,8 @@ function textOf(value: unknown): string | null {
 /** The items of an RSS 2.0 feed, in feed order. */
 export function parseRss(text: string): FeedItem[] {
   const valid = XMLValidator.validate(text);
-  if (valid !== true) throw new FeedFormatError(`the feed is not well-formed XML: ${valid.err.msg} (line ${valid.err.line})`);
+  if (valid !== true)
+    throw new FeedFormatError(`the feed is not well-formed XML: ${valid.err.msg} (line ${valid.err.line})`);
   const document = rssParser.parse(text) as Record<string, unknown>;
   const rss = document.rss;
   if (typeof rss !== 'object' || rss === null) throw new FeedFormatError('the feed has no <rss> element');
@@ -85,17 +86,24 @@ function textContent(node: Node): string {
   if (!('childNodes' in node)) return '';
   const children =
     defaultTreeAdapter.isElementNode(node) && defaultTreeAdapter.getTagName(node) === 'template'
-      ? defaultTreeAdapter.getChildNodes(defaultTreeAdapter.getTemplateContent(node as DefaultTreeAdapterTypes.Template))
+      ? defaultTreeAdapter.getChildNodes(
+          defaultTreeAdapter.getTemplateContent(node as DefaultTreeAdapterTypes.Template),
+        )
       : defaultTreeAdapter.getChildNodes(node);
-  return children.filter((child) => !defaultTreeAdapter.isCommentNode(child)).map(textContent).join('');
+  return children
+    .filter((child) => !defaultTreeAdapter.isCommentNode(child))
+    .map(textContent)
+    .join('');
 }
 
 /** The non-empty texts of the nodes directly under the body of an HTML description, each followed by ",". */
 export function descriptionText(html: string): string {
   const document = parseHtml(html);
-  const htmlElement = defaultTreeAdapter.getChildNodes(document).find(
-    (node) => defaultTreeAdapter.isElementNode(node) && defaultTreeAdapter.getTagName(node) === 'html',
-  ) as DefaultTreeAdapterTypes.Element | undefined;
+  const htmlElement = defaultTreeAdapter
+    .getChildNodes(document)
+    .find((node) => defaultTreeAdapter.isElementNode(node) && defaultTreeAdapter.getTagName(node) === 'html') as
+    | DefaultTreeAdapterTypes.Element
+    | undefined;
   const body = htmlElement?.childNodes.find(
     (node) => defaultTreeAdapter.isElementNode(node) && defaultTreeAdapter.getTagName(node) === 'body',
   ) as DefaultTreeAdapterTypes.Element | undefined;

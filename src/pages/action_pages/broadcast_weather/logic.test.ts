@@ -1,4 +1,10 @@
-import type { Coordinate, CurrentPosition, LocationSource, WeatherDataType, WeatherSearchResult } from '../../../map/types';
+import type {
+  Coordinate,
+  CurrentPosition,
+  LocationSource,
+  WeatherDataType,
+  WeatherSearchResult,
+} from '../../../map/types';
 import { MapServiceError } from '../../../map/types';
 import { FakeLifecycle, FakeSpeech, FakeVolume } from '../../../testing/fake_speech';
 import { settle } from '../../../testing/settle';
@@ -143,7 +149,9 @@ describe('BroadcastWeatherLogic', () => {
   it('on Android needs no forecast and logs the real-time answer', async () => {
     const { speech, events, logger } = await located({ platform: 'android' });
     expect(events).not.toContain('weather 110108 forecasts');
-    expect(speech.texts).toEqual(['    今天是2021年5月3日 星期一,\n    北京市海淀区, \n    晴,东南风,实时温度25度\n    ']);
+    expect(speech.texts).toEqual([
+      '    今天是2021年5月3日 星期一,\n    北京市海淀区, \n    晴,东南风,实时温度25度\n    ',
+    ]);
     expect(logger.debug).toHaveBeenCalledWith(expect.stringContaining('"districtName":"海淀区"'));
   });
 
@@ -187,12 +195,15 @@ describe('BroadcastWeatherLogic', () => {
     page.logic.onClose();
   });
 
-  it.each(['geocoder', 'now', 'forecasts'] as const)('stays unprepared and says that it failed when the %s search fails', async (failing) => {
-    const { speech, state, logger } = await located({ failing });
-    expect(state.prepared).toBe(false);
-    expect([state.failed, speech.texts]).toEqual([true, [preparationFailedText]]);
-    expect(logger.error).toHaveBeenCalledWith(expect.any(MapServiceError));
-  });
+  it.each(['geocoder', 'now', 'forecasts'] as const)(
+    'stays unprepared and says that it failed when the %s search fails',
+    async (failing) => {
+      const { speech, state, logger } = await located({ failing });
+      expect(state.prepared).toBe(false);
+      expect([state.failed, speech.texts]).toEqual([true, [preparationFailedText]]);
+      expect(logger.error).toHaveBeenCalledWith(expect.any(MapServiceError));
+    },
+  );
 
   it('stops locating when the page is left before a position came', async () => {
     const page = aPage();
@@ -203,7 +214,10 @@ describe('BroadcastWeatherLogic', () => {
   });
 
   it.each([
-    ['the app goes to the background', (page: Awaited<ReturnType<typeof located>>) => page.lifecycle.emit('background')],
+    [
+      'the app goes to the background',
+      (page: Awaited<ReturnType<typeof located>>) => page.lifecycle.emit('background'),
+    ],
     ['the page is left', (page: Awaited<ReturnType<typeof located>>) => page.logic.onClose()],
   ])('stops speaking when %s', async (_name, leave) => {
     const page = await located();

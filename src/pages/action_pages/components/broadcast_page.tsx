@@ -37,7 +37,20 @@ export interface BroadcastPageProps {
  * preparation a short message and "再试一次".
  */
 export const BroadcastPage = observer(function BroadcastPage(props: BroadcastPageProps) {
-  const { title, picture, pictureLabel, prepared, failed, speaking, paragraphs, spokenParagraph, onReplay, onRetry, onStop, testID } = props;
+  const {
+    title,
+    picture,
+    pictureLabel,
+    prepared,
+    failed,
+    speaking,
+    paragraphs,
+    spokenParagraph,
+    onReplay,
+    onRetry,
+    onStop,
+    testID,
+  } = props;
   const bottomInset = useSafeAreaInsets().bottom;
   const label = failed ? retryText : prepared ? replayText : preparingText;
   return (
@@ -60,7 +73,12 @@ export const BroadcastPage = observer(function BroadcastPage(props: BroadcastPag
           <ReadAloudText paragraphs={prepared ? paragraphs : []} current={speaking ? spokenParagraph : null} />
         )}
       </View>
-      <View style={[styles.buttons, { gap: w(12), paddingHorizontal: w(12), paddingTop: w(12), paddingBottom: w(24) + bottomInset }]}>
+      <View
+        style={[
+          styles.buttons,
+          { gap: w(12), paddingHorizontal: w(12), paddingTop: w(12), paddingBottom: w(24) + bottomInset },
+        ]}
+      >
         <PageButton
           label={stopText}
           icon={<View style={{ width: w(16), height: w(16), borderRadius: w(2), backgroundColor: colors.white }} />}
@@ -71,7 +89,13 @@ export const BroadcastPage = observer(function BroadcastPage(props: BroadcastPag
         />
         <PageButton
           label={label}
-          icon={prepared || failed ? <RestartIcon size={w(22)} color={colors.white} /> : <ActivityIndicator size="small" color={colors.white} />}
+          icon={
+            prepared || failed ? (
+              <RestartIcon size={w(22)} color={colors.white} />
+            ) : (
+              <ActivityIndicator size="small" color={colors.white} />
+            )
+          }
           disabled={!prepared && !failed}
           onPressed={failed ? onRetry : onReplay}
           padding={0}

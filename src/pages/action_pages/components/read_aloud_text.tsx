@@ -37,17 +37,28 @@ export function ReadAloudText({ paragraphs, current }: ReadAloudTextProps) {
   }, [current, reducedMotion]);
   const fontSize = Math.max(sp(readAloudFontSize), readAloudFontSize);
   return (
-    <ScrollView ref={scroll} style={styles.scroll} contentContainerStyle={{ padding: w(16), gap: w(8) }} testID="broadcast-text">
+    <ScrollView
+      ref={scroll}
+      style={styles.scroll}
+      contentContainerStyle={{ padding: w(16), gap: w(8) }}
+      testID="broadcast-text"
+    >
       {paragraphs.map((paragraph, index) => {
         const spoken = index === current;
         return (
           <View
             key={index}
             onLayout={(event) => (tops.current[index] = event.nativeEvent.layout.y)}
-            style={[styles.paragraph, spoken && styles.spoken, { borderRadius: w(8), padding: w(12), borderLeftWidth: w(6) }]}
+            style={[
+              styles.paragraph,
+              spoken && styles.spoken,
+              { borderRadius: w(8), padding: w(12), borderLeftWidth: w(6) },
+            ]}
             testID={spoken ? 'broadcast-paragraph-spoken' : 'broadcast-paragraph'}
           >
-            <AppText style={[styles.text, { fontSize, lineHeight: Math.round(fontSize * 1.45) }]}>{shownParagraph(paragraph)}</AppText>
+            <AppText style={[styles.text, { fontSize, lineHeight: Math.round(fontSize * 1.45) }]}>
+              {shownParagraph(paragraph)}
+            </AppText>
           </View>
         );
       })}

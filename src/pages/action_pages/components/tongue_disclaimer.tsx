@@ -9,7 +9,10 @@ export const tongueDisclaimerText = '*结果仅供参考，不能作为诊断及
 /** The tongue pages' disclaimer, in the fixed area at their foot, so no scrolling ever hides it; main text, as it matters. */
 export function TongueDisclaimer() {
   return (
-    <AppText style={[styles.disclaimer, { fontSize: mainSp(), lineHeight: mainSp() * 1.4, paddingHorizontal: w(16) }]} testID="tongue-disclaimer">
+    <AppText
+      style={[styles.disclaimer, { fontSize: mainSp(), lineHeight: mainSp() * 1.4, paddingHorizontal: w(16) }]}
+      testID="tongue-disclaimer"
+    >
       {tongueDisclaimerText}
     </AppText>
   );

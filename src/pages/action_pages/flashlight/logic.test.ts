@@ -26,7 +26,6 @@ function aPage(phone: ReturnType<typeof aPhone>) {
   return { state, logic, logger };
 }
 
-
 describe('FlashlightLogic', () => {
   it('switches the torch on when the page opens and off when it is left', async () => {
     const phone = aPhone();

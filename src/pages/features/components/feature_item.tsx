@@ -10,7 +10,13 @@ import { keepGroupsTogether } from '../../../utils/reading_breaks';
 import { iconTint } from '../../../components/tint';
 
 /** A card of the catalogue: the feature's tinted icon and its name, one tap target. */
-export const FeatureItem = observer(function FeatureItem({ feature, onPressed }: { feature: Feature; onPressed: () => void }) {
+export const FeatureItem = observer(function FeatureItem({
+  feature,
+  onPressed,
+}: {
+  feature: Feature;
+  onPressed: () => void;
+}) {
   const name = feature.featureName ?? '';
   return (
     <Pressable

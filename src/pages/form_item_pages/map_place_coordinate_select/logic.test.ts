@@ -14,7 +14,11 @@ const westLake: PlaceSuggestion = {
 const district: PlaceSuggestion = { name: '西湖区', address: '', coordinate: null, city: '杭州市', district: null };
 const here: CurrentPosition = { coordinate: { latitude: 30.2594, longitude: 120.13 }, city: '杭州市' };
 
-function aPage({ granted = true, fix = here as CurrentPosition | null, answer = [westLake, district] as PlaceSuggestion[] | Error } = {}) {
+function aPage({
+  granted = true,
+  fix = here as CurrentPosition | null,
+  answer = [westLake, district] as PlaceSuggestion[] | Error,
+} = {}) {
   const searches: [string, string][] = [];
   const asked: string[] = [];
   const location: LocationSource = {
@@ -37,7 +41,6 @@ function aPage({ granted = true, fix = here as CurrentPosition | null, answer = 
   const map = new ScriptMapController();
   return { logic, map, searches, asked, state: logic.state };
 }
-
 
 describe('MapPlaceCoordinateSelectLogic', () => {
   it('centres on the first fix and searches near its city', async () => {

@@ -3,7 +3,6 @@ import { makeAutoObservable, observable } from 'mobx';
 import type { PlaceSuggestion } from '../../../map/types';
 import type { MapPlaceCoordinate } from '../../../models/local/map_place_coordinate';
 
-
 export class MapPlaceCoordinateSelectState {
   /** What "确定" returns; null disables it. */
   selectedPlace: MapPlaceCoordinate | null = null;

@@ -1,6 +1,14 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, TextInput, useWindowDimensions, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  TextInput,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 import Svg, { Circle, Path } from 'react-native-svg';
 
 import { AppImage } from '../../../components/app_image';
@@ -33,7 +41,11 @@ export const MapPlaceCoordinateSelectPage = observer(function MapPlaceCoordinate
   const logic = useController(() => {
     const services = { baseUrl: app.mapApiBaseUrl, accessKey: app.mapAK };
     return new MapPlaceCoordinateSelectLogic(new MapPlaceCoordinateSelectState(), {
-      location: new HostLocationSource({ permissions: host.permissions, location: host.location, cities: new WebCityLookup(services) }),
+      location: new HostLocationSource({
+        permissions: host.permissions,
+        location: host.location,
+        cities: new WebCityLookup(services),
+      }),
       suggestions: new WebPlaceSuggestionService(services),
       unFocusAll: () => app.unFocusAll(),
       logger: app.logger,
@@ -51,7 +63,12 @@ export const MapPlaceCoordinateSelectPage = observer(function MapPlaceCoordinate
         <PlaceMap accessKey={app.mapAK} controller={map} onTouched={() => logic.onMapTouched()} />
         <View style={[styles.band, { padding: w(12) }]}>
           <View style={[styles.searchRow, { gap: w(8) }]}>
-            <View style={[styles.field, { borderRadius: w(24), paddingHorizontal: w(12), minHeight: touchTarget(), gap: w(6) }]}>
+            <View
+              style={[
+                styles.field,
+                { borderRadius: w(24), paddingHorizontal: w(12), minHeight: touchTarget(), gap: w(6) },
+              ]}
+            >
               <SearchIcon />
               <TextInput
                 allowFontScaling={false}
@@ -71,7 +88,10 @@ export const MapPlaceCoordinateSelectPage = observer(function MapPlaceCoordinate
             />
           </View>
           {state.listOpen ? (
-            <View style={[styles.list, { borderRadius: w(12), marginTop: w(8), maxHeight: w(320) }]} testID="suggestion-list">
+            <View
+              style={[styles.list, { borderRadius: w(12), marginTop: w(8), maxHeight: w(320) }]}
+              testID="suggestion-list"
+            >
               {state.searching ? (
                 <ActivityIndicator style={{ margin: w(16) }} color={colors.accent} />
               ) : state.suggestions.length === 0 ? (
@@ -82,7 +102,10 @@ export const MapPlaceCoordinateSelectPage = observer(function MapPlaceCoordinate
                     // The button lies under the row's texts and takes their taps (they let them through). It holds
                     // no text of its own, so its name is the place's name alone; screen readers read the address
                     // after it.
-                    <View key={`${suggestion.name}-${index}`} style={[styles.row, { minHeight: w(56), paddingHorizontal: w(12), gap: w(8) }]}>
+                    <View
+                      key={`${suggestion.name}-${index}`}
+                      style={[styles.row, { minHeight: w(56), paddingHorizontal: w(12), gap: w(8) }]}
+                    >
                       <Pressable
                         accessibilityRole="button"
                         accessibilityLabel={suggestion.name}
@@ -98,9 +121,7 @@ export const MapPlaceCoordinateSelectPage = observer(function MapPlaceCoordinate
                         <AppText style={{ fontSize: sp(16) }} aria-hidden importantForAccessibility="no">
                           {suggestion.name}
                         </AppText>
-                        <AppText style={[styles.address, { fontSize: sp(14) }]}>
-                          {suggestion.address}
-                        </AppText>
+                        <AppText style={[styles.address, { fontSize: sp(14) }]}>{suggestion.address}</AppText>
                       </View>
                     </View>
                   ))}

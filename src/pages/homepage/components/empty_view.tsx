@@ -10,7 +10,11 @@ import { sp, touchTarget, w } from '../../../shell/screen_util';
 export function EmptyView({ onAddHealthCode }: { onAddHealthCode: () => void }) {
   return (
     <View style={[styles.column, { paddingVertical: w(48), gap: w(16) }]} testID="homepage-empty">
-      <AppImage source={R.assetsShortcutEmptyPlaceholder} style={{ width: w(200), height: w(160) }} contentFit="contain" />
+      <AppImage
+        source={R.assetsShortcutEmptyPlaceholder}
+        style={{ width: w(200), height: w(160) }}
+        contentFit="contain"
+      />
       <AppText style={{ fontSize: sp(16), color: colors.secondaryText }}>暂未添加功能</AppText>
       <Pressable
         accessibilityRole="button"

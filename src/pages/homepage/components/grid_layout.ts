@@ -12,6 +12,7 @@ export interface GridLayout {
  */
 export function gridLayout(screenWidth: number, gap: number, tilePadding: number, titleSize: number): GridLayout {
   const twoColumnWidth = (screenWidth - gap * 3) / 2;
-  if ((twoColumnWidth - tilePadding * 2) / titleSize >= minTitleCharactersPerLine) return { columns: 2, tileWidth: twoColumnWidth };
+  if ((twoColumnWidth - tilePadding * 2) / titleSize >= minTitleCharactersPerLine)
+    return { columns: 2, tileWidth: twoColumnWidth };
   return { columns: 1, tileWidth: screenWidth - gap * 2 };
 }

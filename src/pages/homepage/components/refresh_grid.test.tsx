@@ -6,7 +6,10 @@ import { RefreshGrid } from './refresh_grid';
 import { ShortcutGridItem } from './shortcut_grid_item';
 
 const manyShortcuts = (count: number) =>
-  Array.from({ length: count }, (_, i) => new Shortcut({ intentionId: `i${i}`, title: `快捷 ${i}`, primaryColor: '#2BA245', executable: true }));
+  Array.from(
+    { length: count },
+    (_, i) => new Shortcut({ intentionId: `i${i}`, title: `快捷 ${i}`, primaryColor: '#2BA245', executable: true }),
+  );
 
 describe('RefreshGrid', () => {
   it('draws only the first screens of a long grid, each tile labelled with its title', async () => {
@@ -17,7 +20,13 @@ describe('RefreshGrid', () => {
         data={shortcuts}
         keyExtractor={(shortcut) => shortcut.intentionId ?? ''}
         renderItem={({ item }) => (
-          <ShortcutGridItem shortcut={item} executeCount={item.executeCount} width={160} minHeight={180} onTap={(shortcut) => void taps.push(shortcut.intentionId ?? '')} />
+          <ShortcutGridItem
+            shortcut={item}
+            executeCount={item.executeCount}
+            width={160}
+            minHeight={180}
+            onTap={(shortcut) => void taps.push(shortcut.intentionId ?? '')}
+          />
         )}
         onRefresh={async () => {}}
         empty={<Text>empty</Text>}
@@ -37,7 +46,9 @@ describe('RefreshGrid', () => {
       <RefreshGrid
         data={shortcuts}
         keyExtractor={(shortcut) => shortcut.intentionId ?? ''}
-        renderItem={({ item }) => <ShortcutGridItem shortcut={item} executeCount={0} width={160} minHeight={180} onTap={() => {}} />}
+        renderItem={({ item }) => (
+          <ShortcutGridItem shortcut={item} executeCount={0} width={160} minHeight={180} onTap={() => {}} />
+        )}
         onRefresh={async () => {}}
         empty={<Text>empty</Text>}
         columns={columns}
@@ -52,7 +63,13 @@ describe('RefreshGrid', () => {
 
   it('shows the empty element for an empty grid', async () => {
     await render(
-      <RefreshGrid data={[]} keyExtractor={() => ''} renderItem={() => null} onRefresh={async () => {}} empty={<Text>empty</Text>} />,
+      <RefreshGrid
+        data={[]}
+        keyExtractor={() => ''}
+        renderItem={() => null}
+        onRefresh={async () => {}}
+        empty={<Text>empty</Text>}
+      />,
     );
     expect(screen.getByText('empty')).toBeTruthy();
   });
@@ -60,7 +77,9 @@ describe('RefreshGrid', () => {
   it('draws a tile whose colour text cannot be read', async () => {
     const [shortcut] = manyShortcuts(1);
     shortcut.primaryColor = 'not a colour';
-    await render(<ShortcutGridItem shortcut={shortcut} executeCount={0} width={160} minHeight={180} onTap={() => {}} />);
+    await render(
+      <ShortcutGridItem shortcut={shortcut} executeCount={0} width={160} minHeight={180} onTap={() => {}} />,
+    );
     expect(screen.getByRole('button', { name: '快捷 0' })).toBeTruthy();
   });
 });

@@ -21,13 +21,29 @@ describe('ShortcutGridItem', () => {
     // An unreadable colour falls back to the red, which is too light for white text.
     ['not a colour', '#000000ff', 0xff000000],
   ])('on %s draws title and icon in %s', async (colour, css, argb) => {
-    await render(<ShortcutGridItem shortcut={tile('手电筒', colour)} executeCount={0} width={160} minHeight={180} onTap={() => {}} />);
+    await render(
+      <ShortcutGridItem
+        shortcut={tile('手电筒', colour)}
+        executeCount={0}
+        width={160}
+        minHeight={180}
+        onTap={() => {}}
+      />,
+    );
     expect(titleStyle('手电筒').color).toBe(css);
     expect(iconTint()).toBe(argb);
   });
 
   it('follows a font-scale change at once and keeps a long title on two lines', async () => {
-    await render(<ShortcutGridItem shortcut={tile('打车去西湖风景名胜区', '#F5A623')} executeCount={0} width={170} minHeight={191} onTap={() => {}} />);
+    await render(
+      <ShortcutGridItem
+        shortcut={tile('打车去西湖风景名胜区', '#F5A623')}
+        executeCount={0}
+        width={170}
+        minHeight={191}
+        onTap={() => {}}
+      />,
+    );
     expect(titleStyle('打车去西湖风景名胜区').fontSize).toBe(28);
     await act(async () => ScreenUtil.current.setTextScaleFactor(1.2));
     try {
@@ -42,14 +58,30 @@ describe('ShortcutGridItem', () => {
   });
 
   it('keeps a bracketed group together for the eye and its plain title for screen readers', async () => {
-    await render(<ShortcutGridItem shortcut={tile('乘车码(支付宝)', '#1E88E5')} executeCount={0} width={160} minHeight={180} onTap={() => {}} />);
+    await render(
+      <ShortcutGridItem
+        shortcut={tile('乘车码(支付宝)', '#1E88E5')}
+        executeCount={0}
+        width={160}
+        minHeight={180}
+        onTap={() => {}}
+      />,
+    );
     expect(screen.getByRole('button', { name: '乘车码(支付宝)' })).toBeTruthy();
     expect(screen.getByText(keepGroupsTogether('乘车码(支付宝)'))).toBeTruthy();
   });
 
   it('grows taller instead of cutting a title that needs more than two lines at the smallest size', async () => {
     const long = '一二三四五六七八九十一二三四五六七八九十';
-    await render(<ShortcutGridItem shortcut={tile(long, '#F5A623')} executeCount={0} width={170} minHeight={100} onTap={() => {}} />);
+    await render(
+      <ShortcutGridItem
+        shortcut={tile(long, '#F5A623')}
+        executeCount={0}
+        width={170}
+        minHeight={100}
+        onTap={() => {}}
+      />,
+    );
     const drawn = screen.getByText(long);
     expect(drawn.props.numberOfLines).toBeGreaterThan(2);
     const tileHeight = StyleSheet.flatten(screen.getByRole('button').props.style).height;

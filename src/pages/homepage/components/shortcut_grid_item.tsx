@@ -89,7 +89,9 @@ export const ShortcutGridItem = observer(function ShortcutGridItem({
         contentFit="fill"
       />
       <View style={[styles.content, { padding, gap }]}>
-        {shortcut.iconKey ? <AliOSSNetworkImage path={shortcut.iconKey} width={iconSize} height={iconSize} color={foreground} /> : null}
+        {shortcut.iconKey ? (
+          <AliOSSNetworkImage path={shortcut.iconKey} width={iconSize} height={iconSize} color={foreground} />
+        ) : null}
         <AppText
           style={[styles.title, { color: foreground, fontSize: titleSize, lineHeight: titleSize * 1.2 }]}
           numberOfLines={lines}

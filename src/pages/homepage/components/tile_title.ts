@@ -3,7 +3,10 @@ import { unbreakableRuns } from '../../../utils/reading_breaks';
 /** How wide a text runs, in em of its font: Chinese and other full-width characters take a whole em, others about 0.6. */
 export function textEms(text: string): number {
   let ems = 0;
-  for (const char of text) ems += /[\u1100-\u115f\u2e80-\ua4cf\uac00-\ud7a3\uf900-\ufaff\ufe30-\ufe4f\uff00-\uff60\uffe0-\uffe6]/u.test(char) ? 1 : 0.6;
+  for (const char of text)
+    ems += /[\u1100-\u115f\u2e80-\ua4cf\uac00-\ud7a3\uf900-\ufaff\ufe30-\ufe4f\uff00-\uff60\uffe0-\uffe6]/u.test(char)
+      ? 1
+      : 0.6;
   return ems;
 }
 
@@ -37,7 +40,13 @@ export function titleLines(title: string, lineWidth: number, size: number): numb
  * lines, else smaller in whole steps, but never below `smallest`; a title that does not fit even then keeps
  * `smallest` and takes the lines it needs (the tile grows), so nothing is cut.
  */
-export function fittedTitle(title: string, lineWidth: number, preferred: number, smallest: number, lines = 2): { size: number; lines: number } {
+export function fittedTitle(
+  title: string,
+  lineWidth: number,
+  preferred: number,
+  smallest: number,
+  lines = 2,
+): { size: number; lines: number } {
   for (let size = preferred; size > smallest; size -= 1) {
     if (titleLines(title, lineWidth, size) <= lines) return { size, lines };
   }

@@ -10,7 +10,12 @@ const row = (type: FeatureArgumentType, value: string | null = null, title: stri
 describe('FeatureArgumentComponent', () => {
   it('edits a text row and hands each change on', async () => {
     const changes: string[] = [];
-    await render(<FeatureArgumentComponent formItem={row(FeatureArgumentType.TEXT_INPUT, 'https://a')} onInputValueChange={(text) => changes.push(text)} />);
+    await render(
+      <FeatureArgumentComponent
+        formItem={row(FeatureArgumentType.TEXT_INPUT, 'https://a')}
+        onInputValueChange={(text) => changes.push(text)}
+      />,
+    );
     const field = screen.getByLabelText('标签');
     expect(field.props.value).toBe('https://a');
     expect(field.props.editable).toBe(true);
@@ -19,7 +24,11 @@ describe('FeatureArgumentComponent', () => {
   });
 
   it.each([
-    ['a picked contact by its name and number', row(FeatureArgumentType.CONTACT, '13812345678', '王芳'), '王芳 13812345678'],
+    [
+      'a picked contact by its name and number',
+      row(FeatureArgumentType.CONTACT, '13812345678', '王芳'),
+      '王芳 13812345678',
+    ],
     ['a contact without a name by its number', row(FeatureArgumentType.CONTACT, '13812345678'), '13812345678'],
     ['an empty contact by its placeholder', row(FeatureArgumentType.CONTACT), '请选择'],
     ['a place by its name', row(FeatureArgumentType.MAP_PLACE_COORDINATE, '{"latitude":1}', '西湖'), '西湖'],
@@ -34,7 +43,9 @@ describe('FeatureArgumentComponent', () => {
   });
 
   it('shows the application read-only when it offers no choice', async () => {
-    await render(<FeatureArgumentComponent formItem={row(FeatureArgumentType.RELATIVE_APPLICATION, '电话')} selectable={false} />);
+    await render(
+      <FeatureArgumentComponent formItem={row(FeatureArgumentType.RELATIVE_APPLICATION, '电话')} selectable={false} />,
+    );
     const field = screen.getByLabelText('标签');
     expect(field.props.value).toBe('电话');
     expect(field.props.editable).toBe(false);

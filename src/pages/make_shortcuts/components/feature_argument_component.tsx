@@ -48,7 +48,16 @@ export const FeatureArgumentComponent = observer(function FeatureArgumentCompone
     onPressed?.();
   };
   // As high as the design's row at least, higher where a large font wraps the label or the value.
-  const rowStyle = [styles.card, { minHeight: w(FORM_ROW_HEIGHT), borderRadius: w(12), paddingHorizontal: w(16), paddingVertical: w(6), marginBottom: w(12) }];
+  const rowStyle = [
+    styles.card,
+    {
+      minHeight: w(FORM_ROW_HEIGHT),
+      borderRadius: w(12),
+      paddingHorizontal: w(16),
+      paddingVertical: w(6),
+      marginBottom: w(12),
+    },
+  ];
   const labelText = <AppText style={[styles.label, { fontSize: mainSp() }]}>{`${label}：`}</AppText>;
   if (withArrow) {
     return (
@@ -63,7 +72,11 @@ export const FeatureArgumentComponent = observer(function FeatureArgumentCompone
           <AppText style={[styles.value, !shown && styles.placeholder, { fontSize: mainSp() }]}>
             {shown || (formItem.placeHolder ?? '')}
           </AppText>
-          <AppImage source={R.assetsIconsArrowIndicator} style={{ width: w(16), height: w(16), marginLeft: w(6) }} contentFit="contain" />
+          <AppImage
+            source={R.assetsIconsArrowIndicator}
+            style={{ width: w(16), height: w(16), marginLeft: w(6) }}
+            contentFit="contain"
+          />
         </View>
       </Pressable>
     );

@@ -8,7 +8,7 @@ jest.mock('../../../components/dialog_host', () => ({
   useDialogClose: () => () => {},
 }));
 
-describe('the delete dialog\'s argument values', () => {
+describe("the delete dialog's argument values", () => {
   it.each([
     ['text', '13812345678', '13812345678'],
     ['a number', 5, '5'],

@@ -43,14 +43,16 @@ export const DeleteShortcutDialog = observer(function DeleteShortcutDialog({
   const close = useDialogClose();
   return (
     <View style={[styles.panel, { width: w(315), borderRadius: w(16), padding: w(20) }]} accessibilityRole="alert">
-      <AppText style={[styles.title, { fontSize: mainSp(20), marginBottom: w(16), paddingHorizontal: closeButtonRoom() }]}>删除功能</AppText>
+      <AppText
+        style={[styles.title, { fontSize: mainSp(20), marginBottom: w(16), paddingHorizontal: closeButtonRoom() }]}
+      >
+        删除功能
+      </AppText>
       <View style={[styles.box, { borderRadius: w(12), padding: w(12), gap: w(8), marginBottom: w(20) }]}>
         {rows(shortcut).map(([label, value], index) => (
           <View key={index} style={[styles.row, { gap: w(12) }]}>
             <AppText style={{ fontSize: mainSp() }}>{`${label}：`}</AppText>
-            <AppText style={[styles.value, { fontSize: mainSp() }]}>
-              {value}
-            </AppText>
+            <AppText style={[styles.value, { fontSize: mainSp() }]}>{value}</AppText>
           </View>
         ))}
       </View>

@@ -68,10 +68,23 @@ export function CardBadge({ children }: { children: string }) {
 
 const styles = StyleSheet.create({
   card: { backgroundColor: colors.white, overflow: 'hidden' },
-  header: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', borderBottomWidth: 1, borderBottomColor: 'rgba(0, 0, 0, 0.06)' },
+  header: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    borderBottomWidth: 1,
+    borderBottomColor: 'rgba(0, 0, 0, 0.06)',
+  },
   heading: { flexGrow: 1, flexShrink: 1, flexDirection: 'row', alignItems: 'center' },
   title: { flexShrink: 1, fontWeight: '600' },
-  actions: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', marginLeft: 'auto', flexShrink: 1, maxWidth: '100%' },
+  actions: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    marginLeft: 'auto',
+    flexShrink: 1,
+    maxWidth: '100%',
+  },
   body: {},
   grey: { color: colors.secondaryText },
   badge: { alignSelf: 'flex-start', borderWidth: 1, borderColor: colors.primaryText },

@@ -9,16 +9,27 @@ export async function showDeleteShortcutDialog(
   shortcut: Shortcut,
   onConfirm: (close: () => void) => Promise<void>,
 ): Promise<void> {
-  await showDialog((close) => <DeleteShortcutDialog shortcut={shortcut} onConfirm={() => void onConfirm(() => close())} />, {
-    label: '删除功能',
-  });
+  await showDialog(
+    (close) => <DeleteShortcutDialog shortcut={shortcut} onConfirm={() => void onConfirm(() => close())} />,
+    {
+      label: '删除功能',
+    },
+  );
 }
 
 /** "快捷指令生成器未安装": true when the user chose to install it. */
 export async function showGeneratorMissingDialog(showDialog: ShowDialog): Promise<boolean> {
   return (
-    (await showDialog<boolean>((close) => (
-      <NormalDialog title="快捷指令生成器未安装" content="安装后才可正常导入快捷指令" confirmText="安装" onConfirm={() => close(true)} />
-    ), { label: '快捷指令生成器未安装' })) === true
+    (await showDialog<boolean>(
+      (close) => (
+        <NormalDialog
+          title="快捷指令生成器未安装"
+          content="安装后才可正常导入快捷指令"
+          confirmText="安装"
+          onConfirm={() => close(true)}
+        />
+      ),
+      { label: '快捷指令生成器未安装' },
+    )) === true
   );
 }

@@ -11,8 +11,15 @@ jest.mock('react-native-popover-view', () => {
   const { Fragment, createElement } = jest.requireActual<typeof import('react')>('react');
   return {
     __esModule: true,
-    default: ({ from, isVisible, children }: { from: import('react').ReactNode; isVisible: boolean; children: import('react').ReactNode }) =>
-      createElement(Fragment, null, from, isVisible ? children : null),
+    default: ({
+      from,
+      isVisible,
+      children,
+    }: {
+      from: import('react').ReactNode;
+      isVisible: boolean;
+      children: import('react').ReactNode;
+    }) => createElement(Fragment, null, from, isVisible ? children : null),
   };
 });
 
@@ -67,7 +74,10 @@ describe('ShortcutListItem', () => {
     await view;
     expect(screen.queryByRole('button', { name: '删 除' })).toBeNull();
     await fireEvent.press(screen.getByRole('button', { name: '更多' }));
-    expect(screen.getAllByRole('menuitem').map((item) => item.props.accessibilityLabel)).toEqual(['再绑一张', '删除功能']);
+    expect(screen.getAllByRole('menuitem').map((item) => item.props.accessibilityLabel)).toEqual([
+      '再绑一张',
+      '删除功能',
+    ]);
     await fireEvent.press(screen.getByRole('menuitem', { name: '删除功能' }));
     await act(async () => {});
     expect(events).toEqual(['delete']);

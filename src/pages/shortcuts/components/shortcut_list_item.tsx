@@ -34,7 +34,11 @@ export const ShortcutListItem = observer(function ShortcutListItem({
   let actions;
   if (area.kind === 'more') {
     actions = (
-      <ShortcutListItemMoreButton onExport={area.export ? onExport : undefined} onBind={area.bind ? onBind : undefined} onDelete={onDelete} />
+      <ShortcutListItemMoreButton
+        onExport={area.export ? onExport : undefined}
+        onBind={area.bind ? onBind : undefined}
+        onDelete={onDelete}
+      />
     );
   } else {
     const primary =
@@ -54,7 +58,13 @@ export const ShortcutListItem = observer(function ShortcutListItem({
     );
   }
   return (
-    <ShortcutCard title={title} iconKey={shortcut.iconKey} primaryColor={shortcut.primaryColor} actions={actions} testID={`shortcut-card-${shortcut.intentionId ?? ''}`}>
+    <ShortcutCard
+      title={title}
+      iconKey={shortcut.iconKey}
+      primaryColor={shortcut.primaryColor}
+      actions={actions}
+      testID={`shortcut-card-${shortcut.intentionId ?? ''}`}
+    >
       {shortcut.addedByFamily ? <CardBadge>家人添加</CardBadge> : null}
       {argumentLines(shortcut).map((line, index) => (
         <CardLine key={index}>{line}</CardLine>

@@ -44,7 +44,12 @@ export function ShortcutListItemMoreButton({
       popoverStyle={{ borderRadius: w(8) }}
       backgroundStyle={styles.backdrop}
     >
-      <View ref={nameEnclosingDialog} style={{ minWidth: w(140), paddingVertical: w(4) }} accessibilityRole="menu" accessibilityLabel="更多">
+      <View
+        ref={nameEnclosingDialog}
+        style={{ minWidth: w(140), paddingVertical: w(4) }}
+        accessibilityRole="menu"
+        accessibilityLabel="更多"
+      >
         {entries.map((entry, index) => (
           <View key={entry.title}>
             {index > 0 ? <View style={[styles.divider, { marginHorizontal: w(16) }]} /> : null}
@@ -58,7 +63,9 @@ export function ShortcutListItemMoreButton({
               }}
               style={[styles.entry, { minHeight: touchTarget(), paddingHorizontal: w(16) }]}
             >
-              <AppText style={{ fontSize: mainSp(), color: entry.danger ? colors.accentStrong : colors.secondaryText }}>{entry.title}</AppText>
+              <AppText style={{ fontSize: mainSp(), color: entry.danger ? colors.accentStrong : colors.secondaryText }}>
+                {entry.title}
+              </AppText>
             </Pressable>
           </View>
         ))}

@@ -13,7 +13,15 @@ const toneColours: Record<TextActionTone, string> = {
 };
 
 /** A text button of a card's action area, 48 high; a dimmed one does nothing. */
-export function TextAction({ title, tone = 'normal', onPress }: { title: string; tone?: TextActionTone; onPress?: () => void }) {
+export function TextAction({
+  title,
+  tone = 'normal',
+  onPress,
+}: {
+  title: string;
+  tone?: TextActionTone;
+  onPress?: () => void;
+}) {
   return (
     <Pressable
       accessibilityRole="button"

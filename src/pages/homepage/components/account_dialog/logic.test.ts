@@ -45,7 +45,13 @@ describe('AccountDialogLogic.logout', () => {
     async (server) => {
       const { logic, steps, errors } = aDialog({ server });
       await logic.logout();
-      expect(steps).toEqual(['server told', 'session cleared', 'table emptied', 'login page alone', 'sign-off reported']);
+      expect(steps).toEqual([
+        'server told',
+        'session cleared',
+        'table emptied',
+        'login page alone',
+        'sign-off reported',
+      ]);
       expect(errors).toEqual([]);
     },
   );
@@ -60,7 +66,11 @@ describe('AccountDialogLogic.logout', () => {
 
 describe('AccountDialogLogic.logoutAfterConfirming', () => {
   it.each([
-    ['"退出登录" logs out', true, ['asked', 'server told', 'session cleared', 'table emptied', 'login page alone', 'sign-off reported']],
+    [
+      '"退出登录" logs out',
+      true,
+      ['asked', 'server told', 'session cleared', 'table emptied', 'login page alone', 'sign-off reported'],
+    ],
     ['"取消" changes nothing', false, ['asked']],
   ])('asks first: %s', async (_case, confirms, steps) => {
     const dialog = aDialog({ confirms });
@@ -69,7 +79,8 @@ describe('AccountDialogLogic.logoutAfterConfirming', () => {
   });
 });
 
-const aCarer = (linkId: string, masked: string) => new FamilyCarer({ linkId, carerId: `c-${linkId}`, carerMobileMasked: masked });
+const aCarer = (linkId: string, masked: string) =>
+  new FamilyCarer({ linkId, carerId: `c-${linkId}`, carerMobileMasked: masked });
 
 /** The dialog over a family service that keeps its links and fails when told to. */
 function aFamilyDialog(carers: FamilyCarer[] = []) {

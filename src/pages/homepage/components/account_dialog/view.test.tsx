@@ -22,7 +22,9 @@ beforeEach(() => {
 /** The dialog over a family service holding `masked` as linked family members. */
 async function showDialog(...masked: string[]) {
   const server = {
-    carers: masked.map((number, index) => new FamilyCarer({ linkId: `l${index}`, carerId: `c${index}`, carerMobileMasked: number })),
+    carers: masked.map(
+      (number, index) => new FamilyCarer({ linkId: `l${index}`, carerId: `c${index}`, carerMobileMasked: number }),
+    ),
     deleted: [] as string[],
     inviteFailure: null as Error | null,
   };

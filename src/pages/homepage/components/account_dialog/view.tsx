@@ -32,8 +32,16 @@ function LinkButton({ title, onPress }: { title: string; onPress: () => void }) 
 /** The code in large type, read out digit by digit by screen readers. */
 function InvitationCode({ code }: { code: string }) {
   return (
-    <View style={[styles.codeBox, { borderRadius: w(12), paddingVertical: w(12), marginTop: w(12) }]} accessible accessibilityLabel={`邀请码 ${code.split('').join(' ')}，10分钟内有效`}>
-      <AppText style={[styles.code, { fontSize: mainSp(40), letterSpacing: w(6) }]} testID="family-invitation-code" selectable>
+    <View
+      style={[styles.codeBox, { borderRadius: w(12), paddingVertical: w(12), marginTop: w(12) }]}
+      accessible
+      accessibilityLabel={`邀请码 ${code.split('').join(' ')}，10分钟内有效`}
+    >
+      <AppText
+        style={[styles.code, { fontSize: mainSp(40), letterSpacing: w(6) }]}
+        testID="family-invitation-code"
+        selectable
+      >
         {code}
       </AppText>
       <AppText style={{ fontSize: mainSp(), color: colors.secondaryText }}>10分钟内有效</AppText>
@@ -62,14 +70,20 @@ const FamilySection = observer(function FamilySection({ logic }: { logic: Accoun
         <View style={{ marginTop: w(16) }} testID="family-carers">
           <AppText style={{ fontSize: mainSp(), fontWeight: 'bold', marginBottom: w(4) }}>家人：</AppText>
           {state.carers.map((carer) => (
-            <View key={carer.linkId ?? carer.carerMobileMasked ?? ''} style={[styles.carerRow, { minHeight: touchTarget() }]}>
+            <View
+              key={carer.linkId ?? carer.carerMobileMasked ?? ''}
+              style={[styles.carerRow, { minHeight: touchTarget() }]}
+            >
               <AppText style={{ fontSize: mainSp() }}>{carer.carerMobileMasked ?? ''}</AppText>
               <Pressable
                 accessibilityRole="button"
                 accessibilityLabel="解除"
                 accessibilityHint={`解除与${carer.carerMobileMasked ?? ''}的绑定`}
                 onPress={() => logic.askToUnlink(carer)}
-                style={[styles.textButton, { minHeight: touchTarget(), minWidth: touchTarget(), paddingHorizontal: w(8) }]}
+                style={[
+                  styles.textButton,
+                  { minHeight: touchTarget(), minWidth: touchTarget(), paddingHorizontal: w(8) },
+                ]}
               >
                 <AppText style={{ fontSize: mainSp(), color: colors.accentStrong }}>解除</AppText>
               </Pressable>
@@ -78,9 +92,14 @@ const FamilySection = observer(function FamilySection({ logic }: { logic: Accoun
         </View>
       ) : null}
       {unlinking !== null ? (
-        <View style={[styles.confirm, { borderRadius: w(12), padding: w(12), marginTop: w(12), gap: w(12) }]} accessibilityRole="alert">
+        <View
+          style={[styles.confirm, { borderRadius: w(12), padding: w(12), marginTop: w(12), gap: w(12) }]}
+          accessibilityRole="alert"
+        >
           <AppText style={{ fontSize: mainSp(), textAlign: 'center' }}>确定解除与该家人的绑定吗？</AppText>
-          <AppText style={{ fontSize: mainSp(), textAlign: 'center', fontWeight: 'bold' }}>{unlinking.carerMobileMasked ?? ''}</AppText>
+          <AppText style={{ fontSize: mainSp(), textAlign: 'center', fontWeight: 'bold' }}>
+            {unlinking.carerMobileMasked ?? ''}
+          </AppText>
           <View style={styles.confirmButtons}>
             <DialogActionButton title="取消" disabled onDisabledPressed={() => logic.cancelUnlink()} fontSize={18} />
             <DialogActionButton title="确定" onPressed={() => void logic.confirmUnlink()} fontSize={18} />
@@ -88,7 +107,11 @@ const FamilySection = observer(function FamilySection({ logic }: { logic: Accoun
         </View>
       ) : null}
       {state.failure !== null ? (
-        <AppText style={[styles.failure, { fontSize: mainSp(), marginTop: w(12) }]} accessibilityRole="alert" accessibilityLiveRegion="assertive">
+        <AppText
+          style={[styles.failure, { fontSize: mainSp(), marginTop: w(12) }]}
+          accessibilityRole="alert"
+          accessibilityLiveRegion="assertive"
+        >
           {state.failure}
         </AppText>
       ) : null}
@@ -120,7 +143,9 @@ export const AccountDialog = observer(function AccountDialog({
         clearShortcuts: () => services.shortcuts.clear(),
         confirmLogout: async () =>
           (await services.showDialog<boolean>(
-            (closeQuestion) => <NormalDialog title="确定退出登录吗？" confirmText="退出登录" onConfirm={() => closeQuestion(true)} />,
+            (closeQuestion) => (
+              <NormalDialog title="确定退出登录吗？" confirmText="退出登录" onConfirm={() => closeQuestion(true)} />
+            ),
             { label: '确定退出登录吗？' },
           )) === true,
         showLoginPageAlone: () => {
@@ -138,12 +163,30 @@ export const AccountDialog = observer(function AccountDialog({
   const { height } = useWindowDimensions();
   const mobile = services.session.user?.loginInfo?.mobile ?? '';
   return (
-    <View style={[styles.panel, { width: w(315), maxHeight: height * 0.9, borderRadius: w(16) }]} accessibilityRole="alert" testID="account-dialog">
+    <View
+      style={[styles.panel, { width: w(315), maxHeight: height * 0.9, borderRadius: w(16) }]}
+      accessibilityRole="alert"
+      testID="account-dialog"
+    >
       <ScrollView contentContainerStyle={{ padding: w(20), paddingTop: w(24) }}>
-        <AppText style={[styles.title, { fontSize: mainSp(20), marginBottom: w(16), paddingHorizontal: closeButtonRoom() }]} accessibilityRole="header">
+        <AppText
+          style={[styles.title, { fontSize: mainSp(20), marginBottom: w(16), paddingHorizontal: closeButtonRoom() }]}
+          accessibilityRole="header"
+        >
           当前账号
         </AppText>
-        <View style={[styles.box, { borderRadius: w(12), paddingHorizontal: w(16), paddingVertical: w(6), minHeight: w(52), marginBottom: w(20) }]}>
+        <View
+          style={[
+            styles.box,
+            {
+              borderRadius: w(12),
+              paddingHorizontal: w(16),
+              paddingVertical: w(6),
+              minHeight: w(52),
+              marginBottom: w(20),
+            },
+          ]}
+        >
           <AppText style={[styles.label, { fontSize: mainSp() }]}>手机号码:</AppText>
           <AppText style={{ fontSize: mainSp() }} testID="account-mobile">
             {mobile}
@@ -183,7 +226,13 @@ const styles = StyleSheet.create({
   panel: { backgroundColor: colors.white },
   title: { fontWeight: 'bold', textAlign: 'center' },
   // The number goes below its label, and one link below the other, where a large font leaves no room beside.
-  box: { backgroundColor: colors.page, flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'space-between' },
+  box: {
+    backgroundColor: colors.page,
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+  },
   label: { flexShrink: 0 },
   links: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', justifyContent: 'center' },
   link: { alignItems: 'center', justifyContent: 'center' },
