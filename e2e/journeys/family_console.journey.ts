@@ -2,40 +2,33 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
-import { aMobile, apiLogin, createIntention, smsCode } from '../support/account';
+import { aMobile, apiLogin, call, createIntention } from '../support/account';
+import { consoleLogin } from '../support/family_console';
 import { baseUrl, newPhone, useBrowser } from '../support/browser';
 
 const browser = useBrowser();
 const auth = '/svc-auth/mapi';
 const shortcut = '/svc-shortcut/mapi';
 
-async function call(method: string, path: string, token?: string, body?: unknown): Promise<Response> {
-  const headers: Record<string, string> = {};
-  if (body !== undefined) headers['content-type'] = 'application/json';
-  if (token !== undefined) headers.authorization = `Bearer ${token}`;
-  return fetch(new URL(path, baseUrl), {
-    method,
-    headers,
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-}
+/** The API with the token before the body, as this file's steps read best. */
+const request = (method: string, path: string, token?: string, body?: unknown) => call(method, path, body, token);
 
 /** A parent logged in through the API (the phone's side is not the subject here), with an invitation code. */
 async function parentWithCode(): Promise<{ token: string; mobile: string; code: string }> {
   const mobile = aMobile();
   const token = await apiLogin(mobile);
-  const answer = await call('POST', `${auth}/family/invitations`, token);
+  const answer = await request('POST', `${auth}/family/invitations`, token);
   assert.equal(answer.status, 200);
   const { code } = (await answer.json()) as { code: string };
   return { token, mobile, code };
 }
 
 async function newInvitation(token: string): Promise<string> {
-  return ((await (await call('POST', `${auth}/family/invitations`, token)).json()) as { code: string }).code;
+  return ((await (await request('POST', `${auth}/family/invitations`, token)).json()) as { code: string }).code;
 }
 
 async function parentTiles(token: string): Promise<{ intentionId: string; title: string; addedByFamily: boolean }[]> {
-  const answer = await call('GET', `${shortcut}/intentions?pageNumber=1&pageSize=10000`, token);
+  const answer = await request('GET', `${shortcut}/intentions?pageNumber=1&pageSize=10000`, token);
   return ((await answer.json()) as { items: { intentionId: string; title: string; addedByFamily: boolean }[] }).items;
 }
 
@@ -51,16 +44,6 @@ async function openConsole(b: Browser) {
   const answer = await page.goto(new URL('/family/', baseUrl).toString());
   assert.match(answer?.headers()['content-security-policy'] ?? '', /script-src 'self';/);
   return { context, page, violations };
-}
-
-async function consoleLogin(page: Page, mobile = aMobile()): Promise<string> {
-  await page.getByLabel('手机号').fill(mobile);
-  await page.getByRole('button', { name: '获取验证码' }).click();
-  await page.getByText('验证码已发送').waitFor();
-  await page.getByLabel('验证码', { exact: true }).fill((await smsCode(mobile)) ?? '');
-  await page.getByRole('button', { name: '登录' }).click();
-  await page.getByRole('heading', { name: '我照顾的家人' }).waitFor();
-  return mobile;
 }
 
 /** Sends a code from the console and waits for the server's answer. */
@@ -153,14 +136,14 @@ describe('the carer console', () => {
     const parent = await parentWithCode();
     const tile = await createIntention(parent.token, 'preset-health-code-wechat');
     const parentId = (
-      (await (await call('GET', `${shortcut}/intentions`, parent.token)).json()) as { items: { userId: string }[] }
+      (await (await request('GET', `${shortcut}/intentions`, parent.token)).json()) as { items: { userId: string }[] }
     ).items[0].userId;
     const stranger = await apiLogin(aMobile());
     for (const [method, path] of [
       ['GET', `${shortcut}/family/elders/${parentId}/intentions`],
       ['DELETE', `${shortcut}/family/elders/${parentId}/intentions/${tile}`],
     ]) {
-      assert.equal((await call(method, path, stranger)).status, 404);
+      assert.equal((await request(method, path, stranger)).status, 404);
     }
 
     const { context, page } = await openConsole(browser());
@@ -171,10 +154,13 @@ describe('the carer console', () => {
       await page.getByRole('listitem', { name: '健康码' }).waitFor();
 
       // The parent ends the link on the phone ("解除"); the carer's next step is refused.
-      const links = (await (await call('GET', `${auth}/family/links`, parent.token)).json()) as {
+      const links = (await (await request('GET', `${auth}/family/links`, parent.token)).json()) as {
         carers: { linkId: string }[];
       };
-      assert.equal((await call('DELETE', `${auth}/family/links/${links.carers[0].linkId}`, parent.token)).status, 204);
+      assert.equal(
+        (await request('DELETE', `${auth}/family/links/${links.carers[0].linkId}`, parent.token)).status,
+        204,
+      );
       await page.getByRole('button', { name: '删除 健康码' }).click();
       await page.getByRole('button', { name: '确定删除' }).click();
       await page.getByText('无法管理这位家人的桌面，可能已解除绑定').waitFor();
@@ -188,7 +174,7 @@ describe('the carer console', () => {
   it('takes a code once, and not after its ten minutes', async () => {
     const parent = await parentWithCode();
     const first = await apiLogin(aMobile());
-    assert.equal((await call('POST', `${auth}/family/links`, first, { code: parent.code })).status, 200);
+    assert.equal((await request('POST', `${auth}/family/links`, first, { code: parent.code })).status, 200);
 
     const { context, page } = await openConsole(browser());
     try {
@@ -197,7 +183,7 @@ describe('the carer console', () => {
       await page.getByText('邀请码无效或已过期').waitFor();
 
       const code = await newInvitation(parent.token);
-      const moved = await call('POST', '/dev/clock', undefined, { advanceMs: 10 * 60 * 1000 });
+      const moved = await request('POST', '/dev/clock', undefined, { advanceMs: 10 * 60 * 1000 });
       assert.equal(moved.status, 200);
       await enterCode(page, code);
       await page.getByText('邀请码无效或已过期').waitFor();
@@ -223,7 +209,7 @@ describe('the carer console', () => {
       const token = await page.evaluate(
         () => JSON.parse(window.localStorage.getItem('tovani-family-session') ?? '{}').accessToken as string,
       );
-      const refused = await call('POST', `${auth}/family/links`, token, { code: parent.code });
+      const refused = await request('POST', `${auth}/family/links`, token, { code: parent.code });
       assert.equal(refused.status, 429);
       assert.ok(Number(refused.headers.get('retry-after')) > 0);
     } finally {

@@ -14,7 +14,8 @@ export function aMobile(): string {
   return `139${String(Math.floor(Math.random() * 1e8)).padStart(8, '0')}`;
 }
 
-async function call(method: string, path: string, body?: unknown, token?: string): Promise<Response> {
+/** A request of the reference server's API, JSON in and out. */
+export async function call(method: string, path: string, body?: unknown, token?: string): Promise<Response> {
   const headers: Record<string, string> = {};
   if (body !== undefined) headers['content-type'] = 'application/json';
   if (token !== undefined) headers.authorization = `Bearer ${token}`;
