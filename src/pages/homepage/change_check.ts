@@ -46,16 +46,17 @@ export class IntentionChangeCheck {
   /**
    * The records now in the table when the list had changed; null when it had not, when nobody is logged in,
    * when the session changed while the server answered, or when the check failed (logged; nothing shown).
-   * A check asked for while one is under way shares it.
+   * A check asked for while one is under way shares it. A changed list is written only when `mayWrite()`, asked
+   * right before the write, is true (a newer answer is in the table already otherwise).
    */
-  check(): Promise<Shortcut[] | null> {
-    this.running ??= this.run().finally(() => {
+  check(mayWrite: () => boolean = () => true): Promise<Shortcut[] | null> {
+    this.running ??= this.run(mayWrite).finally(() => {
       this.running = null;
     });
     return this.running;
   }
 
-  private async run(): Promise<Shortcut[] | null> {
+  private async run(mayWrite: () => boolean): Promise<Shortcut[] | null> {
     const { deps } = this;
     const session = deps.sessionToken();
     if (session === null) return null;
@@ -71,7 +72,7 @@ export class IntentionChangeCheck {
         deps.runningPlatform(),
       );
       // Checked again right before the write: a logout or another login meanwhile owns the table now.
-      if (deps.sessionToken() !== session) return null;
+      if (deps.sessionToken() !== session || !mayWrite()) return null;
       const before = deps.store.rewrites;
       await deps.store.overrideTableFor(deps.sessionUserId(), records);
       deps.syncClock.succeeded(deps.now());

@@ -161,6 +161,11 @@ function aHomepage(options: { fromLogin?: boolean; user?: User | null; installed
   const syncClock = new SyncClock();
   syncClock.succeeded(clock);
   const screen = { onTop: true, foreground: true };
+  /** The list as the server holds it when asked; its answer may reach the phone later. */
+  const listNow = () => {
+    const listed = server.intentions;
+    return () => listed;
+  };
   const answer = async <T>(value: () => T): Promise<T> => {
     if (server.gate) await server.gate;
     if (server.failure) throw server.failure;
@@ -169,7 +174,12 @@ function aHomepage(options: { fromLogin?: boolean; user?: User | null; installed
   // The app's table over the fake server. Its first-screenful read waits for a drawn frame, so it is left
   // out unless a test puts it back.
   const table = new ShortcutTable(
-    { getAllIntentions: () => answer(() => (server.calls.push('list'), server.intentions)) },
+    {
+      getAllIntentions: () => {
+        const listed = listNow();
+        return answer(() => (server.calls.push('list'), listed()));
+      },
+    },
     () => 'android',
     database.driver,
   );
@@ -177,13 +187,15 @@ function aHomepage(options: { fromLogin?: boolean; user?: User | null; installed
   store.getFirstShortcuts = undefined;
   const syncClockOfCheck = syncClock;
   const changeCheck = new IntentionChangeCheck({
-    getAllIntentionsIfChanged: (tag) =>
-      answer(() => {
+    getAllIntentionsIfChanged: (tag) => {
+      const listed = listNow();
+      return answer(() => {
         server.calls.push(`check ${tag}`);
         return server.unchanged || tag === server.tag
           ? { changed: false as const }
-          : { changed: true as const, intentions: server.intentions, tag: server.tag };
-      }),
+          : { changed: true as const, intentions: listed(), tag: server.tag };
+      });
+    },
     store: table,
     runningPlatform: () => 'android',
     sessionToken: () => session.user?.accessToken ?? null,
@@ -196,7 +208,7 @@ function aHomepage(options: { fromLogin?: boolean; user?: User | null; installed
     store,
     runningPlatform: () => 'android',
     api: {
-      getAllIntentions: () => answer(() => server.intentions),
+      getAllIntentions: () => answer(listNow()),
       createIntention: (intention, key) =>
         answer(() => {
           created.push(intention);
@@ -707,6 +719,40 @@ describe('an answer of a session that has ended', () => {
     await page.logic.syncData();
     await page.logic.syncInBackground();
     expect(ids(await table.getShortcuts())).toEqual([]);
+  });
+});
+
+describe('overlapping syncs', () => {
+  const syncs: Record<string, (logic: HomepageLogic) => Promise<unknown>> = {
+    'first sync after login': (logic) => logic.firstSyncData(),
+    pull: (logic) => logic.syncData(),
+    'background sync': (logic) => logic.syncInBackground(),
+    'change check': (logic) => logic.checkForChanges(),
+  };
+
+  it.each([
+    ['first sync after login', 'background sync'],
+    ['background sync', 'pull'],
+    ['pull', 'change check'],
+    ['change check', 'pull'],
+  ])('a late answer to the %s never replaces the answer to a later %s', async (older, newer) => {
+    await table.claimFor('user-1');
+    const page = aHomepage();
+    page.syncClock.lastSuccessMillis = null;
+    page.server.intentions = [anIntention('a')];
+    const release = page.holdAnswers();
+    const olderSync = syncs[older](page.logic);
+    await settle();
+    // A carer adds a tile; the later request is answered at once, the earlier one after it.
+    page.server.gate = null;
+    page.server.intentions = [anIntention('a'), anIntention('from-carer')];
+    await syncs[newer](page.logic);
+    release();
+    await olderSync;
+    expect(ids(await table.getShortcuts()).sort()).toEqual(['a', 'from-carer']);
+    expect(ids(page.state.shortcuts).sort()).toEqual(['a', 'from-carer']);
+    expect(page.overlay.events.filter((event) => event.startsWith('error'))).toEqual([]);
+    expect(page.errors).toEqual([]);
   });
 });
 

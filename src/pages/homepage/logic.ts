@@ -26,6 +26,7 @@ import { withinTimeLimit } from '../../utils/time_limit';
 import type { PlatformAbilityCall, WxMiniProgramLaunch } from '../../platform/platform_ability';
 import { changeCheckIntervalMs } from './change_check';
 import { HealthCodeCreation } from './health_code';
+import { ListAnswerOrder } from './list_answer_order';
 import { OutsidePayloads, type PayloadSources } from './outside_payloads';
 import type { HomepageState } from './state';
 import type { RunningPlatform } from '../../platform/running_platform';
@@ -97,8 +98,11 @@ export interface HomepageDeps extends PayloadSources {
   isOnScreen(): boolean;
   /** Whether the app is in the foreground. */
   isForeground(): boolean;
-  /** The conditional look at the server's list; the records now in the table when it had changed, else null. */
-  changeCheck: { check(): Promise<Shortcut[] | null> };
+  /**
+   * The conditional look at the server's list; the records now in the table when it had changed, else null.
+   * A changed list is written only when `mayWrite()`, asked right before the write, is true.
+   */
+  changeCheck: { check(mayWrite?: () => boolean): Promise<Shortcut[] | null> };
   /** Runs `work` every `ms` milliseconds until the returned function is called. */
   every(ms: number, work: () => void): () => void;
 }
@@ -108,6 +112,7 @@ export class HomepageLogic implements Controller {
   private readonly healthCode: HealthCodeCreation;
   private readonly payloads: OutsidePayloads;
   private backgroundSyncing = false;
+  private readonly answerOrder = new ListAnswerOrder();
   private stopChangeChecks: (() => void) | null = null;
 
   constructor(
@@ -165,7 +170,8 @@ export class HomepageLogic implements Controller {
   async checkForChanges(): Promise<void> {
     const { deps } = this;
     if (!deps.userManager.isLogin || !deps.isOnScreen() || !deps.isForeground()) return;
-    const records = await deps.changeCheck.check();
+    const ticket = this.answerOrder.ask();
+    const records = await deps.changeCheck.check(() => this.answerOrder.claim(ticket));
     if (records !== null) this.setShortcuts(records);
   }
 
@@ -179,12 +185,13 @@ export class HomepageLogic implements Controller {
     if (this.backgroundSyncing || session === null) return;
     this.backgroundSyncing = true;
     try {
+      const ticket = this.answerOrder.ask();
       const records = await deps.store.reGenAllShortcutsFromServer();
       // A tile run meanwhile (a card that brought the app back opens one at once) keeps its new count.
       const latest = new Map((await deps.store.getShortcuts()).map((record) => [record.intentionId, record]));
       keepLocalUsage(records, latest);
       records.sort(latestExecutedFirst);
-      await this.keepSynced(session, () => deps.store.overrideTableFor(session.userId, records), records);
+      await this.keepSynced(session, ticket, () => deps.store.overrideTableFor(session.userId, records), records);
     } catch (error) {
       deps.logger.error(error);
     } finally {
@@ -242,6 +249,7 @@ export class HomepageLogic implements Controller {
     const session = currentSession(deps.userManager);
     if (session === null) return;
     await deps.wait(firstSyncDelayMs);
+    const ticket = this.answerOrder.ask();
     const intentions = await deps.api.getAllIntentions();
     // The table is empty after a login; rows that are there already (the page reloaded) keep their usage.
     const local = new Map((await deps.store.getShortcuts()).map((record) => [record.intentionId, record]));
@@ -249,7 +257,7 @@ export class HomepageLogic implements Controller {
       .filter((intention) => intention.shortcutPresetDTO !== null)
       .map((intention) => Shortcut.fromIntention(intention, deps.runningPlatform()));
     keepLocalUsage(records, local);
-    await this.keepSynced(session, () => deps.store.insertAllFor(session.userId, records), records);
+    await this.keepSynced(session, ticket, () => deps.store.insertAllFor(session.userId, records), records);
   }
 
   /**
@@ -257,14 +265,17 @@ export class HomepageLogic implements Controller {
    * an answer that arrives after a logout or another user's login is dropped (`SessionEndedError`). The grid
    * shows the records while they are being stored, behind the overlay, so a large account's tiles are seen as
    * soon as they are known; when storing fails, or the session ended meanwhile, it shows again what it showed.
+   * The answer to request `ticket` is dropped unseen when a newer request's answer is in the table already.
    */
   private async keepSynced(
     session: SessionMark,
+    ticket: number,
     write: () => Promise<void>,
     records: readonly Shortcut[],
   ): Promise<void> {
     const { deps } = this;
     ensureCurrentSession(deps.userManager, session);
+    if (!this.answerOrder.claim(ticket)) return;
     const shownBefore = [...this.state.shortcuts];
     this.setShortcuts(records);
     try {
@@ -283,8 +294,9 @@ export class HomepageLogic implements Controller {
     const session = currentSession(this.deps.userManager);
     if (session === null) return false;
     try {
+      const ticket = this.answerOrder.ask();
       const records = await store.reGenAllShortcutsFromServer();
-      await this.keepSynced(session, () => store.overrideTableFor(session.userId, records), records);
+      await this.keepSynced(session, ticket, () => store.overrideTableFor(session.userId, records), records);
       return true;
     } catch (error) {
       this.fail(error, '数据同步失败\n请检查网络');
