@@ -15,6 +15,7 @@ import {
   SHORTCUT,
   startHarness,
   startInstances,
+  suiteInstances,
   suiteHarness,
   type Harness,
 } from '../testing/harness';
@@ -26,11 +27,7 @@ const wrong = (code: string, index: number) => String((Number(code) + 1 + index)
 
 describe.each(BACKENDS)('the wrong-try lockout under simultaneous guesses on %s', (backend) => {
   describe.each([1, 2])('with %i instance(s) on one database', (count) => {
-    let instances: Harness[];
-    beforeAll(async () => {
-      instances = await startInstances(backend, count);
-    });
-    afterAll(async () => Promise.all(instances.map((h) => h.close())));
+    const instances = suiteInstances(backend, count);
 
     it('never evaluates the right code after the fifth wrong one, however many arrive at once', async () => {
       for (let trial = 0; trial < 4; trial++) {

@@ -8,6 +8,7 @@ import {
   SHORTCUT,
   startInstanceOn,
   startInstances,
+  suiteInstances,
   suiteHarness,
   type Harness,
 } from '../testing/harness';
@@ -135,16 +136,10 @@ describe.each(BACKENDS)('a repeated creation on %s', (backend) => {
 });
 
 describe.each(BACKENDS)('a repeated creation reaching another instance on %s', (backend) => {
-  let a: Harness;
-  let b: Harness;
+  const [a, b] = suiteInstances(backend, 2);
   let form: unknown;
   beforeAll(async () => {
-    [a, b] = await startInstances(backend, 2);
     form = await healthCodeForm(a, (await login(a)).token);
-  });
-  afterAll(async () => {
-    await a.close();
-    await b.close();
   });
 
   const create = (h: Harness, token: string, key: string, body: unknown = form) => createIntention(h, token, body, key);

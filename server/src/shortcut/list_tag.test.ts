@@ -1,4 +1,4 @@
-import { AUTH, BACKENDS, JSON_TYPE, json, login, SHORTCUT, startInstances, type Harness } from '../testing/harness';
+import { AUTH, BACKENDS, JSON_TYPE, json, login, SHORTCUT, suiteInstances, type Harness } from '../testing/harness';
 import { matchesTag } from './list_tag';
 
 const LIST = `${SHORTCUT}/intentions?pageNumber=1&pageSize=10000`;
@@ -37,15 +37,7 @@ describe('matching an If-None-Match header', () => {
 });
 
 describe.each(BACKENDS)("the intention list's tag with two instances on one %s database", (backend) => {
-  let a: Harness;
-  let b: Harness;
-  beforeAll(async () => {
-    [a, b] = await startInstances(backend, 2);
-  });
-  afterAll(async () => {
-    await a.close();
-    await b.close();
-  });
+  const [a, b] = suiteInstances(backend, 2);
 
   const tagOf = async (h: Harness, token: string) => {
     const answer = await get(h, token);

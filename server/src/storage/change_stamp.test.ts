@@ -5,7 +5,7 @@ import {
   json,
   login,
   SHORTCUT,
-  startInstances,
+  suiteInstances,
   suiteHarness,
   type Harness,
 } from '../testing/harness';
@@ -98,15 +98,7 @@ describe.each(BACKENDS)('the change stamp on %s', (backend) => {
 });
 
 describe.each(BACKENDS)('the change stamp of two instances on one %s database', (backend) => {
-  let a: Harness;
-  let b: Harness;
-  beforeAll(async () => {
-    [a, b] = await startInstances(backend, 2);
-  });
-  afterAll(async () => {
-    await a.close();
-    await b.close();
-  });
+  const [a, b] = suiteInstances(backend, 2);
 
   it('is one stamp: a write at either instance moves what both read, at once', async () => {
     const { token } = await login(a);

@@ -5,20 +5,12 @@ import {
   json,
   newMobile,
   SHORTCUT,
-  startInstances,
+  suiteInstances,
   type Harness,
 } from '../testing/harness';
 
 describe.each(BACKENDS)('two instances on one %s database', (backend) => {
-  let a: Harness;
-  let b: Harness;
-  beforeAll(async () => {
-    [a, b] = await startInstances(backend, 2);
-  });
-  afterAll(async () => {
-    await a.close();
-    await b.close();
-  });
+  const [a, b] = suiteInstances(backend, 2);
 
   const codeRequest = (h: Harness, mobile: string) => appRequest(h, 'GET', `${AUTH}/login/sms/code?mobile=${mobile}`);
   const postLogin = (h: Harness, mobile: string, code: string | undefined) =>

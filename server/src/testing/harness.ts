@@ -159,10 +159,6 @@ export async function startHarness(backend: Backend, options: HarnessOptions = {
  */
 export function suiteHarness(backend: Backend, options: HarnessOptions = {}, { perTest = false } = {}): Harness {
   let current: Harness | undefined;
-  const running = (): Harness => {
-    if (!current) throw new Error('the suite harness runs only while its tests do');
-    return current;
-  };
   (perTest ? beforeEach : beforeAll)(async () => {
     current = await startHarness(backend, options);
   });
@@ -170,6 +166,32 @@ export function suiteHarness(backend: Backend, options: HarnessOptions = {}, { p
     await current?.close();
     current = undefined;
   });
+  return standIn(() => current);
+}
+
+/**
+ * `count` instances on one database (`startInstances`) for the enclosing `describe`, started before its tests
+ * and closed after them; held in a `const` like `suiteHarness`.
+ */
+export function suiteInstances(backend: Backend, count: number, options: InstanceOptions = {}): Harness[] {
+  let current: Harness[] = [];
+  beforeAll(async () => {
+    current = await startInstances(backend, count, options);
+  });
+  afterAll(async () => {
+    for (const instance of current) await instance.close();
+    current = [];
+  });
+  return Array.from({ length: count }, (_, index) => standIn(() => current[index]));
+}
+
+/** A harness that stands for the one `current()` gives while the suite's tests run. */
+function standIn(current: () => Harness | undefined): Harness {
+  const running = (): Harness => {
+    const harness = current();
+    if (!harness) throw new Error('the suite harness runs only while its tests do');
+    return harness;
+  };
   return {
     get app() {
       return running().app;
@@ -185,6 +207,9 @@ export function suiteHarness(backend: Backend, options: HarnessOptions = {}, { p
     },
     get webDir() {
       return running().webDir;
+    },
+    get location() {
+      return running().location;
     },
     close: () => running().close(),
   };
