@@ -3,6 +3,7 @@ import { useEffect, useMemo, useRef, useState, type FormEvent } from 'react';
 import { ConsoleError, type ConsoleApi, type ElderLink, type Json, type Platform } from '../api';
 import { argumentDefinitions, emptyEntry, intentionBody, newFormKey, type ArgumentEntry } from '../intention_body';
 import { PlaceSearch } from './place_search';
+import { FormMessage } from './form_parts';
 
 interface Props {
   api: ConsoleApi;
@@ -90,11 +91,7 @@ export function AddTileView({ api, elder, onDone, onCancel, onFailure }: Props) 
       {platform !== null && platform.os === null && (
         <p className="hint">家人的手机还没有连上服务器，这里列出全部功能。</p>
       )}
-      {message !== null && (
-        <p className="message" role="alert">
-          {message}
-        </p>
-      )}
+      <FormMessage message={message} urgent />
       {step.kind === 'features' && (
         <>
           <h2>选择功能</h2>
@@ -238,11 +235,7 @@ function ArgumentsForm({ api, elder, preset, applicationName, onDone, onFailure 
           </div>
         );
       })}
-      {message !== null && (
-        <p className="message" role="alert">
-          {message}
-        </p>
-      )}
+      <FormMessage message={message} urgent />
       <button type="submit" className="primary" disabled={busy}>
         {busy ? '正在保存…' : '保存'}
       </button>

@@ -1,6 +1,7 @@
 import { useEffect, useState, type FormEvent } from 'react';
 
 import { ConsoleError, type ConsoleApi, type ElderLink } from '../api';
+import { DigitsInput, FormMessage } from './form_parts';
 
 interface Props {
   api: ConsoleApi;
@@ -91,19 +92,8 @@ export function EldersView({ api, onPick, onFailure }: Props) {
       <form className="card" onSubmit={(event) => void submit(event)} noValidate>
         <h2>绑定家人</h2>
         <label htmlFor="invitation">输入家人手机上的6位邀请码</label>
-        <input
-          id="invitation"
-          inputMode="numeric"
-          autoComplete="off"
-          maxLength={6}
-          value={code}
-          onChange={(e) => setCode(e.target.value.trim())}
-        />
-        {message !== null && (
-          <p className="message" role="status">
-            {message}
-          </p>
-        )}
+        <DigitsInput id="invitation" autoComplete="off" maxLength={6} value={code} onChange={setCode} />
+        <FormMessage message={message} />
         <button type="submit" className="primary" disabled={busy}>
           绑定
         </button>

@@ -1,6 +1,7 @@
 import { useEffect, useState, type FormEvent } from 'react';
 
 import { ConsoleError, type ConsoleApi, type Session } from '../api';
+import { DigitsInput, FormMessage } from './form_parts';
 
 const MOBILE = /^1[0-9]{10}$/;
 const CODE_INTERVAL_SECONDS = 60;
@@ -58,33 +59,15 @@ export function LoginView({ api, onLoggedIn }: { api: ConsoleApi; onLoggedIn: (s
       <h2>登录</h2>
       <p className="hint">用您自己的手机号登录，再绑定家人的手机。</p>
       <label htmlFor="mobile">手机号</label>
-      <input
-        id="mobile"
-        inputMode="numeric"
-        autoComplete="tel"
-        maxLength={11}
-        value={mobile}
-        onChange={(e) => setMobile(e.target.value.trim())}
-      />
+      <DigitsInput id="mobile" autoComplete="tel" maxLength={11} value={mobile} onChange={setMobile} />
       <label htmlFor="code">验证码</label>
       <div className="row">
-        <input
-          id="code"
-          inputMode="numeric"
-          autoComplete="one-time-code"
-          maxLength={6}
-          value={code}
-          onChange={(e) => setCode(e.target.value.trim())}
-        />
+        <DigitsInput id="code" autoComplete="one-time-code" maxLength={6} value={code} onChange={setCode} />
         <button type="button" onClick={() => void sendCode()} disabled={busy || wait > 0}>
           {wait > 0 ? `${wait}秒后重新获取` : '获取验证码'}
         </button>
       </div>
-      {message !== null && (
-        <p className="message" role="status">
-          {message}
-        </p>
-      )}
+      <FormMessage message={message} />
       <button type="submit" className="primary" disabled={busy}>
         登录
       </button>

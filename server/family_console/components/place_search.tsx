@@ -3,6 +3,7 @@ import { useState, type KeyboardEvent } from 'react';
 import { WebPlaceSuggestionService } from '../../../src/map/place_suggestion';
 import type { PlaceSuggestion } from '../../../src/map/types';
 import type { ChosenPlace } from '../intention_body';
+import { FormMessage } from './form_parts';
 
 const places = new WebPlaceSuggestionService({
   baseUrl: __TOVANI_MAP_API_BASE_URL__,
@@ -61,11 +62,7 @@ export function PlaceSearch({ label, chosen, onChoose }: Props) {
         </button>
       </div>
       {chosen !== null && <p className="chosen">已选择：{chosen.name}</p>}
-      {message !== null && (
-        <p className="message" role="status">
-          {message}
-        </p>
-      )}
+      <FormMessage message={message} />
       {results !== null && results.length > 0 && (
         <ul className="list">
           {results.map((place, index) => (

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useState } from 'react';
 
 import { ConsoleError, type ConsoleApi, type ElderLink, type Json } from '../api';
 import { ConfirmDialog } from './confirm_dialog';
+import { FormMessage } from './form_parts';
 
 interface Props {
   api: ConsoleApi;
@@ -78,11 +79,7 @@ export function TilesView({ api, elder, notice, onAdd, onBack, onFailure }: Prop
         </button>
       </div>
       <h2>家人 {elder.elderMobileMasked} 的桌面</h2>
-      {message !== null && (
-        <p className="message" role="status">
-          {message}
-        </p>
-      )}
+      <FormMessage message={message} />
       {tiles === null && <p>正在加载…</p>}
       {tiles !== null && tiles.length === 0 && <p className="hint">桌面上还没有按钮。点“添加”为家人添加一个。</p>}
       {tiles !== null && tiles.length > 0 && (
