@@ -7,7 +7,7 @@ import { User } from '../../src/models/server/user';
 import { developmentBuildSettings } from '../../src/shell/build_settings';
 import { createLogger } from '../../src/shell/logger';
 import { UserManager } from '../../src/shell/user_manager';
-import { aMobile, createIntention, smsCode, waitForOverlayGone } from '../support/account';
+import { aMobile, contactArgument, createIntention, smsCode, waitForOverlayGone } from '../support/account';
 import { baseUrl, device, onNewPhone, openApp, screenshot, useBrowser } from '../support/browser';
 import { backHome, openManagement } from '../support/shortcut_setup';
 
@@ -33,14 +33,6 @@ const applicationRecord: CardRecord = {
   payload: bytes('cloud.merrow.elmora'),
 };
 const uriRecord: CardRecord = { tnf: 1, type: bytes('U'), id: [], payload: [0x04, ...bytes(universalLinkRest)] };
-const contact = {
-  type: 'CONTACT',
-  label: '联系人',
-  placeHolder: '请选择联系人',
-  key: 'contact',
-  title: '王芳',
-  value: '13812345678',
-};
 
 /** Logs a new user in through the server's API, as the app's login would. */
 async function apiUser(mobile: string): Promise<User> {
@@ -215,7 +207,7 @@ describe('Shortcuts workflows on iOS', () => {
     onNewPhone(browser(), async (page) => {
       const { ids, userId } = await newUserWith(page, '?os=ios&osVersion=17.2', [
         { id: 'preset-flashlight' },
-        { id: 'preset-call-family-dialer', argument: [contact] },
+        { id: 'preset-call-family-dialer', argument: [contactArgument] },
       ]);
       const [flashlightId, callId] = ids;
       await openManagement(page);

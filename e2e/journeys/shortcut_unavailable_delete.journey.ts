@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { createIntention, waitForOverlayGone } from '../support/account';
+import { contactArgument, createIntention, waitForOverlayGone } from '../support/account';
 import { newPhone, screenshot, useBrowser } from '../support/browser';
 import { cardTitles, newUserAtHome, storedIntentions } from '../support/shortcut_setup';
 
@@ -12,16 +12,8 @@ describe('unavailable shortcuts and deletion', () => {
     const { context, page } = await newPhone(browser());
     try {
       const { token } = await newUserAtHome(page);
-      const contact = {
-        type: 'CONTACT',
-        label: '联系人',
-        placeHolder: '请选择联系人',
-        key: 'contact',
-        title: '王芳',
-        value: '13812345678',
-      };
-      await createIntention(token, 'preset-video-call-facetime', [contact]);
-      await createIntention(token, 'preset-call-family-dialer', [contact]);
+      await createIntention(token, 'preset-video-call-facetime', [contactArgument]);
+      await createIntention(token, 'preset-call-family-dialer', [contactArgument]);
       await page.goto(new URL('/shortcuts?syncFirst=true', page.url()).toString());
       await page.getByTestId('page-shortcuts').waitFor();
       await waitForOverlayGone(page);

@@ -47,6 +47,16 @@ export async function apiLogin(mobile: string): Promise<string> {
   return user.accessToken;
 }
 
+/** A contact argument as the creation form sends it once 王芳 is picked. */
+export const contactArgument = {
+  type: 'CONTACT',
+  label: '联系人',
+  placeHolder: '请选择联系人',
+  key: 'contact',
+  title: '王芳',
+  value: '13812345678',
+};
+
 /** Creates an intention of the preset for the token's user; returns its id. */
 export async function createIntention(token: string, presetId: string, argument: unknown[] = []): Promise<string> {
   const body = { shortcutPresetDTO: { shortcutPresetId: presetId }, argument };
