@@ -39,13 +39,13 @@ module.exports = defineConfig([
         },
       ],
       '@typescript-eslint/no-misused-promises': 'error',
+      // Outside data (JSON, database rows, native answers, DOM values) is typed as loosely as it arrives, so
+      // the guards against it stay necessary.
+      '@typescript-eslint/no-unnecessary-condition': 'error',
     },
   },
-  // Checks the types prove pointless; enabled folder by folder as their findings are put right.
-  {
-    files: ['bench/**/*.ts', 'scripts/**/*.ts', 'e2e/**/*.ts'],
-    rules: { '@typescript-eslint/no-unnecessary-condition': 'error' },
-  },
+  // The pull-to-refresh is being rewritten; its touch handling is checked again once the new one lands.
+  { files: ['src/components/simple_pull.tsx'], rules: { '@typescript-eslint/no-unnecessary-condition': 'off' } },
   // Browser journeys run in Node: their `use...` helpers are test fixtures, not React hooks.
   { files: ['e2e/**'], rules: { 'react-hooks/rules-of-hooks': 'off' } },
   // Build and test configuration runs in Node.

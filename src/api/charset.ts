@@ -126,9 +126,10 @@ export function decodeUtf8Strict(bytes: Uint8Array): string | null {
       } else {
         return null;
       }
+      // A sequence cut off by the end of the bytes.
+      if (i + needed >= bytes.length) return null;
       for (let k = 1; k <= needed; k++) {
         const next = bytes[i + k];
-        if (next === undefined) return null;
         if (k === 1 ? next < lower || next > upper : next < 0x80 || next > 0xbf) return null;
         codePoint = (codePoint << 6) | (next & 0x3f);
       }

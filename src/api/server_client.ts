@@ -161,7 +161,8 @@ export class ServerClient extends BaseHttpClient {
 
     const path = pathOf(request.url);
     const controller = new AbortController();
-    let sessionEnded = false;
+    // The three flags are set by the callbacks below, which the type checker does not follow; hence `as boolean`.
+    let sessionEnded = false as boolean;
     const sessionSignal =
       sentToken !== null && this.options.outlivesSession !== true ? userManager?.sessionSignal : undefined;
     const onSessionEnd = () => {
@@ -170,12 +171,12 @@ export class ServerClient extends BaseHttpClient {
     };
     sessionSignal?.addEventListener('abort', onSessionEnd);
     const stopWatchingSession = () => sessionSignal?.removeEventListener('abort', onSessionEnd);
-    let timedOut = false;
+    let timedOut = false as boolean;
     const timer = setTimeout(() => {
       timedOut = true;
       controller.abort();
     }, this.timeout);
-    let answerTimedOut = false;
+    let answerTimedOut = false as boolean;
     const answerTimer = setTimeout(() => {
       answerTimedOut = true;
       controller.abort();

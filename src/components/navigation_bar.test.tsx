@@ -53,7 +53,7 @@ describe('IconButton', () => {
 
 /** Catches the render error, so the tree stays mounted and is unmounted by the test's clean-up. */
 class CaughtError extends Component<{ children: ReactNode }, { message: string | null }> {
-  override state = { message: null };
+  override state: { message: string | null } = { message: null };
   static getDerivedStateFromError(error: Error) {
     return { message: error.message };
   }

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { AccessibilityInfo } from 'react-native';
+import { AccessibilityInfo, type EmitterSubscription } from 'react-native';
 
 /**
  * Whether the system asks for reduced motion (Android's "remove animations", iOS's "reduce motion", the
@@ -13,7 +13,10 @@ export function useReducedMotion(): boolean {
       (enabled) => live && setReduced(enabled),
       () => {},
     );
-    const subscription = AccessibilityInfo.addEventListener('reduceMotionChanged', (enabled) => setReduced(enabled));
+    // react-native-web answers no subscription in a browser without media queries.
+    const subscription = AccessibilityInfo.addEventListener('reduceMotionChanged', (enabled) => setReduced(enabled)) as
+      | EmitterSubscription
+      | undefined;
     return () => {
       live = false;
       subscription?.remove();

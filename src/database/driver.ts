@@ -4,7 +4,8 @@
  */
 
 export type SqlValue = string | number | null | Uint8Array;
-export type SqlRow = Record<string, SqlValue>;
+/** A row as a query gives it: a column the query did not select reads as undefined. */
+export type SqlRow = Record<string, SqlValue | undefined>;
 
 /** Statements that run inside one transaction. */
 export interface SqlExecutor {

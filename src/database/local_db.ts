@@ -45,7 +45,7 @@ export const localSchemaVersion = 2;
  */
 export async function openLocalDatabase(open: DatabaseOpener = openWithExpoSqlite): Promise<DatabaseDriver> {
   const driver = await open(localDatabaseFileName);
-  const [row] = await driver.all('PRAGMA user_version');
+  const row = (await driver.all('PRAGMA user_version')).at(0);
   const version = Number(row?.['user_version'] ?? 0);
   if (version === 0) {
     await driver.transaction(async (tx) => {
@@ -74,7 +74,7 @@ export async function openLocalDatabase(open: DatabaseOpener = openWithExpoSqlit
  */
 export async function keepShortcutTableFor(database: DatabaseDriver, userId: string): Promise<void> {
   await database.transaction(async (tx) => {
-    const [row] = await tx.all(`select user_id from ${ownerTableName} limit 1`);
+    const row = (await tx.all(`select user_id from ${ownerTableName} limit 1`)).at(0);
     if (row?.['user_id'] === userId) return;
     if (row !== undefined) await tx.run(`delete from ${Shortcut.tableName}`);
     await tx.run(`delete from ${ownerTableName}`);
@@ -90,7 +90,7 @@ const ownerTableName = 'shortcut_table_owner';
  * kept has none; the logged-in user's sync claims it.
  */
 async function ensureOwnedBy(executor: SqlExecutor, userId: string | null): Promise<void> {
-  const [row] = await executor.all(`select user_id from ${ownerTableName} limit 1`);
+  const row = (await executor.all(`select user_id from ${ownerTableName} limit 1`)).at(0);
   if (row === undefined) {
     if (userId !== null) await executor.run(`insert into ${ownerTableName} (user_id) values (?)`, [userId]);
     return;
@@ -234,7 +234,7 @@ export class ShortcutTable {
    */
   async claimFor(userId: string | null): Promise<void> {
     await this.database.transaction(async (tx) => {
-      const [row] = await tx.all(`select user_id from ${ownerTableName} limit 1`);
+      const row = (await tx.all(`select user_id from ${ownerTableName} limit 1`)).at(0);
       if (userId !== null && row?.['user_id'] === userId) return;
       await tx.run(`delete from ${Shortcut.tableName}`);
       await tx.run(`delete from ${ownerTableName}`);

@@ -55,7 +55,7 @@ export class DialogPresenter {
 
   /** Closes the newest dialog (the system back button); false when none is open. */
   closeTop(): boolean {
-    const top = this.dialogs[this.dialogs.length - 1];
+    const top = this.dialogs.at(-1);
     if (!top) return false;
     top.close();
     return true;

@@ -67,7 +67,8 @@ function messageText(message: unknown): string {
   if (typeof message === 'string') return message;
   if (message instanceof Error) return `${message.name}: ${message.message}`;
   try {
-    return JSON.stringify(message, null, 2) ?? String(message);
+    // undefined, a function or a symbol stringifies to undefined, though the declaration promises a string.
+    return (JSON.stringify(message, null, 2) as string | undefined) ?? String(message);
   } catch {
     return String(message);
   }

@@ -105,7 +105,7 @@ export class Navigation {
    * (the browser reloaded on "/features") goes to the home page instead; home and the login page stay.
    */
   back(result?: unknown): void {
-    const top = this.stack[this.stack.length - 1];
+    const top = this.stack.at(-1);
     if (top && result !== undefined) top.result = result;
     if (this.stack.length > 1) this.router.back();
     else if (this.canGoBack()) this.replace('/');
@@ -118,7 +118,7 @@ export class Navigation {
    */
   canGoBack(): boolean {
     if (this.stack.length > 1) return true;
-    const top = this.stack[0];
+    const top = this.stack.at(0);
     if (top === undefined) return false;
     return top.name === loginAfterLogoutRoute || !['/', '/login'].includes((top.name ?? '').split('?')[0]);
   }

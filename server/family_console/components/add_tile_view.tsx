@@ -33,12 +33,14 @@ export function AddTileView({ api, elder, onDone, onCancel, onFailure }: Props) 
 
   useEffect(() => {
     let live = true;
+    // Asked afresh after every wait: the view may have gone meanwhile.
+    const isLive = () => live;
     (async () => {
       const known = await api.platform(elder.elderId);
-      if (!live) return;
+      if (!isLive()) return;
       setPlatform(known);
       const list = await api.features(elder.elderId);
-      if (live) setFeatures(list);
+      if (isLive()) setFeatures(list);
     })().catch((error: unknown) => live && failed(error));
     return () => {
       live = false;

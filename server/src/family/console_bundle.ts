@@ -35,7 +35,7 @@ function file(body: Buffer, type: string): ConsoleFile {
  */
 export async function bundleConsole(env: NodeJS.ProcessEnv = process.env): Promise<ConsoleFiles> {
   const settings = resolveBuildSettings(env);
-  const mapBaseUrl = settings.TOVANI_MAP_API_BASE_URL ?? '';
+  const mapBaseUrl = settings.TOVANI_MAP_API_BASE_URL;
   const result = await build({
     entryPoints: [join(CONSOLE_SOURCE_DIR, 'main.tsx')],
     bundle: true,
@@ -50,7 +50,7 @@ export async function bundleConsole(env: NodeJS.ProcessEnv = process.env): Promi
     define: {
       'process.env.NODE_ENV': '"production"',
       __TOVANI_MAP_API_BASE_URL__: JSON.stringify(mapBaseUrl),
-      __TOVANI_MAP_AK__: JSON.stringify(settings.TOVANI_MAP_AK ?? ''),
+      __TOVANI_MAP_AK__: JSON.stringify(settings.TOVANI_MAP_AK),
     },
   });
   const script = Buffer.from(result.outputFiles[0].contents);

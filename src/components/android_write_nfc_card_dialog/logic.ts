@@ -46,6 +46,11 @@ export class AndroidWriteNFCCardDialogLogic implements Controller {
     }
   }
 
+  /** Read through a call, so a check after a wait sees a close that came during it. */
+  private isClosed(): boolean {
+    return this.closed;
+  }
+
   /** The close button: closes with whether the card was written. */
   close(): void {
     this.closeDialog?.(this.state.writeSucceeded);
@@ -59,7 +64,7 @@ export class AndroidWriteNFCCardDialogLogic implements Controller {
       this.deps.logger.error(error);
     }
     // Without NFC the dialog keeps its first message until the user closes it.
-    if (!available || this.closed) return;
+    if (!available || this.isClosed()) return;
     const flagAtStart = this.state.shortcut?.nfcWrote ?? false;
     try {
       await this.deps.sessions!.start({
@@ -69,7 +74,7 @@ export class AndroidWriteNFCCardDialogLogic implements Controller {
       });
       this.sessionStarted = true;
       // Closed while the session was starting: end it at once.
-      if (this.closed) this.onClose();
+      if (this.isClosed()) this.onClose();
     } catch (error) {
       this.deps.logger.error(error);
     }

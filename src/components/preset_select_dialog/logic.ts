@@ -58,7 +58,7 @@ export class PresetSelectDialogLogic implements Controller {
 
   /** Opens the store page of the row's application; the highlight stays where it is. */
   async download(index: number): Promise<void> {
-    const application = this.state.selections[index]?.preset.relativeApplication;
+    const application = this.state.selections.at(index)?.preset.relativeApplication;
     if (!application) return;
     try {
       await this.deps.openStorePage(application);

@@ -12,7 +12,9 @@ export const phoneContacts: ContactPicker = {
   async pick() {
     const contact = await Contact.presentPicker();
     if (contact === null) return null;
-    const [name, phones] = await Promise.all([contact.getFullName(), contact.getPhones()]).catch((error: unknown) => {
+    // Android's module answers null for a contact without a display name, whatever the declared type says.
+    const fullName = contact.getFullName() as Promise<string | null>;
+    const [name, phones] = await Promise.all([fullName, contact.getPhones()]).catch((error: unknown) => {
       throw new ContactsAccessError({ cause: error });
     });
     const phone = phones.find((entry) => typeof entry.number === 'string' && entry.number.trim() !== '')?.number;

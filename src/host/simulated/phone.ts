@@ -152,9 +152,13 @@ export class SimulatedPhone {
     for (const listener of [...this.fontScaleListeners]) listener(fontScale);
   }
 
-  /** The screen edges the status bar and the home indicator or navigation bar cover, as a phone reports them. */
-  setInsets(insets: ScreenInsets): void {
-    const valid = (value: unknown) => typeof value === 'number' && Number.isFinite(value) && value >= 0;
+  /**
+   * The screen edges the status bar and the home indicator or navigation bar cover, as a phone reports them.
+   * A test script may hand over anything here, so the value is checked before it is kept.
+   */
+  setInsets(insets: Partial<ScreenInsets> | null): void {
+    const valid = (value: unknown): value is number =>
+      typeof value === 'number' && Number.isFinite(value) && value >= 0;
     if (typeof insets !== 'object' || insets === null || !valid(insets.top) || !valid(insets.bottom)) {
       throw new Error(`setInsets takes { top, bottom } in points, not ${JSON.stringify(insets)}`);
     }

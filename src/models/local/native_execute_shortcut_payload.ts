@@ -36,9 +36,6 @@ export class NativeExecuteShortcutPayload {
 
   /** Reads the map form; a missing key gives an empty field, an unknown "source" fails. */
   static fromJson(map: Record<string, unknown>): NativeExecuteShortcutPayload {
-    if (map === null || typeof map !== 'object' || Array.isArray(map)) {
-      throw new TypeError('A native execute payload must be a JSON object');
-    }
     const sourceText = readText(map, 'source');
     if (sourceText !== null && !(sourceWireValues as string[]).includes(sourceText)) {
       throw new RangeError(`\`${sourceText}\` is not one of the supported values: ${sourceWireValues.join(', ')}`);

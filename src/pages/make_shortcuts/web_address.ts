@@ -48,7 +48,7 @@ export function webAddressesOpenable(args: readonly FeatureArgument[], preset: S
  * pages tell themselves apart: the rows the title may go without get the host when they are empty.
  */
 export function nameUnnamedWebPages(args: readonly FeatureArgument[], preset: ShortcutPreset): void {
-  const address = addressArguments(args, preset)[0];
+  const address = addressArguments(args, preset).at(0);
   const host = typeof address?.value === 'string' ? openableWebHost(address.value.trim()) : null;
   if (host === null) return;
   const optional = namesWithFallback(preset.parameter?.shortcutTitleTemplate ?? null);

@@ -7,7 +7,8 @@ import { defineModule, type Phone } from '../module';
 /** A workflow in the simulated Shortcuts app: its name and the export arguments exactly as the app sent them. */
 export interface SimulatedWorkflow {
   name: string;
-  arguments: Record<string, string>;
+  /** Only the keys the app sent. */
+  arguments: Partial<Record<string, string>>;
 }
 
 interface ShortcutsAppState {
@@ -41,11 +42,11 @@ export function launchUrlOfWorkflow(workflow: SimulatedWorkflow): string {
   return text.replace(/&amp;/g, '&');
 }
 
-function exportArguments(argument: ChannelValue | undefined): Record<string, string> {
+function exportArguments(argument: ChannelValue | undefined): Partial<Record<string, string>> {
   if (argument === null || argument === undefined || typeof argument !== 'object' || Array.isArray(argument)) {
     throw new Error('exportShortcut takes the map of export arguments');
   }
-  const copy: Record<string, string> = {};
+  const copy: Partial<Record<string, string>> = {};
   for (const [key, value] of Object.entries(argument)) {
     if (typeof value !== 'string') throw new Error(`The export argument "${key}" is not text`);
     copy[key] = value;

@@ -43,7 +43,7 @@ export const speech = defineModule<SpeechState>({
 
     /** Starts the head of the queue: its start report comes a moment later, as from a real engine. */
     const begin = () => {
-      const head = queue[0];
+      const head = queue.at(0);
       if (!head || head.timer !== null) return;
       head.timer = setTimeout(() => {
         head.events.onStart();
@@ -83,7 +83,7 @@ export const speech = defineModule<SpeechState>({
         },
         /** Ends the utterance being spoken; false when none is. */
         finishSpeech: (): boolean => {
-          const head = queue[0];
+          const head = queue.at(0);
           if (!head) return false;
           if (head.timer !== null) clearTimeout(head.timer);
           head.timer = null;

@@ -28,7 +28,7 @@ async function syncFloorMillis(url: string, accessToken: string): Promise<number
   // so this reads what the app's table holds now. It is never closed: that would close the app's connection.
   const appsOwn = await openDatabaseAsync(localDatabaseFileName);
   const stored = await appsOwn.getAllAsync<SqlRow>(`select ${shortcutColumns.join(', ')} from ${Shortcut.tableName}`);
-  const rows = stored.map((row) => shortcutColumns.map((column) => row[column]));
+  const rows = stored.map((row) => shortcutColumns.map((column) => row[column] ?? null));
   const driver = new ExpoSqliteDriver(await openDatabaseAsync(floorFile));
   try {
     await driver.exec(

@@ -24,7 +24,7 @@ function placeAndConditions(realTime: WeatherSearchResult): string {
 
 /** The iOS text: the forecast's weekday and the day's lowest temperature. */
 export function iosWeatherText(now: Date, realTime: WeatherSearchResult, forecasts: WeatherSearchResult): string {
-  const today = forecasts.forecasts[0];
+  const today = forecasts.forecasts.at(0);
   return (
     datePart(now) +
     spoken(today?.week) +

@@ -32,7 +32,8 @@ export function ReadAloudText({ paragraphs, current }: ReadAloudTextProps) {
   const reducedMotion = useReducedMotion();
   useEffect(() => {
     if (current === null) return;
-    const top = tops.current[current];
+    // A paragraph not laid out yet has no place to scroll to.
+    const top = tops.current.at(current);
     if (top !== undefined) scroll.current?.scrollTo({ y: Math.max(0, top - w(8)), animated: !reducedMotion });
   }, [current, reducedMotion]);
   const fontSize = Math.max(sp(readAloudFontSize), readAloudFontSize);

@@ -18,7 +18,7 @@ function displayText(item: MakeShortcutFormItem): string {
     return `${item.title} ${item.value}`;
   }
   if (item.title) return item.title;
-  if (item.value === null || item.value === undefined) return '';
+  if (item.value === null) return '';
   return typeof item.value === 'string' ? item.value : JSON.stringify(item.value);
 }
 

@@ -80,7 +80,8 @@ export function ShortcutListItemMoreButton({
  */
 function nameEnclosingDialog(menu: View | null): void {
   if (Platform.OS !== 'web' || menu === null) return;
-  (menu as unknown as HTMLElement).closest?.('[aria-modal="true"]')?.setAttribute('aria-label', '更多');
+  // react-native-web hands the view's DOM element as its ref.
+  (menu as unknown as HTMLElement).closest('[aria-modal="true"]')?.setAttribute('aria-label', '更多');
 }
 
 const styles = StyleSheet.create({

@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { Image, StyleSheet, View } from 'react-native';
+import { Image, StyleSheet, View, type ImageResolvedAssetSource } from 'react-native';
 import { WebView } from 'react-native-webview';
 
 import { R } from '../../../../r';
@@ -8,7 +8,9 @@ import { MapUnavailable } from './map_unavailable';
 import type { PlaceMapProps } from './place_map.types';
 
 function iconUrl(): string | null {
-  return Image.resolveAssetSource(R.assetsIconsLocation)?.uri ?? null;
+  // React Native answers null for an asset it has not registered, whatever its declaration says.
+  const source = Image.resolveAssetSource(R.assetsIconsLocation) as ImageResolvedAssetSource | null;
+  return source?.uri ?? null;
 }
 
 function mapPage(accessKey: string): string {
