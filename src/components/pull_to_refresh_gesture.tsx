@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Animated, type NativeScrollEvent, type NativeSyntheticEvent, StyleSheet } from 'react-native';
+import { Animated, type NativeScrollEvent, type NativeSyntheticEvent, StyleSheet, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 
 import { CustomerRefreshHeader } from './customer_refresh_header';
@@ -59,14 +59,14 @@ export function PullToRefreshGesture({ onRefresh, noMore, style, testID, childre
 
   return (
     <GestureDetector gesture={pull}>
-      <Animated.View style={[styles.area, style]} testID={testID}>
+      <View style={[styles.area, style]} testID={testID}>
         <Animated.View style={[styles.headerSlot, { height: refresh.headerHeight }]} testID="pull-header-slot">
           <CustomerRefreshHeader status={refresh.status} noMore={noMore} />
         </Animated.View>
         <GestureDetector gesture={scrolling}>
           {children({ onScroll, scrollEventThrottle: 16, bounces: false, style: styles.area })}
         </GestureDetector>
-      </Animated.View>
+      </View>
     </GestureDetector>
   );
 }

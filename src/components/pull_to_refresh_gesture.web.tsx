@@ -5,6 +5,7 @@ import {
   type NativeSyntheticEvent,
   type PointerEvent,
   StyleSheet,
+  View,
   type ViewStyle,
 } from 'react-native';
 
@@ -90,7 +91,7 @@ export function PullToRefreshGesture({ onRefresh, noMore, style, testID, childre
   const [{ onScroll, ...handlers }] = useState(() => pullPointer(refresh, setAtTop));
 
   return (
-    <Animated.View style={[styles.area, style]} testID={testID} {...handlers}>
+    <View style={[styles.area, style]} testID={testID} {...handlers}>
       <Animated.View style={[styles.headerSlot, { height: refresh.headerHeight }]} testID="pull-header-slot">
         <CustomerRefreshHeader status={refresh.status} noMore={noMore} />
       </Animated.View>
@@ -100,7 +101,7 @@ export function PullToRefreshGesture({ onRefresh, noMore, style, testID, childre
         bounces: false,
         style: [styles.area, browserTouchAction(atTop)],
       })}
-    </Animated.View>
+    </View>
   );
 }
 
