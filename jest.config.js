@@ -42,8 +42,6 @@ module.exports = {
       testMatch: ['<rootDir>/src/**/*.test.tsx'],
       testPathIgnorePatterns: ['/node_modules/', androidOnlyTests],
       setupFiles: ['react-native-gesture-handler/jestSetup.js'],
-      // Worklets run on the JavaScript thread under Jest.
-      resolver: 'react-native-worklets/jest/resolver.js',
       setupFilesAfterEnv: ['<rootDir>/jest.ui_setup.js'],
       transformIgnorePatterns: uiTransformIgnorePatterns,
     },
@@ -54,8 +52,6 @@ module.exports = {
       preset: 'jest-expo/android',
       testMatch: ['<rootDir>/src/**/*.android.test.tsx'],
       setupFiles: ['react-native-gesture-handler/jestSetup.js'],
-      // Worklets run on the JavaScript thread under Jest.
-      resolver: 'react-native-worklets/jest/resolver.js',
       setupFilesAfterEnv: ['<rootDir>/jest.ui_setup.js'],
       transformIgnorePatterns: uiTransformIgnorePatterns,
     },

@@ -126,7 +126,7 @@ function refreshTexts(page: Page): Promise<{ text: string; size: number }[]> {
   return page.evaluate(() => (window as unknown as { refreshTexts: { text: string; size: number }[] }).refreshTexts);
 }
 
-/** The pull's code is there (the browser fetches it after the first content) once its header is drawn. */
+/** The grid and its pull are there once the pull's header is drawn. */
 function pullReady(page: Page): Promise<unknown> {
   return page.waitForFunction(() => document.querySelector('[data-testid="refresh-header"]') !== null, undefined, {
     timeout: 15_000,

@@ -78,31 +78,17 @@ describe('the pull on the home grid', () => {
     }
   });
 
-  it('keeps a tap held while the pull arrives in the browser, and pulls once it is let go', async () => {
+  it('counts a tap held long on a control inside the area once, and pulls right after it is let go', async () => {
     const { context, page } = await newPhone(browser());
     try {
       const counts = () => page.getByTestId('shell-check-counts').textContent();
-      // The pull's code is fetched after the first paint: it is held back until the button is pressed.
-      let releaseCode = () => {};
-      const codeHeld = new Promise<void>((resolve) => (releaseCode = resolve));
-      let codeAsked = false;
-      await context.route('**/pull_to_refresh_gesture-*.js', async (route) => {
-        codeAsked = true;
-        await codeHeld;
-        await route.continue();
-      });
       await openApp(page, '/shell_check', 'page-shell-check');
       const button = (await page.getByRole('button', { name: '点我计数' }).boundingBox())!;
       await page.mouse.move(button.x + button.width / 2, button.y + button.height / 2);
       await page.mouse.down();
-      releaseCode();
-      // The code arrives under the held button; the area must not be drawn anew under it.
       await page.waitForTimeout(2000);
       await page.mouse.up();
-      assert.ok(codeAsked, "the pull's code was not fetched on its own");
       assert.match((await counts()) ?? '', /点击 1/);
-      // Let go, the area takes the gesture within a tenth of a second.
-      await page.waitForTimeout(500);
       await touchDrag(page, { x: 180, y: 140 }, { x: 180, y: 400 });
       await page.waitForFunction(() =>
         document.querySelector('[data-testid="shell-check-counts"]')?.textContent.includes('刷新 1'),

@@ -5,6 +5,8 @@ export const pullSlop = 8;
 
 /** Whether a finger let go after `travel` points down pulled far enough to refresh. */
 export function pulledFarEnough(travel: number, headerHeight: number): boolean {
-  'worklet';
   return travel * pullResistance >= headerHeight;
 }
+
+/** The test id of the pull gesture on phones, for the gesture library's test helpers. */
+export const pullGestureTestId = 'pull-to-refresh';

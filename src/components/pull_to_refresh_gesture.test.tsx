@@ -9,17 +9,18 @@ import { RecordingLogger } from '../api/testing/app_config';
 import { LoggerHost } from './logger_host';
 import { RefreshGrid } from '../pages/homepage/components/refresh_grid';
 import { RefreshArea } from './pull_to_refresh';
-import { pullGestureTestId, pullResistance } from './pull_to_refresh_gesture';
+import { pullGestureTestId, pullResistance } from './pull_rules';
 
 /** The least finger travel (whole points) at which a let-go pull refreshes. */
 const enough = Math.ceil(refreshHeaderHeight / pullResistance);
 
-function pullBy(translationY: number) {
+/** A pull by `translationY` that the finger lets go (END) or that the system takes away (CANCELLED). */
+function pullBy(translationY: number, last: State = State.END) {
   fireGestureHandler(getByGestureTestId(pullGestureTestId), [
     { state: State.BEGAN, translationY: 0 },
     { state: State.ACTIVE, translationY: translationY / 2 },
     { translationY },
-    { state: State.END, translationY },
+    { state: last, translationY },
   ]);
 }
 
@@ -36,8 +37,7 @@ function renderArea(onRefresh: () => Promise<boolean | void>, onPress = () => {}
 }
 
 describe('pull-to-refresh', () => {
-  // The gesture hands the refresh to the JavaScript thread as a microtask, which must keep running.
-  beforeEach(() => jest.useFakeTimers({ doNotFake: ['queueMicrotask'] }));
+  beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
 
   it.each([
@@ -51,6 +51,16 @@ describe('pull-to-refresh', () => {
     await renderArea(onRefresh);
     await act(async () => pullBy(travel));
     expect(onRefresh).toHaveBeenCalledTimes(refreshes);
+  });
+
+  it('does not refresh for a pull the system takes away, and takes the next one', async () => {
+    const onRefresh = jest.fn(async () => {});
+    await renderArea(onRefresh);
+    await act(async () => pullBy(enough * 2, State.CANCELLED));
+    expect(onRefresh).not.toHaveBeenCalled();
+    expect(screen.queryByTestId('refresh-status')).toBeNull();
+    await act(async () => pullBy(enough));
+    expect(onRefresh).toHaveBeenCalledTimes(1);
   });
 
   it('ignores pulls while a refresh runs and takes them again once it has settled', async () => {

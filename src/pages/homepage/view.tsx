@@ -82,7 +82,6 @@ export const Homepage = observer(function Homepage({ query }: PageProps) {
         empty={
           logic.state.shortcutsRead ? <EmptyView onAddHealthCode={() => void logic.createHealthCode()} /> : <View />
         }
-        contentShown={logic.state.shortcutsRead}
         columns={columns}
         rowGap={gap}
         contentContainerStyle={{ padding: gap, paddingBottom: gap * 2 + bottomInset }}

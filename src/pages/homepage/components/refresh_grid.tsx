@@ -1,9 +1,8 @@
 import { observer } from 'mobx-react-lite';
 import type { ReactElement } from 'react';
-import { type ListRenderItem, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
+import { FlatList, type ListRenderItem, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { PullToRefresh } from '../../../components/pull_to_refresh';
-import { ScrollAreaList } from '../../../components/scroll_area';
 
 /**
  * A virtualised grid of one or two columns with pull-to-refresh: only the rows near the screen are drawn,
@@ -15,8 +14,6 @@ export interface RefreshGridProps<T> {
   keyExtractor: (item: T, index: number) => string;
   onRefresh: () => Promise<boolean | void>;
   empty: ReactElement;
-  /** False while the grid's records are still being read: the pull's code (browser) waits until they are shown. */
-  contentShown?: boolean;
   /** Two columns (spread to the edges) or one; a change draws the list anew. */
   columns?: 1 | 2;
   /** The space between rows. */
@@ -31,16 +28,15 @@ function RefreshGridView<T>({
   keyExtractor,
   onRefresh,
   empty,
-  contentShown,
   columns = 2,
   rowGap = 0,
   contentContainerStyle,
   testID,
 }: RefreshGridProps<T>) {
   return (
-    <PullToRefresh onRefresh={onRefresh} contentShown={contentShown} testID={testID}>
+    <PullToRefresh onRefresh={onRefresh} testID={testID}>
       {(scrollArea) => (
-        <ScrollAreaList
+        <FlatList
           {...scrollArea}
           // The list cannot change its number of columns in place.
           key={`columns-${columns}`}
