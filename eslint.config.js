@@ -44,8 +44,6 @@ module.exports = defineConfig([
       '@typescript-eslint/no-unnecessary-condition': 'error',
     },
   },
-  // The pull-to-refresh is being rewritten; its touch handling is checked again once the new one lands.
-  { files: ['src/components/simple_pull.tsx'], rules: { '@typescript-eslint/no-unnecessary-condition': 'off' } },
   // Browser journeys run in Node: their `use...` helpers are test fixtures, not React hooks.
   { files: ['e2e/**'], rules: { 'react-hooks/rules-of-hooks': 'off' } },
   // Build and test configuration runs in Node.
