@@ -26,6 +26,18 @@ function routeName(pathname: string, query: Record<string, string>): string {
   return search ? `${pathname}?${search}` : pathname;
 }
 
+/** Runs `work` once the screen has been painted and there is a moment to spare; the returned function cancels it. */
+function afterPaintWhenIdle(work: () => void): () => void {
+  let idle: number | null = null;
+  const frame = requestAnimationFrame(() => {
+    idle = requestIdleCallback(work, { timeout: 1000 });
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    if (idle !== null) cancelIdleCallback(idle);
+  };
+}
+
 /** Keeps the navigation stack in step with this route: attached while mounted, detached when removed. */
 export function useRouteEntry(navigation: Navigation, name: string | null): void {
   const entry = useRef<RouteEntry | null>(null);
@@ -56,7 +68,9 @@ function NamedRoute({
   query: Record<string, string>;
   name: string;
 }) {
-  useRouteEntry(useServices().navigation, name);
+  const services = useServices();
+  useRouteEntry(services.navigation, name);
+  useEffect(() => afterPaintWhenIdle(() => services.shortcuts.prepare()), [services]);
   return <Page query={query} />;
 }
 
