@@ -1,4 +1,5 @@
-import { Redirect, useLocalSearchParams, usePathname } from 'expo-router';
+import { useLocalSearchParams, usePathname } from 'expo-router/build/hooks';
+import { Redirect } from 'expo-router/build/link/Redirect';
 import { type ComponentType, type ReactElement, useEffect, useRef } from 'react';
 
 import { useServices } from '../services';
