@@ -1,7 +1,7 @@
-import type { ImageContentFit } from 'expo-image';
 import { createContext, type ReactNode, useContext, useState } from 'react';
 
 import { AppImage } from './app_image';
+import type { AppImageFit } from './app_image.types';
 import { BrokenImageIcon } from './line_icons';
 
 /** The address of an icon: the image host, "/shortcut", then the key as it stands. */
@@ -27,7 +27,7 @@ export function AliOSSNetworkImage({
   path: string;
   width: number;
   height: number;
-  fit?: ImageContentFit;
+  fit?: AppImageFit;
   color?: string;
 }) {
   const uri = aliOSSImageUrl(path, useContext(ImageBaseUrlContext));
