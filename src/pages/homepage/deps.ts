@@ -1,4 +1,3 @@
-
 import { showApplicationDownloadDialog } from '../../components/application_download_dialog/view';
 import { showPresetSelectDialog } from '../../components/preset_select_dialog/view';
 import { checkApplicationInstalled } from '../../platform/device_apps_util';
