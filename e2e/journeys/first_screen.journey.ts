@@ -69,6 +69,26 @@ describe('the first screen of a reload', () => {
     },
   );
 
+  it(
+    'says that start-up failed when SQLite never arrives, as it did before the first screen',
+    { timeout: 90_000 },
+    async () => {
+      const { context, page } = await newPhone(browser());
+      try {
+        const { token } = await newUserAtHome(page);
+        await createIntention(token, 'preset-flashlight');
+        await openApp(page, '/?fromLogin=true', 'page-home');
+        await page.getByTestId('shortcut-tile').first().waitFor();
+        await waitForOverlayGone(page);
+        await context.route('**/*.wasm', (route) => route.abort('failed'));
+        await page.reload();
+        await page.getByText('启动失败，请重新打开应用').waitFor({ timeout: 15_000 });
+      } finally {
+        await context.close();
+      }
+    },
+  );
+
   it("never shows one user's tiles to the next, not even before SQLite has arrived", { timeout: 120_000 }, async () => {
     const { context, page } = await newPhone(browser());
     try {
