@@ -1,4 +1,4 @@
-import { router } from 'expo-router';
+import { router } from 'expo-router/build/imperative-api';
 import Stack from 'expo-router/js-stack';
 import { useEffect, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
@@ -16,6 +16,7 @@ import { useReducedMotion } from './components/reduced_motion';
 import { routeScreenLayout } from './components/route_screen_layout';
 import { ScreenUtilInit } from './components/screen_util_init';
 import { colors } from './components/theme';
+import { FirstScreenSnapshot } from './database/first_screen_snapshot';
 import { ShortcutTable } from './database/local_db';
 import { createHost } from './host';
 import type { Host } from './host/types';
@@ -62,7 +63,12 @@ export function createServices(
   const settings = { ...app, userManager: session };
   const api = new ServerAPI(settings, { onSessionExpired });
   const runningPlatform = () => runningPlatformOf(app);
-  const shortcuts = new ShortcutTable(api.intention, runningPlatform, database);
+  // The browser build draws the first screen from a copy of the table's first rows while SQLite is fetched.
+  const snapshot =
+    Platform.OS === 'web'
+      ? new FirstScreenSnapshot(window.localStorage, () => (session.isLogin ? (session.user?.userId ?? null) : null))
+      : null;
+  const shortcuts = new ShortcutTable(api.intention, runningPlatform, database, snapshot);
   const platform = createPlatformAbilities(platformEnvironmentOf(host, settings, runningPlatform));
   controllers.listen(host.lifecycle);
   host.systemBack?.subscribe(() => {
@@ -108,6 +114,17 @@ let started: Promise<Running> | null = null;
 const startLogger = createLogger();
 /** Start-up waits for another window of the app; the root element mounted now is told through `onWaiting`. */
 const waitingForOtherInstance = { now: false, onWaiting: null as (() => void) | null };
+/**
+ * The browser build opens its database after the first screen: a failure to open it ends the run as a failed
+ * start-up would, told to the root element mounted now (or to the next one, when none is).
+ */
+const lateStartFailure = { error: null as unknown, onFailed: null as ((error: unknown) => void) | null };
+
+function failLate(error: unknown): void {
+  startLogger.error('Opening the database failed', error);
+  lateStartFailure.error ??= error;
+  lateStartFailure.onFailed?.(error);
+}
 
 /** Runs start-up once per run of the app, even when the root mounts twice. */
 function startOnce(): Promise<Running> {
@@ -118,7 +135,11 @@ function startOnce(): Promise<Running> {
       waitingForOtherInstance.now = true;
       waitingForOtherInstance.onWaiting?.();
     });
-    const found = await main(host, startLogger);
+    const found = await main(
+      host,
+      startLogger,
+      Platform.OS === 'web' ? { deferDatabase: { onOpenFailed: failLate } } : {},
+    );
     const overlay = new LoadingOverlayController();
     return { services: createServices(host, overlay, found), overlay };
   })();
@@ -139,8 +160,11 @@ export function ElmoraApp() {
   useEffect(() => {
     let live = true;
     waitingForOtherInstance.onWaiting = () => live && setState({ phase: 'waiting' });
+    const failed = (error: unknown) => live && setState({ phase: 'failed', reason: startFailureReason(error) });
+    lateStartFailure.onFailed = failed;
+    if (lateStartFailure.error !== null) failed(lateStartFailure.error);
     startOnce().then(
-      (running) => live && setState({ phase: 'running', ...running }),
+      (running) => live && lateStartFailure.error === null && setState({ phase: 'running', ...running }),
       (error: unknown) => {
         startLogger.error('Start-up failed', error);
         if (live) setState({ phase: 'failed', reason: startFailureReason(error) });
@@ -149,6 +173,7 @@ export function ElmoraApp() {
     return () => {
       live = false;
       waitingForOtherInstance.onWaiting = null;
+      lateStartFailure.onFailed = null;
     };
   }, []);
 

@@ -7,7 +7,10 @@ import { fakeHost } from './testing/fake_host';
 import { memoryStore } from './testing/memory_store';
 
 const mockSteps: string[] = [];
-const mockDatabase = { fail: false, driver: { name: 'the opened database' } };
+const mockDatabase = {
+  fail: false,
+  driver: { name: 'the opened database', all: async () => [{ answer: 1 }] },
+};
 
 jest.mock('react-native', () => ({ Keyboard: { dismiss: () => mockSteps.push('keyboard dismissed') } }));
 jest.mock('./database/local_db', () => ({
@@ -127,6 +130,29 @@ describe('main', () => {
     mockDatabase.fail = true;
     await expect(main(aHost({}), recordingLogger)).rejects.toThrow('disk full');
     expect(mockSteps).toEqual(['status bar', 'device info']);
+  });
+
+  describe('with the database deferred (the browser build)', () => {
+    it('starts without opening the database, and opens it for the stored user at its first statement', async () => {
+      const host = aHost({});
+      (await main(host, recordingLogger)).session.saveUserInfo(new User({ userId: 'u', accessToken: 't' }));
+      await new Promise((resolve) => setImmediate(resolve));
+      mockSteps.length = 0;
+      const { database } = await main(host, recordingLogger, { deferDatabase: { onOpenFailed: () => {} } });
+      expect(mockSteps).toEqual(['status bar', 'device info', wechat]);
+      await expect(database.all('select 1 as answer')).resolves.toEqual([{ answer: 1 }]);
+      expect(mockSteps).toEqual(['status bar', 'device info', wechat, 'database', 'table kept for u']);
+    });
+
+    it('tells a failure to open the database instead of stopping start-up', async () => {
+      mockDatabase.fail = true;
+      const failures: unknown[] = [];
+      const { database } = await main(aHost({}), recordingLogger, {
+        deferDatabase: { onOpenFailed: (error) => failures.push(error) },
+      });
+      await expect(database.all('select 1')).rejects.toThrow('disk full');
+      expect(failures).toEqual([new Error('disk full')]);
+    });
   });
 
   it('stops when the status bar cannot be set', async () => {

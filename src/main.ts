@@ -1,5 +1,6 @@
 import { Keyboard } from 'react-native';
 
+import { DeferredDriver } from './database/deferred_driver';
 import type { DatabaseDriver } from './database/driver';
 import { keepShortcutTableFor, openLocalDatabase } from './database/local_db';
 import type { Host } from './host/types';
@@ -65,17 +66,37 @@ export async function initWxSDK(host: Host, app: ApplicationUtil): Promise<void>
   if (registered) app.logger.verbose('WxSDK init success.');
 }
 
+export interface StartOptions {
+  /**
+   * The browser build: the database is opened at its first statement, once the first screen has been drawn
+   * (the browser fetches SQLite first), and a failure to open it is told to `onOpenFailed` instead of
+   * stopping start-up.
+   */
+  deferDatabase?: { onOpenFailed(error: unknown): void };
+}
+
 /**
  * Start-up, each step awaited; nothing is caught, so a failing step stops the sequence before the first
  * screen. Resolves with what the composition root needs when the root element may start.
  */
-export async function main(host: Host, logger: Logger): Promise<Started> {
+export async function main(host: Host, logger: Logger, options: StartOptions = {}): Promise<Started> {
   await host.statusBar.setTransparent();
   const { app, session } = await initApplicationUtil(host, logger);
-  const database = await openLocalDatabase();
-  // The table belongs to whoever is logged in; a sync writes it only while it does.
+  // The table belongs to whoever is logged in at start-up; a sync writes it only while it does.
   const sessionUserId = session.isLogin ? session.user?.userId : null;
-  if (sessionUserId) await keepShortcutTableFor(database, sessionUserId);
+  const openDatabase = async () => {
+    const opened = await openLocalDatabase();
+    if (sessionUserId) await keepShortcutTableFor(opened, sessionUserId);
+    return opened;
+  };
+  let database: DatabaseDriver;
+  if (options.deferDatabase) {
+    const deferred = new DeferredDriver(openDatabase);
+    deferred.onOpenFailed(options.deferDatabase.onOpenFailed);
+    database = deferred;
+  } else {
+    database = await openDatabase();
+  }
   await initWxSDK(host, app);
   return { app, session, database };
 }

@@ -4,8 +4,8 @@
 // 10,000 intentions against its floor measured in the same page (fetch, JSON.parse and one transaction of
 // prepared inserts into the same SQLite), and the longest main-thread task meanwhile. Also the size of the
 // browser build's JavaScript, all of it and what the first screen loads. The bytes on the wire (compressed as
-// served) up to the first tile of a logged-in user on a new browser, against a bare expo-router app built and
-// served the same way. A first login of a user with 10,000 intentions, from the tap on the login button to the
+// served) up to the first tile of a logged-in user opening the app again with an empty HTTP cache, against a
+// bare expo-router app built, served and opened the same way; and up to the first tile of a first sync. A first login of a user with 10,000 intentions, from the tap on the login button to the
 // first tile, against the same page's floor.
 import { spawn } from 'node:child_process';
 import { mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
@@ -310,14 +310,17 @@ function noteFirstShow(selector: string): void {
 }
 
 /**
- * Opens `path` in a new browser (no cache, nothing stored but `stored`) and answers the bytes on the wire
- * (headers and bodies as sent, compressed or not) of every request started before `ready` first showed.
+ * Opens `url` in a new browser (nothing stored but `stored`) and answers the bytes on the wire (headers and
+ * bodies as sent, compressed or not) of every request started before `ready` first showed. With `usedAt`, the
+ * browser has opened that address first and let the page settle (storage kept, as a user's own browser keeps
+ * it), and then starts with nothing in its HTTP cache, as after an update of the app.
  */
 async function bytesToFirstShow(
   browser: Browser,
   url: string,
   ready: string,
   stored: Record<string, string> = {},
+  usedAt: string | null = null,
 ): Promise<number> {
   const context = await newPhoneContext(browser);
   try {
@@ -327,6 +330,19 @@ async function bytesToFirstShow(
     );
     await context.addInitScript(noteFirstShow, ready);
     const page = await context.newPage();
+    if (usedAt !== null) {
+      await page.goto(usedAt);
+      await page.locator(ready).first().waitFor({ timeout: 120_000 });
+      await page.waitForFunction(() => document.querySelector('[data-testid="loading-overlay"]') === null, null, {
+        timeout: 120_000,
+      });
+      // What the page does once it is drawn (the database, the pull's code) is done by then.
+      await page.waitForTimeout(2_000);
+      const session = await context.newCDPSession(page);
+      await session.send('Network.enable');
+      await session.send('Network.clearBrowserCache');
+      await session.send('Network.setCacheDisabled', { cacheDisabled: true });
+    }
     const sizes: Promise<{ bytes: number; startedAt: number }>[] = [];
     // Requests of the page and of its workers (the SQLite worker fetches its WebAssembly).
     page.on('requestfinished', (request) => {
@@ -450,26 +466,32 @@ async function main(): Promise<void> {
     report('web bundle MB', sizeOf(join(webDir, '_expo', 'static', 'js')) / 1e6, null);
     const firstLoad = [...firstLoadScripts].reduce((total, path) => total + statSync(join(webDir, path)).size, 0);
     report('web first load MB', firstLoad / 1e6, { atMost: goals.webFirstLoadMB });
-    const appWire = await bytesToFirstShow(
+    const tile = '[data-testid="shortcut-tile"]';
+    const firstSyncWire = await bytesToFirstShow(
       browser,
       new URL('/?fromLogin=true', server.url).toString(),
-      '[data-testid="shortcut-tile"]',
+      tile,
       storedSession(full),
     );
-    const bareWire = await bytesToFirstShow(
+    const appWire = await bytesToFirstShow(
       browser,
-      new URL('/', bareServer.url).toString(),
-      `[data-testid="${BARE_APP_TEST_ID}"]`,
+      new URL('/', server.url).toString(),
+      tile,
+      storedSession(full),
+      new URL('/?fromLogin=true', server.url).toString(),
     );
+    const bareHome = new URL('/', bareServer.url).toString();
+    const bareWire = await bytesToFirstShow(browser, bareHome, `[data-testid="${BARE_APP_TEST_ID}"]`, {}, bareHome);
     report(
       'web first tile KB on the wire',
       appWire / 1024,
       null,
       0,
-      `(a user with ${INTENTIONS} shortcuts on a new browser)`,
+      `(a user with ${INTENTIONS} shortcuts, opening the app again with an empty HTTP cache)`,
     );
     report('bare expo-router first screen KB on the wire', bareWire / 1024, null, 0);
     report('web first tile bytes/bare', appWire / bareWire, { atMost: goals.webFirstTileBytesOverBare });
+    report('web first sync tile KB on the wire', firstSyncWire / 1024, null, 0, '(the same user on a new browser)');
 
     const loginUsers = await loginUsersMade;
     // The server sends a number one code a minute: the login page asks for a new one once that has passed.

@@ -39,6 +39,9 @@ describe('reloading the app', () => {
         .or(page.getByText('启动失败，请重新打开应用'))
         .first()
         .waitFor({ timeout: 15000 });
+      // The page opens its database once it has been drawn, trying again for a few seconds while the page
+      // before lets go of it: a failure would show by then.
+      await page.waitForTimeout(6000);
       assert.equal(await page.getByText('启动失败，请重新打开应用').count(), 0, 'start-up failed after a quick reload');
     } finally {
       await context.close();

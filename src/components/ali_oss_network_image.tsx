@@ -1,8 +1,8 @@
-import type { ImageContentFit } from 'expo-image';
 import { createContext, type ReactNode, useContext, useState } from 'react';
-import Svg, { Circle, Path, Rect } from 'react-native-svg';
 
 import { AppImage } from './app_image';
+import type { AppImageFit } from './app_image.types';
+import { BrokenImageIcon } from './line_icons';
 
 /** The address of an icon: the image host, "/shortcut", then the key as it stands. */
 export function aliOSSImageUrl(path: string, imageBaseUrl: string): string {
@@ -16,18 +16,6 @@ export function ImageHost({ baseUrl, children }: { baseUrl: string; children: Re
   return <ImageBaseUrlContext.Provider value={baseUrl}>{children}</ImageBaseUrlContext.Provider>;
 }
 
-/** Drawn in place of an icon that could not be loaded. */
-function ErrorIcon({ width, height }: { width: number; height: number }) {
-  return (
-    <Svg width={width} height={height} viewBox="0 0 24 24" testID="network-image-error">
-      <Rect x={3} y={4} width={18} height={16} rx={2} stroke="#B0B0B0" strokeWidth={1.5} fill="none" />
-      <Circle cx={9} cy={9.5} r={1.6} fill="#B0B0B0" />
-      <Path d="M4 18 L10 12 L13 15 L16 12 L20 16" stroke="#B0B0B0" strokeWidth={1.5} fill="none" />
-      <Path d="M4 4 L20 20" stroke="#F34E3B" strokeWidth={1.5} />
-    </Svg>
-  );
-}
-
 /** An icon from the image host, cached on the device, fitted in its box, optionally drawn in one colour. */
 export function AliOSSNetworkImage({
   path,
@@ -39,13 +27,14 @@ export function AliOSSNetworkImage({
   path: string;
   width: number;
   height: number;
-  fit?: ImageContentFit;
+  fit?: AppImageFit;
   color?: string;
 }) {
   const uri = aliOSSImageUrl(path, useContext(ImageBaseUrlContext));
   // Remembers which address failed, so a new `path` is tried afresh.
   const [failedUri, setFailedUri] = useState<string | null>(null);
-  if (failedUri === uri) return <ErrorIcon width={width} height={height} />;
+  // Drawn in place of an icon that could not be loaded.
+  if (failedUri === uri) return <BrokenImageIcon width={width} height={height} testID="network-image-error" />;
   return (
     <AppImage
       source={{ uri }}

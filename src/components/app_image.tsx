@@ -1,14 +1,8 @@
-import { Image, type ImageProps } from 'expo-image';
+import { Image } from 'expo-image';
 
-type AppImageProps = Omit<ImageProps, 'accessible' | 'accessibilityLabel' | 'alt'> & {
-  /** What the picture shows, for screen readers; without it the picture is decoration and hidden from them. */
-  label?: string;
-};
+import type { AppImageProps } from './app_image.types';
 
-/**
- * An expo-image that screen readers either read by its name or skip. In the browser build expo-image renders an
- * `<img>` whose `alt` comes from the accessibility label only, so decoration gets an empty one.
- */
+/** An expo-image (on the phones; the browser build has its own) that screen readers either read by its name or skip. */
 export function AppImage({ label, ...props }: AppImageProps) {
   if (label) return <Image accessible accessibilityRole="image" accessibilityLabel={label} {...props} />;
   return (

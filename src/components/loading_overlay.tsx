@@ -2,11 +2,11 @@ import { action, makeObservable, observable } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
-import Svg, { Path } from 'react-native-svg';
 
 import { sp } from '../shell/screen_util';
 import { afterDelay } from '../utils/sleep';
 import { AppText } from './app_text';
+import { ToastIcon } from './line_icons';
 
 /** The app's one loading overlay, as screens use it. */
 export interface Overlay {
@@ -99,21 +99,6 @@ function CubeGrid({ still }: { still: boolean }) {
         </View>
       ))}
     </View>
-  );
-}
-
-function ToastIcon({ kind, size }: { kind: 'success' | 'error'; size: number }) {
-  return (
-    <Svg width={size} height={size} viewBox="0 0 50 50">
-      <Path
-        d={kind === 'success' ? 'M10 26 L21 37 L41 14' : 'M14 14 L36 36 M36 14 L14 36'}
-        stroke="white"
-        strokeWidth={4}
-        strokeLinecap="round"
-        strokeLinejoin="round"
-        fill="none"
-      />
-    </Svg>
   );
 }
 

@@ -6,6 +6,10 @@ import { QueuedDriver } from './queued_driver';
 import { insertRowsInBatches } from './multi_row_insert';
 import { sleep } from '../utils/sleep';
 
+// The benchmark's floor opens scratch files of its own: it takes expo-sqlite from here, so that the browser
+// build keeps SQLite in this one piece, fetched once the first screen is drawn.
+export { deleteDatabaseAsync, openDatabaseAsync } from 'expo-sqlite';
+
 /**
  * The database driver on expo-sqlite: the phones, and the browser build (WebAssembly SQLite on OPFS). A
  * transaction's statements run on the same connection as everything else, kept apart by the queue

@@ -197,6 +197,25 @@ describe('queries', () => {
     expect(ids(await table.getShortcuts())).toEqual(['newest', 'tie-high', 'tie-low', 'old']);
   });
 
+  it('lists equal tiles in the order they were written, the first screenful as the whole table', async () => {
+    const equal = ['e0', 'e1', 'e2', 'e3', 'e4', 'e5'];
+    await table.overrideTable(equal.map((intentionId) => aShortcut({ intentionId })));
+    expect(ids(await table.getFirstShortcuts(4))).toEqual(equal.slice(0, 4));
+    expect(ids(await table.getShortcuts())).toEqual(equal);
+  });
+
+  it("replaces an older file's display index, which left equal tiles to the query plan", async () => {
+    await database.driver.exec(
+      'drop index shortcut_display_order_desc; create index shortcut_display_order on shortcut (last_execute_time_millis, execute_count)',
+    );
+    await database.close();
+    await database.open(betterSqliteOpener(directory));
+    const indexes = await database.driver.all(
+      "select name from sqlite_master where type = 'index' and tbl_name = 'shortcut' and name not like 'sqlite_%'",
+    );
+    expect(indexes).toEqual([{ name: 'shortcut_display_order_desc' }]);
+  });
+
   it('insert replaces the whole row of the same intention id, usage data included', async () => {
     await table.insert(aShortcut({ executeCount: 5, nfcWrote: true }));
     await table.insert(aShortcut({ title: 'new title', executeCount: 0, nfcWrote: false }));
@@ -336,7 +355,7 @@ describe('overrideTable', () => {
     );
     expect(schema).toEqual([
       { type: 'table', name: 'shortcut', tbl_name: 'shortcut' },
-      { type: 'index', name: 'shortcut_display_order', tbl_name: 'shortcut' },
+      { type: 'index', name: 'shortcut_display_order_desc', tbl_name: 'shortcut' },
     ]);
     await expect(database.driver.run('insert into shortcut select * from shortcut')).rejects.toThrow(/UNIQUE/);
   });

@@ -10,7 +10,9 @@ import {
 import { RelativeApplication } from '../models/server/relative_application';
 import type { RunningPlatform } from '../platform/running_platform';
 import { mapInSlices, SliceClock } from '../utils/time_slices';
+import { DeferredDriver } from './deferred_driver';
 import { DatabaseDriver, DatabaseOpener, SqlExecutor } from './driver';
+import { firstScreenRows, type FirstScreenSnapshot } from './first_screen_snapshot';
 import {
   fromDatabaseMap,
   shortcutColumns,
@@ -23,8 +25,13 @@ import {
 const openWithExpoSqlite: DatabaseOpener = async (name) =>
   (await import('./expo_sqlite_driver')).expoSqliteOpener(name);
 
-/** The index the home page reads its first screenful through. */
-export const displayOrderIndexSQL = `create index if not exists shortcut_display_order on ${Shortcut.tableName} (last_execute_time_millis, execute_count)`;
+/**
+ * The index the home page reads its first screenful through, in display order: its rows come in the order of
+ * `displayOrder`, ties by row id included, so the first screenful and the whole table list tiles alike.
+ */
+export const displayOrderIndexSQL = `create index if not exists shortcut_display_order_desc on ${Shortcut.tableName} (last_execute_time_millis desc, execute_count desc)`;
+/** The index of earlier versions, which left the order of equal tiles to the query plan. */
+const olderDisplayOrderIndexSQL = 'drop index if exists shortcut_display_order';
 
 /**
  * What brings a file of each older schema version up to the next one: step n-1 takes version n to n+1. A
@@ -60,7 +67,7 @@ export async function openLocalDatabase(open: DatabaseOpener = openWithExpoSqlit
   }
   // With the index the home page reads its first screenful without scanning the whole table (a quarter of a
   // second at 2,000 rows in the browser build). It changes nothing else in the file, so older files get it too.
-  await driver.exec(displayOrderIndexSQL);
+  await driver.exec(`${olderDisplayOrderIndexSQL}; ${displayOrderIndexSQL}`);
   // Whose rows the shortcut table holds; a file from before it existed has no owner, so its rows are nobody's.
   await driver.exec(`create table if not exists ${ownerTableName} (user_id text not null)`);
   return driver;
@@ -98,8 +105,11 @@ async function ensureOwnedBy(executor: SqlExecutor, userId: string | null): Prom
   if (row['user_id'] !== userId) throw new SessionEndedError();
 }
 
-/** Most recently executed first; among equal times the more often executed first. */
-const displayOrder = 'last_execute_time_millis DESC, execute_count DESC';
+/**
+ * Most recently executed first; among equal times the more often executed first; among equals the one written
+ * first (the order a sync lists them in).
+ */
+const displayOrder = 'last_execute_time_millis DESC, execute_count DESC, rowid';
 
 const insertOrReplaceSQL =
   `insert or replace into ${Shortcut.tableName} (${shortcutColumns.join(', ')}) ` +
@@ -167,7 +177,35 @@ export class ShortcutTable {
     private readonly platform: () => RunningPlatform,
     /** The open database (the composition root hands in the app's one file, which start-up opened). */
     private readonly database: DatabaseDriver,
+    /** The copy of the first rows the browser build draws its first screen from; kept after every write. */
+    private readonly snapshot: FirstScreenSnapshot | null = null,
   ) {}
+
+  /**
+   * Opens the database now when it opens at its first statement (the browser build), so that it is ready by
+   * the first tap; a failure to open it is told where the driver tells it.
+   */
+  prepare(): void {
+    if (this.database instanceof DeferredDriver) this.database.open().catch(() => undefined);
+  }
+
+  /** Brings the snapshot up to the table's first rows and owner, read together; forgets it when that fails. */
+  private async keepSnapshot(): Promise<void> {
+    const { snapshot } = this;
+    if (snapshot === null) return;
+    try {
+      const { owner, rows } = await this.database.transaction(async (tx) => {
+        const [row] = await tx.all(`select user_id from ${ownerTableName} limit 1`);
+        const first = await tx.all(`select * from ${Shortcut.tableName} order by ${displayOrder} limit ?`, [
+          firstScreenRows,
+        ]);
+        return { owner: row?.['user_id'], rows: first };
+      });
+      snapshot.keep(typeof owner === 'string' ? owner : null, rows);
+    } catch {
+      snapshot.forget();
+    }
+  }
 
   /** All records, most recently executed first; among equal times the more often executed first. */
   async getShortcuts(): Promise<Shortcut[]> {
@@ -183,8 +221,19 @@ export class ShortcutTable {
     return usage;
   }
 
-  /** The first `count` records in display order: the home page's first screenful, read through the index. */
+  /**
+   * The first `count` records in display order: the home page's first screenful, from the snapshot when there
+   * is one of the logged-in user's table (the database is not touched), else read through the index.
+   */
   async getFirstShortcuts(count: number): Promise<Shortcut[]> {
+    const kept = count <= firstScreenRows ? (this.snapshot?.rows() ?? null) : null;
+    if (kept !== null) {
+      try {
+        return kept.slice(0, count).map(fromDatabaseMap);
+      } catch {
+        this.snapshot?.forget();
+      }
+    }
     const rows = await this.database.all(`select * from ${Shortcut.tableName} order by ${displayOrder} limit ?`, [
       count,
     ]);
@@ -195,12 +244,14 @@ export class ShortcutTable {
   async insert(shortcut: Shortcut): Promise<void> {
     await this.database.run(insertOrReplaceSQL, toDatabaseValues(shortcut));
     this.rewrites += 1;
+    await this.keepSnapshot();
   }
 
   /** Writes all records in one transaction, each replacing the row with its intention id. */
   async insertAll(records: readonly Shortcut[]): Promise<void> {
     await this.database.transaction((tx) => insertAllWith(tx, records));
     this.rewrites += 1;
+    await this.keepSnapshot();
   }
 
   /**
@@ -213,11 +264,13 @@ export class ShortcutTable {
       await insertAllWith(tx, records);
     });
     this.rewrites += 1;
+    await this.keepSnapshot();
   }
 
   /** Rewrites every column of the row of the record's intention id. */
   async update(shortcut: Shortcut): Promise<void> {
     await this.database.run(updateSQL, [...toDatabaseValues(shortcut), shortcut.intentionId]);
+    await this.keepSnapshot();
   }
 
   /** Deletes the row of the record's intention id; nothing happens for a record without one. */
@@ -225,6 +278,7 @@ export class ShortcutTable {
     if (shortcut.intentionId === null) return;
     await this.database.run(`delete from ${Shortcut.tableName} where intention_id = ?`, [shortcut.intentionId]);
     this.rewrites += 1;
+    await this.keepSnapshot();
   }
 
   /**
@@ -233,6 +287,8 @@ export class ShortcutTable {
    * back in keeps his rows and their usage data.
    */
   async claimFor(userId: string | null): Promise<void> {
+    // Whatever the claim finds, nothing of the table as it was may be drawn for the new user meanwhile.
+    this.snapshot?.forget();
     await this.database.transaction(async (tx) => {
       const row = (await tx.all(`select user_id from ${ownerTableName} limit 1`)).at(0);
       if (userId !== null && row?.['user_id'] === userId) return;
@@ -241,10 +297,12 @@ export class ShortcutTable {
       if (userId !== null) await tx.run(`insert into ${ownerTableName} (user_id) values (?)`, [userId]);
     });
     this.rewrites += 1;
+    await this.keepSnapshot();
   }
 
   /** Deletes every row. */
   async clear(): Promise<void> {
+    this.snapshot?.forget();
     await this.database.run(`delete from ${Shortcut.tableName}`);
     this.rewrites += 1;
   }
@@ -256,6 +314,7 @@ export class ShortcutTable {
   async overrideTable(records: readonly Shortcut[] | null): Promise<void> {
     await this.database.transaction((tx) => overrideWith(tx, records));
     this.rewrites += 1;
+    await this.keepSnapshot();
   }
 
   /**
@@ -268,6 +327,7 @@ export class ShortcutTable {
       await overrideWith(tx, records);
     });
     this.rewrites += 1;
+    await this.keepSnapshot();
   }
 
   /**

@@ -1,4 +1,5 @@
-import { Redirect, useLocalSearchParams, usePathname } from 'expo-router';
+import { useLocalSearchParams, usePathname } from 'expo-router/build/hooks';
+import { Redirect } from 'expo-router/build/link/Redirect';
 import { type ComponentType, type ReactElement, useEffect, useRef } from 'react';
 
 import { useServices } from '../services';
@@ -24,6 +25,18 @@ export function queryAsText(params: Record<string, string | string[] | undefined
 function routeName(pathname: string, query: Record<string, string>): string {
   const search = new URLSearchParams(query).toString();
   return search ? `${pathname}?${search}` : pathname;
+}
+
+/** Runs `work` once the screen has been painted and there is a moment to spare; the returned function cancels it. */
+function afterPaintWhenIdle(work: () => void): () => void {
+  let idle: number | null = null;
+  const frame = requestAnimationFrame(() => {
+    idle = requestIdleCallback(work, { timeout: 1000 });
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    if (idle !== null) cancelIdleCallback(idle);
+  };
 }
 
 /** Keeps the navigation stack in step with this route: attached while mounted, detached when removed. */
@@ -56,7 +69,9 @@ function NamedRoute({
   query: Record<string, string>;
   name: string;
 }) {
-  useRouteEntry(useServices().navigation, name);
+  const services = useServices();
+  useRouteEntry(services.navigation, name);
+  useEffect(() => afterPaintWhenIdle(() => services.shortcuts.prepare()), [services]);
   return <Page query={query} />;
 }
 

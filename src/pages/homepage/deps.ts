@@ -1,11 +1,10 @@
-import { randomUUID } from 'expo-crypto';
-
 import { showApplicationDownloadDialog } from '../../components/application_download_dialog/view';
 import { showPresetSelectDialog } from '../../components/preset_select_dialog/view';
 import { checkApplicationInstalled } from '../../platform/device_apps_util';
 import { executePlatformAbility, launchWxMiniProgram } from '../../platform/platform_ability';
 import { runningPlatformOf } from '../../platform/running_platform';
 import type { Services } from '../../services';
+import { newIdempotencyKey } from '../../shell/idempotency_key';
 import type { Navigation } from '../../shell/navigation';
 import { sleep } from '../../utils/sleep';
 import { showAccountDialog } from './components/account_dialog/view';
@@ -50,7 +49,7 @@ export function makeHomepageDeps(services: Services): HomepageDeps {
     afterFirstFrame: (work) => void requestAnimationFrame(() => work()),
     wait: sleep,
     now: () => Date.now(),
-    newIdempotencyKey: randomUUID,
+    newIdempotencyKey,
     syncClock,
     isOnScreen: () => homeIsOnTop(navigation),
     isForeground: () => services.controllers.inForeground,

@@ -1,4 +1,3 @@
-import { randomUUID } from 'expo-crypto';
 import { observer } from 'mobx-react-lite';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -18,6 +17,7 @@ import { runningPlatformOf } from '../../platform/running_platform';
 import type { MapPlaceCoordinate } from '../../models/local/map_place_coordinate';
 import type { RouteChannel } from '../../shell/route_channel';
 import { useServices, useController } from '../../services';
+import { newIdempotencyKey } from '../../shell/idempotency_key';
 import { w } from '../../shell/screen_util';
 import { FeatureArgumentComponent, FORM_ROW_HEIGHT } from './components/feature_argument_component';
 import { showPresetSelectDialog } from '../../components/preset_select_dialog/view';
@@ -40,7 +40,7 @@ export const MakeShortcutsPage = observer(function MakeShortcutsPage({
     return new MakeShortcutsLogic(feature, {
       getShortcutPresets: (featureId) => api.shortcutPreset.getShortcutPresets(featureId),
       createIntention: (intention, key) => api.intention.createIntention(intention, key),
-      newIdempotencyKey: randomUUID,
+      newIdempotencyKey,
       buildIntention: (args, preset) => Intention.fromPresetAndArgument(args, preset, session.user),
       toShortcut: (intention) => Shortcut.fromIntention(intention, runningPlatformOf(app)),
       storeShortcut: (shortcut) => shortcuts.insert(shortcut),

@@ -12,13 +12,11 @@ const floorFile = 'sync_floor.db';
  */
 async function syncFloorMillis(url: string, accessToken: string): Promise<number> {
   const [
-    { openDatabaseAsync, deleteDatabaseAsync },
-    { ExpoSqliteDriver },
+    { openDatabaseAsync, deleteDatabaseAsync, ExpoSqliteDriver },
     { localDatabaseFileName, displayOrderIndexSQL },
     { shortcutColumns },
     { Shortcut },
   ] = await Promise.all([
-    import('expo-sqlite'),
     import('../../../database/expo_sqlite_driver'),
     import('../../../database/local_db'),
     import('../../../database/shortcut_rows'),

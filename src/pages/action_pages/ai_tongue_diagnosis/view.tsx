@@ -14,7 +14,7 @@ import { R } from '../../../r';
 import { useServices, useController } from '../../../services';
 import { sp, touchTarget, w } from '../../../shell/screen_util';
 import { pagePlatform } from '../components/page_facilities';
-import { RestartIcon } from '../components/restart_icon';
+import { RestartIcon } from '../../../components/line_icons';
 import { TongueDisclaimer } from '../components/tongue_disclaimer';
 import { AITongueDiagnosisLogic } from './logic';
 import { AITongueDiagnosisState } from './state';

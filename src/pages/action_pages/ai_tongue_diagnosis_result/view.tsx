@@ -8,7 +8,7 @@ import { colors } from '../../../components/theme';
 import type { AITongueDiagnosisResult } from '../../../models/local/ai_tongue_diagnosis_result';
 import { useServices, useController } from '../../../services';
 import { mainSp, sp, touchTarget, w } from '../../../shell/screen_util';
-import { RestartIcon } from '../components/restart_icon';
+import { RestartIcon } from '../../../components/line_icons';
 import { TongueDisclaimer } from '../components/tongue_disclaimer';
 import type { ClinicalLine, FindingCard } from './cards';
 import { AITongueDiagnosisResultLogic } from './logic';

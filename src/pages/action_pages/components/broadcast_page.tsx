@@ -10,7 +10,7 @@ import { sp, w } from '../../../shell/screen_util';
 import { preparationFailedText, preparingText, replayText, retryText, stopText } from '../broadcast_texts';
 import { PageButton } from './page_button';
 import { ReadAloudText } from './read_aloud_text';
-import { RestartIcon } from './restart_icon';
+import { RestartIcon } from '../../../components/line_icons';
 
 export interface BroadcastPageProps {
   title: string;
