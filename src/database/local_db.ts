@@ -195,7 +195,7 @@ export class ShortcutTable {
     if (snapshot === null) return;
     try {
       const { owner, rows } = await this.database.transaction(async (tx) => {
-        const [row] = await tx.all(`select user_id from ${ownerTableName} limit 1`);
+        const row = (await tx.all(`select user_id from ${ownerTableName} limit 1`)).at(0);
         const first = await tx.all(`select * from ${Shortcut.tableName} order by ${displayOrder} limit ?`, [
           firstScreenRows,
         ]);
