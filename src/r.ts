@@ -26,6 +26,11 @@ export const R = {
   assetsIconsDotsMore: require('../assets/icons/dots_more.png') as number,
   assetsIconsUser: require('../assets/icons/user.png') as number,
   assetsIconsAdd: require('../assets/icons/add.png') as number,
+  assetsIconsToastSuccess: require('../assets/icons/toast_success.svg') as number,
+  assetsIconsToastError: require('../assets/icons/toast_error.svg') as number,
+  assetsIconsBrokenImage: require('../assets/icons/broken_image.svg') as number,
+  assetsIconsRestart: require('../assets/icons/restart.svg') as number,
+  assetsIconsSearch: require('../assets/icons/search.svg') as number,
   assetsBaseAppLogo: require('../assets/base/app_logo.png') as number,
   assetsBaseLogo: require('../assets/base/logo.png') as number,
 } as const;

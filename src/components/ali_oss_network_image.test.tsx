@@ -27,6 +27,8 @@ describe('AliOSSNetworkImage', () => {
     });
     expect(image.props.source).toEqual([expect.objectContaining({ uri: 'https://oss.example.com/shortcut/a.svg' })]);
     await act(async () => image.props.onError({ nativeEvent: { error: 'offline' } }));
-    expect(screen.getByTestId('network-image-error')).toBeTruthy();
+    // The error icon stands in for the picture, decoration like it.
+    expect(screen.queryByTestId('network-image-error')).toBeNull();
+    expect(screen.getByTestId('network-image-error', { includeHiddenElements: true })).toBeTruthy();
   });
 });

@@ -1,41 +1,25 @@
-import Svg, { Circle, Path, Rect } from 'react-native-svg';
+import { R } from '../r';
+import { AppImage } from './app_image';
+import type { BrokenImageIconComponent, RestartIconComponent, ToastIconComponent } from './line_icons.types';
 
-import {
-  brokenImageShape,
-  restartPath,
-  toastIconPaths,
-  type BrokenImageIconComponent,
-  type RestartIconComponent,
-  type ToastIconComponent,
-} from './line_icons.types';
+// On the phones the icons are SVG files of the bundle (`assets/icons/`), drawn by expo-image like the app's other
+// pictures, so no drawing library comes into the bundle for four small icons.
+
+const toastIcons = { success: R.assetsIconsToastSuccess, error: R.assetsIconsToastError } as const;
 
 export const ToastIcon: ToastIconComponent = ({ kind, size }) => (
-  <Svg width={size} height={size} viewBox="0 0 50 50">
-    <Path
-      d={toastIconPaths[kind]}
-      stroke="white"
-      strokeWidth={4}
-      strokeLinecap="round"
-      strokeLinejoin="round"
-      fill="none"
-    />
-  </Svg>
+  <AppImage source={toastIcons[kind]} style={{ width: size, height: size }} contentFit="contain" />
 );
 
-export const BrokenImageIcon: BrokenImageIconComponent = ({ width, height, testID }) => {
-  const { frame, sun, hills, strike, grey, red } = brokenImageShape;
-  return (
-    <Svg width={width} height={height} viewBox="0 0 24 24" testID={testID}>
-      <Rect {...frame} stroke={grey} strokeWidth={1.5} fill="none" />
-      <Circle {...sun} fill={grey} />
-      <Path d={hills} stroke={grey} strokeWidth={1.5} fill="none" />
-      <Path d={strike} stroke={red} strokeWidth={1.5} />
-    </Svg>
-  );
-};
+export const BrokenImageIcon: BrokenImageIconComponent = ({ width, height, testID }) => (
+  <AppImage source={R.assetsIconsBrokenImage} style={{ width, height }} contentFit="contain" testID={testID} />
+);
 
 export const RestartIcon: RestartIconComponent = ({ size, color }) => (
-  <Svg width={size} height={size} viewBox="0 0 24 24" accessibilityElementsHidden importantForAccessibility="no">
-    <Path d={restartPath} fill={color} />
-  </Svg>
+  <AppImage
+    source={R.assetsIconsRestart}
+    style={{ width: size, height: size }}
+    contentFit="contain"
+    tintColor={color}
+  />
 );

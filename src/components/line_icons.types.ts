@@ -1,8 +1,9 @@
 import type { ComponentType } from 'react';
 
 /**
- * The app's few drawn icons, one geometry for both builds: the phones draw them with react-native-svg, the
- * browser build as the page's own SVG (react-native-svg is then needed by the map page alone, fetched with it).
+ * The app's few drawn icons, one geometry for both builds: the browser build draws them as the page's own SVG
+ * (there from the first frame, also with the network gone), the phones from the same shapes in SVG files of the
+ * bundle (`assets/icons/`, checked against these by `line_icons.test.ts`).
  */
 
 /** The toast's tick or cross, white on the toast, in a 50 square. */

@@ -9,7 +9,6 @@ import {
   useWindowDimensions,
   View,
 } from 'react-native';
-import Svg, { Circle, Path } from 'react-native-svg';
 
 import { AppImage } from '../../../components/app_image';
 import { ActionButton } from '../../../components/action_button';
@@ -27,12 +26,7 @@ import { MapPlaceCoordinateSelectLogic } from './logic';
 import { MapPlaceCoordinateSelectState } from './state';
 
 function SearchIcon() {
-  return (
-    <Svg width={w(18)} height={w(18)} viewBox="0 0 24 24">
-      <Circle cx={10.5} cy={10.5} r={6.5} stroke="rgba(0, 0, 0, 0.45)" strokeWidth={2} fill="none" />
-      <Path d="M15.5 15.5 L21 21" stroke="rgba(0, 0, 0, 0.45)" strokeWidth={2} strokeLinecap="round" />
-    </Svg>
-  );
+  return <AppImage source={R.assetsIconsSearch} style={{ width: w(18), height: w(18) }} contentFit="contain" />;
 }
 
 /** "选择地址": a map with a search field; "确定" hands the chosen place back to the form. */
