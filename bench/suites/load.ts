@@ -3,7 +3,7 @@
 // as the baseline. Every phase is bounded in time.
 //   list: clients each with 20 intentions list them, at 50 and at 200 connections: "load rps/hello-world" (SQLite)
 //     and "load pg rps/hello-world" are the list's requests per second over the hello-world's at 50 connections,
-//     both asked alike (the phone's headers, compression accepted) by a client in threads enough to outpace them;
+//     both asked alike (the phone's headers, compression accepted), each at its best over one and two client threads;
 //   large list: one user's page of 10,000 intentions against a plain Fastify route sending the same bytes
 //     ("list 10000/bytes floor", both databases);
 //   mixed: 50 clients with 100 intentions each list, create and delete: "load rps", "load p99 ms";
@@ -71,10 +71,11 @@ const SHORTCUT = '/svc-shortcut/mapi';
 const JSON_HEADERS = { 'content-type': 'application/json; charset=UTF-8' };
 const WARM_UP_S = 1;
 /**
- * Client threads of the ratio runs, sharing their connections evenly: one thread reading answers of some
- * kilobytes is slower than the server writing them, and would measure itself instead.
+ * Client threads of the ratio runs, each server measured with each and taken at its best: one thread reading
+ * answers of some kilobytes is slower than the server writing them and would measure itself, while more
+ * threads than a server needs take the machine from it (five slow the hello-world by a sixth).
  */
-const CLIENT_WORKERS = 5;
+const CLIENT_THREADS = [1, 2];
 /** What a phone's or a browser's request carries besides its token: both servers are asked the same way. */
 const PHONE_HEADERS = { ...JSON_HEADERS, 'accept-encoding': 'gzip, deflate, br' };
 const LARGE_PAGE = 10_000;
@@ -273,22 +274,34 @@ async function inTurns(
 
 /**
  * The list and the hello-world as the same client sees them: the phone's request headers and one user's token
- * per connection on both (the hello-world reads no token), in client threads enough for neither to be held up
- * by the client, each run after a warm-up of its own.
+ * per connection on both (the hello-world reads no token), with each number of client threads in turn, the
+ * best taken (the errors of all counted), each after a warm-up of its own.
  */
 function asPhones(url: string, tokens: string[], path: string) {
-  process.env[asUser.tokensVariable] = tokens.join(',');
-  const run = (seconds: number) =>
-    autocannon({
+  const once = (seconds: number, workers: number) => {
+    process.env[asUser.tokensVariable] = tokens.join(',');
+    return autocannon({
       url,
       connections: CLIENTS,
       duration: seconds,
       timeout: 10,
-      workers: CLIENT_WORKERS,
+      workers,
       setupClient: require.resolve('../support/user_connection'),
       headers: PHONE_HEADERS,
       requests: [{ method: 'GET', path }],
     });
+  };
+  const run = async (seconds: number): Promise<AutocannonResult> => {
+    const results: AutocannonResult[] = [];
+    for (const workers of CLIENT_THREADS) results.push(await once(seconds, workers));
+    const best = results.reduce((a, b) => (b.requests.total > a.requests.total ? b : a));
+    return {
+      ...best,
+      errors: results.reduce((sum, result) => sum + result.errors, 0),
+      timeouts: results.reduce((sum, result) => sum + result.timeouts, 0),
+      non2xx: results.reduce((sum, result) => sum + result.non2xx, 0),
+    };
+  };
   return { warmUp: () => run(WARM_UP_S), run };
 }
 
