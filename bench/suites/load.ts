@@ -2,7 +2,8 @@
 // SQLite file and once on a PostgreSQL schema of its own, against a hello-world Fastify started in the same run
 // as the baseline. Every phase is bounded in time.
 //   list: clients each with 20 intentions list them, at 50 and at 200 connections: "load rps/hello-world" (SQLite)
-//     and "load pg rps/hello-world" are the list's requests per second over the hello-world's at 50 connections;
+//     and "load pg rps/hello-world" are the list's requests per second over the hello-world's at 50 connections,
+//     both asked alike (the phone's headers, compression accepted), each at its best over one and two client threads;
 //   large list: one user's page of 10,000 intentions against a plain Fastify route sending the same bytes
 //     ("list 10000/bytes floor", both databases);
 //   mixed: 50 clients with 100 intentions each list, create and delete: "load rps", "load p99 ms";
@@ -23,6 +24,7 @@ import pg from 'pg';
 import sharp from 'sharp';
 
 import { holdConnections } from '../support/connection_holder';
+import asUser from '../support/user_connection';
 import { startProcess, stopProcess } from '../support/processes';
 import { freshConnectionRequests, percentile } from '../support/fresh_connection_requests';
 
@@ -36,6 +38,7 @@ interface AutocannonRequest {
 }
 interface AutocannonResult {
   requests: { average: number; total: number };
+  throughput: { total: number };
   latency: { p99: number; max: number };
   errors: number;
   timeouts: number;
@@ -47,6 +50,10 @@ type Autocannon = (options: {
   duration: number;
   timeout?: number;
   requests?: AutocannonRequest[];
+  /** Worker threads sharing the connections; functions are then given as paths of files exporting them. */
+  workers?: number;
+  setupClient?: string;
+  headers?: Record<string, string>;
 }) => Promise<AutocannonResult>;
 
 // autocannon ships no type declarations; the shape above is the part of its API used here.
@@ -62,6 +69,15 @@ const RATIO_ROUND_S = 2;
 const PHOTO_ROUNDS = 6;
 const SHORTCUT = '/svc-shortcut/mapi';
 const JSON_HEADERS = { 'content-type': 'application/json; charset=UTF-8' };
+const WARM_UP_S = 1;
+/**
+ * Client threads of the ratio runs, each server measured with each and taken at its best: one thread reading
+ * answers of some kilobytes is slower than the server writing them and would measure itself, while more
+ * threads than a server needs take the machine from it (five slow the hello-world by a sixth).
+ */
+const CLIENT_THREADS = [1, 2];
+/** What a phone's or a browser's request carries besides its token: both servers are asked the same way. */
+const PHONE_HEADERS = { ...JSON_HEADERS, 'accept-encoding': 'gzip, deflate, br' };
 const LARGE_PAGE = 10_000;
 const FULL_PAGE_USERS = 2;
 const goals = {
@@ -256,21 +272,60 @@ async function inTurns(
   return { first: firstRequests / seconds, second: secondRequests / seconds, errors };
 }
 
+/**
+ * The list and the hello-world as the same client sees them: the phone's request headers and one user's token
+ * per connection on both (the hello-world reads no token), with each number of client threads in turn, the
+ * best taken (the errors of all counted), each after a warm-up of its own.
+ */
+function asPhones(url: string, tokens: string[], path: string) {
+  const once = (seconds: number, workers: number) => {
+    process.env[asUser.tokensVariable] = tokens.join(',');
+    return autocannon({
+      url,
+      connections: CLIENTS,
+      duration: seconds,
+      timeout: 10,
+      workers,
+      setupClient: require.resolve('../support/user_connection'),
+      headers: PHONE_HEADERS,
+      requests: [{ method: 'GET', path }],
+    });
+  };
+  const run = async (seconds: number): Promise<AutocannonResult> => {
+    const results: AutocannonResult[] = [];
+    for (const workers of CLIENT_THREADS) results.push(await once(seconds, workers));
+    const best = results.reduce((a, b) => (b.requests.total > a.requests.total ? b : a));
+    return {
+      ...best,
+      errors: results.reduce((sum, result) => sum + result.errors, 0),
+      timeouts: results.reduce((sum, result) => sum + result.timeouts, 0),
+      non2xx: results.reduce((sum, result) => sum + result.non2xx, 0),
+    };
+  };
+  return { warmUp: () => run(WARM_UP_S), run };
+}
+
+/** Bytes per answer as the client received them, head and body. */
+const bytesPerAnswer = (result: AutocannonResult) => Math.round(result.throughput.total / result.requests.total);
+
 /** Lists of 20 intentions against the hello-world, at 50 connections in turns, then at 200. */
 async function listPhase(server: Served, helloWorld: string, listTokens: string[], goal: number): Promise<number> {
   const label = server.name === 'sqlite' ? 'load' : 'load pg';
-  const turns = await inTurns(
-    (seconds) => autocannon({ url: helloWorld, connections: CLIENTS, duration: seconds }),
-    (seconds) => listing(server.base, listTokens, CLIENTS, seconds),
-  );
+  const hello = asPhones(helloWorld, listTokens, '/');
+  const lists = asPhones(server.base, listTokens, LIST_PATH);
+  const [helloWarm, listWarm] = [await hello.warmUp(), await lists.warmUp()];
+  const turns = await inTurns(hello.run, lists.run);
   const list200 = await listing(server.base, listTokens, 200);
   const ratio = turns.second / turns.first;
   console.log(`${label} hello-world rps: ${Math.round(turns.first)}`);
   console.log(`${label} list rps: ${Math.round(turns.second)}`);
+  console.log(
+    `${label} bytes per answer, hello-world and list: ${bytesPerAnswer(helloWarm)} ${bytesPerAnswer(listWarm)} (compressed as the client accepts)`,
+  );
   console.log(`${label} rps/hello-world: ${ratio.toFixed(3)} (goal >= ${goal})`);
   console.log(`${label} list errors at 50 and 200 connections: ${turns.errors} ${errorsOf(list200)} (goal 0 0)`);
   console.log(`${label} list p99 ms at 200 connections: ${list200.latency.p99} (longest ${list200.latency.max})`);
-  return ratio < goal || turns.errors + errorsOf(list200) > 0 ? 1 : 0;
+  return ratio < goal || turns.errors + errorsOf(helloWarm) + errorsOf(listWarm) + errorsOf(list200) > 0 ? 1 : 0;
 }
 
 /** One user's full page of 10,000 intentions against the same bytes from a plain Fastify route. */

@@ -52,14 +52,22 @@ export function registerFaultHooks(app: FastifyInstance, faults: FaultList, path
   app.addHook('onClose', async () => {
     for (const response of stalled) response.destroy();
   });
-  app.addHook('onRequest', async (request, reply) => {
+  // Hooks with callbacks rather than promises: they run on every request, and nearly always find no fault.
+  app.addHook('onRequest', (request, reply, done) => {
     const path = pathOf(request.url);
-    if (path.startsWith('/dev/')) return;
-    const fault = faults.take(path);
-    if (fault === null) return;
-    if (fault.mode === 'instead') return reply.code(fault.status).send({ message: `Injected fault ${fault.status}` });
+    const fault = path.startsWith('/dev/') ? null : faults.take(path);
+    if (fault === null) {
+      done();
+      return;
+    }
+    // An answer sent here ends the request's hooks: `done` is not called.
+    if (fault.mode === 'instead') {
+      void reply.code(fault.status).send({ message: `Injected fault ${fault.status}` });
+      return;
+    }
     if (fault.mode === 'lost') {
       request.lostAnswerStatus = fault.status;
+      done();
       return;
     }
     reply.hijack();
@@ -72,10 +80,13 @@ export function registerFaultHooks(app: FastifyInstance, faults: FaultList, path
     reply.raw.on('close', () => stalled.delete(reply.raw));
     setTimeout(() => reply.raw.destroy(), STALL_LIMIT_MS).unref();
   });
-  app.addHook('onSend', async (request, reply) => {
+  app.addHook('onSend', (request, reply, payload, done) => {
     const status = request.lostAnswerStatus;
-    if (status === undefined) return undefined;
+    if (status === undefined) {
+      done(null, payload);
+      return;
+    }
     reply.code(status).header('content-type', 'application/json; charset=utf-8');
-    return JSON.stringify({ message: `Injected fault ${status} after serving` });
+    done(null, JSON.stringify({ message: `Injected fault ${status} after serving` }));
   });
 }

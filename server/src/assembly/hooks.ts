@@ -1,6 +1,7 @@
 import fastifyCompress from '@fastify/compress';
 import type { FastifyInstance } from 'fastify';
 
+import { ANSWER_ENCODINGS, BROTLI_OPTIONS, COMPRESSION_THRESHOLD_BYTES } from '../http/compressed_answers';
 import { capConnectionsPerAddress, trustedProxyTest } from '../http/connections_per_address';
 import { refuseMalformedInput } from '../http/input_guard';
 import { shedLoadBeyond } from '../http/load_shedding';
@@ -25,6 +26,11 @@ export async function addRequestHooks(
   refuseMalformedInput(app);
 
   // Answers and the browser build go out brotli- or gzip-compressed to clients that accept it; the page's
-  // entry bundle is about a quarter of its size that way.
-  await app.register(fastifyCompress, { global: true, encodings: ['br', 'gzip'] });
+  // entry bundle is about a quarter of its size that way. Answers kept unchanged (lists) come compressed already.
+  await app.register(fastifyCompress, {
+    global: true,
+    encodings: [...ANSWER_ENCODINGS],
+    threshold: COMPRESSION_THRESHOLD_BYTES,
+    brotliOptions: BROTLI_OPTIONS,
+  });
 }

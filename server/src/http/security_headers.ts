@@ -37,9 +37,13 @@ function headersOf(middleware: Middleware): Record<string, string> {
   return headers;
 }
 
-function pathOf(url: string): string {
-  const query = url.indexOf('?');
-  return query === -1 ? url : url.slice(0, query);
+/** The reply's mark that the request hook has put the headers on. */
+const HEADERS_PUT_ON = 'securityHeadersPutOn';
+
+declare module 'fastify' {
+  interface FastifyReply {
+    [HEADERS_PUT_ON]: boolean;
+  }
 }
 
 /** The policy of the services' JSON answers. */
@@ -110,8 +114,12 @@ export function addSecurityHeaders(
   { every: headers, framedCsp }: SecurityHeaders = securityHeadersFor(options),
 ): void {
   const names = Object.keys(headers);
+  // Whether the request hook has put the headers on: every routed request passes it first, so its answer
+  // needs no look at each of them again.
+  app.decorateReply(HEADERS_PUT_ON, false);
   app.addHook('onRequest', (_request, reply, done) => {
     reply.headers(headers);
+    reply[HEADERS_PUT_ON] = true;
     done();
   });
 
@@ -119,20 +127,21 @@ export function addSecurityHeaders(
     // "Not modified" confirms an answer the client holds, headers and all: none of the page's headers is sent
     // again (a service's answer keeps its short policy below), so a look for changes stays a few hundred bytes.
     if (reply.statusCode === 304) {
-      for (const name of Object.keys(headers)) reply.removeHeader(name);
-    } else {
+      for (const name of names) reply.removeHeader(name);
+    } else if (!reply[HEADERS_PUT_ON]) {
       // Answers refused before the hooks ran (a malformed address) get them here.
       for (const name of names) if (!reply.hasHeader(name)) reply.header(name, headers[name]);
     }
-    const path = pathOf(request.url);
-    if (startsWithAny(path, options.apiPrefixes)) {
+    // The address starts with a prefix exactly when its path does (no prefix holds a "?"): no path is cut out.
+    const url = request.url;
+    if (startsWithAny(url, options.apiPrefixes)) {
       reply.header('Cache-Control', 'no-store');
       // JSON is no page: it may load nothing at all. Far shorter than the page's policy, which matters on the
       // phone's frequent unchanged checks of its list.
       reply.header('Content-Security-Policy', API_CSP);
-    } else if (startsWithAny(path, options.publicPicturePrefixes))
+    } else if (startsWithAny(url, options.publicPicturePrefixes))
       reply.header('Cross-Origin-Resource-Policy', 'cross-origin');
-    else if (startsWithAny(path, options.framedPagePrefixes)) {
+    else if (startsWithAny(url, options.framedPagePrefixes)) {
       reply.header('Content-Security-Policy', framedCsp);
       reply.header('X-Frame-Options', 'SAMEORIGIN');
     }

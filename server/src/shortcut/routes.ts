@@ -3,6 +3,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { authenticate } from '../auth/routes';
 import { linkedElder } from '../family/linked_elder';
+import { sendKeptAnswer } from '../http/compressed_answers';
 import { badRequest, echo, HttpError, notFound } from '../errors';
 import type { JsonMap } from '../json';
 import { spend } from '../limits/abuse_limits';
@@ -159,7 +160,7 @@ export async function shortcutRoutes(app: FastifyInstance, context: ServiceConte
     if (matchesTag(request.headers['if-none-match'], tag)) return reply.code(304).send();
     reply.type('application/json; charset=utf-8');
     const kept = lists.get(key, stamp, catalogue);
-    if (kept) return reply.send(kept);
+    if (kept) return sendKeptAnswer(request, reply, kept);
     const page = await storage.listIntentions(user.userId, (number - 1) * size, size);
     // Encoded in slices, so that a full page of large intentions never holds the other requests up for long.
     const encoded = await mapInSlices(page.items, (row) => {
@@ -179,7 +180,7 @@ export async function shortcutRoutes(app: FastifyInstance, context: ServiceConte
     pieces.push(Buffer.from(`],"total":${page.total}}`));
     const answer = Buffer.concat(pieces);
     lists.set(key, stamp, catalogue, answer);
-    return reply.send(answer);
+    return sendKeptAnswer(request, reply, answer);
   };
   app.get('/intentions', listIntentions);
   app.get('/family/elders/:elderId/intentions', listIntentions);

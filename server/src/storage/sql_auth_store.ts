@@ -1,3 +1,4 @@
+import { BatchedLookup } from './batched_lookup';
 import { CHANGE_STAMP_COLUMN, changeStampOf } from './change_stamp';
 import type { Row, SqlDriver } from './driver';
 import type { CodeCheck, SessionUser, UserRow } from './storage';
@@ -11,9 +12,33 @@ function toUser(row: Row): UserRow {
   };
 }
 
+interface TokenUser {
+  expiresAt: number;
+  user: SessionUser;
+}
+
 /** Sign-in codes, rate counters, users and access tokens. */
 export class SqlAuthStore {
-  constructor(private readonly db: SqlDriver) {}
+  /** The login check of every request: the checks asked for together are one statement. */
+  private readonly tokenUsers = new BatchedLookup<string, TokenUser | null>(
+    (tokenHashes) => this.tokenUsersOf(tokenHashes),
+    null,
+  );
+
+  private readonly tokenUsersSql: string;
+
+  constructor(private readonly db: SqlDriver) {
+    // The hashes go in as one JSON array, so that one prepared statement serves any number of them.
+    const hashes =
+      db.dialect === 'postgres'
+        ? '= ANY(ARRAY(SELECT jsonb_array_elements_text(CAST(? AS jsonb))))'
+        : 'IN (SELECT value FROM json_each(?))';
+    // The columns are named: a prepared statement must not change its result when a newer build adds one.
+    this.tokenUsersSql = `SELECT access_tokens.token_hash, access_tokens.expires_at,
+        users.user_id, users.mobile, users.display_name, users.created_at, users.${CHANGE_STAMP_COLUMN}
+      FROM access_tokens JOIN users ON users.user_id = access_tokens.user_id
+      WHERE access_tokens.token_hash ${hashes}`;
+  }
 
   async putSmsCode(mobile: string, codeHash: string, now: number, validForMs: number, minIntervalMs: number) {
     // One statement, so that two instances cannot both pass the rate limit.
@@ -96,14 +121,20 @@ export class SqlAuthStore {
   }
 
   async findTokenUser(tokenHash: string, now: number): Promise<SessionUser | null> {
-    // The columns are named: a prepared statement must not change its result when a newer build adds one.
-    const rows = await this.db.all(
-      `SELECT users.user_id, users.mobile, users.display_name, users.created_at, users.${CHANGE_STAMP_COLUMN}
-       FROM access_tokens JOIN users ON users.user_id = access_tokens.user_id
-       WHERE access_tokens.token_hash = ? AND access_tokens.expires_at > ?`,
-      [tokenHash, now],
+    const found = await this.tokenUsers.lookUp(tokenHash);
+    // A copy for each request, as each had its own row before.
+    return found !== null && found.expiresAt > now ? { ...found.user } : null;
+  }
+
+  /** The users of live and expired tokens by their hashes, in one statement. */
+  private async tokenUsersOf(tokenHashes: string[]): Promise<Map<string, TokenUser>> {
+    const rows = await this.db.all(this.tokenUsersSql, [JSON.stringify(tokenHashes)]);
+    return new Map(
+      rows.map((row) => [
+        String(row.token_hash),
+        { expiresAt: Number(row.expires_at), user: { ...toUser(row), changeStamp: changeStampOf(row) } },
+      ]),
     );
-    return rows.length > 0 ? { ...toUser(rows[0]), changeStamp: changeStampOf(rows[0]) } : null;
   }
 
   async deleteTokens(userId: string, expiredBefore?: number): Promise<number> {

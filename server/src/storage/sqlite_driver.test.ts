@@ -52,3 +52,38 @@ describe('large reads of the SQLite driver', () => {
     await memory.close();
   });
 });
+
+describe('transactions of the SQLite driver', () => {
+  const pause = () => new Promise((resolve) => setTimeout(resolve, 5));
+
+  it('runs transactions waiting for the same one each in turn, and statements outside between them', async () => {
+    const driver = new SqliteDriver(':memory:');
+    await driver.run('CREATE TABLE rows (id INTEGER PRIMARY KEY)');
+    const insert = (tx: { run(sql: string, params: number[]): Promise<number> }, id: number) =>
+      tx.run('INSERT INTO rows (id) VALUES (?)', [id]);
+    const first = driver.transaction(async (tx) => {
+      await insert(tx, 1);
+      await pause();
+    });
+    // Started while the first is open: each must begin only once the one before it has ended.
+    const waiting = [2, 3, 4].map((id) =>
+      driver.transaction(async (tx) => {
+        await insert(tx, id);
+        await pause();
+        await insert(tx, id * 10);
+      }),
+    );
+    const outside = driver.run('INSERT INTO rows (id) VALUES (?)', [5]);
+    // One that fails takes only its own rows with it.
+    const failing = driver.transaction(async (tx) => {
+      await insert(tx, 6);
+      await pause();
+      throw new Error('given up');
+    });
+    await expect(failing).rejects.toThrow('given up');
+    await Promise.all([first, ...waiting, outside]);
+    const rows = await driver.all('SELECT id FROM rows ORDER BY id');
+    expect(rows.map((row) => row.id)).toEqual([1, 2, 3, 4, 5, 20, 30, 40]);
+    await driver.close();
+  });
+});

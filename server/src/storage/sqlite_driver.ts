@@ -64,13 +64,16 @@ export class SqliteDriver implements SqlDriver {
     while (this.openTransaction) await this.openTransaction;
   }
 
+  // The wait is written out where the connection is taken: the last look for an open transaction and the
+  // statement (or the transaction's start) must come in one step, with no turn for another caller between
+  // them, or two callers woken by the same transaction's end would both go ahead.
   async all(sql: string, params: readonly SqlValue[] = []): Promise<Row[]> {
-    if (this.openTransaction) await this.waitForTransaction();
+    while (this.openTransaction) await this.openTransaction;
     return this.allNow(sql, params);
   }
 
   async run(sql: string, params: readonly SqlValue[] = []): Promise<number> {
-    if (this.openTransaction) await this.waitForTransaction();
+    while (this.openTransaction) await this.openTransaction;
     return this.runNow(sql, params);
   }
 
@@ -102,7 +105,7 @@ export class SqliteDriver implements SqlDriver {
   }
 
   async transaction<T>(work: (tx: SqlDriver) => Promise<T>): Promise<T> {
-    await this.waitForTransaction();
+    while (this.openTransaction) await this.openTransaction;
     let release = () => {};
     this.openTransaction = new Promise<void>((resolve) => (release = resolve));
     const inside: SqlDriver = {
