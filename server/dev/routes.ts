@@ -11,6 +11,7 @@ import { decodePreset, encodeFeature, encodePreset } from '../src/wire';
 import type { DevClock } from './clock';
 import { FAULT_MODES, type FaultList } from './faults';
 import { mapServiceRoutes } from './map_services';
+import { agreementPage } from './agreement_page';
 
 const PAGES_DIR = join(__dirname, 'pages');
 
@@ -45,8 +46,8 @@ function patchOf(body: unknown): JsonMap {
  */
 export async function devRoutes(app: FastifyInstance, context: ServiceContext, tools: DevTools): Promise<void> {
   const { storage } = context;
-  const userAgreement = page('user_agreement.html');
-  const privacy = page('privacy.html');
+  const userAgreement = agreementPage(page('user_agreement.body.html'));
+  const privacy = agreementPage(page('privacy.body.html'));
   const news = page('politics.xml');
 
   app.get('/elmora/user_agreement', async (_request, reply) =>
