@@ -5,13 +5,12 @@ import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 're
 import { AppImage } from '../../../../components/app_image';
 import { ActionButton, DialogActionButton } from '../../../../components/action_button';
 import { AppText } from '../../../../components/app_text';
-import { NormalDialog } from '../../../../components/normal_dialog';
 import { showDialogWithPages } from '../../../../components/privacy_dialog/dialog_with_pages';
 import { colors } from '../../../../components/theme';
 import { R } from '../../../../r';
 import type { Services } from '../../../../services';
-import { loginAfterLogoutRoute } from '../../../../shell/navigation';
 import { mainSp, touchTarget, w } from '../../../../shell/screen_util';
+import { makeAccountDialogDeps } from './deps';
 import { AccountDialogLogic, maxCarers } from './logic';
 import { AccountDialogState } from './state';
 import { closeButtonRoom } from '../../../../components/dialog_title';
@@ -130,31 +129,7 @@ export const AccountDialog = observer(function AccountDialog({
   openPage: (route: string) => void;
 }) {
   const [logic] = useState(
-    () =>
-      new AccountDialogLogic(new AccountDialogState(), {
-        family: services.api.family,
-        every: (ms, work) => {
-          const timer = setInterval(work, ms);
-          return () => clearInterval(timer);
-        },
-        now: () => Date.now(),
-        userManager: services.session,
-        endServerSession: () => services.api.user.logout(),
-        clearShortcuts: () => services.shortcuts.clear(),
-        confirmLogout: async () =>
-          (await services.showDialog<boolean>(
-            (closeQuestion) => (
-              <NormalDialog title="确定退出登录吗？" confirmText="退出登录" onConfirm={() => closeQuestion(true)} />
-            ),
-            { label: '确定退出登录吗？' },
-          )) === true,
-        showLoginPageAlone: () => {
-          close();
-          services.navigation.clearAndPush(loginAfterLogoutRoute);
-        },
-        analytics: services.host.analytics,
-        logger: services.app.logger,
-      }),
+    () => new AccountDialogLogic(new AccountDialogState(), makeAccountDialogDeps(services, close)),
   );
   useEffect(() => {
     logic.onInit();
