@@ -24,6 +24,13 @@ import pg from 'pg';
 import sharp from 'sharp';
 
 import { holdConnections } from '../support/connection_holder';
+import {
+  call,
+  healthCodeIntention as healthCodeIntentionOf,
+  JSON_HEADERS,
+  logInAs,
+  SHORTCUT,
+} from '../support/reference_api';
 import asUser from '../support/user_connection';
 import { startProcess, stopProcess } from '../support/processes';
 import { freshConnectionRequests, percentile } from '../support/fresh_connection_requests';
@@ -67,8 +74,6 @@ const DURATION_S = 5;
 const RATIO_ROUNDS = 3;
 const RATIO_ROUND_S = 2;
 const PHOTO_ROUNDS = 6;
-const SHORTCUT = '/svc-shortcut/mapi';
-const JSON_HEADERS = { 'content-type': 'application/json; charset=UTF-8' };
 const WARM_UP_S = 1;
 /**
  * Client threads of the ratio runs, each server measured with each and taken at its best: one thread reading
@@ -126,23 +131,8 @@ async function dropSchema(databaseUrl: string, schema: string): Promise<void> {
   }
 }
 
-async function call(base: string, method: string, path: string, token?: string, body?: unknown): Promise<any> {
-  const response = await fetch(base + path, {
-    method,
-    headers: { ...JSON_HEADERS, ...(token ? { authorization: `Bearer ${token}` } : {}) },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const text = await response.text();
-  if (!response.ok) throw new Error(`${method} ${path}: ${response.status} ${text}`);
-  return text ? JSON.parse(text) : null;
-}
-
 async function logIn(base: string, index: number): Promise<string> {
-  const mobile = `137${String(index).padStart(8, '0')}`;
-  await call(base, 'GET', `/svc-auth/mapi/login/sms/code?mobile=${mobile}`);
-  const { code } = await call(base, 'GET', `/dev/sms-outbox?mobile=${mobile}`);
-  const user = await call(base, 'POST', '/svc-auth/mapi/login/sms', undefined, { mobile, code });
-  return user.accessToken as string;
+  return logInAs(base, `137${String(index).padStart(8, '0')}`);
 }
 
 /** Users who each own `count` intentions, made by a few requests at a time per user. */
@@ -222,17 +212,7 @@ interface Served {
 
 /** The health-code intention every list user owns, with a preset as the server lists it. */
 async function healthCodeIntention(base: string): Promise<unknown> {
-  const probe = await logIn(base, 9_999);
-  const [preset] = await call(base, 'GET', `${SHORTCUT}/shortcut-presets?featureId=feature-health-code`, probe);
-  return {
-    intentionId: null,
-    userId: null,
-    title: '健康码',
-    iconKey: preset.featureDTO.iconKey,
-    primaryColor: preset.featureDTO.primaryColor,
-    shortcutPresetDTO: preset,
-    argument: [],
-  };
+  return healthCodeIntentionOf(base, await logIn(base, 9_999));
 }
 
 /** An intention near the largest the server takes: a long title and a long web address with its title. */
